@@ -1,0 +1,92 @@
+import { MethodChannel } from '@platform/channels/index.ts';
+import { bootHost, type HostContext } from '@host/boot.ts';
+
+const N = 20_000;
+const WARM = 2_000;
+const ROUNDS = 3;
+
+function bareWorker(): Worker {
+  return new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' });
+}
+
+async function barePageInitiated(worker: Worker, n: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < n; i++) {
+    await new Promise<void>((resolve) => {
+      worker.onmessage = () => resolve();
+      worker.postMessage({ k: 'ping', i });
+    });
+  }
+  return performance.now() - start;
+}
+
+function bareWorkerInitiated(n: number): Promise<number> {
+  const worker = bareWorker();
+  return new Promise((resolve) => {
+    worker.onmessage = (event) => {
+      const data = event.data as { k: string; ms?: number };
+      if (data.k === 'driven') {
+        worker.terminate();
+        resolve(data.ms!);
+      } else worker.postMessage(data);
+    };
+    worker.postMessage({ k: 'drive', n });
+  });
+}
+
+function bareWorkerInitiatedPort(n: number): Promise<number> {
+  const worker = bareWorker();
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = (event) => port1.postMessage(event.data);
+  return new Promise((resolve) => {
+    worker.onmessage = (event) => {
+      worker.terminate();
+      port1.close();
+      resolve((event.data as { ms: number }).ms);
+    };
+    worker.postMessage({ k: 'drive-port', n }, [port2]);
+  });
+}
+
+async function pageToHost(n: number): Promise<number> {
+  const echo = new MethodChannel('bench_echo');
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await echo.invokeMethod('echo', { i });
+  return performance.now() - start;
+}
+
+function workerToHost(context: HostContext, n: number): Promise<number> {
+  return new Promise((resolve) => {
+    context.channels.setMethodHandler('bench_done', (call) => {
+      isolate.terminate();
+      resolve(call.arguments as number);
+      return null;
+    });
+    const isolate = context.isolates.spawn('benchCaller', n);
+  });
+}
+
+async function best(run: (n: number) => Promise<number>): Promise<number> {
+  await run(WARM);
+  let ms = Infinity;
+  for (let r = 0; r < ROUNDS; r++) ms = Math.min(ms, await run(N));
+  return (N / ms) * 1000;
+}
+
+const context = await bootHost({
+  createWorker: (entry) => new Worker(new URL('./channel_worker.ts', import.meta.url), { type: 'module', name: entry }),
+  plugins: [{ name: 'bench', register: ({ channels }) => channels.setMethodHandler('bench_echo', (call) => call.arguments) }],
+  startForeground: () => {},
+});
+
+const pingWorker = bareWorker();
+const result = {
+  barePageToWorker: await best((n) => barePageInitiated(pingWorker, n)),
+  bareWorkerToPage: await best(bareWorkerInitiated),
+  bareWorkerToPagePort: await best(bareWorkerInitiatedPort),
+  pageToHost: await best(pageToHost),
+  workerToHost: await best((n) => workerToHost(context, n)),
+};
+pingWorker.terminate();
+document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
+Object.assign(window, { benchResult: result });

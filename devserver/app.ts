@@ -1,0 +1,30 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { ControlRegistry } from './control.ts';
+import type { DevServiceSettings } from './settings.ts';
+
+export interface DevService {
+  readonly app: Hono;
+  readonly control: ControlRegistry;
+}
+
+/** The stand-in of the maker's service, as far as the application speaks to it. */
+export function createDevService(settings: DevServiceSettings): DevService {
+  const app = new Hono();
+  const control = new ControlRegistry();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (settings.appOrigins.includes(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'HEAD', 'PUT', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['ETag'],
+      maxAge: 600,
+    }),
+  );
+  app.get('/health', (c) => c.json({ status: 'ok' }));
+  app.route('/_control', control.routes(settings.appOrigins));
+
+  return { app, control };
+}

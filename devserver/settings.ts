@@ -1,0 +1,20 @@
+/** The development service's settings, from the environment. */
+export interface DevServiceSettings {
+  readonly host: string;
+  readonly port: number;
+  /** Origins of the application that may call the service from a browser. */
+  readonly appOrigins: readonly string[];
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSettings {
+  const port = Number(env.DEVSERVER_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`DEVSERVER_PORT is not a port: ${env.DEVSERVER_PORT}`);
+  return {
+    host: env.DEVSERVER_HOST ?? '127.0.0.1',
+    port,
+    appOrigins: (env.APP_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  };
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
+import { ChannelPeer, MethodChannel, PlatformException, portEndpoint } from '@platform/channels/index.ts';
+import { isolateMessenger } from '@platform/channels/index.ts';
+import { ChannelHost } from './channel_host.ts';
+import { bootHost } from './boot.ts';
+
+const noHandlers = { method: () => undefined, stream: () => undefined };
+const closers: (() => void)[] = [];
+afterEach(() => {
+  for (const c of closers.splice(0)) c();
+  isolateMessenger.disconnect();
+});
+
+/** A second isolate linked to the host over a real message port, as a worker is. */
+function linkIsolate(host: ChannelHost, name: string) {
+  const { port1, port2 } = new NodeMessageChannel();
+  const connection = host.connect(portEndpoint(port1 as unknown as MessagePort), name);
+  const isolate = new ChannelPeer(portEndpoint(port2 as unknown as MessagePort), noHandlers);
+  closers.push(() => {
+    isolate.close();
+    connection.close();
+  });
+  return { connection, isolate };
+}
+
+describe('the host', () => {
+  it('answers a worker over a message port, knows who called, and moves bytes intact', async () => {
+    const host = new ChannelHost();
+    host.setMethodHandler('store', (call, from) => {
+      const { bytes } = call.arguments as { bytes: Uint8Array };
+      if (call.method === 'fail') throw new PlatformException('STORE', 'full');
+      return { from: from.isolateName, sum: bytes.reduce((a, b) => a + b, 0), bytes };
+    });
+    const { isolate } = linkIsolate(host, 'uploader');
+    const bytes = new Uint8Array(256 * 1024).map((_, i) => i & 0xff);
+    const reply = (await isolate.invokeMethod('store', 'put', { bytes })) as { from: string; sum: number; bytes: Uint8Array };
+    expect(reply.from).toBe('uploader');
+    expect(reply.sum).toBe(128 * 255 * 1024);
+    expect(reply.bytes).toEqual(new Uint8Array(256 * 1024).map((_, i) => i & 0xff));
+    await expect(isolate.invokeMethod('store', 'fail', { bytes: new Uint8Array(1) })).rejects.toMatchObject({ code: 'STORE' });
+    await expect(isolate.invokeMethod('unbuilt', 'x')).rejects.toMatchObject({ name: 'MissingPluginException' });
+  });
+
+  it('calls back into the isolate that asked, and fails pending calls when the link closes', async () => {
+    const host = new ChannelHost();
+    const a = linkIsolate(host, 'a');
+    const b = linkIsolate(host, 'b');
+    expect(host.connections.map((c) => c.isolateName)).toEqual(['a', 'b']);
+    await expect(a.connection.invokeMethod('cb', 'onDone')).rejects.toMatchObject({ name: 'MissingPluginException' });
+    const pending = b.connection.invokeMethod('cb', 'never');
+    b.connection.close();
+    await expect(pending).rejects.toMatchObject({ code: 'channel-closed' });
+    expect(host.connections.map((c) => c.isolateName)).toEqual(['a']);
+  });
+
+  it('boots: host modules first, then the page is linked, then the application starts', async () => {
+    const order: string[] = [];
+    const context = await bootHost({
+      createWorker: () => {
+        throw new Error('no workers here');
+      },
+      plugins: [
+        {
+          name: 'info',
+          register: ({ channels }) => {
+            order.push('register');
+            channels.setMethodHandler('info', (_call, from) => from.isolateName);
+          },
+        },
+      ],
+      startForeground: async () => {
+        order.push('start');
+        order.push(String(await new MethodChannel('info').invokeMethod('who')));
+      },
+    });
+    expect(order).toEqual(['register', 'start', 'main']);
+    expect(context.page.isolateName).toBe('main');
+    await expect(new MethodChannel('not_built_yet').invokeMethod('x')).rejects.toMatchObject({
+      name: 'MissingPluginException',
+    });
+  });
+});

@@ -1,0 +1,72 @@
+import { isWireMessage, type WireMessage } from './protocol.ts';
+
+/** One end of a two-way message link between an isolate and the host. */
+export interface Endpoint {
+  post(message: WireMessage, transfer: Transferable[]): void;
+  /** Starts delivering incoming messages; returns a function that stops it. */
+  listen(onMessage: (message: WireMessage) => void): () => void;
+  close?(): void;
+}
+
+interface PortLike {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  start?(): void;
+  close?(): void;
+}
+
+/** A MessagePort, a Worker, or a worker's own global scope. */
+export function portEndpoint(port: PortLike): Endpoint {
+  return {
+    post: (message, transfer) => port.postMessage(message, transfer),
+    listen(onMessage) {
+      const listener = (event: MessageEvent) => {
+        if (isWireMessage(event.data)) onMessage(event.data);
+      };
+      port.addEventListener('message', listener);
+      port.start?.();
+      return () => port.removeEventListener('message', listener);
+    },
+    close: () => port.close?.(),
+  };
+}
+
+/**
+ * Two linked ends inside one realm. Messages are structured-cloned (bytes
+ * moved) and delivered on a later microtask, so neither side ever shares a
+ * mutable object with the other, as between real isolates. Like a port, an
+ * end holds what arrives until someone listens.
+ */
+export function localEndpointPair(): [Endpoint, Endpoint] {
+  class LocalEnd implements Endpoint {
+    peer!: LocalEnd;
+    private receiver: ((m: WireMessage) => void) | undefined;
+    private held: WireMessage[] = [];
+
+    post(message: WireMessage, transfer: Transferable[]): void {
+      const copy = structuredClone(message, { transfer });
+      queueMicrotask(() => this.peer.deliver(copy));
+    }
+
+    listen(onMessage: (m: WireMessage) => void): () => void {
+      this.receiver = onMessage;
+      const held = this.held;
+      this.held = [];
+      for (const m of held) onMessage(m);
+      return () => {
+        if (this.receiver === onMessage) this.receiver = undefined;
+      };
+    }
+
+    deliver(message: WireMessage): void {
+      if (this.receiver) this.receiver(message);
+      else this.held.push(message);
+    }
+  }
+  const a = new LocalEnd();
+  const b = new LocalEnd();
+  a.peer = b;
+  b.peer = a;
+  return [a, b];
+}

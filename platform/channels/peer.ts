@@ -1,0 +1,286 @@
+import { encodeForTransfer, type StandardValue } from './codec.ts';
+import type { Endpoint } from './endpoint.ts';
+import { MissingPluginException, PlatformException, missingMethodMessage } from './errors.ts';
+import type { WireMessage } from './protocol.ts';
+
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: StandardValue;
+}
+
+/**
+ * Answers a method call. Throw `PlatformException` to report an error with a
+ * code, `MissingPluginException` for a method it does not implement; any
+ * other throw is reported as code "error".
+ */
+export type MethodHandler = (call: MethodCall) => unknown;
+
+export interface EventSink {
+  success(event: unknown): void;
+  error(code: string, message?: string | null, details?: unknown): void;
+  endOfStream(): void;
+}
+
+/**
+ * The side of an event channel that produces events. `onListen` runs when the
+ * other side starts listening; what it returns is called on cancel.
+ */
+export interface StreamHandler {
+  onListen(args: StandardValue, sink: EventSink): void | (() => void) | Promise<void | (() => void)>;
+}
+
+export interface HandlerLookup {
+  method(channel: string): MethodHandler | undefined;
+  stream(channel: string): StreamHandler | undefined;
+}
+
+export interface StreamObserver {
+  next(event: StandardValue): void;
+  error(error: unknown): void;
+  complete(): void;
+}
+
+interface Pending {
+  resolve(value: StandardValue): void;
+  reject(error: unknown): void;
+  channel: string;
+  method: string;
+}
+
+interface Producing {
+  cancel?: () => void;
+  cancelled: boolean;
+  ended: boolean;
+}
+
+export class ChannelClosedException extends PlatformException {
+  constructor() {
+    super('channel-closed', 'The other side of the channel has gone away');
+  }
+}
+
+/**
+ * One side of the link between an isolate and the host. Both sides are the
+ * same: each can call methods on the other and listen to the other's
+ * streams; handlers are found through `lookup` when a message arrives.
+ */
+export class ChannelPeer {
+  private nextCallId = 1;
+  private nextStreamId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listening = new Map<number, StreamObserver>();
+  private readonly producing = new Map<number, Producing>();
+  private readonly stopListening: () => void;
+  private closed = false;
+
+  constructor(
+    private readonly endpoint: Endpoint,
+    private readonly lookup: HandlerLookup,
+  ) {
+    this.stopListening = endpoint.listen((m) => this.receive(m));
+  }
+
+  invokeMethod(channel: string, method: string, args: unknown = null): Promise<StandardValue> {
+    if (this.closed) return Promise.reject(new ChannelClosedException());
+    let encoded: ReturnType<typeof encodeForTransfer>;
+    try {
+      encoded = encodeForTransfer(args);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const id = this.nextCallId++;
+    return new Promise<StandardValue>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, channel, method });
+      this.endpoint.post({ k: 'call', id, ch: channel, m: method, a: encoded.value }, encoded.transfer);
+    });
+  }
+
+  /** Starts listening to the other side's stream; returns the cancel. */
+  listen(channel: string, args: unknown, observer: StreamObserver): () => void {
+    if (this.closed) {
+      observer.error(new ChannelClosedException());
+      return () => {};
+    }
+    const encoded = encodeForTransfer(args);
+    const sid = this.nextStreamId++;
+    this.listening.set(sid, observer);
+    this.endpoint.post({ k: 'listen', sid, ch: channel, a: encoded.value }, encoded.transfer);
+    return () => {
+      if (!this.listening.delete(sid) || this.closed) return;
+      this.endpoint.post({ k: 'cancel', sid }, []);
+    };
+  }
+
+  /** Ends the link: pending calls fail, streams on both sides stop. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopListening();
+    for (const p of this.pending.values()) p.reject(new ChannelClosedException());
+    this.pending.clear();
+    for (const o of this.listening.values()) o.error(new ChannelClosedException());
+    this.listening.clear();
+    for (const p of this.producing.values()) this.stopProducing(p);
+    this.producing.clear();
+    this.endpoint.close?.();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private send(message: WireMessage): void {
+    if (!this.closed) this.endpoint.post(message, []);
+  }
+
+  /** Sends a message that carries a value; throws if the codec refuses it. */
+  private sendWith(build: (value: StandardValue) => WireMessage, payload: unknown): void {
+    if (this.closed) return;
+    const encoded = encodeForTransfer(payload);
+    this.endpoint.post(build(encoded.value), encoded.transfer);
+  }
+
+  private receive(m: WireMessage): void {
+    switch (m.k) {
+      case 'call':
+        void this.answer(m.id, m.ch, m.m, m.a);
+        return;
+      case 'ok':
+        this.settle(m.id)?.resolve(m.v);
+        return;
+      case 'err': {
+        this.settle(m.id)?.reject(new PlatformException(m.code, m.msg, m.det));
+        return;
+      }
+      case 'missing':
+        this.settle(m.id)?.reject(new MissingPluginException(m.msg));
+        return;
+      case 'listen':
+        void this.startProducing(m.sid, m.ch, m.a);
+        return;
+      case 'cancel': {
+        const p = this.producing.get(m.sid);
+        if (p) {
+          this.producing.delete(m.sid);
+          this.stopProducing(p);
+        }
+        return;
+      }
+      case 'event':
+        this.listening.get(m.sid)?.next(m.v);
+        return;
+      case 'eventErr':
+        this.listening.get(m.sid)?.error(new PlatformException(m.code, m.msg, m.det));
+        this.listening.delete(m.sid);
+        return;
+      case 'eventMissing':
+        this.listening.get(m.sid)?.error(new MissingPluginException(m.msg));
+        this.listening.delete(m.sid);
+        return;
+      case 'end': {
+        const o = this.listening.get(m.sid);
+        this.listening.delete(m.sid);
+        o?.complete();
+        return;
+      }
+    }
+  }
+
+  private settle(id: number): Pending | undefined {
+    const p = this.pending.get(id);
+    this.pending.delete(id);
+    return p;
+  }
+
+  private async answer(id: number, channel: string, method: string, args: StandardValue): Promise<void> {
+    const handler = this.lookup.method(channel);
+    if (!handler) {
+      this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
+      return;
+    }
+    try {
+      const result = await handler({ method, arguments: args });
+      try {
+        this.sendWith((v) => ({ k: 'ok', id, v }), result);
+      } catch (e) {
+        // A reply the codec cannot carry is the handler's error, not a hang.
+        this.send({ k: 'err', id, code: 'error', msg: String((e as Error).message ?? e), det: null });
+      }
+    } catch (e) {
+      if (e instanceof MissingPluginException) {
+        this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
+      } else if (e instanceof PlatformException) {
+        this.sendError({ k: 'err', id }, e.code, e.platformMessage, e.details);
+      } else {
+        this.send({ k: 'err', id, code: 'error', msg: errorText(e), det: null });
+      }
+    }
+  }
+
+  private sendError(head: { k: 'err'; id: number } | { k: 'eventErr'; sid: number }, code: string, msg: string | null, det: unknown) {
+    try {
+      this.sendWith((d) => ({ ...head, code, msg, det: d }), det);
+    } catch {
+      // Details the codec cannot carry are dropped; the error itself still goes.
+      this.send({ ...head, code, msg, det: null });
+    }
+  }
+
+  private async startProducing(sid: number, channel: string, args: StandardValue): Promise<void> {
+    const handler = this.lookup.stream(channel);
+    if (!handler) {
+      this.send({ k: 'eventMissing', sid, msg: `No implementation found for stream on channel ${channel}` });
+      return;
+    }
+    const state: Producing = { cancelled: false, ended: false };
+    this.producing.set(sid, state);
+    const live = () => !state.cancelled && !state.ended && !this.closed;
+    const sink: EventSink = {
+      success: (event) => {
+        if (!live()) return;
+        try {
+          this.sendWith((v) => ({ k: 'event', sid, v }), event);
+        } catch (e) {
+          sink.error('error', errorText(e));
+        }
+      },
+      error: (code, message = null, details = null) => {
+        if (!live()) return;
+        state.ended = true;
+        this.producing.delete(sid);
+        this.sendError({ k: 'eventErr', sid }, code, message, details);
+      },
+      endOfStream: () => {
+        if (!live()) return;
+        state.ended = true;
+        this.producing.delete(sid);
+        this.send({ k: 'end', sid });
+      },
+    };
+    try {
+      const cancel = await handler.onListen(args, sink);
+      if (typeof cancel === 'function') {
+        state.cancel = cancel;
+        // Cancelled while onListen was still running.
+        if (state.cancelled || state.ended) cancel();
+      }
+    } catch (e) {
+      if (e instanceof PlatformException) sink.error(e.code, e.platformMessage, e.details);
+      else sink.error('error', errorText(e));
+    }
+  }
+
+  private stopProducing(p: Producing): void {
+    if (p.cancelled) return;
+    p.cancelled = true;
+    try {
+      p.cancel?.();
+    } catch {
+      // A failing cancel must not break the link.
+    }
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

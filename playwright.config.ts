@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './tools/chromium.ts';
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  fullyParallel: true,
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+  },
+  webServer: [
+    {
+      command: `npm run build:e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort}`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx tsx devserver/main.ts',
+      url: `http://127.0.0.1:${servicePort}/health`,
+      env: { DEVSERVER_PORT: String(servicePort), APP_ORIGINS: `http://127.0.0.1:${appPort}` },
+      reuseExistingServer: false,
+    },
+  ],
+  metadata: { servicePort },
+});

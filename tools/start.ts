@@ -1,0 +1,22 @@
+// Starts the development service and the application beside it.
+import { createServer } from 'vite';
+import { startDevService } from '../devserver/main.ts';
+import { readSettings } from '../devserver/settings.ts';
+
+const service = await startDevService(readSettings());
+const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
+await vite.listen();
+const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+
+console.log('');
+console.log(`  Application:         ${appUrl}`);
+console.log(`  Development service: ${service.url}`);
+console.log('');
+
+const stop = async () => {
+  await vite.close();
+  await service.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());

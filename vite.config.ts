@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import { aliases } from './tools/paths.ts';
+
+export default defineConfig({
+  resolve: {
+    alias: Object.entries(aliases).map(([find, replacement]) => ({ find, replacement })),
+  },
+  oxc: { jsx: { runtime: 'automatic' } },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+  build: { target: 'es2022', sourcemap: true },
+});

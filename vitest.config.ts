@@ -1,0 +1,49 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config.ts';
+import { chromiumArgs, findChromium } from './tools/chromium.ts';
+
+const shared = ['{src,packages,platform,host,devserver,web,tools}/**'];
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: shared.map((g) => `${g}/*.test.ts`),
+            exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: shared.map((g) => `${g}/*.test.tsx`),
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: shared.map((g) => `${g}/*.browser.test.ts`),
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);

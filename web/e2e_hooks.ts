@@ -1,0 +1,69 @@
+// Built only with --mode e2e: a loopback channel and a probe entry for browser tests.
+import { EventChannel, MethodChannel, type StandardValue } from '@platform/channels/index.ts';
+import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
+import type { HostContext } from '@host/boot.ts';
+
+const ECHO = 'e2e_echo';
+const TICKS = 'e2e_ticks';
+export const PROBE_PORT = 'e2e_probe';
+
+export function installPageHooks(context: HostContext): void {
+  context.channels.setMethodHandler(ECHO, (call, from) => ({ method: call.method, args: call.arguments, from: from.isolateName }));
+  context.channels.setStreamHandler(TICKS, {
+    onListen(args, sink) {
+      const count = typeof args === 'number' ? args : 3;
+      let sent = 0;
+      const timer = setInterval(() => {
+        sink.success(sent++);
+        if (sent === count) {
+          clearInterval(timer);
+          sink.endOfStream();
+        }
+      }, 10);
+      return () => clearInterval(timer);
+    },
+  });
+  Object.assign(window, {
+    e2eHooks: {
+      echo: (args: unknown) => new MethodChannel(ECHO).invokeMethod('echo', args),
+      missing: () => new MethodChannel('no_such_channel').invokeMethod('anything').catch((e: Error) => e.name),
+      ticks: (count: number) =>
+        new Promise<StandardValue[]>((resolve, reject) => {
+          const seen: StandardValue[] = [];
+          new EventChannel(TICKS).receiveBroadcastStream(count).subscribe({
+            next: (v) => seen.push(v),
+            error: reject,
+            complete: () => resolve(seen),
+          });
+        }),
+      /** Starts the probe in a worker and resolves with what it reports on the named port. */
+      probeWorker: (size: number) =>
+        new Promise<StandardValue>((resolve, reject) => {
+          const port = new ReceivePort();
+          IsolateNameServer.registerPortWithName(port, PROBE_PORT);
+          const sub = port.messages.subscribe((message) => {
+            sub.unsubscribe();
+            port.close();
+            isolate.terminate();
+            resolve(message);
+          });
+          const isolate = context.isolates.spawn('e2eProbe', size);
+          isolate.started.catch(reject);
+        }),
+    },
+  });
+}
+
+export const workerEntries: Record<string, IsolateEntry> = {
+  async e2eProbe(args) {
+    const size = typeof args === 'number' ? args : 16;
+    const bytes = new Uint8Array(size).map((_, i) => i % 251);
+    const reply = (await new MethodChannel(ECHO).invokeMethod('fromWorker', { bytes })) as {
+      args: { bytes: Uint8Array };
+      from: string;
+    };
+    const back = reply.args.bytes;
+    const intact = back instanceof Uint8Array && back.length === size && back.every((b, i) => b === i % 251);
+    IsolateNameServer.lookupPortByName(PROBE_PORT).send({ isolate: isolateName(), from: reply.from, intact });
+  },
+};
