@@ -33,11 +33,12 @@ describe('the host', () => {
       return { from: from.isolateName, sum: bytes.reduce((a, b) => a + b, 0), bytes };
     });
     const { isolate } = linkIsolate(host, 'uploader');
-    const bytes = new Uint8Array(256 * 1024).map((_, i) => i & 0xff);
+    const size = 256 * 1024;
+    const bytes = new Uint8Array(size).map((_, i) => i & 0xff);
     const reply = (await isolate.invokeMethod('store', 'put', { bytes })) as { from: string; sum: number; bytes: Uint8Array };
     expect(reply.from).toBe('uploader');
     expect(reply.sum).toBe(128 * 255 * 1024);
-    expect(reply.bytes).toEqual(new Uint8Array(256 * 1024).map((_, i) => i & 0xff));
+    expect(reply.bytes.length === size && reply.bytes.every((b, i) => b === (i & 0xff))).toBe(true);
     await expect(isolate.invokeMethod('store', 'fail', { bytes: new Uint8Array(1) })).rejects.toMatchObject({ code: 'STORE' });
     await expect(isolate.invokeMethod('unbuilt', 'x')).rejects.toMatchObject({ name: 'MissingPluginException' });
   });

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+/** A page of the development build, for people to look at parts before their screens exist. */
+export interface DevPage {
+  /** Reached at #/dev/<path>. */
+  readonly path: string;
+  readonly title: string;
+  readonly load: () => Promise<{ default: ComponentType }>;
+}
+
+/** One entry per page; each loads on demand and never ships in a production build. */
+export const devPages: readonly DevPage[] = [];
