@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
 import { devPages } from './dev/dev_pages.ts';
 
 function subscribeHash(onChange: () => void): () => void {
@@ -26,11 +26,7 @@ const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>(devPages.m
 function DevPageView({ path }: { path: string }) {
   const Page = lazyPages.get(path);
   if (!Page) return <DevIndex />;
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{createElement(Page)}</Suspense>;
 }
 
 /** The application frame; pages are routed inside it. */
