@@ -1,7 +1,7 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { openDatabase, request, transact } from '../idb.ts';
 import type { HostPlugin } from '../registrations.ts';
-import { argumentMap, notImplemented } from './support.ts';
+import { argumentMap, notImplemented, storageErrors } from './support.ts';
 
 export const PREFERENCE_STORE_CHANNEL = 'preference_store';
 
@@ -82,14 +82,7 @@ export function preferenceStorePlugin(dbName = DB): HostPlugin {
   return {
     name: 'preference_store',
     register({ channels }) {
-      channels.setMethodHandler(PREFERENCE_STORE_CHANNEL, async (call) => {
-        try {
-          return await handle(call.method, call.arguments);
-        } catch (e) {
-          if (e instanceof PlatformException || (e as Error)?.name === 'MissingPluginException') throw e;
-          throw new PlatformException('storage', e instanceof Error ? e.message : String(e));
-        }
-      });
+      channels.setMethodHandler(PREFERENCE_STORE_CHANNEL, storageErrors((call) => handle(call.method, call.arguments)));
     },
   };
 }

@@ -1,6 +1,11 @@
-import { MissingPluginException, asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
-import { PlatformException } from '@platform/channels/index.ts';
-import type { EventSink } from '@platform/channels/index.ts';
+import {
+  MissingPluginException,
+  PlatformException,
+  asStringKeyedMap,
+  type EventSink,
+  type MethodCall,
+  type StandardValue,
+} from '@platform/channels/index.ts';
 import type { HostStreamHandler } from '../channel_host.ts';
 
 /** The answer to a method this module does not implement. */
@@ -31,4 +36,16 @@ export class BroadcastStream implements HostStreamHandler {
   get listeners(): number {
     return this.sinks.size;
   }
+}
+
+/** A store's handler whose unexpected errors (IndexedDB, quota) reach the caller as "storage" errors. */
+export function storageErrors(handler: (call: MethodCall) => Promise<unknown>): (call: MethodCall) => Promise<unknown> {
+  return async (call) => {
+    try {
+      return await handler(call);
+    } catch (e) {
+      if (e instanceof PlatformException || e instanceof MissingPluginException) throw e;
+      throw new PlatformException('storage', e instanceof Error ? e.message : String(e));
+    }
+  };
 }
