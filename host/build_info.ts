@@ -14,7 +14,7 @@ export function readBuildInfo(env: ImportMetaEnv = import.meta.env): BuildInfo {
   return {
     packageName: env.VITE_PACKAGE_NAME || 'com.pelmorant.capture',
     appName: env.VITE_APP_NAME || 'Pelmorant',
-    version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+    version: env.VITE_APP_VERSION || '0.0.0',
     buildNumber: env.VITE_BUILD_NUMBER || '1',
     analyticsCollectorUrl: env.VITE_ANALYTICS_COLLECTOR_URL || `${DEV_SERVICE}/analytics/v1/batch`,
     reachabilityUrl: env.VITE_REACHABILITY_URL || `${DEV_SERVICE}/health`,

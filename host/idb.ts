@@ -1,10 +1,15 @@
 /** Small promise helpers over IndexedDB, for the host's stores. */
 
-export function openDatabase(name: string, stores: readonly string[], version = 1): Promise<IDBDatabase> {
+export type StoreSpec = string | { readonly name: string; readonly autoIncrement: boolean };
+
+export function openDatabase(name: string, stores: readonly StoreSpec[], version = 1): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, version);
     req.onupgradeneeded = () => {
-      for (const store of stores) if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+      for (const spec of stores) {
+        const { name: store, autoIncrement } = typeof spec === 'string' ? { name: spec, autoIncrement: false } : spec;
+        if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store, { autoIncrement });
+      }
     };
     req.onsuccess = () => {
       // Another tab upgrading this database gets it; this one reopens on next use.

@@ -32,8 +32,8 @@ export interface PutOptions {
  * The client of the native photo store. Stateless; catches nothing: channel
  * errors reach the caller.
  */
-export class BinaryStore {
-  static async put(filename: string, payload: Uint8Array, autoExport: boolean, options: PutOptions = {}): Promise<boolean> {
+export const BinaryStore = {
+  async put(filename: string, payload: Uint8Array, autoExport: boolean, options: PutOptions = {}): Promise<boolean> {
     const reply = await methods.invokeMethod('put', {
       filename: encodeName(filename),
       payload,
@@ -44,9 +44,9 @@ export class BinaryStore {
       shrink_height: options.shrinkHeight ?? null,
     });
     return asBool(reply);
-  }
+  },
 
-  static async get(filename: string, options: { width?: number | null; height?: number | null } = {}): Promise<Uint8Array | null> {
+  async get(filename: string, options: { width?: number | null; height?: number | null } = {}): Promise<Uint8Array | null> {
     const reply = await methods.invokeMethod('get', {
       filename: encodeName(filename),
       width: options.width ?? 0,
@@ -55,26 +55,26 @@ export class BinaryStore {
     if (reply === null) return null;
     if (!(reply instanceof Uint8Array)) throw new TypeError('binary store get: reply is not bytes');
     return reply;
-  }
+  },
 
-  static async delete(filename: string): Promise<boolean> {
+  async delete(filename: string): Promise<boolean> {
     return asBool(await methods.invokeMethod('delete', { filename: encodeName(filename) }));
-  }
+  },
 
-  static async copy(src: string, dst: string): Promise<boolean> {
+  async copy(src: string, dst: string): Promise<boolean> {
     return asBool(await methods.invokeMethod('copy', { src: encodeName(src), dst: encodeName(dst), override: true }));
-  }
+  },
 
-  static async share(filenames: readonly (string | null | undefined)[], subject: string): Promise<number> {
+  async share(filenames: readonly (string | null | undefined)[], subject: string): Promise<number> {
     return asCount(await methods.invokeMethod('share', { filenames: encodeNames(filenames), subject }));
-  }
+  },
 
-  static async storeToGallery(filenames: readonly (string | null | undefined)[], identifier: string): Promise<number> {
+  async storeToGallery(filenames: readonly (string | null | undefined)[], identifier: string): Promise<number> {
     return asCount(await methods.invokeMethod('storeToGallery', { filenames: encodeNames(filenames), identifier }));
-  }
+  },
 
   /** Gallery-export progress maps ("identifier", "total", "success", "error"); a new stream per call. */
-  static onPhotosStoredToGalleryProgressChanged(): Observable<StandardValue> {
+  onPhotosStoredToGalleryProgressChanged(): Observable<StandardValue> {
     return events.receiveBroadcastStream();
-  }
-}
+  },
+};

@@ -10,16 +10,15 @@ export abstract class LifecycleObserverDelegate {
   protected abstract onEvent(event: LifecycleEvent): void | Promise<void>;
 }
 
-let shared: LifecycleObserver | undefined;
-
 /** One per isolate: the constructor gives the same object every time. */
 export class LifecycleObserver {
   static readonly channel = new MethodChannel('LifecyclePluginMethodChannel');
+  private static shared: LifecycleObserver | undefined;
   delegate: LifecycleObserverDelegate | undefined;
 
   constructor() {
-    if (shared) return shared;
-    shared = this;
+    if (LifecycleObserver.shared) return LifecycleObserver.shared;
+    LifecycleObserver.shared = this;
   }
 
   async initialize(delegate: LifecycleObserverDelegate): Promise<void> {

@@ -10,16 +10,15 @@ export abstract class PowerModeObserverDelegate {
   protected abstract onModeChanged(mode: PowerMode): void | Promise<void>;
 }
 
-let shared: PowerModeObserver | undefined;
-
 /** One per isolate: the constructor gives the same object every time. */
 export class PowerModeObserver {
   static readonly channel = new MethodChannel('PowerModeObserverPluginMethodChannel');
+  private static shared: PowerModeObserver | undefined;
   delegate: PowerModeObserverDelegate | undefined;
 
   constructor() {
-    if (shared) return shared;
-    shared = this;
+    if (PowerModeObserver.shared) return PowerModeObserver.shared;
+    PowerModeObserver.shared = this;
   }
 
   async initialize(delegate: PowerModeObserverDelegate): Promise<void> {

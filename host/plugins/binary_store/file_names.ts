@@ -25,7 +25,8 @@ export function checkEncodedName(value: unknown, key = 'filename'): string {
 export function downloadName(encoded: string, type: string | null): string {
   const flat = decodeURIComponent(encoded)
     .replace(/[/\\]/g, '_')
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+    .replace(/[<>:"|?*]/g, '_')
+    .replace(/\p{Cc}/gu, '_')
     .replace(/^\.+/, '_');
   const ext = extensionFor(type);
   return ext && !flat.toLowerCase().endsWith(ext) && !(ext === '.jpg' && flat.toLowerCase().endsWith('.jpeg')) ? flat + ext : flat;
