@@ -46,7 +46,7 @@ class GetName extends DatasourceUsecase<string | null, StringParams> {
 }
 
 const names: Record<string, string | null> = { a: 'Anna', nil: null };
-function source(key: string): Promise<string | null> {
+function nameSource(key: string): Promise<string | null> {
   if (key === 'missing') return Promise.reject(new StorageException());
   if (key === 'broken') return Promise.reject(new TypeError('bug'));
   return Promise.resolve(names[key] ?? null);
@@ -59,12 +59,12 @@ describe('request use cases', () => {
     ['nil', right(null), 'dflt', null, null],
     ['missing', left(new StorageFailure()), 'dflt', null, null],
   ])('%s: every form agrees with call', async (key, expected, orDefault, orNull, handed) => {
-    const uc = new GetName(source);
+    const uc = new GetName(nameSource);
     const p = new StringParams(key);
     expect(await uc.call(p)).toEqual(expected);
     expect(await uc.callOrAsync(p, 'dflt')).toBe(orDefault);
     expect(await uc.callOrNullAsync(p)).toBe(orNull);
-    const then = vi.fn();
+    const then = vi.fn<(value: string | null) => void>();
     await uc.callAsync(p, { then });
     expect(then.mock.calls).toEqual([[handed]]);
   });
@@ -98,12 +98,12 @@ describe('request use cases', () => {
     await ended;
     expect(got).toEqual(['loading car', 'loaded car']);
     // A failure reaches the mapper as null.
-    const failed = new GetName(source).callStreamed(new StringParams('missing'), (v) => of(v));
+    const failed = new GetName(nameSource).callStreamed(new StringParams('missing'), (v) => of(v));
     expect(await firstValueFrom(failed.pipe(toArray()))).toEqual([null]);
   });
 
   it('an exception the repository does not expect escapes every form', async () => {
-    const uc = new GetName(source);
+    const uc = new GetName(nameSource);
     const p = new StringParams('broken');
     await expect(uc.call(p)).rejects.toThrow('bug');
     await expect(uc.callAsync(p, { then: () => undefined })).rejects.toThrow('bug');
@@ -134,7 +134,7 @@ describe('stream use cases', () => {
   });
 
   it('subscribe gives null and listens to nothing without a stream', async () => {
-    const handler = vi.fn();
+    const handler = vi.fn<(value: number) => void>();
     expect(await new OnCount(null).subscribe(handler)).toBeNull();
     expect(handler).not.toHaveBeenCalled();
   });
