@@ -10,14 +10,15 @@ import { BlocBase } from './bloc_base.ts';
  * the next event is mapped.
  */
 export abstract class BaseBloc<E extends BaseEvent, S extends BaseState> extends BlocBase<S> {
-  private readonly events = new Subject<E>();
+  // Typed by the base so that any bloc fits where a bloc of some event type is expected.
+  private readonly events = new Subject<BaseEvent>();
 
   constructor(initialState: S) {
     super(initialState);
     this.events
       .pipe(
         concatMap((event) =>
-          defer(() => from(this.mapEventToState(event))).pipe(
+          defer(() => from(this.mapEventToState(event as E))).pipe(
             catchError((error: unknown) => {
               this.onError(error);
               return EMPTY;

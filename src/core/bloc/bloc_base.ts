@@ -16,8 +16,9 @@ export interface StateStreamable<S> {
 export abstract class BlocBase<S> implements StateStreamable<S> {
   private current: S;
   private emitted = false;
-  private readonly states = new Subject<S>();
-  readonly stream: Observable<S> = this.states.asObservable();
+  // Untyped inside, so a holder of a narrower state still fits where a wider one is expected.
+  private readonly states = new Subject<unknown>();
+  readonly stream = this.states.asObservable() as Observable<S>;
 
   constructor(initialState: S) {
     this.current = initialState;
