@@ -5,3 +5,5 @@ export * from './failures.ts';
 export * from './params.ts';
 export * from './usecases.ts';
 export * from './service_registry.ts';
+export * from './virtual_event_channel.ts';
+export * from './platform_event_channel.ts';
