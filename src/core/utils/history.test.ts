@@ -28,8 +28,8 @@ describe('history', () => {
     expect(await fps.avg(30, 0)).toBe(30);
     expect(await fps.avg(25, 0)).toBe(27);
     expect(await History.of((e: number[]) => [e[0]!, e[0]!], 5).avg(1, -1)).toBe(-1);
-    expect(await History.of(() => [], 5).avg(1, -1)).toBe(-1);
-    expect(await History.of(() => null, 5).avg(1, -1)).toBe(-1);
+    expect(await History.of<number>(() => [], 5).avg(1, -1)).toBe(-1);
+    expect(await History.of<number>(() => null, 5).avg(1, -1)).toBe(-1);
     const failing = History.of<number>(() => {
       throw new Error('reducer');
     }, 5);
