@@ -9,7 +9,7 @@ export class History<T> {
   private readonly entries: T[] = [];
 
   private constructor(
-    private _maxEntries: number,
+    private limit: number,
     private readonly reducer: HistoryReducer<T>,
   ) {}
 
@@ -21,8 +21,8 @@ export class History<T> {
   /** Appends `value` and condenses; `defaultValue` unless the reducer gives exactly one value. */
   avg(value: T, defaultValue: T): Promise<T> {
     return this.lock.runExclusive(() => {
-      this._add(value);
-      return this._getAvg(defaultValue);
+      this.append(value);
+      return this.condense(defaultValue);
     });
   }
 
@@ -35,18 +35,18 @@ export class History<T> {
   /** Takes effect in call order; the next append trims to the new limit. */
   setMaxEntries(maxEntries: number): void {
     void this.lock.runExclusive(() => {
-      this._maxEntries = maxEntries;
+      this.limit = maxEntries;
     });
   }
 
-  private _add(value: T): void {
-    while (this._maxEntries >= 1 && this.entries.length >= this._maxEntries) this.entries.shift();
+  private append(value: T): void {
+    while (this.limit >= 1 && this.entries.length >= this.limit) this.entries.shift();
     this.entries.push(value);
   }
 
-  private _getAvg(defaultValue: T): T {
+  private condense(defaultValue: T): T {
     if (this.entries.length === 0) return defaultValue;
-    const reduced = this.reducer(this.entries, this._maxEntries);
+    const reduced = this.reducer(this.entries, this.limit);
     return reduced?.length === 1 ? (reduced[0] as T) : defaultValue;
   }
 }
