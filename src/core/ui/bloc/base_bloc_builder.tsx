@@ -4,7 +4,7 @@ import type { BaseBloc } from '../../bloc/base_bloc.ts';
 import type { BaseEvent } from '../../bloc/base_event.ts';
 import type { BaseState } from '../../bloc/base_state.ts';
 import { useBuildContext, type BuildContext } from './build_context.ts';
-import { useBuiltState, useStateHolder, type StateOf } from './state_holder_hooks.ts';
+import { useBuilderState, type StateOf } from './state_holder_hooks.ts';
 
 export type AnyBloc = BaseBloc<BaseEvent, BaseState>;
 
@@ -18,7 +18,6 @@ export interface BaseBlocBuilderProps<B extends AnyBloc> {
 
 /** Builds from the bloc's state, again for each new state that `buildWhen` lets through. */
 export function BaseBlocBuilder<B extends AnyBloc>({ builder, bloc, type, buildWhen }: BaseBlocBuilderProps<B>) {
-  const holder = useStateHolder(bloc, type);
-  const state = useBuiltState(holder, buildWhen as never) as StateOf<B>;
+  const [, state] = useBuilderState(bloc, type, buildWhen);
   return builder(useBuildContext(), state);
 }

@@ -3,7 +3,7 @@ import type { Token } from '../../architecture/service_registry.ts';
 import type { BaseCubit } from '../../bloc/base_cubit.ts';
 import type { BaseState } from '../../bloc/base_state.ts';
 import { useBuildContext, type BuildContext } from './build_context.ts';
-import { useBuiltState, useStateHolder, type StateOf } from './state_holder_hooks.ts';
+import { useBuilderState, type StateOf } from './state_holder_hooks.ts';
 
 export type AnyCubit = BaseCubit<BaseState>;
 
@@ -17,7 +17,6 @@ export interface BaseCubitBuilderProps<C extends AnyCubit> {
 
 /** Builds from the cubit and its state, again for each new state that `buildWhen` lets through. */
 export function BaseCubitBuilder<C extends AnyCubit>({ builder, cubit, type, buildWhen }: BaseCubitBuilderProps<C>) {
-  const holder = useStateHolder(cubit, type);
-  const state = useBuiltState(holder, buildWhen as never) as StateOf<C>;
+  const [holder, state] = useBuilderState(cubit, type, buildWhen);
   return builder(useBuildContext(), holder, state);
 }

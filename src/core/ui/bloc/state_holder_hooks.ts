@@ -53,6 +53,16 @@ export function useBuiltState<S>(holder: StateStreamable<S>, buildWhen: ((previo
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
+/** The holder (handed in or looked up) and its state as last accepted by `buildWhen`. */
+export function useBuilderState<B extends StateStreamable<unknown>>(
+  given: B | undefined,
+  type: Token<B> | undefined,
+  buildWhen: ((previous: StateOf<B>, current: StateOf<B>) => boolean) | undefined,
+): [B, StateOf<B>] {
+  const holder = useStateHolder(given, type);
+  return [holder, useBuiltState(holder as StateStreamable<StateOf<B>>, buildWhen)];
+}
+
 /**
  * Calls `listener` with the current state after every build (unless only
  * future changes are wanted) and with each later state that passes `shouldListen`.
