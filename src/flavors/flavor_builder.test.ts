@@ -34,7 +34,7 @@ describe('FlavorBuilder.build', () => {
   it.each([
     ['2.4.1 (310)', '2.4.1+310', '2.4.1'],
     ['2.4.1', '2.4.1', '2.4.1'],
-    ['1.2 (3) (4)', '1.2+3 (4)', '1.2+3 (4)'.split('+')[0]],
+    ['1.2 (3) (4)', '1.2+3 (4)', '1.2'],
     ['', '', ''],
   ])('rewrites the platform version %j to %j', async (text, version, semantic) => {
     const flavor = await AppFlavor.provideBuilder(reader(platform(text)), settings).build();

@@ -9,8 +9,8 @@ export const appName = 'Pelmorant';
 export const flavorName = 'Pelmorant';
 
 /** The compiled flavor: fixed names and themes, configuration from the build settings. */
-export class AppFlavor {
-  static provideBuilder(platformInfo: PlatformInfoReader, settings: FlavorSettings = readFlavorSettings()): FlavorBuilder {
+export const AppFlavor = {
+  provideBuilder(platformInfo: PlatformInfoReader, settings: FlavorSettings = readFlavorSettings()): FlavorBuilder {
     return new FlavorBuilder(
       new FlavorInfosBuilder(appName, flavorName, settings.webUrl, settings.supportMail, settings.termsUrl, settings.contactUrl),
       new FlavorThemingBuilder(FlavorThemes.light(), FlavorThemes.dark(), 'system'),
@@ -38,4 +38,4 @@ export class AppFlavor {
       platformInfo,
     );
   }
-}
+} as const;
