@@ -15,7 +15,7 @@ describe('typed map readers', () => {
     ['bool false is a value', () => MapExtension.getNonNullOr(map, 'flag', isOf.bool, true), false],
     ['a map is not a list', () => MapExtension.getOrNull(map, 'inner', isOf.list), null],
     ['a list is not a map', () => MapExtension.getOrNull(map, 'list', isOf.map), null],
-    ['inherited members are not keys', () => MapExtension.getOrNull(map, 'toString', (v): v is unknown => true), null],
+    ['inherited members are not keys', () => MapExtension.getOrNull(map, 'toString', (_v): _v is unknown => true), null],
   ])('%s', (_, read, expected) => {
     expect(read()).toEqual(expected);
   });
