@@ -9,4 +9,6 @@ export interface DevPage {
 }
 
 /** One entry per page; each loads on demand and never ships in a production build. */
-export const devPages: readonly DevPage[] = [];
+export const devPages: readonly DevPage[] = [
+  { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
+];

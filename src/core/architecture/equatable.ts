@@ -8,8 +8,13 @@ export abstract class Equatable {
     return [];
   }
 
+  /** Same class and deeply equal `props`; a subclass may widen this (an angle equals itself in another unit). */
   equals(other: unknown): boolean {
-    return deepEquals(this, other);
+    return (
+      other instanceof Equatable &&
+      Object.getPrototypeOf(this) === Object.getPrototypeOf(other) &&
+      listEquals(this.props, other.props)
+    );
   }
 }
 
@@ -22,7 +27,7 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (a instanceof Equatable) return listEquals(a.props, (b as Equatable).props);
+  if (a instanceof Equatable) return a.equals(b);
   if (Array.isArray(a)) return listEquals(a, b as unknown[]);
   if (isTypedArray(a)) {
     const y = b as typeof a;

@@ -4,3 +4,6 @@ export * from './exceptions.ts';
 export * from './failures.ts';
 export * from './params.ts';
 export * from './usecases.ts';
+export * from './service_registry.ts';
+export * from './virtual_event_channel.ts';
+export * from './platform_event_channel.ts';

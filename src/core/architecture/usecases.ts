@@ -39,13 +39,7 @@ export abstract class InterfaceUseCase<T> {
   async subscribe(handler: (value: T) => void): Promise<Subscription | null> {
     const stream = await this.call();
     if (!stream) return null;
-    return stream.subscribe({ next: handler, error: reportUnhandled });
+    // Without an error handler RxJS reports a stream error as unhandled, as the isolate would.
+    return stream.subscribe(handler);
   }
-}
-
-/** An error nobody handles goes to the isolate's unhandled-error path, as an uncaught throw would. */
-function reportUnhandled(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }

@@ -1,0 +1,114 @@
+import { canonicalizedLocale, setDefaultLocale } from './intl/intl_locale.ts';
+import type { MessageTable } from './intl/message_lookup.ts';
+import { initializeMessages, lookupMessage } from './intl/messages_all.ts';
+import { messageTableEn } from './intl/messages_en.ts';
+
+/** A locale as the screens resolve it: a language code, optionally a script and a country. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string | null;
+  readonly countryCode?: string | null;
+}
+
+/** The supported locales, in this order; English is the fallback. */
+export const supportedLocales: readonly Locale[] = ['en', 'de', 'es', 'fr', 'it', 'nl'].map((languageCode) => ({ languageCode }));
+
+/** The locale's name: "de", "de_DE", "zh_Hans_CN"; an empty country counts as none. */
+export function localeName(locale: Locale): string {
+  if (locale.countryCode === '') return locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((p): p is string => !!p).join('_');
+}
+
+/** Parses a language tag such as "de-AT" or "zh_Hans_CN". */
+export function parseLocale(tag: string): Locale {
+  const [languageCode = '', ...rest] = tag.split(/[-_]/);
+  const scriptCode = rest.find((p) => p.length === 4) ?? null;
+  const countryCode = rest.find((p) => p.length === 2 || /^\d{3}$/.test(p)) ?? null;
+  return { languageCode: languageCode.toLowerCase(), scriptCode, countryCode: countryCode?.toUpperCase() ?? null };
+}
+
+/** The first preferred language that is supported (by language code alone), else English. */
+export function resolveSupportedLocale(preferred: readonly string[]): Locale {
+  for (const tag of preferred) {
+    const { languageCode } = parseLocale(tag);
+    const match = supportedLocales.find((l) => l.languageCode === languageCode);
+    if (match) return match;
+  }
+  return supportedLocales[0]!;
+}
+
+/** Holds no state: every member reads the current language's table. */
+const catalogue: object = {};
+
+for (const [key, english] of Object.entries(messageTableEn) as [keyof MessageTable, MessageTable[keyof MessageTable]][]) {
+  if (typeof english === 'string') {
+    Object.defineProperty(catalogue, key, {
+      get: () => lookupMessage(key, [], () => english),
+      enumerable: true,
+    });
+  } else {
+    const build = english as (...args: readonly unknown[]) => string;
+    Object.defineProperty(catalogue, key, {
+      value: (...args: readonly unknown[]) => lookupMessage(key, args, () => build(...args)),
+      enumerable: true,
+    });
+  }
+}
+
+/**
+ * The message catalogue: one member per key, a text or a function of the
+ * message's arguments. It runs without a DOM; screens reach it through the
+ * localisation scope in core/ui.
+ */
+export type S = MessageTable;
+
+let currentCatalogue: S | null = null;
+
+export const S = {
+  /** The catalogue of the last completed load; fails before the first one. */
+  get current(): S {
+    if (!currentCatalogue) throw new TypeError('Null check operator used on a null value: no catalogue has been loaded');
+    return currentCatalogue;
+  },
+
+  /** Makes the locale's table current; complete when it returns, since every table ships with the application. */
+  load(locale: Locale): Promise<S> {
+    const canonical = canonicalizedLocale(localeName(locale));
+    void initializeMessages(canonical);
+    setDefaultLocale(canonical);
+    const s = Object.create(catalogue) as S;
+    currentCatalogue = s;
+    return Promise.resolve(s);
+  },
+
+  /** Only for tests. */
+  resetForTest(): void {
+    currentCatalogue = null;
+  },
+} as const;
+
+function isSupported(locale: Locale): boolean {
+  for (const l of supportedLocales) if (l.languageCode === locale.languageCode) return true;
+  return false;
+}
+
+/** Ties the catalogue to the screens: which locales it serves and how it loads them. */
+export class AppLocalizationDelegate {
+  static readonly delegate = new AppLocalizationDelegate();
+
+  get supportedLocales(): readonly Locale[] {
+    return supportedLocales;
+  }
+
+  isSupported(locale: Locale): boolean {
+    return isSupported(locale);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
