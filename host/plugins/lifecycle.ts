@@ -42,11 +42,11 @@ export function followLifecycle(env: LifecycleEnvironment, report: (method: Meth
 }
 
 /** Only the foreground installs the lifecycle observer, so reports go to the page. */
-export function lifecyclePlugin(env: LifecycleEnvironment = { document, window }): HostPlugin {
+export function lifecyclePlugin(env?: LifecycleEnvironment): HostPlugin {
   return {
     name: 'lifecycle',
     register({ page }) {
-      followLifecycle(env, (method) => void page.invokeMethod(LIFECYCLE_CHANNEL, method).catch(() => {}));
+      followLifecycle(env ?? { document, window }, (method) => void page.invokeMethod(LIFECYCLE_CHANNEL, method).catch(() => {}));
     },
   };
 }

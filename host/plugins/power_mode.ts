@@ -21,10 +21,11 @@ export function powerModeOf(battery: BatteryLike | null): number {
 
 type BatteryNavigator = { getBattery?: () => Promise<BatteryLike> };
 
-export function powerModePlugin(nav: BatteryNavigator = navigator as unknown as BatteryNavigator): HostPlugin {
+export function powerModePlugin(source?: BatteryNavigator): HostPlugin {
   return {
     name: 'power_mode',
     register({ channels, page }) {
+      const nav = source ?? (navigator as unknown as BatteryNavigator);
       const battery: Promise<BatteryLike | null> =
         typeof nav.getBattery === 'function' ? nav.getBattery.call(nav).catch(() => null) : Promise.resolve(null);
       let last = HIGH;
