@@ -14,9 +14,9 @@ export interface DeviceInformation {
 
 const channel = new MethodChannel('device_info');
 
-export const DeviceInfo = {
+export const DeviceInfoPlugin = {
   /** Throws when the service fails or answers with something that is not its map. */
-  async get(): Promise<DeviceInformation> {
+  async getDeviceInfo(): Promise<DeviceInformation> {
     const map = asStringKeyedMap(await channel.invokeMethod('get'));
     if (!map) throw new TypeError('device information: the reply is not a map');
     const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');

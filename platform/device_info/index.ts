@@ -1,1 +1,1 @@
-export { DeviceInfo, type DeviceInformation } from './device_info.ts';
+export { DeviceInfoPlugin, type DeviceInformation } from './device_info.ts';
