@@ -14,7 +14,7 @@ afterEach(() => void vi.useRealTimers());
 function stack(reachable: () => Promise<boolean>) {
   const statuses = new Subject<InternetConnectionStatus>();
   const network = new Subject<ConnectivityResult[]>();
-  const checks = vi.fn(reachable);
+  const checks = vi.fn<() => Promise<boolean>>(reachable);
   const channel = new ConnectivityEventChannelOnChanged();
   const published: boolean[] = [];
   void channel.stream.then((s) => s.subscribe((v) => published.push(v)));
