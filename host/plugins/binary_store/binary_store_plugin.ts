@@ -4,7 +4,7 @@ import { BroadcastStream, argumentMap, notImplemented, storageErrors } from '../
 import { checkEncodedName, downloadName } from './file_names.ts';
 import { sniffImageType } from './image_ops.ts';
 import type { ImageWorkerReply, ImageWorkerRequest } from './image_worker_protocol.ts';
-import { copyFile, deleteFile, openPhotoFiles, readFile } from './photo_files.ts';
+import { PHOTO_DB, copyFile, deleteFile, openPhotoFiles, readFile } from './photo_files.ts';
 
 export const BINARY_STORE_CHANNEL = 'binary_store';
 export const BINARY_STORE_EVENTS = 'binary_store_events';
@@ -81,10 +81,10 @@ class ImageWorkerClient {
 
   private ensure(): Worker {
     if (this.worker) return this.worker;
-    const url = new URL('./image_worker.ts', import.meta.url);
-    const worker = new Worker(this.dbName ? `${url.href}${url.search ? '&' : '?'}db=${encodeURIComponent(this.dbName)}` : url, {
+    // The database's name rides on the worker's name: the bundler only follows this literal form.
+    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), {
       type: 'module',
-      name: 'binary_store',
+      name: `binary_store:${this.dbName ?? PHOTO_DB}`,
     });
     worker.addEventListener('message', (event: MessageEvent<ImageWorkerReply>) => {
       const r = event.data;

@@ -8,7 +8,7 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<ImageWorkerRequest>) => void): void;
 };
 
-const dbName = new URL(self.location.href).searchParams.get('db') ?? undefined;
+const dbName = (self as unknown as { name: string }).name.replace(/^binary_store:/, '') || undefined;
 let db: Promise<IDBDatabase> | undefined;
 const open = () => (db ??= openPhotoFiles(dbName).catch((e) => {
   db = undefined;
