@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string;
   /** Where analytics batches go; default the development service's collector. */
   readonly VITE_ANALYTICS_COLLECTOR_URL?: string;
   /** What the reachability check asks; default the development service's health route. */

@@ -74,7 +74,8 @@ export class TokenParams extends SegmentParams {
   }
 }
 
-export class TrackParams extends SegmentParams {
+/** An event or a screen: a name and its properties. */
+abstract class NamedParams extends SegmentParams {
   constructor(
     readonly name: string,
     private readonly stored: SegmentProperties = {},
@@ -87,18 +88,9 @@ export class TrackParams extends SegmentParams {
   }
 }
 
-export class ScreenParams extends SegmentParams {
-  constructor(
-    readonly name: string,
-    private readonly stored: SegmentProperties = {},
-  ) {
-    super();
-  }
+export class TrackParams extends NamedParams {}
 
-  get properties(): SegmentProperties {
-    return this.withCreation(this.stored);
-  }
-}
+export class ScreenParams extends NamedParams {}
 
 export class IdentifyParams extends SegmentParams {
   constructor(

@@ -63,6 +63,12 @@ describe('the photo store host', () => {
     expect(await store.invokeMethod('delete', { filename: 'a' })).toBe(false);
   });
 
+  it('also downloads a photo stored with auto-export', async () => {
+    downloads.length = 0;
+    expect(await store.invokeMethod('put', { filename: 'auto%2F1', payload: await jpeg(20, 10), autoExport: true, quality: 100 })).toBe(true);
+    await expect.poll(() => downloads.map((f) => f.name)).toEqual(['auto_1.jpg']);
+  });
+
   it('applies operations on one name in the order they were asked', async () => {
     const put = store.invokeMethod('put', { filename: 'order', payload: await jpeg(900, 900), autoExport: false, quality: 50, shrink_width: 300, shrink_height: 300 });
     const del = store.invokeMethod('delete', { filename: 'order' });
