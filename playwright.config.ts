@@ -17,6 +17,10 @@ export default defineConfig({
     {
       command: `npm run build:e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
+      env: {
+        VITE_ANALYTICS_COLLECTOR_URL: `http://127.0.0.1:${servicePort}/analytics/v1/batch`,
+        VITE_REACHABILITY_URL: `http://127.0.0.1:${servicePort}/health`,
+      },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -5,6 +5,11 @@ import { chromiumArgs, findChromium } from './tools/chromium.ts';
 
 const shared = ['{src,packages,platform,host,devserver,web,tools}/**'];
 
+// Browser mode's server port; runs side by side (each with its own E2E_APP_PORT) must not share it.
+const browserPort = Number(
+  process.env.VITEST_BROWSER_PORT ?? (process.env.E2E_APP_PORT ? 60000 + (Number(process.env.E2E_APP_PORT) % 5000) : 63315),
+);
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -36,6 +41,7 @@ export default mergeConfig(
             browser: {
               enabled: true,
               headless: true,
+              api: { port: browserPort },
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs },
               }),

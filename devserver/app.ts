@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { AnalyticsCollector } from './analytics_collector.ts';
 import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
 
@@ -24,6 +25,10 @@ export function createDevService(settings: DevServiceSettings): DevService {
     }),
   );
   app.get('/health', (c) => c.json({ status: 'ok' }));
+
+  const analytics = new AnalyticsCollector();
+  app.route('/analytics', analytics.routes);
+  control.add(analytics.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };

@@ -1,4 +1,13 @@
 import type { HostContext } from './boot.ts';
+import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
+import { connectivityPlugin } from './plugins/connectivity.ts';
+import { deviceInfoPlugin } from './plugins/device_info.ts';
+import { lifecyclePlugin } from './plugins/lifecycle.ts';
+import { platformInfoPlugin } from './plugins/platform_info.ts';
+import { powerModePlugin } from './plugins/power_mode.ts';
+import { preferenceStorePlugin } from './plugins/preference_store.ts';
+import { requirementsPlugin } from './plugins/requirements.ts';
+import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
 
 /** A host module: the native side of one or more channels or platform views. */
 export interface HostPlugin {
@@ -10,4 +19,14 @@ export interface HostPlugin {
  * Every host module, registered at boot before the application starts. A
  * channel without a module here answers as a missing plug-in does.
  */
-export const hostPlugins: readonly HostPlugin[] = [];
+export const hostPlugins: readonly HostPlugin[] = [
+  platformInfoPlugin(),
+  deviceInfoPlugin,
+  preferenceStorePlugin(),
+  connectivityPlugin(),
+  lifecyclePlugin(),
+  powerModePlugin(),
+  requirementsPlugin,
+  binaryStorePlugin(),
+  segmentAnalyticsPlugin(),
+];

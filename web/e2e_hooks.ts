@@ -2,6 +2,7 @@
 import { EventChannel, MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
 import type { HostContext } from '@host/boot.ts';
+import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
 
 const ECHO = 'e2e_echo';
 const TICKS = 'e2e_ticks';
@@ -25,6 +26,7 @@ export function installPageHooks(context: HostContext): void {
   });
   Object.assign(window, {
     e2eHooks: {
+      ...nativeHooks(context),
       echo: (args: unknown) => new MethodChannel(ECHO).invokeMethod('echo', args),
       missing: () => new MethodChannel('no_such_channel').invokeMethod('anything').catch((e: Error) => e.name),
       ticks: (count: number) =>
@@ -55,6 +57,7 @@ export function installPageHooks(context: HostContext): void {
 }
 
 export const workerEntries: Record<string, IsolateEntry> = {
+  ...nativeWorkerEntries,
   async e2eProbe(args) {
     const size = typeof args === 'number' ? args : 16;
     const bytes = new Uint8Array(size).map((_, i) => i % 251);

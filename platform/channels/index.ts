@@ -9,3 +9,4 @@ export type { MethodCall, MethodHandler, StreamHandler, EventSink, HandlerLookup
 export { MethodChannel } from './method_channel.ts';
 export { EventChannel } from './event_channel.ts';
 export { isolateMessenger } from './messenger.ts';
+export { asStringKeyedMap } from './reply.ts';

@@ -1,0 +1,1 @@
+export { BinaryStore, type PutOptions } from './binary_store.ts';

@@ -1,0 +1,1 @@
+export { Requirement, RequirementsExtension } from './requirement.ts';

@@ -1,0 +1,2 @@
+export { Connectivity, ConnectivityResult } from './connectivity.ts';
+export { InternetConnectionChecker, InternetConnectionStatus } from './internet_connection_checker.ts';

@@ -1,0 +1,1 @@
+export { DeviceInfoPlugin, type DeviceInformation } from './device_info.ts';

@@ -1,0 +1,1 @@
+export { PreferenceStore, PreferenceTypeError, type PreferenceKind, type PreferenceValue } from './preference_store.ts';

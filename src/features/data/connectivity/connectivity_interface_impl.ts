@@ -1,0 +1,67 @@
+import type { Observable } from 'rxjs';
+import { Connectivity, InternetConnectionStatus, type ConnectivityResult } from '@platform/connectivity/index.ts';
+import type { ConnectivityEventChannelOnChanged } from './connectivity_event_channel_on_changed.ts';
+import type { ConnectivityInterface } from './connectivity_interface.ts';
+
+/** What the flag needs of the reachability checker. */
+export interface ReachabilityChecker {
+  hasConnection(): Promise<boolean>;
+  readonly onStatusChange: Observable<InternetConnectionStatus>;
+}
+
+/** What the flag needs of the platform's network changes. */
+export interface NetworkChanges {
+  readonly onConnectivityChanged: Observable<ConnectivityResult[]>;
+}
+
+const RECHECK_MS = 10_000;
+
+/**
+ * The online flag, from network changes, the checker's status events and a
+ * re-check every 10 s; published only when it changes, so the last answer
+ * to arrive decides it.
+ */
+export class ConnectivityInterfaceImpl implements ConnectivityInterface {
+  private lastPublished: boolean | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly checker: ReachabilityChecker,
+    private readonly channel: ConnectivityEventChannelOnChanged,
+    network: NetworkChanges = new Connectivity(),
+  ) {
+    const recheck = () => {
+      this.isConnected().then(
+        (flag) => this.setConnected(flag),
+        () => {
+          // a failed check leaves the flag as it is
+        },
+      );
+    };
+    network.onConnectivityChanged.subscribe({ next: recheck, error: () => {} });
+    checker.onStatusChange.subscribe({
+      next: (status) => this.setConnected(status === InternetConnectionStatus.connected),
+      error: () => {},
+    });
+    this.setTimer(recheck);
+  }
+
+  isConnected(): Promise<boolean> {
+    return this.checker.hasConnection();
+  }
+
+  onChanged(): Promise<Observable<boolean>> {
+    return this.channel.stream;
+  }
+
+  setConnected(flag: boolean): void {
+    if (flag === this.lastPublished) return;
+    this.lastPublished = flag;
+    this.channel.add(flag);
+  }
+
+  setTimer(action: () => void): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(action, RECHECK_MS);
+  }
+}

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { ConnectivityResult, InternetConnectionStatus } from '@platform/connectivity/index.ts';
+import { ConnectivityEventChannelOnChanged } from '@/features/data/connectivity/connectivity_event_channel_on_changed.ts';
+import { ConnectivityInterfaceImpl } from '@/features/data/connectivity/connectivity_interface_impl.ts';
+import { ConnectivityRepositoryImpl } from '@/features/data/connectivity/connectivity_repository_impl.ts';
+import { GetConnectivityIsConnected } from '@/features/domain/connectivity/get_connectivity_is_connected.ts';
+import { OnConnectivityChanged } from '@/features/domain/connectivity/on_connectivity_changed.ts';
+import { ConnectivityCubit } from './connectivity_cubit.ts';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+function stack(reachable: () => Promise<boolean>) {
+  const statuses = new Subject<InternetConnectionStatus>();
+  const network = new Subject<ConnectivityResult[]>();
+  const checks = vi.fn<() => Promise<boolean>>(reachable);
+  const channel = new ConnectivityEventChannelOnChanged();
+  const published: boolean[] = [];
+  void channel.stream.then((s) => s.subscribe((v) => published.push(v)));
+  const impl = new ConnectivityInterfaceImpl({ hasConnection: checks, onStatusChange: statuses }, channel, { onConnectivityChanged: network });
+  const repository = new ConnectivityRepositoryImpl(impl);
+  const cubit = () => new ConnectivityCubit(new GetConnectivityIsConnected(repository), new OnConnectivityChanged(repository));
+  return { statuses, network, checks, published, cubit };
+}
+
+describe('the connectivity flag', () => {
+  it('publishes a flag only when it changes, re-checking every 10 s', async () => {
+    const { checks, published } = stack(async () => true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(checks).toHaveBeenCalledTimes(2);
+    expect(published).toEqual([true]);
+  });
+
+  it('re-checks at once when the network changes, and takes the checker status events', async () => {
+    let up = false;
+    const { checks, network, statuses, published } = stack(async () => up);
+    await vi.advanceTimersByTimeAsync(0);
+    up = true;
+    network.next([ConnectivityResult.wifi]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks).toHaveBeenCalledTimes(1);
+    statuses.next(InternetConnectionStatus.disconnected);
+    statuses.next(InternetConnectionStatus.disconnected);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published).toEqual([true, false]);
+  });
+
+  it('shows false with no network until a check or a status finds the internet', async () => {
+    const { statuses, cubit } = stack(async () => false);
+    const holder = cubit();
+    await vi.advanceTimersByTimeAsync(0);
+    await holder.ready;
+    expect(holder.state.isConnected).toBe(false);
+    statuses.next(InternetConnectionStatus.connected);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(holder.state.isConnected).toBe(true);
+  });
+
+  it('keeps its state when the checker fails', async () => {
+    const { cubit, statuses } = stack(() => Promise.reject(new Error('checker broke')));
+    const holder = cubit();
+    await vi.advanceTimersByTimeAsync(0);
+    statuses.next(InternetConnectionStatus.connected);
+    await vi.advanceTimersByTimeAsync(0);
+    await holder.ready;
+    expect(holder.state.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(holder.state.isConnected).toBe(true);
+  });
+});
