@@ -104,11 +104,11 @@ describe('English texts', () => {
     expect(s.orderView_multifunctionSteeringWheelLeft).toBe('multi function steering wheel (left)');
   });
 
-  it('has 460 plain keys and 20 with arguments', async () => {
+  it('has 587 plain keys and 23 with arguments, idle ones included', async () => {
     const s = await S.load({ languageCode: 'en' });
-    expect(Object.keys(plainMessagesEn)).toHaveLength(460);
+    expect(Object.keys(plainMessagesEn)).toHaveLength(587);
     const functions = Object.keys(Object.getPrototypeOf(s)).filter((k) => typeof (s as unknown as Record<string, unknown>)[k] === 'function');
-    expect(functions).toHaveLength(20);
+    expect(functions).toHaveLength(23);
   });
 
   it.each<[string, (s: S) => string, string]>([
