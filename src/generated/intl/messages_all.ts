@@ -1,5 +1,6 @@
 import { canonicalizedLocale, getDefaultLocale, setDefaultLocale, verifiedLocale } from './intl_locale.ts';
 import type { MessageEntry, MessageKey, MessageLookup } from './message_lookup.ts';
+import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
 
 /**
@@ -7,6 +8,7 @@ import { messagesEn } from './messages_en.ts';
  * ships with the application, so nothing here waits.
  */
 const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
+  de: messagesDe,
   en: messagesEn,
 };
 
