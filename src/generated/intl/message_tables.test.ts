@@ -3,9 +3,10 @@ import type { MessageLookup, MessageTable } from './message_lookup.ts';
 import { MessageRegistry } from './messages_all.ts';
 import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
+import { messagesEs } from './messages_es.ts';
 import { setDefaultLocale } from './intl_locale.ts';
 
-const builders = { de: messagesDe, en: messagesEn } as const satisfies Record<string, () => MessageLookup>;
+const builders = { de: messagesDe, en: messagesEn, es: messagesEs } as const satisfies Record<string, () => MessageLookup>;
 type Language = keyof typeof builders;
 const languages = Object.keys(builders) as Language[];
 const others = languages.filter((l) => l !== 'en');
@@ -154,13 +155,13 @@ function formatWith(pattern: string, d: Date): string {
 const expectedDates: Record<string, string> = {
   en: '03/05/2024 02:30 PM',
   de: '05.03.2024 14:30',
+  es: ' 05/03/2024 14:30',
 };
 
 // Texts that read the same as in English. Each entry was checked: it is the word the language itself
 // uses (OK, Version, Proxy), a code or name (C1, VIN, a store's name), an emoji or a keyboard row.
 // Anything else equal to English is a text that was never translated.
 const shared = [
-  'alertDialogActionPositive',
   'emptyString',
   'orderView_c1',
   'orderView_c2',
@@ -184,6 +185,7 @@ const shared = [
 const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
   de: [
     ...shared,
+    'alertDialogActionPositive',
     'detailCarouselInformationsDialogVersion',
     'guidelineDefaultName',
     'orderView_front',
@@ -192,6 +194,19 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
     'pageProxyPreferencesHeader',
     'pageProxyPreferencesLabelHost',
     'pageProxyPreferencesLabelPort',
+  ],
+  es: [
+    ...shared,
+    'detailCarouselInformationsDialogForcedNegative',
+    'orderDetailShortNameError',
+    'orderViewStateCondensed_error',
+    'orderView_interiorThreeSixty',
+    'pageProxyPreferencesHeader',
+    'shotlistItemColor',
+    'shotlistItemSpot',
+    'vehicleId_vin',
+    'vinScannerKeyboardRow1',
+    'vinScannerKeyboardRow3',
   ],
 };
 // Routines whose wording is English in every language, or that only pass their argument on.

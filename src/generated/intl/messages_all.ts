@@ -2,6 +2,7 @@ import { canonicalizedLocale, getDefaultLocale, setDefaultLocale, verifiedLocale
 import type { MessageEntry, MessageKey, MessageLookup } from './message_lookup.ts';
 import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
+import { messagesEs } from './messages_es.ts';
 
 /**
  * One line per language: its code and the builder of its table. Every table
@@ -10,6 +11,7 @@ import { messagesEn } from './messages_en.ts';
 const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
   de: messagesDe,
   en: messagesEn,
+  es: messagesEs,
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
