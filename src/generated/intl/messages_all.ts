@@ -3,6 +3,7 @@ import type { MessageEntry, MessageKey, MessageLookup } from './message_lookup.t
 import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
 import { messagesEs } from './messages_es.ts';
+import { messagesFr } from './messages_fr.ts';
 
 /**
  * One line per language: its code and the builder of its table. Every table
@@ -12,6 +13,7 @@ const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
   de: messagesDe,
   en: messagesEn,
   es: messagesEs,
+  fr: messagesFr,
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
