@@ -5,9 +5,10 @@ import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
 import { messagesEs } from './messages_es.ts';
 import { messagesFr } from './messages_fr.ts';
+import { messagesIt } from './messages_it.ts';
 import { setDefaultLocale } from './intl_locale.ts';
 
-const builders = { de: messagesDe, en: messagesEn, es: messagesEs, fr: messagesFr } as const satisfies Record<string, () => MessageLookup>;
+const builders = { de: messagesDe, en: messagesEn, es: messagesEs, fr: messagesFr, it: messagesIt } as const satisfies Record<string, () => MessageLookup>;
 type Language = keyof typeof builders;
 const languages = Object.keys(builders) as Language[];
 const others = languages.filter((l) => l !== 'en');
@@ -158,6 +159,7 @@ const expectedDates: Record<string, string> = {
   de: '05.03.2024 14:30',
   es: ' 05/03/2024 14:30',
   fr: ' 05/03/2024 14:30',
+  it: ' 05/03/2024 14:30',
 };
 
 // Texts that read the same as in English. Each entry was checked: it is the word the language itself
@@ -173,10 +175,7 @@ const shared = [
   'orderView_i2',
   'orderView_i3',
   'orderView_i4',
-  'pageMainListEmptyIndicatorEmoji',
   'pageMainListErrorIndicatorEmoji',
-  'pagePermissionsMissingIndicatorEmoji',
-  'pageRequirementsMissingIndicatorEmoji',
   'vinScannerKeyboardRow0',
   'vinScannerKeyboardRow2',
   'appStore',
@@ -184,9 +183,11 @@ const shared = [
   'appStoreEntryAppNameAppleAppStore',
   'appStoreGooglePlayStore',
 ];
+const sameEmoji = ['pageMainListEmptyIndicatorEmoji', 'pagePermissionsMissingIndicatorEmoji', 'pageRequirementsMissingIndicatorEmoji'];
 const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
   de: [
     ...shared,
+    ...sameEmoji,
     'alertDialogActionPositive',
     'detailCarouselInformationsDialogVersion',
     'guidelineDefaultName',
@@ -199,6 +200,7 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
   ],
   es: [
     ...shared,
+    ...sameEmoji,
     'detailCarouselInformationsDialogForcedNegative',
     'orderDetailShortNameError',
     'orderViewStateCondensed_error',
@@ -211,6 +213,7 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
   ],
   fr: [
     ...shared,
+    ...sameEmoji,
     'alertDialogActionPositive',
     'detailCarouselCallToActionPreviewWebPlayerAction',
     'detailCarouselInformationsDialogVersion',
@@ -229,12 +232,35 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
     'vinScannerKeyboardRow1',
     'vinScannerKeyboardRow3',
   ],
+  it: [
+    ...shared,
+    'alertDialogActionPositive',
+    'detailCarouselCallToActionPreviewWebPlayerAction',
+    'detailCarouselInformationsDialogForcedNegative',
+    'detailCarouselMenuItemInfo',
+    'detailCarouselMenuItemWebPlayer',
+    'orderView_spin0To360',
+    'pageAccountPreferencesHeader',
+    'pageMainListErrorIndicatorTitle',
+    'pageProxyPreferencesHeader',
+    'pageProxyPreferencesLabelHost',
+    'pageProxyPreferencesLabelPassword',
+    'pageSignInTaskEmailFormPassword',
+    'pageSignInTaskEmailTitle',
+    'pageSignInTaskTokenFormToken',
+    'pageSignInTaskTokenTitle',
+    'vehicleId_vin',
+    'videoComponent_Video',
+    'vinScannerKeyboardRow1',
+    'vinScannerKeyboardRow3',
+  ],
 };
 // English wording that a table carries on purpose: the product keeps these few texts in English
 // for that language. They are listed apart so that the list above stays one of real words.
 const keptInEnglish: Partial<Record<Exclude<Language, 'en'>, readonly string[]>> = {
   es: ['shotlistItemSpot'],
   fr: ['changeGuidelineActionReprocessImages', 'shotlistItemSpot', 'videoComponent_Reconstruction'],
+  it: ['changeGuidelineActionReprocessImages', 'shotlistItemSpot', 'shotlistMainHeaderPillTitle', 'videoComponent_Reconstruction'],
 };
 // Routines whose wording is English in every language, or that only pass their argument on.
 const routinesAsInEnglish = ['vinScannerEnterVinManuallyLabel', 'vinScannerInvalidVin', 'vinScannerInvalidVinCheck'];

@@ -4,6 +4,7 @@ import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
 import { messagesEs } from './messages_es.ts';
 import { messagesFr } from './messages_fr.ts';
+import { messagesIt } from './messages_it.ts';
 
 /**
  * One line per language: its code and the builder of its table. Every table
@@ -14,6 +15,7 @@ const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
   en: messagesEn,
   es: messagesEs,
   fr: messagesFr,
+  it: messagesIt,
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
