@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { DateTimeExtension } from '@/core/extensions/date_time_extension.ts';
 import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
 import { getDefaultLocale } from '@/generated/intl/intl_locale.ts';
 import { plainMessagesEn } from '@/generated/intl/messages_en.ts';
@@ -7,6 +8,7 @@ import { localeName, parseLocale, resolveSupportedLocale, supportedLocales, type
 
 const keys = Object.keys(plainMessagesEn) as PlainMessageKey[];
 const device = 'device';
+const sampleDate = new Date(2024, 2, 2, 21, 5, 3, 250);
 
 function Texts({ filter, count }: { filter: string; count: number }) {
   const s = useS();
@@ -23,6 +25,9 @@ function Texts({ filter, count }: { filter: string; count: number }) {
     <>
       <p data-testid="catalogue-locale">
         default locale <code>{getDefaultLocale()}</code>
+      </p>
+      <p data-testid="catalogue-date">
+        a date in this locale <code>{DateTimeExtension.formatted(sampleDate)}</code>
       </p>
       <h2>With arguments (count {count})</h2>
       <Table rows={samples} testId="catalogue-parameterised" />

@@ -17,3 +17,4 @@ export class PermissionsFailure extends Failure {}
 export class RequirementsFailure extends Failure {}
 export class StreamFailure extends Failure {}
 export class VirtualStreamFailure extends Failure {}
+export class InvalidInputFailure extends Failure {}
