@@ -6,9 +6,10 @@ import { messagesEn } from './messages_en.ts';
 import { messagesEs } from './messages_es.ts';
 import { messagesFr } from './messages_fr.ts';
 import { messagesIt } from './messages_it.ts';
+import { messagesNl } from './messages_nl.ts';
 import { setDefaultLocale } from './intl_locale.ts';
 
-const builders = { de: messagesDe, en: messagesEn, es: messagesEs, fr: messagesFr, it: messagesIt } as const satisfies Record<string, () => MessageLookup>;
+const builders = { de: messagesDe, en: messagesEn, es: messagesEs, fr: messagesFr, it: messagesIt, nl: messagesNl } as const satisfies Record<string, () => MessageLookup>;
 type Language = keyof typeof builders;
 const languages = Object.keys(builders) as Language[];
 const others = languages.filter((l) => l !== 'en');
@@ -105,6 +106,16 @@ describe('the six tables', () => {
     expect(perLanguage((l) => slip.test(table(l).vinScannerErrorMaximumLength(17)))).toEqual(perLanguage(() => false));
   });
 
+  it('name the abort action, not the continue action, as the one that discards an unfinished 360', () => {
+    const word = (label: string) => label.replace('360', '').trim().toLowerCase();
+    const named = (l: Language) => {
+      const t = table(l);
+      const details = t.unCompleted360_details.toLowerCase();
+      return { abort: details.includes(word(t.unCompleted360_abort)), continue: details.includes(word(t.unCompleted360_continue)) };
+    };
+    expect(perLanguage(named)).toEqual(perLanguage(() => ({ abort: true, continue: false })));
+  });
+
   it('keep the printf specifiers and every letter once on the VIN keyboard', () => {
     const shape = (l: Language) => {
       const t = table(l);
@@ -160,6 +171,7 @@ const expectedDates: Record<string, string> = {
   es: ' 05/03/2024 14:30',
   fr: ' 05/03/2024 14:30',
   it: ' 05/03/2024 14:30',
+  nl: '05.03.2024 14:30',
 };
 
 // Texts that read the same as in English. Each entry was checked: it is the word the language itself
@@ -254,6 +266,25 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
     'vinScannerKeyboardRow1',
     'vinScannerKeyboardRow3',
   ],
+  nl: [
+    ...shared,
+    'appUpdateDialogActionNegative',
+    'detailCarouselMenuItemInfo',
+    'orderView_spin0To360',
+    'pageAboutDialogPlatform',
+    'pageAccountPreferencesHeader',
+    'pageMainListErrorIndicatorTitle',
+    'pagePermissionsMissingIndicatorEmoji',
+    'pageMainListEmptyIndicatorEmoji',
+    'pageProxyPreferencesHeader',
+    'pageProxyPreferencesLabelHost',
+    'pageSignInTaskTokenFormToken',
+    'permissionCameraTitle',
+    'shotlistItemModel',
+    'videoComponent_Video',
+    'vinScannerKeyboardRow1',
+    'vinScannerKeyboardRow3',
+  ],
 };
 // English wording that a table carries on purpose: the product keeps these few texts in English
 // for that language. They are listed apart so that the list above stays one of real words.
@@ -261,6 +292,16 @@ const keptInEnglish: Partial<Record<Exclude<Language, 'en'>, readonly string[]>>
   es: ['shotlistItemSpot'],
   fr: ['changeGuidelineActionReprocessImages', 'shotlistItemSpot', 'videoComponent_Reconstruction'],
   it: ['changeGuidelineActionReprocessImages', 'shotlistItemSpot', 'shotlistMainHeaderPillTitle', 'videoComponent_Reconstruction'],
+  nl: [
+    'changeGuidelineActionReprocessImages',
+    'detailCarouselInformationsDialogForcedPositive',
+    'pageAccountPreferencesActionRefresh',
+    'pagePreferencesAutoExportTitle',
+    'shotlistInboxHeaderTitle',
+    'shotlistMainHeaderPillTitle',
+    'updateAppUpdate',
+    'videoComponent_Reconstruction',
+  ],
 };
 // Routines whose wording is English in every language, or that only pass their argument on.
 const routinesAsInEnglish = ['vinScannerEnterVinManuallyLabel', 'vinScannerInvalidVin', 'vinScannerInvalidVinCheck'];

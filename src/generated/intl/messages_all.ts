@@ -5,6 +5,7 @@ import { messagesEn } from './messages_en.ts';
 import { messagesEs } from './messages_es.ts';
 import { messagesFr } from './messages_fr.ts';
 import { messagesIt } from './messages_it.ts';
+import { messagesNl } from './messages_nl.ts';
 
 /**
  * One line per language: its code and the builder of its table. Every table
@@ -16,6 +17,7 @@ const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
   es: messagesEs,
   fr: messagesFr,
   it: messagesIt,
+  nl: messagesNl,
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
