@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { itGivesTexts, itPicksForms } from './table_cases.ts';
 import { messageTableDe as t } from './messages_de.ts';
 
 describe('German table', () => {
-  it.each<[string, string, string]>([
+  itGivesTexts([
     ['changeGuidelineChangedToast', t.changeGuidelineChangedToast('WVW1'), 'Die Guideline für WVW1  hat sich geändert!'],
     ['pageSearchTextfieldHint', t.pageSearchTextfieldHint('FIN'), 'FIN eingeben'],
     ['settingUpDataWithPercentage', t.settingUpDataWithPercentage('42'), 'Konto einrichten. 42%'],
@@ -11,11 +12,9 @@ describe('German table', () => {
     ['vinScannerInvalidVin', t.vinScannerInvalidVin('FIN'), 'Invalid FIN'],
     ['vinScannerMismatchPopupText', t.vinScannerMismatchPopupText('FIN'), 'Die FIN ist für die gewählte Guideline nicht gültig'],
     ['vinScannerEnterVinManuallyHint', t.vinScannerEnterVinManuallyHint('FIN'), 'Valide FIN hier eingeben'],
-  ])('%s', (_, text, expected) => {
-    expect(text).toBe(expected);
-  });
+  ]);
 
-  it.each<[string, (n: number) => string, [string, string, string]]>([
+  itPicksForms([0, 1, 2], [
     ['dateDaysAgo', t.dateDaysAgo, ['Heute', 'Gestern', 'vor 2 Tagen']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['diese Woche', 'letzte Woche', 'vor 2 Wochen']],
     ['dateMonthsAgo', t.dateMonthsAgo, ['diesen Monat', 'letzten Monat', 'vor 2 Monaten']],
@@ -25,9 +24,7 @@ describe('German table', () => {
     ['exact', t.vinScannerErrorExactLength, ['', 'Muss exakt aus einem Zeichen bestehen', 'Muss exakt aus 2 Zeichen bestehen']],
     ['maximum', t.vinScannerErrorMaximumLength, ['', 'Darf nicht mehr als ein Zeichen enthalten', 'Darf nicht mehr als 2 Zeichen bestehen']],
     ['minimum', t.vinScannerErrorMinimumLength, ['', 'Muss mindestens ein Zeichen enthalten', 'Muss mindestens aus 2 Zeichen bestehen']],
-  ])('plural %s for 0, 1 and 2', (_, at, forms) => {
-    expect([at(0), at(1), at(2)]).toEqual(forms);
-  });
+  ]);
 
   it('keeps the texts whose exact form matters', () => {
     expect(t.smartCamGuideHint_pan).toBe('Auto abgeschnitten. Schwenke nach %s');

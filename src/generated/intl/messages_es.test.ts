@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { itGivesTexts, itPicksForms } from './table_cases.ts';
 import { messageTableEs as t } from './messages_es.ts';
 
 describe('Spanish table', () => {
-  it.each<[string, string, string]>([
+  itGivesTexts([
     ['changeGuidelineChangedToast', t.changeGuidelineChangedToast('WVW1'), 'La directriz para WVW1 ha cambiado.'],
     ['pageSearchTextfieldHint', t.pageSearchTextfieldHint('VIN'), 'Insertar un VIN'],
     ['settingUpDataWithPercentage', t.settingUpDataWithPercentage('42'), 'Configurar datos. 42%'],
@@ -11,11 +12,9 @@ describe('Spanish table', () => {
     ['vinScannerDescEnterVinManuallyScanOcr', t.vinScannerDescEnterVinManuallyScanOcr('VIN'), 'Escanea VIN'],
     ['vinScannerInvalidVinCheck', t.vinScannerInvalidVinCheck('matrícula'), 'Invalid matrícula and check digit'],
     ['vinScannerMismatchPopupText', t.vinScannerMismatchPopupText('VIN'), 'El VIN no es válido para la directriz seleccionada'],
-  ])('%s', (_, text, expected) => {
-    expect(text).toBe(expected);
-  });
+  ]);
 
-  it.each<[string, (n: number) => string, [string, string, string]]>([
+  itPicksForms([0, 1, 2], [
     ['dateDaysAgo', t.dateDaysAgo, ['Hoy', 'Ayer', 'Hace 2  días']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['Esta semana', 'Semana pasada', 'Hace 2 semanas']],
     ['dateMonthsAgo', t.dateMonthsAgo, ['Este mes', 'El mes pasado', '2  Meses atras']],
@@ -25,9 +24,7 @@ describe('Spanish table', () => {
     ['exact', t.vinScannerErrorExactLength, ['', 'Debe contener exactamente un carácter', 'Debe contener exactamente 2 caracteres']],
     ['maximum', t.vinScannerErrorMaximumLength, ['', 'No debe contener más de un carácter.', 'No debe contener más de 2 caracteres']],
     ['minimum', t.vinScannerErrorMinimumLength, ['', 'Debe contener al menos un carácter', 'Debe contener al menos 2 caracteres']],
-  ])('plural %s for 0, 1 and 2', (_, at, forms) => {
-    expect([at(0), at(1), at(2)]).toEqual(forms);
-  });
+  ]);
 
   it('keeps the texts whose exact form matters', () => {
     expect(t.smartCamGuideHint_pan).toBe('Coche cortado. Mover hacia la %s.');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { itGivesTexts, itPicksForms } from './table_cases.ts';
 import { messageTableFr as t } from './messages_fr.ts';
 
 describe('French table', () => {
-  it.each<[string, string, string]>([
+  itGivesTexts([
     ['changeGuidelineChangedToast', t.changeGuidelineChangedToast('WVW1'), "L'instruction pour les WVW1 a changé !"],
     ['orderInfoItemStatusImages', t.orderInfoItemStatusImages('3/12'), '3/12 photos'],
     ['pageSearchTextfieldHint', t.pageSearchTextfieldHint('VIN'), 'Entrer un VIN'],
@@ -14,11 +15,9 @@ describe('French table', () => {
     ['vinScannerDescEnterVinManuallyScanOcr', t.vinScannerDescEnterVinManuallyScanOcr('VIN'), 'Scannez : VIN'],
     ['vinScannerInvalidVin', t.vinScannerInvalidVin('VIN'), 'Invalid VIN'],
     ['vinScannerMismatchPopupText', t.vinScannerMismatchPopupText('VIN'), "Le VIN n'est pas valide pour la ligne directrice sélectionnée"],
-  ])('%s', (_, text, expected) => {
-    expect(text).toBe(expected);
-  });
+  ]);
 
-  it.each<[string, (n: number) => string, [string, string, string]]>([
+  itPicksForms([0, 1, 4], [
     ['dateDaysAgo', t.dateDaysAgo, ["Aujourd'hui", 'Hier', 'Il y a 4 jours']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['cette semaine', 'la semaine dernière', 'Il y a 4 semaines']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['jours', 'un jour', '4 jours']],
@@ -27,9 +26,7 @@ describe('French table', () => {
     // The other form names the limit alone, never "plus d'un 4 caractère".
     ['maximum', t.vinScannerErrorMaximumLength, ['', "Ne doit pas contenir plus d'un caractère", 'Ne doit pas contenir plus de 4 caractères']],
     ['minimum', t.vinScannerErrorMinimumLength, ['', 'Doit contenir au moins un caractère', 'Doit contenir au moins 4 caractères']],
-  ])('plural %s for 0, 1 and 4', (_, at, forms) => {
-    expect([at(0), at(1), at(4)]).toEqual(forms);
-  });
+  ]);
 
   it('keeps the texts whose exact form matters', () => {
     expect(t.smartCamGuideHint_pan).toBe("Voiture coupée. Inclinez l'appareil vers %s.");

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { itGivesTexts, itPicksForms } from './table_cases.ts';
 import { messageTableIt as t } from './messages_it.ts';
 
 describe('Italian table', () => {
-  it.each<[string, string, string]>([
+  itGivesTexts([
     ['changeGuidelineChangedToast', t.changeGuidelineChangedToast('WVW1'), 'La linea guida per WVW1 è cambiata!'],
     ['orderInfoItemStatusImages', t.orderInfoItemStatusImages('3/12'), '3/12 immagini'],
     ['pageSearchTextfieldHint', t.pageSearchTextfieldHint('VIN'), 'Inserire un VIN'],
@@ -12,11 +13,9 @@ describe('Italian table', () => {
     ['vinScannerDescEnterVinManuallyScanOcr', t.vinScannerDescEnterVinManuallyScanOcr('VIN'), 'Fai la scansione di un VIN'],
     ['vinScannerInvalidVin', t.vinScannerInvalidVin('targa'), 'Invalid targa'],
     ['vinScannerMismatchPopupText', t.vinScannerMismatchPopupText('VIN'), 'Il VIN non è valido per la linea guida selezionata'],
-  ])('%s', (_, text, expected) => {
-    expect(text).toBe(expected);
-  });
+  ]);
 
-  it.each<[string, (n: number) => string, [string, string, string]]>([
+  itPicksForms([0, 1, 4], [
     ['dateDaysAgo', t.dateDaysAgo, ['Oggi', 'Ieri', '4 giorni fa']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['questa settimana', 'la settimana scorsa', '4 settimane fa']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['0 giorni', 'un giorno', '4 giorni']],
@@ -24,9 +23,7 @@ describe('Italian table', () => {
     ['exact', t.vinScannerErrorExactLength, ['', 'Deve contenere esattamente un carattere', 'Deve contenere esattamente 4 caratteri']],
     ['maximum', t.vinScannerErrorMaximumLength, ['', 'Non deve contenere più di un carattere', 'Non deve contenere più di 4 caratteri']],
     ['minimum', t.vinScannerErrorMinimumLength, ['', 'Deve contenere almeno un carattere', 'Deve contenere almeno 4 caratteri.']],
-  ])('plural %s for 0, 1 and 4', (_, at, forms) => {
-    expect([at(0), at(1), at(4)]).toEqual(forms);
-  });
+  ]);
 
   it('keeps the texts whose exact form matters', () => {
     expect(t.smartCamGuideHint_pan).toBe('Auto tagliata. Sposta il dispositivo %s.');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { itGivesTexts, itPicksForms } from './table_cases.ts';
 import { messageTableNl as t } from './messages_nl.ts';
 
 describe('Dutch table', () => {
-  it.each<[string, string, string]>([
+  itGivesTexts([
     ['changeGuidelineChangedToast', t.changeGuidelineChangedToast('WVW1'), 'Richtlijn voor WVW1 is gewijzigd!'],
     ['orderInfoItemStatusImages', t.orderInfoItemStatusImages('3/12'), '3/12 afbeeldingen'],
     ['pageSearchTextfieldHint', t.pageSearchTextfieldHint('chassisnummer'), 'Voer een chassisnummer in'],
@@ -12,11 +13,9 @@ describe('Dutch table', () => {
     ['vinScannerDescEnterVinManuallyScanOcr', t.vinScannerDescEnterVinManuallyScanOcr('chassisnummer'), 'chassisnummer scannen'],
     ['vinScannerInvalidVin', t.vinScannerInvalidVin('chassisnummer'), 'Invalid chassisnummer'],
     ['vinScannerMismatchPopupText', t.vinScannerMismatchPopupText('chassisnummer'), 'Het chassisnummer is niet geldig voor de geselecteerde richtlijn'],
-  ])('%s', (_, text, expected) => {
-    expect(text).toBe(expected);
-  });
+  ]);
 
-  it.each<[string, (n: number) => string, [string, string, string]]>([
+  itPicksForms([0, 1, 4], [
     ['dateDaysAgo', t.dateDaysAgo, ['Vandaag', 'Gisteren', '4 dagen geleden']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['deze week', 'vorige week', '4 weken geleden']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['0 dagen', 'één dag', '4 dagen']],
@@ -25,9 +24,7 @@ describe('Dutch table', () => {
     // The other form names the limit alone, never "meer dan één 4 tekens".
     ['maximum', t.vinScannerErrorMaximumLength, ['', 'Mag niet meer dan één teken bevatten', 'Mag niet meer dan 4 tekens bevatten']],
     ['minimum', t.vinScannerErrorMinimumLength, ['', 'Moet minstens één teken bevatten', 'Moet minstens 4 tekens bevatten']],
-  ])('plural %s for 0, 1 and 4', (_, at, forms) => {
-    expect([at(0), at(1), at(4)]).toEqual(forms);
-  });
+  ]);
 
   it('keeps the texts whose exact form matters', () => {
     expect(t.smartCamGuideHint_pan).toBe('Auto afgesneden. Draai het toestel %s.');
