@@ -70,15 +70,15 @@ describe('S.load', () => {
     expect(b.addOrderViewTitle).toBe(a.addOrderViewTitle);
   });
 
-  it.each<[Locale, string]>([
-    [{ languageCode: 'de', countryCode: '' }, 'de'],
-    [{ languageCode: 'de', countryCode: 'at' }, 'de_AT'],
-    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR'],
-  ])('%j sets the default locale %s and still serves English where no table matches', async (locale, name) => {
+  it.each<[Locale, string, string]>([
+    [{ languageCode: 'de', countryCode: '' }, 'de', 'Gestern'],
+    [{ languageCode: 'de', countryCode: 'at' }, 'de_AT', 'Gestern'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', 'Yesterday'],
+  ])('%j sets the default locale %s and serves its language, English where no table matches', async (locale, name, yesterday) => {
     const s = await S.load(locale);
     expect(getDefaultLocale()).toBe(name);
     expect(s.alertDialogActionPositive).toBe('OK');
-    expect(s.dateDaysAgo(1)).toBe('Yesterday');
+    expect(s.dateDaysAgo(1)).toBe(yesterday);
   });
 
   it('reads "en_US" as the default locale before any load', () => {
@@ -104,11 +104,11 @@ describe('English texts', () => {
     expect(s.orderView_multifunctionSteeringWheelLeft).toBe('multi function steering wheel (left)');
   });
 
-  it('has 460 plain keys and 20 with arguments', async () => {
+  it('has 587 plain keys and 23 with arguments, idle ones included', async () => {
     const s = await S.load({ languageCode: 'en' });
-    expect(Object.keys(plainMessagesEn)).toHaveLength(460);
+    expect(Object.keys(plainMessagesEn)).toHaveLength(587);
     const functions = Object.keys(Object.getPrototypeOf(s)).filter((k) => typeof (s as unknown as Record<string, unknown>)[k] === 'function');
-    expect(functions).toHaveLength(20);
+    expect(functions).toHaveLength(23);
   });
 
   it.each<[string, (s: S) => string, string]>([

@@ -14,7 +14,7 @@ describe('catalogue page', () => {
     document.body.append(node);
     const root = createRoot(node);
     await act(async () => root.render(<CataloguePage />));
-    expect(node.querySelectorAll('[data-testid="catalogue-plain"] tr')).toHaveLength(460);
+    expect(node.querySelectorAll('[data-testid="catalogue-plain"] tr')).toHaveLength(587);
     expect(node.querySelector('[data-testid="catalogue-plain"]')?.textContent).toContain('shotlistItemColorColor: ');
 
     const select = node.querySelector<HTMLSelectElement>('select[aria-label="locale"]')!;
@@ -23,6 +23,7 @@ describe('catalogue page', () => {
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
     expect(node.querySelector('[data-testid="catalogue-locale"]')?.textContent).toBe('default locale de');
+    expect(node.querySelector('[data-testid="catalogue-plain"]')?.textContent).toContain('shotlistItemColorFarbe: ');
     expect(node.querySelector('[data-testid="catalogue-date"]')?.textContent).toContain('2024 21:05:03');
     await act(async () => root.unmount());
     node.remove();

@@ -35,7 +35,7 @@ describe('L10nScope', () => {
     await act(async () => root.render(<L10nScope locale={{ languageCode: 'en' }}><Probe /></L10nScope>));
     expect(node.textContent).toBe('en|Cancel|Today');
     await act(async () => root.render(<L10nScope locale={{ languageCode: 'de', countryCode: 'AT' }}><Probe /></L10nScope>));
-    expect(node.textContent).toBe('de_AT|Cancel|Today');
+    expect(node.textContent).toBe('de_AT|Abbrechen|Heute');
     await act(async () => root.unmount());
   });
 

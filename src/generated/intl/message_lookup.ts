@@ -14,12 +14,18 @@ export interface ParameterisedMessages {
   updateAppNewVersionAvailable(version: string, store: string): string;
   vinCheckDigitError(identifier: string): string;
   vinScannerDescEnterVinManuallyScanOcr(identifier: string): string;
+  /** Idle: no screen reads it. */
+  vinScannerEnterVinManuallyHint(identifier: string): string;
   vinScannerEnterVinManuallyLabel(identifier: string): string;
   vinScannerInvalidVin(identifier: string): string;
   vinScannerInvalidVinCheck(identifier: string): string;
   vinScannerMismatchPopupText(identifier: string): string;
   dateDaysAgo(days: number): string;
   dateWeeksAgo(weeks: number): string;
+  /** Idle: no screen reads it. */
+  dateMonthsAgo(months: number): string;
+  /** Idle: no screen reads it. */
+  dateYearsAgo(years: number): string;
   pagePreferencesEraseOrdersOlderThanDaysPlural(days: number): string;
   pagePreferencesEraseOrdersOlderThanDeleteButtonPlural(count: number): string;
   vinScannerErrorExactLength(length: number): string;

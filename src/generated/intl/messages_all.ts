@@ -1,13 +1,23 @@
 import { canonicalizedLocale, getDefaultLocale, setDefaultLocale, verifiedLocale } from './intl_locale.ts';
 import type { MessageEntry, MessageKey, MessageLookup } from './message_lookup.ts';
+import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
+import { messagesEs } from './messages_es.ts';
+import { messagesFr } from './messages_fr.ts';
+import { messagesIt } from './messages_it.ts';
+import { messagesNl } from './messages_nl.ts';
 
 /**
  * One line per language: its code and the builder of its table. Every table
  * ships with the application, so nothing here waits.
  */
 const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
+  de: messagesDe,
   en: messagesEn,
+  es: messagesEs,
+  fr: messagesFr,
+  it: messagesIt,
+  nl: messagesNl,
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
