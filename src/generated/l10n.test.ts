@@ -155,11 +155,15 @@ describe('plural', () => {
     ['fr', 1000000, 'x'],
     ['fr', 0, 'z'],
     ['pl', 3, 'x'],
+    // Intl calls -1 "one" in English; a negative count still takes the other form.
+    ['en', -1, 'x'],
+    ['fr', 1.5, 'x'],
   ])('in %s, %d gives %s', (locale, n, text) => {
     expect(plural(n, forms, locale)).toBe(text);
   });
 
-  it('uses the form of the locale category when the message has one', () => {
-    expect(plural(3, { one: 'o', few: 'f', other: 'x' }, 'pl')).toBe('f');
+  it('falls back to the other form when a message has no zero or one form', () => {
+    expect(plural(0, { other: 'x' })).toBe('x');
+    expect(plural(1, { other: 'x' })).toBe('x');
   });
 });
