@@ -1,4 +1,3 @@
-
 export interface PluralForms {
   readonly zero?: string;
   readonly one?: string;
