@@ -41,7 +41,7 @@ export class SQFliteConnection extends BaseSqliteConnection {
   }
 
   /** @internal Opens the file; used only by `SQFLiteDatasource.provideConnection`. */
-  static async _instantiate(
+  static async instantiate(
     fileName: string,
     onCreate: SqliteCreateCallback,
     onDowngrade: SqliteMigrationCallback | undefined,

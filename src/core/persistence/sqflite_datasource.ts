@@ -18,6 +18,6 @@ export class SQFLiteDatasource extends BaseSqliteDatasource {
   }
 
   provideConnection(): Promise<BaseSqliteConnection> {
-    return SQFliteConnection._instantiate(this.fileName, this.onCreate, this.onDowngrade, this.onUpgrade, this.version);
+    return SQFliteConnection.instantiate(this.fileName, this.onCreate, this.onDowngrade, this.onUpgrade, this.version);
   }
 }
