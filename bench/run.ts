@@ -1,7 +1,13 @@
 // `npm run bench`: runs each benchmark page in headless Chromium and prints ratios.
-import { chromium } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
+import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
+import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 
 interface ChannelResult {
   barePageToWorker: number;
@@ -20,13 +26,17 @@ await vite.listen();
 const base = vite.resolvedUrls!.local[0]!;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-try {
-  const page = await browser.newPage();
+async function resultOf<T>(page: Page, path: string): Promise<T> {
   page.on('pageerror', (e) => console.error(e));
-  await page.goto(new URL('bench/channels.html', base).href);
-  const r = (await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-    timeout: 120_000,
-  }).then((h) => h.jsonValue())) as ChannelResult;
+  await page.goto(new URL(path, base).href);
+  const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
+    timeout: 180_000,
+  });
+  return (await handle.jsonValue()) as T;
+}
+
+try {
+  const r = await resultOf<ChannelResult>(await browser.newPage(), 'bench/channels.html');
 
   const fmt = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
   console.log('channel round trips (best of 3 runs of 20,000, sequential)');
@@ -38,6 +48,34 @@ try {
   // Against the faster of the two bare transports, so noise never flatters the channel.
   const cost = Math.max(r.bareWorkerToPage, r.bareWorkerToPagePort) / r.workerToHost;
   console.log(`  a worker→host call costs ${cost.toFixed(2)}× a bare round trip (target ≤ 2×)${cost <= 2 ? '' : '  ← over target'}`);
+
+  // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
+  const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
+  const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+  let web: SqliteResult;
+  try {
+    web = await resultOf<SqliteResult>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
+  } finally {
+    await persistent.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  sqliteBinding.useEngine(await MemorySqlite.create());
+  await runSqliteWorkload('/databases/bench_warm.datasource.db');
+  const memory = await runSqliteWorkload('/databases/bench.datasource.db');
+
+  const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
+  const row = (name: string, a: number, b: number, target?: number) =>
+    console.log(
+      `  ${name.padEnd(36)}${ms(a)}${ms(b)}   ${(a / b).toFixed(1).padStart(6)}×` +
+        (target === undefined ? '' : `   target ≤ ${target} ms${a <= target ? '' : '  ← over target'}`),
+    );
+  console.log('');
+  console.log('SQLite: database worker on OPFS (persistent profile) against the in-memory engine in Node');
+  console.log(`  ${''.padEnd(36)}${'browser'.padStart(12)}${'memory'.padStart(12)}   ratio`);
+  row('10,000 inserts in one transaction', web.batchMs, memory.batchMs);
+  row('single-row commit, each (of 1,000)', web.commitMs, memory.commitMs, 2);
+  row('paged indexed query, each page of 50', web.pageMs, memory.pageMs, 1);
+  row('trivial statement, each (the way there)', web.tripMs, memory.tripMs);
 } finally {
   await browser.close();
   await vite.close();

@@ -4,7 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer } from '@platform/sqlite/database_server.ts';
 import { servePort } from '@platform/sqlite/port_server.ts';
 import { isConnectMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
-import type { EngineCapi, EngineDb } from '@platform/sqlite/statement.ts';
+import type { EngineDb, EngineModule } from '@platform/sqlite/statement.ts';
 
 /** Held by the tab whose worker owns the pool; a second tab waits for it. */
 const POOL_LOCK = 'vehicle-capture.sqlite-pool';
@@ -67,7 +67,7 @@ let pool: Pool | undefined;
 const serverReady = sqlite3Ready.then(
   (sqlite3) =>
     new DatabaseServer({
-  capi: sqlite3.capi as unknown as EngineCapi,
+  module: sqlite3 as unknown as EngineModule,
   async databasesPath() {
     // Unusable so far: one more try per ask, so a later call can still recover.
     pool ??= await startPool(await sqlite3Ready, 1);

@@ -1,8 +1,8 @@
-import { inTransaction, runStatement, type EngineCapi, type EngineDb } from './statement.ts';
+import { StatementRunner, type EngineDb, type EngineModule } from './statement.ts';
 import { SqliteBindingException, type EngineRequest, type RunResult } from './types.ts';
 
 export interface DatabaseServerOptions {
-  readonly capi: EngineCapi;
+  readonly module: EngineModule;
   /** The databases directory; empty text when the store cannot be used now. */
   readonly databasesPath: () => string | Promise<string>;
   /** Opens a file's one handle; called once per path. */
@@ -22,6 +22,7 @@ interface DbFile {
   readonly handle: number;
   readonly path: string;
   readonly db: EngineDb;
+  readonly runner: StatementRunner;
   /** The session whose transaction holds the file, until COMMIT or ROLLBACK. */
   owner: DatabaseSession | null;
   ownerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -82,7 +83,7 @@ export class DatabaseServer {
           if (ENDS_TRANSACTION.test(sql)) session.timedOut.delete(file.handle);
           throw new SqliteBindingException('timeout', 'the transaction was rolled back after its time-out');
         }
-        return this.enqueue(file, session, () => runStatement(this.options.capi, file.db, sql, args, mode));
+        return this.enqueue(file, session, () => file.runner.run(sql, args, mode));
       }
     }
   }
@@ -97,7 +98,7 @@ export class DatabaseServer {
       } catch (e) {
         throw new SqliteBindingException('unusable', describe(e));
       }
-      file = { handle: this.nextHandle++, path, db, owner: null, ownerTimer: undefined, queue: [] };
+      file = { handle: this.nextHandle++, path, db, runner: new StatementRunner(this.options.module, db), owner: null, ownerTimer: undefined, queue: [] };
       this.files.set(path, file);
       this.byHandle.set(file.handle, file);
     }
@@ -135,7 +136,7 @@ export class DatabaseServer {
   private settleOwner(file: DbFile, session: DatabaseSession): void {
     clearTimeout(file.ownerTimer);
     file.ownerTimer = undefined;
-    if (inTransaction(this.options.capi, file.db)) {
+    if (file.runner.inTransaction) {
       file.owner = session;
       file.ownerTimer = setTimeout(() => {
         session.timedOut.add(file.handle);
@@ -150,7 +151,7 @@ export class DatabaseServer {
     clearTimeout(file.ownerTimer);
     file.ownerTimer = undefined;
     try {
-      if (inTransaction(this.options.capi, file.db)) file.db.exec('ROLLBACK');
+      if (file.runner.inTransaction) file.db.exec('ROLLBACK');
     } catch {
       // Nothing left to undo.
     }

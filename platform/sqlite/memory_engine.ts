@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer, type DatabaseSession } from './database_server.ts';
-import type { EngineCapi, EngineDb } from './statement.ts';
+import type { EngineDb, EngineModule } from './statement.ts';
 import type { EngineRequest, RunResult, SqliteEngine } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -41,7 +41,7 @@ export class MemorySqlite implements SqliteEngine {
     const files = new Map(Object.entries(options.files ?? {}));
     let engine!: MemorySqlite;
     const server = new DatabaseServer({
-      capi: sqlite3.capi as unknown as EngineCapi,
+      module: sqlite3 as unknown as EngineModule,
       databasesPath: () => engine.databasesPath,
       transactionTimeoutMs: options.transactionTimeoutMs,
       openFile: (path) => {

@@ -41,6 +41,19 @@ describe('the SQLite binding', () => {
     expect(await db.rawQuery('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 1 }]);
   });
 
+  it('gives back every kind of value as stored, and a failed statement leaves the next one working', async () => {
+    await memory();
+    const db = await sqliteBinding.openDatabase('/databases/k.db');
+    await db.execute('CREATE TABLE v (a, b UNIQUE)');
+    const values = [2n ** 60n, 42, 1.5, 'ä € 𝄞', new Uint8Array([0, 255]), null];
+    for (const [i, a] of values.entries()) await db.insert('v', { a, b: i });
+    expect((await db.rawQuery('SELECT a FROM v ORDER BY b')).map((r) => r.a)).toEqual(values);
+    await expect(db.insert('v', { a: 1, b: 0 })).rejects.toThrow(/UNIQUE/);
+    expect(await db.insert('v', { a: 1, b: 99 })).toBe(7);
+    await expect(db.rawQuery('SELECT nope FROM v WHERE b = ?', [1])).rejects.toMatchObject({ code: 'sqlite' });
+    expect(await db.rawQuery('SELECT a FROM v WHERE b = ?', [1])).toEqual([{ a: 42 }]);
+  });
+
   it.each([
     ['a new file', 0, 3, ['create 3']],
     ['an older file', 1, 3, ['upgrade 1→3']],
