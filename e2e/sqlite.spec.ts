@@ -22,6 +22,7 @@ interface Mark {
 type Hooks = {
   writeMarksFromPageAndWorker(count: number): Promise<{ page: number[]; worker: number[] }>;
   readMarks(file: string): Promise<Mark[] | null>;
+  readAfterWorkerDiedInTransaction(): Promise<{ holding: boolean; rows: Mark[] | null }>;
 };
 const FILES = ['e2e_a.datasource.db', 'e2e_b.datasource.db'];
 const COUNT = 15;
@@ -69,6 +70,13 @@ test('page and worker share two files, their transactions kept apart, and every 
     const order = marks!.filter((m) => m.step === 0).map((m) => m.who);
     expect(order.some((who, i) => i > 0 && who !== order[i - 1]), 'transactions of both interleave').toBe(true);
   }
+
+  // A worker that dies inside a transaction holds the file only until its life lock is released.
+  const died = await page.evaluate(() =>
+    (window as unknown as { e2eHooks: Hooks }).e2eHooks.readAfterWorkerDiedInTransaction(),
+  );
+  expect(died.holding).toBe(true);
+  expect(died.rows).toHaveLength(4 * COUNT);
 
   await page.reload();
   await page.waitForFunction(() => 'e2eHooks' in window);

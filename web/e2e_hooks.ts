@@ -2,7 +2,7 @@
 import { EventChannel, MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
 import type { HostContext } from '@host/boot.ts';
-import { E2E_FILES, readMarks, writeMarks } from './e2e_sqlite.ts';
+import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
 
 const ECHO = 'e2e_echo';
 const TICKS = 'e2e_ticks';
@@ -70,6 +70,18 @@ export function installPageHooks(context: HostContext): void {
         return { page, worker };
       },
       readMarks,
+      /** A worker dies inside a transaction; resolves with what the page then reads. */
+      readAfterWorkerDiedInTransaction: async () => {
+        const port = new ReceivePort();
+        IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
+        const held = new Promise<StandardValue>((resolve) => port.messages.subscribe(resolve));
+        const isolate = context.isolates.spawn('e2eSqliteHold');
+        const holding = await held;
+        const read = readMarks(E2E_FILES[0]);
+        isolate.terminate();
+        port.close();
+        return { holding, rows: await read };
+      },
     },
   });
 }
@@ -85,6 +97,9 @@ export const workerEntries: Record<string, IsolateEntry> = {
     const back = reply.args.bytes;
     const intact = back instanceof Uint8Array && back.length === size && back.every((b, i) => b === i % 251);
     IsolateNameServer.lookupPortByName(PROBE_PORT).send({ isolate: isolateName(), from: reply.from, intact });
+  },
+  async e2eSqliteHold() {
+    IsolateNameServer.lookupPortByName(SQLITE_PORT).send(await holdTransaction());
   },
   async e2eSqlite(args) {
     await Promise.all(E2E_FILES.map(readMarks));

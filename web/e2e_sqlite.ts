@@ -47,3 +47,11 @@ export async function writeMarks(who: string, count: number): Promise<(number | 
 export function readMarks(file: string): Promise<Row[] | null> {
   return source(file).query((c) => c.select('marks', { orderBy: 'id' }));
 }
+
+/** Leaves a transaction open on the first file, as an isolate that dies in the middle of one. */
+export async function holdTransaction(): Promise<boolean> {
+  return source(E2E_FILES[0]).execute(async (c) => {
+    await c.execute('BEGIN;');
+    await c.insert('marks', { who: 'abandoned', txn: 0, step: 0 }, SqliteConflictStrategy.replace);
+  });
+}

@@ -1,19 +1,10 @@
-import type { Row, SqlValue } from '@platform/sqlite/index.ts';
+import type { QueryOptions, Row, SqlValue, WhereOptions } from '@platform/sqlite/index.ts';
 import type { SqliteConflictStrategy } from './sqlite_conflict_strategy.ts';
 
-export interface SelectOptions {
-  readonly columns?: readonly string[];
-  readonly where?: string;
-  readonly whereArgs?: readonly SqlValue[];
-  readonly groupBy?: string;
-  readonly orderBy?: string;
-  readonly limit?: number;
-}
+/** The binding's query builder without distinct, having or offset. */
+export type SelectOptions = Pick<QueryOptions, 'columns' | 'where' | 'whereArgs' | 'groupBy' | 'orderBy' | 'limit'>;
 
-export interface DeleteOptions {
-  readonly where?: string;
-  readonly whereArgs?: readonly SqlValue[];
-}
+export type DeleteOptions = WhereOptions;
 
 /** The statements a data source's bodies run on its file. */
 export abstract class BaseSqliteConnection {
