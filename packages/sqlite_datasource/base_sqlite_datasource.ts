@@ -1,6 +1,7 @@
 import type { BaseSqliteConnection } from './base_sqlite_connection.ts';
 import { DatasourceLock } from './datasource_lock.ts';
 import {
+  SqliteDatasourceClosedException,
   SqliteDatasourceExecutionFailedException,
   SqliteDatasourceTransactionFailedException,
 } from './sqlite_datasource_exceptions.ts';
@@ -69,8 +70,11 @@ export abstract class BaseSqliteDatasource {
 
   /** The kept connection; one found closed is dropped and the file opened again. */
   private async obtainConnection(): Promise<BaseSqliteConnection> {
-    if (this.connection && !(await this.connection.isOpen())) this.connection = undefined;
-    this.connection ??= await this.provideConnection();
-    return this.connection;
+    if (this.connection && (await this.connection.isOpen())) return this.connection;
+    this.connection = undefined;
+    const fresh = await this.provideConnection();
+    if (!(await fresh.isOpen())) throw new SqliteDatasourceClosedException();
+    this.connection = fresh;
+    return fresh;
   }
 }

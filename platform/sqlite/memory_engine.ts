@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer, type DatabaseSession } from './database_server.ts';
 import type { EngineDb, EngineModule } from './statement.ts';
+import { sqliteBinding } from './sqlite_binding.ts';
 import type { EngineRequest, RunResult, SqliteEngine } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -52,6 +53,13 @@ export class MemorySqlite implements SqliteEngine {
       },
     });
     engine = new MemorySqlite(sqlite3, server);
+    return engine;
+  }
+
+  /** A fresh engine, used by this isolate's binding from now on (Node tests). */
+  static async install(options?: MemorySqliteOptions): Promise<MemorySqlite> {
+    const engine = await MemorySqlite.create(options);
+    sqliteBinding.useEngine(engine);
     return engine;
   }
 

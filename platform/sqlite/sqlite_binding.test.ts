@@ -10,11 +10,7 @@ import type { SqliteEngine } from './types.ts';
 
 afterEach(() => sqliteBinding.useEngine(undefined));
 
-async function memory(options?: Parameters<typeof MemorySqlite.create>[0]) {
-  const engine = await MemorySqlite.create(options);
-  sqliteBinding.useEngine(engine);
-  return engine;
-}
+const memory = MemorySqlite.install;
 
 const schema = (db: Database) => db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER, data BLOB)');
 

@@ -14,8 +14,7 @@ const count = (c: BaseSqliteConnection) => c.countQuery('SELECT id FROM orders',
 let engine: MemorySqlite;
 let errors: string[];
 beforeEach(async () => {
-  engine = await MemorySqlite.create();
-  sqliteBinding.useEngine(engine);
+  engine = await MemorySqlite.install();
   errors = [];
   sqliteDatasourceLog.error = (line) => void errors.push(line);
 });
@@ -28,8 +27,7 @@ afterEach(() => {
 async function fileStoredAt(version: number) {
   const seed = new SQFLiteDatasource(FILE, createOrders, version);
   await seed.execute((c) => c.insert('orders', { id: 'o1', name: 'first' }, SqliteConflictStrategy.replace).then(() => {}));
-  engine = await MemorySqlite.create({ files: { [`/databases/${FILE}`]: engine.exportDatabase(`/databases/${FILE}`) } });
-  sqliteBinding.useEngine(engine);
+  engine = await MemorySqlite.install({ files: { [`/databases/${FILE}`]: engine.exportDatabase(`/databases/${FILE}`) } });
 }
 
 describe('SQFLiteDatasource', () => {
