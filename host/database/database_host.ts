@@ -38,11 +38,8 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
         if (isStatusMessage(event.data)) showStatus(event.data.state);
       });
       const hand = (port: MessagePort) => worker.postMessage({ k: 'sqlite-connect', port } satisfies ConnectMessage, [port]);
-      sqliteBinding.setDatabasePortProvider(() => {
-        const { port1, port2 } = new MessageChannel();
-        hand(port2);
-        return port1;
-      });
+      // The page is the worker's parent: it posts to the worker itself, which is quicker than a port.
+      sqliteBinding.setDatabasePortProvider(() => worker);
       isolates.onSpawn((background) =>
         background.addEventListener('message', (event) => {
           if (isConnectMessage(event.data)) hand(event.data.port);

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer } from '@platform/sqlite/database_server.ts';
 import { servePort } from '@platform/sqlite/port_server.ts';
-import { isConnectMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
+import { isConnectMessage, type SqlitePort, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { EngineDb, EngineModule } from '@platform/sqlite/statement.ts';
 
 /** Held by the tab whose worker owns the pool; a second tab waits for it. */
@@ -16,10 +16,7 @@ const START_ATTEMPTS = 6;
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-const scope = self as unknown as {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-};
+const scope = self as unknown as SqlitePort;
 const report = (state: StatusMessage['state']) => scope.postMessage({ k: 'sqlite-status', state } satisfies StatusMessage);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -93,3 +90,20 @@ scope.addEventListener('message', (event) => {
   // A port queues what arrives until it is served.
   if (isConnectMessage(data)) void serverReady.then((server) => servePort(server, data.port, ready));
 });
+// The page's own session comes straight over the worker's messages; they wait here until the engine has loaded.
+const held: MessageEvent[] = [];
+let deliver: ((event: MessageEvent) => void) | undefined;
+scope.addEventListener('message', (event) => (deliver ? deliver(event) : held.push(event)));
+void serverReady.then((server) =>
+  servePort(
+    server,
+    {
+      postMessage: (message) => scope.postMessage(message),
+      addEventListener: (_type, listener) => {
+        deliver = listener;
+        for (const event of held.splice(0)) listener(event);
+      },
+    },
+    ready,
+  ),
+);

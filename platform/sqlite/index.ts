@@ -3,5 +3,5 @@ export { SqliteBindingException } from './types.ts';
 export { Database, escapeName, type ConflictAlgorithm, type QueryOptions, type WhereOptions } from './database.ts';
 export { sqliteBinding, type OpenDatabaseOptions, type DatabasePortProvider } from './sqlite_binding.ts';
 export { PortSqliteEngine } from './port_engine.ts';
-export type { ConnectMessage, StatusMessage } from './protocol.ts';
+export type { ConnectMessage, StatusMessage, SqlitePort } from './protocol.ts';
 export { isConnectMessage, isStatusMessage } from './protocol.ts';

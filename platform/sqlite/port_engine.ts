@@ -1,4 +1,4 @@
-import { isReplyMessage, type ClientMessage } from './protocol.ts';
+import { isReplyMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type EngineRequest, type RunResult, type SqliteEngine } from './types.ts';
 
 interface Waiting {
@@ -38,11 +38,12 @@ export function isolateLifeLock(): Promise<string | null> {
 export class PortSqliteEngine implements SqliteEngine {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
-  private readonly port: Promise<MessagePort>;
+  private readonly port: Promise<SqlitePort>;
 
-  constructor(port: MessagePort | Promise<MessagePort>) {
+  constructor(port: SqlitePort | Promise<SqlitePort>) {
     this.port = Promise.resolve(port).then(async (p) => {
-      p.onmessage = (event: MessageEvent) => this.receive(event.data);
+      p.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
+      p.start?.();
       const hello: ClientMessage = { k: 'sqlite-hello', lock: await isolateLifeLock() };
       p.postMessage(hello);
       return p;
@@ -64,7 +65,7 @@ export class PortSqliteEngine implements SqliteEngine {
     const port = await this.port;
     const bye: ClientMessage = { k: 'sqlite-bye' };
     port.postMessage(bye);
-    port.close();
+    port.close?.();
     for (const w of this.waiting.values()) w.reject(new SqliteBindingException('closed', 'the connection has closed'));
     this.waiting.clear();
   }

@@ -1,5 +1,5 @@
 import type { DatabaseServer } from './database_server.ts';
-import { isClientMessage, type ReplyMessage } from './protocol.ts';
+import { isClientMessage, type ReplyMessage, type SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type RunResult } from './types.ts';
 
 type LockManagerLike = { request(name: string, callback: () => void): Promise<unknown> };
@@ -9,17 +9,17 @@ type LockManagerLike = { request(name: string, callback: () => void): Promise<un
  * isolate says goodbye or its life lock is released. `ready` holds requests
  * until the store has started.
  */
-export function servePort(server: DatabaseServer, port: MessagePort, ready: Promise<unknown>): void {
+export function servePort(server: DatabaseServer, port: SqlitePort, ready: Promise<unknown>): void {
   const session = server.connect();
   const reply = (message: ReplyMessage) => {
     if (!session.isClosed) port.postMessage(message);
   };
-  port.onmessage = (event: MessageEvent) => {
+  port.addEventListener('message', (event: MessageEvent) => {
     const data: unknown = event.data;
     if (!isClientMessage(data)) return;
     if (data.k === 'sqlite-bye') {
       session.disconnect();
-      port.close();
+      port.close?.();
       return;
     }
     if (data.k === 'sqlite-hello') {
@@ -39,5 +39,6 @@ export function servePort(server: DatabaseServer, port: MessagePort, ready: Prom
               : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: e instanceof Error ? e.message : String(e) },
           ),
       );
-  };
+  });
+  port.start?.();
 }

@@ -32,6 +32,18 @@ export interface StatusMessage {
   readonly state: 'waiting' | 'ready' | 'unusable';
 }
 
+/**
+ * Either end of an isolate's link to the database worker: a MessagePort, or,
+ * for the page, the database worker itself (a direct post is quicker than a
+ * port's).
+ */
+export interface SqlitePort {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  start?(): void;
+  close?(): void;
+}
+
 function kind(data: unknown): unknown {
   return typeof data === 'object' && data !== null ? (data as { k?: unknown }).k : undefined;
 }

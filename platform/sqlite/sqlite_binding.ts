@@ -1,5 +1,6 @@
 import { Database, type LockWarning } from './database.ts';
 import { PortSqliteEngine } from './port_engine.ts';
+import type { SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type SqliteEngine } from './types.ts';
 
 export interface OpenDatabaseOptions {
@@ -14,7 +15,7 @@ export interface OpenDatabaseOptions {
 }
 
 /** Gives this isolate a new port to the database worker; the host sets it at boot. */
-export type DatabasePortProvider = () => MessagePort | Promise<MessagePort>;
+export type DatabasePortProvider = () => SqlitePort | Promise<SqlitePort>;
 
 let portProvider: DatabasePortProvider | undefined;
 let engine: SqliteEngine | undefined;
