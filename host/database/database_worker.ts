@@ -11,7 +11,8 @@ const POOL_LOCK = 'vehicle-capture.sqlite-pool';
 const DIRECTORY = '/databases';
 /** Twelve files, each with its journal, and room for temporary files. */
 const CAPACITY = 32;
-const START_ATTEMPTS = 6;
+// 100 ms doubling: about 12 s in all before the store is reported unusable.
+const START_ATTEMPTS = 8;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
