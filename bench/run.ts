@@ -2,9 +2,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
+import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
+import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+
+interface PhotoStoreResult {
+  indexedDb: { writeMs: number; readMs: number };
+  opfs: { writeMs: number; readMs: number };
+}
 
 interface ChannelResult {
   barePageToWorker: number;
@@ -12,11 +20,6 @@ interface ChannelResult {
   bareWorkerToPagePort: number;
   pageToHost: number;
   workerToHost: number;
-}
-
-interface PhotoStoreResult {
-  indexedDb: { writeMs: number; readMs: number };
-  opfs: { writeMs: number; readMs: number };
 }
 
 const vite = await createServer({
@@ -28,13 +31,17 @@ await vite.listen();
 const base = vite.resolvedUrls!.local[0]!;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-try {
-  const page = await browser.newPage();
+async function resultOf<T>(page: Page, path: string): Promise<T> {
   page.on('pageerror', (e) => console.error(e));
-  await page.goto(new URL('bench/channels.html', base).href);
-  const r = (await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-    timeout: 120_000,
-  }).then((h) => h.jsonValue())) as ChannelResult;
+  await page.goto(new URL(path, base).href);
+  const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
+    timeout: 180_000,
+  });
+  return (await handle.jsonValue()) as T;
+}
+
+try {
+  const r = await resultOf<ChannelResult>(await browser.newPage(), 'bench/channels.html');
 
   const fmt = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
   console.log('channel round trips (best of 3 runs of 20,000, sequential)');
@@ -47,25 +54,44 @@ try {
   const cost = Math.max(r.bareWorkerToPage, r.bareWorkerToPagePort) / r.workerToHost;
   console.log(`  a worker→host call costs ${cost.toFixed(2)}× a bare round trip (target ≤ 2×)${cost <= 2 ? '' : '  ← over target'}`);
 
-  // A persistent profile: in an incognito context OPFS and IndexedDB live in memory.
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
+  const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
   const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+  let web: SqliteResult;
+  let store: PhotoStoreResult;
   try {
-    const storePage = await persistent.newPage();
-    storePage.on('pageerror', (e) => console.error(e));
-    await storePage.goto(new URL('bench/photo_store.html', base).href);
-    const s = (await storePage
-      .waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, { timeout: 120_000 })
-      .then((h) => h.jsonValue())) as PhotoStoreResult;
-    const ms = (n: number) => `${n.toFixed(2)} ms`;
-    console.log('photo store, 3 MB per file (best of 3 runs of 20, sequential, persistent profile)');
-    console.log(`  IndexedDB write ${ms(s.indexedDb.writeMs)}  read ${ms(s.indexedDb.readMs)}`);
-    console.log(`  OPFS      write ${ms(s.opfs.writeMs)}  read ${ms(s.opfs.readMs)}`);
-    console.log(`  OPFS / IndexedDB: write ${(s.opfs.writeMs / s.indexedDb.writeMs).toFixed(2)}×  read ${(s.opfs.readMs / s.indexedDb.readMs).toFixed(2)}×`);
+    web = await resultOf<SqliteResult>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
+    store = await resultOf<PhotoStoreResult>(await persistent.newPage(), 'bench/photo_store.html');
   } finally {
     await persistent.close();
     rmSync(profile, { recursive: true, force: true });
   }
+  sqliteBinding.useEngine(await MemorySqlite.create());
+  await runSqliteWorkload('/databases/bench_warm.datasource.db');
+  const memory = await runSqliteWorkload('/databases/bench.datasource.db');
+
+  const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
+  const row = (name: string, a: number, b: number, target?: number) =>
+    console.log(
+      `  ${name.padEnd(36)}${ms(a)}${ms(b)}   ${(a / b).toFixed(1).padStart(6)}×` +
+        (target === undefined ? '' : `   target ≤ ${target} ms${a <= target ? '' : '  ← over target'}`),
+    );
+  console.log('');
+  console.log('SQLite: database worker on OPFS (persistent profile) against the in-memory engine in Node');
+  console.log(`  ${''.padEnd(36)}${'browser'.padStart(12)}${'memory'.padStart(12)}   ratio`);
+  row('10,000 inserts in one transaction', web.batchMs, memory.batchMs);
+  row('single-row commit, each (of 1,000)', web.commitMs, memory.commitMs, 2);
+  row('paged indexed query, each page of 50', web.pageMs, memory.pageMs, 1);
+  row('trivial statement, each (the way there)', web.tripMs, memory.tripMs);
+
+  const storeMs = (n: number) => `${n.toFixed(2)} ms`;
+  console.log('');
+  console.log('photo store, 3 MB per file (best of 3 runs of 20, sequential, persistent profile)');
+  console.log(`  IndexedDB write ${storeMs(store.indexedDb.writeMs)}  read ${storeMs(store.indexedDb.readMs)}`);
+  console.log(`  OPFS      write ${storeMs(store.opfs.writeMs)}  read ${storeMs(store.opfs.readMs)}`);
+  console.log(
+    `  OPFS / IndexedDB: write ${(store.opfs.writeMs / store.indexedDb.writeMs).toFixed(2)}×  read ${(store.opfs.readMs / store.indexedDb.readMs).toFixed(2)}×`,
+  );
 } finally {
   await browser.close();
   await vite.close();

@@ -38,14 +38,22 @@ export class BackgroundIsolate {
 /** Starts background entries in workers and links their channels to the host. */
 export class IsolateSpawner {
   private readonly running = new Set<BackgroundIsolate>();
+  private readonly spawnListeners = new Set<(worker: Worker) => void>();
 
   constructor(
     private readonly channels: ChannelHost,
     private readonly createWorker: WorkerFactory,
   ) {}
 
+  /** Lets a host module hear a new worker's own messages (those that carry ports). */
+  onSpawn(listener: (worker: Worker) => void): () => void {
+    this.spawnListeners.add(listener);
+    return () => this.spawnListeners.delete(listener);
+  }
+
   spawn(entry: string, args: StandardValue = null): BackgroundIsolate {
     const worker = this.createWorker(entry);
+    for (const listener of this.spawnListeners) listener(worker);
     const link = new MessageChannel();
     const connection = this.channels.connect(portEndpoint(link.port1), entry);
     const isolate = new BackgroundIsolate(entry, connection, worker);

@@ -1,4 +1,5 @@
 import type { HostContext } from './boot.ts';
+import { databasePlugin } from './database/database_host.ts';
 import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
 import { connectivityPlugin } from './plugins/connectivity.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
@@ -20,6 +21,7 @@ export interface HostPlugin {
  * channel without a module here answers as a missing plug-in does.
  */
 export const hostPlugins: readonly HostPlugin[] = [
+  databasePlugin(),
   platformInfoPlugin(),
   deviceInfoPlugin,
   preferenceStorePlugin(),

@@ -1,5 +1,6 @@
 import { isolateMessenger, portEndpoint } from '@platform/channels/index.ts';
 import { isIsolateInit, setIsolateName, type IsolateEntry, type IsolateStatus } from '@platform/isolates/index.ts';
+import { sqliteBinding, type ConnectMessage } from '@platform/sqlite/index.ts';
 
 /**
  * Runs in a fresh worker: waits for the host's first message, links this
@@ -11,7 +12,7 @@ export function bootWorker(
 ): void {
   // Typed by hand: this file is checked with the page's library, not the worker's.
   const scope = self as unknown as {
-    postMessage(message: unknown): void;
+    postMessage(message: unknown, transfer?: Transferable[]): void;
     addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
     removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   };
@@ -27,6 +28,12 @@ export function bootWorker(
       return;
     }
     setIsolateName(entry);
+    // The page hands this port on to the database worker.
+    sqliteBinding.setDatabasePortProvider(() => {
+      const { port1, port2 } = new MessageChannel();
+      scope.postMessage({ k: 'sqlite-connect', port: port2 } satisfies ConnectMessage, [port2]);
+      return port1;
+    });
     isolateMessenger.connect(portEndpoint(port));
     report({ k: 'isolate-started', entry });
     try {

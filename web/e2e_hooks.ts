@@ -3,10 +3,12 @@ import { EventChannel, MethodChannel, type StandardValue } from '@platform/chann
 import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
 import type { HostContext } from '@host/boot.ts';
 import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
+import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
 
 const ECHO = 'e2e_echo';
 const TICKS = 'e2e_ticks';
 export const PROBE_PORT = 'e2e_probe';
+const SQLITE_PORT = 'e2e_sqlite';
 
 export function installPageHooks(context: HostContext): void {
   context.channels.setMethodHandler(ECHO, (call, from) => ({ method: call.method, args: call.arguments, from: from.isolateName }));
@@ -52,6 +54,36 @@ export function installPageHooks(context: HostContext): void {
           const isolate = context.isolates.spawn('e2eProbe', size);
           isolate.started.catch(reject);
         }),
+      /** Writes marks from the page and from a worker at the same time. */
+      writeMarksFromPageAndWorker: async (count: number) => {
+        const port = new ReceivePort();
+        IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
+        const said = (what: (m: StandardValue) => boolean) =>
+          new Promise<StandardValue>((resolve) => {
+            const sub = port.messages.subscribe((m) => what(m) && (sub.unsubscribe(), resolve(m)));
+          });
+        const warm = said((m) => m === 'ready');
+        const finished = said(Array.isArray);
+        const isolate = context.isolates.spawn('e2eSqlite', count);
+        await warm; // the worker has its files open: both start writing now
+        const [page, worker] = await Promise.all([writeMarks('page', count), finished]);
+        port.close();
+        isolate.terminate();
+        return { page, worker };
+      },
+      readMarks,
+      /** A worker dies inside a transaction; resolves with what the page then reads. */
+      readAfterWorkerDiedInTransaction: async () => {
+        const port = new ReceivePort();
+        IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
+        const held = new Promise<StandardValue>((resolve) => port.messages.subscribe(resolve));
+        const isolate = context.isolates.spawn('e2eSqliteHold');
+        const holding = await held;
+        const read = readMarks(E2E_FILES[0]);
+        isolate.terminate();
+        port.close();
+        return { holding, rows: await read };
+      },
     },
   });
 }
@@ -68,5 +100,14 @@ export const workerEntries: Record<string, IsolateEntry> = {
     const back = reply.args.bytes;
     const intact = back instanceof Uint8Array && back.length === size && back.every((b, i) => b === i % 251);
     IsolateNameServer.lookupPortByName(PROBE_PORT).send({ isolate: isolateName(), from: reply.from, intact });
+  },
+  async e2eSqliteHold() {
+    IsolateNameServer.lookupPortByName(SQLITE_PORT).send(await holdTransaction());
+  },
+  async e2eSqlite(args) {
+    await Promise.all(E2E_FILES.map(readMarks));
+    IsolateNameServer.lookupPortByName(SQLITE_PORT).send('ready');
+    const done = await writeMarks('worker', typeof args === 'number' ? args : 5);
+    IsolateNameServer.lookupPortByName(SQLITE_PORT).send(done);
   },
 };

@@ -1,0 +1,169 @@
+import type { RunMode, RunResult, SqlValue } from './types.ts';
+
+/** The parts of sqlite-wasm's object API that the engine uses. */
+export interface EngineStatement {
+  readonly pointer: unknown;
+  bind(args: SqlValue[]): unknown;
+  clearBindings(): unknown;
+  step(): boolean;
+  reset(): unknown;
+  finalize(): unknown;
+}
+
+export interface EngineDb {
+  readonly pointer: unknown;
+  exec(sql: string | { sql: string; bind?: SqlValue[] }): unknown;
+  prepare(sql: string): EngineStatement;
+  changes(): number;
+  isOpen(): boolean;
+  close(): void;
+}
+
+/** The raw C functions, called without sqlite-wasm's argument wrappers: rows are read several times faster. */
+interface RawExports {
+  sqlite3_step(stmt: unknown): number;
+  sqlite3_column_count(stmt: unknown): number;
+  sqlite3_column_name(stmt: unknown, i: number): number;
+  sqlite3_column_type(stmt: unknown, i: number): number;
+  sqlite3_column_int64(stmt: unknown, i: number): bigint;
+  sqlite3_column_double(stmt: unknown, i: number): number;
+  sqlite3_column_text(stmt: unknown, i: number): number;
+  sqlite3_column_blob(stmt: unknown, i: number): number;
+  sqlite3_column_bytes(stmt: unknown, i: number): number;
+  sqlite3_get_autocommit(db: unknown): number;
+  sqlite3_last_insert_rowid(db: unknown): bigint;
+}
+
+/** sqlite-wasm's module as the engine uses it. */
+export interface EngineModule {
+  readonly capi: { sqlite3_errmsg(db: never): string };
+  readonly wasm: { readonly exports: unknown; heap8u(): Uint8Array; cstrToJs(ptr: never): string };
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const CACHED_STATEMENTS = 64;
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
+
+function integer(value: bigint): number | bigint {
+  return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
+}
+
+/** Runs statements on one open database, keeping recently used ones prepared. */
+export class StatementRunner {
+  private readonly raw: RawExports;
+  private readonly cache = new Map<string, EngineStatement>();
+
+  constructor(
+    private readonly module: EngineModule,
+    readonly db: EngineDb,
+  ) {
+    this.raw = module.wasm.exports as RawExports;
+  }
+
+  get inTransaction(): boolean {
+    return this.raw.sqlite3_get_autocommit(this.db.pointer) === 0;
+  }
+
+  run(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
+    // A script without arguments may hold several statements: exec runs them all.
+    if (mode !== 'rows' && args.length === 0) {
+      this.db.exec(sql);
+      return this.outcome(mode);
+    }
+    const stmt = this.prepared(sql);
+    try {
+      if (args.length) stmt.bind([...args]);
+      if (mode !== 'rows') {
+        this.step(stmt);
+        return this.outcome(mode);
+      }
+      return this.rows(stmt);
+    } finally {
+      try {
+        stmt.reset();
+        stmt.clearBindings();
+      } catch {
+        // reset repeats the error the step already reported
+      }
+    }
+  }
+
+  /** Finalizes every kept statement (before the database closes). */
+  clear(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+  }
+
+  private outcome(mode: RunMode): RunResult {
+    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
+    if (mode === 'changes') return this.db.changes();
+    return null;
+  }
+
+  private prepared(sql: string): EngineStatement {
+    let stmt = this.cache.get(sql);
+    if (stmt) {
+      this.cache.delete(sql);
+    } else {
+      stmt = this.db.prepare(sql);
+      if (this.cache.size >= CACHED_STATEMENTS) {
+        const [oldest, old] = this.cache.entries().next().value!;
+        this.cache.delete(oldest);
+        old.finalize();
+      }
+    }
+    this.cache.set(sql, stmt);
+    return stmt;
+  }
+
+  private step(stmt: EngineStatement): boolean {
+    const rc = this.raw.sqlite3_step(stmt.pointer);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    throw new Error(this.module.capi.sqlite3_errmsg(this.db.pointer as never));
+  }
+
+  private rows(stmt: EngineStatement): RunResult {
+    const { raw } = this;
+    const p = stmt.pointer;
+    const n = raw.sqlite3_column_count(p);
+    const columns: string[] = [];
+    for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(raw.sqlite3_column_name(p, i) as never));
+    const rows: SqlValue[][] = [];
+    while (this.step(stmt)) {
+      const row: SqlValue[] = new Array(n);
+      for (let i = 0; i < n; i++) {
+        switch (raw.sqlite3_column_type(p, i)) {
+          case SQLITE_INTEGER:
+            row[i] = integer(raw.sqlite3_column_int64(p, i));
+            break;
+          case SQLITE_FLOAT:
+            row[i] = raw.sqlite3_column_double(p, i);
+            break;
+          case SQLITE_TEXT: {
+            const at = raw.sqlite3_column_text(p, i);
+            const length = raw.sqlite3_column_bytes(p, i);
+            row[i] = utf8.decode(this.module.wasm.heap8u().subarray(at, at + length));
+            break;
+          }
+          case SQLITE_BLOB: {
+            const at = raw.sqlite3_column_blob(p, i);
+            const length = raw.sqlite3_column_bytes(p, i);
+            row[i] = this.module.wasm.heap8u().slice(at, at + length);
+            break;
+          }
+          default:
+            row[i] = null;
+        }
+      }
+      rows.push(row);
+    }
+    return { columns, rows };
+  }
+}

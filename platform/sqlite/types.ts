@@ -1,0 +1,48 @@
+/** A value SQLite stores: integer or real, text, blob, or null. Integers beyond 2^53 arrive as bigint. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+
+/** A result row: column name to value. */
+export type Row = Record<string, SqlValue>;
+
+/** What a statement gives back to its caller. */
+export type RunMode = 'none' | 'rows' | 'insert' | 'changes';
+
+export interface ResultSet {
+  readonly columns: string[];
+  readonly rows: SqlValue[][];
+}
+
+/** none: null; rows: a result set; insert: the last row id; changes: the changed row count; path: text. */
+export type RunResult = null | number | string | ResultSet;
+
+export type EngineRequest =
+  | { readonly op: 'path' }
+  | { readonly op: 'open'; readonly path: string }
+  | {
+      readonly op: 'run';
+      readonly db: number;
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+      readonly mode: RunMode;
+    }
+  | { readonly op: 'close'; readonly db: number };
+
+/**
+ * The engine beneath the binding: in Node the in-memory one, in the browser the
+ * database worker reached through a port. Handles are the engine's numbers for
+ * an open file.
+ */
+export interface SqliteEngine {
+  request(request: EngineRequest): Promise<RunResult>;
+}
+
+/** Why the engine refused a request; `code` is "sqlite" for SQLite's own errors. */
+export class SqliteBindingException extends Error {
+  override readonly name = 'SqliteBindingException';
+  constructor(
+    readonly code: 'sqlite' | 'closed' | 'unusable' | 'timeout' | 'argument',
+    message: string,
+  ) {
+    super(message);
+  }
+}
