@@ -102,7 +102,7 @@ export function waveOutline(c: WaveClipper, w: number, hBox: number): readonly P
     c2 = c.flipped ? hBox - h - s : hBox - s;
   }
   const p = c.reversed ? 1 - c.phase : c.phase;
-  const x0 = -p * w;
+  const x0 = p === 0 ? 0 : -p * w;
   const d = w / c.crestCount;
   const out: PathCommand[] = [
     { op: 'M', x: x0, y: base },
