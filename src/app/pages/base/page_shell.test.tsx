@@ -62,8 +62,8 @@ describe('page shell', () => {
 
   it.each([
     ['the default rule leaves the page', ThemePageMixin, undefined, ['/']],
-    ['a false rule keeps the page', ThemePageMixin, () => false, ['/', '/page']],
-    ['a black page pops even when its rule is false', BlackPageMixin, () => false, ['/']],
+    ['a false rule keeps the page', ThemePageMixin, (): boolean => false, ['/', '/page']],
+    ['a black page pops even when its rule is false', BlackPageMixin, (): boolean => false, ['/']],
   ] as const)('%s', async (_name, Shell, onWillPop, routes) => {
     const { h } = await pushPage(Shell, onWillPop ? { onWillPop } : {});
     await user(() => h.navigator.maybePop());
