@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 export interface AutoSizeTextProps {
   readonly text: string;
@@ -14,7 +14,7 @@ export interface AutoSizeTextProps {
 /** Text that shrinks its font size step by step until it fits its box. */
 export function AutoSizeText({ text, style, minFontSize, stepGranularity = 1, maxLines, textAlign, singleLine = false }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(style.fontSize);
+  // Measured after every render, before paint; the render resets the size to the largest.
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node || singleLine) return;
@@ -25,15 +25,14 @@ export function AutoSizeText({ text, style, minFontSize, stepGranularity = 1, ma
       current -= stepGranularity;
       node.style.fontSize = `${current}px`;
     }
-    setSize(current);
-  }, [text, style.fontSize, minFontSize, stepGranularity, singleLine, maxLines]);
+  });
   const lines: CSSProperties = singleLine
     ? { whiteSpace: 'nowrap', display: 'inline-block' }
     : maxLines
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }
       : { display: 'block', overflow: 'hidden' };
   return (
-    <span ref={ref} style={{ ...style, ...lines, fontSize: `${size}px`, textAlign, minWidth: 0 }}>
+    <span ref={ref} style={{ ...style, ...lines, fontSize: `${style.fontSize}px`, textAlign, minWidth: 0 }}>
       {text}
     </span>
   );

@@ -20,6 +20,11 @@ export class TextEditingController {
     this.text = '';
   }
 
+  /** The same as setting `text`. */
+  setText(text: string): void {
+    this.text = text;
+  }
+
   /** The user moved the cursor or the selection. */
   selectionChanged(): void {
     this.notify();

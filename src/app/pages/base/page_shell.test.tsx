@@ -1,20 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
 import { BlackPageMixin, orientationOf, ThemePageMixin, type PageShellProps } from './page_shell.tsx';
 
-let h: Harness | null = null;
+let mounted: Harness | null = null;
 afterEach(async () => {
-  await h?.unmount();
-  h = null;
+  await mounted?.unmount();
+  mounted = null;
   vi.useRealTimers();
 });
 
 /** A first route, then the page under test pushed above it. */
 async function pushPage(Shell: typeof ThemePageMixin, props: Partial<PageShellProps> = {}) {
-  h = await renderUi(() => <div>home</div>);
-  const buildPage = props.buildPage ?? vi.fn(() => <p data-testid="content">content</p>);
+  const h = await renderUi(() => <div>home</div>);
+  mounted = h;
+  const buildPage = props.buildPage ?? vi.fn<() => ReactNode>(() => <p data-testid="content">content</p>);
   await user(() => {
-    void h!.navigator.pushNamed('/page', () => <Shell {...props} buildPage={buildPage} />);
+    void h.navigator.pushNamed('/page', () => <Shell {...props} buildPage={buildPage} />);
   });
   return { h, buildPage };
 }
@@ -72,7 +74,7 @@ describe('page shell', () => {
 
   it('asks the rule only when back is requested, so a rule that can change is honoured without a rebuild', async () => {
     let loaded = true;
-    const onWillPop = vi.fn(() => loaded);
+    const onWillPop = vi.fn<() => boolean>(() => loaded);
     const { h } = await pushPage(ThemePageMixin, { onWillPop });
     await h.setMedia({ platformBrightness: 'dark' });
     expect(onWillPop).not.toHaveBeenCalled();
@@ -88,7 +90,7 @@ describe('page shell', () => {
   it('a rule that replaces the page runs on back only, and the page stays visible until then', async () => {
     const { h } = await pushPage(BlackPageMixin, {
       onWillPop: () => {
-        void h!.navigator.pushReplacementNamed('/smart_cam', () => <p>camera</p>);
+        void mounted!.navigator.pushReplacementNamed('/smart_cam', () => <p>camera</p>);
         return false;
       },
     });
@@ -98,14 +100,15 @@ describe('page shell', () => {
   });
 
   it('the first route cannot be left by back', async () => {
-    h = await renderUi(() => <ThemePageMixin buildPage={() => <p>only</p>} />);
-    await user(() => h!.navigator.maybePop());
+    const h = await renderUi(() => <ThemePageMixin buildPage={() => <p>only</p>} />);
+    mounted = h;
+    await user(() => h.navigator.maybePop());
     expect(h.navigator.routeNames).toEqual(['/']);
   });
 
   it('runs the post-push hook once after the first frame, and not for a page removed before it', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const onPostPush = vi.fn();
+    const onPostPush = vi.fn<() => void>();
     const { h } = await pushPage(ThemePageMixin, { onPostPush });
     expect(onPostPush).not.toHaveBeenCalled();
     await user(() => vi.advanceTimersToNextFrame());
@@ -113,7 +116,7 @@ describe('page shell', () => {
     await user(() => vi.advanceTimersToNextFrame());
     expect(onPostPush).toHaveBeenCalledTimes(1);
 
-    const gone = vi.fn();
+    const gone = vi.fn<() => void>();
     await user(() => {
       void h.navigator.pushNamed('/gone', () => <ThemePageMixin buildPage={() => null} onPostPush={gone} />);
     });

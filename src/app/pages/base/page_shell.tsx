@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { black, cssColor, type Argb } from '@/const/argb.ts';
 import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { KeyboardPlaceholderWidget } from '@/core/ui/keyboard.tsx';
@@ -34,8 +34,13 @@ function PageShell({ props, background, refused }: { props: PageShellProps; back
 
   // The content cache: one build per orientation.
   const orientation = orientationOf(ui.media.size);
-  // oxlint-disable-next-line react-hooks/exhaustive-deps -- rebuilt on a change of orientation only
-  const content = useMemo(() => props.buildPage(context), [orientation]);
+  const [cache, setCache] = useState(() => ({ orientation, content: props.buildPage(context) }));
+  let content = cache.content;
+  if (cache.orientation !== orientation) {
+    const next = { orientation, content: props.buildPage(context) };
+    setCache(next);
+    content = next.content;
+  }
 
   // The post-push hook, skipped when the page goes before its first frame ends.
   const pushed = useRef(false);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { cssColor, grey, withAlpha } from '@/const/argb.ts';
 import { cssElevation, cssGradient } from '@/const/css.ts';
 import { UiShadowColor } from '@/const/ui_tokens.ts';
@@ -9,8 +10,11 @@ const fabBlue = 0xff307dff;
 /** The round floating button in blue. */
 export function FabWidget({ icon, onTap, onLongPress, iconSize = 24, label }: { icon: IconData; onTap?: () => void; onLongPress?: () => void; iconSize?: number; label?: string }) {
   const ui = useUiContext();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let long = false;
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
+  const stop = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
   return (
     <button
       type="button"
@@ -18,12 +22,18 @@ export function FabWidget({ icon, onTap, onLongPress, iconSize = 24, label }: { 
       aria-label={label}
       data-testid="fab"
       onPointerDown={() => {
-        long = false;
-        if (onLongPress) timer = setTimeout(() => ((long = true), onLongPress()), 500);
+        press.current.long = false;
+        if (!onLongPress) return;
+        press.current.timer = setTimeout(() => {
+          press.current.long = true;
+          onLongPress();
+        }, 500);
       }}
-      onPointerUp={() => timer && clearTimeout(timer)}
-      onPointerLeave={() => timer && clearTimeout(timer)}
-      onClick={() => !long && onTap?.()}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onClick={() => {
+        if (!press.current.long) onTap?.();
+      }}
       style={{
         width: 64,
         height: 64,

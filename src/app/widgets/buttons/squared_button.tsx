@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
+import { withAlpha, type Argb } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
 import { cssInsets, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 
 export interface ListSliderWidgetProps<T> {
@@ -24,7 +24,9 @@ export function ListSliderWidget<T>({ values, startIndex, onChanged, onChangeEnd
   const color = colorize(shown, values[shown]!);
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef({ values, onChangeEnd });
-  latest.current = { values, onChangeEnd };
+  useLayoutEffect(() => {
+    latest.current = { values, onChangeEnd };
+  });
 
   // The native change event fires once, when a drag or tap ends.
   useEffect(() => {

@@ -22,7 +22,7 @@ export interface Harness {
   unmount(): Promise<void>;
 }
 
-export async function renderUi(build: (context: BuildContext) => ReactNode, media: Partial<MediaQueryData> = {}): Promise<Harness> {
+export async function renderUi(build: (context: BuildContext) => ReactNode, initialMedia: Partial<MediaQueryData> = {}): Promise<Harness> {
   const node = document.createElement('div');
   document.body.append(node);
   const root: Root = createRoot(node);
@@ -37,7 +37,7 @@ export async function renderUi(build: (context: BuildContext) => ReactNode, medi
     },
   ]);
   const theming = new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system');
-  let current: MediaQueryData = { ...lightMedia, ...media };
+  let current: MediaQueryData = { ...lightMedia, ...initialMedia };
   const draw = () =>
     root.render(
       <L10nScope locale={{ languageCode: 'en' }}>
@@ -55,8 +55,8 @@ export async function renderUi(build: (context: BuildContext) => ReactNode, medi
     node,
     navigator,
     context: () => seen,
-    async setMedia(media) {
-      current = { ...current, ...media };
+    async setMedia(change) {
+      current = { ...current, ...change };
       await act(async () => draw());
     },
     async unmount() {

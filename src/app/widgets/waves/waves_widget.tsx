@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssGradient } from '@/const/css.ts';
 import { useOnScreen } from '@/core/ui/use_on_screen.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { cycleDuration, isAnimated, layerPhase, pathData, waveLayers, waveOutline, WaveOffset, type WaveAlignment } from './wave_geometry.ts';
+import { cycleDuration, isAnimated, layerPhase, pathData, waveLayers, waveOutline, WaveOffset, type WaveAlignment, type WaveLayer } from './wave_geometry.ts';
 
 export interface WavesWidgetProps {
   readonly alignment: WaveAlignment;
@@ -20,16 +20,44 @@ export interface WavesWidgetProps {
 
 const layerIndexes = [1, 2, 3, 4] as const;
 
+interface BandGeometry {
+  readonly layers: readonly WaveLayer[];
+  readonly alignment: WaveAlignment;
+  readonly flipped: boolean;
+  readonly period: number;
+  readonly speedFactor: number;
+  readonly phaseFactor: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The clip outline of layer k, `at` milliseconds into the band's life. */
+export function layerClipPath(g: BandGeometry, k: number, at: number): string {
+  const layer = g.layers[k - 1]!;
+  const phase = layerPhase(at, cycleDuration(g.period, g.speedFactor, k), g.phaseFactor);
+  const outline = waveOutline(
+    { height: layer.height, shift: layer.shift, alignment: g.alignment, flipped: g.flipped, crestCount: k, phase, reversed: g.period < 0 },
+    g.width,
+    g.height,
+  );
+  return `path('${pathData(outline)}')`;
+}
+
+function drawBand(nodes: readonly (HTMLDivElement | null)[], g: BandGeometry, at: number): void {
+  for (const k of layerIndexes) {
+    const node = nodes[k - 1];
+    if (node) node.style.clipPath = layerClipPath(g, k, at);
+  }
+}
+
 /** A band of four translucent, blurred, gradient-filled waves drifting sideways. */
 export function WavesWidget(props: WavesWidgetProps) {
   const { alignment, height, amplitude, offset, flipped, period, speedFactor, phaseFactor, opacity = 1 } = props;
   const ui = useUiContext();
   const box = useRef<HTMLDivElement>(null);
-  const layerNodes = useRef<(HTMLDivElement | null)[]>([]);
   const [width, setWidth] = useState(0);
   const onScreen = useOnScreen(box);
-  // Time run so far; kept across rebuilds and pauses so the band keeps its phases.
-  const elapsed = useRef(0);
+  // The time run so far lives in `band`: kept across rebuilds and pauses, so the band keeps its phases.
 
   useLayoutEffect(() => {
     const node = box.current;
@@ -41,36 +69,28 @@ export function WavesWidget(props: WavesWidgetProps) {
     return () => observer.disconnect();
   }, []);
 
-  const layers = waveLayers(amplitude, offset);
-  const reversed = period < 0;
-  const outlineAt = (k: number, at: number) => {
-    const layer = layers[k - 1]!;
-    const phase = layerPhase(at, cycleDuration(period, speedFactor, k), phaseFactor);
-    return `path('${pathData(waveOutline({ height: layer.height, shift: layer.shift, alignment, flipped, crestCount: k, phase, reversed }, width, height))}')`;
-  };
-  const draw = (at: number) => {
-    for (const k of layerIndexes) {
-      const node = layerNodes.current[k - 1];
-      if (node) node.style.clipPath = outlineAt(k, at);
-    }
-  };
-  const drawRef = useRef(draw);
-  drawRef.current = draw;
-
+  const geometry: BandGeometry = { layers: waveLayers(amplitude, offset), alignment, flipped, period, speedFactor, phaseFactor, width, height };
   const animated = isAnimated(period, speedFactor, phaseFactor) && width > 0;
+  const band = useRef({ elapsed: 0, geometry, nodes: [] as (HTMLDivElement | null)[] });
+  useLayoutEffect(() => {
+    band.current.geometry = geometry;
+    drawBand(band.current.nodes, geometry, band.current.elapsed);
+  });
+
   useEffect(() => {
     if (!animated || !onScreen) return;
+    const state = band.current;
     let frame = 0;
     let last: number | null = null;
     const tick = (now: number) => {
-      if (last !== null) elapsed.current += now - last;
+      if (last !== null) state.elapsed += now - last;
       last = now;
-      drawRef.current(elapsed.current);
+      drawBand(state.nodes, state.geometry, state.elapsed);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [animated, onScreen]);
+  }, [animated, onScreen, band]);
 
   const fill = cssGradient([ui.colorScheme.primary, ui.colorScheme.secondary]);
   return (
@@ -85,7 +105,7 @@ export function WavesWidget(props: WavesWidgetProps) {
           <div
             key={k}
             ref={(n) => {
-              layerNodes.current[k - 1] = n;
+              band.current.nodes[k - 1] = n;
             }}
             data-layer={k}
             style={{
@@ -94,7 +114,6 @@ export function WavesWidget(props: WavesWidgetProps) {
               backgroundImage: fill,
               opacity: 0.5,
               backdropFilter: 'blur(16px)',
-              clipPath: outlineAt(k, elapsed.current),
             }}
           />
         ))}

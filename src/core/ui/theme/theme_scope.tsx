@@ -1,15 +1,28 @@
+/* oxlint-disable import/no-unassigned-import -- fonts and shared rules load for their effect */
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/700.css';
 import '@fontsource/fira-code/700.css';
 import './ui.css';
+/* oxlint-enable import/no-unassigned-import */
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { themeCssVariables } from '@/const/css.ts';
+import type { BuildContext } from '../bloc/build_context.ts';
+import { BuildContextEntries } from '../build_context_entries.tsx';
 import type { MediaQueryData, UiContext } from '@/const/ui_context.ts';
 import type { Brightness, FlavorTheme, FlavorTheming } from '@/flavors/flavor_themes.ts';
 
 const UiContextScope = createContext<UiContext | null>(null);
 const MediaScope = createContext<MediaQueryData | null>(null);
+
+const uiKey = 'ui';
+
+/** The look values as seen from a build context (outside a theme scope it fails). */
+export function uiOf(context: BuildContext): UiContext {
+  const ui = context[uiKey] as UiContext | undefined;
+  if (!ui) throw new TypeError('No theme scope above this screen part');
+  return ui;
+}
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -80,11 +93,14 @@ function ThemeFrame({ theming, media, children }: { theming: FlavorTheming; medi
     () => ({ ...themeCssVariables(context), colorScheme: theme.colorScheme.brightness }),
     [context, theme.colorScheme.brightness],
   );
+  const entries = useMemo(() => ({ [uiKey]: context }), [context]);
   return (
     <UiContextScope.Provider value={context}>
-      <div className="ui-theme-scope" data-brightness={theme.colorScheme.brightness} style={style}>
-        {children}
-      </div>
+      <BuildContextEntries entries={entries}>
+        <div className="ui-theme-scope" data-brightness={theme.colorScheme.brightness} style={style}>
+          {children}
+        </div>
+      </BuildContextEntries>
     </UiContextScope.Provider>
   );
 }
