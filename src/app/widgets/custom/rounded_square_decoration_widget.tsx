@@ -20,7 +20,7 @@ export interface RoundedSquareDecorationWidgetProps {
 export function RoundedSquareDecorationWidget(p: RoundedSquareDecorationWidgetProps) {
   const style = {
     height: p.height,
-    width: p.width ?? '100%',
+    width: p.width ?? 'auto',
     padding: 4,
     borderRadius: 8,
     border: `${p.borderWidth}px solid ${cssColor(p.color)}`,
