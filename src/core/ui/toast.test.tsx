@@ -1,5 +1,5 @@
 import { GlobeOff } from 'lucide-react';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBuildContext, type BuildContext } from './bloc/build_context.ts';
@@ -9,10 +9,13 @@ import { ErrorToast, Toast, ToastOverlay, toastService } from './toast.tsx';
 
 let root: Root;
 let node: HTMLElement;
-let context: BuildContext = {};
+const seen: { context: BuildContext } = { context: {} };
 
 function Probe() {
-  context = useBuildContext();
+  const context = useBuildContext();
+  useEffect(() => {
+    seen.context = context;
+  });
   return null;
 }
 
@@ -43,8 +46,8 @@ const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms))
 describe('toasts', () => {
   it('shows one toast at a time: the second comes up once the first has faded out, 2350 ms later', async () => {
     await act(async () => {
-      Toast.show(context, 'first');
-      Toast.show(context, 'second');
+      Toast.show(seen.context, 'first');
+      Toast.show(seen.context, 'second');
     });
     expect(toasts().map((t) => t.textContent)).toEqual(['first']);
     await advance(1999);
@@ -62,7 +65,7 @@ describe('toasts', () => {
   });
 
   it('centres the toast inside the screen inset by 24 at the sides and 50 at top and bottom', async () => {
-    await act(async () => void Toast.show(context, 'hi'));
+    await act(async () => void Toast.show(seen.context, 'hi'));
     const overlay = node.querySelector<HTMLElement>('[data-testid="toast-overlay"]')!;
     expect(overlay.style.inset).toBe('50px 24px');
     expect(overlay.style.justifyContent).toBe('center');
@@ -70,8 +73,8 @@ describe('toasts', () => {
   });
 
   it.each([
-    ['plain', () => Toast.show(context, 'plain'), 'rgba(0, 0, 0, 0.871)', 'rgba(255, 255, 255, 0.702)'],
-    ['error', () => ErrorToast.show(context, 'error', { icon: GlobeOff }), 'rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
+    ['plain', () => Toast.show(seen.context, 'plain'), 'rgba(0, 0, 0, 0.871)', 'rgba(255, 255, 255, 0.702)'],
+    ['error', () => ErrorToast.show(seen.context, 'error', { icon: GlobeOff }), 'rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
   ])('draws the %s look', async (_name, show, background, foreground) => {
     await act(async () => void show());
     const toast = toasts()[0]!;

@@ -20,7 +20,7 @@ describe('DialogButtonPositive', () => {
     ['disabled', { isDisabled: true }, 'rgb(139 195 74 / 0.502)', false],
     ['an explicit colour, also when disabled', { isDisabled: true, color: 0xff112233 }, 'rgb(17 34 51)', false],
   ])('%s', async (_n, props, background, taps) => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     h = await renderUi(() => <DialogButtonPositive height={48} onPressed={onPressed} {...props} />);
     expect(tile().style.backgroundColor).toBe(background);
     expect(h.node.textContent).toBe('OK');
@@ -31,7 +31,7 @@ describe('DialogButtonPositive', () => {
 
 describe('GradientButton and the loading button', () => {
   it('disabled: grey, no gradient, ignores taps even with a handler', async () => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     h = await renderUi(() => (
       <GradientButton height={48} enabled={false} onPressed={onPressed}>
         x
@@ -45,7 +45,7 @@ describe('GradientButton and the loading button', () => {
   });
 
   it('while loading keeps the label in place, shows the waves and stays tappable', async () => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     h = await renderUi(() => <ButtonWithLoadingIndicator label="Send" isLoading onPressed={onPressed} />);
     const label = [...h.node.querySelectorAll<HTMLElement>('span')].filter((s) => s.textContent === 'Send').at(-1)!;
     expect(label.style.opacity).toBe('0');
@@ -68,7 +68,7 @@ describe('GradientButton and the loading button', () => {
 
 describe('PageCloseButton', () => {
   it('disabled: half opacity and no tap', async () => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     h = await renderUi(() => <PageCloseButton size={42} iconSize={22} enabled={false} onPressed={onPressed} />);
     const b = byTestId(h.node, 'page-close-button')!;
     expect(b.parentElement!.style.opacity).toBe('0.5');
@@ -88,7 +88,7 @@ describe('PageCloseButton', () => {
 
 describe('small buttons', () => {
   it('a menu button that is not active is grey and still reports taps', async () => {
-    const onTap = vi.fn();
+    const onTap = vi.fn<() => void>();
     h = await renderUi(() => <MenuFabWidget icon={Plus} isActive={false} onTap={onTap} />);
     const b = byTestId(h.node, 'menu-fab')!;
     expect(b.style.backgroundImage).toBe('linear-gradient(to top right, rgb(158 158 158), rgb(158 158 158))');
@@ -97,7 +97,7 @@ describe('small buttons', () => {
   });
 
   it('a check box that is off shows only the square and reports true', async () => {
-    const onChanged = vi.fn();
+    const onChanged = vi.fn<() => void>();
     h = await renderUi(() => <GradientCheckBox value={false} onChanged={onChanged} />);
     const box = byTestId(h.node, 'gradient-check-box')!;
     expect((box.firstElementChild as HTMLElement).style.opacity).toBe('0');

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, renderUi, user, type Harness } from '../testing/harness.tsx';
 import { AsyncActionDialog } from './async_action_dialog.tsx';
@@ -26,11 +27,11 @@ describe('AsyncConfirmDialog', () => {
     h = await renderUi(() => <p>page</p>);
     const run = deferred();
     const order: string[] = [];
-    const action = vi.fn(() => {
+    const action = vi.fn<() => Promise<void>>(() => {
       order.push('action');
       return run.promise;
     });
-    const post = vi.fn(async () => {
+    const post = vi.fn<() => Promise<void>>(async () => {
       order.push(`post, routes: ${h.navigator.routes.length}`);
     });
     let settled = false;
@@ -49,7 +50,7 @@ describe('AsyncConfirmDialog', () => {
 
   it('without a title shows only message and buttons; Cancel closes without running the action', async () => {
     h = await renderUi(() => <p>page</p>);
-    const action = vi.fn(async () => {});
+    const action = vi.fn<() => Promise<void>>(async () => {});
     await user(() => void AsyncConfirmDialog.show(h.context(), action, undefined, 'Sure?', ''));
     expect(byTestId(h.node, 'dialog-title')).toBeNull();
     await click(button('Cancel'));
@@ -69,7 +70,7 @@ describe('AsyncConfirmDialog', () => {
   it('does not run the post-confirm step when the dialog is gone before the action ends', async () => {
     h = await renderUi(() => <p>page</p>);
     const run = deferred();
-    const post = vi.fn(async () => {});
+    const post = vi.fn<() => Promise<void>>(async () => {});
     await user(() => void AsyncConfirmDialog.show(h.context(), () => run.promise, undefined, 'Sure?', 'T', { postConfirmAction: post }));
     await click(button('OK'));
     await user(() => h.navigator.pop());
@@ -79,8 +80,8 @@ describe('AsyncConfirmDialog', () => {
 
   it('a failing action leaves the dialog open and usable again', async () => {
     h = await renderUi(() => <p>page</p>);
-    const post = vi.fn(async () => {});
-    const action = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+    const post = vi.fn<() => Promise<void>>(async () => {});
+    const action = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
     await user(() => void AsyncConfirmDialog.show(h.context(), action, undefined, 'Sure?', 'T', { postConfirmAction: post }));
     await click(button('OK'));
     expect(dialogs()).toHaveLength(1);
@@ -119,7 +120,7 @@ describe('AsyncActionDialog', () => {
   it('builds once with the caller context, runs onClose before popping, and ignores the close value', async () => {
     h = await renderUi(() => <p>page</p>);
     const order: string[] = [];
-    const builder = vi.fn((_c: unknown, close: (v?: unknown) => void) => (
+    const builder = vi.fn<(c: unknown, close: (v?: unknown) => void) => ReactNode>((_c, close) => (
       <button type="button" onClick={() => close(true)}>
         done
       </button>

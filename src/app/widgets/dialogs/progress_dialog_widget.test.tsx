@@ -51,7 +51,7 @@ describe('ProgressDialogWidget', () => {
   });
 
   it('draws the bar over the animation time, the counter in FiraCode, and OK closes with true', async () => {
-    const onClose = vi.fn();
+    const onClose = vi.fn<(ok: boolean) => void>();
     h = await renderUi(() => <ProgressDialogWidget {...props({ done: 1, failed: 1, finished: true, onClose, total: 0 })} />);
     const fill = byTestId(h.node, 'progress-fill')!;
     expect(fill.style.width).toBe('100%');

@@ -22,14 +22,14 @@ export interface Harness {
   unmount(): Promise<void>;
 }
 
-export async function renderUi(build: (context: BuildContext) => ReactNode, initialMedia: Partial<MediaQueryData> = {}): Promise<Harness> {
+export async function renderUi(build: (context: BuildContext) => ReactNode, initialMedia: Partial<MediaQueryData> = {}, firstRoute = '/'): Promise<Harness> {
   const node = document.createElement('div');
   document.body.append(node);
   const root: Root = createRoot(node);
   let seen: BuildContext = {};
   const navigator = new StackNavigatorModel([
     {
-      name: '/',
+      name: firstRoute,
       builder: (context) => {
         seen = context;
         return build(context);
