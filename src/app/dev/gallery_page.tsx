@@ -292,6 +292,7 @@ function CameraControls() {
 }
 
 function Waves() {
+  const ui = useUiContext();
   return (
     <Section title="Waves and indicators">
       <div style={{ width: '100%' }}>
@@ -301,8 +302,8 @@ function Waves() {
       <div style={{ width: '100%' }}>
         <WavesWidget alignment="Bottom" height={48} amplitude={0} offset={new WaveOffset(0, 0)} flipped={false} period={0} speedFactor={0} phaseFactor={1} opacity={0.4} />
       </div>
-      <WavesLoadingIndicator height={24} width={220} />
-      <WavesLoadingIndicator height={36} width={360} />
+      <WavesLoadingIndicator height={24} width={220} edgeColor={darkModeBackground(ui)} />
+      <WavesLoadingIndicator height={36} width={300} edgeColor={darkModeBackground(ui)} />
       <div style={{ width: '100%', display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(260px, 1fr))', gap: 16 }}>
         <div style={{ height: 160 }}>
           <EmptyIndicatorWidget />

@@ -58,7 +58,8 @@ export function ListSliderWidget<T>({ values, startIndex, onChanged, onChangeEnd
         onChanged(i, values[i]!);
       }}
       onChange={() => {}}
-      style={{ width: '100%', accentColor: cssColor(color), background: track, height: 4, borderRadius: 2, appearance: 'auto' }}
+      className="ui-list-slider"
+      style={{ ['--slider-color' as string]: cssColor(color), ['--slider-track' as string]: track }}
     />
   );
 }
