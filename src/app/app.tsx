@@ -30,12 +30,15 @@ function DevPageView({ path }: { path: string }) {
 }
 
 /** The application frame; pages are routed inside it. */
+// The e2e build is a production build that still opens the development pages for its tests.
+const devPagesOn = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
 export function App() {
   const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
-  const devPath = import.meta.env.DEV && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
+  const devPath = devPagesOn && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
   return (
     <main data-testid="app-frame" style={{ minHeight: '100dvh', fontFamily: 'system-ui, sans-serif' }}>
-      {devPath !== null ? <DevPageView path={devPath} /> : import.meta.env.DEV && devPages.length > 0 ? <DevIndex /> : null}
+      {devPath !== null ? <DevPageView path={devPath} /> : devPagesOn && devPages.length > 0 ? <DevIndex /> : null}
     </main>
   );
 }

@@ -11,4 +11,5 @@ export interface DevPage {
 /** One entry per page; each loads on demand and never ships in a production build. */
 export const devPages: readonly DevPage[] = [
   { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
+  { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
 ];

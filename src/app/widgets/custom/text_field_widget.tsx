@@ -1,0 +1,141 @@
+import { Delete, Search } from 'lucide-react';
+import { useEffect, useId, useState, type KeyboardEvent } from 'react';
+import { cssColor, transparent } from '@/const/argb.ts';
+import { cssGradient, cssInsets, textStyle } from '@/const/css.ts';
+import { poppins, type TextStyle } from '@/const/text_style.ts';
+import { UiInputDecorations, type InputDecoration } from '@/const/ui_input_decorations.ts';
+import { Icon } from '@/core/ui/icon.tsx';
+import type { TextEditingController } from '@/core/ui/text_editing_controller.ts';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+
+export type InputFormatter = (oldValue: string, newValue: string) => string;
+
+export interface TextFieldWidgetProps {
+  readonly hintText?: string;
+  readonly labelText?: string;
+  readonly errorText?: string;
+  readonly decoration?: InputDecoration;
+  readonly controller?: TextEditingController;
+  readonly autofocus: boolean;
+  readonly enabled: boolean;
+  readonly obscureText: boolean;
+  readonly height?: number;
+  readonly style?: TextStyle;
+  readonly keyboardType?: 'text' | 'number' | 'email' | 'url';
+  readonly inputFormatters?: readonly InputFormatter[];
+  readonly onChanged?: (text: string) => void;
+  readonly onSubmitted?: (text: string) => void;
+}
+
+const inputModes = { text: 'text', number: 'numeric', email: 'email', url: 'url' } as const;
+
+/** The application's one-line text field with the standard look and a clear button once it holds text. */
+export function TextFieldWidget(p: TextFieldWidgetProps) {
+  const ui = useUiContext();
+  const id = useId();
+  // The controller of the first build is followed until the field goes.
+  const [controller] = useState(() => p.controller);
+  const [recorded, setRecorded] = useState<string | null>(null);
+  const [ownText, setOwnText] = useState('');
+  const [focused, setFocused] = useState(false);
+  useEffect(() => controller?.addListener(() => setRecorded(controller.text)), [controller]);
+
+  const text = controller ? controller.text : ownText;
+  const decoration =
+    p.decoration ?? UiInputDecorations.textFieldInputDecoration(ui, p.errorText, p.hintText, p.labelText, (recorded ?? '').length > 0, controller);
+  const filled = text.length > 0;
+  const floating = decoration.floatingLabel === 'auto' && (focused || filled);
+  const labelShown = decoration.labelText !== undefined && decoration.floatingLabel === 'auto';
+  const hintShown = !filled && decoration.hintText !== undefined && (!labelShown || floating);
+  const border = decoration.border;
+  const fill = cssColor(decoration.fillColor);
+  const inputStyle = textStyle(p.style ?? poppins(18));
+
+  const edit = (next: string) => {
+    const formatted = (p.inputFormatters ?? []).reduce((value, f) => f(text, value), next);
+    if (controller) controller.setText(formatted);
+    else setOwnText(formatted);
+    p.onChanged?.(formatted);
+  };
+
+  return (
+    <div style={{ height: p.height ?? 84, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        data-testid="text-field-box"
+        style={{
+          position: 'relative',
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          padding: cssInsets(decoration.contentPadding),
+          borderRadius: border.radius,
+          border: border.kind === 'gradient' ? `${border.width}px solid transparent` : 'none',
+          background: border.kind === 'gradient' ? `linear-gradient(${fill}, ${fill}) padding-box, ${cssGradient(border.colors)} border-box` : fill,
+        }}
+      >
+        {labelShown && (
+          <label
+            htmlFor={id}
+            style={{
+              position: 'absolute',
+              left: 12,
+              top: floating ? 0 : '50%',
+              transform: floating ? 'translateY(-50%) scale(0.75)' : 'translateY(-50%)',
+              transformOrigin: 'left center',
+              padding: floating ? `0 ${border.kind === 'gradient' ? border.gapPadding : 0}px` : 0,
+              background: floating ? fill : 'transparent',
+              transition: 'top 150ms, transform 150ms',
+              pointerEvents: 'none',
+              ...textStyle(decoration.labelStyle),
+            }}
+          >
+            {decoration.labelText}
+          </label>
+        )}
+        {decoration.searchPrefix && filled && (
+          <span style={{ width: decoration.searchPrefix.boxWidth, height: decoration.searchPrefix.boxHeight, marginRight: decoration.searchPrefix.spaceAfter, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', flex: 'none' }}>
+            <Icon icon={Search} size={decoration.searchPrefix.iconSize} color={decoration.searchPrefix.color} />
+          </span>
+        )}
+        <input
+          id={id}
+          type={p.obscureText ? 'password' : 'text'}
+          inputMode={inputModes[p.keyboardType ?? 'text']}
+          value={text}
+          autoFocus={p.autofocus}
+          disabled={!p.enabled}
+          autoCorrect="off"
+          autoComplete={p.obscureText ? 'off' : 'on'}
+          spellCheck={false}
+          aria-invalid={decoration.errorText !== undefined}
+          placeholder={hintShown ? decoration.hintText : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSelect={() => controller?.selectionChanged()}
+          onChange={(e) => edit(e.target.value)}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => e.key === 'Enter' && p.onSubmitted?.(text)}
+          style={{ flex: '1 1 0', minWidth: 0, height: '100%', border: 'none', outline: 'none', background: cssColor(transparent), caretColor: cssColor(ui.colorScheme.primary), color: cssColor(ui.colorScheme.onSurface), ...inputStyle }}
+        />
+        <span style={{ width: decoration.suffixConstraints.width, height: decoration.suffixConstraints.height, flex: 'none', display: 'flex' }}>
+          {decoration.clearButton && (
+            <button
+              type="button"
+              className="ui-tap"
+              aria-label="clear"
+              data-testid="text-field-clear"
+              onClick={decoration.clearButton.onTap}
+              style={{ width: 36, height: 36, borderRadius: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Icon icon={Delete} size={decoration.clearButton.iconSize} color={decoration.clearButton.color} />
+            </button>
+          )}
+        </span>
+      </div>
+      {decoration.errorText !== undefined && (
+        <span role="alert" style={{ padding: '4px 12px 0', ...textStyle(poppins(12, 400, ui.colorScheme.error)) }}>
+          {decoration.errorText}
+        </span>
+      )}
+    </div>
+  );
+}
