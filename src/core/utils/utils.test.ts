@@ -89,15 +89,15 @@ describe('text input formatters', () => {
   });
 
   it.each([
-    ['no specification uses ISO 3779', null, 'abcd', 'abc'],
-    ['a specification without pattern uses ISO 3779', { pattern: null, isOnTheWayToBeSatisfiedBy: () => false }, 'ab', 'ab'],
-    ['a specification with pattern decides', digitsOnly, '1234', '1234'],
+    ['no vehicle-id rule set uses ISO 3779', null, 'abcd', 'abc'],
+    ['a rule set without pattern uses ISO 3779', { pattern: null, isOnTheWayToBeSatisfiedBy: () => false }, 'ab', 'ab'],
+    ['a rule set with pattern decides', digitsOnly, '1234', '1234'],
     ['a rejected edit keeps the old value', digitsOnly, '12a', 'abc'],
   ])('VIN: %s', (_, spec, next, shown) => {
     expect(new VinInputFormatter(spec, upToThree).formatEditUpdate(value('abc'), value(next)).text).toBe(shown);
   });
 
-  it('token edits follow the token specification', () => {
+  it('token edits follow the token rule', () => {
     const f = new TokenInputFormatter(upToThree);
     expect(f.formatEditUpdate(value('ab'), value('abc')).text).toBe('abc');
     expect(f.formatEditUpdate(value('abc'), value('abcd')).text).toBe('abc');
