@@ -29,10 +29,10 @@ function DevPageView({ path }: { path: string }) {
   return <Suspense fallback={null}>{createElement(Page)}</Suspense>;
 }
 
-/** The application frame; pages are routed inside it. */
 // The e2e build is a production build that still opens the development pages for its tests.
 const devPagesOn = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 
+/** The application frame; pages are routed inside it. */
 export function App() {
   const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
   const devPath = devPagesOn && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
