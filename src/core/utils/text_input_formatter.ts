@@ -16,12 +16,12 @@ export interface TextInputFormatter {
 }
 
 /** A rule that tells whether a text can still become valid as more is typed. */
-export interface OnTheWaySpecification {
+export interface OnTheWayRule {
   isOnTheWayToBeSatisfiedBy(text: string): boolean;
 }
 
 /** What the VIN filter reads of a vehicle-id rule set. */
-export interface VinInputSpecification extends OnTheWaySpecification {
+export interface VinInputRules extends OnTheWayRule {
   readonly pattern: RegExp | string | null;
 }
 
@@ -37,21 +37,21 @@ export class UppercaseInputFormatter implements TextInputFormatter {
  */
 export class VinInputFormatter implements TextInputFormatter {
   constructor(
-    readonly specification: VinInputSpecification | null,
-    private readonly iso3779: OnTheWaySpecification,
+    readonly rules: VinInputRules | null,
+    private readonly iso3779: OnTheWayRule,
   ) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const spec = this.specification?.pattern ? this.specification : this.iso3779;
-    return spec.isOnTheWayToBeSatisfiedBy(newValue.text) ? newValue : oldValue;
+    const rule = this.rules?.pattern ? this.rules : this.iso3779;
+    return rule.isOnTheWayToBeSatisfiedBy(newValue.text) ? newValue : oldValue;
   }
 }
 
 /** Keeps an edit only while the text can still become a valid sign-in token. */
 export class TokenInputFormatter implements TextInputFormatter {
-  constructor(private readonly tokenSpecification: OnTheWaySpecification) {}
+  constructor(private readonly tokenRule: OnTheWayRule) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return this.tokenSpecification.isOnTheWayToBeSatisfiedBy(newValue.text) ? newValue : oldValue;
+    return this.tokenRule.isOnTheWayToBeSatisfiedBy(newValue.text) ? newValue : oldValue;
   }
 }
