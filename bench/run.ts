@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+import { runOrderSelectionsBench } from './order_selections.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
@@ -96,3 +97,4 @@ try {
   await browser.close();
   await vite.close();
 }
+await runOrderSelectionsBench();

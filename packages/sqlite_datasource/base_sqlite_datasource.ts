@@ -8,6 +8,8 @@ import {
 
 export type SqliteCreateCallback = (connection: BaseSqliteConnection, version: number) => Promise<void>;
 export type SqliteMigrationCallback = (connection: BaseSqliteConnection, oldVersion: number, newVersion: number) => Promise<void>;
+/** Runs each time the file is opened, after create or upgrade: for what no stored version records, such as indexes. */
+export type SqliteOpenCallback = (connection: BaseSqliteConnection) => Promise<void>;
 
 /**
  * One SQLite file, opened at the first call. Every call, the opening
@@ -25,6 +27,7 @@ export abstract class BaseSqliteDatasource {
     readonly onCreate: SqliteCreateCallback,
     readonly onUpgrade?: SqliteMigrationCallback,
     readonly onDowngrade?: SqliteMigrationCallback,
+    readonly onOpen?: SqliteOpenCallback,
   ) {}
 
   /** A new open connection to the file. */
@@ -74,6 +77,7 @@ export abstract class BaseSqliteDatasource {
     this.connection = undefined;
     const fresh = await this.provideConnection();
     if (!(await fresh.isOpen())) throw new SqliteDatasourceClosedException();
+    await this.onOpen?.(fresh);
     this.connection = fresh;
     return fresh;
   }

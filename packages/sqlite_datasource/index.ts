@@ -1,4 +1,4 @@
-export { BaseSqliteDatasource, type SqliteCreateCallback, type SqliteMigrationCallback } from './base_sqlite_datasource.ts';
+export { BaseSqliteDatasource, type SqliteCreateCallback, type SqliteMigrationCallback, type SqliteOpenCallback } from './base_sqlite_datasource.ts';
 export { BaseSqliteConnection, type SelectOptions, type DeleteOptions } from './base_sqlite_connection.ts';
 export { DatasourceLock } from './datasource_lock.ts';
 export { SqliteUtils } from './sqlite_utils.ts';

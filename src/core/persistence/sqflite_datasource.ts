@@ -3,6 +3,7 @@ import {
   type BaseSqliteConnection,
   type SqliteCreateCallback,
   type SqliteMigrationCallback,
+  type SqliteOpenCallback,
 } from '@packages/sqlite_datasource/index.ts';
 import { SQFliteConnection } from './sqflite_connection.ts';
 
@@ -12,9 +13,9 @@ export class SQFLiteDatasource extends BaseSqliteDatasource {
     fileName: string,
     onCreate: SqliteCreateCallback,
     version: number,
-    options: { onUpgrade?: SqliteMigrationCallback; onDowngrade?: SqliteMigrationCallback } = {},
+    options: { onUpgrade?: SqliteMigrationCallback; onDowngrade?: SqliteMigrationCallback; onOpen?: SqliteOpenCallback } = {},
   ) {
-    super(fileName, version, onCreate, options.onUpgrade, options.onDowngrade);
+    super(fileName, version, onCreate, options.onUpgrade, options.onDowngrade, options.onOpen);
   }
 
   provideConnection(): Promise<BaseSqliteConnection> {

@@ -135,7 +135,7 @@ export class OrderViewModel extends Equatable {
       guidelinePolicy: GuidelinePolicy.none,
       locationPolicy: LocationPolicy.none,
     });
-    Object.freeze(this);
+
   }
 
   /** `processing`, `mandatorySkippable`, `captureType` and `imageQuality` take no part. */

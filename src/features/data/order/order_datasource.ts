@@ -1,0 +1,43 @@
+import type { Duration } from '@/core/architecture/params.ts';
+import type { AddOrderModel, OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
+import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
+import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import type { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+
+/** Every read and write of the orders file; failures are `PersistenceException` (`InvalidArgsException` for a bad age). */
+export abstract class OrderDatasource {
+  abstract insertOrder(order: AddOrderModel): Promise<OrderInfoModel>;
+  abstract insertOrderViewBatches(batches: readonly (OrderViewBatchModel | null | undefined)[]): Promise<void>;
+  abstract insertOrderViewBatch(batch: OrderViewBatchModel): Promise<void>;
+  abstract insertOrderView(view: OrderViewModel): Promise<void>;
+  abstract updateSingleOrderView(diff: OrderViewDiffModel): Promise<void>;
+  abstract updateSingleOrderViewBatch(diff: OrderViewBatchDiffModel, evenSoftDeleted?: boolean): Promise<void>;
+  abstract deleteOrder(imageSetId: string): Promise<void>;
+  abstract deleteOrderViewBatch(imageSetId: string, qualifier: string, position: number): Promise<void>;
+
+  abstract selectSingleOrderInfo(imageSetId: string): Promise<OrderInfoModel>;
+  abstract selectOrderViewBatches(imageSetId: string): Promise<OrderViewBatchModel[]>;
+  abstract selectSingleOrder(imageSetId: string): Promise<OrderModel>;
+  abstract trySelectSingleOrder(imageSetId: string): Promise<OrderModel | null>;
+  abstract selectSingleOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null>;
+  abstract selectLastVersionedOrderView(captureTypeCode: number, vehicleId: string): Promise<OrderViewModel | null>;
+  abstract getFirstOrderViews(imageSetId: string, qualifier: string): Promise<OrderViewBatchModel>;
+  abstract getEvenSoftDeletedOrderViewBatch(imageSetId: string, qualifier: string): Promise<OrderViewBatchModel | null>;
+  abstract getValidOrderViews(batchNumber: number, vehicleId: string, qualifier: string): Promise<OrderViewModel[]>;
+  abstract getOrderViewTail(imageSetId: string): Promise<number>;
+
+  abstract selectUploadableOrderViews(): Promise<OrderViewModel[]>;
+  abstract selectDownloadableOrderViews(): Promise<OrderViewModel[]>;
+  abstract selectConfirmableOrders(): Promise<OrderModel[]>;
+  abstract selectSpinnableOrderViewsFor(imageSetId: string, qualifier: string, minimumState?: OrderViewState): Promise<OrderViewModel[]>;
+  abstract getOpenVehicleIds(cutOff: number): Promise<string[]>;
+
+  abstract selectOrderInfos(page: number): Promise<OrderInfoModel[]>;
+  abstract selectOrderInfosByVehicleId(text: string): Promise<OrderInfoModel[]>;
+  abstract selectOrderCount(): Promise<number>;
+  abstract selectOrderCountOlderThanDuration(duration: Duration | null | undefined): Promise<number>;
+  abstract selectOrderImageSetIdsOlderThanDuration(duration: Duration): Promise<string[]>;
+  abstract getVehicleIds(): Promise<string[]>;
+  abstract vehicleIdAlreadyExists(vehicleId: string): Promise<boolean>;
+}

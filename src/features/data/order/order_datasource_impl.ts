@@ -1,0 +1,451 @@
+import { InvalidArgsException, PersistenceException } from '@/core/architecture/exceptions.ts';
+import type { Duration } from '@/core/architecture/params.ts';
+import { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
+import { SqliteConflictStrategy, SqliteUtils, type BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
+import type { Row, SqlValue } from '@platform/sqlite/index.ts';
+import type { AddOrderModel, OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
+import { OrderModel, type OrderInfoModel } from '@/features/domain/order/order_model.ts';
+import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { ImageStateExtension, OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { OrderDatasource } from './order_datasource.ts';
+import { OrderInfoEntity, OrderViewBatchEntity, OrderViewEntity } from './order_view_entity.ts';
+
+const TABLE = 'orders';
+const PAGE_SIZE = 30;
+
+const columnDefinitions = [
+  'id INTEGER PRIMARY KEY',
+  'imageSetId TEXT NOT NULL',
+  'vehicleId TEXT NOT NULL',
+  'qualifier TEXT NOT NULL',
+  'attempt INTEGER NOT NULL DEFAULT 0',
+  'batchNumber INTEGER NOT NULL DEFAULT 0',
+  'batchSize INTEGER NOT NULL DEFAULT 1',
+  'capturedAt INTEGER NOT NULL DEFAULT 0',
+  'captureType INTEGER NOT NULL DEFAULT 0',
+  'createdAt INTEGER NOT NULL',
+  'customGhost TEXT',
+  'customIcon TEXT',
+  'customName TEXT',
+  'cutType TEXT',
+  'deletedAt INTEGER NOT NULL DEFAULT 0',
+  'downloadedAt INTEGER NOT NULL DEFAULT 0',
+  'expectResult INTEGER',
+  'forced INTEGER',
+  'guideline TEXT',
+  'guidelinePolicy INTEGER',
+  'imageQuality INTEGER NOT NULL DEFAULT 100',
+  'isOptional INTEGER',
+  'mandatorySkippable INTEGER',
+  'location TEXT',
+  'locationPolicy INTEGER',
+  'orderConfirmedAt INTEGER NOT NULL DEFAULT 0',
+  'orderPlacedAt INTEGER NOT NULL DEFAULT 0',
+  'orderPlacementStrategy INTEGER NOT NULL DEFAULT 0',
+  'originalPhoto TEXT',
+  'position INTEGER NOT NULL',
+  'processedPhoto TEXT',
+  'resultId TEXT',
+  'state INTEGER NOT NULL',
+  'takeFromSpin INTEGER NOT NULL',
+  'updatedAt INTEGER NOT NULL',
+  'uploadedAt INTEGER NOT NULL DEFAULT 0',
+  'version INTEGER NOT NULL',
+];
+
+export const ordersCreateStatement = `CREATE TABLE IF NOT EXISTS ${TABLE}(${columnDefinitions.join(', ')})`;
+
+const add = (column: string) => `ALTER TABLE ${TABLE} ADD COLUMN ${column}`;
+const set = (assignment: string) => `UPDATE ${TABLE} ${assignment}`;
+
+/** Steps k → k+1, each statement run alone and in order. */
+const migrationSteps: readonly (readonly string[])[] = [
+  [
+    add('batchNumber INTEGER NOT NULL DEFAULT 0'),
+    add('batchSize INTEGER NOT NULL DEFAULT 1'),
+    add('orderPlacedAt INTEGER NOT NULL DEFAULT 0'),
+    set('SET orderPlacedAt = (createdAt)'),
+    add('orderPlacementStrategy INTEGER NOT NULL DEFAULT 0'),
+    add('orderConfirmedAt INTEGER NOT NULL DEFAULT 0'),
+    set('SET orderConfirmedAt = (createdAt)'),
+  ],
+  [add('imageQuality INTEGER NOT NULL DEFAULT 100')],
+  [add('takeFromSpin INTEGER NOT NULL DEFAULT 0')],
+  [add('mandatorySkippable INTEGER')],
+  [add('captureType INTEGER NOT NULL DEFAULT 0')],
+];
+
+/**
+ * The sync selections run every 30 seconds over every order on the device. Indexes carry no
+ * schema version: they are made on every open, so files of any stored version get them.
+ */
+export const ordersIndexStatements = [
+  `CREATE INDEX IF NOT EXISTS orders_state_index ON ${TABLE}(state, deletedAt)`,
+  `CREATE INDEX IF NOT EXISTS orders_image_set_index ON ${TABLE}(imageSetId, qualifier, position, batchNumber)`,
+];
+
+const code = (s: OrderViewState) => ImageStateExtension.serialize(s);
+const uploadableStates = [OrderViewState.captured, OrderViewState.uploading, OrderViewState.uploadAgain].map(code);
+const downloadableStates = [OrderViewState.orderConfirmed, OrderViewState.downloading, OrderViewState.downloadAgain].map(code);
+const confirmableStates = [OrderViewState.orderPlaced, OrderViewState.orderConfirmAgain].map(code);
+const placeholders = (n: number) => Array(n).fill('?').join(', ');
+
+const isBlank = (text: string | null | undefined) => text === null || text === undefined || text.trim() === '';
+
+function viewsOf(rows: readonly Row[]): OrderViewModel[] {
+  return rows.map((r) => OrderViewEntity.fromDb(r)?.toModel()).filter((v): v is OrderViewModel => v !== undefined);
+}
+
+/** Distinct by value (the fields that decide a view's equality), in row order. */
+function distinctViews(views: readonly OrderViewModel[]): OrderViewModel[] {
+  const seen = new Set<string>();
+  return views.filter((v) => {
+    const key = JSON.stringify(v.props);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+function orThrow<T>(value: T | null): T {
+  if (value === null) throw new PersistenceException();
+  return value;
+}
+
+/** Where a stored live view of the same key and version sits; an insert replaces it. */
+const sameLiveViewWhere = 'imageSetId IS ? AND qualifier IS ? AND position IS ? AND batchNumber IS ? AND version IS ? AND deletedAt IS 0';
+
+export class OrderDatasourceImpl extends OrderDatasource {
+  static readonly fileName = 'orders.datasource.db';
+  static readonly version = 6;
+
+  private constructor(readonly source: SQFLiteDatasource) {
+    super();
+  }
+
+  /** The data source over "orders.datasource.db"; the file opens at the first operation. */
+  static async instantiate(): Promise<OrderDatasourceImpl> {
+    return new OrderDatasourceImpl(
+      new SQFLiteDatasource(OrderDatasourceImpl.fileName, OrderDatasourceImpl.create, OrderDatasourceImpl.version, {
+        onUpgrade: OrderDatasourceImpl.onUpgrade,
+        onOpen: OrderDatasourceImpl.onOpen,
+      }),
+    );
+  }
+
+  static async create(connection: BaseSqliteConnection, _version: number): Promise<void> {
+    await connection.execute(ordersCreateStatement);
+  }
+
+  static async onUpgrade(connection: BaseSqliteConnection | null | undefined, oldVersion: number, newVersion: number): Promise<void> {
+    if (!connection || oldVersion === newVersion) return;
+    for (let k = 1; k <= migrationSteps.length; k++) {
+      if (oldVersion <= k && newVersion > k) for (const statement of migrationSteps[k - 1]!) await connection.execute(statement);
+    }
+  }
+
+  static async onOpen(connection: BaseSqliteConnection): Promise<void> {
+    for (const statement of ordersIndexStatements) await connection.execute(statement);
+  }
+
+  private async select(sql: string, args: readonly SqlValue[]): Promise<Row[] | null> {
+    return this.source.query((c) => c.query(sql, args));
+  }
+
+  // Writes
+
+  async insertOrder(order: AddOrderModel): Promise<OrderInfoModel> {
+    await this.insertOrderViewBatches(order.batches);
+    return this.selectSingleOrderInfo(order.imageSetId);
+  }
+
+  async insertOrderViewBatches(batches: readonly (OrderViewBatchModel | null | undefined)[]): Promise<void> {
+    if (batches.length === 0) throw new PersistenceException();
+    await this.insertViews(batches.flatMap((b) => (b ? b.views : [])));
+  }
+
+  insertOrderViewBatch(batch: OrderViewBatchModel): Promise<void> {
+    return this.insertViews(batch.views);
+  }
+
+  insertOrderView(view: OrderViewModel): Promise<void> {
+    return this.insertViews([view]);
+  }
+
+  /** All rows in one transaction, each replacing a live row of the same view and version; nothing stays when one fails. */
+  private async insertViews(views: readonly OrderViewModel[]): Promise<void> {
+    const done = await this.source.transaction(async (c) => {
+      for (const view of views) {
+        const row = OrderViewEntity.fromModel(view).toDb();
+        await c.delete(TABLE, { where: sameLiveViewWhere, whereArgs: [row['imageSetId']!, row['qualifier']!, row['position']!, row['batchNumber']!, row['version']!] });
+        await c.insert(TABLE, row, SqliteConflictStrategy.replace);
+      }
+      return true;
+    });
+    orThrow(done);
+  }
+
+  async updateSingleOrderView(diff: OrderViewDiffModel): Promise<void> {
+    const { previous, next } = diff;
+    if (!previous || !next) throw new PersistenceException();
+    const count = await this.source.query((c) =>
+      c.update(TABLE, OrderViewEntity.fromModel(next).toDb(), SqliteConflictStrategy.replace, 'imageSetId IS ? AND qualifier IS ? AND position IS ? AND batchNumber IS ? AND deletedAt IS 0', [
+        previous.imageSetId,
+        previous.qualifier,
+        previous.position,
+        previous.batchNumber,
+      ]),
+    );
+    if (count === null || count < 0) throw new PersistenceException();
+  }
+
+  async updateSingleOrderViewBatch(diff: OrderViewBatchDiffModel, evenSoftDeleted = false): Promise<void> {
+    if (diff.isEmpty) return;
+    const pairs = diff.diffs.filter((d) => d.previous && d.next);
+    const where = `imageSetId IS ? AND qualifier IS ? AND position IS ? AND batchNumber IS ?${evenSoftDeleted ? '' : ' AND deletedAt IS 0'}`;
+    const counts = await this.source.transaction(async (c) => {
+      const results: number[] = [];
+      for (const { previous, next } of pairs) {
+        results.push(
+          await c.update(TABLE, OrderViewEntity.fromModel(next!).toDb(), SqliteConflictStrategy.replace, where, [
+            previous!.imageSetId,
+            previous!.qualifier,
+            previous!.position,
+            previous!.batchNumber,
+          ]),
+        );
+      }
+      return results;
+    });
+    if (counts === null || counts.some((n) => n < 0)) throw new PersistenceException();
+  }
+
+  async deleteOrder(imageSetId: string): Promise<void> {
+    const count = await this.source.query((c) => c.delete(TABLE, { where: 'imageSetId IS ?', whereArgs: [imageSetId] }));
+    orThrow(count);
+  }
+
+  async deleteOrderViewBatch(imageSetId: string, qualifier: string, position: number): Promise<void> {
+    const count = await this.source.query((c) =>
+      c.delete(TABLE, { where: 'imageSetId IS ? AND qualifier IS ? AND position IS ?', whereArgs: [imageSetId, qualifier, position] }),
+    );
+    if (count === null || count === 0) throw new PersistenceException();
+  }
+
+  // Single order and view reads
+
+  async selectSingleOrderInfo(imageSetId: string): Promise<OrderInfoModel> {
+    if (isBlank(imageSetId)) throw new PersistenceException();
+    const rows = orThrow(
+      await this.select(
+        `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0 AND isOptional IS 0 GROUP BY imageSetId ORDER BY createdAt DESC, position ASC LIMIT 1`,
+        [imageSetId],
+      ),
+    );
+    const entity = OrderInfoEntity.fromDb(rows[0]);
+    if (!entity) throw new PersistenceException();
+    return entity.toModel();
+  }
+
+  async selectOrderViewBatches(imageSetId: string): Promise<OrderViewBatchModel[]> {
+    if (isBlank(imageSetId)) throw new PersistenceException();
+    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0`, [imageSetId]));
+    if (rows.length === 0) throw new PersistenceException();
+    return OrderViewBatchEntity.multipleFromDb(rows).map((b) => b.toModel());
+  }
+
+  async selectSingleOrder(imageSetId: string): Promise<OrderModel> {
+    const info = await this.selectSingleOrderInfo(imageSetId);
+    const batches = await this.selectOrderViewBatches(imageSetId);
+    if (batches.length === 0) throw new PersistenceException();
+    return new OrderModel(
+      info,
+      batches.filter((b) => !b.isOptional),
+      batches.filter((b) => b.isOptional),
+    );
+  }
+
+  async trySelectSingleOrder(imageSetId: string): Promise<OrderModel | null> {
+    try {
+      return await this.selectSingleOrder(imageSetId);
+    } catch {
+      return null;
+    }
+  }
+
+  async selectSingleOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null> {
+    if (isBlank(imageSetId) || isBlank(qualifier)) throw new PersistenceException();
+    const conditions = ['imageSetId IS ?', 'qualifier IS ?', 'batchNumber IS ?', 'deletedAt IS 0'];
+    const args: SqlValue[] = [imageSetId, qualifier, batchNumber];
+    if (version >= 0) {
+      conditions.push('version IS ?');
+      args.push(version);
+    }
+    if (position >= 0) {
+      conditions.push('position IS ?');
+      args.push(position);
+    }
+    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE ${conditions.join(' AND ')} ORDER BY version DESC LIMIT 1`, args));
+    if (rows.length === 0) throw new PersistenceException();
+    return OrderViewEntity.fromDb(rows[0])?.toModel() ?? null;
+  }
+
+  async selectLastVersionedOrderView(captureTypeCode: number, vehicleId: string): Promise<OrderViewModel | null> {
+    const rows = await this.select(`SELECT * FROM ${TABLE} WHERE vehicleId IS ? AND captureType IS ? ORDER BY version DESC LIMIT 1`, [vehicleId, captureTypeCode]);
+    return OrderViewEntity.fromDb(rows?.[0])?.toModel() ?? null;
+  }
+
+  async getFirstOrderViews(imageSetId: string, qualifier: string): Promise<OrderViewBatchModel> {
+    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND qualifier IS ? ORDER BY updatedAt DESC`, [imageSetId, qualifier]));
+    const entities = rows.map((r) => OrderViewEntity.fromDb(r)).filter((e): e is OrderViewEntity => e !== null);
+    const first = entities[0];
+    if (!first) throw new PersistenceException();
+    return new OrderViewBatchEntity(entities, first.position, qualifier).toModel();
+  }
+
+  async getEvenSoftDeletedOrderViewBatch(imageSetId: string, qualifier: string): Promise<OrderViewBatchModel | null> {
+    if (isBlank(imageSetId) || isBlank(qualifier)) throw new PersistenceException();
+    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND qualifier IS ?`, [imageSetId, qualifier]));
+    const first = OrderViewEntity.fromDb(rows[0]);
+    if (!first) return null;
+    const batch = OrderViewBatchEntity.fromDb(first.qualifier, first.position, rows);
+    return batch.views.length === 0 ? null : batch.toModel();
+  }
+
+  async getValidOrderViews(batchNumber: number, vehicleId: string, qualifier: string): Promise<OrderViewModel[]> {
+    const rows = orThrow(
+      await this.select(`SELECT * FROM ${TABLE} WHERE batchNumber IS ? AND vehicleId IS ? AND qualifier IS ?`, [batchNumber, vehicleId, qualifier]),
+    );
+    if (rows.length === 0) throw new PersistenceException();
+    return viewsOf(rows);
+  }
+
+  async getOrderViewTail(imageSetId: string): Promise<number> {
+    const rows = await this.select(`SELECT COUNT(*) FROM ${TABLE} WHERE imageSetId IS ?`, [imageSetId]);
+    return orThrow(SqliteUtils.firstIntValue(rows));
+  }
+
+  // Sync selections
+
+  private async selectLiveInStates(states: readonly number[], orderBy: string): Promise<OrderViewModel[]> {
+    const rows = orThrow(
+      await this.select(`SELECT * FROM ${TABLE} WHERE state IN (${placeholders(states.length)}) AND deletedAt IS 0 ORDER BY ${orderBy}`, states),
+    );
+    return distinctViews(viewsOf(rows));
+  }
+
+  selectUploadableOrderViews(): Promise<OrderViewModel[]> {
+    return this.selectLiveInStates(uploadableStates, 'state ASC, capturedAt DESC');
+  }
+
+  selectDownloadableOrderViews(): Promise<OrderViewModel[]> {
+    return this.selectLiveInStates(downloadableStates, 'state ASC, uploadedAt ASC');
+  }
+
+  async selectSpinnableOrderViewsFor(imageSetId: string, qualifier: string, minimumState: OrderViewState = OrderViewState.captured): Promise<OrderViewModel[]> {
+    const rows = orThrow(
+      await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND qualifier IS ? AND state >= ? AND deletedAt IS 0 ORDER BY state ASC, capturedAt ASC`, [
+        imageSetId,
+        qualifier,
+        code(minimumState),
+      ]),
+    );
+    return distinctViews(viewsOf(rows));
+  }
+
+  async selectConfirmableOrders(): Promise<OrderModel[]> {
+    try {
+      const rows = orThrow(
+        await this.select(
+          `SELECT imageSetId FROM ${TABLE} WHERE state IN (${placeholders(confirmableStates.length)}) AND orderConfirmedAt IS 0 AND deletedAt IS 0 GROUP BY imageSetId ORDER BY state ASC, uploadedAt ASC`,
+          confirmableStates,
+        ),
+      );
+      const ids = rows.map((r) => r['imageSetId']).filter((id): id is string => typeof id === 'string');
+      const orders = await Promise.all(ids.map((id) => this.trySelectSingleOrder(id)));
+      const out: OrderModel[] = [];
+      for (const o of orders) if (o && o.isAnyBatchPlacedOrAgain && !out.some((x) => x.equals(o))) out.push(o);
+      return out;
+    } catch {
+      throw new PersistenceException();
+    }
+  }
+
+  async getOpenVehicleIds(cutOff: number): Promise<string[]> {
+    const rows = await this.select(`SELECT vehicleId, createdAt, processedPhoto, state FROM ${TABLE} WHERE createdAt > ? AND state > 100`, [cutOff]);
+    const ids: string[] = [];
+    for (const r of rows ?? []) {
+      const id = r['vehicleId'];
+      if (typeof id === 'string' && !ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  }
+
+  // Lists, counts and ages
+
+  private infosOf(rows: readonly Row[]): OrderInfoModel[] {
+    return rows.map((r) => OrderInfoEntity.fromDb(r)?.toModel()).filter((i): i is OrderInfoModel => i !== undefined);
+  }
+
+  async selectOrderInfos(page: number): Promise<OrderInfoModel[]> {
+    if (page < 0) throw new PersistenceException();
+    const rows = orThrow(
+      await this.select(
+        `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE deletedAt IS 0 AND isOptional IS 0 GROUP BY imageSetId, vehicleId ORDER BY createdAt DESC LIMIT ? OFFSET ?`,
+        [PAGE_SIZE, page * PAGE_SIZE],
+      ),
+    );
+    return this.infosOf(rows);
+  }
+
+  /** The text is a LIKE pattern on purpose: "%" and "_" act as wildcards. It is always bound, never spliced. */
+  async selectOrderInfosByVehicleId(text: string): Promise<OrderInfoModel[]> {
+    const trimmed = text.trim();
+    if (trimmed === '') throw new PersistenceException();
+    const rows = orThrow(
+      await this.select(
+        `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE deletedAt IS 0 AND isOptional IS 0 AND vehicleId LIKE ? GROUP BY imageSetId, vehicleId ORDER BY createdAt DESC LIMIT 3`,
+        [`%${trimmed}%`],
+      ),
+    );
+    return this.infosOf(rows);
+  }
+
+  async selectOrderCount(): Promise<number> {
+    const rows = await this.source.query((c) => c.countQuery(`SELECT COUNT(imageSetId) FROM ${TABLE} GROUP BY imageSetId`, []));
+    return SqliteUtils.firstIntValue(rows) ?? 0;
+  }
+
+  private static cutOff(duration: Duration | null | undefined): number {
+    if (!duration || duration.inMilliseconds === 0) throw new InvalidArgsException();
+    return Math.floor(Date.now() - duration.inMilliseconds);
+  }
+
+  async selectOrderCountOlderThanDuration(duration: Duration | null | undefined): Promise<number> {
+    const cutOff = OrderDatasourceImpl.cutOff(duration);
+    const rows = await this.source.query((c) => c.countQuery(`SELECT imageSetId FROM ${TABLE} GROUP BY imageSetId HAVING MAX(updatedAt) < ?`, [cutOff]));
+    return SqliteUtils.firstIntValue(rows) ?? 0;
+  }
+
+  async selectOrderImageSetIdsOlderThanDuration(duration: Duration): Promise<string[]> {
+    const cutOff = OrderDatasourceImpl.cutOff(duration);
+    try {
+      const rows = await this.select(`SELECT imageSetId FROM ${TABLE} GROUP BY imageSetId HAVING MAX(updatedAt) < ?`, [cutOff]);
+      return (rows ?? []).map((r) => r['imageSetId']).filter((id): id is string => typeof id === 'string').map((id) => id.trim());
+    } catch {
+      throw new PersistenceException();
+    }
+  }
+
+  async getVehicleIds(): Promise<string[]> {
+    const rows = await this.select(`SELECT vehicleId FROM ${TABLE} GROUP BY vehicleId`, []);
+    return (rows ?? []).map((r) => r['vehicleId']).filter((id): id is string => typeof id === 'string');
+  }
+
+  async vehicleIdAlreadyExists(vehicleId: string): Promise<boolean> {
+    if (isBlank(vehicleId)) throw new PersistenceException();
+    const rows = await this.select(`SELECT EXISTS(SELECT 1 FROM ${TABLE} WHERE vehicleId IS ? AND deletedAt IS 0 LIMIT 1)`, [vehicleId]);
+    return orThrow(SqliteUtils.firstIntValue(rows)) >= 1;
+  }
+}
