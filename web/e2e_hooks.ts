@@ -1,7 +1,7 @@
 // Built only with --mode e2e: a loopback channel and a probe entry for browser tests.
 import { EventChannel, MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
-import type { HostContext } from '@host/boot.ts';
+import type { HostContext } from '@host/host_plugin.ts';
 import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
 import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
 

@@ -1,5 +1,5 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
-import type { HostPlugin } from '../../registrations.ts';
+import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented, storageErrors } from '../support.ts';
 import { checkEncodedName, downloadName } from './file_names.ts';
 import { sniffImageType } from './image_ops.ts';
