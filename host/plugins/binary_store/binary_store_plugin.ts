@@ -1,4 +1,4 @@
-import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
+import { PlatformException, handOver, type StandardValue } from '@platform/channels/index.ts';
 import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented, storageErrors } from '../support.ts';
 import { checkEncodedName, downloadName } from './file_names.ts';
@@ -210,7 +210,9 @@ export function binaryStorePlugin(options: BinaryStorePluginOptions = {}): HostP
         const key = checkEncodedName(args['filename']);
         const width = intArg(args, 'width', 0, 0, 1 << 16);
         const height = intArg(args, 'height', 0, 0, 1 << 16);
-        return (await queue.run([key], () => images.call({ op: 'get', key, width, height }))) as Uint8Array | null;
+        const bytes = (await queue.run([key], () => images.call({ op: 'get', key, width, height }))) as Uint8Array | null;
+        // Fresh bytes of the store's own: moved to the caller, not copied again.
+        return bytes && handOver(bytes);
       }
       case 'delete': {
         const key = checkEncodedName(args['filename']);
