@@ -1,4 +1,4 @@
-import { PlatformException, handOver, type StandardValue } from '@platform/channels/index.ts';
+import { PlatformException, handOver, type HandedOver, type StandardValue } from '@platform/channels/index.ts';
 import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented, storageErrors } from '../support.ts';
 import { checkEncodedName, downloadName } from './file_names.ts';
@@ -201,7 +201,7 @@ export function binaryStorePlugin(options: BinaryStorePluginOptions = {}): HostP
     return files.length;
   }
 
-  async function handle(method: string, raw: StandardValue): Promise<StandardValue> {
+  async function handle(method: string, raw: StandardValue): Promise<StandardValue | HandedOver> {
     const args = argumentMap(raw, method);
     switch (method) {
       case 'put':
