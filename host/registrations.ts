@@ -4,6 +4,7 @@ import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts
 import { connectivityPlugin } from './plugins/connectivity.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
 import { lifecyclePlugin } from './plugins/lifecycle.ts';
+import { nameServerPlugin } from './plugins/name_server.ts';
 import { platformInfoPlugin } from './plugins/platform_info.ts';
 import { powerModePlugin } from './plugins/power_mode.ts';
 import { preferenceStorePlugin } from './plugins/preference_store.ts';
@@ -18,6 +19,7 @@ export type { HostPlugin } from './host_plugin.ts';
  * channel without a module here answers as a missing plug-in does.
  */
 export const hostPlugins: readonly HostPlugin[] = [
+  nameServerPlugin(),
   databasePlugin(),
   platformInfoPlugin(),
   deviceInfoPlugin,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { FakeHost } from '../testing/fake_host.ts';
 import { EventChannel } from './event_channel.ts';
 import { MissingPluginException, PlatformException } from './errors.ts';

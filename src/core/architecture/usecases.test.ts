@@ -113,7 +113,7 @@ describe('request use cases', () => {
   });
 
   it('callStreamed runs its request only when listened to, once per listener', async () => {
-    const unhandled = vi.fn();
+    const unhandled = vi.fn<(reason: unknown) => void>();
     process.on('unhandledRejection', unhandled);
     try {
       const uc = new GetName(nameSource);
