@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { config, firstValueFrom, type Observable } from 'rxjs';
 import { FakeHost } from '../testing/fake_host.ts';
 import { EventChannel } from './event_channel.ts';
 import { MissingPluginException, PlatformException } from './errors.ts';
@@ -188,6 +188,27 @@ describe('event channels', () => {
     await done;
     expect(seen).toEqual(['a', expect.objectContaining({ code: 'E2' }), 'b']);
     expect(log.filter((l) => l === 'cancel')).toHaveLength(1); // only the first stream's, when its listener left
+  });
+
+  it('reports an error event to a listener without an error callback as unhandled, and keeps it listening', async () => {
+    const { sink } = countingHost();
+    const unhandled: unknown[] = [];
+    config.onUnhandledError = (e) => unhandled.push(e);
+    try {
+      const seen: unknown[] = [];
+      const errors: unknown[] = [];
+      const stream = new EventChannel('events').receiveBroadcastStream();
+      const subs = [stream.subscribe((v) => seen.push(v)), stream.subscribe(null, (e: unknown) => errors.push(e))]; // the older callback form too
+      await new Promise((r) => setTimeout(r, 0));
+      sink().error('E3');
+      sink().success('after');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(seen).toEqual(['after']);
+      expect([unhandled, errors]).toEqual([[expect.objectContaining({ code: 'E3' })], [expect.objectContaining({ code: 'E3' })]]);
+      for (const sub of subs) sub.unsubscribe();
+    } finally {
+      config.onUnhandledError = null;
+    }
   });
 
   it('ends a listener, after the error, when the producer fails to start or the link closes', async () => {

@@ -22,9 +22,16 @@ export class EventStream<T> extends Observable<T> {
     super();
   }
 
-  override subscribe(observerOrNext?: Partial<Observer<T>> | ((value: T) => void) | null): Subscription {
+  override subscribe(
+    observerOrNext?: Partial<Observer<T>> | ((value: T) => void) | null,
+    // RxJS's older form, still accepted.
+    onError?: ((error: unknown) => void) | null,
+    onComplete?: (() => void) | null,
+  ): Subscription {
     const observer: Partial<Observer<T>> =
-      typeof observerOrNext === 'function' ? { next: observerOrNext } : (observerOrNext ?? {});
+      typeof observerOrNext === 'function' || (!observerOrNext && (onError || onComplete))
+        ? { next: observerOrNext ?? undefined, error: onError ?? undefined, complete: onComplete ?? undefined }
+        : (observerOrNext ?? {});
     const subscription = new Subscription();
     // An operator's subscriber ends itself on error; its teardown must reach the source.
     if (observerOrNext instanceof Subscription) observerOrNext.add(subscription);
@@ -63,6 +70,13 @@ function reportUnhandled(error: unknown): void {
  * last one leaves. A source that completes is started again by the next
  * listener.
  */
+export interface ListenerSetOptions<T> {
+  /** Keeps the source running after the last listener left. */
+  readonly keepConnected?: boolean;
+  /** Runs for a new listener before it hears the source (to replay a value). */
+  readonly onAdd?: (listener: EventListener<T>) => void;
+}
+
 export class ListenerSet<T> {
   private readonly listeners = new Set<EventListener<T>>();
   private stop: (() => void) | undefined;
@@ -70,13 +84,10 @@ export class ListenerSet<T> {
 
   constructor(
     private readonly start: (listener: EventListener<T>) => () => void,
-    private readonly keepConnected = false,
+    private readonly options: ListenerSetOptions<T> = {},
   ) {}
 
   readonly stream: EventStream<T> = new EventStream<T>((listener) => this.add(listener));
-
-  /** Called before a new listener hears the source (a replayed value). */
-  onAdd: ((listener: EventListener<T>) => void) | undefined;
 
   next(value: T): void {
     for (const l of [...this.listeners]) l.next(value);
@@ -87,7 +98,7 @@ export class ListenerSet<T> {
   }
 
   private add(listener: EventListener<T>): () => void {
-    this.onAdd?.(listener);
+    this.options.onAdd?.(listener);
     this.listeners.add(listener);
     if (!this.running) {
       this.running = true;
@@ -105,7 +116,7 @@ export class ListenerSet<T> {
       if (this.running) this.stop = stop;
     }
     return () => {
-      if (!this.listeners.delete(listener) || this.listeners.size > 0 || this.keepConnected) return;
+      if (!this.listeners.delete(listener) || this.listeners.size > 0 || this.options.keepConnected) return;
       this.running = false;
       const stop = this.stop;
       this.stop = undefined;

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { EventChannel, ListenerSet, type StandardValue } from '@platform/channels/index.ts';
+import { EventChannel, ListenerSet, type EventListener, type StandardValue } from '@platform/channels/index.ts';
 
 /**
  * A native event stream named prefix + "EventChannel" + suffix, mapped to
@@ -30,27 +30,29 @@ export abstract class PlatformEventChannel<T> extends EventChannel {
   private connectOnce(): Observable<T> {
     let latest: { readonly value: T } | undefined;
     const native = this.receiveBroadcastStream();
-    const shared = new ListenerSet<T>((listener) => {
+    const connect = (listener: EventListener<T>) => {
       const subscription = native.subscribe({
-          next: (event) => {
-            let value: T;
-            try {
-              value = this.mapStream(event);
-            } catch (e) {
-              listener.error(e);
-              return;
-            }
-            latest = { value };
-            listener.next(value);
-          },
-          error: (e) => listener.error(e),
-          complete: () => listener.complete(),
-        });
+        next: (event) => {
+          let value: T;
+          try {
+            value = this.mapStream(event);
+          } catch (e) {
+            listener.error(e);
+            return;
+          }
+          latest = { value };
+          listener.next(value);
+        },
+        error: (e) => listener.error(e),
+        complete: () => listener.complete(),
+      });
       return () => subscription.unsubscribe();
-    }, true);
-    shared.onAdd = (listener) => {
-      if (latest) listener.next(latest.value);
     };
-    return shared.stream;
+    return new ListenerSet<T>(connect, {
+      keepConnected: true,
+      onAdd: (listener) => {
+        if (latest) listener.next(latest.value);
+      },
+    }).stream;
   }
 }
