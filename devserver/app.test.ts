@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isLoopback } from './control.ts';
+import { request as httpRequest } from 'node:http';
+import { isLoopback, isOwnLoopbackHost } from './control.ts';
 import { startDevService, type RunningDevService } from './main.ts';
 
 const APP = 'http://127.0.0.1:5173';
@@ -37,6 +38,37 @@ describe('the development service', () => {
     expect((await fetch(`${service.url}/_control/nothing/x`)).status).toBe(404);
     const foreign = await fetch(`${service.url}/_control`, { headers: { Origin: 'http://elsewhere.test' } });
     expect(foreign.status).toBe(403);
+  });
+
+  it('refuses a control read that names a foreign host, even without an Origin', async () => {
+    const port = Number(new URL(service.url).port);
+    // fetch sets Host itself; a raw request can send what a rebound name would.
+    const get = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path: '/_control', headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.once('error', reject);
+        req.end();
+      });
+    expect(await get(`attacker.test:${port}`)).toBe(403);
+    expect(await get(`localhost:${port + 1}`)).toBe(403);
+    expect(await get(`127.0.0.1:${port}`)).toBe(200);
+    expect(await get(`localhost:${port}`)).toBe(200);
+  });
+
+  it.each([
+    ['127.0.0.1:8787', 8787, true],
+    ['LOCALHOST:8787', 8787, true],
+    ['[::1]:8787', 8787, true],
+    ['127.0.0.1', 8787, false],
+    ['127.0.0.1:8788', 8787, false],
+    ['127.0.0.1.attacker.test:8787', 8787, false],
+    ['attacker.test:8787', 8787, false],
+    [undefined, 8787, false],
+  ])('accepts %s as its own host on port %s: %s', (host, port, expected) => {
+    expect(isOwnLoopbackHost(host, port)).toBe(expected);
   });
 
   it.each([

@@ -16,11 +16,28 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || /^127(\.\d{1,3}){3}$/.test(a);
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a `Host` header names this service on loopback: a page on another
+ * name that resolves here (DNS rebinding) must not read the control route.
+ */
+export function isOwnLoopbackHost(host: string | undefined, port: number | undefined): boolean {
+  if (!host || port === undefined) return false;
+  const match = /^(\[[^\]]+\]|[^:]+):(\d+)$/.exec(host.toLowerCase());
+  return match !== null && LOOPBACK_NAMES.has(match[1]!) && Number(match[2]) === port;
+}
+
+function localPort(env: unknown): number | undefined {
+  return (env as { incoming?: { socket?: { localPort?: number } } } | undefined)?.incoming?.socket?.localPort;
+}
+
 /** Only callers on this machine, and never a web page other than the application. */
 export function loopbackOnly(appOrigins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
     const address = getConnInfo(c).remote.address;
     if (!isLoopback(address)) return c.json({ error: 'control is answered on loopback only' }, 403);
+    if (!isOwnLoopbackHost(c.req.header('Host'), localPort(c.env))) return c.json({ error: 'host not allowed' }, 403);
     const origin = c.req.header('Origin');
     if (origin && !appOrigins.includes(origin)) return c.json({ error: 'origin not allowed' }, 403);
     await next();

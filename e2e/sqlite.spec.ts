@@ -84,10 +84,12 @@ test('page and worker share two files, their transactions kept apart, and every 
   expect(after.map((m) => m?.length)).toEqual([4 * COUNT, 4 * COUNT]);
   expect(errors).toEqual([]);
 
-  // A second tab waits for the store, says why, and takes over when the first closes.
+  // A second tab runs nothing of the application while the first is open, says why, and takes over when it closes.
   const second = await context.newPage();
   await second.goto(baseURL!);
-  await expect(second.getByRole('status')).toHaveAttribute('data-state', 'waiting');
+  await expect(second.getByRole('status')).toHaveText(/open in another tab/);
+  expect(await second.evaluate(() => 'e2eHooks' in window)).toBe(false);
+  await expect(second.getByTestId('app-frame')).toHaveCount(0);
   await page.close();
   await expect(second.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
   await second.waitForFunction(() => 'e2eHooks' in window);

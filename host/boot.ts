@@ -1,15 +1,11 @@
 import { isolateMessenger, localEndpointPair } from '@platform/channels/index.ts';
 import { setIsolateName } from '@platform/isolates/index.ts';
-import { ChannelHost, type HostConnection } from './channel_host.ts';
+import { ChannelHost } from './channel_host.ts';
+import type { HostContext, HostPlugin } from './host_plugin.ts';
 import { IsolateSpawner, type WorkerFactory } from './isolates.ts';
-import { hostPlugins, type HostPlugin } from './registrations.ts';
+import { TAB_LOCK, holdTabLock, showTabWait } from './tab_lock.ts';
 
-export interface HostContext {
-  readonly channels: ChannelHost;
-  readonly isolates: IsolateSpawner;
-  /** The page's own link; set once the page is connected. */
-  readonly page: HostConnection;
-}
+export type { HostContext, HostPlugin } from './host_plugin.ts';
 
 export interface HostBootOptions {
   /** Builds the worker that runs background entries (the page knows its URL). */
@@ -18,16 +14,31 @@ export interface HostBootOptions {
   readonly startForeground: () => void | Promise<void>;
   /** Runs after the host modules, before the application starts. */
   readonly beforeStart?: (context: HostContext) => void | Promise<void>;
-  readonly plugins?: readonly HostPlugin[];
+  /** The host modules to register; nothing else is loaded. */
+  readonly plugins: readonly HostPlugin[];
+  /**
+   * The Web Lock that one tab at a time holds while it runs; null runs at
+   * once (tests and benchmarks that want no gate).
+   */
+  readonly tabLock?: string | null;
+  /** Shows why this tab waits for the lock; returns what takes it away. */
+  readonly onWaitForTab?: () => void | (() => void);
 }
 
-/** Registers every channel's host side, links the page, then starts the application. */
+/**
+ * Waits for the tab lock, then registers every channel's host side, links
+ * the page, then starts the application. A second tab does nothing of the
+ * application (no module registered, no worker started) until it holds the
+ * lock.
+ */
 export async function bootHost(options: HostBootOptions): Promise<HostContext> {
+  const tabLock = options.tabLock === undefined ? TAB_LOCK : options.tabLock;
+  if (tabLock !== null) await holdTabLock(tabLock, options.onWaitForTab ?? showTabWait);
   const channels = new ChannelHost();
   const isolates = new IsolateSpawner(channels, options.createWorker);
   const [pageEnd, hostEnd] = localEndpointPair();
   const context: HostContext = { channels, isolates, page: channels.connect(hostEnd, 'main') };
-  for (const plugin of options.plugins ?? hostPlugins) plugin.register(context);
+  for (const plugin of options.plugins) plugin.register(context);
   setIsolateName('main');
   isolateMessenger.connect(pageEnd);
   await options.beforeStart?.(context);

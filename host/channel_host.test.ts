@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
-import { ChannelPeer, MethodChannel, PlatformException, portEndpoint } from '@platform/channels/index.ts';
+import { ChannelPeer, MethodChannel, PlatformException, portEndpoint, type MethodHandler } from '@platform/channels/index.ts';
 import { isolateMessenger } from '@platform/channels/index.ts';
 import { ChannelHost } from './channel_host.ts';
 import { bootHost } from './boot.ts';
@@ -55,9 +55,33 @@ describe('the host', () => {
     expect(host.connections.map((c) => c.isolateName)).toEqual(['a']);
   });
 
+  it('holds calls into an isolate until it is ready, and fails them if it goes away first', async () => {
+    const host = new ChannelHost();
+    const { port1, port2 } = new NodeMessageChannel();
+    const connection = host.connect(portEndpoint(port1 as unknown as MessagePort), 'worker', { id: 'worker#1', holdCallsUntilReady: true });
+    const handlers = new Map<string, MethodHandler>();
+    const isolate = new ChannelPeer(portEndpoint(port2 as unknown as MessagePort), { method: (ch) => handlers.get(ch), stream: () => undefined });
+    closers.push(() => isolate.close());
+    const args = { n: 1 };
+    const early = connection.invokeMethod('cb', 'hello', args);
+    args.n = 2; // the call carries the value as it was when made
+    handlers.set('cb', (call) => ({ method: call.method, args: call.arguments }));
+    connection.markReady();
+    expect(await early).toEqual({ method: 'hello', args: { n: 1 } });
+    expect(connection.isolateId).toBe('worker#1');
+
+    const second = host.connect(portEndpoint(new NodeMessageChannel().port1 as unknown as MessagePort), 'worker', { holdCallsUntilReady: true });
+    const waiting = second.invokeMethod('cb', 'hello');
+    await expect(second.invokeMethod('cb', 'bad', { f: () => 1 })).rejects.toThrow(TypeError);
+    second.close();
+    await expect(waiting).rejects.toMatchObject({ code: 'channel-closed' });
+    connection.close();
+  });
+
   it('boots: host modules first, then the page is linked, then the application starts', async () => {
     const order: string[] = [];
     const context = await bootHost({
+      tabLock: null,
       createWorker: () => {
         throw new Error('no workers here');
       },

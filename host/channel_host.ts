@@ -1,5 +1,6 @@
 import {
   ChannelPeer,
+  encodeForTransfer,
   type Endpoint,
   type EventSink,
   type MethodCall,
@@ -14,18 +15,58 @@ export interface HostStreamHandler {
   onListen(args: StandardValue, sink: EventSink, from: HostConnection): void | (() => void) | Promise<void | (() => void)>;
 }
 
+export interface ConnectOptions {
+  /** Unique per isolate; defaults to the name (the page is "main"). */
+  readonly id?: string;
+  /** Holds the host's calls into the isolate until `markReady` (its handlers are set). */
+  readonly holdCallsUntilReady?: boolean;
+}
+
 /** One isolate's link to the host. */
 export class HostConnection {
   private readonly closeListeners = new Set<() => void>();
+  private openGate: (() => void) | undefined;
+  private readonly gate: Promise<void> | undefined;
 
+  /**
+   * @param isolateName the entry's name, for display and for handlers that
+   *   serve one kind of isolate; `id` tells two of one entry apart.
+   */
   constructor(
     readonly isolateName: string,
     private readonly peer: ChannelPeer,
-  ) {}
+    readonly isolateId: string = isolateName,
+    holdCallsUntilReady = false,
+  ) {
+    if (holdCallsUntilReady) this.gate = new Promise<void>((open) => (this.openGate = open));
+  }
 
-  /** Calls a handler that the isolate set on `channel`. */
+  /**
+   * Calls a handler that the isolate set on `channel`; before the isolate is
+   * ready the call waits, and fails as a closed channel if it dies first.
+   */
   invokeMethod(channel: string, method: string, args?: unknown): Promise<StandardValue> {
-    return this.peer.invokeMethod(channel, method, args ?? null);
+    if (!this.openGate) return this.peer.invokeMethod(channel, method, args ?? null);
+    // The value as it is now, checked now; sent when the isolate is ready.
+    let held: StandardValue;
+    try {
+      const { value, transfer } = encodeForTransfer(args ?? null);
+      held = structuredClone(value, { transfer });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.gate!.then(() => this.peer.invokeMethod(channel, method, held));
+  }
+
+  /** The isolate has set its handlers: calls held so far go now. */
+  markReady(): void {
+    const open = this.openGate;
+    this.openGate = undefined;
+    open?.();
+  }
+
+  get isReady(): boolean {
+    return this.openGate === undefined;
   }
 
   get isClosed(): boolean {
@@ -40,6 +81,8 @@ export class HostConnection {
   close(): void {
     if (this.peer.isClosed) return;
     this.peer.close();
+    // Held calls go on to the closed peer, which fails them.
+    this.markReady();
     for (const l of this.closeListeners) l();
     this.closeListeners.clear();
   }
@@ -61,7 +104,7 @@ export class ChannelHost {
     else this.streams.delete(channel);
   }
 
-  connect(endpoint: Endpoint, isolateName: string): HostConnection {
+  connect(endpoint: Endpoint, isolateName: string, options: ConnectOptions = {}): HostConnection {
     let connection!: HostConnection;
     const peer = new ChannelPeer(endpoint, {
       method: (ch) => {
@@ -73,7 +116,7 @@ export class ChannelHost {
         return h && { onListen: (args, sink) => h.onListen(args, sink, connection) };
       },
     });
-    connection = new HostConnection(isolateName, peer);
+    connection = new HostConnection(isolateName, peer, options.id ?? isolateName, options.holdCallsUntilReady ?? false);
     this.live.add(connection);
     connection.onClose(() => this.live.delete(connection));
     return connection;

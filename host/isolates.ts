@@ -1,37 +1,137 @@
 import { portEndpoint, type StandardValue } from '@platform/channels/index.ts';
-import { isIsolateStatus, type IsolateInit } from '@platform/isolates/index.ts';
+import { isIsolateStatus, type IsolateInit, type IsolateStatus } from '@platform/isolates/index.ts';
 import type { ChannelHost, HostConnection } from './channel_host.ts';
 
-export type WorkerFactory = (entry: string) => Worker;
+/** Builds the worker for one isolate; `entry` names it for display, `id` is unique. */
+export type WorkerFactory = (entry: string, id: string) => Worker;
 
-/** A background isolate: a module worker running one named entry. */
+/** Why an isolate ended: the host stopped it, its entry failed, or the worker went away on its own. */
+export interface IsolateExit {
+  readonly reason: 'terminated' | 'failed' | 'died';
+  readonly message: string;
+}
+
+/** A worker that has not said it started by then is taken as failed (a module load can be slow in development). */
+export const START_TIMEOUT_MS = 30_000;
+
+type LockManagerLike = {
+  request(name: string, options: { signal: AbortSignal }, callback: () => void): Promise<unknown>;
+};
+
+function lockManager(): LockManagerLike | undefined {
+  return (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+}
+
+/**
+ * A background isolate: a module worker running one named entry. Its end,
+ * however it comes, closes its connection (pending calls fail with the
+ * closed-channel error, the streams it was fed stop) and settles `exited`.
+ */
 export class BackgroundIsolate {
   /** Resolves once the entry has been found and started; rejects if it was not. */
   readonly started: Promise<void>;
+  /** Resolves once the entry is ready for the host's calls; rejects if it ended first. */
+  readonly ready: Promise<void>;
+  /** Settles once, when the isolate has ended, with why. */
+  readonly exited: Promise<IsolateExit>;
+
+  private settle!: {
+    started(error?: Error): void;
+    ready(error?: Error): void;
+    exited(exit: IsolateExit): void;
+  };
+  private ended = false;
+  private readonly stopWatching = new AbortController();
+  private readonly startTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     readonly entry: string,
+    readonly id: string,
     readonly connection: HostConnection,
     private readonly worker: Worker,
+    private readonly lifeLock: string | null,
   ) {
-    this.started = new Promise<void>((resolve, reject) => {
-      const onStatus = (event: MessageEvent) => {
-        if (!isIsolateStatus(event.data)) return;
-        worker.removeEventListener('message', onStatus);
-        if (event.data.k === 'isolate-started') resolve();
-        else reject(new Error(`Background entry ${entry} failed: ${event.data.message}`));
-      };
-      worker.addEventListener('message', onStatus);
-      worker.addEventListener('error', (event) => reject(new Error(`Background entry ${entry}: ${event.message}`)), {
-        once: true,
-      });
+    let resolveStarted!: () => void, rejectStarted!: (e: Error) => void;
+    let resolveReady!: () => void, rejectReady!: (e: Error) => void;
+    let resolveExited!: (exit: IsolateExit) => void;
+    this.started = new Promise((resolve, reject) => ((resolveStarted = resolve), (rejectStarted = reject)));
+    this.ready = new Promise((resolve, reject) => ((resolveReady = resolve), (rejectReady = reject)));
+    this.exited = new Promise((resolve) => (resolveExited = resolve));
+    // Awaited by whoever needs them; a rejection nobody awaits is not a fault.
+    this.started.catch(() => {});
+    this.ready.catch(() => {});
+    this.settle = {
+      started: (e) => (e ? rejectStarted(e) : resolveStarted()),
+      ready: (e) => (e ? rejectReady(e) : resolveReady()),
+      exited: resolveExited,
+    };
+    let hasStarted = false;
+    worker.addEventListener('message', (event: MessageEvent) => {
+      const status: unknown = event.data;
+      if (!isIsolateStatus(status) || status.id !== id) return;
+      this.onStatus(status, hasStarted);
+      if (status.k === 'isolate-started') hasStarted = true;
     });
-    this.started.catch(() => this.terminate());
+    // Before the start this is a script that did not load or threw at once; after it, an
+    // uncaught error that leaves the worker running, so its life lock decides.
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      if (!hasStarted) this.end('failed', `Background entry ${entry}: ${event.message}`);
+    });
+    // Whoever closes the link ends the isolate with it.
+    connection.onClose(() => this.end('terminated', `Background entry ${entry}: its link was closed`));
+    this.startTimer = setTimeout(
+      () => this.end('failed', `Background entry ${entry} did not start within ${START_TIMEOUT_MS} ms`),
+      START_TIMEOUT_MS,
+    );
+  }
+
+  private onStatus(status: IsolateStatus, hasStarted: boolean): void {
+    switch (status.k) {
+      case 'isolate-started':
+        clearTimeout(this.startTimer);
+        this.settle.started();
+        this.watchLife();
+        return;
+      case 'isolate-ready':
+        this.connection.markReady();
+        this.settle.ready();
+        return;
+      case 'isolate-failed':
+        this.end('failed', `Background entry ${this.entry} failed${hasStarted ? ' after it started' : ''}: ${status.message}`);
+        return;
+    }
+  }
+
+  /** The worker holds its life lock from its start; the host is granted it only when the worker is gone. */
+  private watchLife(): void {
+    const locks = lockManager();
+    if (!locks || !this.lifeLock || this.ended) return;
+    locks
+      .request(this.lifeLock, { signal: this.stopWatching.signal }, () => this.end('died', `Background entry ${this.entry} stopped`))
+      .catch(() => {
+        // aborted: the host ended it first
+      });
+  }
+
+  private end(reason: IsolateExit['reason'], message: string): void {
+    if (this.ended) return;
+    this.ended = true;
+    clearTimeout(this.startTimer);
+    this.stopWatching.abort();
+    this.connection.close();
+    this.worker.terminate();
+    const error = new Error(message);
+    this.settle.started(error);
+    this.settle.ready(error);
+    this.settle.exited({ reason, message });
+  }
+
+  get isRunning(): boolean {
+    return !this.ended;
   }
 
   terminate(): void {
-    this.connection.close();
-    this.worker.terminate();
+    this.end('terminated', `Background entry ${this.entry} was stopped by the host`);
   }
 }
 
@@ -39,6 +139,7 @@ export class BackgroundIsolate {
 export class IsolateSpawner {
   private readonly running = new Set<BackgroundIsolate>();
   private readonly spawnListeners = new Set<(worker: Worker) => void>();
+  private nextNumber = 1;
 
   constructor(
     private readonly channels: ChannelHost,
@@ -52,14 +153,17 @@ export class IsolateSpawner {
   }
 
   spawn(entry: string, args: StandardValue = null): BackgroundIsolate {
-    const worker = this.createWorker(entry);
+    const id = `${entry}#${this.nextNumber++}`;
+    const worker = this.createWorker(entry, id);
     for (const listener of this.spawnListeners) listener(worker);
     const link = new MessageChannel();
-    const connection = this.channels.connect(portEndpoint(link.port1), entry);
-    const isolate = new BackgroundIsolate(entry, connection, worker);
+    const connection = this.channels.connect(portEndpoint(link.port1), entry, { id, holdCallsUntilReady: true });
+    // Unique beyond this tab: locks are shared by the whole origin.
+    const lifeLock = lockManager() ? `vehicle-capture.isolate.${crypto.randomUUID()}` : null;
+    const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock);
     this.running.add(isolate);
     connection.onClose(() => this.running.delete(isolate));
-    const init: IsolateInit = { k: 'isolate-init', entry, args, port: link.port2 };
+    const init: IsolateInit = { k: 'isolate-init', entry, id, args, port: link.port2, lifeLock };
     worker.postMessage(init, [link.port2]);
     return isolate;
   }

@@ -1,7 +1,7 @@
 // Built only with --mode e2e: a loopback channel and a probe entry for browser tests.
 import { EventChannel, MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
-import type { HostContext } from '@host/boot.ts';
+import type { HostContext } from '@host/host_plugin.ts';
 import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
 import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
 
@@ -41,10 +41,10 @@ export function installPageHooks(context: HostContext): void {
           });
         }),
       /** Starts the probe in a worker and resolves with what it reports on the named port. */
-      probeWorker: (size: number) =>
-        new Promise<StandardValue>((resolve, reject) => {
-          const port = new ReceivePort();
-          IsolateNameServer.registerPortWithName(port, PROBE_PORT);
+      probeWorker: async (size: number) => {
+        const port = new ReceivePort();
+        await IsolateNameServer.registerPortWithName(port, PROBE_PORT);
+        return new Promise<StandardValue>((resolve, reject) => {
           const sub = port.messages.subscribe((message) => {
             sub.unsubscribe();
             port.close();
@@ -53,11 +53,12 @@ export function installPageHooks(context: HostContext): void {
           });
           const isolate = context.isolates.spawn('e2eProbe', size);
           isolate.started.catch(reject);
-        }),
+        });
+      },
       /** Writes marks from the page and from a worker at the same time. */
       writeMarksFromPageAndWorker: async (count: number) => {
         const port = new ReceivePort();
-        IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
+        await IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
         const said = (what: (m: StandardValue) => boolean) =>
           new Promise<StandardValue>((resolve) => {
             const sub = port.messages.subscribe((m) => what(m) && (sub.unsubscribe(), resolve(m)));
@@ -75,7 +76,7 @@ export function installPageHooks(context: HostContext): void {
       /** A worker dies inside a transaction; resolves with what the page then reads. */
       readAfterWorkerDiedInTransaction: async () => {
         const port = new ReceivePort();
-        IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
+        await IsolateNameServer.registerPortWithName(port, SQLITE_PORT);
         const held = new Promise<StandardValue>((resolve) => port.messages.subscribe(resolve));
         const isolate = context.isolates.spawn('e2eSqliteHold');
         const holding = await held;

@@ -1,7 +1,7 @@
 // Built only with --mode e2e: hooks over the native plug-ins (photo store, lifecycle, analytics).
 import { IsolateNameServer, ReceivePort, type IsolateEntry } from '@platform/isolates/index.ts';
 import type { StandardValue } from '@platform/channels/index.ts';
-import type { HostContext } from '@host/boot.ts';
+import type { HostContext } from '@host/host_plugin.ts';
 import { BinaryStore } from '@packages/binary_store/index.ts';
 import { LifecycleObserver, LifecycleObserverDelegate, type LifecycleEvent } from '@packages/lifecycle/index.ts';
 import { TokenParams, TrackParams } from '@packages/segment_analytics/index.ts';

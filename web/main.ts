@@ -1,5 +1,6 @@
 // The page's runner: boots the web host, which then starts the application.
 import { bootHost } from '@host/boot.ts';
+import { hostPlugins } from '@host/registrations.ts';
 import { main } from '@/main.tsx';
 
 const createWorker = (entry: string) =>
@@ -7,6 +8,7 @@ const createWorker = (entry: string) =>
 
 void bootHost({
   createWorker,
+  plugins: hostPlugins,
   startForeground: main,
   beforeStart:
     import.meta.env.MODE === 'e2e'

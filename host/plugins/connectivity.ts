@@ -1,5 +1,5 @@
 import type { StandardValue } from '@platform/channels/index.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 import { readBuildInfo } from '../build_info.ts';
 import { BroadcastStream, notImplemented } from './support.ts';
 

@@ -1,4 +1,4 @@
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 
 export const LIFECYCLE_CHANNEL = 'LifecyclePluginMethodChannel';
 

@@ -1,4 +1,4 @@
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 import { readBuildInfo, type BuildInfo } from '../build_info.ts';
 import { notImplemented } from './support.ts';
 

@@ -1,4 +1,4 @@
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 import { notImplemented } from './support.ts';
 
 export const POWER_MODE_CHANNEL = 'PowerModeObserverPluginMethodChannel';

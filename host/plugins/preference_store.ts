@@ -1,6 +1,6 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { openDatabase, request, transact } from '../idb.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 import { argumentMap, notImplemented, storageErrors } from './support.ts';
 
 export const PREFERENCE_STORE_CHANNEL = 'preference_store';

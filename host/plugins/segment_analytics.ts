@@ -1,7 +1,7 @@
 import { asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
 import { readBuildInfo } from '../build_info.ts';
 import { openDatabase, request, transact } from '../idb.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 import { argumentMap, notImplemented, storageErrors } from './support.ts';
 
 export const SEGMENT_ANALYTICS_CHANNEL = 'segment_analytics';

@@ -1,8 +1,7 @@
 import { isolateMessenger, localEndpointPair } from '@platform/channels/index.ts';
-import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostContext, HostPlugin } from '../host_plugin.ts';
 
 /** Links this realm's channels to a host holding only `plugins` (browser tests). */
 export function hostWith(...plugins: HostPlugin[]): HostContext {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { FakeHost } from '@platform/testing/fake_host.ts';
-import { PlatformException, type EventSink } from '@platform/channels/index.ts';
+import { PlatformException, handOver, type EventSink } from '@platform/channels/index.ts';
 import { BinaryStore } from './binary_store.ts';
 
 let host: FakeHost;
@@ -39,6 +39,19 @@ describe('BinaryStore arguments', () => {
         arguments: { filename: 'y', payload: new Uint8Array([3]), autoExport: true, quality: 80, override: true, shrink_width: 2016, shrink_height: 1512 },
       },
     ]);
+  });
+
+  it('keeps the caller\'s photo unless it is handed over', async () => {
+    store(true);
+    const kept = new Uint8Array([1, 2, 3]);
+    const captured = new Uint8Array([4, 5, 6]);
+    await BinaryStore.put('kept', kept, false);
+    await BinaryStore.put('captured', handOver(captured), false);
+    expect(sent().map((c) => [...(c.arguments as { payload: Uint8Array }).payload])).toEqual([
+      [1, 2, 3],
+      [4, 5, 6],
+    ]);
+    expect([kept.byteLength, captured.byteLength]).toEqual([3, 0]);
   });
 
   it('gets with 0 and 0 when no size is asked for', async () => {

@@ -1,4 +1,4 @@
-import { EventChannel, MethodChannel, type StandardValue } from '@platform/channels/index.ts';
+import { EventChannel, MethodChannel, type HandedOver, type StandardValue } from '@platform/channels/index.ts';
 import type { Observable } from 'rxjs';
 
 const methods = new MethodChannel('binary_store');
@@ -33,7 +33,11 @@ export interface PutOptions {
  * errors reach the caller.
  */
 export const BinaryStore = {
-  async put(filename: string, payload: Uint8Array, autoExport: boolean, options: PutOptions = {}): Promise<boolean> {
+  /**
+   * Stores `payload` under `filename`. The payload is copied; a caller done
+   * with it (a fresh capture) passes `handOver(payload)` to move it instead.
+   */
+  async put(filename: string, payload: Uint8Array | HandedOver, autoExport: boolean, options: PutOptions = {}): Promise<boolean> {
     const reply = await methods.invokeMethod('put', {
       filename: encodeName(filename),
       payload,

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { config, firstValueFrom, type Observable } from 'rxjs';
 import { FakeHost } from '../testing/fake_host.ts';
 import { EventChannel } from './event_channel.ts';
 import { MissingPluginException, PlatformException } from './errors.ts';
 import { MethodChannel } from './method_channel.ts';
-import type { EventSink } from './peer.ts';
+import { ChannelClosedException, type EventSink } from './peer.ts';
 import { isolateMessenger } from './messenger.ts';
-import { encodeForTransfer } from './codec.ts';
+import { encodeForTransfer, handOver } from './codec.ts';
 
 let host: FakeHost;
 afterEach(() => host?.uninstall());
@@ -31,17 +31,44 @@ describe('method channels', () => {
     const reply = (await new MethodChannel('echo').invokeMethod('m', { ...args(), bytes })) as Record<string, unknown>;
     expect(reply).toEqual({ ...args(), small: 5 });
     expect(reply.bytes).toBeInstanceOf(Uint8Array);
-    expect(bytes.byteLength).toBe(0); // moved, not copied
+    expect([...bytes]).toEqual([0, 127, 128, 255]); // a value: the caller keeps its bytes
     expect(host.calls).toEqual([{ channel: 'echo', method: 'm', arguments: expect.anything() }]);
   });
 
-  it('sends only the viewed part of a larger buffer', () => {
+  it.each([
+    ['plain bytes are copied', (b: Uint8Array) => b, [1, 2, 3, 4], 4],
+    ['handed-over bytes are moved', (b: Uint8Array) => handOver(b), [1, 2, 3, 4], 0],
+    ['a handed-over part of a larger buffer is copied', (b: Uint8Array) => handOver(b.subarray(0, 2)), [1, 2], 4],
+  ])('%s', async (_, wrap, received, leftWithCaller) => {
+    host = FakeHost.install().setMethodHandler('store', (call) => [...(call.arguments as { bytes: Uint8Array }).bytes]);
+    const bytes = new Uint8Array([1, 2, 3, 4]);
+    expect(await new MethodChannel('store').invokeMethod('put', { bytes: wrap(bytes) })).toEqual(received);
+    expect(bytes.byteLength).toBe(leftWithCaller);
+  });
+
+  it('sends only the viewed part of a larger buffer and moves nothing unasked', () => {
     const big = new Uint8Array(1024).fill(7);
     const view = big.subarray(10, 14);
     const { value, transfer } = encodeForTransfer({ view });
     expect((value as { view: Uint8Array }).view.buffer.byteLength).toBe(4);
-    expect(transfer).toHaveLength(1);
+    expect(transfer).toHaveLength(0);
     expect(big.byteLength).toBe(1024); // the caller's buffer stays usable
+  });
+
+  it('checks a value in place, copying only the path to what must change', () => {
+    const orders = Array.from({ length: 1000 }, (_, i) => ({ id: i, vin: `VIN${i}`, photos: [new Uint8Array(2)], tags: new Map([['k', i]]) }));
+    const value = { orders, page: 1 };
+    expect(encodeForTransfer(value).value).toBe(value);
+
+    const photo = new Uint8Array(8);
+    const withHandOver = { orders, last: { photo: handOver(photo), n: 5n } };
+    const { value: out, transfer } = encodeForTransfer(withHandOver);
+    const sent = out as { orders: unknown; last: { photo: Uint8Array; n: number } };
+    expect(sent).not.toBe(withHandOver);
+    expect(sent.orders).toBe(orders); // untouched branches are not copied
+    expect(sent.last).toEqual({ photo, n: 5 });
+    expect(transfer).toEqual([photo.buffer]);
+    expect(withHandOver.last.n).toBe(5n); // the caller's value is not rewritten
   });
 
   it.each([
@@ -141,19 +168,67 @@ describe('event channels', () => {
     expect(a).toHaveLength(2);
   });
 
-  it('delivers host errors and the end of the stream', async () => {
-    const { sink } = countingHost();
+  it('delivers host errors as events that keep the stream open, and the end of the stream', async () => {
+    const { log, sink } = countingHost();
     const ch = new EventChannel('events');
     const err = firstValueFrom(ch.receiveBroadcastStream()).catch((e: unknown) => e);
     await new Promise((r) => setTimeout(r, 0));
     sink().error('E1', 'bad', [1]);
     expect(await err).toMatchObject({ code: 'E1', platformMessage: 'bad', details: [1] });
 
-    const all = firstValueFrom(ch.receiveBroadcastStream().pipe(take(5), toArray()));
+    const seen: unknown[] = [];
+    const done = new Promise<void>((complete) =>
+      ch.receiveBroadcastStream().subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e), complete }),
+    );
     await new Promise((r) => setTimeout(r, 0));
     sink().success('a');
+    sink().error('E2');
+    sink().success('b');
     sink().endOfStream();
-    expect(await all).toEqual(['a']);
+    await done;
+    expect(seen).toEqual(['a', expect.objectContaining({ code: 'E2' }), 'b']);
+    expect(log.filter((l) => l === 'cancel')).toHaveLength(1); // only the first stream's, when its listener left
+  });
+
+  it('reports an error event to a listener without an error callback as unhandled, and keeps it listening', async () => {
+    const { sink } = countingHost();
+    const unhandled: unknown[] = [];
+    config.onUnhandledError = (e) => unhandled.push(e);
+    try {
+      const seen: unknown[] = [];
+      const errors: unknown[] = [];
+      const stream = new EventChannel('events').receiveBroadcastStream();
+      const subs = [stream.subscribe((v) => seen.push(v)), stream.subscribe(null, (e: unknown) => errors.push(e))]; // the older callback form too
+      await new Promise((r) => setTimeout(r, 0));
+      sink().error('E3');
+      sink().success('after');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(seen).toEqual(['after']);
+      expect([unhandled, errors]).toEqual([[expect.objectContaining({ code: 'E3' })], [expect.objectContaining({ code: 'E3' })]]);
+      for (const sub of subs) sub.unsubscribe();
+    } finally {
+      config.onUnhandledError = null;
+    }
+  });
+
+  it('ends a listener, after the error, when the producer fails to start or the link closes', async () => {
+    host = FakeHost.install().setStreamHandler('broken', {
+      onListen() {
+        throw new PlatformException('NOPE', 'cannot start');
+      },
+    });
+    const seen: unknown[] = [];
+    const ended = (stream: Observable<unknown>) =>
+      new Promise<void>((complete) => stream.subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e), complete }));
+    await ended(new EventChannel('broken').receiveBroadcastStream());
+    expect(seen).toEqual([expect.objectContaining({ code: 'NOPE' })]);
+
+    host.setStreamHandler('quiet', { onListen: () => undefined });
+    const quiet = ended(new EventChannel('quiet').receiveBroadcastStream());
+    await new Promise((r) => setTimeout(r, 0));
+    host.uninstall();
+    await quiet;
+    expect(seen[1]).toBeInstanceOf(ChannelClosedException);
   });
 
   it('reports a channel without a stream handler as a missing plug-in', async () => {

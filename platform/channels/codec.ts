@@ -9,8 +9,9 @@
  *   `Float32Array`, `Float64Array`
  * - lists are arrays; maps are plain objects (text keys) or `Map`
  *
- * Byte buffers are moved, not copied: after a send the sender's array is
- * empty. Keep a copy (`bytes.slice()`) if you still need it.
+ * A channel carries values: bytes are copied, and the sender keeps its array.
+ * A sender that owns the bytes and is done with them wraps them in
+ * `handOver(bytes)`; those are moved, leaving the sender's array empty.
  */
 export type StandardValue =
   | null
@@ -54,11 +55,30 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** Bytes their sender is done with: moved across instead of copied. */
+export class HandedOver {
+  /** @internal */
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/**
+ * Marks `bytes` to be moved by the next send: quicker for large payloads
+ * (a captured photo, an upload body), but the caller's array is empty after
+ * it. The one way to transfer; everything else is copied.
+ */
+export function handOver(bytes: Uint8Array): HandedOver {
+  if (!(bytes instanceof Uint8Array)) throw new TypeError('handOver takes a Uint8Array');
+  return new HandedOver(bytes);
+}
+
 /**
  * Checks that `value` is made only of the codec's kinds and gathers the
- * buffers to transfer. A typed list that views part of a larger buffer, or a
- * shared one, is replaced by a compact copy, so that neither the rest of the
- * buffer nor shared memory crosses. `undefined` is sent as null.
+ * buffers handed over. The check runs in place: the value is returned as it
+ * is unless something in it must change (a handed-over wrapper, a typed list
+ * viewing part of a larger or shared buffer, which is replaced by a compact
+ * copy so neither the rest nor shared memory crosses, a small `bigint`,
+ * `undefined` as null); only the maps and lists on the way to such a change
+ * are copied.
  *
  * Throws a `TypeError` naming the offending path, as the codec refuses
  * values it cannot write.
@@ -92,26 +112,44 @@ function walk(value: unknown, path: string, transfer: Set<ArrayBuffer>, seen: Se
       throw new TypeError(`Unsupported value at ${path}: ${describe(value)}`);
   }
   const obj = value as object;
-  if (isTypedList(obj)) return typedList(obj, transfer);
+  if (obj instanceof HandedOver) return handedOver(obj.bytes, transfer);
+  if (isTypedList(obj)) return typedList(obj);
   if (seen.has(obj)) throw new TypeError(`Unsupported value at ${path}: cyclic structure`);
   seen.add(obj);
   try {
     if (Array.isArray(obj)) {
-      return obj.map((item, i) => walk(item, `${path}[${i}]`, transfer, seen));
+      let out: StandardValue[] | undefined;
+      for (let i = 0; i < obj.length; i++) {
+        const item: unknown = obj[i];
+        const v = walk(item, `${path}[${i}]`, transfer, seen);
+        if (v !== item && !out) out = obj.slice(0, i) as StandardValue[];
+        if (out) out.push(v);
+      }
+      return out ?? (obj as StandardValue[]);
     }
     if (obj instanceof Map) {
-      const out = new Map<StandardValue, StandardValue>();
+      let changed = false;
+      const entries: [StandardValue, StandardValue][] = [];
       let i = 0;
       for (const [k, v] of obj) {
-        out.set(walk(k, `${path}<key ${i}>`, transfer, seen), walk(v, `${path}<${String(k)}>`, transfer, seen));
+        const ck = walk(k, `${path}<key ${i}>`, transfer, seen);
+        const cv = walk(v, `${path}<${String(k)}>`, transfer, seen);
+        if (ck !== k || cv !== v) changed = true;
+        entries.push([ck, cv]);
         i++;
       }
-      return out;
+      return changed ? new Map(entries) : (obj as Map<StandardValue, StandardValue>);
     }
     if (isPlainObject(obj)) {
-      const out: StandardMap = {};
-      for (const [k, v] of Object.entries(obj)) out[k] = walk(v, `${path}.${k}`, transfer, seen);
-      return out;
+      let out: StandardMap | undefined;
+      for (const k in obj) {
+        if (!Object.hasOwn(obj, k)) continue;
+        const item = obj[k];
+        const v = walk(item, `${path}.${k}`, transfer, seen);
+        if (v !== item && !out) out = { ...(obj as StandardMap) };
+        if (out) out[k] = v;
+      }
+      return out ?? (obj as StandardMap);
     }
   } finally {
     seen.delete(obj);
@@ -119,14 +157,20 @@ function walk(value: unknown, path: string, transfer: Set<ArrayBuffer>, seen: Se
   throw new TypeError(`Unsupported value at ${path}: ${describe(obj)}`);
 }
 
-function typedList<T extends TypedList>(list: T, transfer: Set<ArrayBuffer>): T {
+/** Copied by the structured clone; a partial or shared view is first made compact. */
+function typedList<T extends TypedList>(list: T): T {
   const buffer = list.buffer;
   const whole = buffer instanceof ArrayBuffer && list.byteOffset === 0 && list.byteLength === buffer.byteLength;
-  if (whole) {
-    if (buffer.byteLength > 0) transfer.add(buffer);
-    return list;
+  return whole ? list : (list.slice() as T);
+}
+
+function handedOver(bytes: Uint8Array, transfer: Set<ArrayBuffer>): Uint8Array {
+  const buffer = bytes.buffer;
+  const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
+  if (!whole) {
+    // Moving the buffer would take more than the view: copy the view instead.
+    return bytes.slice();
   }
-  const copy = list.slice() as T;
-  if (copy.buffer.byteLength > 0) transfer.add(copy.buffer as ArrayBuffer);
-  return copy;
+  if (buffer.byteLength > 0) transfer.add(buffer);
+  return bytes;
 }

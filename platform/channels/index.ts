@@ -1,5 +1,5 @@
 export type { StandardValue, StandardMap } from './codec.ts';
-export { encodeForTransfer } from './codec.ts';
+export { encodeForTransfer, handOver, HandedOver } from './codec.ts';
 export { PlatformException, MissingPluginException } from './errors.ts';
 export type { Endpoint } from './endpoint.ts';
 export { portEndpoint, localEndpointPair } from './endpoint.ts';
@@ -8,5 +8,6 @@ export { ChannelPeer, ChannelClosedException } from './peer.ts';
 export type { MethodCall, MethodHandler, StreamHandler, EventSink, HandlerLookup } from './peer.ts';
 export { MethodChannel } from './method_channel.ts';
 export { EventChannel } from './event_channel.ts';
+export { EventStream, ListenerSet, type EventListener } from './event_stream.ts';
 export { isolateMessenger } from './messenger.ts';
 export { asStringKeyedMap } from './reply.ts';

@@ -17,6 +17,7 @@ export type MethodHandler = (call: MethodCall) => unknown;
 
 export interface EventSink {
   success(event: unknown): void;
+  /** An error event: the listener hears it and the stream stays open. */
   error(code: string, message?: string | null, details?: unknown): void;
   endOfStream(): void;
 }
@@ -34,6 +35,11 @@ export interface HandlerLookup {
   stream(channel: string): StreamHandler | undefined;
 }
 
+/**
+ * Hears the other side's stream. `error` is an error event and more events
+ * may follow; the stream ends only with `complete` (after the error that
+ * ended it, when the channel closed or nothing produces it).
+ */
 export interface StreamObserver {
   next(event: StandardValue): void;
   error(error: unknown): void;
@@ -99,6 +105,7 @@ export class ChannelPeer {
   listen(channel: string, args: unknown, observer: StreamObserver): () => void {
     if (this.closed) {
       observer.error(new ChannelClosedException());
+      observer.complete();
       return () => {};
     }
     const encoded = encodeForTransfer(args);
@@ -118,8 +125,12 @@ export class ChannelPeer {
     this.stopListening();
     for (const p of this.pending.values()) p.reject(new ChannelClosedException());
     this.pending.clear();
-    for (const o of this.listening.values()) o.error(new ChannelClosedException());
+    const listening = [...this.listening.values()];
     this.listening.clear();
+    for (const o of listening) {
+      o.error(new ChannelClosedException());
+      o.complete();
+    }
     for (const p of this.producing.values()) this.stopProducing(p);
     this.producing.clear();
     this.endpoint.close?.();
@@ -171,12 +182,14 @@ export class ChannelPeer {
         return;
       case 'eventErr':
         this.listening.get(m.sid)?.error(new PlatformException(m.code, m.msg, m.det));
-        this.listening.delete(m.sid);
         return;
-      case 'eventMissing':
-        this.listening.get(m.sid)?.error(new MissingPluginException(m.msg));
+      case 'eventMissing': {
+        const o = this.listening.get(m.sid);
         this.listening.delete(m.sid);
+        o?.error(new MissingPluginException(m.msg));
+        o?.complete();
         return;
+      }
       case 'end': {
         const o = this.listening.get(m.sid);
         this.listening.delete(m.sid);
@@ -245,10 +258,7 @@ export class ChannelPeer {
         }
       },
       error: (code, message = null, details = null) => {
-        if (!live()) return;
-        state.ended = true;
-        this.producing.delete(sid);
-        this.sendError({ k: 'eventErr', sid }, code, message, details);
+        if (live()) this.sendError({ k: 'eventErr', sid }, code, message, details);
       },
       endOfStream: () => {
         if (!live()) return;
@@ -265,8 +275,10 @@ export class ChannelPeer {
         if (state.cancelled || state.ended) cancel();
       }
     } catch (e) {
+      // Nothing produces this stream: its listener hears why, then its end.
       if (e instanceof PlatformException) sink.error(e.code, e.platformMessage, e.details);
       else sink.error('error', errorText(e));
+      sink.endOfStream();
     }
   }
 

@@ -2,6 +2,7 @@ import { localEndpointPair } from '../channels/endpoint.ts';
 import { isolateMessenger } from '../channels/messenger.ts';
 import { ChannelPeer, type MethodCall, type MethodHandler, type StreamHandler } from '../channels/peer.ts';
 import type { StandardValue } from '../channels/codec.ts';
+import { NAME_SERVER_CHANNEL } from '../isolates/named_ports.ts';
 
 export interface RecordedCall extends MethodCall {
   readonly channel: string;
@@ -22,6 +23,7 @@ export class FakeHost {
     this.peer = new ChannelPeer(hostEnd, {
       method: (ch) => {
         const h = this.methods.get(ch);
+        if (!h && ch === NAME_SERVER_CHANNEL) return this.nameServer;
         return (
           h &&
           ((call) => {
@@ -34,6 +36,27 @@ export class FakeHost {
     });
     isolateMessenger.connect(isolateEnd);
   }
+
+  private readonly portNames = new Set<string>();
+
+  /** The port-name registry of a tab with this one isolate; not recorded in `calls`. */
+  private readonly nameServer: MethodHandler = (call) => {
+    const { name, message } = call.arguments as { name: string; message?: StandardValue };
+    switch (call.method) {
+      case 'register':
+        if (this.portNames.has(name)) return false;
+        this.portNames.add(name);
+        return true;
+      case 'remove':
+        return this.portNames.delete(name);
+      case 'send':
+        if (!this.portNames.has(name)) return false;
+        void this.peer.invokeMethod(NAME_SERVER_CHANNEL, 'deliver', { name, message: message ?? null }).catch(() => {});
+        return true;
+      default:
+        return null;
+    }
+  };
 
   /** Links this isolate to a new fake host, replacing any earlier link. */
   static install(): FakeHost {

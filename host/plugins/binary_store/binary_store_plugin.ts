@@ -1,5 +1,5 @@
-import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
-import type { HostPlugin } from '../../registrations.ts';
+import { PlatformException, handOver, type HandedOver, type StandardValue } from '@platform/channels/index.ts';
+import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented, storageErrors } from '../support.ts';
 import { checkEncodedName, downloadName } from './file_names.ts';
 import { sniffImageType } from './image_ops.ts';
@@ -201,7 +201,7 @@ export function binaryStorePlugin(options: BinaryStorePluginOptions = {}): HostP
     return files.length;
   }
 
-  async function handle(method: string, raw: StandardValue): Promise<StandardValue> {
+  async function handle(method: string, raw: StandardValue): Promise<StandardValue | HandedOver> {
     const args = argumentMap(raw, method);
     switch (method) {
       case 'put':
@@ -210,7 +210,9 @@ export function binaryStorePlugin(options: BinaryStorePluginOptions = {}): HostP
         const key = checkEncodedName(args['filename']);
         const width = intArg(args, 'width', 0, 0, 1 << 16);
         const height = intArg(args, 'height', 0, 0, 1 << 16);
-        return (await queue.run([key], () => images.call({ op: 'get', key, width, height }))) as Uint8Array | null;
+        const bytes = (await queue.run([key], () => images.call({ op: 'get', key, width, height }))) as Uint8Array | null;
+        // Fresh bytes of the store's own: moved to the caller, not copied again.
+        return bytes && handOver(bytes);
       }
       case 'delete': {
         const key = checkEncodedName(args['filename']);

@@ -93,13 +93,29 @@ describe('native event channels', () => {
     expect(listens).toEqual(['listen']); // never stopped
   });
 
-  it('hands a mapping error to the listeners', async () => {
-    const { sink } = hostWithSink();
+  it.each([
+    ['an event that fails to map', (s: EventSink) => s.success('not a list'), new TypeError('not a list')],
+    ['a native error', (s: EventSink) => s.error('E1', 'lens gone'), expect.objectContaining({ code: 'E1' })],
+  ])('passes %s to the listeners and goes on delivering, replaying the last good value', async (_, fault, expected) => {
+    const { listens, sink } = hostWithSink();
+    const stream = await new Lenses().stream;
     const errors: unknown[] = [];
-    (await new Lenses().stream).subscribe({ error: (e) => errors.push(e) });
+    const first: string[][] = [];
+    stream.subscribe({ next: (v) => first.push(v), error: (e) => errors.push(e) });
     await settle();
-    sink().success('not a list');
+    sink().success(['wide']);
+    fault(sink());
+    sink().success(['tele']);
     await settle();
-    expect(errors).toEqual([new TypeError('not a list')]);
+    expect(errors).toEqual([expected]);
+    expect(first).toEqual([['wide'], ['tele']]);
+
+    const late: string[][] = [];
+    stream.subscribe({ next: (v) => late.push(v), error: () => undefined });
+    sink().success(['macro']);
+    await settle();
+    expect(late).toEqual([['tele'], ['macro']]);
+    expect(first).toHaveLength(3);
+    expect(listens).toEqual(['listen']); // the native stream was never cancelled
   });
 });

@@ -111,6 +111,25 @@ describe('request use cases', () => {
     await expect(uc.callOrNullAsync(p)).rejects.toThrow('bug');
     await expect(firstValueFrom(uc.callStreamed(p, (v) => of(v)))).rejects.toThrow('bug');
   });
+
+  it('callStreamed runs its request only when listened to, once per listener', async () => {
+    const unhandled = vi.fn<(reason: unknown) => void>();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const uc = new GetName(nameSource);
+      const stream = uc.callStreamed(new StringParams('broken'), (v) => of(v));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(uc.seen).toEqual([]);
+      expect(unhandled).not.toHaveBeenCalled();
+
+      await expect(firstValueFrom(stream)).rejects.toThrow('bug');
+      const ok = new GetName(nameSource).callStreamed(new StringParams('a'), (v) => of(v));
+      expect(await Promise.all([firstValueFrom(ok), firstValueFrom(ok)])).toEqual(['Anna', 'Anna']);
+      expect(uc.seen).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });
 
 class OnCount extends InterfaceUseCase<number> {

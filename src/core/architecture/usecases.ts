@@ -1,4 +1,4 @@
-import { Observable, from, switchMap, type Subscription } from 'rxjs';
+import { Observable, defer, switchMap, type Subscription } from 'rxjs';
 import type { Either } from './either.ts';
 import type { Failure } from './failures.ts';
 import type { Params } from './params.ts';
@@ -25,9 +25,13 @@ export abstract class DatasourceUsecase<T, P extends Params> {
     return result.isRight ? result.value : null;
   }
 
-  /** Once the request completes, every element of `mapper(value)` (null on a failure). */
+  /**
+   * Once the request completes, every element of `mapper(value)` (null on a
+   * failure). The request runs per listener, when it subscribes: a stream
+   * nobody listens to runs nothing and cannot fail unseen.
+   */
   callStreamed<S>(params: P, mapper: (value: T | null) => Observable<S>): Observable<S> {
-    return from(this.call(params)).pipe(switchMap((result) => mapper(result.isRight ? result.value : null)));
+    return defer(() => this.call(params)).pipe(switchMap((result) => mapper(result.isRight ? result.value : null)));
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { retry, timer, type Observable } from 'rxjs';
 import { Connectivity, InternetConnectionStatus, type ConnectivityResult } from '@platform/connectivity/index.ts';
 import type { ConnectivityEventChannelOnChanged } from './connectivity_event_channel_on_changed.ts';
 import type { ConnectivityInterface } from './connectivity_interface.ts';
@@ -15,6 +15,13 @@ export interface NetworkChanges {
 }
 
 const RECHECK_MS = 10_000;
+/** A source that failed is listened to again after this pause, never in a tight loop. */
+const RELISTEN_MS = 1_000;
+
+/** Keeps listening to `source` across its errors, each time after a pause. */
+function relistening<T>(source: Observable<T>): Observable<T> {
+  return source.pipe(retry({ delay: () => timer(RELISTEN_MS) }));
+}
 
 /**
  * The online flag, from network changes, the checker's status events and a
@@ -38,11 +45,10 @@ export class ConnectivityInterfaceImpl implements ConnectivityInterface {
         },
       );
     };
-    network.onConnectivityChanged.subscribe({ next: recheck, error: () => {} });
-    checker.onStatusChange.subscribe({
-      next: (status) => this.setConnected(status === InternetConnectionStatus.connected),
-      error: () => {},
-    });
+    relistening(network.onConnectivityChanged).subscribe(recheck);
+    relistening(checker.onStatusChange).subscribe((status) =>
+      this.setConnected(status === InternetConnectionStatus.connected),
+    );
     this.setTimer(recheck);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
+import { Subject, defer } from 'rxjs';
 import { ConnectivityResult, InternetConnectionStatus } from '@platform/connectivity/index.ts';
 import { ConnectivityEventChannelOnChanged } from '@/features/data/connectivity/connectivity_event_channel_on_changed.ts';
 import { ConnectivityInterfaceImpl } from '@/features/data/connectivity/connectivity_interface_impl.ts';
@@ -12,8 +12,11 @@ beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 function stack(reachable: () => Promise<boolean>) {
-  const statuses = new Subject<InternetConnectionStatus>();
-  const network = new Subject<ConnectivityResult[]>();
+  // Each listen gets the current subject, so a failed one can be replaced as a host stream is re-opened.
+  const sources = { statuses: new Subject<InternetConnectionStatus>(), network: new Subject<ConnectivityResult[]>() };
+  const listens = { statuses: 0, network: 0 };
+  const statuses = defer(() => (listens.statuses++, sources.statuses));
+  const network = defer(() => (listens.network++, sources.network));
   const checks = vi.fn<() => Promise<boolean>>(reachable);
   const channel = new ConnectivityEventChannelOnChanged();
   const published: boolean[] = [];
@@ -21,7 +24,19 @@ function stack(reachable: () => Promise<boolean>) {
   const impl = new ConnectivityInterfaceImpl({ hasConnection: checks, onStatusChange: statuses }, channel, { onConnectivityChanged: network });
   const repository = new ConnectivityRepositoryImpl(impl);
   const cubit = () => new ConnectivityCubit(new GetConnectivityIsConnected(repository), new OnConnectivityChanged(repository));
-  return { statuses, network, checks, published, cubit };
+  return {
+    statuses: { next: (s: InternetConnectionStatus) => sources.statuses.next(s) },
+    network: { next: (r: ConnectivityResult[]) => sources.network.next(r) },
+    fail(which: 'statuses' | 'network') {
+      const failed = sources[which];
+      sources[which] = new Subject() as never;
+      failed.error(new Error(`${which} stream broke`));
+    },
+    listens,
+    checks,
+    published,
+    cubit,
+  };
 }
 
 describe('the connectivity flag', () => {
@@ -67,5 +82,22 @@ describe('the connectivity flag', () => {
     expect(holder.state.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(holder.state.isConnected).toBe(true);
+  });
+
+  it('keeps listening to both sources after either fails', async () => {
+    let up = false;
+    const { fail, listens, network, statuses, checks, published } = stack(async () => up);
+    await vi.advanceTimersByTimeAsync(0);
+    fail('network');
+    fail('statuses');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(listens).toEqual({ statuses: 2, network: 2 });
+    up = true;
+    network.next([ConnectivityResult.wifi]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks).toHaveBeenCalledTimes(1);
+    statuses.next(InternetConnectionStatus.disconnected);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published).toEqual([true, false]);
   });
 });

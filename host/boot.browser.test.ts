@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { bootHost } from './boot.ts';
+
+const noWorkers = () => {
+  throw new Error('no workers here');
+};
+
+describe('the host boot in a real browser', () => {
+  it('runs nothing of the application while another tab holds the tab lock, and says why on the page', async () => {
+    const lock = `test-tab-${crypto.randomUUID()}`;
+    let closeOtherTab!: () => void;
+    await new Promise<void>((held) =>
+      navigator.locks.request(lock, () => {
+        held();
+        return new Promise<void>((release) => (closeOtherTab = release));
+      }),
+    );
+    const events: string[] = [];
+    const booted = bootHost({
+      tabLock: lock,
+      createWorker: noWorkers,
+      plugins: [{ name: 'probe', register: () => void events.push('module registered') }],
+      startForeground: () => void events.push('application started'),
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual([]);
+    expect(document.getElementById('tab-wait')?.textContent).toMatch(/open in another tab/);
+
+    closeOtherTab();
+    await booted;
+    expect(events).toEqual(['module registered', 'application started']);
+    expect(document.getElementById('tab-wait')).toBeNull();
+  });
+});

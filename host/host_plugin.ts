@@ -1,0 +1,15 @@
+import type { ChannelHost, HostConnection } from './channel_host.ts';
+import type { IsolateSpawner } from './isolates.ts';
+
+export interface HostContext {
+  readonly channels: ChannelHost;
+  readonly isolates: IsolateSpawner;
+  /** The page's own link; set once the page is connected. */
+  readonly page: HostConnection;
+}
+
+/** A host module: the native side of one or more channels or platform views. */
+export interface HostPlugin {
+  readonly name: string;
+  register(context: HostContext): void;
+}
