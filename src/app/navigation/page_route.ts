@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
-import type { PageNavigator } from '@/app/widgets/navigator/page_navigator.ts';
+import { maybeNavigatorOf, type PageNavigator } from '@/app/widgets/navigator/page_navigator.ts';
 import type { RouteTransition } from './route_transitions.ts';
 
 /** A route's name and the argument it was asked with. */
@@ -56,4 +56,11 @@ export class AppPageRoute implements NavigatorRoute {
   install(navigator: RouteNavigator): void {
     this.installedIn = navigator;
   }
+}
+
+/** The named-route navigator of the route around the context; screens navigate with it. */
+export function routeNavigatorOf(context: BuildContext): RouteNavigator {
+  const navigator = maybeNavigatorOf(context);
+  if (!navigator || typeof (navigator as Partial<RouteNavigator>).pushNamed !== 'function') throw new TypeError('No route navigator above this screen part');
+  return navigator as RouteNavigator;
 }

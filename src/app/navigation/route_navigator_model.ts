@@ -114,9 +114,9 @@ export class RouteNavigatorModel implements RouteNavigator {
     this.enter(layer, null);
     old.leaving = true;
     old.lingerUntil = layer;
+    for (const o of this.observers) o.didReplace(layer.route, old.route);
     this.redraw([...this.drawn, layer]);
     old.settle(options.result);
-    for (const o of this.observers) o.didReplace(layer.route, old.route);
     return done;
   }
 
@@ -127,26 +127,30 @@ export class RouteNavigatorModel implements RouteNavigator {
 
   pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options: { arguments?: unknown } = {}): Promise<unknown> {
     const oldTop = this.top;
-    const pushed = this.pushRoute(this.generate({ name, arguments: options.arguments }), true);
-    const layer = this.top!;
-    let below = this.stack.length - 2;
-    while (below >= 0 && !predicate(this.stack[below]!.route)) {
-      const removed = this.stack[below]!;
-      this.stack = this.stack.filter((l) => l !== removed);
-      const previous = this.stack[below - 1] ?? null;
-      if (removed === oldTop) {
-        removed.leaving = true;
-        removed.lingerUntil = layer;
-        removed.motion = null;
+    const { layer, done } = this.newPageLayer(this.generate({ name, arguments: options.arguments }));
+    let keep = this.stack.length;
+    while (keep > 0 && !predicate(this.stack[keep - 1]!.route)) keep--;
+    const removed = this.stack.slice(keep).reverse();
+    this.stack = [...this.stack.slice(0, keep), layer];
+    this.enter(layer, keep > 0 && oldTop === this.stack[keep - 1] ? (oldTop ?? null) : null);
+    for (const r of removed) {
+      if (r === oldTop) {
+        // Stays drawn under the new page until that one is in place.
+        r.leaving = true;
+        r.lingerUntil = layer;
       } else {
-        this.drawn = this.drawn.filter((l) => l !== removed);
+        this.drawn = this.drawn.filter((l) => l !== r);
       }
-      removed.settle(undefined);
-      for (const o of this.observers) o.didRemove(removed.route, previous?.route ?? null);
-      below--;
     }
-    this.redraw([...this.drawn]);
-    return pushed;
+    // Removals are told first, so the route on top is the last one observers hear of.
+    removed.forEach((r, i) => {
+      const below = removed[i + 1] ?? this.stack[keep - 1] ?? null;
+      for (const o of this.observers) o.didRemove(r.route, below?.route ?? null);
+    });
+    for (const o of this.observers) o.didPush(layer.route, oldTop?.route ?? null);
+    this.redraw([...this.drawn, layer]);
+    for (const r of removed) r.settle(undefined);
+    return done;
   }
 
   pop(result?: unknown): boolean {
@@ -164,9 +168,9 @@ export class RouteNavigatorModel implements RouteNavigator {
     } else {
       this.drawn = this.drawn.filter((l) => l !== top);
     }
+    for (const o of this.observers) o.didPop(top.route, uncovered.route);
     this.redraw([...this.drawn]);
     top.settle(result);
-    for (const o of this.observers) o.didPop(top.route, uncovered.route);
     return true;
   }
 
@@ -201,8 +205,8 @@ export class RouteNavigatorModel implements RouteNavigator {
     const previous = this.top;
     const { layer, done } = this.layerOf(new ModalPageRoute(this), builder, settings, null);
     this.stack = [...this.stack, layer];
-    this.redraw([...this.drawn, layer]);
     for (const o of this.observers) o.didPush(layer.route, previous?.route ?? null);
+    this.redraw([...this.drawn, layer]);
     return done;
   }
 
@@ -238,8 +242,8 @@ export class RouteNavigatorModel implements RouteNavigator {
     const { layer, done } = this.newPageLayer(route);
     this.stack = [...this.stack, layer];
     if (animate) this.enter(layer, previous ?? null);
-    this.redraw([...this.drawn, layer]);
     for (const o of this.observers) o.didPush(layer.route, previous?.route ?? null);
+    this.redraw([...this.drawn, layer]);
     return done;
   }
 
