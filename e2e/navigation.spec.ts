@@ -13,6 +13,7 @@ const routes = [
 
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="placeholder-page"]');
 const index = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
+const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
 async function open(page: Page, colorScheme: 'light' | 'dark' = 'light') {
@@ -53,6 +54,8 @@ test('a page that refuses back keeps its place, and back on the launch page leav
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('current-route')).toHaveText('/dev_refusing');
   await expect(page.getByTestId('refusing-page')).toBeVisible();
+  await transitionsDone(page);
+  await page.screenshot({ path: 'test-results/navigation-refusing.png' });
   await page.getByRole('button', { name: 'Leave' }).click();
   await expect(index(page)).toBeVisible();
 
@@ -75,6 +78,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: /^\/main ·/ }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
     await expect.poll(() => themeColor(page)).toBe(surface);
+    await transitionsDone(page);
     await page.screenshot({ path: `test-results/navigation-${colorScheme}-main.png` });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: '/add_order with true' }).click();
@@ -87,6 +91,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.goBack();
     await page.getByRole('button', { name: /^\/about ·/ }).click();
     await expect.poll(() => themeColor(page)).toBe(surface);
+    await transitionsDone(page);
     await page.screenshot({ path: `test-results/navigation-${colorScheme}-about.png` });
   });
 }

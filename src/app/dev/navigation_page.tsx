@@ -121,7 +121,7 @@ export default function NavigationPage() {
     <L10nScope locale={resolveSupportedLocale(navigator.languages)}>
       <ThemeScope theming={theming}>
         <ToastOverlay>
-          <div style={{ position: 'relative', height: '100dvh', background: 'var(--color-surface)' }}>
+          <div style={{ position: 'fixed', inset: 0, background: 'var(--color-surface)' }}>
             <RouteNavigatorView model={model} navigatorKey={NavigatorBloc.navigatorKey} isAppNavigator />
             <StatusBar model={model} />
           </div>
