@@ -8,6 +8,8 @@ import type { GlobalNavigatorKey } from './navigator_key.ts';
 import type { Layer, RouteNavigatorModel } from './route_navigator_model.ts';
 import type { RouteTransition, TransitionProgress } from './route_transitions.ts';
 
+const settleGraceMs = 200;
+
 function restingStyle(transition: RouteTransition | null, at: TransitionProgress) {
   if (!transition) return {};
   const { opacity, transform } = transition.styleAt(at);
@@ -34,8 +36,11 @@ function LayerView({ model, layer, hidden, motionId }: { model: RouteNavigatorMo
       easing: 'linear',
     });
     animation.onfinish = () => model.settled(layer, motion.id);
+    // An animation that never reports its end (a throttled tab) must not keep a page half-shown.
+    const bound = setTimeout(() => model.settled(layer, motion.id), motion.duration + settleGraceMs);
     return () => {
       animation.onfinish = null;
+      clearTimeout(bound);
     };
   }, [model, layer, motionId]);
 
