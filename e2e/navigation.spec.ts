@@ -95,3 +95,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/navigation-${colorScheme}-about.png` });
   });
 }
+
+test('a reload starts on the launch page without piling up guard entries', async ({ page }) => {
+  await open(page);
+  const length = await page.evaluate(() => history.length);
+  await page.getByRole('button', { name: /^\/detail ·/ }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+  await page.reload();
+  await expect(index(page)).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(length);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/dev$/);
+});
