@@ -10,6 +10,7 @@ import { powerModePlugin } from './plugins/power_mode.ts';
 import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
 import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
+import { systemChromePlugin } from './plugins/system_chrome.ts';
 
 // Kept for modules that still import the type from here.
 export type { HostPlugin } from './host_plugin.ts';
@@ -30,4 +31,5 @@ export const hostPlugins: readonly HostPlugin[] = [
   requirementsPlugin,
   binaryStorePlugin(),
   segmentAnalyticsPlugin(),
+  systemChromePlugin(),
 ];

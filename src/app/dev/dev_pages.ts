@@ -12,4 +12,5 @@ export interface DevPage {
 export const devPages: readonly DevPage[] = [
   { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
   { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
+  { path: 'navigation', title: 'Routes and back', load: () => import('./navigation_page.tsx') },
 ];

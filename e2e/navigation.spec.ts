@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const routes = [
+  ['/splash', 'SplashPage'], ['/permissions', 'PermissionsPage'], ['/sign_in', 'SignInPage'], ['/prepare_account', 'PrepareAccountPage'],
+  ['/prepare_account_select_guideline', 'PrepareAccountSelectGuidelinePage'], ['/prepare_account_select_location', 'PrepareAccountSelectLocationPage'],
+  ['/requirements', 'RequirementsPage'], ['/optimize_storage', 'OptimizeStoragePage'], ['/main', 'MainPage'], ['/smart_cam', 'SmartCamPage'],
+  ['/smart_cam_evaluate_order', 'SmartCamEvaluateOrderPage'], ['/smart_cam_finish_wizard_page', 'SmartCamFinishWizardPage'], ['/search_page', 'SearchPage'],
+  ['/about', 'AboutPage'], ['/preferences', 'PreferencesPage'], ['/account_preferences', 'AccountPreferencesPage'],
+  ['/account_preferences_qr_code', 'AccountPreferencesQrCodePage'], ['/proxy_preferences', 'ProxyPreferencesPage'],
+  ['/support_preferences', 'SupportPreferencesPage'], ['/add_order', 'AddOrderPage'], ['/change_guideline_wizard_page', 'ChangeGuidelineForOrderPage'],
+  ['/shotlist_inbox', 'InboxPage'], ['/detail', 'DetailPage'], ['/detail_carousel', 'DetailCarouselPage'], ['/asset_progress_page', 'AssetProgressPage'],
+] as const;
+
+const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="placeholder-page"]');
+const index = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
+const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+async function open(page: Page, colorScheme: 'light' | 'dark' = 'light') {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.emulateMedia({ colorScheme });
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Something before the application, for back on the launch page to return to.
+  await page.goto('/#/dev');
+  await page.goto('/#/dev/navigation');
+  await expect(index(page)).toBeVisible();
+  return errors;
+}
+
+test('every route opens and the browser back returns to the page below', async ({ page }) => {
+  const errors = await open(page);
+  const lengthAtStart = await page.evaluate(() => history.length);
+  for (const [route, name] of routes) {
+    await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', name);
+    await expect(page.getByTestId('current-route')).toHaveText(route);
+    await page.goBack();
+    await expect(index(page)).toBeVisible();
+    await expect(page.getByTestId('current-route')).toHaveText('/');
+  }
+  // Route names stay out of the address, and going back and forth leaves one guard entry.
+  expect(new URL(page.url()).hash).toBe('#/dev/navigation');
+  expect(await page.evaluate(() => history.length)).toBe(lengthAtStart);
+  expect(errors).toEqual([]);
+});
+
+test('a page that refuses back keeps its place, and back on the launch page leaves', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Page that refuses back' }).click();
+  await expect(page.getByTestId('refusing-page')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('current-route')).toHaveText('/dev_refusing');
+  await expect(page.getByTestId('refusing-page')).toBeVisible();
+  await transitionsDone(page);
+  await page.screenshot({ path: 'test-results/navigation-refusing.png' });
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expect(index(page)).toBeVisible();
+
+  // A third back still reaches the navigator: the guard was put back each time.
+  await page.getByRole('button', { name: /^\/about ·/ }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'AboutPage');
+  await page.goBack();
+  await expect(index(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/dev$/);
+  await expect(page.getByRole('navigation', { name: 'development pages' })).toBeVisible();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the bars follow the route in the ${colorScheme} theme`, async ({ page }) => {
+    await open(page, colorScheme);
+    const surface = colorScheme === 'light' ? '#fafbfd' : '#10100a';
+    await page.screenshot({ path: `test-results/navigation-${colorScheme}-index.png` });
+    await page.getByRole('button', { name: /^\/main ·/ }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
+    await expect.poll(() => themeColor(page)).toBe(surface);
+    await transitionsDone(page);
+    await page.screenshot({ path: `test-results/navigation-${colorScheme}-main.png` });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: '/add_order with true' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-argument', 'true');
+    await expect.poll(() => themeColor(page)).toBe('#000000');
+    await page.goBack();
+    await page.getByRole('button', { name: /^\/smart_cam ·/ }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+    await expect.poll(() => themeColor(page)).toBe('#000000');
+    await page.goBack();
+    await page.getByRole('button', { name: /^\/about ·/ }).click();
+    await expect.poll(() => themeColor(page)).toBe(surface);
+    await transitionsDone(page);
+    await page.screenshot({ path: `test-results/navigation-${colorScheme}-about.png` });
+  });
+}
+
+test('a reload starts on the launch page without piling up guard entries', async ({ page }) => {
+  await open(page);
+  const length = await page.evaluate(() => history.length);
+  await page.getByRole('button', { name: /^\/detail ·/ }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+  await page.reload();
+  await expect(index(page)).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(length);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/dev$/);
+});

@@ -1,0 +1,69 @@
+import { createElement } from 'react';
+import { black, transparent } from '@/const/argb.ts';
+import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
+import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
+import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
+
+const page = (name: string, argument?: unknown) => createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
+
+type Overrides = Partial<Omit<RouteSetupFields, 'name' | 'pageBuilder' | 'transitionsBuilder'>>;
+
+function route(name: string, pageName: string, transitionsBuilder: RouteTransition, overrides: Overrides = {}): RouteSetup {
+  return new RouteSetup({
+    name,
+    pageBuilder: () => page(pageName),
+    transitionsBuilder,
+    orientation: SimpleDeviceOrientation.portrait,
+    statusBarColor: transparent,
+    navigationBarColor: transparent,
+    ...overrides,
+  });
+}
+
+const { fade, slideFromRight, slideFromLeft, slideFromBottom } = RouteTransitions;
+const landscape = SimpleDeviceOrientation.landscape;
+const hidden = { statusBarColor: null, navigationBarColor: null } as const;
+
+/** The launch page under "/": outside the table, so reaching it styles and tracks nothing. */
+export const initialRoute = route('/', 'LaunchPage', fade);
+
+/** Every named route, in the table's order. Pages not built yet stand as placeholders. */
+export const routeTable: ReadonlyMap<string, RouteSetup> = new Map(
+  [
+    route('/splash', 'SplashPage', fade),
+    route('/permissions', 'PermissionsPage', fade),
+    route('/sign_in', 'SignInPage', fade),
+    route('/prepare_account', 'PrepareAccountPage', fade),
+    route('/prepare_account_select_guideline', 'PrepareAccountSelectGuidelinePage', fade),
+    route('/prepare_account_select_location', 'PrepareAccountSelectLocationPage', fade),
+    route('/requirements', 'RequirementsPage', fade),
+    route('/optimize_storage', 'OptimizeStoragePage', fade),
+    route('/main', 'MainPage', fade),
+    route('/smart_cam', 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_evaluate_order', 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_finish_wizard_page', 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
+    route('/search_page', 'SearchPage', fade, { statusBarFollowsPlatform: true }),
+    route('/about', 'AboutPage', slideFromRight),
+    route('/preferences', 'PreferencesPage', fade),
+    route('/account_preferences', 'AccountPreferencesPage', fade),
+    route('/account_preferences_qr_code', 'AccountPreferencesQrCodePage', slideFromLeft),
+    route('/proxy_preferences', 'ProxyPreferencesPage', slideFromRight),
+    route('/support_preferences', 'SupportPreferencesPage', slideFromRight),
+    route('/add_order', 'AddOrderPage', fade, {
+      // Only a bool reaches the page; any other argument counts as none.
+      argumentsPageBuilder: (_context, argument) => page('AddOrderPage', typeof argument === 'boolean' ? argument : undefined),
+      navigationBarColor: black,
+      statusBarBrightness: 'light',
+      navigationBarIconBrightness: 'light',
+      fixedStatusBarBrightness: true,
+      fixedNavigationBarIconBrightness: true,
+    }),
+    route('/change_guideline_wizard_page', 'ChangeGuidelineForOrderPage', slideFromBottom, {
+      argumentsPageBuilder: (_context, order) => page('ChangeGuidelineForOrderPage', order),
+    }),
+    route('/shotlist_inbox', 'InboxPage', slideFromBottom),
+    route('/detail', 'DetailPage', slideFromRight),
+    route('/detail_carousel', 'DetailCarouselPage', fade),
+    route('/asset_progress_page', 'AssetProgressPage', fade),
+  ].map((r) => [r.name, r]),
+);
