@@ -67,13 +67,13 @@ describe('MapExtension.deserialize', () => {
   });
 
   it('an integer and a real of the same value differ', () => {
-    const map = MapExtension.parse('i: 10\nr: 10.0', { format: DeserializationFormat.YAML });
-    expect(isOf.int(map['i'])).toBe(true);
-    expect(isOf.int(map['r'])).toBe(false);
-    expect(isOf.real(map['r'])).toBe(true);
-    expect(isOf.real(map['i'])).toBe(false);
-    expect(isOf.map(map['r'])).toBe(false);
-    expect(isOf.num(map['r'])).toBe(false);
+    const read = MapExtension.parse('i: 10\nr: 10.0', { format: DeserializationFormat.YAML });
+    expect(isOf.int(read['i'])).toBe(true);
+    expect(isOf.int(read['r'])).toBe(false);
+    expect(isOf.real(read['r'])).toBe(true);
+    expect(isOf.real(read['i'])).toBe(false);
+    expect(isOf.map(read['r'])).toBe(false);
+    expect(isOf.num(read['r'])).toBe(false);
   });
 
   const bomb = ['a: &a ["x", "x", "x", "x", "x", "x", "x", "x", "x"]']
@@ -111,9 +111,9 @@ describe('MapExtension.deserialize', () => {
       ['__proto__: {a: 1}', DeserializationFormat.YAML],
       ['{"__proto__": {"a": 1}}', DeserializationFormat.TYPED_JSON],
     ] as const) {
-      const map = MapExtension.parse(text, { format });
-      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
-      expect(Object.keys(map)).toEqual(['__proto__']);
+      const read = MapExtension.parse(text, { format });
+      expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+      expect(Object.keys(read)).toEqual(['__proto__']);
     }
   });
 
@@ -168,8 +168,8 @@ describe('typed JSON', () => {
     ['an infinite real', { a: real(Infinity) }],
     ['an infinite number', { a: Number.NaN }],
     ['bytes', { a: new Uint8Array(1) }],
-  ])('writes no %s', (_, map) => {
-    expect(() => MapExtension.serialize(map)).toThrow(FormatException);
+  ])('writes no %s', (_, unwritable) => {
+    expect(() => MapExtension.serialize(unwritable)).toThrow(FormatException);
   });
 });
 

@@ -34,6 +34,8 @@ function encode(value: unknown, depth: number): string {
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][-+]?[0-9]+)?/y;
+// Control characters must be escaped inside a JSON text.
+// oxlint-disable-next-line no-control-regex
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 
 /** A value of JSON text (RFC 8259); a number with a fraction or an exponent becomes a `Real`. */

@@ -33,7 +33,7 @@ describe('VinOptions.fromYaml', () => {
   ])('%s', (_, text, expected) => {
     const read = VinOptions.fromYaml(yaml(text));
     expect(read === null ? null : read.equals(expected)).toBe(expected === null ? null : true);
-    if (read && expected) expect(read.vinScannerAutocorrect).toEqual(expected.vinScannerAutocorrect);
+    expect(read?.vinScannerAutocorrect).toEqual(expected?.vinScannerAutocorrect);
   });
 
   it('writes its keys in order, missing ones as null', () => {
