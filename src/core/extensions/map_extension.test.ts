@@ -168,6 +168,9 @@ describe('typed JSON', () => {
     ['an infinite real', { a: real(Infinity) }],
     ['an infinite number', { a: Number.NaN }],
     ['bytes', { a: new Uint8Array(1) }],
+    ['a Map', { a: new Map([['k', 1]]) }],
+    ['a set', { a: new Set([1]) }],
+    ['no value at all', { a: () => 1 }],
   ])('writes no %s', (_, unwritable) => {
     expect(() => MapExtension.serialize(unwritable)).toThrow(FormatException);
   });

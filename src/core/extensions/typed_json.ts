@@ -23,14 +23,16 @@ function encode(value: unknown, depth: number): string {
     return realText(value.value);
   }
   if (Array.isArray(value)) return `[${value.map((v: unknown) => encode(v === undefined ? null : v, depth + 1)).join(',')}]`;
-  if (typeof value === 'object' && !ArrayBuffer.isView(value)) {
+  // Only plain maps: a Map or a class instance would be written as "{}" and lose its content.
+  const proto = typeof value === 'object' ? Object.getPrototypeOf(value) : undefined;
+  if (proto === Object.prototype || proto === null) {
     const parts: string[] = [];
-    for (const [k, v] of Object.entries(value)) {
+    for (const [k, v] of Object.entries(value as object)) {
       if (v !== undefined) parts.push(`${JSON.stringify(k)}:${encode(v, depth + 1)}`);
     }
     return `{${parts.join(',')}}`;
   }
-  throw new FormatException(`value of type ${typeof value} has no JSON form`);
+  throw new FormatException(`value of type ${typeof value === 'object' ? (proto?.constructor?.name ?? 'object') : typeof value} has no JSON form`);
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][-+]?[0-9]+)?/y;
