@@ -2,6 +2,8 @@
 import { createServer } from 'vite';
 import { startDevService } from '../devserver/main.ts';
 import { readSettings } from '../devserver/settings.ts';
+import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { signInLink } from './sign_in_link.ts';
 
 const service = await startDevService(readSettings());
 const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
@@ -11,6 +13,9 @@ const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.se
 console.log('');
 console.log(`  Application:         ${appUrl}`);
 console.log(`  Development service: ${service.url}`);
+console.log(`  Demo token:          ${DEMO_TOKEN}`);
+// The flavor's web site is the development service unless the build names another.
+console.log(`  Demo sign-in link:   ${signInLink(process.env.VITE_WEB_URL ?? service.url, DEMO_TOKEN)}`);
 console.log('');
 
 const stop = async () => {

@@ -1,6 +1,6 @@
 import { Equatable } from './equatable.ts';
 
-/** A stored form of a model: compared by its fields, turned into the model on demand. */
-export abstract class Entity<M> extends Equatable {
+/** Base of every stored or wire form: value equality over `props`; `toModel` gives the domain form. */
+export abstract class Entity<M = unknown> extends Equatable {
   abstract toModel(): M;
 }

@@ -1,32 +1,53 @@
-import { parse as parseYaml } from 'yaml';
+import { FormatException } from './format_exception.ts';
+import { decodeTypedJson, encodeTypedJson } from './typed_json.ts';
+import { Real } from './real.ts';
+import { decodeYamlMap } from './yaml_map_reader.ts';
 
-/** A decoded JSON or YAML map. */
+export { FormatException } from './format_exception.ts';
+export { Real, real } from './real.ts';
+
+/**
+ * A decoded JSON or YAML map.
+ *
+ * Maps read from YAML or typed JSON (the account document and its cache) keep
+ * integer and real apart: an integer is a JavaScript number, a real is a
+ * `Real` holding its number, so `10.0` never reads as the integer 10. Maps
+ * from channels and plain JSON replies hold plain numbers only.
+ */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 /** A test that a value is of the expected type. */
 export type TypeTest<T> = (value: unknown) => value is T;
 
-/** The type tests of decoded values; an int is a whole number. */
+/**
+ * The type tests of decoded values. `int` is a whole JavaScript number and
+ * `num` any JavaScript number (channels, JSON replies); `real` is a real of a
+ * YAML or typed-JSON map, which neither `int` nor `num` accepts.
+ */
 export const isOf = {
   int: (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v),
   num: (v: unknown): v is number => typeof v === 'number',
+  real: (v: unknown): v is Real => v instanceof Real,
   string: (v: unknown): v is string => typeof v === 'string',
   bool: (v: unknown): v is boolean => typeof v === 'boolean',
-  map: (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v),
+  map: (v: unknown): v is JsonMap =>
+    typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v) && !(v instanceof Real),
   list: (v: unknown): v is readonly unknown[] => Array.isArray(v),
 } as const;
 
-export class FormatException extends Error {
-  constructor(message = '') {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
 
 export class DeserializationFormat {
+  /** Plain JSON: every number is a JavaScript number. */
   static readonly JSON = new DeserializationFormat('JSON');
+  /** YAML 1.2, core schema; integers and reals kept apart. */
   static readonly YAML = new DeserializationFormat('YAML');
-  static readonly values: readonly DeserializationFormat[] = [DeserializationFormat.JSON, DeserializationFormat.YAML];
+  /** JSON written by `MapExtension.serialize`: a number with a point or an exponent is a real. */
+  static readonly TYPED_JSON = new DeserializationFormat('TYPED_JSON');
+  static readonly values: readonly DeserializationFormat[] = [
+    DeserializationFormat.JSON,
+    DeserializationFormat.YAML,
+    DeserializationFormat.TYPED_JSON,
+  ];
   private constructor(readonly name: string) {}
   toString(): string {
     return `DeserializationFormat.${this.name}`;
@@ -68,17 +89,35 @@ export const MapExtension = {
     return Object.fromEntries(Object.entries(map).filter(([k, v]) => test(k, v)));
   },
 
-  /** A map read from JSON or YAML text; null for blank text, text that does not decode, or a value that is not a map. */
-  deserialize(text: string | null | undefined, { format = DeserializationFormat.JSON }: { format?: DeserializationFormat } = {}): JsonMap | null {
-    const trimmed = text?.trim();
-    if (!trimmed) return null;
+  /** A map read from text; null for blank text, text that does not decode, or a value that is not a map. */
+  deserialize(text: string | null | undefined, options: { format?: DeserializationFormat } = {}): JsonMap | null {
+    if (!text?.trim()) return null;
     try {
-      // YAML goes through JSON so that only plain maps, lists and scalars remain.
-      const value: unknown = format === DeserializationFormat.YAML ? JSON.parse(JSON.stringify(parseYaml(trimmed)) ?? 'null') : JSON.parse(trimmed);
-      return isOf.map(value) ? value : null;
+      return MapExtension.parse(text, options);
     } catch {
       return null;
     }
+  },
+
+  /** As `deserialize`, but a text that gives no map throws a `FormatException` that says why. */
+  parse(text: string, { format = DeserializationFormat.JSON }: { format?: DeserializationFormat } = {}): JsonMap {
+    let value: unknown;
+    if (format === DeserializationFormat.YAML) return decodeYamlMap(text);
+    if (format === DeserializationFormat.TYPED_JSON) value = decodeTypedJson(text);
+    else {
+      try {
+        value = JSON.parse(text);
+      } catch (e) {
+        throw new FormatException(e instanceof Error ? e.message : 'not JSON');
+      }
+    }
+    if (!isOf.map(value)) throw new FormatException('the top level is not a map');
+    return value;
+  },
+
+  /** JSON text that keeps reals as reals (`10.0` stays `10.0`); read it back with the typed JSON format. */
+  serialize(map: JsonMap): string {
+    return encodeTypedJson(map);
   },
 
   /** Without the entries whose value is null. */

@@ -1,4 +1,9 @@
-/** How a view is captured. */
+import { Model } from '@/core/architecture/model.ts';
+import { isOf, MapExtension, type JsonMap } from '@/core/extensions/map_extension.ts';
+
+// The order enumerations and their readers, kept together so that the orders
+// feature can take them over in one piece.
+
 export enum CaptureType {
   normal = 'normal',
   video = 'video',
@@ -6,7 +11,28 @@ export enum CaptureType {
   none = 'none',
 }
 
-/** Which cut the server applies to a view's photo. */
+export const CaptureTypeSerialization = {
+  /** Trimmed, in lower case; "custom" is `free`; anything else, and no text, `normal`. */
+  deserializeString(text: string | null | undefined): CaptureType {
+    if (text === null || text === undefined) return CaptureType.normal;
+    switch (text.trim().toLowerCase()) {
+      case 'video':
+        return CaptureType.video;
+      case 'custom':
+        return CaptureType.free;
+      case 'none':
+        return CaptureType.none;
+      default:
+        return CaptureType.normal;
+    }
+  },
+
+  /** The text of the guideline entry: "custom" for `free`, else the member name. */
+  serialize(type: CaptureType): string {
+    return type === CaptureType.free ? 'custom' : type;
+  },
+} as const;
+
 export enum CutType {
   none = 'none',
   blur = 'blur',
@@ -14,81 +40,51 @@ export enum CutType {
   normal = 'normal',
 }
 
+export const CutTypeExtension = {
+  /** Trimmed, in lower case, "-" and "_" read as blanks; anything unknown, and no text, `none`. */
+  deserialize(text: string | null | undefined): CutType {
+    if (text === null || text === undefined) return CutType.none;
+    // Trimmed before the hyphens become blanks: "complete-" stays unknown.
+    switch (text.trim().toLowerCase().replace(/[-_]/g, ' ')) {
+      case 'cc':
+      case 'complete':
+      case 'complete cut':
+        return CutType.complete;
+      case 'nc':
+      case 'normal':
+      case 'normal cut':
+        return CutType.normal;
+      case 'bc':
+      case 'blur':
+      case 'blur cut':
+        return CutType.blur;
+      default:
+        return CutType.none;
+    }
+  },
+
+  serialize(type: CutType): string | null {
+    return type === CutType.none ? null : type;
+  },
+
+  serializeWithDefault(type: CutType): string {
+    return type;
+  },
+} as const;
+
 export enum DriverPosition {
   leftHandDrive = 'leftHandDrive',
   rightHandDrive = 'rightHandDrive',
 }
 
-export enum OrderPlacementStrategy {
-  auto = 'auto',
-  customer = 'customer',
-}
+const LEFT = new Set(['l', 'lhd', 'left', 'lefthand', 'lefthanddrive']);
+const RIGHT = new Set(['r', 'rhd', 'right', 'righthand', 'righthanddrive']);
 
-export enum GuidelinePolicy {
-  none = 'none',
-}
-
-export enum LocationPolicy {
-  none = 'none',
-}
-
-/** The text form of a member: the enumeration's name, a point and the member's name. */
-export const enumText = {
-  orderPlacementStrategy: (v: OrderPlacementStrategy) => `OrderPlacementStrategy.${v}`,
-  guidelinePolicy: (v: GuidelinePolicy) => `GuidelinePolicy.${v}`,
-  locationPolicy: (v: LocationPolicy) => `LocationPolicy.${v}`,
-};
-
-const captureTypeTexts: Readonly<Record<string, CaptureType>> = {
-  normal: CaptureType.normal,
-  video: CaptureType.video,
-  custom: CaptureType.free,
-  none: CaptureType.none,
-};
-
-export const CaptureTypeSerialization = {
-  /** Lenient: trimmed, any case; every unknown text reads as `normal`. */
-  deserializeString(text: string | null | undefined): CaptureType {
-    if (text === null || text === undefined) return CaptureType.normal;
-    return captureTypeTexts[text.trim().toLowerCase()] ?? CaptureType.normal;
-  },
-};
-
-const cutTypeTexts: Readonly<Record<string, CutType>> = {
-  cc: CutType.complete,
-  complete: CutType.complete,
-  'complete cut': CutType.complete,
-  nc: CutType.normal,
-  normal: CutType.normal,
-  'normal cut': CutType.normal,
-  bc: CutType.blur,
-  blur: CutType.blur,
-  'blur cut': CutType.blur,
-};
-
-export const CutTypeExtension = {
-  /** Null for `none`, else the lower-case member name. */
-  serialize(cut: CutType): string | null {
-    return cut === CutType.none ? null : cut;
-  },
-
-  serializeWithDefault(cut: CutType): string {
-    return cut;
-  },
-
-  /** Trimmed and lower-cased before "-" and "_" become blanks (so a trailing hyphen is not trimmed away). */
-  deserialize(text: string | null | undefined): CutType {
-    if (text === null || text === undefined) return CutType.none;
-    const normalised = text.trim().toLowerCase().replace(/[-_]/g, ' ');
-    return cutTypeTexts[normalised] ?? CutType.none;
-  },
-};
-
-const leftTexts = new Set(['l', 'lhd', 'left', 'lefthand', 'lefthanddrive']);
-const rightTexts = new Set(['r', 'rhd', 'right', 'righthand', 'righthanddrive']);
-
-function normaliseDriverPosition(text: string): string {
-  return text.trim().toLowerCase().replace(/[-_ ]/g, '');
+function readDriverPosition(text: string): DriverPosition | null {
+  const key = text.trim().toLowerCase().replace(/[-_ ]/g, '');
+  if (LEFT.has(key)) return DriverPosition.leftHandDrive;
+  if (RIGHT.has(key)) return DriverPosition.rightHandDrive;
+  return null;
 }
 
 export const DriverPositionExtension = {
@@ -96,43 +92,76 @@ export const DriverPositionExtension = {
     return position.toLowerCase();
   },
 
-  /** Lenient: anything unknown reads as left-hand drive. */
+  /** Never fails: no text and unknown texts give left-hand drive. */
   tryDeserialize(text: string | null | undefined): DriverPosition {
     if (text === null || text === undefined) return DriverPosition.leftHandDrive;
-    const n = normaliseDriverPosition(text);
-    return rightTexts.has(n) ? DriverPosition.rightHandDrive : DriverPosition.leftHandDrive;
+    return readDriverPosition(text) ?? DriverPosition.leftHandDrive;
   },
 
-  /** Strict: anything unknown is an argument error. */
+  /** The same forms as `tryDeserialize`; any other text throws a `RangeError`. */
   deserialize(text: string): DriverPosition {
-    const n = normaliseDriverPosition(text);
-    if (leftTexts.has(n)) return DriverPosition.leftHandDrive;
-    if (rightTexts.has(n)) return DriverPosition.rightHandDrive;
-    throw new RangeError(`Invalid value "${text}" for argument \`value\``);
+    const position = readDriverPosition(text);
+    if (position === null) throw new RangeError(`Invalid value "${text}" for argument \`value\``);
+    return position;
   },
-};
+} as const;
+
+export enum OrderPlacementStrategy {
+  auto = 'auto',
+  customer = 'customer',
+}
 
 export const OrderPlacementStrategyExtension = {
-  /** Exact: "auto" or "customer"; anything else is null. */
-  tryDeserialize(value: unknown): OrderPlacementStrategy | null {
-    if (value === 'auto') return OrderPlacementStrategy.auto;
-    if (value === 'customer') return OrderPlacementStrategy.customer;
+  /** Stored by index in the guideline store. */
+  values: [OrderPlacementStrategy.auto, OrderPlacementStrategy.customer] as const,
+
+  /** Exactly "auto" or "customer": no trimming, no case folding. */
+  fromString(text: string | null | undefined): OrderPlacementStrategy | null {
+    if (text === 'auto') return OrderPlacementStrategy.auto;
+    if (text === 'customer') return OrderPlacementStrategy.customer;
     return null;
   },
-};
 
-/** The order part of a guideline or of the account configuration. */
-export class OrderOptions {
+  fromYaml(map: JsonMap): OrderPlacementStrategy | null {
+    return OrderPlacementStrategyExtension.fromString(MapExtension.getOrNull(map, 'order_placement_strategy', isOf.string));
+  },
+
+  index(strategy: OrderPlacementStrategy): number {
+    return OrderPlacementStrategyExtension.values.indexOf(strategy);
+  },
+
+  toText(strategy: OrderPlacementStrategy): string {
+    return `OrderPlacementStrategy.${strategy}`;
+  },
+} as const;
+
+/** Every guideline and view gets `none`, whatever number the account holds. */
+export enum GuidelinePolicy {
+  none = 'none',
+}
+
+/** Every location gets `none`. */
+export enum LocationPolicy {
+  none = 'none',
+}
+
+/** The order part of a guideline or of the account: both values may be unset. */
+export class OrderOptions extends Model {
   constructor(
     readonly mandatorySkippable: boolean | null = null,
     readonly orderPlacementStrategy: OrderPlacementStrategy | null = null,
-  ) {}
+  ) {
+    super();
+  }
 
-  static fromYaml(map: Readonly<Record<string, unknown>>): OrderOptions {
-    const skippable = map['mandatory_skippable'];
+  override get props() {
+    return [this.mandatorySkippable, this.orderPlacementStrategy];
+  }
+
+  static fromYaml(map: JsonMap): OrderOptions {
     return new OrderOptions(
-      typeof skippable === 'boolean' ? skippable : null,
-      OrderPlacementStrategyExtension.tryDeserialize(map['order_placement_strategy']),
+      MapExtension.getOrNull(map, 'mandatory_skippable', isOf.bool),
+      OrderPlacementStrategyExtension.fromYaml(map),
     );
   }
 
