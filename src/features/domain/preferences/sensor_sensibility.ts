@@ -1,0 +1,26 @@
+import { normaliseEnumText } from './driver_position.ts';
+
+/** How strictly the guided camera enforces the vehicle's alignment. */
+export enum SensorSensibility {
+  OFF = 'OFF',
+  LOW = 'LOW',
+  HIGH = 'HIGH',
+}
+
+const BY_TEXT: ReadonlyMap<string, SensorSensibility> = new Map([
+  ['off', SensorSensibility.OFF],
+  ['low', SensorSensibility.LOW],
+  ['high', SensorSensibility.HIGH],
+]);
+
+export const SensorSensibilityExtension = {
+  /** The lower-case member name. */
+  serialize(value: SensorSensibility): string {
+    return value.toLowerCase();
+  },
+
+  /** "off", "low" or "high", ignoring case, blanks, hyphens and underscores; null otherwise. */
+  parse(text: string): SensorSensibility | null {
+    return BY_TEXT.get(normaliseEnumText(text)) ?? null;
+  },
+} as const;
