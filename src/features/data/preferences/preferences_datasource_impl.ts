@@ -52,7 +52,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeAutoExport(value: boolean): Promise<boolean> {
-    return guarded(() => this.store.setBool(PreferencesKeys.autoExport, value));
+    return this.written(() => this.store.setBool(PreferencesKeys.autoExport, value));
   }
 
   override async readDriverPosition(): Promise<DriverPositionModel> {
@@ -62,7 +62,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeDriverPosition(value: DriverPositionModel): Promise<boolean> {
-    return guarded(() => this.store.setString(PreferencesKeys.driverPosition, DriverPositionExtension.serialize(value.position)));
+    return this.written(() => this.store.setString(PreferencesKeys.driverPosition, DriverPositionExtension.serialize(value.position)));
   }
 
   override async readSensorSensibility(): Promise<SensorSensibilityModel> {
@@ -71,7 +71,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeSensorSensibility(value: SensorSensibilityModel): Promise<boolean> {
-    return guarded(() =>
+    return this.written(() =>
       this.store.setString(PreferencesKeys.sensorSensibility, SensorSensibilityExtension.serialize(value.sensibility)),
     );
   }
@@ -86,7 +86,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   override writeEraseOrdersOlderThanInterval(value: Duration): Promise<boolean> {
     const ms = Math.trunc(value.inMilliseconds);
     if (!(ms >= 0)) return Promise.reject(new StorageException());
-    return guarded(() => this.store.setInt(PreferencesKeys.eraseOrdersOlderThanInterval, ms));
+    return this.written(() => this.store.setInt(PreferencesKeys.eraseOrdersOlderThanInterval, ms));
   }
 
   override async readDetailColumnSize(): Promise<ColumnSize> {
@@ -95,7 +95,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeDetailColumnSize(value: ColumnSize): Promise<boolean> {
-    return guarded(() => this.store.setInt(PreferencesKeys.detailColumnSize, value));
+    return this.written(() => this.store.setInt(PreferencesKeys.detailColumnSize, value));
   }
 
   override async readSignInType(): Promise<SignInTypeModel> {
@@ -104,7 +104,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeSignInType(value: SignInTypeModel): Promise<boolean> {
-    return guarded(() => this.store.setInt(PreferencesKeys.signInType, value.type));
+    return this.written(() => this.store.setInt(PreferencesKeys.signInType, value.type));
   }
 
   override async readShowOrderPlaceButton(vehicleId: string): Promise<boolean> {
@@ -112,7 +112,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeShowOrderPlaceButton(vehicleId: string, value: boolean): Promise<boolean> {
-    return guarded(() => this.store.setBool(PreferencesKeys.showOrderPlaceButtonPrefix + vehicleId, value));
+    return this.written(() => this.store.setBool(PreferencesKeys.showOrderPlaceButtonPrefix + vehicleId, value));
   }
 
   override readAssetLastSync(): Promise<string | null> {
@@ -120,11 +120,11 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeAssetLastSync(value: string): Promise<boolean> {
-    return guarded(() => this.store.setString(PreferencesKeys.assetLastSync, value));
+    return this.written(() => this.store.setString(PreferencesKeys.assetLastSync, value));
   }
 
   override writeAssetLastSyncNull(): Promise<boolean> {
-    return guarded(() => this.store.remove(PreferencesKeys.assetLastSync));
+    return this.written(() => this.store.remove(PreferencesKeys.assetLastSync));
   }
 
   override async readUserToken(): Promise<string> {
@@ -134,7 +134,7 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writeUserToken(value: string): Promise<boolean> {
-    return guarded(() => this.store.setString(PreferencesKeys.userToken, value));
+    return this.written(() => this.store.setString(PreferencesKeys.userToken, value));
   }
 
   override readVehicleSyncVerificationEnabled(): Promise<boolean | null> {
@@ -142,10 +142,17 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override writerVehicleSyncVerificationEnabled(value: boolean): Promise<boolean> {
-    return guarded(() => this.store.setBool(PreferencesKeys.vehicleVerification, value));
+    return this.written(() => this.store.setBool(PreferencesKeys.vehicleVerification, value));
   }
 
   override reset(): Promise<boolean> {
-    return guarded(() => this.store.remove(PreferencesKeys.autoExport));
+    return this.written(() => this.store.remove(PreferencesKeys.autoExport));
+  }
+
+  private async written(operation: () => Promise<boolean>): Promise<boolean> {
+    const stored = await guarded(operation);
+    // The client keeps a refused value in this isolate's copy: take back what is stored.
+    if (!stored) await this.store.reload().catch(() => undefined);
+    return stored;
   }
 }
