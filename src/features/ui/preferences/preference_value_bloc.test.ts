@@ -220,7 +220,6 @@ describe('holders that follow a change channel', () => {
 
     bloc.add(new autoExport.PreferencesAutoExportBlocEventPermanentlyChanged(true));
     await vi.waitFor(() => expect(states.at(-1)).toEqual(new autoExport.PreferencesAutoExportBlocStateSet(true)));
-
   });
 
   it('handles a change that arrives while its write waits after that write', async () => {
