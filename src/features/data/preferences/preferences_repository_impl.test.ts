@@ -13,7 +13,7 @@ import { SensorSensibility } from '@/features/domain/preferences/sensor_sensibil
 import { SensorSensibilityModel } from '@/features/domain/preferences/sensor_sensibility_model.ts';
 import { SignInType, SignInTypeModel } from '@/features/domain/preferences/sign_in_type.ts';
 import { VehicleFlag } from '@/features/domain/preferences/vehicle_flag.ts';
-import { preferencesWorld, settle } from '@/features/ui/preferences/testing/preferences_harness.ts';
+import { preferencesWorld, settle } from './testing/preferences_world.ts';
 import { PreferencesDatasource } from './preferences_datasource.ts';
 import { PreferencesKeys as K } from './preferences_datasource_impl.ts';
 import {
@@ -262,9 +262,8 @@ describe('publication', () => {
   it('publishes nothing for the column size and the last asset sync', async () => {
     const { repo, foreground } = await world();
     const seen: unknown[] = [];
-    for (const channel of [PreferencesEventChannelOnAutoExportPermanentlyChanged, PreferencesEventChannelOnSignInTypePermanentlyChanged]) {
-      (await foreground.get(channel).stream).subscribe((v: unknown) => seen.push(v));
-    }
+    const channels = [PreferencesEventChannelOnAutoExportPermanentlyChanged, PreferencesEventChannelOnSignInTypePermanentlyChanged] as const;
+    for (const channel of channels) (await foreground.get<{ stream: Promise<Observable<unknown>> }>(channel).stream).subscribe((v) => seen.push(v));
     await repo.setDetailColumnSize(ColumnSize.regular);
     await repo.setLastAssetSync('1');
     await settle();

@@ -1,30 +1,12 @@
 import { Subject, type Subscription } from 'rxjs';
-import { PreferenceStore } from '@platform/preferences/index.ts';
-import { FakeHost } from '@platform/testing/fake_host.ts';
-import { FakePreferenceStore } from '@platform/testing/fake_preference_store.ts';
-import { ServiceRegistry } from '@/core/architecture/service_registry.ts';
-import { PreferencesDatasource } from '@/features/data/preferences/preferences_datasource.ts';
-import { PreferencesDatasourceImpl } from '@/features/data/preferences/preferences_datasource_impl.ts';
-import {
-  PreferencesEventChannelOnAutoExportPermanentlyChanged,
-  PreferencesEventChannelOnDriverPositionPermanentlyChanged,
-  PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged,
-  PreferencesEventChannelOnSensorSensibilityPermanentlyChanged,
-  PreferencesEventChannelOnSignInTypePermanentlyChanged,
-  PreferencesEventChannelShowOrderPlaceButtonPermanentlyChanged,
-  PreferencesEventChannelVehicleSyncVerificationEnabledChanged,
-} from '@/features/data/preferences/preferences_event_channels.ts';
-import { PreferencesRepositoryImpl } from '@/features/data/preferences/preferences_repository_impl.ts';
-import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
+import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import * as autoExport from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
 import * as columnSize from '@/features/domain/preferences/preferences_detail_column_size_usecases.ts';
 import * as driverPosition from '@/features/domain/preferences/preferences_driver_position_usecases.ts';
 import * as erase from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
-import * as lastAssetSync from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
 import * as sensor from '@/features/domain/preferences/preferences_sensor_sensibility_usecases.ts';
-import * as placeButton from '@/features/domain/preferences/preferences_show_order_place_button_usecases.ts';
 import * as signInType from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
-import { GetPreferencesUserToken } from '@/features/domain/preferences/get_preferences_user_token.ts';
+import { preferencesWorld as dataWorld } from '@/features/data/preferences/testing/preferences_world.ts';
 import { AccountEraseOptionsSource, type EraseOrdersOlderThanOptionsView } from '../account_erase_options_source.ts';
 import { PreferencesAutoExportBloc } from '../preferences_auto_export_bloc.ts';
 import { PreferencesDetailColumnSizeBloc } from '../preferences_detail_column_size_bloc.ts';
@@ -33,36 +15,7 @@ import { PreferencesEraseOrdersOlderThanBloc } from '../preferences_erase_orders
 import { PreferencesSensorSensibilityBloc } from '../preferences_sensor_sensibility_bloc.ts';
 import { PreferencesSignInTypeBloc } from '../preferences_sign_in_type_bloc.ts';
 
-type UseCaseClass = new (repository: PreferencesRepository) => unknown;
-
-const CHANNELS = [
-  PreferencesEventChannelOnAutoExportPermanentlyChanged,
-  PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged,
-  PreferencesEventChannelOnDriverPositionPermanentlyChanged,
-  PreferencesEventChannelOnSensorSensibilityPermanentlyChanged,
-  PreferencesEventChannelOnSignInTypePermanentlyChanged,
-  PreferencesEventChannelShowOrderPlaceButtonPermanentlyChanged,
-  PreferencesEventChannelVehicleSyncVerificationEnabledChanged,
-];
-
-const FOREGROUND_USE_CASES: UseCaseClass[] = [
-  ...Object.values(autoExport),
-  ...Object.values(columnSize),
-  ...Object.values(driverPosition),
-  ...Object.values(erase),
-  ...Object.values(lastAssetSync),
-  ...Object.values(sensor),
-  ...Object.values(placeButton),
-  ...Object.values(signInType),
-  GetPreferencesUserToken,
-];
-
-const BACKGROUND_USE_CASES: UseCaseClass[] = [
-  erase.GetPreferencesEraseOrdersOlderThanInterval,
-  autoExport.GetPreferencesAutoExport,
-  GetPreferencesUserToken,
-  ...Object.values(placeButton),
-];
+export { settle } from '@/features/data/preferences/testing/preferences_world.ts';
 
 /** An account state holder's loaded accounts, as far as the erase holder follows them. */
 export class ScriptedAccount extends AccountEraseOptionsSource {
@@ -81,41 +34,17 @@ export class ScriptedAccount extends AccountEraseOptionsSource {
   }
 }
 
-/**
- * Registers the preferences in `registry` as the start-up lists do: the
- * foreground with channels, use cases and holders; a background isolate with
- * the data source, a repository without channels and its few use cases.
- */
-export function registerPreferences(
-  registry: ServiceRegistry,
-  store: PreferenceStore,
-  where: 'foreground' | 'background',
-  account?: AccountEraseOptionsSource,
-): void {
-  const foreground = where === 'foreground';
-  if (foreground) for (const channel of CHANNELS) registry.registerLazySingleton(channel, () => new channel());
-  registry.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(store));
-  registry.registerLazySingleton(PreferencesRepository, () =>
-    foreground
-      ? new PreferencesRepositoryImpl(registry.get(PreferencesDatasource), {
-          autoExport: registry.get(PreferencesEventChannelOnAutoExportPermanentlyChanged),
-          eraseOrdersOlderThanInterval: registry.get(PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged),
-          driverPosition: registry.get(PreferencesEventChannelOnDriverPositionPermanentlyChanged),
-          sensorSensibility: registry.get(PreferencesEventChannelOnSensorSensibilityPermanentlyChanged),
-          signInType: registry.get(PreferencesEventChannelOnSignInTypePermanentlyChanged),
-          showOrderPlaceButton: registry.get(PreferencesEventChannelShowOrderPlaceButtonPermanentlyChanged),
-          vehicleSyncVerificationEnabled: registry.get(PreferencesEventChannelVehicleSyncVerificationEnabledChanged),
-        })
-      : new PreferencesRepositoryImpl(registry.get(PreferencesDatasource)),
-  );
-  for (const useCase of foreground ? FOREGROUND_USE_CASES : BACKGROUND_USE_CASES) {
-    registry.registerLazySingleton(useCase, () => new useCase(registry.get(PreferencesRepository)));
-  }
-  if (!foreground) return;
+/** Registers the preference holders of the foreground, as the start-up list does. */
+export function registerPreferenceHolders(registry: ServiceRegistry, account: AccountEraseOptionsSource): void {
   const get = <T>(type: abstract new (...args: never[]) => T) => registry.get(type);
   registry.registerLazySingleton(
     PreferencesAutoExportBloc,
-    () => new PreferencesAutoExportBloc(get(autoExport.GetPreferencesAutoExport), get(autoExport.SetPreferencesAutoExport), get(autoExport.OnPreferencesAutoExportPermanentlyChanged)),
+    () =>
+      new PreferencesAutoExportBloc(
+        get(autoExport.GetPreferencesAutoExport),
+        get(autoExport.SetPreferencesAutoExport),
+        get(autoExport.OnPreferencesAutoExportPermanentlyChanged),
+      ),
   );
   registry.registerLazySingleton(
     PreferencesDetailColumnSizeBloc,
@@ -143,37 +72,22 @@ export function registerPreferences(
     PreferencesSignInTypeBloc,
     () => new PreferencesSignInTypeBloc(get(signInType.GetPreferencesSignInType), get(signInType.SetPreferencesSignInType)),
   );
-  if (account) {
-    registry.registerLazySingleton(
-      PreferencesEraseOrdersOlderThanBloc,
-      () =>
-        new PreferencesEraseOrdersOlderThanBloc(
-          account,
-          get(erase.GetPreferencesEraseOrdersOlderThanInterval),
-          get(erase.SetPreferencesEraseOrdersOlderThanInterval),
-          get(erase.OnPreferencesEraseOrdersOlderThanIntervalPermanentlyChanged),
-        ),
-    );
-  }
+  registry.registerLazySingleton(
+    PreferencesEraseOrdersOlderThanBloc,
+    () =>
+      new PreferencesEraseOrdersOlderThanBloc(
+        account,
+        get(erase.GetPreferencesEraseOrdersOlderThanInterval),
+        get(erase.SetPreferencesEraseOrdersOlderThanInterval),
+        get(erase.OnPreferencesEraseOrdersOlderThanIntervalPermanentlyChanged),
+      ),
+  );
 }
 
-/**
- * A fresh fake host with an in-memory preference store (holding `stored`),
- * this isolate's store client over it, and a registry for each side.
- */
-export async function preferencesWorld(stored: Record<string, [kind: string, value: unknown]> = {}) {
-  PreferenceStore.resetInstance();
-  const host = FakeHost.install();
-  const hostStore = new FakePreferenceStore(host);
-  for (const [key, [kind, value]] of Object.entries(stored)) hostStore.put(key, kind, value as never);
-  const store = await PreferenceStore.getInstance();
+/** The preferences' world with the holders registered in the foreground and an account to follow. */
+export async function preferencesWorld(stored: Parameters<typeof dataWorld>[0] = {}) {
+  const world = await dataWorld(stored);
   const account = new ScriptedAccount();
-  const foreground = new ServiceRegistry();
-  registerPreferences(foreground, store, 'foreground', account);
-  const background = new ServiceRegistry();
-  registerPreferences(background, store, 'background');
-  return { host, hostStore, store, account, foreground, background };
+  registerPreferenceHolders(world.foreground, account);
+  return { ...world, account };
 }
-
-/** Lets queued microtasks and channel replies run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
