@@ -8,12 +8,18 @@ describe('driver position texts', () => {
   it.each([
     ...['l', 'LHD', 'left', 'Left Hand', 'left-hand-drive', ' left_hand_drive ', 'lefthanddrive'].map((t) => [t, L] as const),
     ...['r', 'rhd', 'RIGHT', 'right hand', 'Right-Hand-Drive', 'righthanddrive'].map((t) => [t, R] as const),
-    ...['', '  ', 'middle', 'lh', 'rightleft'].map((t) => [t, null] as const),
   ])('%j reads as %s', (text, expected) => {
-    expect(DriverPositionExtension.parse(text)).toBe(expected);
-    expect(DriverPositionExtension.tryDeserialize(text)).toBe(expected ?? L);
-    if (expected) expect(DriverPositionExtension.deserialize(text)).toBe(expected);
-    else expect(() => DriverPositionExtension.deserialize(text)).toThrow(RangeError);
+    expect([DriverPositionExtension.parse(text), DriverPositionExtension.tryDeserialize(text), DriverPositionExtension.deserialize(text)]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+  });
+
+  it.each(['', '  ', 'middle', 'lh', 'rightleft'])('%j is no driver position', (text) => {
+    expect(DriverPositionExtension.parse(text)).toBeNull();
+    expect(DriverPositionExtension.tryDeserialize(text)).toBe(L);
+    expect(() => DriverPositionExtension.deserialize(text)).toThrow(RangeError);
   });
 
   it('writes the lower-case member name, which reads back as the member', () => {
