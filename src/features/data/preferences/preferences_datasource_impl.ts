@@ -56,9 +56,9 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override async readDriverPosition(): Promise<DriverPositionModel> {
-    const text = await guarded(() => this.store.getString(PreferencesKeys.driverPosition));
+    const text = present(await guarded(() => this.store.getString(PreferencesKeys.driverPosition)));
     // A text of no accepted form is as unusable as none: the caller falls back to its default.
-    return new DriverPositionModel(present(text ? DriverPositionExtension.parse(text) : null));
+    return new DriverPositionModel(await guarded(() => DriverPositionExtension.deserialize(text)));
   }
 
   override writeDriverPosition(value: DriverPositionModel): Promise<boolean> {
@@ -66,8 +66,8 @@ export class PreferencesDatasourceImpl extends PreferencesDatasource {
   }
 
   override async readSensorSensibility(): Promise<SensorSensibilityModel> {
-    const text = await guarded(() => this.store.getString(PreferencesKeys.sensorSensibility));
-    return new SensorSensibilityModel(present(text ? SensorSensibilityExtension.parse(text) : null));
+    const text = present(await guarded(() => this.store.getString(PreferencesKeys.sensorSensibility)));
+    return new SensorSensibilityModel(present(SensorSensibilityExtension.parse(text)));
   }
 
   override writeSensorSensibility(value: SensorSensibilityModel): Promise<boolean> {

@@ -7,8 +7,7 @@ export enum DriverPosition {
 const LEFT = new Set(['l', 'lhd', 'left', 'lefthand', 'lefthanddrive']);
 const RIGHT = new Set(['r', 'rhd', 'right', 'righthand', 'righthanddrive']);
 
-/** Trimmed, lower case, without hyphens, underscores and blanks. */
-export function normaliseEnumText(text: string): string {
+function normalise(text: string): string {
   return text.trim().toLowerCase().replace(/[-_\s]/g, '');
 }
 
@@ -18,22 +17,16 @@ export const DriverPositionExtension = {
     return position.toLowerCase();
   },
 
-  /** One of the accepted forms, or null. */
-  parse(text: string): DriverPosition | null {
-    const t = normaliseEnumText(text);
-    if (LEFT.has(t)) return DriverPosition.leftHandDrive;
-    if (RIGHT.has(t)) return DriverPosition.rightHandDrive;
-    return null;
-  },
-
   /** Never fails: nothing or an unknown text gives left-hand drive. */
   tryDeserialize(text: string | null | undefined): DriverPosition {
-    return (text == null ? null : DriverPositionExtension.parse(text)) ?? DriverPosition.leftHandDrive;
+    return text != null && RIGHT.has(normalise(text)) ? DriverPosition.rightHandDrive : DriverPosition.leftHandDrive;
   },
 
+  /** One of the accepted forms, ignoring case, blanks, hyphens and underscores; anything else is a `RangeError`. */
   deserialize(text: string): DriverPosition {
-    const position = DriverPositionExtension.parse(text);
-    if (position === null) throw new RangeError(`not a driver position: ${JSON.stringify(text)}`);
-    return position;
+    const t = normalise(text);
+    if (LEFT.has(t)) return DriverPosition.leftHandDrive;
+    if (RIGHT.has(t)) return DriverPosition.rightHandDrive;
+    throw new RangeError(`not a driver position: ${JSON.stringify(text)}`);
   },
 } as const;

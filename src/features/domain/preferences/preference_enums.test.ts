@@ -9,21 +9,16 @@ describe('driver position texts', () => {
     ...['l', 'LHD', 'left', 'Left Hand', 'left-hand-drive', ' left_hand_drive ', 'lefthanddrive'].map((t) => [t, L] as const),
     ...['r', 'rhd', 'RIGHT', 'right hand', 'Right-Hand-Drive', 'righthanddrive'].map((t) => [t, R] as const),
   ])('%j reads as %s', (text, expected) => {
-    expect([DriverPositionExtension.parse(text), DriverPositionExtension.tryDeserialize(text), DriverPositionExtension.deserialize(text)]).toEqual([
-      expected,
-      expected,
-      expected,
-    ]);
+    expect([DriverPositionExtension.tryDeserialize(text), DriverPositionExtension.deserialize(text)]).toEqual([expected, expected]);
   });
 
   it.each(['', '  ', 'middle', 'lh', 'rightleft'])('%j is no driver position', (text) => {
-    expect(DriverPositionExtension.parse(text)).toBeNull();
     expect(DriverPositionExtension.tryDeserialize(text)).toBe(L);
     expect(() => DriverPositionExtension.deserialize(text)).toThrow(RangeError);
   });
 
   it('writes the lower-case member name, which reads back as the member', () => {
-    for (const p of [L, R]) expect(DriverPositionExtension.parse(DriverPositionExtension.serialize(p))).toBe(p);
+    for (const p of [L, R]) expect(DriverPositionExtension.deserialize(DriverPositionExtension.serialize(p))).toBe(p);
     expect([L, R].map(DriverPositionExtension.serialize)).toEqual(['lefthanddrive', 'righthanddrive']);
     expect(DriverPositionExtension.tryDeserialize(null)).toBe(L);
   });

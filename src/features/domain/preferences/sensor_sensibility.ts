@@ -1,5 +1,3 @@
-import { normaliseEnumText } from './driver_position.ts';
-
 /** How strictly the guided camera enforces the vehicle's alignment. */
 export enum SensorSensibility {
   OFF = 'OFF',
@@ -21,6 +19,6 @@ export const SensorSensibilityExtension = {
 
   /** "off", "low" or "high", ignoring case, blanks, hyphens and underscores; null otherwise. */
   parse(text: string): SensorSensibility | null {
-    return BY_TEXT.get(normaliseEnumText(text)) ?? null;
+    return BY_TEXT.get(text.trim().toLowerCase().replace(/[-_\s]/g, '')) ?? null;
   },
 } as const;

@@ -31,7 +31,6 @@ interface Holder {
 async function world(stored: Parameters<typeof preferencesWorld>[0] = {}) {
   const w = await preferencesWorld(stored);
   host = w.host;
-  const writes = () => w.host.callsOn('preference_store').filter((c) => c.method !== 'getAll').length;
   /** The holder from the registry, with every state it emits from then on. */
   const holder = <B extends Holder>(type: Token<B>) => {
     const bloc = w.foreground.get(type);
@@ -39,7 +38,7 @@ async function world(stored: Parameters<typeof preferencesWorld>[0] = {}) {
     bloc.stream.subscribe((s) => states.push(s));
     return { bloc, states };
   };
-  return { ...w, writes, holder, repo: w.foreground.get(PreferencesRepository) };
+  return { ...w, holder, repo: w.foreground.get(PreferencesRepository) };
 }
 
 const resting = (states: BaseState[]) => vi.waitFor(() => expect(states.at(-1)?.constructor.name).toMatch(/(Set|Error)$/));

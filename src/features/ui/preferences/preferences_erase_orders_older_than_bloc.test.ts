@@ -44,8 +44,7 @@ async function world(stored: Parameters<typeof preferencesWorld>[0] = {}) {
   const bloc = w.foreground.get(PreferencesEraseOrdersOlderThanBloc);
   const states: BaseState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  const writes = () => w.host.callsOn('preference_store').filter((c) => c.method !== 'getAll').length;
-  return { ...w, bloc, states, writes, repo: w.foreground.get(PreferencesRepository) };
+  return { ...w, bloc, states, repo: w.foreground.get(PreferencesRepository) };
 }
 
 describe('PreferencesEraseOrdersOlderThanBloc', () => {
