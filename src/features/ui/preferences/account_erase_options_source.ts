@@ -1,0 +1,18 @@
+import type { Subscription } from 'rxjs';
+import type { Duration } from '@/core/architecture/params.ts';
+
+/** The account's erase options as the erase-interval holder reads them. */
+export interface EraseOrdersOlderThanOptionsView {
+  readonly imageEraseInterval: Duration;
+  readonly imageEraseEditable: boolean;
+}
+
+/**
+ * What the erase-interval holder follows of the account state holder: every
+ * loaded account, the current one first. Implemented over `AccountBloc`
+ * (its Loaded states, through `subscribeOnly`).
+ */
+export abstract class AccountEraseOptionsSource {
+  /** Calls `onLoaded` at once when an account is loaded now, and for every account loaded later; null when it has no erase options. */
+  abstract followLoaded(onLoaded: (options: EraseOrdersOlderThanOptionsView | null) => void): Promise<Subscription>;
+}
