@@ -122,7 +122,7 @@ export class ConfigEntity extends Entity<ConfigModel> implements ConfigFields<Vi
       out['image_erase_editable'] = this.eraseOrdersOlderThanOptions.imageEraseEditable;
     }
     if (this.driverPositionOptions !== null) {
-      out['driver_position'] = DriverPositionExtension.serialize(this.driverPositionOptions.driverPosition.driverPosition);
+      out['driver_position'] = DriverPositionExtension.serialize(this.driverPositionOptions.driverPosition.position);
       out['driver_position_editable'] = this.driverPositionOptions.driverPositionEditable;
     }
     if (this.smartCameraFeatures !== null) out['smart_cam_features'] = this.smartCameraFeatures.toYaml();

@@ -1,7 +1,7 @@
 import { Model } from '@/core/architecture/model.ts';
 import { isOf, MapExtension, type JsonMap } from '@/core/extensions/map_extension.ts';
 import { DriverPositionExtension } from '@/features/domain/order/order_enumerations.ts';
-import { DriverPositionModel } from '@/features/domain/smart_cam/driver_position_model.ts';
+import { DriverPositionModel } from '@/features/domain/preferences/driver_position_model.ts';
 
 export class DriverPositionOptions extends Model {
   constructor(

@@ -87,7 +87,7 @@ describe('driver position and auto export', () => {
     ['both mistyped', 'driver_position: 1\ndriver_position_editable: "no"', null],
   ])('driver position %s', (_, text, expected) => {
     const read = DriverPositionOptions.fromYaml(yaml(text));
-    expect(read === null ? null : [read.driverPosition.driverPosition, read.driverPositionEditable]).toEqual(expected);
+    expect(read === null ? null : [read.driverPosition.position, read.driverPositionEditable]).toEqual(expected);
   });
 
   it.each([

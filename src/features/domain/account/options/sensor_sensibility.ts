@@ -23,6 +23,15 @@ export const SensorSensibilityExtension = {
     }
   },
 
+  /** Like `deserialize`, but null for any other text. */
+  parse(text: string): SensorSensibility | null {
+    try {
+      return SensorSensibilityExtension.deserialize(text);
+    } catch {
+      return null;
+    }
+  },
+
   /** The account document's number: 1 low, 2 high, any other off. */
   fromYamlNumber(value: number): SensorSensibility {
     return value === 1 ? SensorSensibility.LOW : value === 2 ? SensorSensibility.HIGH : SensorSensibility.OFF;
