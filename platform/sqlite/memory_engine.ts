@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer, type DatabaseSession } from './database_server.ts';
 import type { EngineDb, EngineModule } from './statement.ts';
 import { sqliteBinding } from './sqlite_binding.ts';
-import type { EngineRequest, RunResult, SqliteEngine } from './types.ts';
+import type { EngineRequest, EngineResult, SqliteEngine } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -63,7 +63,7 @@ export class MemorySqlite implements SqliteEngine {
     return engine;
   }
 
-  request(request: EngineRequest): Promise<RunResult> {
+  request(request: EngineRequest): Promise<EngineResult> {
     return this.session.request(request);
   }
 

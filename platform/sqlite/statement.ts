@@ -1,4 +1,4 @@
-import type { RunMode, RunResult, SqlValue } from './types.ts';
+import { SqliteBindingException, type BatchStatement, type RunMode, type RunResult, type SqlValue } from './types.ts';
 
 /** The parts of sqlite-wasm's object API that the engine uses. */
 export interface EngineStatement {
@@ -36,7 +36,7 @@ interface RawExports {
 
 /** sqlite-wasm's module as the engine uses it. */
 export interface EngineModule {
-  readonly capi: { sqlite3_errmsg(db: never): string };
+  readonly capi: { sqlite3_errmsg(db: never): string; sqlite3_sql(stmt: never): string | null };
   readonly wasm: { readonly exports: unknown; heap8u(): Uint8Array; cstrToJs(ptr: never): string };
 }
 
@@ -49,6 +49,11 @@ const SQLITE_BLOB = 4;
 const CACHED_STATEMENTS = 64;
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
+/** What may follow the one statement: blanks, semicolons and comments. */
+const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
+/** A batch is one transaction or savepoint of its own: it cannot end or nest one. */
+const TRANSACTION_CONTROL = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+const BATCH_SAVEPOINT = 'binding_batch';
 
 function integer(value: bigint): number | bigint {
   return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
@@ -70,12 +75,47 @@ export class StatementRunner {
     return this.raw.sqlite3_get_autocommit(this.db.pointer) === 0;
   }
 
+  /**
+   * Runs one request's text. Without arguments and rows it may be a script:
+   * every statement runs, in order, until one fails. Otherwise it must be one
+   * statement; more are refused before anything runs.
+   */
   run(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
-    // A script without arguments may hold several statements: exec runs them all.
     if (mode !== 'rows' && args.length === 0) {
       this.db.exec(sql);
       return this.outcome(mode);
     }
+    return this.runOne(sql, args, mode);
+  }
+
+  /**
+   * Runs every statement, all or nothing: inside the open transaction as a
+   * savepoint, else in a transaction of its own. Each must be one statement
+   * that neither begins nor ends a transaction.
+   */
+  batch(statements: readonly BatchStatement[]): RunResult[] {
+    for (const { sql } of statements) {
+      if (TRANSACTION_CONTROL.test(sql)) {
+        throw new SqliteBindingException('argument', 'a batch cannot begin or end a transaction');
+      }
+    }
+    const nested = this.inTransaction;
+    this.db.exec(nested ? `SAVEPOINT ${BATCH_SAVEPOINT}` : 'BEGIN');
+    try {
+      const results = statements.map(({ sql, args = [], mode = 'none' }) => this.runOne(sql, args, mode));
+      this.db.exec(nested ? `RELEASE ${BATCH_SAVEPOINT}` : 'COMMIT');
+      return results;
+    } catch (e) {
+      try {
+        this.db.exec(nested ? `ROLLBACK TO ${BATCH_SAVEPOINT}; RELEASE ${BATCH_SAVEPOINT}` : 'ROLLBACK');
+      } catch {
+        // SQLite has rolled back already (a failed COMMIT, a full disk).
+      }
+      throw e;
+    }
+  }
+
+  private runOne(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
     const stmt = this.prepared(sql);
     try {
       if (args.length) stmt.bind([...args]);
@@ -112,6 +152,12 @@ export class StatementRunner {
       this.cache.delete(sql);
     } else {
       stmt = this.db.prepare(sql);
+      // prepare compiles the first statement only: the rest would be dropped in silence.
+      const first = this.module.capi.sqlite3_sql(stmt.pointer as never) ?? '';
+      if (!EMPTY_TAIL.test(sql.slice(first.length))) {
+        stmt.finalize();
+        throw new SqliteBindingException('argument', 'several statements in one call: run them as a script without arguments, or as a batch');
+      }
       if (this.cache.size >= CACHED_STATEMENTS) {
         const [oldest, old] = this.cache.entries().next().value!;
         this.cache.delete(oldest);
