@@ -18,6 +18,7 @@ export interface MemorySqliteOptions {
   /** Database bytes to start from, by path: how a test reopens a file it wrote before. */
   readonly files?: Readonly<Record<string, Uint8Array>>;
   readonly transactionTimeoutMs?: number;
+  readonly waitTimeoutMs?: number;
 }
 
 /**
@@ -45,6 +46,7 @@ export class MemorySqlite implements SqliteEngine {
       module: sqlite3 as unknown as EngineModule,
       databasesPath: () => engine.databasesPath,
       transactionTimeoutMs: options.transactionTimeoutMs,
+      waitTimeoutMs: options.waitTimeoutMs,
       openFile: (path) => {
         const db = new sqlite3.oo1.DB(':memory:', 'c');
         const bytes = files.get(path);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { insertStatement, sqliteBinding } from '@platform/sqlite/index.ts';
 import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
 import { SqliteConflictStrategy, SqliteUtils, sqliteDatasourceLog, type BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
 import { SQFLiteDatasource } from './sqflite_datasource.ts';
@@ -187,5 +187,25 @@ describe('SQFLiteDatasource', () => {
     });
     expect(await source.query(count)).toBe(1);
     expect(opened).toBe(2);
+  });
+
+  it('writes many rows in one batch inside a transaction, and a failing batch leaves nothing of the transaction', async () => {
+    const source = new SQFLiteDatasource(FILE, createOrders, 1);
+    const row = (i: number) => insertStatement('orders', { id: `o${i}`, age: i }, { conflictAlgorithm: 'replace' });
+    const ids = await source.transaction(async (c) => {
+      await c.insert('orders', { id: 'first' }, SqliteConflictStrategy.replace);
+      return c.batch(Array.from({ length: 1000 }, (_, i) => row(i)));
+    });
+    expect(ids).toHaveLength(1000);
+    expect(ids?.at(-1)).toBe(1001);
+    expect(await source.query(count)).toBe(1001);
+
+    const failed = await source.transaction(async (c) => {
+      await c.delete('orders');
+      return c.batch([row(5000), { sql: 'INSERT INTO orders (id) VALUES (?)', args: [null], mode: 'insert' }, { sql: 'INSERT INTO nowhere VALUES (1)' }]);
+    });
+    expect(failed).toBeNull();
+    expect(await source.query(count)).toBe(1001);
+    expect(errors.at(-1)).toMatch(/SqliteDatasourceExecutionFailedException/);
   });
 });
