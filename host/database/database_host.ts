@@ -40,11 +40,18 @@ function showNotice(state: Notice | 'ready'): void {
  * reports its store ready. Isolates find out from the old worker's life lock
  * and open a new port.
  */
-export function databasePlugin(createWorker: () => Worker = defaultWorker): HostPlugin {
+export function databasePlugin(createWorker: () => Worker = defaultWorker): HostPlugin & { stop(): void } {
+  let stopped = false;
+  let current: Worker | undefined;
   return {
     name: 'database',
+    /** Ends the worker for good (tests and benchmarks that start several). */
+    stop() {
+      stopped = true;
+      current?.terminate();
+      current = undefined;
+    },
     register({ isolates }) {
-      let current: Worker | undefined;
       let failures = 0;
       let waitingPorts: MessagePort[] = [];
       let workerReady!: Promise<Worker>;
@@ -52,11 +59,12 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
       const expectWorker = () => (workerReady = new Promise((r) => (resolveWorker = r)));
 
       const start = () => {
+        if (stopped) return;
         const worker = createWorker();
         current = worker;
         let gone = false;
         const replace = () => {
-          if (gone || current !== worker) return;
+          if (gone || stopped || current !== worker) return;
           gone = true;
           worker.terminate();
           current = undefined;
