@@ -1,5 +1,6 @@
 import {
   SqliteBindingException,
+  type BatchRequest,
   type BatchStatement,
   type ResultSet,
   type Row,
@@ -50,6 +51,19 @@ function toRows(set: ResultSet): Row[] {
     for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
     return row;
   });
+}
+
+const NO_ARGS: readonly SqlValue[] = [];
+
+function encodeBatch(statements: readonly BatchStatement[]): BatchRequest {
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const steps = statements.map(({ sql, args = NO_ARGS, mode = 'none' }) => {
+    let at = index.get(sql);
+    if (at === undefined) index.set(sql, (at = texts.push(sql) - 1));
+    return [at, mode, args] as const;
+  });
+  return { texts, steps };
 }
 
 function count(name: string, value: number | undefined): string {
@@ -185,9 +199,9 @@ export class Database {
    */
   async batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
     if (!statements.length) return [];
-    const request = statements.map(({ sql, args = [], mode = 'none' }) => ({ sql, args: [...args], mode }));
-    const results = (await this.send({ op: 'batch', db: this.handle, statements: request })) as RunResult[];
-    return results.map((r, i) => (request[i]!.mode === 'rows' ? toRows(r as ResultSet) : (r as number | null)));
+    const batch = encodeBatch(statements);
+    const results = (await this.send({ op: 'batch', db: this.handle, batch })) as RunResult[];
+    return results.map((r, i) => (batch.steps[i]![1] === 'rows' ? toRows(r as ResultSet) : (r as number | null)));
   }
 
   /** Gives the row id of the last inserted row. */

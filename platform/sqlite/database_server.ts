@@ -98,7 +98,7 @@ export class DatabaseServer {
           throw new SqliteBindingException('timeout', 'the transaction was rolled back after its time-out');
         }
         const { runner } = connection.file;
-        if (request.op === 'batch') return this.enqueue(connection, () => runner.batch(request.statements));
+        if (request.op === 'batch') return this.enqueue(connection, () => runner.batch(request.batch));
         const { sql, args, mode } = request;
         return this.enqueue(connection, () => runner.run(sql, args, mode));
       }

@@ -1,4 +1,4 @@
-import { SqliteBindingException, type BatchStatement, type RunMode, type RunResult, type SqlValue } from './types.ts';
+import { SqliteBindingException, type BatchRequest, type RunMode, type RunResult, type SqlValue } from './types.ts';
 
 /** The parts of sqlite-wasm's object API that the engine uses. */
 export interface EngineStatement {
@@ -22,6 +22,8 @@ export interface EngineDb {
 /** The raw C functions, called without sqlite-wasm's argument wrappers: rows are read several times faster. */
 interface RawExports {
   sqlite3_step(stmt: unknown): number;
+  sqlite3_reset(stmt: unknown): number;
+  sqlite3_clear_bindings(stmt: unknown): number;
   sqlite3_column_count(stmt: unknown): number;
   sqlite3_column_name(stmt: unknown, i: number): number;
   sqlite3_column_type(stmt: unknown, i: number): number;
@@ -93,16 +95,19 @@ export class StatementRunner {
    * savepoint, else in a transaction of its own. Each must be one statement
    * that neither begins nor ends a transaction.
    */
-  batch(statements: readonly BatchStatement[]): RunResult[] {
-    for (const { sql } of statements) {
+  batch({ texts, steps }: BatchRequest): RunResult[] {
+    for (const sql of texts) {
       if (TRANSACTION_CONTROL.test(sql)) {
         throw new SqliteBindingException('argument', 'a batch cannot begin or end a transaction');
       }
     }
+    // Prepared before anything runs, so a text that cannot be prepared leaves nothing to undo;
+    // more texts than the cache keeps are prepared as they come.
+    const prepared = texts.length <= CACHED_STATEMENTS ? texts.map((sql) => this.prepared(sql)) : [];
     const nested = this.inTransaction;
     this.db.exec(nested ? `SAVEPOINT ${BATCH_SAVEPOINT}` : 'BEGIN');
     try {
-      const results = statements.map(({ sql, args = [], mode = 'none' }) => this.runOne(sql, args, mode));
+      const results = steps.map(([text, mode, args]) => this.runPrepared(prepared[text] ?? this.prepared(texts[text]!), args, mode));
       this.db.exec(nested ? `RELEASE ${BATCH_SAVEPOINT}` : 'COMMIT');
       return results;
     } catch (e) {
@@ -116,21 +121,21 @@ export class StatementRunner {
   }
 
   private runOne(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
-    const stmt = this.prepared(sql);
+    return this.runPrepared(this.prepared(sql), args, mode);
+  }
+
+  private runPrepared(stmt: EngineStatement, args: readonly SqlValue[], mode: RunMode): RunResult {
     try {
-      if (args.length) stmt.bind([...args]);
+      if (args.length) stmt.bind(args as SqlValue[]);
       if (mode !== 'rows') {
         this.step(stmt);
         return this.outcome(mode);
       }
       return this.rows(stmt);
     } finally {
-      try {
-        stmt.reset();
-        stmt.clearBindings();
-      } catch {
-        // reset repeats the error the step already reported
-      }
+      // The raw calls: their code only repeats what the step reported.
+      this.raw.sqlite3_reset(stmt.pointer);
+      if (args.length) this.raw.sqlite3_clear_bindings(stmt.pointer);
     }
   }
 

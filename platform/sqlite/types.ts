@@ -22,6 +22,16 @@ export interface BatchStatement {
   readonly mode?: RunMode;
 }
 
+/**
+ * A batch as it travels: each text once, then every step as the index of its
+ * text, its mode and its arguments, so many rows of one statement cost one
+ * prepare and a small message.
+ */
+export interface BatchRequest {
+  readonly texts: readonly string[];
+  readonly steps: readonly (readonly [text: number, mode: RunMode, args: readonly SqlValue[]])[];
+}
+
 /** What the engine answers: one result, or a batch's results in statement order. */
 export type EngineResult = RunResult | RunResult[];
 
@@ -35,7 +45,7 @@ export type EngineRequest =
       readonly args: readonly SqlValue[];
       readonly mode: RunMode;
     }
-  | { readonly op: 'batch'; readonly db: number; readonly statements: readonly BatchStatement[] }
+  | { readonly op: 'batch'; readonly db: number; readonly batch: BatchRequest }
   | { readonly op: 'close'; readonly db: number };
 
 /**
