@@ -78,11 +78,11 @@ try {
   console.log(`  ${''.padEnd(40)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
   const vsRaw = (name: string, key: keyof SqliteResult, target: 'trip' | 'ratio' | 'none') => {
     const b = web.binding[key];
-    const r = web.raw[key];
-    const over = target === 'trip' ? b - r > trip : target === 'ratio' ? b / r > 1.2 : false;
+    const raw = web.raw[key];
+    const over = target === 'trip' ? b - raw > trip : target === 'ratio' ? b / raw > 1.2 : false;
     const goal = target === 'trip' ? '   target ≤ raw + 1 round trip' : target === 'ratio' ? '   target ≤ 1.2×' : '';
     console.log(
-      `  ${name.padEnd(40)}${ms(b)}${ms(r)}   ${`${(b / r).toFixed(2)}×`.padStart(13)}   ${`${((b - r) / trip).toFixed(2)} trips`.padStart(13)}` +
+      `  ${name.padEnd(40)}${ms(b)}${ms(raw)}   ${`${(b / raw).toFixed(2)}×`.padStart(13)}   ${`${((b - raw) / trip).toFixed(2)} trips`.padStart(13)}` +
         goal +
         (over ? '  ← over target' : ''),
     );
