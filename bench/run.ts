@@ -73,7 +73,7 @@ try {
   const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
   const trip = web.roundTripMs;
   console.log('');
-  console.log(`SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile)`);
+  console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, best of 2 interleaved runs)');
   console.log(`  bare postMessage round trip ${trip.toFixed(3)} ms`);
   console.log(`  ${''.padEnd(40)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
   const vsRaw = (name: string, key: keyof SqliteResult, target: 'trip' | 'ratio' | 'none') => {

@@ -45,10 +45,23 @@ await bootHost({
   plugins: [databasePlugin()],
   startForeground: () => {},
 });
-const raw = await rawSqlite();
+/** The best of each measure: OPFS commits vary from run to run, and so does whichever runs first. */
+function bestOf(runs: SqliteResult[]): SqliteResult {
+  const pick = (key: keyof SqliteResult) => Math.min(...runs.map((r) => r[key]));
+  return { batchMs: pick('batchMs'), commitMs: pick('commitMs'), pageMs: pick('pageMs'), tripMs: pick('tripMs') };
+}
+
 const directory = await sqliteBinding.getDatabasesPath();
 await runSqliteWorkload(`${directory}/bench_warm.datasource.db`);
-const binding = await runSqliteWorkload(`${directory}/bench.datasource.db`);
+const raws: SqliteResult[] = [];
+const bindings: SqliteResult[] = [];
+// Interleaved, so neither side always runs on a warmer disk.
+for (let round = 0; round < 2; round++) {
+  raws.push(await rawSqlite());
+  bindings.push(await runSqliteWorkload(`${directory}/bench.datasource.db`));
+}
+const raw = bestOf(raws);
+const binding = bestOf(bindings);
 const roundTripMs = await bareRoundTrip();
 const result = { binding, raw, roundTripMs };
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);

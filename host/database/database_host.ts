@@ -28,7 +28,7 @@ function showNotice(state: Notice | 'ready'): void {
   banner.dataset.state = state;
   banner.textContent = TEXTS[state];
   banner.style.cssText =
-    'position:fixed;inset:auto 0 0 0;padding:12px 16px;background:#222;color:#fff;font:14px system-ui,sans-serif;z-index:2147483647';
+    'position:fixed;inset:auto 0 0 0;padding:12px 16px;background:#222;color:#fff;border-top:1px solid #666;font:14px system-ui,sans-serif;z-index:2147483647';
   if (!existing) document.body.append(banner);
 }
 
@@ -58,9 +58,18 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
       let resolveWorker!: (w: Worker) => void;
       const expectWorker = () => (workerReady = new Promise((r) => (resolveWorker = r)));
 
+      const later = () => setTimeout(start, Math.min(RESTART_BACKOFF_MS * 2 ** failures++, RESTART_BACKOFF_MAX_MS));
       const start = () => {
         if (stopped) return;
-        const worker = createWorker();
+        let worker: Worker;
+        try {
+          worker = createWorker();
+        } catch (e) {
+          console.error('database worker: cannot start', e);
+          showNotice('restarting');
+          later();
+          return;
+        }
         current = worker;
         let gone = false;
         const replace = () => {
@@ -72,8 +81,7 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
           expectWorker();
           // Whatever waits on the page's session fails now; later calls wait for the next worker.
           sqliteBinding.setDatabasePortProvider(() => workerReady);
-          const delay = Math.min(RESTART_BACKOFF_MS * 2 ** failures++, RESTART_BACKOFF_MAX_MS);
-          setTimeout(start, delay);
+          later();
         };
         worker.addEventListener('message', (event) => {
           if (!isStatusMessage(event.data)) return;
