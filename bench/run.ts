@@ -58,10 +58,10 @@ try {
   // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
   const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
   const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
-  let web: SqliteResult;
+  let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number };
   let store: PhotoStoreResult;
   try {
-    web = await resultOf<SqliteResult>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
+    web = await resultOf<typeof web>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
     store = await resultOf<PhotoStoreResult>(await persistent.newPage(), 'bench/photo_store.html');
   } finally {
     await persistent.close();
@@ -72,6 +72,27 @@ try {
   const memory = await runSqliteWorkload('/databases/bench.datasource.db');
 
   const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
+  const trip = web.roundTripMs;
+  console.log('');
+  console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, best of 2 interleaved runs)');
+  console.log(`  bare postMessage round trip ${trip.toFixed(3)} ms`);
+  console.log(`  ${''.padEnd(40)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
+  const vsRaw = (name: string, key: keyof SqliteResult, target: 'trip' | 'ratio' | 'none') => {
+    const b = web.binding[key];
+    const raw = web.raw[key];
+    const over = target === 'trip' ? b - raw > trip : target === 'ratio' ? b / raw > 1.2 : false;
+    const goal = target === 'trip' ? '   target ≤ raw + 1 round trip' : target === 'ratio' ? '   target ≤ 1.2×' : '';
+    console.log(
+      `  ${name.padEnd(40)}${ms(b)}${ms(raw)}   ${`${(b / raw).toFixed(2)}×`.padStart(13)}   ${`${((b - raw) / trip).toFixed(2)} trips`.padStart(13)}` +
+        goal +
+        (over ? '  ← over target' : ''),
+    );
+  };
+  vsRaw('single-row commit, each (of 1,000)', 'commitMs', 'trip');
+  vsRaw('page of 50 through an index, each', 'pageMs', 'trip');
+  vsRaw('trivial statement, each', 'tripMs', 'none');
+  vsRaw('10,000 inserts in one batch', 'batchMs', 'ratio');
+
   const row = (name: string, a: number, b: number, target?: number) =>
     console.log(
       `  ${name.padEnd(36)}${ms(a)}${ms(b)}   ${(a / b).toFixed(1).padStart(6)}×` +
@@ -80,10 +101,10 @@ try {
   console.log('');
   console.log('SQLite: database worker on OPFS (persistent profile) against the in-memory engine in Node');
   console.log(`  ${''.padEnd(36)}${'browser'.padStart(12)}${'memory'.padStart(12)}   ratio`);
-  row('10,000 inserts in one transaction', web.batchMs, memory.batchMs);
-  row('single-row commit, each (of 1,000)', web.commitMs, memory.commitMs, 2);
-  row('paged indexed query, each page of 50', web.pageMs, memory.pageMs, 1);
-  row('trivial statement, each (the way there)', web.tripMs, memory.tripMs);
+  row('10,000 inserts in one batch', web.binding.batchMs, memory.batchMs);
+  row('single-row commit, each (of 1,000)', web.binding.commitMs, memory.commitMs, 2);
+  row('paged indexed query, each page of 50', web.binding.pageMs, memory.pageMs, 1);
+  row('trivial statement, each (the way there)', web.binding.tripMs, memory.tripMs);
 
   const storeMs = (n: number) => `${n.toFixed(2)} ms`;
   console.log('');

@@ -1,4 +1,4 @@
-// One workload for the browser binding and the in-memory engine.
+// One workload for the browser binding, the in-memory engine and raw sqlite-wasm.
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 
 export interface SqliteResult {
@@ -12,26 +12,31 @@ export interface SqliteResult {
   tripMs: number;
 }
 
-const BATCH = 10_000;
-const COMMITS = 1_000;
-const PAGES = 200;
-const PAGE = 50;
+export const BATCH = 10_000;
+export const COMMITS = 1_000;
+export const PAGES = 200;
+export const PAGE = 50;
+export const SCHEMA = [
+  'DROP TABLE IF EXISTS items',
+  'CREATE TABLE items (id INTEGER PRIMARY KEY, k INTEGER NOT NULL, name TEXT, data BLOB)',
+  'CREATE INDEX items_k ON items (k)',
+];
+export const INSERT = 'INSERT INTO items (k, name, data) VALUES (?, ?, ?)';
+export const PAGE_QUERY = 'SELECT id, k, name FROM items WHERE k > ? ORDER BY k LIMIT 50';
+export const batchRow = (i: number): [number, string] => [(i * 7919) % BATCH, `item ${i}`];
+export const blob = () => new Uint8Array(64).fill(7);
 
 export async function runSqliteWorkload(path: string): Promise<SqliteResult> {
   const db = await sqliteBinding.openDatabase(path, { version: 1 });
-  await db.execute('DROP TABLE IF EXISTS items');
-  await db.execute('CREATE TABLE items (id INTEGER PRIMARY KEY, k INTEGER NOT NULL, name TEXT, data BLOB)');
-  await db.execute('CREATE INDEX items_k ON items (k)');
-  const blob = new Uint8Array(64).fill(7);
+  for (const sql of SCHEMA) await db.execute(sql);
+  const data = blob();
 
   let start = performance.now();
-  await db.execute('BEGIN');
-  for (let i = 0; i < BATCH; i++) await db.insert('items', { k: (i * 7919) % BATCH, name: `item ${i}`, data: blob });
-  await db.execute('COMMIT');
+  await db.batch(Array.from({ length: BATCH }, (_, i) => ({ sql: INSERT, args: [...batchRow(i), data], mode: 'insert' as const })));
   const batchMs = performance.now() - start;
 
   start = performance.now();
-  for (let i = 0; i < COMMITS; i++) await db.insert('items', { k: BATCH + i, name: `single ${i}`, data: blob });
+  for (let i = 0; i < COMMITS; i++) await db.insert('items', { k: BATCH + i, name: `single ${i}`, data });
   const commitMs = (performance.now() - start) / COMMITS;
 
   start = performance.now();

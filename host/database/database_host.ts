@@ -3,9 +3,20 @@ import { isConnectMessage, isStatusMessage, type ConnectMessage, type StatusMess
 import type { HostPlugin } from '../registrations.ts';
 
 const BANNER_ID = 'database-wait';
+/** The first pause before a failed worker is started again; each next failure doubles it, up to the last. */
+export const RESTART_BACKOFF_MS = 250;
+export const RESTART_BACKOFF_MAX_MS = 30_000;
 
-/** Says on the page why it waits: the store belongs to another tab until that one closes. */
-function showStatus(state: StatusMessage['state']): void {
+type Notice = 'waiting' | 'unusable' | 'restarting';
+
+const TEXTS: Record<Notice, string> = {
+  waiting: 'This application is open in another tab. It continues here as soon as that tab is closed.',
+  unusable: 'The storage of this browser cannot be used, so nothing can be saved.',
+  restarting: 'The storage has stopped and is being started again. Nothing can be saved until it is back.',
+};
+
+/** Says on the page why the store cannot be used, or removes the notice when it can. */
+function showNotice(state: Notice | 'ready'): void {
   const existing = document.getElementById(BANNER_ID);
   if (state === 'ready') {
     existing?.remove();
@@ -15,31 +26,93 @@ function showStatus(state: StatusMessage['state']): void {
   banner.id = BANNER_ID;
   banner.setAttribute('role', 'status');
   banner.dataset.state = state;
-  banner.textContent =
-    state === 'waiting'
-      ? 'This application is open in another tab. It continues here as soon as that tab is closed.'
-      : 'The storage of this browser cannot be used, so nothing can be saved.';
+  banner.textContent = TEXTS[state];
   banner.style.cssText =
-    'position:fixed;inset:auto 0 0 0;padding:12px 16px;background:#222;color:#fff;font:14px system-ui,sans-serif;z-index:2147483647';
+    'position:fixed;inset:auto 0 0 0;padding:12px 16px;background:#222;color:#fff;border-top:1px solid #666;font:14px system-ui,sans-serif;z-index:2147483647';
   if (!existing) document.body.append(banner);
 }
 
 /**
  * Starts the database worker and links every isolate to it: the page
  * directly, each background worker through the page (a port cannot cross a
- * channel).
+ * channel). A worker that stops (its life lock is released), cannot load, or
+ * fails to run is replaced with back-off; the page says so until the new one
+ * reports its store ready. Isolates find out from the old worker's life lock
+ * and open a new port.
  */
-export function databasePlugin(createWorker: () => Worker = defaultWorker): HostPlugin {
+export function databasePlugin(createWorker: () => Worker = defaultWorker): HostPlugin & { stop(): void } {
+  let stopped = false;
+  let current: Worker | undefined;
   return {
     name: 'database',
+    /** Ends the worker for good (tests and benchmarks that start several). */
+    stop() {
+      stopped = true;
+      current?.terminate();
+      current = undefined;
+    },
     register({ isolates }) {
-      const worker = createWorker();
-      worker.addEventListener('message', (event) => {
-        if (isStatusMessage(event.data)) showStatus(event.data.state);
-      });
-      const hand = (port: MessagePort) => worker.postMessage({ k: 'sqlite-connect', port } satisfies ConnectMessage, [port]);
+      let failures = 0;
+      let waitingPorts: MessagePort[] = [];
+      let workerReady!: Promise<Worker>;
+      let resolveWorker!: (w: Worker) => void;
+      const expectWorker = () => (workerReady = new Promise((r) => (resolveWorker = r)));
+
+      const later = () => setTimeout(start, Math.min(RESTART_BACKOFF_MS * 2 ** failures++, RESTART_BACKOFF_MAX_MS));
+      const start = () => {
+        if (stopped) return;
+        let worker: Worker;
+        try {
+          worker = createWorker();
+        } catch (e) {
+          console.error('database worker: cannot start', e);
+          showNotice('restarting');
+          later();
+          return;
+        }
+        current = worker;
+        let gone = false;
+        const replace = () => {
+          if (gone || stopped || current !== worker) return;
+          gone = true;
+          worker.terminate();
+          current = undefined;
+          showNotice('restarting');
+          expectWorker();
+          // Whatever waits on the page's session fails now; later calls wait for the next worker.
+          sqliteBinding.setDatabasePortProvider(() => workerReady);
+          later();
+        };
+        worker.addEventListener('message', (event) => {
+          if (!isStatusMessage(event.data)) return;
+          const status: StatusMessage = event.data;
+          if (status.state === 'started') {
+            // Granted once the worker is gone, however it went.
+            if (status.lock) void navigator.locks.request(status.lock, replace);
+            return;
+          }
+          if (status.state === 'failed') return replace();
+          if (status.state === 'ready') failures = 0;
+          showNotice(status.state);
+        });
+        // A script that cannot load or an error nobody caught at its top level.
+        worker.addEventListener('error', (event) => {
+          event.preventDefault();
+          replace();
+        });
+        for (const port of waitingPorts) hand(port);
+        waitingPorts = [];
+        resolveWorker(worker);
+      };
+      const hand = (port: MessagePort) => {
+        if (current) current.postMessage({ k: 'sqlite-connect', port } satisfies ConnectMessage, [port]);
+        else waitingPorts.push(port);
+      };
+
+      expectWorker();
+      start();
       // The page is the worker's parent: it posts to the worker itself, which is quicker than a port.
-      sqliteBinding.setDatabasePortProvider(() => worker);
+      sqliteBinding.setDatabasePortProvider(() => workerReady);
       isolates.onSpawn((background) =>
         background.addEventListener('message', (event) => {
           if (isConnectMessage(event.data)) hand(event.data.port);

@@ -1,4 +1,4 @@
-import type { QueryOptions, Row, SqlValue, WhereOptions } from '@platform/sqlite/index.ts';
+import type { BatchResult, BatchStatement, QueryOptions, Row, SqlValue, WhereOptions } from '@platform/sqlite/index.ts';
 import type { SqliteConflictStrategy } from './sqlite_conflict_strategy.ts';
 
 /** The binding's query builder without distinct, having or offset. */
@@ -25,6 +25,14 @@ export abstract class BaseSqliteConnection {
   /** Gives the number of deleted rows. */
   abstract delete(table: string, options?: DeleteOptions): Promise<number>;
   abstract query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs many statements in one call, all or nothing, and gives each one's
+   * result (rows, row id, change count or null, by its mode). Inside a
+   * transaction it is a savepoint of it; otherwise it commits on its own.
+   * For data sources that write many rows at once: each other call is a
+   * round trip to the database worker.
+   */
+  abstract batch(statements: readonly BatchStatement[]): Promise<BatchResult[]>;
   abstract isOpen(): Promise<boolean>;
 
   /** Counts the rows of `inner` (the groups, when it groups); read it with `SqliteUtils.firstIntValue`. */

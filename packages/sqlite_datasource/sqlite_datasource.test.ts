@@ -31,6 +31,7 @@ class RecordingConnection extends BaseSqliteConnection {
   insert = () => Promise.resolve(0);
   update = () => Promise.resolve(0);
   delete = () => Promise.resolve(0);
+  batch = () => Promise.resolve([]);
   isOpen = () => Promise.resolve(true);
   query(sql: string, args: readonly unknown[] = []): Promise<Row[]> {
     this.sent.push([sql, args]);

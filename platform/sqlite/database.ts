@@ -1,4 +1,17 @@
-import { SqliteBindingException, type ResultSet, type Row, type RunMode, type SqlValue, type SqliteEngine } from './types.ts';
+import {
+  SqliteBindingException,
+  type BatchRequest,
+  type BatchStatement,
+  type ResultSet,
+  type Row,
+  type RunMode,
+  type RunResult,
+  type SqlValue,
+  type SqliteEngine,
+} from './types.ts';
+
+/** What one statement of a batch gives: rows, a row id, a change count, or null (by its mode). */
+export type BatchResult = Row[] | number | null;
 
 /** How an insert or update resolves a key conflict (SQLite's ON CONFLICT clauses). */
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
@@ -40,6 +53,19 @@ function toRows(set: ResultSet): Row[] {
   });
 }
 
+const NO_ARGS: readonly SqlValue[] = [];
+
+function encodeBatch(statements: readonly BatchStatement[]): BatchRequest {
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const steps = statements.map(({ sql, args = NO_ARGS, mode = 'none' }) => {
+    let at = index.get(sql);
+    if (at === undefined) index.set(sql, (at = texts.push(sql) - 1));
+    return [at, mode, args] as const;
+  });
+  return { texts, steps };
+}
+
 function count(name: string, value: number | undefined): string {
   if (value === undefined) return '';
   if (!Number.isSafeInteger(value) || value < 0) throw new SqliteBindingException('argument', `${name} must be a whole number`);
@@ -50,9 +76,73 @@ function conflict(algorithm: ConflictAlgorithm | undefined): string {
   return algorithm ? ` OR ${algorithm.toUpperCase()}` : '';
 }
 
+/** The statement `Database.query` runs, for a batch. */
+export function queryStatement(table: string, options: QueryOptions = {}): BatchStatement & { args: SqlValue[] } {
+  const columns = options.columns?.length ? options.columns.join(', ') : '*';
+  let sql = `SELECT${options.distinct ? ' DISTINCT' : ''} ${columns} FROM ${escapeName(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
+  if (options.having) sql += ` HAVING ${options.having}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  if (options.offset !== undefined && options.limit === undefined) sql += ' LIMIT -1';
+  sql += count('limit', options.limit) + count('offset', options.offset);
+  return { sql, args: [...(options.whereArgs ?? [])], mode: 'rows' };
+}
+
+/** The statement `Database.insert` runs, for a batch. */
+export function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  options: { conflictAlgorithm?: ConflictAlgorithm } = {},
+): BatchStatement & { args: SqlValue[] } {
+  const names = Object.keys(values);
+  const head = `INSERT${conflict(options.conflictAlgorithm)} INTO ${escapeName(table)}`;
+  const sql = names.length
+    ? `${head} (${names.map(escapeName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+    : `${head} DEFAULT VALUES`;
+  return { sql, args: Object.values(values), mode: 'insert' };
+}
+
+/** The statement `Database.update` runs, for a batch. */
+export function updateStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  options: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm } = {},
+): BatchStatement & { args: SqlValue[] } {
+  const names = Object.keys(values);
+  if (!names.length) throw new SqliteBindingException('argument', 'an update needs at least one value');
+  let sql = `UPDATE${conflict(options.conflictAlgorithm)} ${escapeName(table)} SET ${names.map((n) => `${escapeName(n)} = ?`).join(', ')}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  return { sql, args: [...Object.values(values), ...(options.whereArgs ?? [])], mode: 'changes' };
+}
+
+/** The statement `Database.delete` runs, for a batch. */
+export function deleteStatement(table: string, options: WhereOptions = {}): BatchStatement & { args: SqlValue[] } {
+  let sql = `DELETE FROM ${escapeName(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  return { sql, args: [...(options.whereArgs ?? [])], mode: 'changes' };
+}
+
 /**
- * An open database file of the binding. Every value reaches SQLite as a bound
- * argument; the builders put only names and clauses from code into the text.
+ * A connection to a database file of the binding. Every value reaches SQLite
+ * as a bound argument; the builders put only names and clauses from code into
+ * the text.
+ *
+ * Rules a caller must keep:
+ * - One writer per file at a time: a transaction (BEGIN … COMMIT or ROLLBACK)
+ *   belongs to this connection and holds the file; statements of every other
+ *   connection to the file, of this isolate or another, wait until it ends.
+ *   Its rollback touches only its own work.
+ * - Inside a transaction, never wait for another connection to the same file,
+ *   nor for a transaction on another file: both wait for each other until the
+ *   time-out ends the holder's transaction.
+ * - A transaction left idle for 30 s is rolled back and its file released;
+ *   its later statements fail with "timeout" until it runs COMMIT or ROLLBACK.
+ *   A statement that waits 60 s for another connection fails, unrun.
+ * - Every call ends: with its answer, or with an error once the database
+ *   worker has failed ("closed": open the file again) or a bound is reached.
+ * - Many rows go in one `batch`, not one call each: every call is a round
+ *   trip to the database worker.
  */
 export class Database {
   private open = true;
@@ -68,12 +158,17 @@ export class Database {
     return this.open;
   }
 
-  private async run(sql: string, args: readonly SqlValue[], mode: RunMode) {
+  private run(sql: string, args: readonly SqlValue[], mode: RunMode): Promise<RunResult> {
+    return this.send({ op: 'run', db: this.handle, sql, args: [...args], mode }) as Promise<RunResult>;
+  }
+
+  private async send(request: Parameters<SqliteEngine['request']>[0]) {
+    if (this.engine.isClosed) this.open = false;
     if (!this.open) throw new SqliteBindingException('closed', 'database is closed');
     const warning = this.lockWarning();
     const timer = warning && setTimeout(warning.callback, warning.durationMs);
     try {
-      return await this.engine.request({ op: 'run', db: this.handle, sql, args: [...args], mode });
+      return await this.engine.request(request);
     } catch (e) {
       if (e instanceof SqliteBindingException && e.code === 'closed') this.open = false;
       throw e;
@@ -82,12 +177,31 @@ export class Database {
     }
   }
 
+  /**
+   * Runs a statement. Without arguments the text may be a script of several
+   * statements, run in order until one fails; with arguments it must be one
+   * statement, and more are refused before anything runs.
+   */
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.run(sql, args, 'none');
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     return toRows((await this.run(sql, args, 'rows')) as ResultSet);
+  }
+
+  /**
+   * Runs every statement in one request, all or nothing, and gives each one's
+   * result in order. Inside this connection's open transaction it is a
+   * savepoint of it; otherwise it commits on its own. A statement that fails
+   * undoes the whole batch and rejects it; statements may not begin or end a
+   * transaction.
+   */
+  async batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
+    if (!statements.length) return [];
+    const batch = encodeBatch(statements);
+    const results = (await this.send({ op: 'batch', db: this.handle, batch })) as RunResult[];
+    return results.map((r, i) => (batch.steps[i]![1] === 'rows' ? toRows(r as ResultSet) : (r as number | null)));
   }
 
   /** Gives the row id of the last inserted row. */
@@ -105,24 +219,13 @@ export class Database {
   }
 
   query(table: string, options: QueryOptions = {}): Promise<Row[]> {
-    const columns = options.columns?.length ? options.columns.join(', ') : '*';
-    let sql = `SELECT${options.distinct ? ' DISTINCT' : ''} ${columns} FROM ${escapeName(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
-    if (options.having) sql += ` HAVING ${options.having}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-    if (options.offset !== undefined && options.limit === undefined) sql += ' LIMIT -1';
-    sql += count('limit', options.limit) + count('offset', options.offset);
-    return this.rawQuery(sql, options.whereArgs ?? []);
+    const { sql, args } = queryStatement(table, options);
+    return this.rawQuery(sql, args);
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>, options: { conflictAlgorithm?: ConflictAlgorithm } = {}): Promise<number> {
-    const names = Object.keys(values);
-    const head = `INSERT${conflict(options.conflictAlgorithm)} INTO ${escapeName(table)}`;
-    const sql = names.length
-      ? `${head} (${names.map(escapeName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-      : `${head} DEFAULT VALUES`;
-    return this.rawInsert(sql, Object.values(values));
+    const { sql, args } = insertStatement(table, values, options);
+    return this.rawInsert(sql, args);
   }
 
   update(
@@ -130,22 +233,19 @@ export class Database {
     values: Readonly<Record<string, SqlValue>>,
     options: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm } = {},
   ): Promise<number> {
-    const names = Object.keys(values);
-    if (!names.length) throw new SqliteBindingException('argument', 'an update needs at least one value');
-    let sql = `UPDATE${conflict(options.conflictAlgorithm)} ${escapeName(table)} SET ${names.map((n) => `${escapeName(n)} = ?`).join(', ')}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    return this.rawUpdate(sql, [...Object.values(values), ...(options.whereArgs ?? [])]);
+    const { sql, args } = updateStatement(table, values, options);
+    return this.rawUpdate(sql, args);
   }
 
   delete(table: string, options: WhereOptions = {}): Promise<number> {
-    let sql = `DELETE FROM ${escapeName(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    return this.rawDelete(sql, options.whereArgs ?? []);
+    const { sql, args } = deleteStatement(table, options);
+    return this.rawDelete(sql, args);
   }
 
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
+    if (this.engine.isClosed) return;
     await this.engine.request({ op: 'close', db: this.handle });
   }
 }

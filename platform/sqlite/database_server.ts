@@ -1,5 +1,5 @@
 import { StatementRunner, type EngineDb, type EngineModule } from './statement.ts';
-import { SqliteBindingException, type EngineRequest, type RunResult } from './types.ts';
+import { SqliteBindingException, type EngineRequest, type EngineResult } from './types.ts';
 
 export interface DatabaseServerOptions {
   readonly module: EngineModule;
@@ -9,27 +9,40 @@ export interface DatabaseServerOptions {
   readonly openFile: (path: string) => EngineDb;
   /** A transaction idle this long is rolled back and its file released. */
   readonly transactionTimeoutMs?: number;
+  /** A statement that waited this long for another connection's transaction fails, unrun. */
+  readonly waitTimeoutMs?: number;
 }
 
 interface Pending {
-  readonly session: DatabaseSession;
-  readonly run: () => RunResult;
-  resolve(value: RunResult): void;
+  readonly connection: Connection;
+  readonly run: () => EngineResult;
+  resolve(value: EngineResult): void;
   reject(error: unknown): void;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 interface DbFile {
-  readonly handle: number;
   readonly path: string;
   readonly db: EngineDb;
   readonly runner: StatementRunner;
-  /** The session whose transaction holds the file, until COMMIT or ROLLBACK. */
-  owner: DatabaseSession | null;
+  /** The connection whose transaction holds the file, until COMMIT or ROLLBACK. */
+  owner: Connection | null;
   ownerTimer: ReturnType<typeof setTimeout> | undefined;
   readonly queue: Pending[];
 }
 
+/** One `open` of a file: what owns a transaction, so one connection's rollback never touches another's work. */
+interface Connection {
+  readonly id: number;
+  readonly file: DbFile;
+  readonly session: DatabaseSession;
+  /** Its transaction was taken back after the time-out: refused until it ends it. */
+  timedOut: boolean;
+}
+
 const ENDS_TRANSACTION = /^\s*(COMMIT|END|ROLLBACK)\b/i;
+export const TRANSACTION_TIMEOUT_MS = 30_000;
+export const WAIT_TIMEOUT_MS = 60_000;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -37,18 +50,21 @@ function describe(error: unknown): string {
 
 /**
  * Owns one handle per file and serves any number of sessions (one per
- * isolate). A session's transaction holds its file: statements of other
- * sessions on that file wait until it commits or rolls back, as SQLite's file
- * locking keeps processes apart on a phone.
+ * isolate), each with any number of connections (one per open). A
+ * connection's transaction holds its file: statements of every other
+ * connection on that file, of this isolate or another, wait until it commits
+ * or rolls back, as SQLite's file locking keeps processes apart on a phone.
  */
 export class DatabaseServer {
   private readonly files = new Map<string, DbFile>();
-  private readonly byHandle = new Map<number, DbFile>();
-  private nextHandle = 1;
+  private readonly connections = new Map<number, Connection>();
+  private nextConnection = 1;
   private readonly timeoutMs: number;
+  private readonly waitMs: number;
 
   constructor(private readonly options: DatabaseServerOptions) {
-    this.timeoutMs = options.transactionTimeoutMs ?? 30_000;
+    this.timeoutMs = options.transactionTimeoutMs ?? TRANSACTION_TIMEOUT_MS;
+    this.waitMs = options.waitTimeoutMs ?? WAIT_TIMEOUT_MS;
   }
 
   connect(): DatabaseSession {
@@ -61,29 +77,30 @@ export class DatabaseServer {
   }
 
   /** @internal */
-  async handle(session: DatabaseSession, request: EngineRequest): Promise<RunResult> {
+  async handle(session: DatabaseSession, request: EngineRequest): Promise<EngineResult> {
     switch (request.op) {
       case 'path':
         return await this.options.databasesPath();
       case 'open':
         return this.open(session, request.path);
       case 'close': {
-        const file = this.byHandle.get(request.db);
-        if (file && session.handles.delete(file.handle) && file.owner === session) this.rollback(file);
+        const connection = this.connections.get(request.db);
+        if (connection?.session === session) this.release(connection);
         return null;
       }
-      case 'run': {
-        const file = this.byHandle.get(request.db);
-        if (!file || !session.handles.has(file.handle)) {
-          throw new SqliteBindingException('closed', 'database is not open');
-        }
-        const { sql, args, mode } = request;
-        if (session.timedOut.has(file.handle)) {
+      case 'run':
+      case 'batch': {
+        const connection = this.connections.get(request.db);
+        if (connection?.session !== session) throw new SqliteBindingException('closed', 'database is not open');
+        if (connection.timedOut) {
           // The file was taken back from a transaction left idle: nothing of it may commit.
-          if (ENDS_TRANSACTION.test(sql)) session.timedOut.delete(file.handle);
+          if (request.op === 'run' && ENDS_TRANSACTION.test(request.sql)) connection.timedOut = false;
           throw new SqliteBindingException('timeout', 'the transaction was rolled back after its time-out');
         }
-        return this.enqueue(file, session, () => file.runner.run(sql, args, mode));
+        const { runner } = connection.file;
+        if (request.op === 'batch') return this.enqueue(connection, () => runner.batch(request.batch));
+        const { sql, args, mode } = request;
+        return this.enqueue(connection, () => runner.run(sql, args, mode));
       }
     }
   }
@@ -98,18 +115,27 @@ export class DatabaseServer {
       } catch (e) {
         throw new SqliteBindingException('unusable', describe(e));
       }
-      file = { handle: this.nextHandle++, path, db, runner: new StatementRunner(this.options.module, db), owner: null, ownerTimer: undefined, queue: [] };
+      file = { path, db, runner: new StatementRunner(this.options.module, db), owner: null, ownerTimer: undefined, queue: [] };
       this.files.set(path, file);
-      this.byHandle.set(file.handle, file);
     }
-    session.handles.add(file.handle);
-    return file.handle;
+    const connection: Connection = { id: this.nextConnection++, file, session, timedOut: false };
+    this.connections.set(connection.id, connection);
+    session.connections.add(connection.id);
+    return connection.id;
   }
 
-  private enqueue(file: DbFile, session: DatabaseSession, run: () => RunResult): Promise<RunResult> {
+  private enqueue(connection: Connection, run: () => EngineResult): Promise<EngineResult> {
     return new Promise((resolve, reject) => {
-      file.queue.push({ session, run, resolve, reject });
-      this.pump(file);
+      const pending: Pending = { connection, run, resolve, reject, timer: undefined };
+      const { queue } = connection.file;
+      queue.push(pending);
+      this.pump(connection.file);
+      if (queue.includes(pending)) {
+        pending.timer = setTimeout(() => {
+          queue.splice(queue.indexOf(pending), 1);
+          reject(new SqliteBindingException('timeout', 'waited too long for another connection to end its transaction'));
+        }, this.waitMs);
+      }
     });
   }
 
@@ -118,28 +144,29 @@ export class DatabaseServer {
     let i = 0;
     while (i < file.queue.length) {
       const next = file.queue[i]!;
-      if (file.owner !== null && file.owner !== next.session) {
+      if (file.owner !== null && file.owner !== next.connection) {
         i++;
         continue;
       }
       file.queue.splice(i, 1);
+      clearTimeout(next.timer);
       try {
         next.resolve(next.run());
       } catch (e) {
-        next.reject(new SqliteBindingException('sqlite', describe(e)));
+        next.reject(e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e)));
       }
-      this.settleOwner(file, next.session);
+      this.settleOwner(file, next.connection);
       i = 0;
     }
   }
 
-  private settleOwner(file: DbFile, session: DatabaseSession): void {
+  private settleOwner(file: DbFile, connection: Connection): void {
     clearTimeout(file.ownerTimer);
     file.ownerTimer = undefined;
     if (file.runner.inTransaction) {
-      file.owner = session;
+      file.owner = connection;
       file.ownerTimer = setTimeout(() => {
-        session.timedOut.add(file.handle);
+        connection.timedOut = true;
         this.rollback(file);
       }, this.timeoutMs);
     } else {
@@ -159,29 +186,40 @@ export class DatabaseServer {
     this.pump(file);
   }
 
-  /** @internal A session has gone: its open transactions roll back, its waiting statements fail. */
-  drop(session: DatabaseSession): void {
-    for (const file of this.byHandle.values()) {
-      const mine = file.queue.filter((p) => p.session === session);
-      if (mine.length) {
-        file.queue.splice(0, file.queue.length, ...file.queue.filter((p) => p.session !== session));
-        for (const p of mine) p.reject(new SqliteBindingException('closed', 'the connection has closed'));
+  /** A connection has gone: its waiting statements fail, its open transaction rolls back. */
+  private release(connection: Connection): void {
+    if (!this.connections.delete(connection.id)) return;
+    connection.session.connections.delete(connection.id);
+    const { file } = connection;
+    const mine = file.queue.filter((p) => p.connection === connection);
+    if (mine.length) {
+      file.queue.splice(0, file.queue.length, ...file.queue.filter((p) => p.connection !== connection));
+      for (const p of mine) {
+        clearTimeout(p.timer);
+        p.reject(new SqliteBindingException('closed', 'the connection has closed'));
       }
-      if (file.owner === session) this.rollback(file);
     }
-    session.handles.clear();
+    if (file.owner === connection) this.rollback(file);
+  }
+
+  /** @internal A session has gone: every connection of it is released. */
+  drop(session: DatabaseSession): void {
+    for (const id of [...session.connections]) {
+      const connection = this.connections.get(id);
+      if (connection) this.release(connection);
+    }
+    session.connections.clear();
   }
 }
 
 /** One isolate's view of the server. */
 export class DatabaseSession {
-  /** @internal */ readonly handles = new Set<number>();
-  /** @internal */ readonly timedOut = new Set<number>();
+  /** @internal */ readonly connections = new Set<number>();
   private closed = false;
 
   constructor(private readonly server: DatabaseServer) {}
 
-  request(request: EngineRequest): Promise<RunResult> {
+  request(request: EngineRequest): Promise<EngineResult> {
     if (this.closed) return Promise.reject(new SqliteBindingException('closed', 'the connection has closed'));
     return this.server.handle(this, request);
   }

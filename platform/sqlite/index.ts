@@ -1,6 +1,17 @@
-export type { SqlValue, Row, RunMode, RunResult, ResultSet, EngineRequest, SqliteEngine } from './types.ts';
+export type { SqlValue, Row, RunMode, RunResult, ResultSet, EngineRequest, EngineResult, SqliteEngine, BatchStatement } from './types.ts';
 export { SqliteBindingException } from './types.ts';
-export { Database, escapeName, type ConflictAlgorithm, type QueryOptions, type WhereOptions } from './database.ts';
+export {
+  Database,
+  escapeName,
+  queryStatement,
+  insertStatement,
+  updateStatement,
+  deleteStatement,
+  type BatchResult,
+  type ConflictAlgorithm,
+  type QueryOptions,
+  type WhereOptions,
+} from './database.ts';
 export { sqliteBinding, type OpenDatabaseOptions, type DatabasePortProvider } from './sqlite_binding.ts';
 export { PortSqliteEngine } from './port_engine.ts';
 export type { ConnectMessage, StatusMessage, SqlitePort } from './protocol.ts';

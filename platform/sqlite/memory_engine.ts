@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer, type DatabaseSession } from './database_server.ts';
 import type { EngineDb, EngineModule } from './statement.ts';
 import { sqliteBinding } from './sqlite_binding.ts';
-import type { EngineRequest, RunResult, SqliteEngine } from './types.ts';
+import type { EngineRequest, EngineResult, SqliteEngine } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -18,6 +18,7 @@ export interface MemorySqliteOptions {
   /** Database bytes to start from, by path: how a test reopens a file it wrote before. */
   readonly files?: Readonly<Record<string, Uint8Array>>;
   readonly transactionTimeoutMs?: number;
+  readonly waitTimeoutMs?: number;
 }
 
 /**
@@ -45,6 +46,7 @@ export class MemorySqlite implements SqliteEngine {
       module: sqlite3 as unknown as EngineModule,
       databasesPath: () => engine.databasesPath,
       transactionTimeoutMs: options.transactionTimeoutMs,
+      waitTimeoutMs: options.waitTimeoutMs,
       openFile: (path) => {
         const db = new sqlite3.oo1.DB(':memory:', 'c');
         const bytes = files.get(path);
@@ -63,7 +65,7 @@ export class MemorySqlite implements SqliteEngine {
     return engine;
   }
 
-  request(request: EngineRequest): Promise<RunResult> {
+  request(request: EngineRequest): Promise<EngineResult> {
     return this.session.request(request);
   }
 

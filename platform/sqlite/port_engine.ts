@@ -1,13 +1,14 @@
-import { isReplyMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
-import { SqliteBindingException, type EngineRequest, type RunResult, type SqliteEngine } from './types.ts';
+import { isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
+import { SqliteBindingException, type EngineRequest, type EngineResult, type SqliteEngine } from './types.ts';
 
 interface Waiting {
-  resolve(value: RunResult): void;
+  resolve(value: EngineResult): void;
   reject(error: unknown): void;
+  readonly timer: ReturnType<typeof setTimeout>;
 }
 
 type LockManagerLike = {
-  request(name: string, callback: () => Promise<void>): Promise<unknown>;
+  request(name: string, callback: () => Promise<void> | void): Promise<unknown>;
 };
 
 function lockManager(): LockManagerLike | undefined {
@@ -34,13 +35,32 @@ export function isolateLifeLock(): Promise<string | null> {
   return lifeLock;
 }
 
-/** The engine as the database worker serves it, over this isolate's port. */
+/**
+ * Beyond every bound of the worker's own (a wait for a file, the store's
+ * start): a request still unanswered then means the worker no longer serves.
+ */
+export const REPLY_TIMEOUT_MS = 90_000;
+
+export interface PortSqliteEngineOptions {
+  readonly replyTimeoutMs?: number;
+}
+
+/**
+ * The engine as the database worker serves it, over this isolate's port.
+ * Every request ends: with its answer, or with "closed" once the worker is
+ * known to have stopped (its life lock was released, the host said so, or a
+ * request went unanswered past `REPLY_TIMEOUT_MS`). A closed engine stays
+ * closed; the binding then starts a new one on a new port.
+ */
 export class PortSqliteEngine implements SqliteEngine {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private readonly port: Promise<SqlitePort>;
+  private closedBecause: string | undefined;
+  private readonly replyTimeoutMs: number;
 
-  constructor(port: SqlitePort | Promise<SqlitePort>) {
+  constructor(port: SqlitePort | Promise<SqlitePort>, options: PortSqliteEngineOptions = {}) {
+    this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
     this.port = Promise.resolve(port).then(async (p) => {
       p.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
       p.start?.();
@@ -48,33 +68,61 @@ export class PortSqliteEngine implements SqliteEngine {
       p.postMessage(hello);
       return p;
     });
+    // A port that never comes is a failed worker too.
+    this.port.catch((e: unknown) => this.fail(`no port to the database worker: ${e instanceof Error ? e.message : String(e)}`));
   }
 
-  async request(req: EngineRequest): Promise<RunResult> {
-    const port = await this.port;
+  get isClosed(): boolean {
+    return this.closedBecause !== undefined;
+  }
+
+  async request(req: EngineRequest): Promise<EngineResult> {
+    if (this.closedBecause !== undefined) throw new SqliteBindingException('closed', this.closedBecause);
     const id = this.nextId++;
-    return new Promise<RunResult>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+    const answer = new Promise<EngineResult>((resolve, reject) => {
+      const timer = setTimeout(() => this.fail('the database worker did not answer in time'), this.replyTimeoutMs);
+      this.waiting.set(id, { resolve, reject, timer });
+    });
+    const port = await this.port.catch(() => undefined);
+    if (port && this.waiting.has(id)) {
       const message: ClientMessage = { k: 'sqlite-req', id, req };
       port.postMessage(message);
-    });
+    }
+    return answer;
   }
 
   /** Ends the session: the worker rolls back what it left open. */
   async close(): Promise<void> {
-    const port = await this.port;
-    const bye: ClientMessage = { k: 'sqlite-bye' };
-    port.postMessage(bye);
-    port.close?.();
-    for (const w of this.waiting.values()) w.reject(new SqliteBindingException('closed', 'the connection has closed'));
+    if (this.closedBecause === undefined) {
+      const port = await this.port.catch(() => undefined);
+      port?.postMessage({ k: 'sqlite-bye' } satisfies ClientMessage);
+    }
+    this.fail('the connection has closed');
+  }
+
+  /** Fails every waiting and later request: the worker is gone, or no longer serves. */
+  fail(reason: string): void {
+    if (this.closedBecause !== undefined) return;
+    this.closedBecause = reason;
+    for (const w of this.waiting.values()) {
+      clearTimeout(w.timer);
+      w.reject(new SqliteBindingException('closed', reason));
+    }
     this.waiting.clear();
+    void this.port.then((p) => p.close?.(), () => {});
   }
 
   private receive(data: unknown): void {
+    if (isWelcomeMessage(data)) {
+      // Granted only once the worker holding it has died.
+      if (data.lock) void lockManager()?.request(data.lock, () => this.fail('the database worker stopped'));
+      return;
+    }
     if (!isReplyMessage(data)) return;
     const w = this.waiting.get(data.id);
     if (!w) return;
     this.waiting.delete(data.id);
+    clearTimeout(w.timer);
     if (data.ok) w.resolve(data.v);
     else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
   }

@@ -1,4 +1,4 @@
-import type { EngineRequest, RunResult } from './types.ts';
+import type { EngineRequest, EngineResult } from './types.ts';
 
 /** An isolate's first message on its port: the Web Lock it holds for its whole life, if any. */
 export interface HelloMessage {
@@ -15,8 +15,14 @@ export interface ByeMessage {
 }
 export type ClientMessage = HelloMessage | RequestMessage | ByeMessage;
 
+/** The worker's answer to a hello: the Web Lock it holds for its whole life, if any. */
+export interface WelcomeMessage {
+  readonly k: 'sqlite-welcome';
+  readonly lock: string | null;
+}
+
 export type ReplyMessage =
-  | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: true; readonly v: RunResult }
+  | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: true; readonly v: EngineResult }
   | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: false; readonly code: string; readonly msg: string };
 
 /** Hands the database worker a port for a new session (from the page, or forwarded from a worker). */
@@ -28,8 +34,14 @@ export interface ConnectMessage {
 /** The database worker's report on the store, for the page. */
 export interface StatusMessage {
   readonly k: 'sqlite-status';
-  /** waiting: another tab holds the store; ready; unusable: the store could not start. */
-  readonly state: 'waiting' | 'ready' | 'unusable';
+  /**
+   * started: the worker runs and holds `lock` for its whole life; waiting:
+   * another tab holds the store; ready; unusable: the store cannot be used
+   * now (a later call tries again); failed: the worker cannot serve at all and
+   * must be replaced.
+   */
+  readonly state: 'started' | 'waiting' | 'ready' | 'unusable' | 'failed';
+  readonly lock?: string | null;
 }
 
 /**
@@ -63,4 +75,8 @@ export function isClientMessage(data: unknown): data is ClientMessage {
 
 export function isReplyMessage(data: unknown): data is ReplyMessage {
   return kind(data) === 'sqlite-res';
+}
+
+export function isWelcomeMessage(data: unknown): data is WelcomeMessage {
+  return kind(data) === 'sqlite-welcome';
 }

@@ -150,7 +150,7 @@ describe('one file shared by several isolates', () => {
     const engine = await memory();
     const a = await sqliteBinding.openDatabase('/databases/p.db', { version: 1, onCreate: schema });
     const { port1, port2 } = new NodeMessageChannel();
-    servePort(engine.server, port1 as unknown as MessagePort, Promise.resolve());
+    servePort(engine.server, port1 as unknown as MessagePort);
     const remote = new PortSqliteEngine(port2 as unknown as MessagePort);
     expect(await remote.request({ op: 'path' })).toBe('/databases');
     const handle = (await remote.request({ op: 'open', path: '/databases/p.db' })) as number;

@@ -36,12 +36,16 @@ export const sqliteBinding = {
     engine = next;
   },
 
+  /** Uses ports from `provider` from now on; what waits on the previous worker fails at once. */
   setDatabasePortProvider(provider: DatabasePortProvider | undefined): void {
     portProvider = provider;
+    if (engine instanceof PortSqliteEngine) engine.fail('the database worker was replaced');
     engine = undefined;
   },
 
+  /** This isolate's engine; one whose worker stopped is replaced by one on a new port. */
   engine(): SqliteEngine {
+    if (engine?.isClosed && portProvider) engine = undefined;
     if (!engine) {
       if (!portProvider) throw new SqliteBindingException('unusable', 'no SQLite engine in this isolate');
       engine = new PortSqliteEngine(portProvider());

@@ -1,4 +1,4 @@
-import type { RunMode, RunResult, SqlValue } from './types.ts';
+import { SqliteBindingException, type BatchRequest, type RunMode, type RunResult, type SqlValue } from './types.ts';
 
 /** The parts of sqlite-wasm's object API that the engine uses. */
 export interface EngineStatement {
@@ -22,6 +22,8 @@ export interface EngineDb {
 /** The raw C functions, called without sqlite-wasm's argument wrappers: rows are read several times faster. */
 interface RawExports {
   sqlite3_step(stmt: unknown): number;
+  sqlite3_reset(stmt: unknown): number;
+  sqlite3_clear_bindings(stmt: unknown): number;
   sqlite3_column_count(stmt: unknown): number;
   sqlite3_column_name(stmt: unknown, i: number): number;
   sqlite3_column_type(stmt: unknown, i: number): number;
@@ -36,7 +38,7 @@ interface RawExports {
 
 /** sqlite-wasm's module as the engine uses it. */
 export interface EngineModule {
-  readonly capi: { sqlite3_errmsg(db: never): string };
+  readonly capi: { sqlite3_errmsg(db: never): string; sqlite3_sql(stmt: never): string | null };
   readonly wasm: { readonly exports: unknown; heap8u(): Uint8Array; cstrToJs(ptr: never): string };
 }
 
@@ -49,6 +51,11 @@ const SQLITE_BLOB = 4;
 const CACHED_STATEMENTS = 64;
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
+/** What may follow the one statement: blanks, semicolons and comments. */
+const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
+/** A batch is one transaction or savepoint of its own: it cannot end or nest one. */
+const TRANSACTION_CONTROL = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+const BATCH_SAVEPOINT = 'binding_batch';
 
 function integer(value: bigint): number | bigint {
   return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
@@ -70,27 +77,65 @@ export class StatementRunner {
     return this.raw.sqlite3_get_autocommit(this.db.pointer) === 0;
   }
 
+  /**
+   * Runs one request's text. Without arguments and rows it may be a script:
+   * every statement runs, in order, until one fails. Otherwise it must be one
+   * statement; more are refused before anything runs.
+   */
   run(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
-    // A script without arguments may hold several statements: exec runs them all.
     if (mode !== 'rows' && args.length === 0) {
       this.db.exec(sql);
       return this.outcome(mode);
     }
-    const stmt = this.prepared(sql);
+    return this.runOne(sql, args, mode);
+  }
+
+  /**
+   * Runs every statement, all or nothing: inside the open transaction as a
+   * savepoint, else in a transaction of its own. Each must be one statement
+   * that neither begins nor ends a transaction.
+   */
+  batch({ texts, steps }: BatchRequest): RunResult[] {
+    for (const sql of texts) {
+      if (TRANSACTION_CONTROL.test(sql)) {
+        throw new SqliteBindingException('argument', 'a batch cannot begin or end a transaction');
+      }
+    }
+    // Prepared before anything runs, so a text that cannot be prepared leaves nothing to undo;
+    // more texts than the cache keeps are prepared as they come.
+    const prepared = texts.length <= CACHED_STATEMENTS ? texts.map((sql) => this.prepared(sql)) : [];
+    const nested = this.inTransaction;
+    this.db.exec(nested ? `SAVEPOINT ${BATCH_SAVEPOINT}` : 'BEGIN');
     try {
-      if (args.length) stmt.bind([...args]);
+      const results = steps.map(([text, mode, args]) => this.runPrepared(prepared[text] ?? this.prepared(texts[text]!), args, mode));
+      this.db.exec(nested ? `RELEASE ${BATCH_SAVEPOINT}` : 'COMMIT');
+      return results;
+    } catch (e) {
+      try {
+        this.db.exec(nested ? `ROLLBACK TO ${BATCH_SAVEPOINT}; RELEASE ${BATCH_SAVEPOINT}` : 'ROLLBACK');
+      } catch {
+        // SQLite has rolled back already (a failed COMMIT, a full disk).
+      }
+      throw e;
+    }
+  }
+
+  private runOne(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
+    return this.runPrepared(this.prepared(sql), args, mode);
+  }
+
+  private runPrepared(stmt: EngineStatement, args: readonly SqlValue[], mode: RunMode): RunResult {
+    try {
+      if (args.length) stmt.bind(args as SqlValue[]);
       if (mode !== 'rows') {
         this.step(stmt);
         return this.outcome(mode);
       }
       return this.rows(stmt);
     } finally {
-      try {
-        stmt.reset();
-        stmt.clearBindings();
-      } catch {
-        // reset repeats the error the step already reported
-      }
+      // The raw calls: their code only repeats what the step reported.
+      this.raw.sqlite3_reset(stmt.pointer);
+      if (args.length) this.raw.sqlite3_clear_bindings(stmt.pointer);
     }
   }
 
@@ -112,6 +157,12 @@ export class StatementRunner {
       this.cache.delete(sql);
     } else {
       stmt = this.db.prepare(sql);
+      // prepare compiles the first statement only: the rest would be dropped in silence.
+      const first = this.module.capi.sqlite3_sql(stmt.pointer as never) ?? '';
+      if (!EMPTY_TAIL.test(sql.slice(first.length))) {
+        stmt.finalize();
+        throw new SqliteBindingException('argument', 'several statements in one call: run them as a script without arguments, or as a batch');
+      }
       if (this.cache.size >= CACHED_STATEMENTS) {
         const [oldest, old] = this.cache.entries().next().value!;
         this.cache.delete(oldest);

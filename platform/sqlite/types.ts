@@ -15,6 +15,26 @@ export interface ResultSet {
 /** none: null; rows: a result set; insert: the last row id; changes: the changed row count; path: text. */
 export type RunResult = null | number | string | ResultSet;
 
+/** One statement of a batch: its text, its arguments and what it gives back (none when not said). */
+export interface BatchStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+  readonly mode?: RunMode;
+}
+
+/**
+ * A batch as it travels: each text once, then every step as the index of its
+ * text, its mode and its arguments, so many rows of one statement cost one
+ * prepare and a small message.
+ */
+export interface BatchRequest {
+  readonly texts: readonly string[];
+  readonly steps: readonly (readonly [text: number, mode: RunMode, args: readonly SqlValue[]])[];
+}
+
+/** What the engine answers: one result, or a batch's results in statement order. */
+export type EngineResult = RunResult | RunResult[];
+
 export type EngineRequest =
   | { readonly op: 'path' }
   | { readonly op: 'open'; readonly path: string }
@@ -25,6 +45,7 @@ export type EngineRequest =
       readonly args: readonly SqlValue[];
       readonly mode: RunMode;
     }
+  | { readonly op: 'batch'; readonly db: number; readonly batch: BatchRequest }
   | { readonly op: 'close'; readonly db: number };
 
 /**
@@ -33,10 +54,17 @@ export type EngineRequest =
  * an open file.
  */
 export interface SqliteEngine {
-  request(request: EngineRequest): Promise<RunResult>;
+  request(request: EngineRequest): Promise<EngineResult>;
+  /** True once the engine can answer nothing more (its worker died): the binding then starts a new one. */
+  readonly isClosed?: boolean;
 }
 
-/** Why the engine refused a request; `code` is "sqlite" for SQLite's own errors. */
+/**
+ * Why the engine refused a request; `code` is "sqlite" for SQLite's own
+ * errors, "unusable" when the store cannot be used now (its worker failed or
+ * has not started), "closed" when the connection has gone, "timeout" when a
+ * bound was reached.
+ */
 export class SqliteBindingException extends Error {
   override readonly name = 'SqliteBindingException';
   constructor(

@@ -1,4 +1,12 @@
-import { sqliteBinding, SqliteBindingException, type Database, type Row, type SqlValue } from '@platform/sqlite/index.ts';
+import {
+  sqliteBinding,
+  SqliteBindingException,
+  type BatchResult,
+  type BatchStatement,
+  type Database,
+  type Row,
+  type SqlValue,
+} from '@platform/sqlite/index.ts';
 import {
   BaseSqliteConnection,
   SqliteDatasourceExecutionFailedException,
@@ -102,6 +110,10 @@ export class SQFliteConnection extends BaseSqliteConnection {
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     return guarded(() => this.handle.rawQuery(sql, args));
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
+    return guarded(() => this.handle.batch(statements));
   }
 
   async isOpen(): Promise<boolean> {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { insertStatement, sqliteBinding } from '@platform/sqlite/index.ts';
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { PortSqliteEngine } from '@platform/sqlite/port_engine.ts';
+import { servePort } from '@platform/sqlite/port_server.ts';
 import { SqliteConflictStrategy, SqliteUtils, sqliteDatasourceLog, type BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
 import { SQFLiteDatasource } from './sqflite_datasource.ts';
 import { SQFliteConnection } from './sqflite_connection.ts';
@@ -187,5 +190,54 @@ describe('SQFLiteDatasource', () => {
     });
     expect(await source.query(count)).toBe(1);
     expect(opened).toBe(2);
+  });
+
+  it('writes many rows in one batch inside a transaction, and a failing batch leaves nothing of the transaction', async () => {
+    const source = new SQFLiteDatasource(FILE, createOrders, 1);
+    const row = (i: number) => insertStatement('orders', { id: `o${i}`, age: i }, { conflictAlgorithm: 'replace' });
+    const ids = await source.transaction(async (c) => {
+      await c.insert('orders', { id: 'first' }, SqliteConflictStrategy.replace);
+      return c.batch(Array.from({ length: 1000 }, (_, i) => row(i)));
+    });
+    expect(ids).toHaveLength(1000);
+    expect(ids?.at(-1)).toBe(1001);
+    expect(await source.query(count)).toBe(1001);
+
+    const failed = await source.transaction(async (c) => {
+      await c.delete('orders');
+      return c.batch([row(5000), { sql: 'INSERT INTO orders (id) VALUES (?)', args: [null], mode: 'insert' }, { sql: 'INSERT INTO nowhere VALUES (1)' }]);
+    });
+    expect(failed).toBeNull();
+    expect(await source.query(count)).toBe(1001);
+    expect(errors.at(-1)).toMatch(/SqliteDatasourceExecutionFailedException/);
+  });
+
+  it('gives null for the call a stopped database worker left waiting, and the next call opens the file again through a new port', async () => {
+    const ports: MessagePort[] = [];
+    sqliteBinding.setDatabasePortProvider(() => {
+      const { port1, port2 } = new NodeMessageChannel();
+      ports.push(port1 as unknown as MessagePort, port2 as unknown as MessagePort);
+      servePort(engine.server, port2 as unknown as MessagePort);
+      return port1 as unknown as MessagePort;
+    });
+    try {
+      const source = new SQFLiteDatasource(FILE, createOrders, 1);
+      expect(await source.execute((c) => c.insert('orders', { id: 'kept' }, SqliteConflictStrategy.replace).then(() => {}))).toBe(true);
+      // Another isolate holds the file, so the next call waits in the worker when it stops.
+      const holder = engine.connect();
+      const handle = (await holder.request({ op: 'open', path: `/databases/${FILE}` })) as number;
+      await holder.request({ op: 'run', db: handle, sql: 'BEGIN IMMEDIATE', args: [], mode: 'none' });
+      const waiting = source.query(count);
+      const behind = source.query(count);
+      await new Promise((r) => setTimeout(r, 5));
+      (sqliteBinding.engine() as PortSqliteEngine).fail('the database worker stopped');
+      expect(await waiting).toBeNull();
+      holder.disconnect();
+      expect(await behind).toBe(1);
+      expect(ports).toHaveLength(4);
+    } finally {
+      sqliteBinding.setDatabasePortProvider(undefined);
+      for (const p of ports) p.close();
+    }
   });
 });

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sqliteBinding, type Database } from '@platform/sqlite/index.ts';
+import type { HostContext } from '../boot.ts';
+import { ChannelHost } from '../channel_host.ts';
+import { IsolateSpawner } from '../isolates.ts';
+import { databasePlugin } from './database_host.ts';
+
+const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+const faultyWorker = () => new Worker(new URL('../testing/faulty_database_worker.ts', import.meta.url), { type: 'module' });
+
+let stop: (() => void) | undefined;
+let observer: MutationObserver | undefined;
+afterEach(() => {
+  stop?.();
+  observer?.disconnect();
+  document.getElementById('database-wait')?.remove();
+  sqliteBinding.setDatabasePortProvider(undefined);
+});
+
+/** Starts the database module with workers from `factories` in turn; records the notice's states. */
+function startStore(...factories: (() => Worker)[]) {
+  const workers: Worker[] = [];
+  const notices: string[] = [];
+  observer = new MutationObserver(() => {
+    const state = document.getElementById('database-wait')?.dataset.state ?? 'none';
+    if (notices.at(-1) !== state) notices.push(state);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  const plugin = databasePlugin(() => {
+    const worker = (factories[workers.length] ?? realWorker)();
+    workers.push(worker);
+    return worker;
+  });
+  stop = plugin.stop;
+  const context = { isolates: new IsolateSpawner(new ChannelHost(), () => realWorker()) } as unknown as HostContext;
+  plugin.register(context);
+  return { workers, notices };
+}
+
+const schema = (db: Database) => db.execute('CREATE TABLE IF NOT EXISTS t (name TEXT)');
+
+describe('the database worker, failing', () => {
+  it('is replaced when it stops: what waited fails, the page says so until the new one is ready, committed rows stay', async () => {
+    const { workers, notices } = startStore();
+    const path = `${await sqliteBinding.getDatabasesPath()}/restart.datasource.db`;
+    const a = await sqliteBinding.openDatabase(path, { version: 1, onCreate: schema });
+    await a.execute('DELETE FROM t');
+    await a.insert('t', { name: 'kept' });
+    const b = await sqliteBinding.openDatabase(path, { version: 1 });
+    await b.execute('BEGIN');
+    await b.insert('t', { name: 'never committed' });
+    // Waits in the worker behind b's transaction when the worker goes.
+    const waiting = a.rawQuery('SELECT name FROM t');
+    workers[0]!.terminate();
+
+    await expect(waiting).rejects.toMatchObject({ code: 'closed' });
+    await expect(a.insert('t', { name: 'after' })).rejects.toMatchObject({ code: 'closed' });
+    expect(a.isOpen).toBe(false);
+
+    await expect.poll(() => workers.length).toBe(2);
+    const again = await sqliteBinding.openDatabase(path, { version: 1 });
+    expect(await again.rawQuery('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+    await expect.poll(() => document.getElementById('database-wait')).toBeNull();
+    expect(notices).toEqual(['restarting', 'none']);
+  });
+
+  it('answers every request when its engine cannot load, and is replaced by one that serves', async () => {
+    const { workers, notices } = startStore(faultyWorker);
+    const first = await Promise.allSettled([sqliteBinding.getDatabasesPath()]);
+    expect(first[0]).toMatchObject({ status: 'rejected', reason: { code: expect.stringMatching(/^(unusable|closed)$/) } });
+
+    await expect.poll(() => workers.length).toBe(2);
+    const db = await sqliteBinding.openDatabase(`${await sqliteBinding.getDatabasesPath()}/recovered.datasource.db`);
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await expect.poll(() => document.getElementById('database-wait')).toBeNull();
+    expect(notices).toEqual(['restarting', 'none']);
+  });
+});

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { insertStatement, type Database } from './database.ts';
+import { MemorySqlite, type MemorySqliteOptions } from './memory_engine.ts';
+import { sqliteBinding } from './sqlite_binding.ts';
+
+afterEach(() => sqliteBinding.useEngine(undefined));
+
+const PATH = '/databases/rules.db';
+const schema = (db: Database) => db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE)');
+
+async function twoConnections(options?: MemorySqliteOptions): Promise<[Database, Database]> {
+  await MemorySqlite.install(options);
+  const a = await sqliteBinding.openDatabase(PATH, { version: 1, onCreate: schema });
+  const b = await sqliteBinding.openDatabase(PATH, { version: 1 });
+  return [a, b];
+}
+
+const names = (db: Database) => db.rawQuery('SELECT name FROM t ORDER BY id').then((rows) => rows.map((r) => r.name));
+
+describe('statements of one call', () => {
+  it.each([
+    ['execute with arguments', (db: Database) => db.execute("INSERT INTO t (name) VALUES (?); INSERT INTO t (name) VALUES ('b')", ['a'])],
+    ['an insert with a second statement', (db: Database) => db.rawInsert("INSERT INTO t (name) VALUES (?); DELETE FROM t", ['a'])],
+    ['a query with a second statement', (db: Database) => db.rawQuery("SELECT 1; INSERT INTO t (name) VALUES ('b')")],
+  ])('refuses several statements in %s, running none of them', async (_, call) => {
+    const [db] = await twoConnections();
+    await expect(call(db)).rejects.toMatchObject({ code: 'argument', message: expect.stringMatching(/several statements/) });
+    expect(await names(db)).toEqual([]);
+  });
+
+  it('runs every statement of a script without arguments, and stops at the first that fails', async () => {
+    const [db] = await twoConnections();
+    await db.execute("INSERT INTO t (name) VALUES ('a'); INSERT INTO t (name) VALUES ('b');");
+    expect(await names(db)).toEqual(['a', 'b']);
+    await expect(db.execute("INSERT INTO t (name) VALUES ('c'); INSERT INTO t (name) VALUES ('a'); INSERT INTO t (name) VALUES ('d')")).rejects.toMatchObject({
+      code: 'sqlite',
+    });
+    expect(await names(db)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['a trailing semicolon', 'SELECT ? AS v;'],
+    ['blanks and semicolons', 'SELECT ? AS v ;  ;\n'],
+    ['a line comment', 'SELECT ? AS v -- the value'],
+    ['a block comment', 'SELECT ? AS v; /* done */'],
+  ])('accepts one statement followed by %s', async (_, sql) => {
+    const [db] = await twoConnections();
+    expect(await db.rawQuery(sql, [7])).toEqual([{ v: 7 }]);
+  });
+});
+
+describe('transactions belong to a connection', () => {
+  it("keeps one connection's rollback away from another connection of the same isolate", async () => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'a' });
+    // b waits for a's transaction instead of joining it.
+    const bInsert = b.insert('t', { name: 'b' });
+    await a.execute('ROLLBACK');
+    expect(await bInsert).toBe(1);
+    expect(await names(a)).toEqual(['b']);
+  });
+
+  it('holds the file for the owner: the other waits for COMMIT and sees the committed rows', async () => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'a1' });
+    let read: unknown;
+    const bRead = names(b).then((n) => (read = n));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(read).toBeUndefined();
+    await a.insert('t', { name: 'a2' });
+    await a.execute('COMMIT');
+    await bRead;
+    expect(read).toEqual(['a1', 'a2']);
+  });
+
+  it('rolls back when the owning connection closes, and the waiting one goes on', async () => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'lost' });
+    const bInsert = b.insert('t', { name: 'kept' });
+    await a.close();
+    await bInsert;
+    expect(await names(b)).toEqual(['kept']);
+  });
+
+  it('fails a statement that waited past the bound without running it', async () => {
+    const [a, b] = await twoConnections({ waitTimeoutMs: 20 });
+    await a.execute('BEGIN');
+    await expect(b.insert('t', { name: 'late' })).rejects.toMatchObject({ code: 'timeout' });
+    await a.execute('COMMIT');
+    expect(await names(b)).toEqual([]);
+  });
+});
+
+describe('batch', () => {
+  const insert = (name: string) => insertStatement('t', { name });
+
+  it('runs every statement in one request and gives each result, committed on its own', async () => {
+    const [a, b] = await twoConnections();
+    const results = await a.batch([
+      insert('x'),
+      insert('y'),
+      { sql: 'UPDATE t SET name = name || ? WHERE id > ?', args: ['!', 0], mode: 'changes' },
+      { sql: 'SELECT name FROM t ORDER BY id', mode: 'rows' },
+      { sql: 'DELETE FROM t WHERE id = ?', args: [1] },
+    ]);
+    expect(results).toEqual([1, 2, 2, [{ name: 'x!' }, { name: 'y!' }], null]);
+    expect(await names(b)).toEqual(['y!']);
+    expect(await a.batch([])).toEqual([]);
+  });
+
+  it('undoes the whole batch when one statement fails', async () => {
+    const [a] = await twoConnections();
+    await a.insert('t', { name: 'before' });
+    await expect(a.batch([insert('one'), insert('before'), insert('two')])).rejects.toMatchObject({ code: 'sqlite' });
+    expect(await names(a)).toEqual(['before']);
+    // The file is free again: the batch ended its own transaction.
+    await a.execute('BEGIN');
+    await a.execute('COMMIT');
+  });
+
+  it("joins the connection's open transaction as a savepoint", async () => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'first' });
+    await expect(a.batch([insert('half'), insert('first')])).rejects.toMatchObject({ code: 'sqlite' });
+    // The failed batch took only its own work back; the transaction goes on.
+    expect(await a.batch([insert('second')])).toEqual([2]);
+    const waiting = names(b);
+    await a.execute('COMMIT');
+    expect(await waiting).toEqual(['first', 'second']);
+
+    await a.execute('BEGIN');
+    await a.batch([insert('undone')]);
+    await a.execute('ROLLBACK');
+    expect(await names(a)).toEqual(['first', 'second']);
+  });
+
+  it('waits for another connection holding the file', async () => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'a' });
+    const batch = b.batch([insert('b')]);
+    await a.execute('ROLLBACK');
+    expect(await batch).toEqual([1]);
+    expect(await names(a)).toEqual(['b']);
+  });
+
+  it.each([
+    ['BEGIN', 'BEGIN'],
+    ['COMMIT', '  commit'],
+    ['a savepoint', '/* x */ SAVEPOINT s'],
+    ['several statements', "INSERT INTO t (name) VALUES ('p'); INSERT INTO t (name) VALUES ('q')"],
+  ])('refuses %s inside a batch and runs nothing', async (_, sql) => {
+    const [a] = await twoConnections();
+    await expect(a.batch([insert('ok'), { sql }])).rejects.toMatchObject({ code: 'argument' });
+    expect(await names(a)).toEqual([]);
+    expect(await a.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+});
