@@ -2,7 +2,7 @@ import { InvalidArgsException, PersistenceException } from '@/core/architecture/
 import type { Duration } from '@/core/architecture/params.ts';
 import { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
 import { SqliteConflictStrategy, SqliteUtils, type BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
-import type { Row, SqlValue } from '@platform/sqlite/index.ts';
+import { deleteStatement, insertStatement, updateStatement, type Row, type SqlValue } from '@platform/sqlite/index.ts';
 import type { AddOrderModel, OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { OrderModel, type OrderInfoModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
@@ -173,17 +173,16 @@ export class OrderDatasourceImpl extends OrderDatasource {
     return this.insertViews([view]);
   }
 
-  /** All rows in one transaction, each replacing a live row of the same view and version; nothing stays when one fails. */
+  /** All rows in one batch, each replacing a live row of the same view and version; nothing stays when one fails. */
   private async insertViews(views: readonly OrderViewModel[]): Promise<void> {
-    const done = await this.source.transaction(async (c) => {
-      for (const view of views) {
-        const row = OrderViewEntity.fromModel(view).toDb();
-        await c.delete(TABLE, { where: sameLiveViewWhere, whereArgs: [row['imageSetId']!, row['qualifier']!, row['position']!, row['batchNumber']!, row['version']!] });
-        await c.insert(TABLE, row, SqliteConflictStrategy.replace);
-      }
-      return true;
+    const statements = views.flatMap((view) => {
+      const row = OrderViewEntity.fromModel(view).toDb();
+      return [
+        deleteStatement(TABLE, { where: sameLiveViewWhere, whereArgs: [row['imageSetId']!, row['qualifier']!, row['position']!, row['batchNumber']!, row['version']!] }),
+        insertStatement(TABLE, row, { conflictAlgorithm: 'replace' }),
+      ];
     });
-    orThrow(done);
+    orThrow(await this.source.query((c) => c.batch(statements)));
   }
 
   async updateSingleOrderView(diff: OrderViewDiffModel): Promise<void> {
@@ -204,21 +203,15 @@ export class OrderDatasourceImpl extends OrderDatasource {
     if (diff.isEmpty) return;
     const pairs = diff.diffs.filter((d) => d.previous && d.next);
     const where = `imageSetId IS ? AND qualifier IS ? AND position IS ? AND batchNumber IS ?${evenSoftDeleted ? '' : ' AND deletedAt IS 0'}`;
-    const counts = await this.source.transaction(async (c) => {
-      const results: number[] = [];
-      for (const { previous, next } of pairs) {
-        results.push(
-          await c.update(TABLE, OrderViewEntity.fromModel(next!).toDb(), SqliteConflictStrategy.replace, where, [
-            previous!.imageSetId,
-            previous!.qualifier,
-            previous!.position,
-            previous!.batchNumber,
-          ]),
-        );
-      }
-      return results;
-    });
-    if (counts === null || counts.some((n) => n < 0)) throw new PersistenceException();
+    const statements = pairs.map(({ previous, next }) =>
+      updateStatement(TABLE, OrderViewEntity.fromModel(next!).toDb(), {
+        conflictAlgorithm: 'replace',
+        where,
+        whereArgs: [previous!.imageSetId, previous!.qualifier, previous!.position, previous!.batchNumber],
+      }),
+    );
+    const counts = statements.length === 0 ? [] : await this.source.query((c) => c.batch(statements));
+    if (counts === null || counts.some((n) => typeof n !== 'number' || n < 0)) throw new PersistenceException();
   }
 
   async deleteOrder(imageSetId: string): Promise<void> {
