@@ -1,4 +1,4 @@
-import { NoParams } from '@/core/architecture/params.ts';
+import { NoParams, type Duration } from '@/core/architecture/params.ts';
 import { di, type Token } from '@/core/architecture/service_registry.ts';
 
 /** A request use case in its value-or-null form. */
@@ -26,8 +26,7 @@ export interface LoadedAccountTraits {
 export const analyticsLookups: {
   getPreferencesUserToken: Token<ValueOrNullUseCase<string>> | null;
   getOrderCount: Token<ValueOrNullUseCase<number>> | null;
-  /** Its value is a duration in milliseconds. */
-  getPreferencesEraseOrdersOlderThanInterval: Token<ValueOrNullUseCase<number>> | null;
+  getPreferencesEraseOrdersOlderThanInterval: Token<ValueOrNullUseCase<Duration>> | null;
   getApiProxy: Token<ValueOrNullUseCase<ProxyLike>> | null;
   /** Reads the application-wide account state; null unless an account is loaded. */
   loadedAccount: () => LoadedAccountTraits | null;
@@ -61,7 +60,7 @@ export async function orderCountOrDefault(): Promise<number> {
 
 /** Milliseconds; none gives a zero duration. */
 export async function eraseIntervalOrDefault(): Promise<number> {
-  return (await valueOf(analyticsLookups.getPreferencesEraseOrdersOlderThanInterval)) ?? 0;
+  return (await valueOf(analyticsLookups.getPreferencesEraseOrdersOlderThanInterval))?.inMilliseconds ?? 0;
 }
 
 export function apiProxyOrNone(): Promise<ProxyLike | null> {

@@ -1,7 +1,7 @@
 // Use cases over values a test sets, registered in the real registry under the lookups' slots.
 import { left, right, type Either } from '@/core/architecture/either.ts';
 import { StorageFailure, type Failure } from '@/core/architecture/failures.ts';
-import type { NoParams } from '@/core/architecture/params.ts';
+import { Duration, type NoParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { DatasourceUsecase } from '@/core/architecture/usecases.ts';
 import { analyticsLookups, type LoadedAccountTraits, type ProxyLike } from '../analytics_use_cases.ts';
@@ -31,8 +31,8 @@ class StoredUserToken extends DatasourceUsecase<string, NoParams> {
 class StoredOrderCount extends DatasourceUsecase<number, NoParams> {
   call = () => answer(stored.orderCount);
 }
-class StoredEraseInterval extends DatasourceUsecase<number, NoParams> {
-  call = () => answer(stored.eraseIntervalMs);
+class StoredEraseInterval extends DatasourceUsecase<Duration, NoParams> {
+  call = () => answer(stored.eraseIntervalMs === null ? null : new Duration(stored.eraseIntervalMs));
 }
 class StoredProxy extends DatasourceUsecase<ProxyLike, NoParams> {
   call = () => answer(stored.proxy);
