@@ -38,4 +38,3 @@ export function createBackgroundEntries(
 
 /** The named background entries; the host starts each in a worker of its own. */
 export const backgroundEntries = createBackgroundEntries(startUpServices.handOver);
-export const { runAppInBackground, callbackDispatcher, handleRemoteMessageInBackground } = backgroundEntries;

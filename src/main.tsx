@@ -4,6 +4,7 @@ import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { Application, ApplicationShell } from './app/app.tsx';
+// oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
 import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
 

@@ -1,11 +1,12 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
+import type { IsolateEntry } from '@platform/isolates/index.ts';
 import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
 import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { resolveSupportedLocale, type Locale } from '@/generated/l10n.ts';
-import { handleRemoteMessageInBackground, runAppInBackground } from '@/background_main.ts';
+import { backgroundEntries } from '@/background_main.ts';
 import { ApplicationNavigator } from './application_navigator.tsx';
 import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
 
@@ -15,8 +16,8 @@ export class Application {
 
   private constructor(
     readonly builder: FlavorBuilder,
-    readonly runAppInBackground: typeof import('@/background_main.ts').runAppInBackground,
-    readonly handleRemoteMessageInBackground: typeof import('@/background_main.ts').handleRemoteMessageInBackground,
+    readonly runAppInBackground: IsolateEntry,
+    readonly handleRemoteMessageInBackground: IsolateEntry,
     options: StartUpOptions,
   ) {
     this.startUp = new ApplicationStartUp(builder, options);
@@ -24,7 +25,7 @@ export class Application {
 
   static async instantiate(builder: FlavorBuilder, options: StartUpOptions): Promise<Application> {
     await AllOtherLicences.yolo();
-    return new Application(builder, runAppInBackground, handleRemoteMessageInBackground, options);
+    return new Application(builder, backgroundEntries.runAppInBackground, backgroundEntries.handleRemoteMessageInBackground, options);
   }
 }
 
@@ -32,7 +33,7 @@ function deviceLocale(): Locale {
   return resolveSupportedLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
 }
 
-function ThemedAndLocalised({ theming, children }: { theming: FlavorTheming; children: React.ReactNode }) {
+function ThemedAndLocalised({ theming, children }: { theming: FlavorTheming; children: ReactNode }) {
   return (
     <ThemeScope theming={theming}>
       <L10nScope locale={deviceLocale()}>{children}</L10nScope>

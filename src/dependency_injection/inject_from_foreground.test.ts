@@ -76,7 +76,7 @@ describe('injectFromForeground', () => {
 
   it('fails when the preference store cannot be read, and a second run in the same registry fails', async () => {
     host = installPlatform({ preference_store: () => Promise.reject(new Error('store gone')) });
-    await expect(injectFromForeground(testBuilder())).rejects.toThrow();
+    await expect(injectFromForeground(testBuilder())).rejects.toThrow('store gone');
     host.setMethodHandler('preference_store', () => ({}));
     await expect(injectFromForeground(testBuilder())).rejects.toThrow(/already registered/);
   });
