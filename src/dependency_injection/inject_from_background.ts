@@ -1,7 +1,7 @@
 import { di } from '@/core/architecture/service_registry.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
-import { bindSqliteLog, registerSharedStartValues } from './start_values.ts';
+import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 /** The run of this isolate, while it runs and after it succeeded; cleared when it fails. */
 let running: Promise<void> | null = null;
@@ -14,6 +14,7 @@ let running: Promise<void> | null = null;
  * half-filled registry that cannot be registered into.
  */
 export async function injectFromBackground(builder: FlavorBuilder): Promise<void> {
+  if (!running && !di.isRegistered(Flavor)) warmSharedStartValues();
   const flavor = await builder.build();
   if (!running && di.isRegistered(Flavor)) return;
   running ??= register(flavor).catch((e: unknown) => {

@@ -32,7 +32,7 @@ import { LifecycleCubit } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
 import { PowerModeCubit } from '@/features/ui/power_mode/power_mode_cubit.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
-import { bindSqliteLog, registerSharedStartValues } from './start_values.ts';
+import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
   /** The device-information service the user agent reads. */
@@ -67,13 +67,16 @@ function registerAsDelegate<D>(type: Token<D>, instance: unknown): D {
  */
 export async function injectFromForeground(builder: FlavorBuilder, options: ForegroundRegistrationOptions = {}): Promise<void> {
   // ── Start values ───────────────────────────────────────────────────────
+  // The three platform answers are asked for at once; they are still registered in their order.
+  const device = options.device ?? deviceInfoPlugin;
+  // The device's identity only improves the user agent: a silent service must not hold the start.
+  const deviceInfo = valueWithin(() => device.getDeviceInfo(), options.deviceInfoBoundMs ?? DEVICE_INFO_BOUND_MS, unknownDevice);
+  warmSharedStartValues();
   const flavor = await builder.build();
   di.registerSingleton(Flavor, flavor);
   bindSqliteLog();
-  // The device's identity only improves the user agent: a silent service must not hold the start.
-  const device = options.device ?? deviceInfoPlugin;
-  const deviceInfo = await valueWithin(() => device.getDeviceInfo(), options.deviceInfoBoundMs ?? DEVICE_INFO_BOUND_MS, unknownDevice);
-  di.registerSingleton(UserAgent, await UserAgent.getInstance(flavor.infos, { getDeviceInfo: async () => deviceInfo }));
+  const known = await deviceInfo;
+  di.registerSingleton(UserAgent, await UserAgent.getInstance(flavor.infos, { getDeviceInfo: async () => known }));
   await registerSharedStartValues();
   // slot: video files — read `VideoPathUtils.shared` here to start resolving the documents folder.
   di.registerSingleton(ConnectivityEventChannelOnChanged, new ConnectivityEventChannelOnChanged());

@@ -16,6 +16,11 @@ export function bindSqliteLog(): void {
   sqliteDatasourceLog.error = (line) => Logger.error(line);
 }
 
+/** Starts loading the preference store, so that its wait overlaps the flavor's; a failure is met again when it is registered. */
+export function warmSharedStartValues(): void {
+  PreferenceStore.getInstance().catch(() => {});
+}
+
 /** The preference store and the reachability checker, registered by both registrations after the flavor. */
 export async function registerSharedStartValues(): Promise<void> {
   di.registerSingleton(PreferenceStore, await PreferenceStore.getInstance());
