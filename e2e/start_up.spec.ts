@@ -45,6 +45,15 @@ test('after one online visit the application starts to its launch route with the
     const registration = await navigator.serviceWorker.ready;
     return registration.active?.state;
   });
+  // Only the build is kept: nothing of the service (its replies, photos) enters any cache.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((u) => new URL(u).origin !== new URL(page.url()).origin)).toEqual([]);
+  expect(cached.some((u) => /\.wasm(\?|$)/.test(u))).toBe(true);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('launch-route')).toBeVisible();
