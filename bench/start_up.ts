@@ -18,7 +18,14 @@ interface Served {
 
 async function buildAndServe(outDir: string, configFile: string | false, root?: string): Promise<Served> {
   const common = { configFile, root, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build({ ...common, ...(configFile ? {} : { oxc: { jsx: { runtime: 'automatic' as const } } }) });
+  // The benchmark's own dev server set NODE_ENV to development: both pages must get React's production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...common, mode: 'production', ...(configFile ? {} : { oxc: { jsx: { runtime: 'automatic' as const } } }) });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server = await preview({ ...common, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   return { url: server.resolvedUrls!.local[0]!, outDir, server };
 }
