@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './tools/paths.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -10,6 +11,37 @@ export default defineConfig({
     alias: Object.entries(aliases).map(([find, replacement]) => ({ find, replacement })),
   },
   oxc: { jsx: { runtime: 'automatic' } },
+  plugins: [
+    VitePWA({
+      // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Pelmorant',
+        short_name: 'Pelmorant',
+        description: 'Guided vehicle photography for dealership staff.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        // The light theme's surface; index.html gives each theme its own.
+        theme_color: '#fafbfd',
+        background_color: '#fafbfd',
+        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        // The whole built application, so that it starts with no network at all.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // Nothing is cached at run time: the service's replies and photos never enter the cache.
+        runtimeCaching: [],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -9,6 +9,7 @@ import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { runOrderSelectionsBench } from './order_selections.ts';
+import { reportStartUp } from './start_up.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
@@ -114,6 +115,8 @@ try {
   console.log(
     `  OPFS / IndexedDB: write ${(store.opfs.writeMs / store.indexedDb.writeMs).toFixed(2)}×  read ${(store.opfs.readMs / store.indexedDb.readMs).toFixed(2)}×`,
   );
+
+  await reportStartUp(browser);
 } finally {
   await browser.close();
   await vite.close();

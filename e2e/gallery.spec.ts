@@ -10,7 +10,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     await page.goto('/#/dev/gallery');
     await expect(page.getByTestId('gallery')).toBeVisible();
-    await expect(page.locator(`[data-brightness="${colorScheme}"]`)).toBeVisible();
+    // The gallery's own theme scope, inside the application frame's.
+    await expect(page.locator(`[data-brightness="${colorScheme}"]`).filter({ has: page.getByTestId('gallery') }).last()).toBeVisible();
     await expect(page.getByTestId('gallery-brightness')).toContainText(colorScheme);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);

@@ -1,14 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/app.tsx';
+import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
+import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
+import { Application, ApplicationShell } from './app/app.tsx';
+// oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
+import './app/base.css';
+import { startUpServices } from './start_up_services.ts';
 
 /** The foreground entry: the host calls it once the channels are linked. */
 export function main(): void {
+  void doRunAppInForeground(AppFlavor.provideBuilder(PlatformInfoPlugin));
+}
+
+export async function doRunAppInForeground(builder: FlavorBuilder, services = startUpServices): Promise<Application> {
+  const app = await Application.instantiate(builder, { push: services.push });
   const node = document.getElementById('root');
   if (!node) throw new Error('missing #root');
   createRoot(node).render(
     <StrictMode>
-      <App />
+      <ApplicationShell startUp={app.startUp} />
     </StrictMode>,
   );
+  // On a later turn, after the first (empty) frame, and outside React: a
+  // screen built twice in development must not register twice.
+  setTimeout(() => void app.startUp.start(), 0);
+  services.scheduler.initialize('callbackDispatcher', { isInDebugMode: false }).catch(() => {});
+  return app;
 }

@@ -4,6 +4,7 @@ import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '
 import type { HostContext } from '@host/host_plugin.ts';
 import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
 import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
+import { registeredWorkerEntries, registeredWorkerHooks } from './e2e_start_up.ts';
 
 const ECHO = 'e2e_echo';
 const TICKS = 'e2e_ticks';
@@ -29,6 +30,7 @@ export function installPageHooks(context: HostContext): void {
   Object.assign(window, {
     e2eHooks: {
       ...nativeHooks(context),
+      ...registeredWorkerHooks(context),
       echo: (args: unknown) => new MethodChannel(ECHO).invokeMethod('echo', args),
       missing: () => new MethodChannel('no_such_channel').invokeMethod('anything').catch((e: Error) => e.name),
       ticks: (count: number) =>
@@ -91,6 +93,7 @@ export function installPageHooks(context: HostContext): void {
 
 export const workerEntries: Record<string, IsolateEntry> = {
   ...nativeWorkerEntries,
+  ...registeredWorkerEntries,
   async e2eProbe(args) {
     const size = typeof args === 'number' ? args : 16;
     const bytes = new Uint8Array(size).map((_, i) => i % 251);

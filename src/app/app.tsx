@@ -1,44 +1,82 @@
-import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
-import { devPages } from './dev/dev_pages.ts';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
+import type { IsolateEntry } from '@platform/isolates/index.ts';
+import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
+import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
+import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
+import { resolveSupportedLocale, type Locale } from '@/generated/l10n.ts';
+import { backgroundEntries } from '@/background_main.ts';
+import { ApplicationNavigator } from './application_navigator.tsx';
+import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
 
-function subscribeHash(onChange: () => void): () => void {
-  window.addEventListener('hashchange', onChange);
-  return () => window.removeEventListener('hashchange', onChange);
+/** The root of the user interface with its flavor builder and the two background entries it keeps in the build. */
+export class Application {
+  readonly startUp: ApplicationStartUp;
+
+  private constructor(
+    readonly builder: FlavorBuilder,
+    readonly runAppInBackground: IsolateEntry,
+    readonly handleRemoteMessageInBackground: IsolateEntry,
+    options: StartUpOptions,
+  ) {
+    this.startUp = new ApplicationStartUp(builder, options);
+  }
+
+  static async instantiate(builder: FlavorBuilder, options: StartUpOptions): Promise<Application> {
+    await AllOtherLicences.yolo();
+    return new Application(builder, backgroundEntries.runAppInBackground, backgroundEntries.handleRemoteMessageInBackground, options);
+  }
 }
 
-function DevIndex() {
+function deviceLocale(): Locale {
+  return resolveSupportedLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
+}
+
+function ThemedAndLocalised({ theming, children }: { theming: FlavorTheming; children: ReactNode }) {
   return (
-    <nav aria-label="development pages">
-      <ul>
-        {devPages.map((p) => (
-          <li key={p.path}>
-            <a href={`#/dev/${p.path}`}>{p.title}</a>
-          </li>
-        ))}
-      </ul>
-    </nav>
+    <ThemeScope theming={theming}>
+      <L10nScope locale={deviceLocale()}>{children}</L10nScope>
+    </ThemeScope>
   );
 }
 
-// Made once per page, outside render, so a page keeps its state across renders.
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>(devPages.map((p) => [p.path, lazy(p.load)]));
-
-function DevPageView({ path }: { path: string }) {
-  const Page = lazyPages.get(path);
-  if (!Page) return <DevIndex />;
-  return <Suspense fallback={null}>{createElement(Page)}</Suspense>;
+function StartUpErrorPage() {
+  const s = useS();
+  return (
+    <section role="alert" data-testid="start-up-error" className="app-start-up-error">
+      <p>{s.orderInfoItemStatusSystemErrorText}</p>
+      {/* A registry filled part-way cannot be registered into again: start the page afresh. */}
+      <button type="button" className="app-start-up-retry" onClick={() => window.location.reload()}>
+        {s.pagePrepareMainActionRetry}
+      </button>
+    </section>
+  );
 }
 
-// The e2e build is a production build that still opens the development pages for its tests.
-const devPagesOn = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
-
-/** The application frame; pages are routed inside it. */
-export function App() {
-  const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
-  const devPath = devPagesOn && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
+/**
+ * Shows nothing until the start-up sequence has run, then the application
+ * frame; an error page only when the registration itself failed.
+ */
+export function ApplicationShell({ startUp }: { startUp: ApplicationStartUp }) {
+  const state = useSyncExternalStore(startUp.subscribe, startUp.getState);
+  const title = state.kind === 'started' ? state.flavor.infos.appName : null;
+  useEffect(() => {
+    if (title !== null) document.title = title;
+  }, [title]);
+  if (state.kind === 'starting') return null;
+  if (state.kind === 'failed') {
+    return (
+      <ThemedAndLocalised theming={startUp.theming}>
+        <StartUpErrorPage />
+      </ThemedAndLocalised>
+    );
+  }
   return (
-    <main data-testid="app-frame" style={{ minHeight: '100dvh', fontFamily: 'system-ui, sans-serif' }}>
-      {devPath !== null ? <DevPageView path={devPath} /> : devPagesOn && devPages.length > 0 ? <DevIndex /> : null}
+    <main data-testid="app-frame" className="app-frame">
+      <ThemedAndLocalised theming={state.flavor.theming}>
+        <ApplicationNavigator />
+      </ThemedAndLocalised>
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
 import { Flavor } from './flavor.ts';
@@ -6,7 +6,7 @@ import { FlavorInfos } from './flavor_infos.ts';
 import { readFlavorSettings, type FlavorSettings } from './flavor_settings.ts';
 import { FlavorToken } from './flavor_token.ts';
 import type { PlatformInfo, PlatformInfoReader } from './platform_info_reader.ts';
-import { bindServiceLookup } from './service_lookup.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 
 const settings: FlavorSettings = {
   ...readFlavorSettings({}),
@@ -134,13 +134,17 @@ describe('UserAgent', () => {
   });
 });
 
-describe('Flavor.instance', () => {
-  it('is a lookup in the service registry and fails before one exists', async () => {
-    bindServiceLookup(null);
-    expect(() => Flavor.instance).toThrow(/Flavor is not registered/);
+describe('Flavor.instance and UserAgent.instance', () => {
+  afterEach(() => di.reset());
+
+  it('read the registry and fail, naming the type, before the registration', async () => {
+    expect(() => Flavor.instance).toThrow(/Flavor/);
+    expect(() => UserAgent.instance).toThrow(/UserAgent/);
     const flavor = await AppFlavor.provideBuilder(reader(null), settings).build();
-    bindServiceLookup({ get: <T,>(type: abstract new (...a: never[]) => T) => (type === (Flavor as unknown) ? (flavor as T) : null as T) });
+    const agent = new UserAgent('Pelmorant/1', 'Linux', 'M', 'X1');
+    di.registerSingleton(Flavor, flavor);
+    di.registerSingleton(UserAgent, agent);
     expect(Flavor.instance).toBe(flavor);
-    bindServiceLookup(null);
+    expect(UserAgent.instance).toBe(agent);
   });
 });

@@ -1,5 +1,9 @@
-/** A class, abstract or not, standing for the type it is registered under. */
-export type Token<T> = abstract new (...args: never[]) => T;
+/**
+ * A class standing for the type it is registered under: abstract or not, its
+ * constructor private or not (a store that hands out its one instance).
+ */
+// oxlint-disable-next-line typescript/no-unsafe-function-type -- any class, whatever its constructor
+export type Token<T> = Function & { readonly prototype: T };
 
 type Registration =
   | { readonly kind: 'singleton'; readonly instance: unknown }
@@ -9,7 +13,8 @@ type Registration =
 
 /**
  * One flat scope per isolate: a type has at most one registration, keyed by
- * exactly the class it was registered under. Nothing is ever unregistered.
+ * exactly the class it was registered under. Nothing is unregistered one by
+ * one; only a registration run that failed part-way empties it again.
  */
 export class ServiceRegistry {
   private readonly registrations = new Map<Token<unknown>, Registration>();
@@ -31,6 +36,11 @@ export class ServiceRegistry {
   /** A new instance per lookup, built from the one or two values the lookup passes. */
   registerFactoryParam<T, P1, P2 = undefined>(type: Token<T>, factory: (param1: P1, param2: P2 | undefined) => T): void {
     this.add(type, { kind: 'factoryParam', factory: factory as (param1: unknown, param2: unknown) => unknown });
+  }
+
+  /** Forgets every registration, so that a failed registration run can start over. */
+  reset(): void {
+    this.registrations.clear();
   }
 
   isRegistered(type: Token<unknown>): boolean {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InvalidInputFailure } from '@/core/architecture/failures.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { FlavorInfos } from '@/flavors/flavor_infos.ts';
-import { bindServiceLookup } from '@/flavors/service_lookup.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 import { resetMessagesForTest } from '@/generated/intl/messages_all.ts';
 import { S } from '@/generated/l10n.ts';
 import { ClipBoardHelper } from './clip_board_helper.ts';
@@ -147,13 +147,12 @@ describe('ClipBoardHelper.copy', () => {
 
 describe('Logger', () => {
   afterEach(() => {
-    bindServiceLookup(null);
+    di.reset();
     vi.restoreAllMocks();
   });
 
   function withFlavor(flavorName: string) {
-    const flavor = { infos: new FlavorInfos('p', 'a', '1', flavorName, '', '', '', '') } as Flavor;
-    bindServiceLookup({ get: <T,>() => flavor as T });
+    di.registerSingleton(Flavor, { infos: new FlavorInfos('p', 'a', '1', flavorName, '', '', '', '') } as Flavor);
   }
 
   it.each([

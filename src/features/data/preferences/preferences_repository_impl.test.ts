@@ -228,7 +228,7 @@ describe('publication', () => {
   it.each(published)('publishes the %s from the foreground and stays silent in the background', async (_, set, channel, value) => {
     const { repo, backgroundRepo, foreground, hostStore } = await world();
     const seen: unknown[] = [];
-    (await foreground.get(channel).stream).subscribe((v) => seen.push(v));
+    (await foreground.get(channel).stream).subscribe((v: unknown) => seen.push(v));
     expect(await set(backgroundRepo)).toEqual(right(true));
     await settle();
     expect(seen).toEqual([]);

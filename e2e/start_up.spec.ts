@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const phone = { width: 390, height: 844 };
+
+async function noPageScroll(page: Page) {
+  return page.evaluate(() => {
+    const e = document.scrollingElement!;
+    return { vertical: e.scrollHeight - e.clientHeight, horizontal: e.scrollWidth - e.clientWidth, margin: getComputedStyle(document.body).margin };
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`boots to the launch route, exactly the screen's height, in the ${colorScheme} theme`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, colorScheme });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByTestId('launch-route')).toBeVisible();
+    await expect(page).toHaveTitle('Pelmorant');
+    expect(await noPageScroll(page)).toEqual({ vertical: 0, horizontal: 0, margin: '0px' });
+    const surface = colorScheme === 'light' ? 'rgb(250, 251, 253)' : 'rgb(16, 16, 10)';
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(surface);
+    await page.screenshot({ path: test.info().outputPath(`launch-${colorScheme}.png`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
+
+test('a background entry started by the host registers in its worker and answers a channel call', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => 'e2eHooks' in window);
+  const reply = await page.evaluate(() =>
+    (window as unknown as { e2eHooks: { callRegisteredWorker(): Promise<unknown> } }).e2eHooks.callRegisteredWorker(),
+  );
+  expect(reply).toEqual({ isolate: 'e2eRegistered', appName: 'Pelmorant', preferences: true });
+});
+
+test('after one online visit the application starts to its launch route with the network cut', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('launch-route')).toBeVisible();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state;
+  });
+  // Only the build is kept: nothing of the service (its replies, photos) enters any cache.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((u) => new URL(u).origin !== new URL(page.url()).origin)).toEqual([]);
+  expect(cached.some((u) => /\.wasm(\?|$)/.test(u))).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('launch-route')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.close();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a registration that cannot open the preference store shows the error page, whose retry reloads (${colorScheme})`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, colorScheme });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('broken') === 'no') return;
+      sessionStorage.setItem('broken', 'no');
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (name: string, version?: number) {
+        if (/pref/i.test(name)) throw new DOMException('blocked for the test', 'UnknownError');
+        return open.call(this, name, version);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('start-up-error')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`start-up-error-${colorScheme}.png`) });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('launch-route')).toBeVisible();
+    await context.close();
+  });
+}

@@ -1,0 +1,1 @@
+export { AllOtherLicences } from './all_other_licences.ts';

@@ -1,0 +1,71 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
+import { resetMessagesForTest } from '@/generated/intl/messages_all.ts';
+import { doRunAppInForeground } from '@/main.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: FakeHost;
+afterEach(() => {
+  host?.uninstall();
+  di.reset();
+  resetMessagesForTest();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+const services = (scheduled: string[]) => ({
+  push: { initializeApp: async () => {} },
+  scheduler: {
+    initialize: async (entry: string, o: { isInDebugMode: boolean }) => void scheduled.push(`${entry} ${o.isInDebugMode}`),
+  },
+  handOver: { wireUpTransferDelegate: async () => {}, dispatchTask: async () => {}, handleRemoteMessage: async () => {} },
+});
+
+async function boot(scheduled: string[] = []) {
+  document.body.innerHTML = '<div id="root"></div>';
+  const root = document.getElementById('root')!;
+  let app!: Awaited<ReturnType<typeof doRunAppInForeground>>;
+  await act(async () => {
+    app = await doRunAppInForeground(testBuilder(), services(scheduled));
+  });
+  return { root, app };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  return check();
+};
+
+describe('the foreground entry', () => {
+  it('shows nothing at first, then the launch route once the start-up has run, registering once under StrictMode', async () => {
+    host = installPlatform();
+    const scheduled: string[] = [];
+    const { root, app } = await boot(scheduled);
+    expect(root.innerHTML).toBe('');
+    expect(app.startUp.getState().kind).toBe('starting');
+    expect(scheduled).toEqual(['callbackDispatcher false']);
+    expect(await until(() => root.querySelector('[data-testid="launch-route"]') !== null)).toBe(true);
+    expect(root.querySelector('[data-testid="app-frame"]')).not.toBeNull();
+    expect(document.title).toBe('Pelmorant');
+    expect(host.callsOn('preference_store')).toHaveLength(1);
+    expect(app.runAppInBackground).toBeTypeOf('function');
+    expect(app.handleRemoteMessageInBackground).toBeTypeOf('function');
+  });
+
+  it('shows the error page when the registration fails, and its retry reloads the page', async () => {
+    host = installPlatform({ preference_store: () => Promise.reject(new Error('store gone')) });
+    const reload = vi.fn<() => void>();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location);
+    const { root } = await boot();
+    expect(await until(() => root.querySelector('[data-testid="start-up-error"]') !== null)).toBe(true);
+    const retry = root.querySelector('button')!;
+    expect(retry.textContent).toBe('Retry');
+    await act(async () => retry.click());
+    expect(reload).toHaveBeenCalledOnce();
+    expect(root.querySelector('[data-testid="app-frame"]')).toBeNull();
+  });
+});

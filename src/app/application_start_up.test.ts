@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SegmentAnalytics, TokenParams } from '@packages/segment_analytics/index.ts';
+import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { deferred, installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
+import { Flavor } from '@/flavors/flavor.ts';
+import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
+import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
+
+let host: FakeHost;
+afterEach(() => {
+  host?.uninstall();
+  di.reset();
+});
+
+function recorder(push: (options: FlavorPushOptions) => Promise<void>, analytics?: () => SegmentAnalytics) {
+  const steps: string[] = [];
+  const options: StartUpOptions = {
+    push: {
+      initializeApp: (o) => {
+        steps.push(`push ${o.projectId === Flavor.instance.pushOptions.projectId}`);
+        return push(o);
+      },
+    },
+    analytics:
+      analytics ??
+      (() =>
+        ({
+          initialize: async (p: TokenParams) => void steps.push(`analytics ${p.flavor}`),
+        }) as unknown as SegmentAnalytics),
+    pushBoundMs: 30,
+  };
+  return { steps, options };
+}
+
+describe('ApplicationStartUp', () => {
+  it('registers, starts analytics, waits for the push platform, then says it started', async () => {
+    host = installPlatform();
+    const push = deferred();
+    const { steps, options } = recorder(() => push.promise);
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    const seen: string[] = [];
+    startUp.subscribe(() => seen.push(startUp.getState().kind));
+    const run = startUp.start();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(startUp.getState().kind).toBe('starting');
+    expect(steps).toEqual(['analytics Pelmorant', 'push true']);
+    push.resolve();
+    await run;
+    expect(seen).toEqual(['started']);
+    expect(startUp.getState()).toEqual({ kind: 'started', flavor: Flavor.instance });
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no push'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('starts with the push platform that %s', async (_, push) => {
+    host = installPlatform();
+    const { options } = recorder(push);
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    await startUp.start();
+    expect(startUp.getState().kind).toBe('started');
+  });
+
+  it('starts when the analytics client cannot even be made', async () => {
+    host = installPlatform();
+    const { options } = recorder(async () => {}, () => {
+      throw new Error('no client');
+    });
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    await startUp.start();
+    expect(startUp.getState().kind).toBe('started');
+  });
+
+  it('reports a failed registration and runs nothing after it', async () => {
+    host = installPlatform({ preference_store: () => Promise.reject(new Error('store gone')) });
+    const { steps, options } = recorder(async () => {});
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    await startUp.start();
+    expect(startUp.getState().kind).toBe('failed');
+    expect(steps).toEqual([]);
+    // The error page still has the flavor's themes.
+    expect(startUp.theming.themeMode).toBe('system');
+  });
+
+  it('runs once however often it is started', async () => {
+    host = installPlatform();
+    const { steps, options } = recorder(async () => {});
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    const [a, b] = [startUp.start(), startUp.start()];
+    expect(a).toBe(b);
+    await a;
+    await startUp.start();
+    expect(startUp.getState().kind).toBe('started');
+    expect(steps).toEqual(['analytics Pelmorant', 'push true']);
+    expect(host.callsOn('preference_store')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,87 @@
+import { TokenParams, type SegmentAnalytics } from '@packages/segment_analytics/index.ts';
+import { Analytics } from '@/core/utils/analytics/analytics.ts';
+import { Logger } from '@/core/utils/logger.ts';
+import { valueWithin } from '@/core/utils/time_bound.ts';
+import { injectFromForeground, type ForegroundRegistrationOptions } from '@/dependency_injection/inject_from_foreground.ts';
+import { Flavor } from '@/flavors/flavor.ts';
+import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import type { PushMessagingPlatform } from '@/start_up_services.ts';
+
+export type StartUpState =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'started'; readonly flavor: Flavor }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface StartUpOptions {
+  readonly push: PushMessagingPlatform;
+  readonly analytics?: () => SegmentAnalytics;
+  /** How long the push platform may take before the application starts without it. */
+  readonly pushBoundMs?: number;
+  readonly registration?: ForegroundRegistrationOptions;
+}
+
+const PUSH_BOUND_MS = 5_000;
+
+/**
+ * The page's start-up sequence: registration, analytics, push platform. It
+ * runs once per page and outside the screens, so that a screen built twice
+ * never registers twice. Only the registration is essential; the other steps
+ * take their defaults when they fail or keep silent.
+ */
+export class ApplicationStartUp {
+  private state: StartUpState = { kind: 'starting' };
+  private readonly listeners = new Set<() => void>();
+  private run: Promise<void> | null = null;
+
+  constructor(
+    private readonly builder: FlavorBuilder,
+    private readonly options: StartUpOptions,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): StartUpState => this.state;
+
+  /** The themes, which the error page needs when no flavor could be registered. */
+  get theming() {
+    return this.builder.theming.build();
+  }
+
+  /** Runs the sequence; later calls give the first run. */
+  start(): Promise<void> {
+    return (this.run ??= this.sequence());
+  }
+
+  private async sequence(): Promise<void> {
+    try {
+      await injectFromForeground(this.builder, this.options.registration);
+    } catch (error) {
+      Logger.error(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.set({ kind: 'failed', error });
+      return;
+    }
+    const flavor = Flavor.instance;
+    Logger.check(`${flavor.infos.version} App Start (${flavor.infos.appName})`);
+    this.startAnalytics(flavor);
+    await valueWithin(() => this.options.push.initializeApp(flavor.pushOptions), this.options.pushBoundMs ?? PUSH_BOUND_MS, undefined);
+    this.set({ kind: 'started', flavor });
+  }
+
+  private startAnalytics(flavor: Flavor): void {
+    try {
+      const t = flavor.getToken();
+      const client = (this.options.analytics ?? (() => Analytics.instance))();
+      void client.initialize(new TokenParams(t.flavor, t.token, t.tokenApple, t.tokenAndroid)).catch(() => {});
+    } catch {
+      // analytics never stops the start
+    }
+  }
+
+  private set(state: StartUpState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+}

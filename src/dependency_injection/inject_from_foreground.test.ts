@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LifecycleObserverDelegate } from '@packages/lifecycle/index.ts';
+import { PowerModeObserverDelegate } from '@packages/power_mode_observer/index.ts';
+import { sqliteDatasourceLog } from '@packages/sqlite_datasource/index.ts';
+import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
+import { PreferenceStore } from '@platform/preferences/index.ts';
+import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { NoParams } from '@/core/architecture/params.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { InputConverter } from '@/core/utils/input_converter.ts';
+import { UserAgent } from '@/core/utils/user_agent.ts';
+import { LifecycleInterface } from '@/features/data/lifecycle/lifecycle_interface.ts';
+import { PowerModeInterface } from '@/features/data/power_mode/power_mode_interface.ts';
+import { ConnectivityRepository } from '@/features/domain/connectivity/connectivity_repository.ts';
+import { GetConnectivityIsConnected } from '@/features/domain/connectivity/get_connectivity_is_connected.ts';
+import { DoResetDatabaseConnections } from '@/features/domain/database_connections/do_reset_database_connections.ts';
+import { ConnectivityCubit } from '@/features/ui/connectivity/connectivity_cubit.ts';
+import { LifecycleCubit } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
+import { PowerModeCubit } from '@/features/ui/power_mode/power_mode_cubit.ts';
+import { Flavor } from '@/flavors/flavor.ts';
+import { readFlavorSettings } from '@/flavors/flavor_settings.ts';
+import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
+import { injectFromForeground } from './inject_from_foreground.ts';
+import { installPlatform, testBuilder } from './testing/platform_answers.ts';
+
+let host: FakeHost;
+afterEach(() => {
+  host?.uninstall();
+  di.reset();
+  vi.restoreAllMocks();
+});
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('injectFromForeground', () => {
+  it('registers the start values, builds the eager ones and leaves the lazy ones unbuilt', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+
+    expect(Flavor.instance.infos.version).toBe('2.4.1+310');
+    expect(UserAgent.instance.asString()).toBe('Pelmorant/2.4.1+310 (Linux; Android 14; SDK 34) (M; X1)');
+    expect(di.get(PreferenceStore).getString('PREFS_X')).toBe('x');
+    expect(di.get(InternetConnectionChecker)).toBe(di.get(InternetConnectionChecker));
+    // The connectivity cubit is built now and asks for the online flag.
+    await di.get(ConnectivityCubit).ready;
+    expect(di.get(ConnectivityCubit).state.isConnected).toBe(true);
+    expect(di.get(GetConnectivityIsConnected)).toBeInstanceOf(GetConnectivityIsConnected);
+    expect(di.get(ConnectivityRepository)).toBe(di.get(ConnectivityRepository));
+    // Lazy: one instance for every lookup.
+    for (const type of [LifecycleCubit, PowerModeCubit, InputConverter, DoResetDatabaseConnections] as const) {
+      expect(di.get<unknown>(type)).toBe(di.get<unknown>(type));
+    }
+    expect(await di.get(DoResetDatabaseConnections).callOrNullAsync(NoParams.instance)).toBe(true);
+  });
+
+  it('hands the observers the interfaces, so a host report reaches the screens', async () => {
+    host = installPlatform({ PowerModeObserverPluginMethodChannel: () => ({ mode: 0 }) });
+    await injectFromForeground(testBuilder());
+
+    expect(di.get(LifecycleObserverDelegate)).toBe(di.get(LifecycleInterface));
+    expect(di.get(PowerModeObserverDelegate)).toBe(di.get(PowerModeInterface));
+    const cubit = di.get(LifecycleCubit);
+    await cubit.ready;
+    await host.invokeMethod('LifecyclePluginMethodChannel', 'onResume');
+    await settle();
+    expect(cubit.state.event).toBe('onResume');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no device'))],
+    ['never answers', () => new Promise(() => {})],
+  ])('starts with empty device texts when the device service %s', async (_, answer) => {
+    host = installPlatform({ device_info: answer });
+    await injectFromForeground(testBuilder(), { deviceInfoBoundMs: 20 });
+    expect(UserAgent.instance.asString()).toBe('Pelmorant/2.4.1+310 () (; )');
+  });
+
+  it('fails when the preference store cannot be read, and a second run in the same registry fails', async () => {
+    host = installPlatform({ preference_store: () => Promise.reject(new Error('store gone')) });
+    await expect(injectFromForeground(testBuilder())).rejects.toThrow('store gone');
+    host.setMethodHandler('preference_store', () => ({}));
+    await expect(injectFromForeground(testBuilder())).rejects.toThrow(/already registered/);
+  });
+
+  it('writes the SQLite package lines through the tagged logger of a debug flavor', async () => {
+    host = installPlatform();
+    const debugFlavor = AppFlavor.provideBuilder({ getPlatformInfo: async () => null }, readFlavorSettings({}));
+    Object.assign(debugFlavor.infos, { flavorName: 'Develop' });
+    await injectFromForeground(debugFlavor);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    sqliteDatasourceLog.error('open failed');
+    expect(log.mock.calls.map((c) => c[0])).toEqual([' 💥 open failed']);
+  });
+});

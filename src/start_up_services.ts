@@ -1,0 +1,46 @@
+import type { StandardValue } from '@platform/channels/index.ts';
+import { Logger } from '@/core/utils/logger.ts';
+import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
+
+/** What start-up needs of the push-messaging platform. */
+export interface PushMessagingPlatform {
+  initializeApp(options: FlavorPushOptions): Promise<void>;
+}
+
+/** What start-up needs of the background-task scheduler: it runs the named entry in a worker for each task. */
+export interface BackgroundTaskScheduler {
+  initialize(entry: string, options: { readonly isInDebugMode: boolean }): Promise<void>;
+}
+
+/** The services each background entry hands over to once its registration is done. */
+export interface BackgroundHandOver {
+  /** Routes the transfer service's calls into this isolate to its sync engine. */
+  wireUpTransferDelegate(): Promise<void>;
+  /** Runs one background task to its end. */
+  dispatchTask(input: StandardValue): Promise<void>;
+  /** Handles one push message to its end (stored, or deleted). */
+  handleRemoteMessage(message: StandardValue): Promise<void>;
+}
+
+/**
+ * The web build's start-up services. Each member is the slot of the feature
+ * that provides it; until then it answers at once.
+ */
+export const startUpServices: {
+  push: PushMessagingPlatform;
+  scheduler: BackgroundTaskScheduler;
+  handOver: BackgroundHandOver;
+} = {
+  // slot: push notifications — the host's push stand-in.
+  push: { initializeApp: async () => {} },
+  // slot: video upload task — the host's task runner.
+  scheduler: { initialize: async () => {} },
+  handOver: {
+    // slot: server transfers — `ApiService.wireUpDelegateInBackground(di.get(ApiServiceDelegate))`.
+    wireUpTransferDelegate: async () => Logger.background('no transfer service to wire up'),
+    // slot: video upload task — `dispatchTask`.
+    dispatchTask: async () => Logger.background('no background task to run'),
+    // slot: push notifications — `di.get(PushNotificationService).handleRemoteMessage(message)`.
+    handleRemoteMessage: async () => Logger.background('no push service for the message'),
+  },
+};
