@@ -65,18 +65,17 @@ describe('the transfer endpoints', () => {
   });
 
   it.each([
-    ['malformed', async (r: Response) => expect(await r.text()).toBe('{"id": ')],
-    ['empty', async (r: Response) => expect(await r.text()).toBe('')],
-    ['no-id', async (r: Response) => expect(await r.json()).toEqual({ received: true })],
-  ])('sends a %s body when switched to', async (body, check) => {
+    ['malformed', '{"id": '],
+    ['empty', ''],
+    ['no-id', '{"received":true}'],
+  ])('sends a %s body when switched to', async (body, text) => {
     await fault({ route: 'submission', body });
-    const res = await submit();
-    await check(res);
+    expect(await (await submit()).text()).toBe(text);
   });
 
   it('drops the connection when switched to, and still answers after a delay', async () => {
     await fault({ route: 'spin', drop: true, count: 1 });
-    await expect(fetch(`${service.url}/vehicle/composition/spin`, { method: 'POST', headers: bearer(), body: new Uint8Array([1]) })).rejects.toThrow();
+    await expect(fetch(`${service.url}/vehicle/composition/spin`, { method: 'POST', headers: bearer(), body: new Uint8Array([1]) })).rejects.toThrow('fetch failed');
     await fault({ route: '*', delayMs: 50, count: 1 });
     expect((await fetch(`${service.url}/vehicle/composition/confirm-order`, { method: 'POST', headers: bearer(), body: new Uint8Array([1]) })).status).toBe(200);
   });

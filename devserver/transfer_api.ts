@@ -82,7 +82,7 @@ export class TransferApi {
     );
     app.get('/user', (ctx) => this.serve(ctx, 'user', true, async () => ctx.json({ name: 'Demo user' })));
     app.get('/user/avatar', (ctx) =>
-      this.serve(ctx, 'avatar', true, async () => new Response(AVATAR_PNG, { headers: { 'Content-Type': 'image/png' } })),
+      this.serve(ctx, 'avatar', true, async () => new Response(AVATAR_PNG as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'image/png' } })),
     );
     app.get(`${c}/user-config`, (ctx) =>
       this.serve(ctx, 'user-config', true, async () => ctx.body(demoAccountYaml(), 200, { 'Content-Type': 'application/yaml' })),
@@ -102,7 +102,7 @@ export class TransferApi {
       this.serve(ctx, 'result', true, async () => {
         const s = this.submissions.get(ctx.req.query('id') ?? '');
         if (!s) return ctx.json({ error: 'no such result' }, 404);
-        return new Response(processedCopy(s.photo), { headers: { 'Content-Type': 'image/jpeg' } });
+        return new Response(processedCopy(s.photo) as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'image/jpeg' } });
       }),
     );
     app.post(`${c}/confirm-order`, (ctx) =>

@@ -9,6 +9,8 @@ export interface HostContext {
   readonly isolates: IsolateSpawner;
   /** The page's own link; set once the page is connected. */
   readonly page: HostConnection;
+  /** Names of the background entries in table order: a callback handle is an index into it. */
+  readonly backgroundEntryNames: Promise<readonly string[]>;
 }
 
 export interface HostBootOptions {
@@ -19,6 +21,8 @@ export interface HostBootOptions {
   /** Runs after the host modules, before the application starts. */
   readonly beforeStart?: (context: HostContext) => void | Promise<void>;
   readonly plugins?: readonly HostPlugin[];
+  /** The background-entry table's names, in order (the worker's table). */
+  readonly backgroundEntryNames?: readonly string[] | Promise<readonly string[]>;
 }
 
 /** Registers every channel's host side, links the page, then starts the application. */
@@ -26,7 +30,12 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   const channels = new ChannelHost();
   const isolates = new IsolateSpawner(channels, options.createWorker);
   const [pageEnd, hostEnd] = localEndpointPair();
-  const context: HostContext = { channels, isolates, page: channels.connect(hostEnd, 'main') };
+  const context: HostContext = {
+    channels,
+    isolates,
+    page: channels.connect(hostEnd, 'main'),
+    backgroundEntryNames: Promise.resolve(options.backgroundEntryNames ?? []),
+  };
   for (const plugin of options.plugins ?? hostPlugins) plugin.register(context);
   setIsolateName('main');
   isolateMessenger.connect(pageEnd);

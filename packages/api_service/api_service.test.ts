@@ -251,7 +251,7 @@ describe('ApiService proxy', () => {
     host = FakeHost.install().setMethodHandler(CH, () => reply);
     const proxy = await service().getProxy();
     expect(proxy && { ...proxy }).toEqual(expected);
-    if (proxy) expect(proxy).toBeInstanceOf(ApiProxy);
+    expect(proxy === null || proxy instanceof ApiProxy).toBe(true);
   });
 
   it('never prints the password', () => {
