@@ -1,12 +1,13 @@
+// The host's transfer service against the development service's own routes, answered in this page.
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChannelPeer, localEndpointPair, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
-import { ChannelHost, type HostConnection } from '../../channel_host.ts';
-import { IsolateSpawner } from '../../isolates.ts';
-import type { HostContext } from '../../boot.ts';
-import { DEMO_TOKEN } from '../../../devserver/demo_account.ts';
-import { DROPPED_HEADER, TransferApi } from '../../../devserver/transfer_api.ts';
-import { registerTransferService } from './api_service_plugin.ts';
-import { ISOLATE_CHANNEL, PLUGIN_CHANNEL, TransferService } from './transfer_service.ts';
+import { ChannelHost, type HostConnection } from '@host/channel_host.ts';
+import { IsolateSpawner } from '@host/isolates.ts';
+import type { HostContext } from '@host/boot.ts';
+import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { DROPPED_HEADER, TransferApi } from '../devserver/transfer_api.ts';
+import { registerTransferService } from '@host/plugins/api_service/api_service_plugin.ts';
+import { ISOLATE_CHANNEL, PLUGIN_CHANNEL, TransferService } from '@host/plugins/api_service/transfer_service.ts';
 
 const BASE = 'http://service.test';
 const C = `${BASE}/vehicle/composition`;
