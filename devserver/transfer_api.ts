@@ -177,6 +177,11 @@ export class TransferApi {
     name: 'api',
     routes: new Hono()
       .get('/requests', (c) => c.json({ requests: this.received }))
+      // This module alone, so tests of other modules running meanwhile keep their state.
+      .post('/reset', (c) => {
+        this.control.reset?.();
+        return c.json({ reset: true });
+      })
       .post('/faults', async (c) => {
         const fault = (await c.req.json().catch(() => null)) as Fault | null;
         if (!fault || !(fault.route === '*' || TRANSFER_ROUTES.includes(fault.route))) return c.json({ error: 'unknown route' }, 400);

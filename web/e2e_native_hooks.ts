@@ -10,7 +10,7 @@ import { Analytics } from '@/core/utils/analytics/analytics.ts';
 const PHOTO_PORT = 'e2e_photo_store';
 
 /** A JPEG of known size and colours, drawn where it runs. */
-async function drawPhoto(width: number, height: number): Promise<Uint8Array> {
+export async function drawPhoto(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#2060d0';
