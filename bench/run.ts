@@ -8,10 +8,17 @@ import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+import { startDevService } from '../devserver/main.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
   opfs: { writeMs: number; readMs: number };
+}
+
+interface TransferRun {
+  plainMs: number;
+  serviceMs: number;
+  enqueueMs: number;
 }
 
 interface ChannelResult {
@@ -92,6 +99,32 @@ try {
   console.log(
     `  OPFS / IndexedDB: write ${(store.opfs.writeMs / store.indexedDb.writeMs).toFixed(2)}×  read ${(store.opfs.readMs / store.indexedDb.readMs).toFixed(2)}×`,
   );
+
+  // Two services: one reading bodies as fast as loopback allows, one at a phone's uplink.
+  const origin = new URL(base).origin;
+  const fast = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin] });
+  const slow = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin], uplinkBitsPerSecond: 20_000_000 });
+  let transfers: { loopback: TransferRun; uplink: TransferRun };
+  const transferProfile = mkdtempSync(join(tmpdir(), 'bench-transfers-'));
+  const transferContext = await chromium.launchPersistentContext(transferProfile, { executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const q = new URLSearchParams({ loopback: fast.url, uplink: slow.url, n: '10', nUplink: '3' });
+    transfers = await resultOf(transferContext.pages()[0] ?? (await transferContext.newPage()), `bench/transfers.html?${q}`);
+  } finally {
+    await transferContext.close();
+    rmSync(transferProfile, { recursive: true, force: true });
+    await fast.close();
+    await slow.close();
+  }
+  const { loopback: l, uplink: u } = transfers;
+  const added = l.serviceMs - l.plainMs;
+  console.log('');
+  console.log('transfer service, 3 MB photos, enqueue to report against plain fetch (interleaved, persistent profile)');
+  console.log(`  loopback: fetch ${l.plainMs.toFixed(1)} ms, service ${l.serviceMs.toFixed(1)} ms per upload`);
+  console.log(`            ${added.toFixed(1)} ms added per upload, ${l.enqueueMs.toFixed(1)} ms of it the durable write (${((100 * l.enqueueMs) / Math.max(added, 1e-9)).toFixed(0)}%)`);
+  const share = u.plainMs / u.serviceMs;
+  console.log(`  20 Mbit/s uplink: fetch ${u.plainMs.toFixed(0)} ms, service ${u.serviceMs.toFixed(0)} ms per upload`);
+  console.log(`            service runs at ${share.toFixed(2)}× plain fetch (target ≥ 0.9)${share >= 0.9 ? '' : '  ← under target'}`);
 } finally {
   await browser.close();
   await vite.close();
