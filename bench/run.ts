@@ -121,7 +121,8 @@ try {
   console.log('');
   console.log('transfer service, 3 MB photos, enqueue to report against plain fetch (interleaved, persistent profile)');
   console.log(`  loopback: fetch ${l.plainMs.toFixed(1)} ms, service ${l.serviceMs.toFixed(1)} ms per upload`);
-  console.log(`            ${added.toFixed(1)} ms added per upload, ${l.enqueueMs.toFixed(1)} ms of it the durable write (${((100 * l.enqueueMs) / Math.max(added, 1e-9)).toFixed(0)}%)`);
+  const writeShare = added > 0 ? ` (${((100 * l.enqueueMs) / added).toFixed(0)}% of the added time)` : ' (the service was not slower)';
+  console.log(`            ${added.toFixed(1)} ms added per upload; the durable write takes ${l.enqueueMs.toFixed(1)} ms${writeShare}`);
   const share = u.plainMs / u.serviceMs;
   console.log(`  20 Mbit/s uplink: fetch ${u.plainMs.toFixed(0)} ms, service ${u.serviceMs.toFixed(0)} ms per upload`);
   console.log(`            service runs at ${share.toFixed(2)}× plain fetch (target ≥ 0.9)${share >= 0.9 ? '' : '  ← under target'}`);

@@ -45,8 +45,9 @@ async function run(service: string, n: number): Promise<Run> {
   let plainMs = 0;
   let serviceMs = 0;
   let enqueueMs = 0;
-  // Interleaved, so that a slower moment of the machine hits both alike.
-  for (let i = 0; i < n; i++) {
+  // Interleaved, so that a slower moment of the machine hits both alike; round 0 warms both up, uncounted.
+  for (let i = 0; i <= n; i++) {
+    if (i === 1) plainMs = serviceMs = enqueueMs = 0;
     const body = photo(i);
     let t = performance.now();
     const res = await fetch(`${submission}?${query}`, { method: 'POST', body: body as Uint8Array<ArrayBuffer>, headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${DEMO_TOKEN}` } });
