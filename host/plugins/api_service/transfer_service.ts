@@ -309,11 +309,21 @@ export class TransferService {
     for (const id of next) {
       this.inFlight.add(id);
       this.running++;
-      void this.run(id).finally(() => {
-        this.inFlight.delete(id);
-        this.running--;
-        this.pumpEntries();
-      });
+      void this.run(id)
+        .then(
+          () => 0,
+          (e) => {
+            // The store failed (quota, a closed database): pause rather than spin on the same entry.
+            console.warn(`transfers: entry ${id} could not be run: ${e instanceof Error ? e.message : e}`);
+            return this.timings.maxRedeliveryMs;
+          },
+        )
+        .then((pause) => {
+          this.inFlight.delete(id);
+          this.running--;
+          if (pause) setTimeout(() => this.pumpEntries(), pause);
+          else this.pumpEntries();
+        });
     }
   }
 
