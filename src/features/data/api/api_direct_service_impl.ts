@@ -1,10 +1,14 @@
 import { ApiUploadEvent, type ApiService } from '@packages/api_service/index.ts';
+import { asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
+import { IsolateNameServer, ReceivePort } from '@platform/isolates/index.ts';
 import { Auth0Exception } from '@/core/architecture/exceptions.ts';
 import { cutTypeText, type ApiOrderView } from '@/features/domain/api/api_order_view.ts';
 import type { PhotoUploadModel } from '@/features/domain/api/api_request_models.ts';
 import { fullUriEncode } from './api_url_provider.ts';
 
 export const VIDEO_UPLOAD_TASK = 'com.pel-morant.workmanager/videoUploadTask';
+/** The port background video uploads report to in the foreground. */
+export const VIDEO_UPLOAD_PORT = 'com.pel-morant.workmanager';
 
 /** The reconstruction meta data, as far as the parameter map reads it. */
 export type MetaData = Readonly<Record<string, string | number | boolean>>;
@@ -40,6 +44,22 @@ export class ApiDirectServiceImpl {
     private readonly semanticVersion: string,
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
   ) {}
+
+  /** The foreground's form: listens on the named port for what background video uploads send. */
+  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch): ApiDirectServiceImpl {
+    const port = new ReceivePort();
+    // A failed registration (the name is taken in this isolate) is ignored.
+    IsolateNameServer.registerPortWithName(port, VIDEO_UPLOAD_PORT);
+    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl);
+    port.messages.subscribe((message) => {
+      const map = asStringKeyedMap(message);
+      if (map) service.foregroundNotified(map);
+    });
+    return service;
+  }
+
+  /** A background video upload's report; the video upload handles it. */
+  foregroundNotified(_message: Record<string, StandardValue>): void {}
 
   /** Starts the upload on its own and returns before it begins; the outcome goes to the delegate. */
   enqueueUpload(model: PhotoUploadModel, address: string): Promise<void> {
