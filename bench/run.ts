@@ -10,10 +10,17 @@ import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { runOrderSelectionsBench } from './order_selections.ts';
 import { reportStartUp } from './start_up.ts';
+import { startDevService } from '../devserver/main.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
   opfs: { writeMs: number; readMs: number };
+}
+
+interface TransferRun {
+  plainMs: number;
+  serviceMs: number;
+  enqueueMs: number;
 }
 
 interface ChannelResult {
@@ -117,6 +124,32 @@ try {
   );
 
   await reportStartUp(browser);
+  // Two services: one reading bodies as fast as loopback allows, one at a phone's uplink.
+  const origin = new URL(base).origin;
+  const fast = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin] });
+  const slow = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin], uplinkBitsPerSecond: 20_000_000 });
+  let transfers: { loopback: TransferRun; uplink: TransferRun };
+  const transferProfile = mkdtempSync(join(tmpdir(), 'bench-transfers-'));
+  const transferContext = await chromium.launchPersistentContext(transferProfile, { executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const q = new URLSearchParams({ loopback: fast.url, uplink: slow.url, n: '10', nUplink: '3' });
+    transfers = await resultOf(transferContext.pages()[0] ?? (await transferContext.newPage()), `bench/transfers.html?${q}`);
+  } finally {
+    await transferContext.close();
+    rmSync(transferProfile, { recursive: true, force: true });
+    await fast.close();
+    await slow.close();
+  }
+  const { loopback: l, uplink: u } = transfers;
+  const added = l.serviceMs - l.plainMs;
+  console.log('');
+  console.log('transfer service, 3 MB photos, enqueue to report against plain fetch (interleaved, persistent profile)');
+  console.log(`  loopback: fetch ${l.plainMs.toFixed(1)} ms, service ${l.serviceMs.toFixed(1)} ms per upload`);
+  const writeShare = added > 0 ? ` (${((100 * l.enqueueMs) / added).toFixed(0)}% of the added time)` : ' (the service was not slower)';
+  console.log(`            ${added.toFixed(1)} ms added per upload; the durable write takes ${l.enqueueMs.toFixed(1)} ms${writeShare}`);
+  const share = u.plainMs / u.serviceMs;
+  console.log(`  20 Mbit/s uplink: fetch ${u.plainMs.toFixed(0)} ms, service ${u.serviceMs.toFixed(0)} ms per upload`);
+  console.log(`            service runs at ${share.toFixed(2)}× plain fetch (target ≥ 0.9)${share >= 0.9 ? '' : '  ← under target'}`);
 } finally {
   await browser.close();
   await vite.close();

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { AnalyticsCollector } from './analytics_collector.ts';
 import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
+import { TransferApi } from './transfer_api.ts';
 
 export interface DevService {
   readonly app: Hono;
@@ -29,6 +30,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const analytics = new AnalyticsCollector();
   app.route('/analytics', analytics.routes);
   control.add(analytics.control);
+  const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
+  app.route('/', transfers.routes);
+  control.add(transfers.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };

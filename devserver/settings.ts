@@ -4,6 +4,8 @@ export interface DevServiceSettings {
   readonly port: number;
   /** Origins of the application that may call the service from a browser. */
   readonly appOrigins: readonly string[];
+  /** Request bodies of the transfer endpoints are read no faster than this; unlimited when absent. */
+  readonly uplinkBitsPerSecond?: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSettings {
@@ -16,5 +18,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSe
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    uplinkBitsPerSecond: env.DEVSERVER_UPLINK_BPS ? Number(env.DEVSERVER_UPLINK_BPS) : undefined,
   };
 }

@@ -78,15 +78,18 @@ test('a visibility change reaches the application as lifecycle calls', async () 
 test('analytics events sent while offline reach the collector once back online', async ({ request }) => {
   const service = `http://127.0.0.1:${test.info().config.metadata.servicePort as number}`;
   await request.post(`${service}/_control/reset`);
+  // The application initialises analytics itself at start, with the build's write keys.
   const page = await open();
-  await hooks(page, 'initializeAnalytics');
 
   await context.setOffline(true);
   await hooks(page, 'track', 'e2e_offline', { n: 1, ok: true });
   await hooks(page, 'track', 'e2e_offline_second', {});
   await page.waitForTimeout(700);
+  // Other pages of the run send their own screen events to the same collector: keep only this test's.
   const collected = async () =>
-    ((await (await request.get(`${service}/_control/analytics/events`)).json()) as { events: { authorized: boolean; event: { name: string; properties: Record<string, unknown> } }[] }).events;
+    ((await (await request.get(`${service}/_control/analytics/events`)).json()) as { events: { authorized: boolean; event: { name: string; properties: Record<string, unknown> } }[] }).events.filter(
+      (e) => e.event.name?.startsWith('e2e_'),
+    );
   expect(await collected()).toEqual([]);
 
   await context.setOffline(false);

@@ -23,6 +23,8 @@ export interface HostBootOptions {
   readonly tabLock?: string | null;
   /** Shows why this tab waits for the lock; returns what takes it away. */
   readonly onWaitForTab?: () => void | (() => void);
+  /** The background-entry table's names, in order (the worker's table). */
+  readonly backgroundEntryNames?: readonly string[] | Promise<readonly string[]>;
 }
 
 /**
@@ -37,7 +39,12 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   const channels = new ChannelHost();
   const isolates = new IsolateSpawner(channels, options.createWorker);
   const [pageEnd, hostEnd] = localEndpointPair();
-  const context: HostContext = { channels, isolates, page: channels.connect(hostEnd, 'main') };
+  const context: HostContext = {
+    channels,
+    isolates,
+    page: channels.connect(hostEnd, 'main'),
+    backgroundEntryNames: Promise.resolve(options.backgroundEntryNames ?? []),
+  };
   for (const plugin of options.plugins) plugin.register(context);
   setIsolateName('main');
   isolateMessenger.connect(pageEnd);

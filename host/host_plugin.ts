@@ -6,6 +6,8 @@ export interface HostContext {
   readonly isolates: IsolateSpawner;
   /** The page's own link; set once the page is connected. */
   readonly page: HostConnection;
+  /** Names of the background entries in table order: a callback handle is an index into it. */
+  readonly backgroundEntryNames: Promise<readonly string[]>;
 }
 
 /** A host module: the native side of one or more channels or platform views. */

@@ -89,7 +89,7 @@ describe('background isolates in a real browser', () => {
       const isolates = new IsolateSpawner(channels, createWorker);
       const [pageEnd, hostEnd] = localEndpointPair();
       const page = channels.connect(hostEnd, 'main');
-      nameServerPlugin().register({ channels, isolates, page });
+      nameServerPlugin().register({ channels, isolates, page, backgroundEntryNames: Promise.resolve([]) });
       if (withPage) isolateMessenger.connect(pageEnd);
       const said: { from: string; what: string; value: unknown }[] = [];
       channels.setMethodHandler('probe', (call, from) => void said.push({ from: from.isolateId, what: call.method, value: call.arguments }));

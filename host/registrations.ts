@@ -1,5 +1,6 @@
 import type { HostPlugin } from './host_plugin.ts';
 import { databasePlugin } from './database/database_host.ts';
+import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
 import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
 import { connectivityPlugin } from './plugins/connectivity.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
@@ -32,4 +33,5 @@ export const hostPlugins: readonly HostPlugin[] = [
   binaryStorePlugin(),
   segmentAnalyticsPlugin(),
   systemChromePlugin(),
+  apiServicePlugin(),
 ];

@@ -3,6 +3,7 @@ import { EventChannel, MethodChannel, type StandardValue } from '@platform/chann
 import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '@platform/isolates/index.ts';
 import type { HostContext } from '@host/host_plugin.ts';
 import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
+import { apiHooks, apiWorkerEntries } from './e2e_api_hooks.ts';
 import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
 import { registeredWorkerEntries, registeredWorkerHooks } from './e2e_start_up.ts';
 
@@ -31,6 +32,7 @@ export function installPageHooks(context: HostContext): void {
     e2eHooks: {
       ...nativeHooks(context),
       ...registeredWorkerHooks(context),
+      ...apiHooks(context),
       echo: (args: unknown) => new MethodChannel(ECHO).invokeMethod('echo', args),
       missing: () => new MethodChannel('no_such_channel').invokeMethod('anything').catch((e: Error) => e.name),
       ticks: (count: number) =>
@@ -94,6 +96,7 @@ export function installPageHooks(context: HostContext): void {
 export const workerEntries: Record<string, IsolateEntry> = {
   ...nativeWorkerEntries,
   ...registeredWorkerEntries,
+  ...apiWorkerEntries,
   async e2eProbe(args) {
     const size = typeof args === 'number' ? args : 16;
     const bytes = new Uint8Array(size).map((_, i) => i % 251);

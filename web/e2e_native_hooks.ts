@@ -4,13 +4,14 @@ import type { StandardValue } from '@platform/channels/index.ts';
 import type { HostContext } from '@host/host_plugin.ts';
 import { BinaryStore } from '@packages/binary_store/index.ts';
 import { LifecycleObserver, LifecycleObserverDelegate, type LifecycleEvent } from '@packages/lifecycle/index.ts';
-import { TokenParams, TrackParams } from '@packages/segment_analytics/index.ts';
+import { TrackParams } from '@packages/segment_analytics/index.ts';
 import { Analytics } from '@/core/utils/analytics/analytics.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 
 const PHOTO_PORT = 'e2e_photo_store';
 
 /** A JPEG of known size and colours, drawn where it runs. */
-async function drawPhoto(width: number, height: number): Promise<Uint8Array> {
+export async function drawPhoto(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#2060d0';
@@ -70,13 +71,14 @@ export function nativeHooks(context: HostContext) {
       return { count, events };
     },
     /** Records lifecycle reports from now on, passing each on to the application's own delegate. */
+    // Listens beside the application's own observer: one observer per isolate.
     followLifecycle: async () => {
-      const observer = new LifecycleObserver();
+      for (let waited = 0; !di.isRegistered(LifecycleObserver) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+      const observer = di.get(LifecycleObserver);
       recorder = new LifecycleRecorder(observer.delegate);
-      await observer.initialize(recorder);
+      observer.delegate = recorder;
     },
     lifecycleSeen: () => recorder?.seen ?? [],
-    initializeAnalytics: () => Analytics.instance.initialize(new TokenParams('e2e', 'k'.repeat(32))),
     track: (name: string, properties: Record<string, StandardValue>) => Analytics.instance.track(new TrackParams(name, properties)),
   };
 }

@@ -2,13 +2,21 @@
 import { bootHost } from '@host/boot.ts';
 import { hostPlugins } from '@host/registrations.ts';
 import { main } from '@/main.tsx';
+import { backgroundEntries } from '@/background_main.ts';
 
 const createWorker = (entry: string) =>
   new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: entry });
 
+// The worker's table, in the same order: a callback handle is an index into it.
+const backgroundEntryNames =
+  import.meta.env.MODE === 'e2e'
+    ? import('./e2e_hooks.ts').then((hooks) => Object.keys({ ...backgroundEntries, ...hooks.workerEntries }))
+    : Object.keys(backgroundEntries);
+
 void bootHost({
   createWorker,
   plugins: hostPlugins,
+  backgroundEntryNames,
   startForeground: main,
   beforeStart:
     import.meta.env.MODE === 'e2e'

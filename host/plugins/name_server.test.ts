@@ -17,7 +17,7 @@ function tab() {
     return { connection, call, delivered };
   };
   const page = isolate('main');
-  nameServerPlugin().register({ channels, isolates: {} as IsolateSpawner, page: page.connection });
+  nameServerPlugin().register({ channels, isolates: {} as IsolateSpawner, page: page.connection, backgroundEntryNames: Promise.resolve([]) });
   return { page, isolate };
 }
 

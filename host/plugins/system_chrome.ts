@@ -45,13 +45,12 @@ function colour(args: Record<string, StandardValue>, key: string): number {
 function browserEnvironment(): ChromeEnvironment {
   return {
     orientation: (typeof screen !== 'undefined' ? (screen.orientation as unknown as OrientationLike) : null) ?? null,
+    // The page's own light and dark colours (per media query) give way to the route's one colour.
     setThemeColor(value) {
-      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      if (!meta) {
-        meta = document.createElement('meta');
-        meta.name = 'theme-color';
-        document.head.append(meta);
-      }
+      const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+      const [meta = document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' })), ...rest] = metas;
+      for (const extra of rest) extra.remove();
+      meta.removeAttribute('media');
       meta.content = value;
     },
   };

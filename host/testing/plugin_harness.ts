@@ -13,6 +13,7 @@ export function hostWith(...plugins: HostPlugin[]): HostContext {
       throw new Error('no workers in this harness');
     }),
     page: channels.connect(hostEnd, 'main'),
+    backgroundEntryNames: Promise.resolve([]),
   };
   for (const p of plugins) p.register(context);
   isolateMessenger.connect(isolateEnd);

@@ -1,0 +1,220 @@
+import { Hono, type Context } from 'hono';
+import type { ControlModule } from './control.ts';
+import { DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
+import { processedCopy } from './processed_photo.ts';
+
+export const TRANSFER_ROUTES = [
+  'authorize',
+  'user',
+  'avatar',
+  'user-config',
+  'assets',
+  'submission',
+  'result',
+  'confirm-order',
+  'spin',
+  'test-proxy',
+] as const;
+export type TransferRoute = (typeof TRANSFER_ROUTES)[number];
+
+/** What a fault switch does to the next requests of a route. */
+export interface Fault {
+  readonly route: TransferRoute | '*';
+  readonly status?: number;
+  readonly delayMs?: number;
+  /** Closes the connection without an answer. */
+  readonly drop?: boolean;
+  /** A 200 whose body is not JSON, is empty, or (submission) lacks the result id. */
+  readonly body?: 'malformed' | 'empty' | 'no-id';
+  /** How many requests it hits; every one until reset when absent. */
+  readonly count?: number;
+}
+
+export interface ReceivedRequest {
+  readonly route: TransferRoute;
+  readonly method: string;
+  readonly params: Record<string, string>;
+  readonly authorized: boolean;
+  readonly bytes: number;
+}
+
+export interface TransferApiOptions {
+  /** Request bodies are read no faster than this (a phone's uplink); unlimited when absent. */
+  readonly uplinkBitsPerSecond?: number;
+}
+
+const MAX_BODY = 32 << 20;
+const AVATAR_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/ScnK9QAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+/** Marks a response the in-page adapter turns into a network error, where no socket can be cut. */
+export const DROPPED_HEADER = 'x-dev-dropped';
+
+interface Submission {
+  readonly photo: Uint8Array;
+  readonly params: Record<string, string>;
+}
+
+/**
+ * The service's transfer endpoints, as the transfer service and the direct
+ * upload call them: Bearer token, the parameter map as query, JSON replies.
+ */
+export class TransferApi {
+  readonly tokens = new Set<string>([DEMO_TOKEN]);
+  readonly received: ReceivedRequest[] = [];
+  private readonly submissions = new Map<string, Submission>();
+  private faults: { fault: Fault; remaining: number }[] = [];
+  private nextId = 1;
+  private uplinkBitsPerSecond: number | undefined;
+  readonly routes: Hono;
+
+  constructor(options: TransferApiOptions = {}) {
+    this.uplinkBitsPerSecond = options.uplinkBitsPerSecond;
+    const app = new Hono();
+    const c = '/vehicle/composition';
+    app.post(`${c}/authorize`, (ctx) =>
+      this.serve(ctx, 'authorize', false, async () => {
+        const ok = this.isAuthorized(ctx);
+        return ok ? ctx.json({ authorized: true }) : ctx.json({ error: 'token refused' }, 401);
+      }),
+    );
+    app.get('/user', (ctx) => this.serve(ctx, 'user', true, async () => ctx.json({ name: 'Demo user' })));
+    app.get('/user/avatar', (ctx) =>
+      this.serve(ctx, 'avatar', true, async () => new Response(AVATAR_PNG as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'image/png' } })),
+    );
+    app.get(`${c}/user-config`, (ctx) =>
+      this.serve(ctx, 'user-config', true, async () => ctx.body(demoAccountYaml(), 200, { 'Content-Type': 'application/yaml' })),
+    );
+    app.get('/app/assets', (ctx) =>
+      this.serve(ctx, 'assets', true, async () => ctx.json({ yaml: 'assets: []\n', timestamp: Date.now() / 1000 })),
+    );
+    app.post(`${c}/submission`, (ctx) =>
+      this.serve(ctx, 'submission', true, async (body, fault) => {
+        if (body.length === 0) return ctx.json({ error: 'no photo' }, 400);
+        const id = `r-${this.nextId++}`;
+        this.submissions.set(id, { photo: body, params: queryOf(ctx) });
+        return fault?.body === 'no-id' ? ctx.json({ received: true }, 201) : ctx.json({ id }, 201);
+      }),
+    );
+    app.get(`${c}/result`, (ctx) =>
+      this.serve(ctx, 'result', true, async () => {
+        const s = this.submissions.get(ctx.req.query('id') ?? '');
+        if (!s) return ctx.json({ error: 'no such result' }, 404);
+        return new Response(processedCopy(s.photo) as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'image/jpeg' } });
+      }),
+    );
+    app.post(`${c}/confirm-order`, (ctx) =>
+      this.serve(ctx, 'confirm-order', true, async () => ctx.json({ confirmed: true })),
+    );
+    app.post(`${c}/spin`, (ctx) => this.serve(ctx, 'spin', true, async () => ctx.json({ triggered: true })));
+    app.get(`${c}/`, (ctx) => this.serve(ctx, 'test-proxy', false, async () => ctx.json({ status: 'ok' })));
+    this.routes = app;
+  }
+
+  private isAuthorized(ctx: Context): boolean {
+    const header = ctx.req.header('Authorization') ?? '';
+    return header.startsWith('Bearer ') && this.tokens.has(header.slice(7));
+  }
+
+  private takeFault(route: TransferRoute): Fault | undefined {
+    const hit = this.faults.find((f) => (f.fault.route === route || f.fault.route === '*') && f.remaining > 0);
+    if (!hit) return undefined;
+    hit.remaining--;
+    return hit.fault;
+  }
+
+  private async serve(
+    ctx: Context,
+    route: TransferRoute,
+    needsToken: boolean,
+    answer: (body: Uint8Array, fault: Fault | undefined) => Promise<Response>,
+  ): Promise<Response> {
+    const body = await this.readBody(ctx);
+    const authorized = this.isAuthorized(ctx);
+    this.received.push({ route, method: ctx.req.method, params: queryOf(ctx), authorized, bytes: body.length });
+    const fault = this.takeFault(route);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.drop) return drop(ctx);
+    if (fault?.status) return ctx.json({ error: 'injected failure' }, fault.status as 500);
+    if (fault?.body === 'malformed') return ctx.body('{"id": ', 200, { 'Content-Type': 'application/json' });
+    if (fault?.body === 'empty') return ctx.body(null, 200);
+    if (needsToken && !authorized) return ctx.json({ error: 'not authorized' }, 401);
+    return answer(body, fault);
+  }
+
+  /** Reads the body at the configured uplink rate, refusing more than it would ever take. */
+  private async readBody(ctx: Context): Promise<Uint8Array> {
+    const stream = ctx.req.raw.body;
+    if (!stream) return new Uint8Array(0);
+    const started = Date.now();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    const reader = stream.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > MAX_BODY) throw new Error('request body too large');
+      chunks.push(value);
+      if (this.uplinkBitsPerSecond) {
+        const due = started + (total * 8 * 1000) / this.uplinkBitsPerSecond;
+        const wait = due - Date.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      }
+    }
+    const out = new Uint8Array(total);
+    let at = 0;
+    for (const c of chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return out;
+  }
+
+  readonly control: ControlModule = {
+    name: 'api',
+    routes: new Hono()
+      .get('/requests', (c) => c.json({ requests: this.received }))
+      // This module alone, so tests of other modules running meanwhile keep their state.
+      .post('/reset', (c) => {
+        this.control.reset?.();
+        return c.json({ reset: true });
+      })
+      .post('/faults', async (c) => {
+        const fault = (await c.req.json().catch(() => null)) as Fault | null;
+        if (!fault || !(fault.route === '*' || TRANSFER_ROUTES.includes(fault.route))) return c.json({ error: 'unknown route' }, 400);
+        this.faults.push({ fault, remaining: fault.count ?? Number.POSITIVE_INFINITY });
+        return c.json({ faults: this.faults.length });
+      })
+      .post('/tokens', async (c) => {
+        const { token } = (await c.req.json().catch(() => ({}))) as { token?: unknown };
+        if (typeof token !== 'string' || !token) return c.json({ error: 'token must be text' }, 400);
+        this.tokens.add(token);
+        return c.json({ added: true });
+      })
+      .post('/uplink', async (c) => {
+        const { bitsPerSecond } = (await c.req.json().catch(() => ({}))) as { bitsPerSecond?: unknown };
+        this.uplinkBitsPerSecond = typeof bitsPerSecond === 'number' && bitsPerSecond > 0 ? bitsPerSecond : undefined;
+        return c.json({ bitsPerSecond: this.uplinkBitsPerSecond ?? null });
+      }),
+    reset: () => {
+      this.faults = [];
+      this.received.length = 0;
+      this.submissions.clear();
+      this.tokens.clear();
+      this.tokens.add(DEMO_TOKEN);
+    },
+  };
+}
+
+function queryOf(ctx: Context): Record<string, string> {
+  return Object.fromEntries(new URL(ctx.req.url).searchParams);
+}
+
+function drop(ctx: Context): Response {
+  const incoming = (ctx.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  if (incoming?.socket) incoming.socket.destroy();
+  return new Response(null, { status: 500, headers: { [DROPPED_HEADER]: '1' } });
+}

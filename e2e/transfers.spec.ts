@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+
+type Event = Record<string, unknown>;
+
+const hooks = <T>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => ((window as unknown as { e2eHooks: Record<string, (...x: unknown[]) => Promise<unknown>> }).e2eHooks[n as string]!)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+
+// One service for all files: these tests switch its transfer faults, so they run one at a time.
+test.describe.configure({ mode: 'serial' });
+
+let profile: string;
+let context: BrowserContext;
+let service: string;
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${service}/_control/api/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+const received = async (route: string) => ((await control('requests')) as { requests: { route: string; params: Record<string, string> }[] }).requests.filter((r) => r.route === route);
+
+test.beforeEach(async ({ baseURL }) => {
+  service = `http://127.0.0.1:${test.info().config.metadata['servicePort']}`;
+  await control('reset', {});
+  profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+  context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, baseURL });
+});
+test.afterEach(async () => {
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+  await control('reset', {});
+});
+
+async function open(page?: Page): Promise<Page> {
+  const p = page ?? context.pages()[0] ?? (await context.newPage());
+  if (page) await p.reload();
+  else await p.goto('/');
+  await p.waitForFunction(() => 'e2eHooks' in window);
+  return p;
+}
+
+const events = (page: Page) => hooks<Event[]>(page, 'apiEvents');
+const eventsOf = async (page: Page, kind: string) => (await events(page)).filter((e) => e['kind'] === kind);
+
+test('a signed-in page enqueues one transfer of each kind and hears exactly one report each', async () => {
+  const page = await open();
+  expect(await hooks(page, 'apiSignIn', 'refused-token')).toBe(false);
+  expect(await hooks(page, 'apiSignIn', DEMO_TOKEN)).toBe(true);
+  await hooks(page, 'apiForeground');
+  expect(await hooks(page, 'apiEnqueue', 'upload')).toBe(true);
+  await expect.poll(() => eventsOf(page, 'upload')).toHaveLength(1);
+  for (const kind of ['download', 'confirmation', 'spin']) expect(await hooks(page, 'apiEnqueue', kind)).toBe(true);
+  await expect.poll(async () => (await events(page)).length).toBe(4);
+
+  const by = Object.fromEntries((await events(page)).map((e) => [e['kind'], e]));
+  expect(by['upload']).toMatchObject({ statusCode: 201, clientError: null, imageSetId: 'S1', qualifier: 'front', position: 0, batchNumber: 1, version: 1 });
+  expect(by['upload']!['resultId']).toMatch(/^r-/);
+  expect(by['download']).toMatchObject({ statusCode: 200, clientError: null, imageSetId: 'S1', version: 1 });
+  expect(by['download']!['image']).toBeGreaterThan(100);
+  expect(by['confirmation']).toMatchObject({ statusCode: 200, clientError: null, imageSetId: 'S1' });
+  expect(by['spin']).toMatchObject({ statusCode: 200, clientError: null, imageSetId: 'S1', vehicleId: 'V1', viewType: 'spin-0-360' });
+  expect((await received('submission'))[0]!.params).toMatchObject({ vehicle_id: 'V&1 #+', guideline: 'G=1', location: 'Hall #2 & Co' });
+  await page.waitForTimeout(500);
+  expect(await events(page)).toHaveLength(4);
+});
+
+test('a reload in the middle of an upload loses nothing and reports it once', async () => {
+  let page = await open();
+  await hooks(page, 'apiSignIn', DEMO_TOKEN);
+  await hooks(page, 'apiForeground');
+  await control('faults', { route: 'submission', delayMs: 3000, count: 1 });
+  expect(await hooks(page, 'apiEnqueue', 'upload')).toBe(true);
+  await expect.poll(async () => (await received('submission')).length).toBe(1);
+  page = await open(page);
+  await hooks(page, 'apiForeground');
+  await expect.poll(() => eventsOf(page, 'upload'), { timeout: 15_000 }).toHaveLength(1);
+  expect((await eventsOf(page, 'upload'))[0]).toMatchObject({ statusCode: 201, clientError: null });
+  await page.waitForTimeout(500);
+  expect(await eventsOf(page, 'upload')).toHaveLength(1);
+});
+
+test('with no foreground, reports go to the background worker, and to the next one when it dies before answering', async () => {
+  const page = await open();
+  await hooks(page, 'apiSignIn', DEMO_TOKEN);
+  await hooks(page, 'apiBackgroundOnly');
+  expect(await hooks(page, 'apiEnqueue', 'confirmation')).toBe(true);
+  await expect.poll(() => eventsOf(page, 'confirmation'), { timeout: 15_000 }).toHaveLength(1);
+  expect(await hooks(page, 'apiWorkers')).toBe(1);
+
+  await hooks(page, 'apiHoldWorkers');
+  expect(await hooks(page, 'apiEnqueue', 'spin')).toBe(true);
+  await expect.poll(async () => (await events(page)).filter((e) => e['held'] === 'spin')).toHaveLength(1);
+  expect(await hooks(page, 'apiKillWorkers')).toBe(1);
+  await expect.poll(() => eventsOf(page, 'spin'), { timeout: 15_000 }).toHaveLength(1);
+  expect((await eventsOf(page, 'spin'))[0]).toMatchObject({ statusCode: 200, clientError: null, vehicleId: 'V1' });
+  expect(await received('spin')).toHaveLength(1);
+  expect(await eventsOf(page, 'confirmation')).toHaveLength(1);
+});
+
+test('failures reach the application as reports with their status and client error', async () => {
+  const page = await open();
+  await hooks(page, 'apiForeground');
+  // Signed out: reported on the device, never as 200.
+  expect(await hooks(page, 'apiEnqueue', 'spin')).toBe(true);
+  await expect.poll(() => eventsOf(page, 'spin')).toHaveLength(1);
+  expect((await eventsOf(page, 'spin'))[0]).toMatchObject({ statusCode: 400, clientError: 'Not logged in' });
+
+  await hooks(page, 'apiSignIn', DEMO_TOKEN);
+  const cases: [object, number, string | null][] = [
+    ...[402, 410, 422, 499, 500, 502, 503].map((status) => [{ status }, status, null] as [object, number, null]),
+    [{ status: 206 }, 400, 'No result id'],
+    [{ status: 307 }, 400, 'No result id'],
+    [{ body: 'malformed' }, 400, 'Unknown delivery error'],
+    [{ body: 'empty' }, 400, 'Unknown delivery error'],
+    [{ body: 'no-id' }, 400, 'No result id'],
+    // Last: the browser itself may retry a request on a cut connection, so every request is cut.
+    [{ drop: true, count: 100 }, 400, 'Unknown delivery error'],
+  ];
+  for (const [i, [fault, statusCode, clientError]] of cases.entries()) {
+    await control('faults', { route: 'submission', count: 1, ...fault });
+    expect(await hooks(page, 'apiEnqueue', 'upload', 10 + i)).toBe(true);
+    await expect.poll(async () => (await eventsOf(page, 'upload')).filter((e) => e['version'] === 10 + i)).toHaveLength(1);
+    const [event] = (await eventsOf(page, 'upload')).filter((e) => e['version'] === 10 + i);
+    expect([JSON.stringify(fault), event!['statusCode'], event!['clientError']]).toEqual([JSON.stringify(fault), statusCode, clientError]);
+  }
+});
