@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { AnalyticsCollector } from './analytics_collector.ts';
+import { AssetsModule } from './assets.ts';
 import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
 
@@ -29,6 +30,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const analytics = new AnalyticsCollector();
   app.route('/analytics', analytics.routes);
   control.add(analytics.control);
+  const assets = new AssetsModule();
+  app.route('/assets', assets.routes);
+  control.add(assets.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };

@@ -36,6 +36,16 @@ function serviceOrigins(): readonly string[] {
   }
 }
 
+/** A fetch that ignores its signal must not outlive the timeout either. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /**
  * Fetches one asset: only from https or the service hosts, within a time
  * and size bound, and only a picture. Every refusal is an exception that
@@ -70,7 +80,7 @@ export class AssetDownloader {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new AssetDownloadException('asset download timed out')), this.timeoutMs);
     try {
-      const response = await this.fetchFn(address, { signal: abort.signal, redirect: 'follow', credentials: 'omit' });
+      const response = await untilAborted(this.fetchFn(address, { signal: abort.signal, redirect: 'follow', credentials: 'omit' }), abort.signal);
       if (response.url && !this.isAllowed(response.url)) throw new AssetDownloadException('asset redirected to an address not allowed');
       if (!response.ok) throw new AssetDownloadException(`asset download answered ${response.status}`);
       const type = (response.headers.get('Content-Type') ?? '').toLowerCase();
@@ -98,7 +108,7 @@ export class AssetDownloader {
     let size = 0;
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await untilAborted(reader.read(), signal);
         if (signal.aborted) throw signal.reason;
         if (done) break;
         size += value.byteLength;
