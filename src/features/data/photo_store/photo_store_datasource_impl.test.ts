@@ -10,7 +10,6 @@ import { Size, SizeParams, StringParams } from '@/core/architecture/params.ts';
 import { Asset, AssetsType, AssetsVariant } from '@/features/domain/photo_store/asset.ts';
 import { PhotoModel } from '@/features/domain/photo_store/photo_model.ts';
 import { DeletePhotoParams, LoadPhotoParams, SavePhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
-import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
 import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
 import {
   DeletePhoto,
@@ -25,14 +24,8 @@ import { AssetDownloader } from './asset_downloader.ts';
 import { AssetsEntity } from './assets_entity.ts';
 import { PhotoStoreDatasource } from './photo_store_datasource.ts';
 import { PhotoStoreDatasourceImpl } from './photo_store_datasource_impl.ts';
-import {
-  PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged,
-  PhotoStoreEventChannelOnAssetCount,
-  PhotoStoreEventChannelOnAssetDownloadError,
-  PhotoStoreEventChannelOnAssetDownloading,
-  PhotoStoreEventChannelOnUserPermanentlyChanged,
-} from './photo_store_event_channels.ts';
 import { PhotoStoreRepositoryImpl } from './photo_store_repository_impl.ts';
+import { registerPhotoStore } from './testing/register_photo_store.ts';
 
 const pngBytes = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 // Fresh bytes each time: a channel may move what it sends.
@@ -41,28 +34,7 @@ const jpegBytes = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 let service: RunningDevService;
 beforeAll(async () => {
   service = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [] });
-  // The foreground's parts, as the start-up registration builds them.
-  di.registerLazySingleton(PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged, () => new PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged());
-  di.registerLazySingleton(PhotoStoreEventChannelOnUserPermanentlyChanged, () => new PhotoStoreEventChannelOnUserPermanentlyChanged());
-  di.registerLazySingleton(PhotoStoreEventChannelOnAssetCount, () => new PhotoStoreEventChannelOnAssetCount());
-  di.registerLazySingleton(PhotoStoreEventChannelOnAssetDownloading, () => new PhotoStoreEventChannelOnAssetDownloading());
-  di.registerLazySingleton(PhotoStoreEventChannelOnAssetDownloadError, () => new PhotoStoreEventChannelOnAssetDownloadError());
-  di.registerLazySingleton(
-    PhotoStoreDatasource,
-    () =>
-      new PhotoStoreDatasourceImpl({
-        accountPhoto: di.get(PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged),
-        userPhoto: di.get(PhotoStoreEventChannelOnUserPermanentlyChanged),
-        assetCount: di.get(PhotoStoreEventChannelOnAssetCount),
-        assetDownloading: di.get(PhotoStoreEventChannelOnAssetDownloading),
-        assetDownloadError: di.get(PhotoStoreEventChannelOnAssetDownloadError),
-        assetDownloader: new AssetDownloader({ allowedOrigins: () => [service.url], timeoutMs: 300 }),
-      }),
-  );
-  di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
-  for (const U of [DeletePhoto, SavePhoto, LoadPhoto, LoadAsset, LoadUserPhoto, OnUserPhotoPermanentlyChanged, OnPhotosStoredToGallery]) {
-    di.registerLazySingleton(U, () => new U(di.get(PhotoStoreRepository)));
-  }
+  registerPhotoStore(di, { assetDownloader: new AssetDownloader({ allowedOrigins: () => [service.url], timeoutMs: 300 }) });
 });
 afterAll(() => service.close());
 

@@ -97,9 +97,8 @@ export class AssetDownloadIndicatorBloc extends BaseBloc<AssetDownloadIndicatorB
     }
     if (event instanceof AssetDownloadIndicatorBlocEventDownloading) {
       this.downloaded++;
-      const over = this.state instanceof AssetDownloadIndicatorBlocStateDone || this.state instanceof AssetDownloadIndicatorBlocStateError;
       // Without a count there is no share to show.
-      const states = over || this.expected <= 0 ? [] : [this.downloadingState()];
+      const states = this.isOver() || this.expected <= 0 ? [] : [this.downloadingState()];
       this.completionCheck();
       return states;
     }
@@ -110,9 +109,16 @@ export class AssetDownloadIndicatorBloc extends BaseBloc<AssetDownloadIndicatorB
     }
     if (event instanceof AssetDownloadIndicatorBlocEventEnded) {
       const complete = this.failed === 0 && this.downloaded >= this.expected;
-      return [complete ? new AssetDownloadIndicatorBlocStateDone() : new AssetDownloadIndicatorBlocStateError(this.downloaded, this.expected, this.expected - this.downloaded)];
+      if (complete) return [new AssetDownloadIndicatorBlocStateDone()];
+      // An ended run changes only when late reports complete it.
+      if (this.isOver()) return [];
+      return [new AssetDownloadIndicatorBlocStateError(this.downloaded, this.expected, this.expected - this.downloaded)];
     }
     return [new AssetDownloadIndicatorBlocStateDone()];
+  }
+
+  private isOver(): boolean {
+    return this.state instanceof AssetDownloadIndicatorBlocStateDone || this.state instanceof AssetDownloadIndicatorBlocStateError;
   }
 
   private downloadingState(): AssetDownloadIndicatorBlocStateDownloading {

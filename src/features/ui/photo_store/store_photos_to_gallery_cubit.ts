@@ -22,7 +22,6 @@ export class StorePhotosToGalleryCubitState extends BaseState {
 export class StorePhotosToGalleryCubit extends BaseCubit<StorePhotosToGalleryCubitState> {
   private lastTotal: number;
   private lastStored = 0;
-  private lastFailed = 0;
   private subscription: Subscription | null = null;
   readonly finished: Promise<void>;
 
@@ -52,7 +51,6 @@ export class StorePhotosToGalleryCubit extends BaseCubit<StorePhotosToGalleryCub
           if (p.identifier !== this.identifier) return;
           this.lastTotal = p.total;
           this.lastStored = p.done;
-          this.lastFailed = p.failed;
           this.emit(new StorePhotosToGalleryCubitState(p.total, p.done, p.failed, false));
         },
         error: () => {}, // a lost progress stream leaves the answer to decide
@@ -71,8 +69,8 @@ export class StorePhotosToGalleryCubit extends BaseCubit<StorePhotosToGalleryCub
       this.emit(new StorePhotosToGalleryCubitState(n, stored, n - stored, true));
     } else {
       // Shown as a failure: what is known to be stored, the rest failed.
-      const stored = Math.max(0, this.lastStored);
-      this.emit(new StorePhotosToGalleryCubitState(this.lastTotal, stored, Math.max(0, this.lastTotal - stored), true));
+      const known = Math.max(0, this.lastStored);
+      this.emit(new StorePhotosToGalleryCubitState(this.lastTotal, known, Math.max(0, this.lastTotal - known), true));
     }
   }
 }
