@@ -1,5 +1,5 @@
 import { Flavor } from '@/flavors/flavor.ts';
-import { sniffImageMimeType } from './image_sniffer.ts';
+import { sniffImageMimeType } from '@/core/utils/image_sniffer.ts';
 
 export class AssetDownloadException extends Error {
   constructor(message: string) {

@@ -10,7 +10,7 @@ import type { PhotoStoreLoadModel } from '@/features/domain/photo_store/photo_st
 import type { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
 import { ProgressCountModel } from '@/features/domain/photo_store/progress_count_model.ts';
 import { AssetDownloader } from './asset_downloader.ts';
-import { sniffImageMimeType } from './image_sniffer.ts';
+import { sniffImageMimeType } from '@/core/utils/image_sniffer.ts';
 import type { PhotoStoreDatasource } from './photo_store_datasource.ts';
 import type {
   PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged,

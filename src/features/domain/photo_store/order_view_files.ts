@@ -8,7 +8,9 @@ export interface OrderViewFiles {
   readonly qualifier: string;
   readonly originalPhoto: string | null;
   readonly processedPhoto: string | null;
-  /** True for a view whose capture is a video rather than a photo. */
+  /** A plain photo capture (not a video, spin or other kind). */
+  readonly isNormalCapture: boolean;
+  /** A recorded video rather than a photo. */
   readonly isVideo: boolean;
   /** True when the processed photo is the final result. */
   readonly isFinal: boolean;
