@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
-import { startDevService, type RunningDevService } from '../../../../devserver/main.ts';
+import { startDevServiceProcess, type DevServiceProcess } from '@platform/testing/dev_service_process.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { StorageFailure } from '@/core/architecture/failures.ts';
 import { ServerException, StorageException } from '@/core/architecture/exceptions.ts';
@@ -31,12 +31,12 @@ const pngBytes = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a,
 // Fresh bytes each time: a channel may move what it sends.
 const jpegBytes = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
-let service: RunningDevService;
+let service: DevServiceProcess;
 beforeAll(async () => {
-  service = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [] });
+  service = await startDevServiceProcess();
   registerPhotoStore(di, { assetDownloader: new AssetDownloader({ allowedOrigins: () => [service.url], timeoutMs: 300 }) });
-});
-afterAll(() => service.close());
+}, 30_000);
+afterAll(() => service.stop());
 
 let host: FakeHost;
 let store: FakeBinaryStore;
