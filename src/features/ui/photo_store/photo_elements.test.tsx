@@ -203,7 +203,7 @@ describe('PhotoShareWidget', () => {
     ['a share that went through', () => store.seed('a_orig.jpg', bytes(1)), false],
   ])('%s and closes with false', async (_name, arrange, toast) => {
     arrange();
-    const done = vi.fn();
+    const done = vi.fn<(ok: boolean) => void>();
     h = await renderUi(() => PhotoShareWidget.withOrderView(done, view()));
     await settle();
     expect(done.mock.calls).toEqual([[false]]);
@@ -215,7 +215,7 @@ describe('PhotoShareWidget', () => {
 describe('PhotoStoreToGalleryWidget', () => {
   it('closes itself 700 ms after a run without failures', async () => {
     for (const n of ['a_orig.jpg', 'a.jpg']) store.seed(n, bytes(1));
-    const done = vi.fn();
+    const done = vi.fn<(ok: boolean) => void>();
     vi.useFakeTimers();
     h = await renderUi(() => PhotoStoreToGalleryWidget.withOrderView(done, view()));
     await fakeSettle();
@@ -231,7 +231,7 @@ describe('PhotoStoreToGalleryWidget', () => {
     ['an export that failed outright', () => store.failWith('storeToGallery'), 'Failed to save 2 pictures!'],
   ])('stays open on %s with the failure text until confirmed', async (_name, arrange, text) => {
     arrange();
-    const done = vi.fn();
+    const done = vi.fn<(ok: boolean) => void>();
     vi.useFakeTimers();
     h = await renderUi(() => PhotoStoreToGalleryWidget.withOrderView(done, view()));
     await fakeSettle();
