@@ -12,4 +12,5 @@ export interface DevPage {
 export const devPages: readonly DevPage[] = [
   { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
   { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
+  { path: 'photo_store', title: 'Photo store and assets', load: () => import('./photo_store_page.tsx') },
 ];

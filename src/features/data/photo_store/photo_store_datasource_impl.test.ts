@@ -25,7 +25,7 @@ import { AssetsEntity } from './assets_entity.ts';
 import { PhotoStoreDatasource } from './photo_store_datasource.ts';
 import { PhotoStoreDatasourceImpl } from './photo_store_datasource_impl.ts';
 import { PhotoStoreRepositoryImpl } from './photo_store_repository_impl.ts';
-import { registerPhotoStore } from './testing/register_photo_store.ts';
+import { registerPhotoStore } from './register_photo_store.ts';
 
 const pngBytes = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 // Fresh bytes each time: a channel may move what it sends.

@@ -5,7 +5,7 @@ import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { Size } from '@/core/architecture/params.ts';
 import { toastService } from '@/core/ui/toast.tsx';
-import { registerPhotoStore } from '@/features/data/photo_store/testing/register_photo_store.ts';
+import { registerPhotoStore } from '@/features/data/photo_store/register_photo_store.ts';
 import { PhotoModel } from '@/features/domain/photo_store/photo_model.ts';
 import type { OrderFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 import { OnPhotosStoredToGallery, SharePhotos, StorePhotosToGallery } from '@/features/domain/photo_store/photo_store_usecases.ts';

@@ -9,7 +9,7 @@ import {
   PhotoStoreEventChannelOnAssetDownloadError,
   PhotoStoreEventChannelOnAssetDownloading,
 } from '@/features/data/photo_store/photo_store_event_channels.ts';
-import { registerPhotoStore } from '@/features/data/photo_store/testing/register_photo_store.ts';
+import { registerPhotoStore } from '@/features/data/photo_store/register_photo_store.ts';
 import { PhotoModel } from '@/features/domain/photo_store/photo_model.ts';
 import {
   LoadAsset,

@@ -16,17 +16,17 @@ import {
   SharePhotos,
   StorePhotosToGallery,
 } from '@/features/domain/photo_store/photo_store_usecases.ts';
-import type { AssetDownloader } from '../asset_downloader.ts';
-import { PhotoStoreDatasource } from '../photo_store_datasource.ts';
-import { PhotoStoreDatasourceImpl } from '../photo_store_datasource_impl.ts';
+import type { AssetDownloader } from './asset_downloader.ts';
+import { PhotoStoreDatasource } from './photo_store_datasource.ts';
+import { PhotoStoreDatasourceImpl } from './photo_store_datasource_impl.ts';
 import {
   PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged,
   PhotoStoreEventChannelOnAssetCount,
   PhotoStoreEventChannelOnAssetDownloadError,
   PhotoStoreEventChannelOnAssetDownloading,
   PhotoStoreEventChannelOnUserPermanentlyChanged,
-} from '../photo_store_event_channels.ts';
-import { PhotoStoreRepositoryImpl } from '../photo_store_repository_impl.ts';
+} from './photo_store_event_channels.ts';
+import { PhotoStoreRepositoryImpl } from './photo_store_repository_impl.ts';
 
 /**
  * The photo store's channels, data source, repository and use cases as the
