@@ -25,11 +25,12 @@ import {
   SavePhoto,
   StorePhotosToGallery,
 } from '@/features/domain/photo_store/photo_store_usecases.ts';
-import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateLoadedState } from '@/features/ui/photo_store/asset_bloc.ts';
+import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateEmptyState, AssetBlocStateLoadedState, type AssetBlocState } from '@/features/ui/photo_store/asset_bloc.ts';
 import {
   AssetDownloadIndicatorBloc,
   AssetDownloadIndicatorBlocEventStart,
   AssetDownloadIndicatorBlocStateDone,
+  type AssetDownloadIndicatorBlocState,
   AssetDownloadIndicatorBlocStateDownloading,
   AssetDownloadIndicatorBlocStateError,
 } from '@/features/ui/photo_store/asset_download_indicator_bloc.ts';
@@ -101,6 +102,21 @@ async function fetchAssetList(onlyStored: boolean) {
   return AssetsEntity.fromRaw(reply).assets;
 }
 
+// Named here: class names do not survive a production build.
+function indicatorName(state: AssetDownloadIndicatorBlocState): string {
+  if (state instanceof AssetDownloadIndicatorBlocStateDownloading) return 'Downloading';
+  if (state instanceof AssetDownloadIndicatorBlocStateError) return 'Error';
+  if (state instanceof AssetDownloadIndicatorBlocStateDone) return 'Done';
+  return 'Start';
+}
+
+function assetStateName(state: AssetBlocState): string {
+  if (state instanceof AssetBlocStateLoadedState) return 'Loaded';
+  if (state instanceof AssetBlocStateBundleAssetState) return 'BundleAsset';
+  if (state instanceof AssetBlocStateEmptyState) return 'Empty';
+  return 'Initial';
+}
+
 function AssetProgress() {
   const s = useS();
   const bloc = di.get(AssetDownloadIndicatorBloc);
@@ -138,7 +154,7 @@ function AssetProgress() {
           style={{ height: '100%', width: `${fraction * 100}%`, background: state instanceof AssetDownloadIndicatorBlocStateError ? cssColor(CommonColor.red.value) : 'var(--gradient)', transition: 'width 300ms' }}
         />
       </div>
-      <Caption testId="asset-progress-state">{`${state.constructor.name.replace('AssetDownloadIndicatorBlocState', '')}: ${shown}`}</Caption>
+      <Caption testId="asset-progress-state">{`${indicatorName(state)}: ${shown}`}</Caption>
       {result && <Caption testId="asset-progress-result">{result}</Caption>}
     </Section>
   );
@@ -151,10 +167,10 @@ function AssetTile({ assetKey }: { assetKey: string }) {
   const url = useMemo(() => (image ? URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType })) : null), [image]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   const src = state instanceof AssetBlocStateLoadedState ? url : state instanceof AssetBlocStateBundleAssetState ? `${import.meta.env.BASE_URL}${state.path}` : null;
-  const kind = state.constructor.name.replace('AssetBlocState', '');
+  const kind = assetStateName(state);
   return (
-    <figure data-testid={`asset-${assetKey}`} data-state={kind} style={{ margin: 0, width: 96, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <div style={{ width: 64, height: 64, borderRadius: 8, border: '1px dashed rgb(128 128 128 / 0.5)', overflow: 'hidden' }}>{src && <img src={src} alt="" style={{ width: '100%', height: '100%' }} />}</div>
+    <figure data-testid={`asset-${assetKey}`} data-state={kind} style={{ margin: 0, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div style={{ width: 56, height: 56, borderRadius: 8, border: '1px dashed rgb(128 128 128 / 0.5)', overflow: 'hidden' }}>{src && <img src={src} alt="" style={{ width: '100%', height: '100%' }} />}</div>
       <Caption>{kind}</Caption>
       <figcaption style={{ fontSize: 10, opacity: 0.6, wordBreak: 'break-all', textAlign: 'center' }}>{assetKey}</figcaption>
     </figure>
@@ -174,7 +190,7 @@ function Assets() {
           setRefresh((n) => n + 1);
         }}
       />
-      <div style={{ display: 'flex', gap: 8, width: '100%', justifyContent: 'space-between' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8, width: '100%' }}>
         {shownAssets.map((k) => (
           <AssetTile key={`${k}-${refresh}`} assetKey={k} />
         ))}
