@@ -77,10 +77,13 @@ export class VideoPathUtils {
   }
 
   documentsFolder(): Promise<FileSystemDirectoryHandle> {
-    this.documents ??= this.root().catch((e: unknown) => {
-      this.documents = null;
-      throw e;
-    });
+    // Through a promise, so a platform without the file system fails the call instead of throwing.
+    this.documents ??= Promise.resolve()
+      .then(() => this.root())
+      .catch((e: unknown) => {
+        this.documents = null;
+        throw e;
+      });
     return this.documents;
   }
 
