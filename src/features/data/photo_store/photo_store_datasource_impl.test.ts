@@ -228,6 +228,19 @@ describe('asset downloads against the development service', () => {
   });
 });
 
+describe('asset keys', () => {
+  it.each([
+    [AssetsType.order_view, AssetsVariant.icon, 'frontLeft', 'order_view/icon/frontLeft'],
+    [AssetsType.order_view, AssetsVariant.image, 'rear', 'order_view/image/rear'],
+    [AssetsType.smart_guide, AssetsVariant.image, 'step1', 'smart_guide/image/step1'],
+    [AssetsType.ghost, AssetsVariant.image, 'x', 'ghost/image/x'],
+    [AssetsType.none, AssetsVariant.icon, 'y', 'none/icon/y'],
+    [AssetsType.ghost, AssetsVariant.none, null, 'ghost/none/'],
+  ])('%s, %s and %s make %s', (type, variant, identifier, key) => {
+    expect(new Asset(type, variant, identifier).key).toBe(key);
+  });
+});
+
 describe('reading the assets reply', () => {
   it('reads types, variants and keys, unknown values as none', () => {
     const yaml = ['assets:', '  - {type: ghost, variant: image, identifier: x, url: "https://a.test/x.png"}', '  - {type: car, variant: big, identifier: y}', '  - {}'].join('\n');
