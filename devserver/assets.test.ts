@@ -41,7 +41,7 @@ describe('the assets of the development service', () => {
     const first = await Promise.race([pending.then(() => 'answered'), new Promise((r) => setTimeout(() => r('waiting'), 200))]);
     expect(first).toBe('waiting');
     abort.abort();
-    await expect(pending).rejects.toThrow();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     // The service is still free for the next request.
     expect((await fetch(`${service.url}/health`)).ok).toBe(true);
   });
