@@ -116,8 +116,9 @@ export class PhotoStoreDatasourceImpl implements PhotoStoreDatasource {
     return guarded(() => BinaryStore.storeToGallery(fileNames, identifier));
   }
 
+  /** A new stream per call; it lets go of the native stream once its last listener has left, so finished exports leave nothing open. */
   async onPhotosStoredToGalleryProgressChanged(): Promise<Observable<ProgressCountModel>> {
-    return BinaryStore.onPhotosStoredToGalleryProgressChanged().pipe(map(progressOf), shareReplay({ bufferSize: 1, refCount: false }));
+    return BinaryStore.onPhotosStoredToGalleryProgressChanged().pipe(map(progressOf), shareReplay({ bufferSize: 1, refCount: true }));
   }
 
   getUserPhoto(size: Size): Promise<PhotoModel> {

@@ -325,7 +325,11 @@ describe('share and gallery export', () => {
       [4, 2, 1, false],
       [4, 2, 2, true],
     ]);
+    expect(store.progressListeners).toBe(1);
     cubit.close();
+    await flush();
+    // A closed export leaves no native stream open.
+    expect(store.progressListeners).toBe(0);
   });
 
   it('fails everything when the export fails before any progress', async () => {
