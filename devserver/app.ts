@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { AnalyticsCollector } from './analytics_collector.ts';
+import { AssetsModule } from './assets.ts';
 import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
 import { TransferApi } from './transfer_api.ts';
@@ -30,6 +31,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const analytics = new AnalyticsCollector();
   app.route('/analytics', analytics.routes);
   control.add(analytics.control);
+  const assets = new AssetsModule();
+  app.route('/assets', assets.routes);
+  control.add(assets.control);
   const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
   app.route('/', transfers.routes);
   control.add(transfers.control);

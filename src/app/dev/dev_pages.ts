@@ -13,4 +13,5 @@ export const devPages: readonly DevPage[] = [
   { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
   { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
   { path: 'navigation', title: 'Routes and back', load: () => import('./navigation_page.tsx') },
+  { path: 'photo_store', title: 'Photo store and assets', load: () => import('./photo_store_page.tsx') },
 ];

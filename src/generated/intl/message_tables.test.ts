@@ -55,7 +55,7 @@ describe('the six tables', () => {
   });
 
   it('hold the same 610 keys, of which the same 23 are routines of the same arity', () => {
-    expect(Object.keys(english)).toHaveLength(610);
+    expect(Object.keys(english)).toHaveLength(611);
     expect(routineKeys).toHaveLength(23);
     expect(routineKeys).toEqual(expect.arrayContaining(pluralKeys));
     const shape = (l: Language) => ({

@@ -182,6 +182,7 @@ export const plainMessagesDe = {
   detailActionResetOrderErrorMessage: "Ein Fehler ist aufgetreten",
   detailActionResetOrderMessage: "Alle Ergebnisse werden verworfen und neu verarbeitet.",
   detailActionResetOrderTitle: "Neu freistellen",
+  detailActionShareError: "Teilen fehlgeschlagen",
   detailActionShareTitle: "Teilen",
   detailActionStoreToGalleryError: "%d Bilder fehlgeschlagen!",
   detailActionStoreToGalleryTitle: "In Galerie speichern",

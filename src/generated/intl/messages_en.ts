@@ -185,6 +185,7 @@ export const plainMessagesEn = {
   detailActionResetOrderErrorMessage: "Error occurred",
   detailActionResetOrderMessage: "All results will be discarded and processed again.",
   detailActionResetOrderTitle: "Cut Again",
+  detailActionShareError: "Sharing failed",
   detailActionShareTitle: "Share",
   detailActionStoreToGalleryError: "Failed to save %d pictures!",
   detailActionStoreToGalleryTitle: "Save to gallery",

@@ -182,6 +182,7 @@ export const plainMessagesEs = {
   detailActionResetOrderErrorMessage: "Se ha producido un error",
   detailActionResetOrderMessage: "Todos los resultados serán descartados y procesados \u200b\u200bnuevamente.",
   detailActionResetOrderTitle: "Recortar de nuevo",
+  detailActionShareError: "No se pudo compartir",
   detailActionShareTitle: "Compartir",
   detailActionStoreToGalleryError: "¡Error al guardar %d imágenes!",
   detailActionStoreToGalleryTitle: "Guardar en la galería",

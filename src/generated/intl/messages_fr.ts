@@ -186,6 +186,7 @@ export const plainMessagesFr = {
   detailActionResetOrderErrorMessage: "Une erreur est survenue",
   detailActionResetOrderMessage: "Tous les résultats seront supprimés et traités à nouveau.",
   detailActionResetOrderTitle: "Détourer à nouveau",
+  detailActionShareError: "Échec du partage",
   detailActionShareTitle: "Partager",
   detailActionStoreToGalleryError: "Échec de la sauvegarde de %d images !",
   detailActionStoreToGalleryTitle: "Enregistrer dans la galerie",

@@ -182,6 +182,7 @@ export const plainMessagesIt = {
   detailActionResetOrderErrorMessage: "Si è verificato un errore",
   detailActionResetOrderMessage: "Tutti i risultati verranno scartati ed elaborati di nuovo.",
   detailActionResetOrderTitle: "Scontorna di nuovo",
+  detailActionShareError: "Condivisione non riuscita",
   detailActionShareTitle: "Condividi",
   detailActionStoreToGalleryError: "Impossibile salvare %d immagini!",
   detailActionStoreToGalleryTitle: "Salva nella galleria",

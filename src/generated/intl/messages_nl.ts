@@ -182,6 +182,7 @@ export const plainMessagesNl = {
   detailActionResetOrderErrorMessage: "Er is een fout opgetreden",
   detailActionResetOrderMessage: "Alle resultaten worden verwijderd en opnieuw verwerkt.",
   detailActionResetOrderTitle: "Opnieuw uitsnijden",
+  detailActionShareError: "Delen mislukt",
   detailActionShareTitle: "Delen",
   detailActionStoreToGalleryError: "Opslaan van %d afbeeldingen mislukt!",
   detailActionStoreToGalleryTitle: "Opslaan in galerij",

@@ -1,0 +1,169 @@
+import type { OrderViewBatchFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
+
+export const videoFolder = 'video';
+const tmpName = 'tmp.mp4';
+
+export class VideoPathException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VideoPathException';
+  }
+}
+
+/** One segment of a stored path: never empty, never a step up, never a separator. */
+function checkSegment(segment: string): string {
+  if (segment === '' || segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) {
+    throw new VideoPathException('video path segment not allowed');
+  }
+  return segment;
+}
+
+/** A recorded video: "video/<vehicle id>/<name>" in the origin-private file system. */
+export class VideoFile {
+  constructor(
+    readonly utils: VideoPathUtils,
+    readonly vehicleId: string,
+    readonly name: string,
+  ) {}
+
+  get path(): string {
+    return [videoFolder, this.vehicleId, this.name].join('/');
+  }
+
+  async exists(): Promise<boolean> {
+    return (await this.utils.fileHandle(this, false)) !== null;
+  }
+
+  /** The stored file: read from disk as it is consumed, never held whole in memory. */
+  async read(): Promise<File | null> {
+    return (await this.utils.fileHandle(this, false))?.getFile() ?? null;
+  }
+
+  /** Streams `source` into the file, replacing it; on failure the old content stays. */
+  async write(source: ReadableStream<Uint8Array>): Promise<void> {
+    const handle = await this.utils.fileHandle(this, true);
+    if (!handle) throw new VideoPathException('video file could not be created');
+    const writable = await handle.createWritable({ keepExistingData: false });
+    // pipeTo closes on success and aborts (discarding the swap file) on failure.
+    await source.pipeTo(writable);
+  }
+
+  /** False when there was nothing to delete. */
+  async delete(): Promise<boolean> {
+    const folder = await this.utils.vehicleFolder(this.vehicleId, false);
+    if (!folder) return false;
+    try {
+      await folder.removeEntry(this.name);
+      return true;
+    } catch (e) {
+      if ((e as DOMException)?.name === 'NotFoundError') return false;
+      throw e;
+    }
+  }
+}
+
+/** Where recorded videos live and how they move between order views. */
+export class VideoPathUtils {
+  private static instance: VideoPathUtils | null = null;
+  private documents: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  /** The isolate's one utility; starts resolving the documents folder without waiting for it. */
+  static shared(): VideoPathUtils {
+    const utils = (VideoPathUtils.instance ??= new VideoPathUtils());
+    void utils.documentsFolder().catch(() => {});
+    return utils;
+  }
+
+  documentsFolder(): Promise<FileSystemDirectoryHandle> {
+    // Through a promise, so a platform without the file system fails the call instead of throwing.
+    this.documents ??= Promise.resolve()
+      .then(() => this.root())
+      .catch((e: unknown) => {
+        this.documents = null;
+        throw e;
+      });
+    return this.documents;
+  }
+
+  file(vehicleId: string, name: string): VideoFile {
+    return new VideoFile(this, checkSegment(vehicleId), checkSegment(name));
+  }
+
+  /** The view's recorded video; throws `VideoPathException` for a view without a usable name. */
+  videoFileOf(view: OrderViewFiles): VideoFile {
+    return this.file(view.vehicleId, view.originalPhoto ?? '');
+  }
+
+  videoFilepath(view: OrderViewFiles): string {
+    return [videoFolder, view.vehicleId, view.originalPhoto ?? ''].join('/');
+  }
+
+  /** One file per video view of the batch that has a name; unusable names are left out. */
+  filesFor(batch: OrderViewBatchFiles): VideoFile[] {
+    return batch.views.flatMap((v) => {
+      if (!v.isVideo || !v.originalPhoto) return [];
+      try {
+        return [this.file(batch.vehicleId, v.originalPhoto)];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  /** The names stored for one vehicle, in no particular order. */
+  async list(vehicleId: string): Promise<string[]> {
+    const folder = await this.vehicleFolder(checkSegment(vehicleId), false);
+    if (!folder) return [];
+    const names: string[] = [];
+    for await (const [name, handle] of folder.entries()) if (handle.kind === 'file' && name !== tmpName) names.push(name);
+    return names;
+  }
+
+  /**
+   * Moves `file` into the folder of `view`'s vehicle under its own name,
+   * through a temporary copy so the source is only deleted once its copy
+   * exists. Gives the new file, or `file` itself on any failure.
+   */
+  async copyVideo(file: VideoFile, view: OrderViewFiles): Promise<VideoFile> {
+    try {
+      const target = this.file(view.vehicleId, file.name);
+      if (target.path === file.path) return file;
+      const tmp = this.file(view.vehicleId, tmpName);
+      const source = await file.read();
+      if (!source) return file;
+      await tmp.write(source.stream());
+      await file.delete();
+      const copy = await tmp.read();
+      if (!copy) return file;
+      await target.write(copy.stream());
+      await tmp.delete();
+      return target;
+    } catch {
+      return file;
+    }
+  }
+
+  async vehicleFolder(vehicleId: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    try {
+      const docs = await this.documentsFolder();
+      const videos = await docs.getDirectoryHandle(videoFolder, { create });
+      return await videos.getDirectoryHandle(vehicleId, { create });
+    } catch (e) {
+      if (!create && ((e as DOMException)?.name === 'NotFoundError' || (e as DOMException)?.name === 'TypeMismatchError')) return null;
+      throw e;
+    }
+  }
+
+  async fileHandle(file: VideoFile, create: boolean): Promise<FileSystemFileHandle | null> {
+    const folder = await this.vehicleFolder(file.vehicleId, create);
+    if (!folder) return null;
+    try {
+      return await folder.getFileHandle(file.name, { create });
+    } catch (e) {
+      if (!create && ((e as DOMException)?.name === 'NotFoundError' || (e as DOMException)?.name === 'TypeMismatchError')) return null;
+      throw e;
+    }
+  }
+}
