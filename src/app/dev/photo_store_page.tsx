@@ -1,3 +1,4 @@
+import { aView } from '@/features/domain/order/order_testing.ts';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
@@ -242,18 +243,7 @@ function StoredImages() {
       <Button
         label="Save to gallery"
         onPressed={() =>
-          void AsyncActionDialog.show(context, (_c, close) => PhotoStoreToGalleryWidget.withOrderView(() => close(), {
-            imageSetId: 'demo',
-            vehicleId: 'demo',
-            qualifier: 'rear',
-            originalPhoto: 'demo_orig.jpg',
-            processedPhoto: 'demo.jpg',
-            isNormalCapture: true,
-            isVideo: false,
-            isFinal: false,
-            createFinalResultFilename: () => 'demo_final.jpg',
-            createProcessedPhotoFilename: () => 'demo.jpg',
-          }))
+          void AsyncActionDialog.show(context, (_c, close) => PhotoStoreToGalleryWidget.withOrderView(() => close(), demoView))
         }
       />
       {status && <Caption testId="stored-images-status">{status}</Caption>}
@@ -290,6 +280,9 @@ function pageNavigator(): StackNavigatorModel {
 }
 
 /** Asset progress from the development service, assets by key with their fallbacks, and stored photos. */
+// Stands for a captured view of the demo order.
+const demoView = aView({ imageSetId: 'demo', vehicleId: 'demo', qualifier: 'rear', originalPhoto: 'demo_orig.jpg', processedPhoto: 'demo.jpg' });
+
 export default function PhotoStorePage() {
   const [model] = useState(() => {
     registerForPage();

@@ -1,3 +1,8 @@
+import { Sha } from '@/core/utils/sha.ts';
+import { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_SERVICE_PLUGIN_CHANNEL, ApiService, ProxyScheme } from '@packages/api_service/index.ts';
 import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
@@ -92,7 +97,7 @@ describe('the transfer use cases', () => {
     const use = new EnqueueApiDownload(di.get(ApiRepository));
     expect((await use.call(new EnqueueApiDownloadParams(testView))).value).toBe(false);
     expect((await use.call(new EnqueueApiDownloadParams(null))).value).toEqual(new ApiServiceFailure());
-    expect((await use.call(new EnqueueApiDownloadParams({ ...testView, resultId: 'r9' }))).value).toBe(true);
+    expect((await use.call(new EnqueueApiDownloadParams(testView.update({ resultId: 'r9' })))).value).toBe(true);
     expect(host.callsOn(API_SERVICE_PLUGIN_CHANNEL).map((c) => (c.arguments as { identifier?: string }).identifier)).toEqual(['r9']);
   });
 
@@ -110,22 +115,27 @@ describe('the transfer use cases', () => {
 });
 
 describe('the request models', () => {
-  const order = { isInvalid: false, vehicleId: 'V', imageSetId: 'S', firstView: { guideline: 'g', location: null }, getAllResultIdsAsPayload: () => new Uint8Array([7]), getHashForAllResultIds: () => null };
-  const batch = { vehicleId: 'V', imageSetId: 'S', qualifier: 'spin-0-360', isSpinnable: true, getAllResultIdsAsPayload: () => new Uint8Array([8]) };
+  const view = (over: Parameters<typeof aView>[0] = {}) => aView({ vehicleId: 'V', imageSetId: 'S', guideline: 'g', location: '', resultId: 'a', ...over });
+  const orderOf = (views: OrderViewModel[], info = new OrderInfoModel('S', 'V', 0)) =>
+    new OrderModel(info, views.length ? [OrderViewBatchModel.fromOrderViews(views)] : []);
+  const spinBatch = (over: Parameters<typeof aView>[0] = {}) =>
+    OrderViewBatchModel.fromOrderViews([0, 1].map((batchNumber) => view({ qualifier: 'spin-0-360', batchNumber, batchSize: 2, resultId: `r${batchNumber}`, ...over })));
 
   it.each([
-    ['an invalid order', { ...order, isInvalid: true }],
-    ['an empty vehicle id', { ...order, vehicleId: '' }],
-    ['an empty image set', { ...order, imageSetId: '' }],
-    ['no first view', { ...order, firstView: null }],
+    ['an order without views', orderOf([])],
+    ['an empty vehicle id', orderOf([view()], new OrderInfoModel('S', '', 0))],
+    ['an empty image set', orderOf([view()], new OrderInfoModel('', 'V', 0))],
   ])('give no confirmation for %s', (_, o) => {
     expect(OrderConfirmationRequestModel.from(o)).toBeNull();
   });
 
-  it('carry the payload, an empty hash for none, and the first view names', () => {
-    expect(OrderConfirmationRequestModel.from(order)).toEqual(new OrderConfirmationRequestModel(new Uint8Array([7]), '', 'V', 'S', 'g', null));
-    expect(SpinTriggerRequestModel.from(batch)).toEqual(new SpinTriggerRequestModel(new Uint8Array([8]), 'V', 'S', 'spin-0-360', false));
-    expect(SpinTriggerRequestModel.from({ ...batch, isSpinnable: false })).toBeNull();
-    expect(SpinTriggerRequestModel.from({ ...batch, vehicleId: '' })).toBeNull();
+  it('carry the payload, the digest, and the first view names', () => {
+    const request = OrderConfirmationRequestModel.from(orderOf([view()]))!;
+    expect([new TextDecoder().decode(request.payload), request.hash, request.guideline, request.location]).toEqual(['["a"]', Sha.hashWithSha256('a'), 'g', '']);
+    expect(OrderConfirmationRequestModel.from(orderOf([view({ resultId: null })]))!.hash).toBe('');
+    const trigger = SpinTriggerRequestModel.from(spinBatch())!;
+    expect([new TextDecoder().decode(trigger.payload), trigger.viewType, trigger.force]).toEqual(['["r0","r1"]', 'spin-0-360', false]);
+    expect(SpinTriggerRequestModel.from(spinBatch({ customName: 'not the catalogue spin' }))).toBeNull();
+    expect(SpinTriggerRequestModel.from(spinBatch({ vehicleId: '' }))).toBeNull();
   });
 });

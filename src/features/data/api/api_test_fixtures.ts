@@ -1,7 +1,9 @@
 import type { ApiOrderView } from '@/features/domain/api/api_order_view.ts';
+import { CutType } from '@/features/domain/order/order_enumerations.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
 
 /** A view whose names hold the characters a query must keep. */
-export const testView: ApiOrderView = {
+export const testView: ApiOrderView = aView({
   vehicleId: 'V&1=#+',
   imageSetId: 'S1',
   qualifier: 'front',
@@ -10,9 +12,9 @@ export const testView: ApiOrderView = {
   batchSize: 4,
   version: 3,
   attempt: 1,
-  cutType: '',
+  cutType: CutType.none,
   guideline: 'G + x',
   location: 'Hall #2',
   forced: false,
   resultId: null,
-};
+});

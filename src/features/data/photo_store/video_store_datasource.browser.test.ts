@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
+import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
 import { VideoPathUtils } from '../video/video_path_utils.ts';
 import { VideoStoreDatasourceImpl } from './video_store_datasource_impl.ts';
 
@@ -48,18 +51,8 @@ function utils(): VideoPathUtils {
   return new VideoPathUtils(async () => (await navigator.storage.getDirectory()).getDirectoryHandle(name, { create: true }));
 }
 
-const view = (vehicleId: string, originalPhoto: string | null, isVideo = true): OrderViewFiles => ({
-  imageSetId: 'S',
-  vehicleId,
-  qualifier: 'walkaround',
-  originalPhoto,
-  processedPhoto: null,
-  isNormalCapture: !isVideo,
-  isVideo,
-  isFinal: false,
-  createFinalResultFilename: () => '',
-  createProcessedPhotoFilename: () => '',
-});
+const view = (vehicleId: string, originalPhoto: string | null, isVideo = true): OrderViewFiles =>
+  aView({ imageSetId: 'S', vehicleId, qualifier: 'walkaround', originalPhoto, captureType: isVideo ? CaptureType.video : CaptureType.normal });
 
 describe('video files in the origin-private file system', () => {
   it('writes a 50 MB video by streaming and reads it back intact', async () => {
@@ -89,7 +82,7 @@ describe('video files in the origin-private file system', () => {
   it('lists a batch with filesFor, deletes, and answers false for what is not there', async () => {
     const u = utils();
     const store = new VideoStoreDatasourceImpl(u);
-    const batch = { vehicleId: 'V2', views: [view('V2', 'one.mp4'), view('V2', 'photo_orig.jpg', false), view('V2', null), view('V2', 'two.mp4')] };
+    const batch = OrderViewBatchModel.fromOrderViews([view('V2', 'one.mp4'), view('V2', 'photo_orig.jpg', false), view('V2', null), view('V2', 'two.mp4')]);
     const files = u.filesFor(batch);
     expect(files.map((f) => f.path)).toEqual(['video/V2/one.mp4', 'video/V2/two.mp4']);
     for (const f of files) await f.write(bytes(f.name));

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
+import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
 import { VideoPathUtils } from '../video/video_path_utils.ts';
 import { VideoStoreDatasourceImpl } from './video_store_datasource_impl.ts';
 
-const view = (vehicleId: string, originalPhoto: string | null): OrderViewFiles => ({
-  imageSetId: 'S',
-  vehicleId,
-  qualifier: 'q',
-  originalPhoto,
-  processedPhoto: null,
-  isNormalCapture: false,
-  isVideo: true,
-  isFinal: false,
-  createFinalResultFilename: () => '',
-  createProcessedPhotoFilename: () => '',
-});
+const view = (vehicleId: string, originalPhoto: string | null): OrderViewFiles =>
+  aView({ imageSetId: 'S', vehicleId, qualifier: 'q', originalPhoto, captureType: CaptureType.video });
 
 describe('video files without a usable file system', () => {
   it.each([
@@ -34,6 +27,6 @@ describe('video files without a usable file system', () => {
     for (const [vehicle, name] of [['..', 'a.mp4'], ['V1', '../a.mp4'], ['V1', ''], ['a/b', 'x.mp4']] as const) {
       expect(() => utils.file(vehicle, name)).toThrow('video path segment not allowed');
     }
-    expect(utils.filesFor({ vehicleId: 'V1', views: [view('V1', '../escape.mp4'), view('V1', 'ok.mp4')] }).map((f) => f.path)).toEqual(['video/V1/ok.mp4']);
+    expect(utils.filesFor(OrderViewBatchModel.fromOrderViews([view('V1', '../escape.mp4'), view('V1', 'ok.mp4')])).map((f) => f.path)).toEqual(['video/V1/ok.mp4']);
   });
 });

@@ -1,3 +1,4 @@
+import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderViewBatchFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 
 export const videoFolder = 'video';
@@ -103,7 +104,7 @@ export class VideoPathUtils {
   /** One file per video view of the batch that has a name; unusable names are left out. */
   filesFor(batch: OrderViewBatchFiles): VideoFile[] {
     return batch.views.flatMap((v) => {
-      if (!v.isVideo || !v.originalPhoto) return [];
+      if (v.captureType !== CaptureType.video || !v.originalPhoto) return [];
       try {
         return [this.file(batch.vehicleId, v.originalPhoto)];
       } catch {

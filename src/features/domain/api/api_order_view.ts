@@ -1,25 +1,10 @@
-/**
- * What the transfers read of an order view. The order model implements it
- * when it lands; until then callers build it from their own rows.
- */
-export interface ApiOrderView {
-  readonly vehicleId: string;
-  readonly imageSetId: string;
-  readonly qualifier: string;
-  readonly position: number;
-  readonly batchNumber: number;
-  readonly batchSize: number;
-  readonly version: number;
-  readonly attempt: number;
-  /** The cut type's lower-case member name; "none" or empty for no cut. */
-  readonly cutType: string;
-  readonly guideline: string | null;
-  readonly location: string | null;
-  readonly forced: boolean;
-  readonly resultId: string | null;
-}
+import { CutTypeExtension } from '@/features/domain/order/order_enumerations.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 
-/** The cut type as the transfers send it. */
+/** The order view the transfers send. */
+export type ApiOrderView = OrderViewModel;
+
+/** The cut type as the transfers send it: "none" for no cut. */
 export function cutTypeText(view: ApiOrderView): string {
-  return view.cutType ? view.cutType : 'none';
+  return CutTypeExtension.serializeWithDefault(view.cutType);
 }

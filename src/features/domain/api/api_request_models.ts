@@ -1,4 +1,6 @@
 import { Equatable } from '@/core/architecture/equatable.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { ApiOrderView } from './api_order_view.ts';
 
 export class PhotoUploadModel extends Equatable {
@@ -11,16 +13,6 @@ export class PhotoUploadModel extends Equatable {
   override get props() {
     return [this.view, this.bytes];
   }
-}
-
-/** What a confirmation is built from; the order model provides it when it lands. */
-export interface ConfirmableOrder {
-  readonly isInvalid: boolean;
-  readonly vehicleId: string;
-  readonly imageSetId: string;
-  readonly firstView: { readonly guideline: string | null; readonly location: string | null } | null;
-  getAllResultIdsAsPayload(): Uint8Array;
-  getHashForAllResultIds(): string | null;
 }
 
 export class OrderConfirmationRequestModel extends Equatable {
@@ -38,26 +30,20 @@ export class OrderConfirmationRequestModel extends Equatable {
     return [this.payload, this.hash, this.vehicleId, this.imageSetId, this.guideline, this.location];
   }
 
-  static from(order: ConfirmableOrder): OrderConfirmationRequestModel | null {
-    if (order.isInvalid || !order.vehicleId || !order.imageSetId || !order.firstView) return null;
+  /** The result ids of all views with their digest, and the first view's guideline and location; null for an order that cannot be confirmed. */
+  static from(order: OrderModel): OrderConfirmationRequestModel | null {
+    const firstView = order.batches[0]?.views[0];
+    const { vehicleId, imageSetId } = order.info;
+    if (order.isInvalid || !vehicleId || !imageSetId || !firstView) return null;
     return new OrderConfirmationRequestModel(
-      order.getAllResultIdsAsPayload(),
-      order.getHashForAllResultIds() ?? '',
-      order.vehicleId,
-      order.imageSetId,
-      order.firstView.guideline,
-      order.firstView.location,
+      order.getAllResultIdsAsPayload,
+      order.getHashForAllResultIds ?? '',
+      vehicleId,
+      imageSetId,
+      firstView.guideline,
+      firstView.location,
     );
   }
-}
-
-/** What a spin trigger is built from; the view batch provides it when it lands. */
-export interface SpinnableBatch {
-  readonly vehicleId: string;
-  readonly imageSetId: string;
-  readonly qualifier: string;
-  readonly isSpinnable: boolean;
-  getAllResultIdsAsPayload(): Uint8Array;
 }
 
 export class SpinTriggerRequestModel extends Equatable {
@@ -74,8 +60,8 @@ export class SpinTriggerRequestModel extends Equatable {
     return [this.payload, this.vehicleId, this.imageSetId, this.viewType, this.force];
   }
 
-  static from(batch: SpinnableBatch): SpinTriggerRequestModel | null {
+  static from(batch: OrderViewBatchModel): SpinTriggerRequestModel | null {
     if (!batch.vehicleId || !batch.imageSetId || !batch.isSpinnable) return null;
-    return new SpinTriggerRequestModel(batch.getAllResultIdsAsPayload(), batch.vehicleId, batch.imageSetId, batch.qualifier, false);
+    return new SpinTriggerRequestModel(batch.getAllResultIdsAsPayload, batch.vehicleId, batch.imageSetId, batch.qualifier, false);
   }
 }

@@ -16,7 +16,7 @@ export class PhotoStoreSaveModel extends Equatable {
 
   /** A downloaded result, stored under the view's final or processed name. */
   static fromDownload(autoExport: boolean, view: OrderViewFiles, image: Uint8Array | null): PhotoStoreSaveModel {
-    const fileName = view.isFinal ? view.createFinalResultFilename('jpg') : view.createProcessedPhotoFilename('jpg');
+    const fileName = view.isFinal ? view.createFinalResultFilename() : view.createProcessedPhotoFilename();
     return new PhotoStoreSaveModel(fileName, image, autoExport, 100, new Size(2016, 1512));
   }
 

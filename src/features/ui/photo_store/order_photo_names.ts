@@ -1,3 +1,4 @@
+import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 
 /** The original and processed photo of one view, absent ones left out. */
@@ -7,7 +8,7 @@ export function photoNamesOfView(view: OrderViewFiles): string[] {
 
 /** Every original, then every processed photo of the order's normal captures, in batch and view order. */
 export function photoNamesOfOrder(order: OrderFiles): string[] {
-  const views = order.batches.flatMap((b) => b.views).filter((v) => v.isNormalCapture);
+  const views = order.batches.flatMap((b) => b.views).filter((v) => v.captureType === CaptureType.normal);
   return [...views.map((v) => v.originalPhoto), ...views.map((v) => v.processedPhoto)].filter((n): n is string => !!n);
 }
 

@@ -1,3 +1,7 @@
+import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
+import { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '@platform/testing/fake_host.ts';
@@ -165,19 +169,8 @@ describe('PhotoStoreImageWidget', () => {
   });
 });
 
-const view = (over: Partial<OrderViewFiles> = {}): OrderViewFiles => ({
-  imageSetId: 'S',
-  vehicleId: 'V1',
-  qualifier: 'front-left',
-  originalPhoto: 'a_orig.jpg',
-  processedPhoto: 'a.jpg',
-  isNormalCapture: true,
-  isVideo: false,
-  isFinal: false,
-  createFinalResultFilename: () => 'a_ok_final.jpg',
-  createProcessedPhotoFilename: () => 'a.jpg',
-  ...over,
-});
+const view = (over: Parameters<typeof aView>[0] = {}): OrderViewFiles =>
+  aView({ imageSetId: 'S', vehicleId: 'V1', qualifier: 'front-left', originalPhoto: 'a_orig.jpg', processedPhoto: 'a.jpg', ...over });
 
 describe('file names and identifiers of the share and export', () => {
   it('uses the image set id directly followed by the qualifier for one view', () => {
@@ -185,13 +178,10 @@ describe('file names and identifiers of the share and export', () => {
   });
 
   it('takes every original, then every processed photo of normal captures, absent ones left out', () => {
-    const order: OrderFiles = {
-      imageSetId: 'S',
-      batches: [
-        { vehicleId: 'V1', views: [view(), view({ originalPhoto: 'v.mp4', processedPhoto: null, isNormalCapture: false, isVideo: true })] },
-        { vehicleId: 'V1', views: [view({ originalPhoto: 'b_orig.jpg', processedPhoto: null })] },
-      ],
-    };
+    const order: OrderFiles = new OrderModel(new OrderInfoModel('S', 'V1', 0), [
+      OrderViewBatchModel.fromOrderViews([view(), view({ batchNumber: 1, originalPhoto: 'v.mp4', processedPhoto: null, captureType: CaptureType.video })]),
+      OrderViewBatchModel.fromOrderViews([view({ position: 3, originalPhoto: 'b_orig.jpg', processedPhoto: null })]),
+    ]);
     expect(photoNamesOfOrder(order)).toEqual(['a_orig.jpg', 'b_orig.jpg', 'a.jpg']);
   });
 });

@@ -84,7 +84,7 @@ PhotoStoreToGalleryWidget.withOrder = (
   order: OrderFiles,
   { videos = downloadVideoGallerySaver, paths = VideoPathUtils.shared() }: { videos?: VideoGallerySaver; paths?: VideoPathUtils } = {},
 ) => {
-  const cubit = lookUpExport(photoNamesOfOrder(order), order.imageSetId);
+  const cubit = lookUpExport(photoNamesOfOrder(order), order.info.imageSetId);
   for (const batch of order.batches) for (const file of paths.filesFor(batch)) void videos.saveVideo(file, videoAlbum).catch(() => false);
   return <PhotoStoreToGalleryWidget cubit={cubit} onDone={onDone} />;
 };
