@@ -1,7 +1,41 @@
 import { di } from '@/core/architecture/service_registry.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import { ApiService, apiServiceLog } from '@packages/api_service/index.ts';
+import { PreferenceStore } from '@platform/preferences/index.ts';
+import { Logger } from '@/core/utils/logger.ts';
+import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiInterface } from '@/features/data/api/api_interface.ts';
+import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
+import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
+import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
+import { NetworkInfo, NetworkInfoImpl } from '@/features/data/api/network_info.ts';
+import { ApiRepository } from '@/features/domain/api/api_repository.ts';
+import * as apiUseCases from '@/features/domain/api/api_usecases.ts';
+import { MetaInfoDatasource, MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
+import { CreateMetaInfo, GetMetaInfo, MetaInfoRepository, RemoveMetaInfo, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
+import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
+import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
+import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
+import { VideoStoreDatasourceImpl } from '@/features/data/photo_store/video_store_datasource_impl.ts';
+import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
+import { DeletePhoto, LoadPhoto, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { PreferencesDatasource } from '@/features/data/preferences/preferences_datasource.ts';
+import { PreferencesDatasourceImpl } from '@/features/data/preferences/preferences_datasource_impl.ts';
+import { PreferencesRepositoryImpl } from '@/features/data/preferences/preferences_repository_impl.ts';
+import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
+import { backgroundPreferenceUseCases } from '@/features/domain/preferences/preference_use_case_lists.ts';
+import { SpinTriggerDatasource, SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
+import { SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepositoryImpl } from '@/features/data/spin_trigger/spin_trigger_repository_impl.ts';
+import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
+import * as spinTriggerUseCases from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
+import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
+import { UserAgent } from '@/core/utils/user_agent.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
+import { backgroundCallbackHandle } from './background_callback_handle.ts';
 
 /** The run of this isolate, while it runs and after it succeeded; cleared when it fails. */
 let running: Promise<void> | null = null;
@@ -41,51 +75,97 @@ async function register(flavor: Flavor): Promise<void> {
 
   // ── 8-20 data sources ──────────────────────────────────────────────────
   // slot: identity-provider sign-in (Auth0Datasource)
-  // slot: reconstruction meta information (MetaInfoDatasource)
-  // slot: orders (OrderDatasource (S, awaited `OrderDatasourceImpl.instantiate()`))
+  // Reconstruction meta information
+  di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
+  // Orders: built now; the file opens at its first operation.
+  di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
   // slot: retakes (RetakeDatasource)
-  // slot: spin triggers (SpinTriggerDatasource)
-  // slot: photo store (PhotoStoreDatasource, without its channels)
+  // Spin triggers
+  di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
+  // Photo store: writes as usual, publishes nothing.
+  di.registerLazySingleton(PhotoStoreDatasource, () => new PhotoStoreDatasourceImpl());
   // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
-  // slot: video files (VideoStoreDatasource (F))
-  // slot: preferences (PreferencesDatasource)
+  // Video files
+  di.registerFactory(VideoStoreDatasource, () => new VideoStoreDatasourceImpl());
+  // Preferences
+  di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
   // slot: video upload parts (VideoChunkDatasource)
-  // slot: server transfers (ApiInterface)
+  // Server transfers
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   // slot: server messages (ServerMessagesDatasource, without its channel)
 
   // ── 21-33 repositories ─────────────────────────────────────────────────
-  // slot: server transfers (ApiRepository)
+  // Server transfers
+  di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   // slot: identity-provider sign-in (Auth0Repository)
   // slot: image sets (PMImageRepository (F))
   // slot: retakes (RetakeRepository (F), without its channel)
-  // slot: reconstruction meta information (MetaInfoRepository)
+  // Reconstruction meta information: the device facts come from the foreground's records.
+  di.registerLazySingleton(MetaInfoRepository, () => new ReconstructionMetaInfoRepositoryImpl(di.get(MetaInfoDatasource), () => UserAgent.instance));
   // slot: orders (OrderRepository by `OrderRepositoryImpl.inBackground`, OrderCacheRepository)
-  // slot: photo store (PhotoStoreRepository)
-  // slot: preferences (PreferencesRepository, without its channels)
+  // Photo store
+  di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
+  // Preferences, without their channels
+  di.registerLazySingleton(PreferencesRepository, () => new PreferencesRepositoryImpl(di.get(PreferencesDatasource)));
   // slot: server messages (ServerMessagesRepository)
-  // slot: spin triggers (SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepository (F))
+  // Spin triggers
+  di.registerLazySingleton(SpinTriggerChannelOnSpinTriggerChanged, () => new SpinTriggerChannelOnSpinTriggerChanged());
+  di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
   // slot: video upload parts (VideoChunkRepository)
 
   // ── 34-98 use cases ────────────────────────────────────────────────────
-  // slot: server transfers (EnqueueApiUpload … ResetApiSyncTime)
+  // Server transfers
+  for (const useCase of [
+    apiUseCases.EnqueueApiUpload,
+    apiUseCases.EnqueueApiDownload,
+    apiUseCases.EnqueueApiOrderConfirmation,
+    apiUseCases.EnqueueApiSpinTrigger,
+    apiUseCases.EnqueueApiOriginalDownload,
+    apiUseCases.ResetApiSyncTime,
+  ]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(ApiRepository)));
+  }
+  di.registerFactory(apiUseCases.EnqueueDirectApiUpload, () => new apiUseCases.EnqueueDirectApiUpload(di.get(ApiRepository)));
   // slot: identity-provider sign-in (DoHydrateAuth0User … OnAuth0UserPermanentlyChanged)
   // slot: image sets and retakes (DoFetchImageSet (F) … DoPersistRetake (F))
-  // slot: reconstruction meta information (CreateMetaInfo … GetSmartCamCameraFocalLength)
+  // Reconstruction meta information
+  for (const useCase of [CreateMetaInfo, UpdateMetaInfo, GetMetaInfo, RemoveMetaInfo]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(MetaInfoRepository)));
+  }
   // slot: orders (DoEraseOrdersOlderThan … GetOpenOrdersVehicleIds (F))
-  // slot: photo store (LoadPhoto, SavePhoto, DeletePhoto)
-  // slot: preferences (GetPreferencesAutoExport, GetPreferencesEraseOrdersOlderThanInterval, GetPreferencesUserToken)
+  // Photo store
+  for (const useCase of [LoadPhoto, SavePhoto, DeletePhoto]) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
+  // Preferences
+  for (const useCase of backgroundPreferenceUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(PreferencesRepository)));
   // slot: server messages (DoAddServerMessage, DoDeleteServerMessage)
-  // slot: spin triggers (OnSpinTriggerChanged (F) … GetFailedSpinTriggers (F))
+  // Spin triggers
+  di.registerFactory(spinTriggerUseCases.OnSpinTriggerChanged, () => new spinTriggerUseCases.OnSpinTriggerChanged(() => di.get(SpinTriggerChannelOnSpinTriggerChanged).stream));
+  for (const useCase of [
+    spinTriggerUseCases.DoUpdateSpinTrigger,
+    spinTriggerUseCases.GetSpinTrigger,
+    spinTriggerUseCases.GetOpenSpinTriggers,
+    spinTriggerUseCases.GetStuckSpinTriggers,
+    spinTriggerUseCases.GetFailedSpinTriggers,
+  ]) {
+    di.registerFactory(useCase, () => new useCase(di.get(SpinTriggerRepository)));
+  }
   // slot: video upload parts (DoDeleteVideoChunks (F) … GetVideoChunks (F))
 
   // ── 99-101 services ────────────────────────────────────────────────────
-  // slot: server transfers (ApiUrlProvider)
+  // Server transfers
+  di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider(flavor.services));
   // slot: build (BuildMode)
-  // slot: network (NetworkInfo)
+  // Network
+  di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(di.get(InternetConnectionChecker)));
 
   // ── 102-106 tail ───────────────────────────────────────────────────────
-  // slot: server transfers — ApiService (S), ApiDirectService (S) over it, ApiDelegate (S) and the
-  //   same object as ApiServiceDelegate (S), then await `ApiService.initializeInBackground(delegate)`.
+  // Server transfers
+  apiServiceLog.debug = (line) => Logger.debug(line);
+  apiServiceLog.error = (line) => Logger.error(line);
+  di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
+  di.registerSingleton(ApiDirectServiceImpl, new ApiDirectServiceImpl(di.get(ApiService), flavor.infos.semanticVersionString));
+  // slot: sync engine — ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
+  //   `ApiService.initializeInBackground(delegate)`.
   // slot: push notifications — PushNotificationService (lazy), built with `flavor`.
 }
 

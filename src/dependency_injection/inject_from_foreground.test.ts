@@ -21,6 +21,22 @@ import { Flavor } from '@/flavors/flavor.ts';
 import { readFlavorSettings } from '@/flavors/flavor_settings.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { injectFromForeground } from './inject_from_foreground.ts';
+import { Size } from '@/core/architecture/params.ts';
+import { analyticsLookups, eraseIntervalOrDefault, userTokenOrDefault } from '@/core/utils/analytics/analytics_use_cases.ts';
+import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
+import { backgroundEntries } from '@/background_main.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
+import { ApiRepository } from '@/features/domain/api/api_repository.ts';
+import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
+import { GetPreferencesUserToken } from '@/features/domain/preferences/get_preferences_user_token.ts';
+import { GetPreferencesEraseOrdersOlderThanInterval } from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
+import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
+import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
+import { AssetDownloadIndicatorBloc } from '@/features/ui/photo_store/asset_download_indicator_bloc.ts';
+import { UserPhotoBloc } from '@/features/ui/photo_store/user_photo_bloc.ts';
+import { PreferencesAutoExportBloc } from '@/features/ui/preferences/preferences_auto_export_bloc.ts';
 import { installPlatform, testBuilder } from './testing/platform_answers.ts';
 
 let host: FakeHost;
@@ -89,5 +105,33 @@ describe('injectFromForeground', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     sqliteDatasourceLog.error('open failed');
     expect(log.mock.calls.map((c) => c[0])).toEqual([' 💥 open failed']);
+  });
+
+  it('gives each feature its kind: shared state holders, fresh repositories, sized factories, the eager orders file', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+
+    // Lazy singletons: every screen shares one.
+    for (const type of [PreferencesAutoExportBloc, NavigatorBloc, AssetDownloadIndicatorBloc, PreferencesRepository, PhotoStoreRepository, ApiRepository] as const) {
+      expect(di.get<unknown>(type)).toBe(di.get<unknown>(type));
+    }
+    // Factories: a new one at each lookup.
+    expect(di.get(SpinTriggerRepository)).not.toBe(di.get(SpinTriggerRepository));
+    expect(di.get(VideoStoreDatasource)).not.toBe(di.get(VideoStoreDatasource));
+    // Factories with values: one per size.
+    expect(di.get(UserPhotoBloc, new Size(40, 40))).not.toBe(di.get(UserPhotoBloc, new Size(40, 40)));
+    // Built during the registration; its file opens at the first operation.
+    expect(di.get(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
+    expect(Object.keys(backgroundEntries).indexOf('runAppInBackground')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('lets analytics read the stored preferences through their real use cases', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(analyticsLookups.getPreferencesUserToken).toBe(GetPreferencesUserToken);
+    // No interval stored: the preference's default, in milliseconds.
+    const stored = await di.get(GetPreferencesEraseOrdersOlderThanInterval).callOrNullAsync(NoParams.instance);
+    expect(await eraseIntervalOrDefault()).toBe(stored?.inMilliseconds ?? 0);
+    expect((await userTokenOrDefault()).length).toBeGreaterThan(0);
   });
 });

@@ -32,6 +32,66 @@ import { LifecycleCubit } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
 import { PowerModeCubit } from '@/features/ui/power_mode/power_mode_cubit.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import { ApiService, apiServiceLog } from '@packages/api_service/index.ts';
+import { Logger } from '@/core/utils/logger.ts';
+import { analyticsLookups } from '@/core/utils/analytics/analytics_use_cases.ts';
+import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiInterface } from '@/features/data/api/api_interface.ts';
+import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
+import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
+import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
+import { NetworkInfo, NetworkInfoImpl } from '@/features/data/api/network_info.ts';
+import { ApiRepository } from '@/features/domain/api/api_repository.ts';
+import * as apiUseCases from '@/features/domain/api/api_usecases.ts';
+import { MetaInfoDatasource, MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
+import { CreateMetaInfo, GetMetaInfo, MetaInfoRepository, RemoveMetaInfo, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
+import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
+import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
+import * as photoStoreChannels from '@/features/data/photo_store/photo_store_event_channels.ts';
+import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
+import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
+import { VideoStoreDatasourceImpl } from '@/features/data/photo_store/video_store_datasource_impl.ts';
+import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
+import * as photoStoreUseCases from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { photoStoreUseCaseClasses } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { PreferenceStore } from '@platform/preferences/index.ts';
+import { AccountPhotoBloc } from '@/features/ui/photo_store/account_photo_bloc.ts';
+import { AssetBloc } from '@/features/ui/photo_store/asset_bloc.ts';
+import { AssetDownloadIndicatorBloc } from '@/features/ui/photo_store/asset_download_indicator_bloc.ts';
+import { SharePhotosCubit } from '@/features/ui/photo_store/share_photos_cubit.ts';
+import { StorePhotosToGalleryCubit } from '@/features/ui/photo_store/store_photos_to_gallery_cubit.ts';
+import { UserPhotoBloc } from '@/features/ui/photo_store/user_photo_bloc.ts';
+import { UserPhotoRefreshBloc } from '@/features/ui/photo_store/user_photo_refresh_bloc.ts';
+import { PreferencesDatasource } from '@/features/data/preferences/preferences_datasource.ts';
+import { PreferencesDatasourceImpl } from '@/features/data/preferences/preferences_datasource_impl.ts';
+import * as preferenceChannels from '@/features/data/preferences/preferences_event_channels.ts';
+import { PreferencesRepositoryImpl } from '@/features/data/preferences/preferences_repository_impl.ts';
+import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
+import { foregroundPreferenceUseCases } from '@/features/domain/preferences/preference_use_case_lists.ts';
+import * as autoExport from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
+import * as columnSize from '@/features/domain/preferences/preferences_detail_column_size_usecases.ts';
+import * as driverPosition from '@/features/domain/preferences/preferences_driver_position_usecases.ts';
+import * as erase from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
+import * as sensor from '@/features/domain/preferences/preferences_sensor_sensibility_usecases.ts';
+import * as signInType from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
+import { GetPreferencesUserToken } from '@/features/domain/preferences/get_preferences_user_token.ts';
+import { PreferencesAutoExportBloc } from '@/features/ui/preferences/preferences_auto_export_bloc.ts';
+import { PreferencesDetailColumnSizeBloc } from '@/features/ui/preferences/preferences_detail_column_size_bloc.ts';
+import { PreferencesDriverPositionBloc } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
+import { PreferencesSensorSensibilityBloc } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
+import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
+import { SpinTriggerDatasource, SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
+import { SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepositoryImpl } from '@/features/data/spin_trigger/spin_trigger_repository_impl.ts';
+import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
+import * as spinTriggerUseCases from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
+import { VehicleInfoLocalDatasource, VehicleInfoLocalDatasourceImpl, VehicleSyncRepositoryImpl } from '@/features/data/vehicle_sync/vehicle_info_local_datasource.ts';
+import { GetVehicleInfo, SetShotInfoAsVehicleInfo, VehicleSyncRepository } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
+import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
+import { backgroundCallbackHandle } from './background_callback_handle.ts';
+import type { Size } from '@/core/architecture/params.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -103,15 +163,27 @@ function registerChannels(): void {
   // slot: identity-provider sign-in (Auth0EventChannelOn…)
   // Lifecycle
   di.registerLazySingleton(LifecycleEventChannelOnChanged, () => new LifecycleEventChannelOnChanged());
-  // slot: orders (OrderEventChannelOn…)
-  // slot: photo store (PhotoStoreEventChannelOn…)
+  // Orders
+  for (const channel of orderEventChannelClasses) di.registerLazySingleton(channel, () => new channel());
+  // Photo store
+  for (const channel of [
+    photoStoreChannels.PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged,
+    photoStoreChannels.PhotoStoreEventChannelOnUserPermanentlyChanged,
+    photoStoreChannels.PhotoStoreEventChannelOnAssetCount,
+    photoStoreChannels.PhotoStoreEventChannelOnAssetDownloading,
+    photoStoreChannels.PhotoStoreEventChannelOnAssetDownloadError,
+  ]) {
+    di.registerLazySingleton(channel, () => new channel());
+  }
   // Power mode
   di.registerLazySingleton(PowerModeEventChannelOnChanged, () => new PowerModeEventChannelOnChanged());
-  // slot: preferences (PreferencesEventChannel…)
+  // Preferences
+  for (const channel of Object.values(preferenceChannels)) di.registerLazySingleton(channel, () => new channel());
   // slot: server messages (ServerMessagesEventChannelOnPermanentlyChanged)
   // slot: shot list (OnShotlistChangedChannel)
   // slot: image sets (OnImageSetChangedChannel)
-  // slot: spin triggers (SpinTriggerChannelOnSpinTriggerChanged)
+  // Spin triggers
+  di.registerLazySingleton(SpinTriggerChannelOnSpinTriggerChanged, () => new SpinTriggerChannelOnSpinTriggerChanged());
 }
 
 async function registerDatasources(): Promise<void> {
@@ -119,11 +191,25 @@ async function registerDatasources(): Promise<void> {
   // slot: identity-provider sign-in (Auth0Datasource)
   // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
   // slot: retakes (RetakeDatasource)
-  // slot: reconstruction meta information (MetaInfoDatasource)
-  // slot: orders (OrderDatasource (S, awaited))
+  // Reconstruction meta information
+  di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
+  // Orders: built now; the file opens at its first operation.
+  di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
   // slot: permissions (PermissionsDatasource)
-  // slot: photo store (PhotoStoreDatasource)
-  // slot: preferences (PreferencesDatasource)
+  // Photo store
+  di.registerLazySingleton(
+    PhotoStoreDatasource,
+    () =>
+      new PhotoStoreDatasourceImpl({
+        accountPhoto: di.get(photoStoreChannels.PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged),
+        userPhoto: di.get(photoStoreChannels.PhotoStoreEventChannelOnUserPermanentlyChanged),
+        assetCount: di.get(photoStoreChannels.PhotoStoreEventChannelOnAssetCount),
+        assetDownloading: di.get(photoStoreChannels.PhotoStoreEventChannelOnAssetDownloading),
+        assetDownloadError: di.get(photoStoreChannels.PhotoStoreEventChannelOnAssetDownloadError),
+      }),
+  );
+  // Preferences
+  di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
   // slot: requirements (RequirementsDatasource)
   // slot: server messages (ServerMessagesDatasource)
   // slot: smart camera (SmartCamDatasource)
@@ -131,13 +217,17 @@ async function registerDatasources(): Promise<void> {
   // slot: video upload parts (VideoChunkDatasource)
   // slot: VIN scanner (VinScannerDatasource, VinScannerResultsDatasource)
   // slot: shot list (ShotlistLocalDatasource, ShotlistRemoteDatasource (F))
-  // slot: spin triggers (SpinTriggerDatasource)
-  // slot: vehicle information (VehicleInfoLocalDatasource)
-  // slot: video files (VideoStoreDatasource (F))
+  // Spin triggers
+  di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
+  // Vehicle information
+  di.registerLazySingleton(VehicleInfoLocalDatasource, () => VehicleInfoLocalDatasourceImpl.create());
+  // Video files
+  di.registerFactory(VideoStoreDatasource, () => new VideoStoreDatasourceImpl());
 }
 
 function registerInterfaces(): void {
-  // slot: server transfers (ApiInterface)
+  // Server transfers
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   // Connectivity: built now, so the connection is watched from the start.
   di.registerSingleton(
     ConnectivityInterface,
@@ -160,7 +250,8 @@ function registerInterfaces(): void {
 
 function registerRepositories(): void {
   // slot: account (AccountRepository)
-  // slot: server transfers (ApiRepository)
+  // Server transfers
+  di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   // slot: identity-provider sign-in (Auth0Repository)
   // Connectivity
   di.registerSingleton(ConnectivityRepository, new ConnectivityRepositoryImpl(di.get(ConnectivityInterface)));
@@ -169,14 +260,30 @@ function registerRepositories(): void {
   // slot: retakes (RetakeRepository (F))
   // Lifecycle
   di.registerLazySingleton(LifecycleRepository, () => new LifecycleRepositoryImpl(di.get(LifecycleInterface)));
-  // slot: reconstruction meta information (MetaInfoRepository)
+  // Reconstruction meta information
+  di.registerLazySingleton(MetaInfoRepository, () => new ReconstructionMetaInfoRepositoryImpl(di.get(MetaInfoDatasource), () => UserAgent.instance));
   // slot: orders (OrderRepository, OrderCacheRepository)
-  // slot: spin triggers (SpinTriggerRepository (F))
+  // Spin triggers
+  di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
   // slot: permissions (PermissionsRepository)
-  // slot: photo store (PhotoStoreRepository)
+  // Photo store
+  di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
   // Power mode
   di.registerLazySingleton(PowerModeRepository, () => new PowerModeRepositoryImpl(di.get(PowerModeInterface)));
-  // slot: preferences (PreferencesRepository)
+  // Preferences
+  di.registerLazySingleton(
+    PreferencesRepository,
+    () =>
+      new PreferencesRepositoryImpl(di.get(PreferencesDatasource), {
+        autoExport: di.get(preferenceChannels.PreferencesEventChannelOnAutoExportPermanentlyChanged),
+        eraseOrdersOlderThanInterval: di.get(preferenceChannels.PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged),
+        driverPosition: di.get(preferenceChannels.PreferencesEventChannelOnDriverPositionPermanentlyChanged),
+        sensorSensibility: di.get(preferenceChannels.PreferencesEventChannelOnSensorSensibilityPermanentlyChanged),
+        signInType: di.get(preferenceChannels.PreferencesEventChannelOnSignInTypePermanentlyChanged),
+        showOrderPlaceButton: di.get(preferenceChannels.PreferencesEventChannelShowOrderPlaceButtonPermanentlyChanged),
+        vehicleSyncVerificationEnabled: di.get(preferenceChannels.PreferencesEventChannelVehicleSyncVerificationEnabledChanged),
+      }),
+  );
   // slot: requirements (RequirementsRepository)
   // slot: server messages (ServerMessagesRepository)
   // slot: smart camera (SmartCamRepository)
@@ -186,7 +293,8 @@ function registerRepositories(): void {
   // slot: VIN scanner (VinScannerRepository, VinScannerResultsRepository)
   // slot: shot list (ShotlistRepository)
   // slot: image sets (PMImageRepository (F))
-  // slot: vehicle sync (VehicleSyncRepository (F))
+  // Vehicle sync
+  di.registerFactory(VehicleSyncRepository, () => new VehicleSyncRepositoryImpl(di.get(VehicleInfoLocalDatasource)));
 }
 
 function registerUseCases(): void {
@@ -197,7 +305,21 @@ function registerUseCases(): void {
   // Database connections
   di.registerLazySingleton(DoResetDatabaseConnections, () => new DoResetDatabaseConnections());
   // slot: account and token sign-in
-  // slot: server transfers and proxy
+  // Server transfers and proxy
+  for (const useCase of [
+    apiUseCases.EnqueueApiUpload,
+    apiUseCases.EnqueueApiDownload,
+    apiUseCases.EnqueueApiOrderConfirmation,
+    apiUseCases.EnqueueApiSpinTrigger,
+    apiUseCases.EnqueueApiOriginalDownload,
+    apiUseCases.ResetApiSyncTime,
+    apiUseCases.GetApiProxy,
+    apiUseCases.SetApiProxy,
+  ]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(ApiRepository)));
+  }
+  di.registerFactory(apiUseCases.EnqueueDirectApiUpload, () => new apiUseCases.EnqueueDirectApiUpload(di.get(ApiRepository)));
+  analyticsLookups.getApiProxy = apiUseCases.GetApiProxy;
   // slot: identity-provider sign-in
   // slot: deep links
   // slot: detector and camera
@@ -205,14 +327,21 @@ function registerUseCases(): void {
   // slot: image sets and retakes
   // Lifecycle
   di.registerLazySingleton(OnLifecycleChanged, () => new OnLifecycleChanged(di.get(LifecycleRepository)));
-  // slot: reconstruction meta information
+  // Reconstruction meta information
+  for (const useCase of [CreateMetaInfo, UpdateMetaInfo, GetMetaInfo, RemoveMetaInfo]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(MetaInfoRepository)));
+  }
   // slot: orders
   // slot: permissions
-  // slot: photo store and assets
+  // Photo store and assets
+  for (const useCase of photoStoreUseCaseClasses) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
   // Power mode
   di.registerLazySingleton(GetPowerMode, () => new GetPowerMode(di.get(PowerModeRepository)));
   di.registerLazySingleton(OnPowerModeChanged, () => new OnPowerModeChanged(di.get(PowerModeRepository)));
-  // slot: preferences
+  // Preferences
+  for (const useCase of foregroundPreferenceUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(PreferencesRepository)));
+  analyticsLookups.getPreferencesUserToken = GetPreferencesUserToken;
+  analyticsLookups.getPreferencesEraseOrdersOlderThanInterval = erase.GetPreferencesEraseOrdersOlderThanInterval;
   // slot: requirements
   // slot: server messages
   // slot: smart-camera settings
@@ -220,9 +349,22 @@ function registerUseCases(): void {
   // slot: token scanner
   // slot: VIN scanner
   // slot: shot list
-  // slot: spin triggers
+  // Spin triggers
+  for (const useCase of [
+    spinTriggerUseCases.DoUpdateSpinTrigger,
+    spinTriggerUseCases.GetSpinTrigger,
+    spinTriggerUseCases.GetOpenSpinTriggers,
+    spinTriggerUseCases.GetFailedSpinTriggers,
+    spinTriggerUseCases.GetStuckSpinTriggers,
+    spinTriggerUseCases.DoDeleteSpinTrigger,
+  ]) {
+    di.registerFactory(useCase, () => new useCase(di.get(SpinTriggerRepository)));
+  }
+  di.registerFactory(spinTriggerUseCases.OnSpinTriggerChanged, () => new spinTriggerUseCases.OnSpinTriggerChanged(() => di.get(SpinTriggerChannelOnSpinTriggerChanged).stream));
   // slot: video upload parts
-  // slot: vehicle information and sync verification
+  // Vehicle information
+  di.registerFactory(GetVehicleInfo, () => new GetVehicleInfo(di.get(VehicleSyncRepository)));
+  di.registerFactory(SetShotInfoAsVehicleInfo, () => new SetShotInfoAsVehicleInfo(di.get(VehicleSyncRepository)));
 }
 
 function registerStateHolders(): void {
@@ -235,13 +377,59 @@ function registerStateHolders(): void {
   // slot: photos (ImageLifecycleBloc)
   // Lifecycle
   di.registerLazySingleton(LifecycleCubit, () => new LifecycleCubit(di.get(OnLifecycleChanged)));
-  // slot: navigation (NavigatorBloc)
+  // Navigation
+  di.registerLazySingleton(NavigatorBloc, () => new NavigatorBloc());
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
   // slot: permissions (PermissionsBloc)
-  // slot: photo store (PhotoStoreSaveBloc … AssetDownloadIndicatorBloc)
+  // Photo store
+  const photos = photoStoreUseCases;
+  di.registerLazySingleton(UserPhotoRefreshBloc, () => new UserPhotoRefreshBloc());
+  di.registerLazySingleton(
+    AssetDownloadIndicatorBloc,
+    () => new AssetDownloadIndicatorBloc(di.get(photos.OnAssetCountChanged), di.get(photos.OnAssetDownloading), di.get(photos.OnAssetDownloadingError)),
+  );
+  di.registerFactoryParam(
+    UserPhotoBloc,
+    (size: Size) => new UserPhotoBloc(size, di.get(UserPhotoRefreshBloc), di.get(photos.LoadUserPhoto), di.get(photos.OnUserPhotoPermanentlyChanged)),
+  );
+  di.registerFactoryParam(AccountPhotoBloc, (size: Size) => new AccountPhotoBloc(size, di.get(photos.LoadAvatarPhoto), di.get(photos.OnAccountPhotoPermanentlyChanged)));
+  di.registerFactoryParam(SharePhotosCubit, (names: readonly string[], subject: string | undefined) => new SharePhotosCubit(di.get(photos.SharePhotos), names, subject ?? ''));
+  di.registerFactoryParam(
+    StorePhotosToGalleryCubit,
+    (names: readonly string[], identifier: string | undefined) =>
+      new StorePhotosToGalleryCubit(di.get(photos.StorePhotosToGallery), di.get(photos.OnPhotosStoredToGallery), names, identifier ?? ''),
+  );
+  di.registerFactoryParam(AssetBloc, (key: string) => new AssetBloc(key, di.get(photos.LoadAsset)));
   // Power mode
   di.registerLazySingleton(PowerModeCubit, () => new PowerModeCubit(di.get(GetPowerMode), di.get(OnPowerModeChanged)));
-  // slot: preferences (PreferencesDetailColumnSizeBloc … PreferencesSensorSensibilityBloc)
+  // Preferences (the erase-interval holder follows the account: it comes with the account state)
+  di.registerLazySingleton(
+    PreferencesAutoExportBloc,
+    () => new PreferencesAutoExportBloc(di.get(autoExport.GetPreferencesAutoExport), di.get(autoExport.SetPreferencesAutoExport), di.get(autoExport.OnPreferencesAutoExportPermanentlyChanged)),
+  );
+  di.registerLazySingleton(
+    PreferencesDetailColumnSizeBloc,
+    () => new PreferencesDetailColumnSizeBloc(di.get(columnSize.GetPreferencesDetailColumnSize), di.get(columnSize.SetPreferencesDetailColumnSize)),
+  );
+  di.registerLazySingleton(
+    PreferencesDriverPositionBloc,
+    () =>
+      new PreferencesDriverPositionBloc(
+        di.get(driverPosition.GetPreferencesDriverPosition),
+        di.get(driverPosition.SetPreferencesDriverPosition),
+        di.get(driverPosition.OnPreferencesDriverPositionPermanentlyChanged),
+      ),
+  );
+  di.registerLazySingleton(
+    PreferencesSensorSensibilityBloc,
+    () =>
+      new PreferencesSensorSensibilityBloc(
+        di.get(sensor.GetPreferencesSensorSensibility),
+        di.get(sensor.SetPreferencesSensorSensibility),
+        di.get(sensor.OnPreferencesSensorSensibilityPermanentlyChanged),
+      ),
+  );
+  di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
   // slot: requirements (RequirementsBloc)
   // slot: update (UpdateAppBloc)
   // slot: server messages (ServerMessagesBloc)
@@ -261,10 +449,12 @@ function registerStateHolders(): void {
 }
 
 function registerServices(): void {
-  // slot: server transfers (ApiUrlProvider)
+  // Server transfers
+  di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider(Flavor.instance.services));
   // slot: build (BuildMode)
   di.registerLazySingleton(InputConverter, () => new InputConverter());
-  // slot: network (NetworkInfo)
+  // Network
+  di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(di.get(InternetConnectionChecker)));
 }
 
 async function registerTail(_flavor: Flavor): Promise<void> {
@@ -275,8 +465,13 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   const powerMode = new PowerModeObserver();
   di.registerSingleton(PowerModeObserver, powerMode);
   await powerMode.initialize(registerAsDelegate(PowerModeObserverDelegate, di.get(PowerModeInterface)));
-  // slot: server transfers — ApiService (S), ApiDirectService (S) by `ApiDirectServiceImpl.inForeground`,
-  //   ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
-  //   `ApiService.initializeInForeground(delegate, UserAgent.instance.asString())`.
+  // Server transfers
+  apiServiceLog.debug = (line) => Logger.debug(line);
+  apiServiceLog.error = (line) => Logger.error(line);
+  di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: _flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
+  di.registerSingleton(ApiDirectServiceImpl, ApiDirectServiceImpl.inForeground(di.get(ApiService), _flavor.infos.semanticVersionString));
+  // slot: sync engine — ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
+  //   `ApiService.initializeInForeground(delegate, UserAgent.instance.asString())`. Until the engine
+  //   exists nothing initialises the bridge, so the host keeps every report for it.
   // slot: push notifications — PushNotificationService (lazy), built with `_flavor`.
 }

@@ -14,18 +14,17 @@ import { ToastOverlay } from '@/core/ui/toast.tsx';
 import { AssetDownloader } from '@/features/data/photo_store/asset_downloader.ts';
 import { AssetsEntity } from '@/features/data/photo_store/assets_entity.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
-import { registerPhotoStore } from '@/features/data/photo_store/register_photo_store.ts';
+import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
+import {
+  PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged,
+  PhotoStoreEventChannelOnAssetCount,
+  PhotoStoreEventChannelOnAssetDownloadError,
+  PhotoStoreEventChannelOnAssetDownloading,
+  PhotoStoreEventChannelOnUserPermanentlyChanged,
+} from '@/features/data/photo_store/photo_store_event_channels.ts';
 import { SavePhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
 import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
-import {
-  LoadAsset,
-  OnAssetCountChanged,
-  OnAssetDownloading,
-  OnAssetDownloadingError,
-  OnPhotosStoredToGallery,
-  SavePhoto,
-  StorePhotosToGallery,
-} from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { LoadAsset, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateEmptyState, AssetBlocStateLoadedState, type AssetBlocState } from '@/features/ui/photo_store/asset_bloc.ts';
 import {
   AssetDownloadIndicatorBloc,
@@ -38,7 +37,6 @@ import {
 import { PanoramaPhotoStoreImageWidget } from '@/features/ui/photo_store/panorama_photo_store_image_widget.tsx';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
 import { PhotoStoreToGalleryWidget } from '@/features/ui/photo_store/photo_store_to_gallery_widget.tsx';
-import { StorePhotosToGalleryCubit } from '@/features/ui/photo_store/store_photos_to_gallery_cubit.ts';
 import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { readFlavorSettings } from '@/flavors/flavor_settings.ts';
 import { resolveSupportedLocale } from '@/generated/l10n.ts';
@@ -49,8 +47,11 @@ import { StackNavigator, StackNavigatorModel } from '../widgets/navigator/stack_
 
 const service = readFlavorSettings().apiBaseUrl;
 
-/** What the start-up registration will provide; registered here only while it is missing. */
-function registerForPage(): void {
+/**
+ * The asset runs of this page download through a store of their own whose time-out is short enough that the
+ * never-answering asset ends while someone watches; it publishes on the application's channels.
+ */
+function pageAssetStore(): PhotoStoreDatasource {
   const origin = (() => {
     try {
       return new URL(service).origin;
@@ -58,17 +59,14 @@ function registerForPage(): void {
       return null;
     }
   })();
-  // Short enough that the never-answering asset ends while someone watches.
-  registerPhotoStore(di, { assetDownloader: new AssetDownloader({ allowedOrigins: () => (origin ? [origin] : []), timeoutMs: 8000 }) });
-  if (!di.isRegistered(AssetDownloadIndicatorBloc)) {
-    di.registerLazySingleton(AssetDownloadIndicatorBloc, () => new AssetDownloadIndicatorBloc(di.get(OnAssetCountChanged), di.get(OnAssetDownloading), di.get(OnAssetDownloadingError)));
-  }
-  if (!di.isRegistered(StorePhotosToGalleryCubit)) {
-    di.registerFactoryParam(
-      StorePhotosToGalleryCubit,
-      (names: readonly string[], identifier: string | undefined) => new StorePhotosToGalleryCubit(di.get(StorePhotosToGallery), di.get(OnPhotosStoredToGallery), names, identifier ?? ''),
-    );
-  }
+  return new PhotoStoreDatasourceImpl({
+    accountPhoto: di.get(PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged),
+    userPhoto: di.get(PhotoStoreEventChannelOnUserPermanentlyChanged),
+    assetCount: di.get(PhotoStoreEventChannelOnAssetCount),
+    assetDownloading: di.get(PhotoStoreEventChannelOnAssetDownloading),
+    assetDownloadError: di.get(PhotoStoreEventChannelOnAssetDownloadError),
+    assetDownloader: new AssetDownloader({ allowedOrigins: () => (origin ? [origin] : []), timeoutMs: 8000 }),
+  });
 }
 
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
@@ -128,7 +126,7 @@ function AssetProgress() {
     if (!(bloc.state instanceof AssetDownloadIndicatorBlocStateDownloading)) bloc.add(new AssetDownloadIndicatorBlocEventStart());
     setResult(null);
     void fetchAssetList(onlyStored)
-      .then((assets) => di.get(PhotoStoreDatasource).putAssets(assets))
+      .then((assets) => pageAssetStore().putAssets(assets))
       .then((r) => r.finished)
       .then(
         (done) => setResult(`${done.total - done.failed} of ${done.total} stored`),
@@ -279,15 +277,12 @@ function pageNavigator(): StackNavigatorModel {
   return new StackNavigatorModel([{ name: '/main', builder: () => <ThemePageMixin buildPage={() => <PhotoStoreContent />} /> }]);
 }
 
-/** Asset progress from the development service, assets by key with their fallbacks, and stored photos. */
 // Stands for a captured view of the demo order.
 const demoView = aView({ imageSetId: 'demo', vehicleId: 'demo', qualifier: 'rear', originalPhoto: 'demo_orig.jpg', processedPhoto: 'demo.jpg' });
 
+/** Asset progress from the development service, assets by key with their fallbacks, and stored photos. */
 export default function PhotoStorePage() {
-  const [model] = useState(() => {
-    registerForPage();
-    return pageNavigator();
-  });
+  const [model] = useState(pageNavigator);
   return (
     <L10nScope locale={resolveSupportedLocale(navigator.languages)}>
       <ThemeScope theming={theming}>

@@ -1,21 +1,6 @@
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
-import {
-  DeletePhoto,
-  LoadAsset,
-  LoadAvatarPhoto,
-  LoadPhoto,
-  LoadUserPhoto,
-  OnAccountPhotoPermanentlyChanged,
-  OnAssetCountChanged,
-  OnAssetDownloading,
-  OnAssetDownloadingError,
-  OnPhotosStoredToGallery,
-  OnUserPhotoPermanentlyChanged,
-  SavePhoto,
-  SharePhotos,
-  StorePhotosToGallery,
-} from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { photoStoreUseCaseClasses } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import type { AssetDownloader } from './asset_downloader.ts';
 import { PhotoStoreDatasource } from './photo_store_datasource.ts';
 import { PhotoStoreDatasourceImpl } from './photo_store_datasource_impl.ts';
@@ -55,21 +40,6 @@ export function registerPhotoStore(registry: ServiceRegistry, options: { assetDo
       }),
   );
   lazy(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(registry.get(PhotoStoreDatasource)));
-  const usecases = [
-    DeletePhoto,
-    SavePhoto,
-    LoadPhoto,
-    LoadAsset,
-    LoadUserPhoto,
-    LoadAvatarPhoto,
-    SharePhotos,
-    StorePhotosToGallery,
-    OnAccountPhotoPermanentlyChanged,
-    OnUserPhotoPermanentlyChanged,
-    OnAssetCountChanged,
-    OnAssetDownloading,
-    OnAssetDownloadingError,
-    OnPhotosStoredToGallery,
-  ] as const;
+  const usecases = photoStoreUseCaseClasses;
   for (const U of usecases) lazy<InstanceType<typeof U>>(U, () => new U(registry.get(PhotoStoreRepository)));
 }

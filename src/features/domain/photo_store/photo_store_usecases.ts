@@ -125,3 +125,20 @@ export class OnPhotosStoredToGallery extends PhotoStoreStreamUseCase<ProgressCou
   }
 }
 
+/** Every photo-store use case; each takes the repository. */
+export const photoStoreUseCaseClasses = [
+  DeletePhoto,
+  SavePhoto,
+  LoadPhoto,
+  LoadAsset,
+  LoadUserPhoto,
+  LoadAvatarPhoto,
+  SharePhotos,
+  StorePhotosToGallery,
+  OnAccountPhotoPermanentlyChanged,
+  OnUserPhotoPermanentlyChanged,
+  OnAssetCountChanged,
+  OnAssetDownloading,
+  OnAssetDownloadingError,
+  OnPhotosStoredToGallery,
+] as const;

@@ -15,17 +15,7 @@ import {
 } from '@/features/data/preferences/preferences_event_channels.ts';
 import { PreferencesRepositoryImpl } from '@/features/data/preferences/preferences_repository_impl.ts';
 import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
-import * as autoExport from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
-import * as columnSize from '@/features/domain/preferences/preferences_detail_column_size_usecases.ts';
-import * as driverPosition from '@/features/domain/preferences/preferences_driver_position_usecases.ts';
-import * as erase from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
-import * as lastAssetSync from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
-import * as sensor from '@/features/domain/preferences/preferences_sensor_sensibility_usecases.ts';
-import * as placeButton from '@/features/domain/preferences/preferences_show_order_place_button_usecases.ts';
-import * as signInType from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
-import { GetPreferencesUserToken } from '@/features/domain/preferences/get_preferences_user_token.ts';
-
-type UseCaseClass = new (repository: PreferencesRepository) => unknown;
+import { backgroundPreferenceUseCases, foregroundPreferenceUseCases } from '@/features/domain/preferences/preference_use_case_lists.ts';
 
 const CHANNELS = [
   PreferencesEventChannelOnAutoExportPermanentlyChanged,
@@ -35,25 +25,6 @@ const CHANNELS = [
   PreferencesEventChannelOnSignInTypePermanentlyChanged,
   PreferencesEventChannelShowOrderPlaceButtonPermanentlyChanged,
   PreferencesEventChannelVehicleSyncVerificationEnabledChanged,
-];
-
-const FOREGROUND_USE_CASES: UseCaseClass[] = [
-  ...Object.values(autoExport),
-  ...Object.values(columnSize),
-  ...Object.values(driverPosition),
-  ...Object.values(erase),
-  ...Object.values(lastAssetSync),
-  ...Object.values(sensor),
-  ...Object.values(placeButton),
-  ...Object.values(signInType),
-  GetPreferencesUserToken,
-];
-
-const BACKGROUND_USE_CASES: UseCaseClass[] = [
-  erase.GetPreferencesEraseOrdersOlderThanInterval,
-  autoExport.GetPreferencesAutoExport,
-  GetPreferencesUserToken,
-  ...Object.values(placeButton),
 ];
 
 /**
@@ -78,7 +49,7 @@ export function registerPreferences(registry: ServiceRegistry, store: Preference
         })
       : new PreferencesRepositoryImpl(registry.get(PreferencesDatasource)),
   );
-  for (const useCase of foreground ? FOREGROUND_USE_CASES : BACKGROUND_USE_CASES) {
+  for (const useCase of foreground ? foregroundPreferenceUseCases : backgroundPreferenceUseCases) {
     registry.registerLazySingleton(useCase, () => new useCase(registry.get(PreferencesRepository)));
   }
 }
