@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '@platform/preferences/index.ts';
+import { PreferenceTypeError, type PreferenceStore } from '@platform/preferences/index.ts';
 import { deleteStatement, insertStatement, type SqlValue } from '@platform/sqlite/index.ts';
 import { PersistenceException, StorageException } from '@/core/architecture/exceptions.ts';
 import type { VirtualEventChannel } from '@/core/architecture/virtual_event_channel.ts';
@@ -10,8 +10,9 @@ export type SqlRow = Readonly<Record<string, SqlValue>>;
 /** An entry of a listing: identifier and display name. */
 export type SelectionOption = readonly [identifier: string, name: string];
 
-/** Exceptions of the application; anything else is a program error and passes unchanged. */
+/** A stored value of the wrong kind is a failure of the store, not of the program. */
 function isProgramError(e: unknown): boolean {
+  if (e instanceof PreferenceTypeError) return false;
   return e instanceof TypeError || e instanceof ReferenceError || e instanceof SyntaxError;
 }
 
