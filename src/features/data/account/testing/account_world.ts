@@ -262,7 +262,9 @@ export function registerAccount(registry: ServiceRegistry, store: PreferenceStor
  * A fresh fake host with the transfer service and the preference store,
  * in-memory SQLite, and a registry holding the preferences and the account.
  */
-export async function accountWorld(options: { stored?: Record<string, [kind: string, value: StandardValue]>; sqlite?: MemorySqliteOptions } = {}) {
+export async function accountWorld(
+  options: { stored?: Record<string, [kind: string, value: StandardValue]>; sqlite?: MemorySqliteOptions; registry?: ServiceRegistry } = {},
+) {
   PreferenceStore.resetInstance();
   const host = FakeHost.install();
   const hostStore = new FakePreferenceStore(host);
@@ -279,7 +281,7 @@ export async function accountWorld(options: { stored?: Record<string, [kind: str
     deepLinks: new ScriptedDeepLinks(),
     now: () => clock.now,
   };
-  const registry = new ServiceRegistry();
+  const registry = options.registry ?? new ServiceRegistry();
   registerPreferences(registry, store, 'foreground');
   registerAccount(registry, store, edges);
   const dispose = () => {
