@@ -30,14 +30,14 @@ const MINUTE = 60_000;
 const ONE_ASSET = 'assets:\n  - {type: ghost, variant: image, identifier: front, url: "https://cdn.test/f.png"}';
 
 type World = Awaited<ReturnType<typeof accountWorld>>;
-let world: World | undefined;
+let current: World | undefined;
 afterEach(() => {
-  world?.dispose();
-  world = undefined;
+  current?.dispose();
+  current = undefined;
 });
 
 async function signedIn(options: Parameters<typeof accountWorld>[0] = {}) {
-  world = await accountWorld(options);
+  const world = (current = await accountWorld(options));
   world.transfer.authorization = TOKEN;
   return { world, repository: world.registry.get(AccountRepository) };
 }
@@ -183,7 +183,7 @@ describe('sign-out', () => {
     expect(await guidelineIds(world)).toEqual([]);
     await expect(locationIds(world)).rejects.toBeInstanceOf(Error);
     for (const key of [SELECTED_GUIDELINE_KEY, SELECTED_LOCATION_KEY, P.autoExport, P.assetLastSync, AccountCacheKeys.cachedUser, AccountCacheKeys.updateTimestamp]) {
-      expect(world.store.containsKey(key), key).toBe(false);
+      expect([key, world.store.containsKey(key)]).toEqual([key, false]);
     }
     expect(world.vinScanner.resets).toBe(1);
     expect(world.photoStore.accountPhoto).toBeNull();
@@ -207,14 +207,13 @@ describe('sign-out', () => {
     expect(world.store.containsKey(AccountCacheKeys.cachedUser)).toBe(false);
   });
 
-  it.each<[string, (w: World) => void, 'failure' | 'rejects']>([
-    ['the transfer service fails', (w) => void w.transfer.failing.add('clearAuthorization'), 'failure'],
-    ['the vehicle-id rules cannot be removed', (w) => void (w.vinScanner.failing = true), 'rejects'],
+  it.each<[string, (w: World) => void, unknown]>([
+    ['the transfer service fails', (w) => void w.transfer.failing.add('clearAuthorization'), left(new ApiServiceFailure())],
+    ['the vehicle-id rules cannot be removed', (w) => void (w.vinScanner.failing = true), expect.any(StorageException)],
   ])('when %s, the authorization stays', async (_, change, outcome) => {
     const { world, repository } = await signedIn();
     change(world);
-    if (outcome === 'failure') expect(await repository.signOut()).toEqual(left(new ApiServiceFailure()));
-    else await expect(repository.signOut()).rejects.toBeInstanceOf(StorageException);
+    expect(await repository.signOut().catch((e: unknown) => e)).toEqual(outcome);
     expect(world.transfer.authorization).toBe(TOKEN);
   });
 });
@@ -308,7 +307,7 @@ describe('preferences the account imposes', () => {
   ])('%s', async (_, yaml, stored, expected) => {
     const { world, repository } = await signedIn({ stored: stored as Record<string, [string, never]> });
     await repository.updateIfNecessary(config(yaml));
-    for (const [key, value] of Object.entries(expected)) expect(world.store.get(key), key).toBe(value);
+    for (const [key, value] of Object.entries(expected)) expect([key, world.store.get(key)]).toEqual([key, value]);
   });
 
   it('publishes what it writes', async () => {
@@ -335,7 +334,7 @@ describe('preferences the account imposes', () => {
 
 describe('the account in the isolate’s registry', () => {
   it('answers the use cases by class', async () => {
-    world = await accountWorld({ registry: di });
+    const world = (current = await accountWorld({ registry: di }));
     world.transfer.authorization = TOKEN;
     const account = await di.get(GetAccount).call(new GetAccountParams(true, true, 3));
     expect(account.isRight && account.value.authorization).toBe(TOKEN);

@@ -9,14 +9,14 @@ import { accountWorld, settle } from './testing/account_world.ts';
 
 const TOKEN = 'tok_demo_1234567890';
 
-let world: Awaited<ReturnType<typeof accountWorld>> | undefined;
+let current: Awaited<ReturnType<typeof accountWorld>> | undefined;
 afterEach(() => {
-  world?.dispose();
-  world = undefined;
+  current?.dispose();
+  current = undefined;
 });
 
 async function sources(stored: Parameters<typeof accountWorld>[0] = {}) {
-  world = await accountWorld(stored);
+  const world = (current = await accountWorld(stored));
   world.transfer.authorization = TOKEN;
   return { world, local: world.registry.get(AccountLocalDatasource), remote: world.registry.get(AccountRemoteDatasource) };
 }
@@ -37,7 +37,7 @@ describe('the account cache', () => {
     expect(back.guidelines.map((g) => g.info.identifier)).toEqual(['g-b', 'g-a']);
   });
 
-  it.each<[string, (w: NonNullable<typeof world>) => void]>([
+  it.each<[string, (w: NonNullable<typeof current>) => void]>([
     ['another token is authorized now', (w) => void (w.transfer.authorization = 'tok_other_1234567890')],
     ['no token is authorized', (w) => void (w.transfer.authorization = null)],
     ['the transfer service fails', (w) => void w.transfer.failing.add('getAuthorization')],
@@ -101,7 +101,7 @@ describe('the remote source', () => {
     expect((await remote.getAccount()).authorization).toBe('tok_in_document_12');
   });
 
-  it.each<[string, (w: NonNullable<typeof world>) => void]>([
+  it.each<[string, (w: NonNullable<typeof current>) => void]>([
     ['there is no reply', (w) => void (w.transfer.authorization = null)],
     ['the channel fails', (w) => void w.transfer.failing.add('getUserConfig')],
     ['the reply has no YAML', (w) => void (w.transfer.configYaml = null)],

@@ -26,14 +26,14 @@ const beta = guideline('g-b', 'Beta', [view('side-left', 0)]);
 const broken = guideline('g-x', 'Broken', [new GuidelineCombinationModel(null as unknown as string, 0)]);
 const location = (id: string, name: string) => new LocationModel(id, name);
 
-let world: Awaited<ReturnType<typeof accountWorld>> | undefined;
+let current: Awaited<ReturnType<typeof accountWorld>> | undefined;
 afterEach(() => {
-  world?.dispose();
-  world = undefined;
+  current?.dispose();
+  current = undefined;
 });
 
 async function stores(stored: Record<string, [string, string]> = {}) {
-  world = await accountWorld({ stored });
+  const world = (current = await accountWorld({ stored }));
   return {
     world,
     guidelines: world.registry.get(AccountGuidelineDatasource),
@@ -205,7 +205,7 @@ describe('the guideline file from an earlier version', () => {
 
   it('gains the five columns at its first use, keeps its rows, and a second upgrade changes nothing', async () => {
     const file = await version1File();
-    world = await accountWorld({ sqlite: { files: { [FILE]: file } } });
+    const world = (current = await accountWorld({ sqlite: { files: { [FILE]: file } } }));
     const guidelines = world.registry.get(AccountGuidelineDatasource) as AccountGuidelineDatasourceImpl;
     const infos = await guidelines.selectAllGuidelineInfos();
     expect(infos.map((g) => [g.identifier, g.name, g.combinationCount, g.matchPatterns.size])).toEqual([['g-old', 'Old', 2, 0]]);
