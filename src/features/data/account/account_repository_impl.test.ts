@@ -4,7 +4,7 @@ import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { left, right } from '@/core/architecture/either.ts';
 import { StorageException } from '@/core/architecture/exceptions.ts';
 import { ApiServiceFailure, CacheFailure, ConnectionFailure, PersistenceFailure, StorageFailure } from '@/core/architecture/failures.ts';
-import { Duration, NoParams } from '@/core/architecture/params.ts';
+import { Duration, NoParams, StringParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
 import { PreferencesKeys as P } from '@/features/data/preferences/preferences_datasource_impl.ts';
@@ -13,9 +13,14 @@ import {
   PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged,
   PreferencesEventChannelOnSensorSensibilityPermanentlyChanged,
 } from '@/features/data/preferences/preferences_event_channels.ts';
-import { GetAccountParams } from '@/features/domain/account/account_params.ts';
+import { AutosselectParams, GetAccountParams } from '@/features/domain/account/account_params.ts';
 import { AccountRepository } from '@/features/domain/account/account_repository.ts';
 import { DoSignOut, GetAccount, GetIsSignedIn } from '@/features/domain/account/account_usecases.ts';
+import {
+  GetVinScannerLocationSelection,
+  OnVinScannerLocationPermanentlyChanged,
+  SetVinScannerLocationSelection,
+} from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { AccountEntity } from './account_entity.ts';
 import { AccountEventChannelOnGuidelinePermanentlyChanged } from './account_event_channels.ts';
 import { AccountGuidelineDatasource } from './account_guideline_datasource.ts';
@@ -336,8 +341,13 @@ describe('the account in the isolate’s registry', () => {
   it('answers the use cases by class', async () => {
     const world = (current = await accountWorld({ registry: di }));
     world.transfer.authorization = TOKEN;
+    const published = firstValueFrom((await di.get(OnVinScannerLocationPermanentlyChanged).call()).pipe(take(1)));
     const account = await di.get(GetAccount).call(new GetAccountParams(true, true, 3));
     expect(account.isRight && account.value.authorization).toBe(TOKEN);
+    expect((await published).selected).toBe('l-1');
+    expect(await di.get(SetVinScannerLocationSelection).call(new StringParams('l-2'))).toEqual(right(true));
+    const selection = await di.get(GetVinScannerLocationSelection).call(new AutosselectParams(false));
+    expect(selection.isRight && selection.value.selected).toBe('l-2');
     expect(await di.get(GetIsSignedIn).call(NoParams.instance)).toEqual(right(true));
     expect(await di.get(DoSignOut).call(NoParams.instance)).toEqual(right(true));
     expect(await di.get(GetIsSignedIn).call(NoParams.instance)).toEqual(right(false));

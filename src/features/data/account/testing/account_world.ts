@@ -17,6 +17,7 @@ import {
 import { registerPreferences } from '@/features/data/preferences/testing/preferences_world.ts';
 import { AccountRepository } from '@/features/domain/account/account_repository.ts';
 import * as useCases from '@/features/domain/account/account_usecases.ts';
+import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import type { PhotoModel } from '@/features/domain/account/photo_model.ts';
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
 import type { AccountApiService, AccountApiUrls } from '../account_api_service.ts';
@@ -255,7 +256,9 @@ export function registerAccount(registry: ServiceRegistry, store: PreferenceStor
         sensorSensibilityChanged: registry.get(PreferencesEventChannelOnSensorSensibilityPermanentlyChanged),
       }),
   );
-  for (const useCase of Object.values(useCases)) registry.registerLazySingleton(useCase, () => new useCase(registry.get(AccountRepository)));
+  for (const useCase of [...Object.values(useCases), ...Object.values(selectionUseCases)]) {
+    registry.registerLazySingleton(useCase, () => new useCase(registry.get(AccountRepository)));
+  }
 }
 
 /**
