@@ -1,0 +1,36 @@
+import type { Observable } from 'rxjs';
+import type { PhotoModel } from '@/features/domain/account/photo_model.ts';
+
+/** How a run of asset downloads ended: `failed` of `total` were not stored. */
+export interface AccountAssetsDownloadResult {
+  readonly total: number;
+  readonly failed: number;
+}
+
+export interface AccountAssetsDownloadRun {
+  /** Settles, never fails, once every download has ended. */
+  readonly finished: Promise<AccountAssetsDownloadResult>;
+}
+
+/** The photo-store operations the account repository calls; each throws `StorageException`. */
+export interface AccountPhotoStore<A> {
+  putAccountPhoto(photo: PhotoModel): Promise<void>;
+  deleteAccountPhoto(): Promise<boolean>;
+  /** Resolves once every download has started. */
+  putAssets(assets: readonly A[]): Promise<AccountAssetsDownloadRun>;
+}
+
+/** The stored vehicle-id rules; `reset` throws `StorageException`. */
+export interface AccountVinScannerStore {
+  reset(): Promise<void>;
+}
+
+/** Sign-in tokens from opened links. */
+export interface AccountDeepLinks {
+  onDeepLinkToken(): Promise<Observable<string>>;
+}
+
+export interface AccountNetworkInfo {
+  /** Never fails: an unknown state counts as offline. */
+  isConnected(): Promise<boolean>;
+}
