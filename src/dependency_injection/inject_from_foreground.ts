@@ -92,6 +92,21 @@ import { GetVehicleInfo, SetShotInfoAsVehicleInfo, VehicleSyncRepository } from 
 import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 import type { Size } from '@/core/architecture/params.ts';
+import { NEVER } from 'rxjs';
+import { AccountEventChannelOnGuidelinePermanentlyChanged, AccountEventChannelOnLocationPermanentlyChanged } from '@/features/data/account/account_event_channels.ts';
+import { AccountGuidelineDatasource } from '@/features/data/account/account_guideline_datasource.ts';
+import { AccountGuidelineDatasourceImpl } from '@/features/data/account/account_guideline_datasource_impl.ts';
+import { AccountLocalDatasource } from '@/features/data/account/account_local_datasource.ts';
+import { AccountLocalDatasourceImpl } from '@/features/data/account/account_local_datasource_impl.ts';
+import { AccountLocationDatasource } from '@/features/data/account/account_location_datasource.ts';
+import { AccountLocationDatasourceImpl } from '@/features/data/account/account_location_datasource_impl.ts';
+import { AccountRemoteDatasource } from '@/features/data/account/account_remote_datasource.ts';
+import { AccountRemoteDatasourceImpl } from '@/features/data/account/account_remote_datasource_impl.ts';
+import { AccountRepositoryImpl } from '@/features/data/account/account_repository_impl.ts';
+import { AccountRepository } from '@/features/domain/account/account_repository.ts';
+import * as accountUseCases from '@/features/domain/account/account_usecases.ts';
+import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
+import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -159,7 +174,9 @@ function registerChannels(): void {
   // slot: text scanner
   // slot: token scanner
   // slot: VIN scanner
-  // slot: account (AccountEventChannelOnGuidelinePermanentlyChanged, …OnLocationPermanentlyChanged)
+  // Account: built now, the stores below hold them.
+  di.registerSingleton(AccountEventChannelOnGuidelinePermanentlyChanged, new AccountEventChannelOnGuidelinePermanentlyChanged());
+  di.registerSingleton(AccountEventChannelOnLocationPermanentlyChanged, new AccountEventChannelOnLocationPermanentlyChanged());
   // slot: identity-provider sign-in (Auth0EventChannelOn…)
   // Lifecycle
   di.registerLazySingleton(LifecycleEventChannelOnChanged, () => new LifecycleEventChannelOnChanged());
@@ -187,7 +204,14 @@ function registerChannels(): void {
 }
 
 async function registerDatasources(): Promise<void> {
-  // slot: account (AccountLocalDatasource, AccountRemoteDatasource, AccountGuidelineDatasource (S, awaited), AccountLocationDatasource (S, awaited))
+  // Account: the two stores are built now; their files open at their first operation.
+  di.registerLazySingleton(AccountLocalDatasource, () => new AccountLocalDatasourceImpl(di.get(PreferenceStore), di.get(ApiService)));
+  di.registerLazySingleton(
+    AccountRemoteDatasource,
+    () => new AccountRemoteDatasourceImpl(di.get(ApiService), di.get(ApiUrlProvider), di.get(GetPreferencesLastAssetSync), di.get(SetPreferencesLastAssetSync)),
+  );
+  di.registerSingleton(AccountGuidelineDatasource, AccountGuidelineDatasourceImpl.instantiate(di.get(AccountEventChannelOnGuidelinePermanentlyChanged), di.get(PreferenceStore)));
+  di.registerSingleton(AccountLocationDatasource, AccountLocationDatasourceImpl.instantiate(di.get(AccountEventChannelOnLocationPermanentlyChanged), di.get(PreferenceStore)));
   // slot: identity-provider sign-in (Auth0Datasource)
   // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
   // slot: retakes (RetakeDatasource)
@@ -249,7 +273,30 @@ function registerInterfaces(): void {
 }
 
 function registerRepositories(): void {
-  // slot: account (AccountRepository)
+  // Account
+  di.registerLazySingleton(
+    AccountRepository,
+    () =>
+      new AccountRepositoryImpl({
+        remote: di.get(AccountRemoteDatasource),
+        local: di.get(AccountLocalDatasource),
+        guidelines: di.get(AccountGuidelineDatasource),
+        locations: di.get(AccountLocationDatasource),
+        preferences: di.get(PreferencesDatasource),
+        // slot: VIN scanner — `di.get(VinScannerDatasource)`; until its store exists there are no stored rules to reset.
+        vinScanner: { reset: async () => {} },
+        photoStore: di.get(PhotoStoreDatasource),
+        // slot: deep links — `di.get(DeepLinkInterface)`; until it exists no link brings a token.
+        deepLinks: { onDeepLinkToken: async () => NEVER },
+        networkInfo: di.get(NetworkInfo),
+        guidelineChanged: di.get(AccountEventChannelOnGuidelinePermanentlyChanged),
+        locationChanged: di.get(AccountEventChannelOnLocationPermanentlyChanged),
+        autoExportChanged: di.get(preferenceChannels.PreferencesEventChannelOnAutoExportPermanentlyChanged),
+        eraseIntervalChanged: di.get(preferenceChannels.PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged),
+        driverPositionChanged: di.get(preferenceChannels.PreferencesEventChannelOnDriverPositionPermanentlyChanged),
+        sensorSensibilityChanged: di.get(preferenceChannels.PreferencesEventChannelOnSensorSensibilityPermanentlyChanged),
+      }),
+  );
   // Server transfers
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   // slot: identity-provider sign-in (Auth0Repository)
@@ -304,7 +351,10 @@ function registerUseCases(): void {
   di.registerSingleton(OnConnectivityChanged, new OnConnectivityChanged(repository));
   // Database connections
   di.registerLazySingleton(DoResetDatabaseConnections, () => new DoResetDatabaseConnections());
-  // slot: account and token sign-in
+  // Account and token sign-in
+  for (const useCase of [...Object.values(accountUseCases), ...Object.values(selectionUseCases)]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(AccountRepository)));
+  }
   // Server transfers and proxy
   for (const useCase of [
     apiUseCases.EnqueueApiUpload,

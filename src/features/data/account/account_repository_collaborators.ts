@@ -1,3 +1,4 @@
+import type { NetworkInfo } from '@/features/data/api/network_info.ts';
 import type { Observable } from 'rxjs';
 import type { PhotoModel } from '@/features/domain/account/photo_model.ts';
 
@@ -30,7 +31,5 @@ export interface AccountDeepLinks {
   onDeepLinkToken(): Promise<Observable<string>>;
 }
 
-export interface AccountNetworkInfo {
-  /** Never fails: an unknown state counts as offline. */
-  isConnected(): Promise<boolean>;
-}
+/** Never fails: an unknown state counts as offline. */
+export type AccountNetworkInfo = NetworkInfo;

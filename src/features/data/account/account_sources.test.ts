@@ -126,14 +126,11 @@ describe('the remote source', () => {
     const { world, remote } = await sources({ stored: { [PreferencesKeys.assetLastSync]: ['string', '123'] } });
     world.transfer.assetsYaml = 'assets:\n  - {type: ghost, variant: image, identifier: front, url: "https://cdn.test/f.png"}\n  - {type: odd}';
     const fetched = await remote.getAssets(2.5);
-    expect(fetched).toEqual({
-      assets: [
-        { type: 'ghost', variant: 'image', identifier: 'front', url: 'https://cdn.test/f.png' },
-        { type: 'none', variant: 'none', identifier: null, url: null },
-      ],
-      lastSync: '123',
-      fetchedAt: world.clock.now,
-    });
+    expect(fetched.assets.map((a) => [a.type, a.variant, a.identifier, a.url])).toEqual([
+      ['ghost', 'image', 'front', 'https://cdn.test/f.png'],
+      ['none', 'none', null, null],
+    ]);
+    expect([fetched.lastSync, fetched.fetchedAt]).toEqual(['123', world.clock.now]);
     expect(world.host.callsOn('ApiServiceMethodChannelPlugin').find((c) => c.method === 'getUserAssets')?.arguments).toMatchObject({ last_sync: '123', density: '2.5' });
     // Only the repository moves the marker, once the downloads succeeded.
     expect(world.store.getString(PreferencesKeys.assetLastSync)).toBe('123');

@@ -145,8 +145,8 @@ describe('avatar changes', () => {
   });
 
   it('gives a new identifier to every photo, even of the same bytes', () => {
-    expect(new PhotoModel(jpegBytes()).identifier).not.toBe(new PhotoModel(jpegBytes()).identifier);
-    expect(new PhotoModel(jpegBytes()).identifier).toMatch(/^[0-9a-f]{64}$/);
+    expect(new PhotoModel(jpegBytes()).id).not.toBe(new PhotoModel(jpegBytes()).id);
+    expect(new PhotoModel(jpegBytes()).id).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 

@@ -115,7 +115,7 @@ describe('PhotoStoreImage', () => {
 
   it('fails an empty avatar and tells avatars apart by identifier', async () => {
     const empty = new Photo(new PhotoModel(new Uint8Array(0)));
-    await expect(empty.loadBytes()).rejects.toThrow(`[AvatarImageProvider]: ${empty.photo.identifier} Empty or failed to load!`);
+    await expect(empty.loadBytes()).rejects.toThrow(`[AvatarImageProvider]: ${empty.photo.id} Empty or failed to load!`);
     const photo = new PhotoModel(bytes(1));
     expect(new Photo(photo).equals(new Photo(photo))).toBe(true);
     expect(new Photo(photo).equals(new Photo(new PhotoModel(bytes(1))))).toBe(false);

@@ -33,15 +33,15 @@ export class Photo extends ImageProvider {
   }
 
   get cacheKey(): string {
-    return `photo:${this.photo.identifier}`;
+    return `photo:${this.photo.id}`;
   }
 
   get label(): string {
-    return this.photo.identifier;
+    return this.photo.id;
   }
 
   override toString(): string {
-    return `[AvatarImageProvider]: ${this.photo.identifier}`;
+    return `[AvatarImageProvider]: ${this.photo.id}`;
   }
 
   async loadBytes(): Promise<Uint8Array> {

@@ -1,5 +1,7 @@
+import { ApiService } from '@packages/api_service/index.ts';
+import { NetworkInfo } from '@/features/data/api/network_info.ts';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { asStringKeyedMap, MethodChannel, PlatformException, type StandardValue } from '@platform/channels/index.ts';
+import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { MemorySqlite, type MemorySqliteOptions } from '@platform/sqlite/memory_engine.ts';
@@ -41,41 +43,6 @@ export const urls: AccountApiUrls = {
   userConfig: 'https://api.test/vehicle/composition/user-config',
   avatar: 'https://api.test/user/avatar',
 };
-
-/** The transfer bridge's client side as the account sources use it: a failed call answers null (false for `isAuthorized`). */
-export class AccountApiChannel implements AccountApiService {
-  private readonly channel = new MethodChannel(TRANSFER_CHANNEL);
-
-  private async call<T>(method: string, args: Record<string, unknown>, read: (reply: StandardValue | null) => T | null, onFailure: T | null = null): Promise<T | null> {
-    try {
-      return read(await this.channel.invokeMethod(method, args));
-    } catch {
-      return onFailure;
-    }
-  }
-
-  getUserConfig(url: string) {
-    return this.call('getUserConfig', { url }, asStringKeyedMap);
-  }
-  getUserAvatar(url: string) {
-    return this.call('getUserAvatar', { url }, (r) => (r instanceof Uint8Array ? r : null));
-  }
-  getUserAssets(lastSync: string | null, density: number) {
-    return this.call('getUserAssets', { url: 'https://api.test/app/assets', density: String(density), last_sync: lastSync }, asStringKeyedMap);
-  }
-  tryAuthorizeToken(token: string, url: string) {
-    return this.call('tryAuthorizeToken', { url, token }, (r) => (typeof r === 'boolean' ? r : null));
-  }
-  clearAuthorization() {
-    return this.call('clearAuthorization', {}, (r) => (typeof r === 'boolean' ? r : null));
-  }
-  getAuthorization() {
-    return this.call('getAuthorization', {}, (r) => (typeof r === 'string' ? r : null));
-  }
-  isAuthorized() {
-    return this.call('isAuthorized', {}, (r) => (typeof r === 'boolean' ? r : null), false);
-  }
-}
 
 /** The account's configuration document as the service sends it. */
 export function accountYaml(body = ''): string {
@@ -195,9 +162,9 @@ export class MemoryVinScannerStore {
   }
 }
 
-export class ScriptedNetwork {
+export class ScriptedNetwork extends NetworkInfo {
   connected = true;
-  async isConnected(): Promise<boolean> {
+  override async isConnected(): Promise<boolean> {
     return this.connected;
   }
 }
@@ -277,7 +244,7 @@ export async function accountWorld(
   const store = await PreferenceStore.getInstance();
   const clock = { now: 1_000_000_000_000 };
   const edges: AccountEdges = {
-    api: new AccountApiChannel(),
+    api: new ApiService({ apiBaseUrl: 'https://api.test', backgroundCallbackHandle: 0 }),
     photoStore: new MemoryPhotoStore(),
     vinScanner: new MemoryVinScannerStore(),
     network: new ScriptedNetwork(),
