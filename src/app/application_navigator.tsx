@@ -1,16 +1,18 @@
 import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
-import { Flavor } from '@/flavors/flavor.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 import { devPages } from './dev/dev_pages.ts';
+import { AppRouteNavigator } from './navigation/app_route_navigator.tsx';
+import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 
-// The navigator's mount point in the application frame. The route table and
-// its navigator take this place; until then it shows the launch route "/".
+// The navigator's mount point in the application frame: the route table's
+// navigator, or a development page while the address names one.
 
 function subscribeHash(onChange: () => void): () => void {
   window.addEventListener('hashchange', onChange);
   return () => window.removeEventListener('hashchange', onChange);
 }
 
-function DevIndex() {
+export function DevIndex() {
   return (
     <nav aria-label="development pages">
       <ul>
@@ -34,19 +36,10 @@ function DevPageView({ path }: { path: string }) {
 }
 
 // The e2e build is a production build that still opens the development pages for its tests.
-const devPagesOn = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
-
-/** Stands in for the launch page until the route table brings it. */
-function LaunchRoute() {
-  return (
-    <section data-testid="launch-route" data-route="/" aria-label={Flavor.instance.infos.appName} className="app-launch-route">
-      {devPagesOn && devPages.length > 0 ? <DevIndex /> : null}
-    </section>
-  );
-}
+export const devPagesOn = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 
 export function ApplicationNavigator() {
   const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
   const devPath = devPagesOn && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
-  return devPath !== null ? <DevPageView path={devPath} /> : <LaunchRoute />;
+  return devPath !== null ? <DevPageView path={devPath} /> : <AppRouteNavigator bloc={di.get(NavigatorBloc)} />;
 }

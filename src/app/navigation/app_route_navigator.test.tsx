@@ -55,7 +55,7 @@ describe('the application navigator in its frame', () => {
   it('opens on the launch page, is reachable without a context, pops on Escape, and lets go when unmounted', async () => {
     const app = await mount();
     expect(shownPages(app.node)).toEqual(['/']);
-    expect(app.node.querySelector('[data-page="LaunchPage"]')).not.toBeNull();
+    expect(app.node.querySelector('[data-testid="launch-route"]')).not.toBeNull();
     const navigator = NavigatorBloc.navigatorKey.currentState!;
 
     await act(async () => void navigator.pushNamed('/detail'));

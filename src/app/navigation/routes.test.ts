@@ -1,16 +1,19 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { PlaceholderPageProps } from './placeholder_page.tsx';
+import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { NavigatorBloc } from './navigator_bloc.ts';
 import type { RouteSettings } from './page_route.ts';
 import { SimpleDeviceOrientation } from './route_setup.ts';
 import { RouteTransitions } from './route_transitions.ts';
 
+/** The generated page: a placeholder names its page, a built page is named by its component. */
 function pageOf(settings: RouteSettings): { name: string | null | undefined; props: PlaceholderPageProps; argumentKept: boolean } {
   const route = NavigatorBloc.onGenerateRoute(settings);
   const page = route.buildPage({});
   if (!isValidElement(page)) throw new Error('no page');
-  return { name: route.settings.name, props: (page as ReactElement<PlaceholderPageProps>).props, argumentKept: 'arguments' in route.settings };
+  const element = page as ReactElement<PlaceholderPageProps>;
+  const props = element.type === PlaceholderPage ? element.props : { page: (element.type as { name: string }).name, argument: undefined };
+  return { name: route.settings.name, props, argumentKept: 'arguments' in route.settings };
 }
 
 describe('route generation', () => {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { black, transparent } from '@/const/argb.ts';
+import { LaunchPage } from '../pages/launch/launch_page.tsx';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
@@ -25,7 +26,14 @@ const landscape = SimpleDeviceOrientation.landscape;
 const hidden = { statusBarColor: null, navigationBarColor: null } as const;
 
 /** The launch page under "/": outside the table, so reaching it styles and tracks nothing. */
-export const initialRoute = route('/', 'LaunchPage', fade);
+export const initialRoute = new RouteSetup({
+  name: '/',
+  pageBuilder: () => createElement(LaunchPage),
+  transitionsBuilder: fade,
+  orientation: SimpleDeviceOrientation.portrait,
+  statusBarColor: transparent,
+  navigationBarColor: transparent,
+});
 
 /** Every named route, in the table's order. Pages not built yet stand as placeholders. */
 export const routeTable: ReadonlyMap<string, RouteSetup> = new Map(
