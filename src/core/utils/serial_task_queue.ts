@@ -9,6 +9,7 @@ export type SerialTask = () => Promise<unknown>;
 export class SerialTaskQueue {
   private readonly tasks: SerialTask[] = [];
   private running = false;
+  private draining = false;
   private readonly counts = new Subject<number>();
   readonly count: Observable<number> = this.counts.asObservable();
 
@@ -21,21 +22,22 @@ export class SerialTaskQueue {
   add(task: SerialTask): void {
     this.tasks.push(task);
     this.counts.next(this.length);
-    if (!this.running) void this.drain();
+    if (!this.draining) void this.drain();
   }
 
   private async drain(): Promise<void> {
-    this.running = true;
+    this.draining = true;
     for (let task = this.tasks.shift(); task; task = this.tasks.shift()) {
+      this.running = true;
       try {
         await task();
       } catch (error) {
         // A failed task is finished all the same; the next one must still run.
         this.onError(error);
       }
-      if (this.tasks.length === 0) this.running = false;
+      this.running = false;
       this.counts.next(this.length);
     }
-    this.running = false;
+    this.draining = false;
   }
 }
