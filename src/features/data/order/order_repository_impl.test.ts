@@ -203,15 +203,23 @@ describe('applying a server image', () => {
   });
   const stored = async (imageSetId = 's1') => (await storedViews(imageSetId))[0]!;
 
-  it.each<[string, Partial<OrderViewFields>, ReturnType<typeof image>, Partial<OrderViewModel> | 'unchanged']>([
-    ['final image confirms an uploaded view', { state: S.uploaded }, image(), { state: S.orderConfirmed, resultId: 'R1' }],
-    ['final image takes a download error back, attempt 0', { state: S.downloadError, attempt: 3 }, image(), { state: S.orderConfirmed, attempt: 0, resultId: 'R1' }],
-    ['not final: a process error is left alone', { state: S.processError }, image({ isFinal: false }), 'unchanged'],
-    ['not final, set changed: only the result id', { state: S.processError }, image({ isFinal: false, imageSetChanged: true }), { state: S.processError, resultId: 'R1', processedPhoto: null }],
-    ['already final with a result id', { state: S.done, processedPhoto: 'x_final.jpg', resultId: 'R0' }, image(), 'unchanged'],
-    ['below uploaded and not from a spin', { state: S.captured }, image(), 'unchanged'],
-    ['below uploaded but taken from the spin', { state: S.captured, takeFromSpin: true }, image(), { state: S.orderConfirmed, resultId: 'R1' }],
-    ['a video', { state: S.uploaded, captureType: CaptureType.video }, image(), 'unchanged'],
+  const confirmed = (extra: Partial<OrderViewModel> = {}) => (before: OrderViewModel) => ({
+    state: S.orderConfirmed,
+    resultId: 'R1',
+    processedPhoto: before.createFinalPhotoFilename(),
+    ...extra,
+  });
+  const unchanged = (before: OrderViewModel) => before;
+
+  it.each<[string, Partial<OrderViewFields>, ReturnType<typeof image>, (before: OrderViewModel) => Partial<OrderViewModel>]>([
+    ['final image confirms an uploaded view', { state: S.uploaded }, image(), confirmed()],
+    ['final image takes a download error back, attempt 0', { state: S.downloadError, attempt: 3 }, image(), confirmed({ attempt: 0 })],
+    ['not final: a process error is left alone', { state: S.processError }, image({ isFinal: false }), unchanged],
+    ['not final, set changed: only the result id', { state: S.processError }, image({ isFinal: false, imageSetChanged: true }), () => ({ state: S.processError, resultId: 'R1', processedPhoto: null })],
+    ['already final with a result id', { state: S.done, processedPhoto: 'x_final.jpg', resultId: 'R0' }, image(), unchanged],
+    ['below uploaded and not from a spin', { state: S.captured }, image(), unchanged],
+    ['below uploaded but taken from the spin', { state: S.captured, takeFromSpin: true }, image(), confirmed()],
+    ['a video', { state: S.uploaded, captureType: CaptureType.video }, image(), unchanged],
   ])('%s', async (_name, fields, img, expected) => {
     await add('s1', 'V1', aView({ qualifier: 'front', ...fields }));
     const before = await stored();
@@ -219,14 +227,10 @@ describe('applying a server image', () => {
     expect((await repo.updateOrderViewAfterSync(img)).isRight).toBe(true);
     await settle();
     const after = await stored();
-    if (expected === 'unchanged') {
-      expect(after).toEqual(before);
-      expect(changed).toEqual([]);
-      return;
-    }
-    expect(after).toMatchObject(expected);
-    if (expected.state === S.orderConfirmed) expect(after.processedPhoto).toBe(before.createFinalPhotoFilename());
-    expect(changed).toHaveLength(1);
+    expect(after).toMatchObject(expected(before));
+    // A view left alone is neither written nor announced.
+    expect(changed).toHaveLength(expected === unchanged ? 0 : 1);
+    expect(after.updatedAt === before.updatedAt).toBe(expected === unchanged);
   });
 
   it('no matching row is a failure', async () => {
