@@ -16,6 +16,7 @@ import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigg
 import { SpinTriggerState } from '@/features/domain/spin_trigger/spin_trigger_model.ts';
 import { OrderCacheRepositoryImpl } from './order_cache_repository_impl.ts';
 import { OrderDatasource } from './order_datasource.ts';
+import type { OrderDatasourceImpl } from './order_datasource_impl.ts';
 import { orderWorld } from './testing/order_world.ts';
 import { settle } from '@/features/data/preferences/testing/preferences_world.ts';
 
@@ -149,6 +150,29 @@ describe('adding and reading orders', () => {
     expect(value<number>(await counting.call(NoParams.instance))).toBe(1);
     now += 1;
     expect(value<number>(await counting.call(NoParams.instance))).toBe(2);
+  });
+});
+
+describe('a store that cannot be read', () => {
+  it('answers failures, never a rejected promise, and publishes nothing', async () => {
+    await add('s1', 'V1', aView({ qualifier: 'front', state: S.captured }));
+    const view = (await storedViews('s1'))[0]!;
+    const changed = await heard(repo.onOrderViewPermanentlyChanged());
+    const deleted = await heard(repo.onOrderDeleted());
+    await (world.foreground.get(OrderDatasource) as OrderDatasourceImpl).source.execute((c) => c.execute('DROP TABLE orders'));
+
+    const answers = await Promise.all([
+      repo.getOrder('s1'),
+      repo.getUploadableOrderViews(),
+      repo.getDownloadableOrderViews(),
+      repo.getConfirmableOrders(),
+      repo.updateOrderViewAfterSync({ batchNumber: 0, isFinal: true, imageSetChanged: false, resultId: 'R', vehicleId: 'V1', qualifier: 'front', imageSetId: null }),
+      repo.doPermanentlyChangeOrderView(new OrderViewDiffModel(view, view.update({ state: S.uploaded }))),
+      repo.doDeleteOrder('s1'),
+    ]);
+    await settle();
+    expect(answers.map((a) => a.value instanceof PersistenceFailure)).toEqual(answers.map(() => true));
+    expect([changed, deleted]).toEqual([[], []]);
   });
 });
 
