@@ -18,13 +18,13 @@ export class DoEraseOrdersOlderThanParams extends Params {
 export class DoUpdateOrderViewParams extends Params {
   constructor(
     readonly diff: OrderViewDiffModel,
-    readonly shouldPublish = false,
-    readonly shouldPersist = false,
+    /** Two fixed flags that callers pass and the use case does not read. */
+    readonly flags: readonly [boolean, boolean] = [false, false],
   ) {
     super();
   }
   override get props() {
-    return [this.diff, this.shouldPublish, this.shouldPersist];
+    return [this.diff, this.flags];
   }
 }
 
