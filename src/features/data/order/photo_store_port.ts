@@ -84,6 +84,30 @@ export class SavePhoto extends DatasourceUsecase<string, SavePhotoParams> {
   }
 }
 
+export class DeletePhotoParams extends Params {
+  constructor(readonly fileName: string) {
+    super();
+  }
+  override get props() {
+    return [this.fileName];
+  }
+}
+
+/** Removes one photo; whether it was there, or `StorageFailure`. */
+export class DeletePhoto extends DatasourceUsecase<boolean, DeletePhotoParams> {
+  constructor(private readonly store: PhotoStoreDatasource) {
+    super();
+  }
+  async call(p: DeletePhotoParams): Promise<Either<Failure, boolean>> {
+    try {
+      return right(await this.store.deletePhoto(p.fileName));
+    } catch (error) {
+      if (error instanceof StorageException) return left(new StorageFailure());
+      throw error;
+    }
+  }
+}
+
 /** What the order store needs of the video files: removing one by path. Never throws. */
 export abstract class VideoStoreDatasource {
   abstract delete(path: string): Promise<boolean>;

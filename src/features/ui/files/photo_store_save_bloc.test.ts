@@ -154,7 +154,9 @@ describe('capture save queue', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
 
     expect(await read('front')).toEqual(old);
-    expect(world.photos.files.has('old.jpg')).toBe(true);
+    // The old photo stays; the new one, which no view names, is gone.
+    expect([...world.photos.files.keys()]).toEqual(['old.jpg']);
+    expect(world.photos.puts).toHaveLength(1);
     expect(bloc.state).toEqual(state(1, 0, 1));
   });
 

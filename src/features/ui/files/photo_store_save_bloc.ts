@@ -6,7 +6,7 @@ import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
 import { SerialTaskQueue } from '@/core/utils/serial_task_queue.ts';
 import { OrderEventChannelOnOrderViewUpdated } from '@/features/data/order/order_event_channels.ts';
-import { PhotoStoreSaveModel, SavePhoto, SavePhotoParams } from '@/features/data/order/photo_store_port.ts';
+import { DeletePhoto, DeletePhotoParams, PhotoStoreSaveModel, SavePhoto, SavePhotoParams } from '@/features/data/order/photo_store_port.ts';
 import { OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { DoPermanentlyChangeOrderView, DoUpdateOrderViewParams } from '@/features/domain/order/order_change_usecases.ts';
 import { DoResetOrderViewBatches, DoResetOrderViewBatchesParams } from '@/features/domain/order/do_reset_order_view_batches.ts';
@@ -82,6 +82,7 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
   private failures = 0;
   private readonly queue = new SerialTaskQueue();
   private readonly savePhoto: SavePhoto;
+  private readonly deletePhoto: DeletePhoto;
   private readonly getAutoExport: GetPreferencesAutoExport;
   private readonly getVersionedOrderView: GetVersionedOrderView;
   private readonly changeOrderView: DoPermanentlyChangeOrderView;
@@ -91,6 +92,7 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
   constructor(registry: ServiceRegistry = di) {
     super(new PhotoStoreSaveBlocState(0, 0, 0));
     this.savePhoto = registry.get(SavePhoto);
+    this.deletePhoto = registry.get(DeletePhoto);
     this.getAutoExport = registry.get(GetPreferencesAutoExport);
     this.getVersionedOrderView = registry.get(GetVersionedOrderView);
     this.changeOrderView = registry.get(DoPermanentlyChangeOrderView);
@@ -132,6 +134,8 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
     if (retake) {
       const reset = saved ? await this.reset(view) : null;
       if (!reset) {
+        // The new photo would belong to no view.
+        if (saved) await this.deletePhoto.callOrNullAsync(new DeletePhotoParams(stored));
         // The view keeps its photo; only the processing mark goes.
         this.viewUpdated.add(OrderViewDiffModel.identical(view));
         this.add(new PhotoStoreSaveBlocEventError(model));

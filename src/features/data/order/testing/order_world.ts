@@ -15,7 +15,7 @@ import { OrderDatasource } from '../order_datasource.ts';
 import { OrderDatasourceImpl } from '../order_datasource_impl.ts';
 import * as channels from '../order_event_channels.ts';
 import { OrderRepositoryImpl } from '../order_repository_impl.ts';
-import { BinaryStorePhotoStore, PhotoStoreDatasource, SavePhoto, VideoStoreDatasource } from '../photo_store_port.ts';
+import { BinaryStorePhotoStore, DeletePhoto, PhotoStoreDatasource, SavePhoto, VideoStoreDatasource } from '../photo_store_port.ts';
 import { MemoryBinaryStore } from './memory_binary_store.ts';
 
 /** Video files are the device's file system: only the deleted paths are recorded. */
@@ -46,6 +46,7 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
   registry.registerLazySingleton(PhotoStoreDatasource, () => new BinaryStorePhotoStore());
   registry.registerFactory(VideoStoreDatasource, () => videoStore);
   registry.registerLazySingleton(SavePhoto, () => new SavePhoto(registry.get(PhotoStoreDatasource)));
+  registry.registerLazySingleton(DeletePhoto, () => new DeletePhoto(registry.get(PhotoStoreDatasource)));
   registry.registerLazySingleton(OrderRepository, () => {
     const args = [registry.get(OrderDatasource), registry.get(PhotoStoreDatasource), registry.get(VideoStoreDatasource), registry.get(DoUpdateSpinTrigger)] as const;
     return foreground
