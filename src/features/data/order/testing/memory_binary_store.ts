@@ -1,0 +1,38 @@
+import { PlatformException } from '@platform/channels/index.ts';
+import type { StandardValue } from '@platform/channels/index.ts';
+import type { FakeHost } from '@platform/testing/fake_host.ts';
+
+/**
+ * The host's photo store in memory, answering the "binary_store" channel.
+ * Names arrive encoded and are kept decoded. `failingNames` makes calls on
+ * those names raise a platform error; `refusing` makes every put answer false.
+ */
+export class MemoryBinaryStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly puts: { name: string; autoExport: boolean; quality: number }[] = [];
+  readonly failingNames = new Set<string>();
+  refusing = false;
+
+  constructor(host: FakeHost) {
+    host.setMethodHandler('binary_store', (call) => this.handle(call.method, (call.arguments ?? {}) as Record<string, StandardValue>));
+  }
+
+  private handle(method: string, args: Record<string, StandardValue>): StandardValue {
+    const name = decodeURIComponent(String(args['filename'] ?? ''));
+    if (this.failingNames.has(name)) throw new PlatformException('storage', 'photo store unavailable');
+    switch (method) {
+      case 'put': {
+        if (this.refusing) return false;
+        this.puts.push({ name, autoExport: args['autoExport'] === true, quality: args['quality'] as number });
+        this.files.set(name, args['payload'] as Uint8Array);
+        return true;
+      }
+      case 'get':
+        return this.files.get(name) ?? null;
+      case 'delete':
+        return this.files.delete(name);
+      default:
+        return null;
+    }
+  }
+}
