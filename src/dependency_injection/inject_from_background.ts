@@ -34,6 +34,12 @@ import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigg
 import * as spinTriggerUseCases from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
+import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
+import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
+import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { orderRepositoryUseCases } from '@/features/domain/order/order_use_case_lists.ts';
+import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
+import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 
@@ -102,7 +108,11 @@ async function register(flavor: Flavor): Promise<void> {
   // slot: retakes (RetakeRepository (F), without its channel)
   // Reconstruction meta information: the device facts come from the foreground's records.
   di.registerLazySingleton(MetaInfoRepository, () => new ReconstructionMetaInfoRepositoryImpl(di.get(MetaInfoDatasource), () => UserAgent.instance));
-  // slot: orders (OrderRepository by `OrderRepositoryImpl.inBackground`, OrderCacheRepository)
+  // Orders: written as usual, published nowhere.
+  di.registerLazySingleton(OrderRepository, () =>
+    OrderRepositoryImpl.inBackground(di.get(OrderDatasource), di.get(PhotoStoreDatasource), di.get(VideoStoreDatasource), di.get(DoUpdateSpinTrigger)),
+  );
+  di.registerLazySingleton(OrderCacheRepository, () => new OrderCacheRepositoryImpl());
   // Photo store
   di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
   // Preferences, without their channels
@@ -132,7 +142,9 @@ async function register(flavor: Flavor): Promise<void> {
   for (const useCase of [CreateMetaInfo, UpdateMetaInfo, GetMetaInfo, RemoveMetaInfo]) {
     di.registerLazySingleton(useCase, () => new useCase(di.get(MetaInfoRepository)));
   }
-  // slot: orders (DoEraseOrdersOlderThan … GetOpenOrdersVehicleIds (F))
+  // Orders
+  for (const useCase of orderRepositoryUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(OrderRepository)));
+  di.registerLazySingleton(GetOrderCount, () => new GetOrderCount(di.get(OrderRepository), di.get(OrderCacheRepository)));
   // Photo store
   for (const useCase of [LoadPhoto, SavePhoto, DeletePhoto]) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
   // Preferences

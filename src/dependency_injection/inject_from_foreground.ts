@@ -107,6 +107,15 @@ import { AccountRepository } from '@/features/domain/account/account_repository.
 import * as accountUseCases from '@/features/domain/account/account_usecases.ts';
 import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
+import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
+import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
+import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { orderRepositoryUseCases } from '@/features/domain/order/order_use_case_lists.ts';
+import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
+import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_view_batches.ts';
+import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
+import * as orderChannels from '@/features/data/order/order_event_channels.ts';
+import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -309,7 +318,23 @@ function registerRepositories(): void {
   di.registerLazySingleton(LifecycleRepository, () => new LifecycleRepositoryImpl(di.get(LifecycleInterface)));
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoRepository, () => new ReconstructionMetaInfoRepositoryImpl(di.get(MetaInfoDatasource), () => UserAgent.instance));
-  // slot: orders (OrderRepository, OrderCacheRepository)
+  // Orders
+  di.registerLazySingleton(OrderRepository, () =>
+    OrderRepositoryImpl.inForeground(di.get(OrderDatasource), di.get(PhotoStoreDatasource), di.get(VideoStoreDatasource), di.get(DoUpdateSpinTrigger), {
+      orderSelected: di.get(orderChannels.OrderEventChannelOnOrderSelected),
+      orderAdded: di.get(orderChannels.OrderEventChannelOnOrderAdded),
+      orderDeleted: di.get(orderChannels.OrderEventChannelOnOrderDeleted),
+      orderViewPermanentlyChanged: di.get(orderChannels.OrderEventChannelOnOrderViewPermanentlyChanged),
+      orderViewBatchPermanentlyChanged: di.get(orderChannels.OrderEventChannelOnOrderViewBatchPermanentlyChanged),
+      orderViewUpdated: di.get(orderChannels.OrderEventChannelOnOrderViewUpdated),
+      orderRenameProgress: di.get(orderChannels.OrderEventChannelOnOrderRenameProgress),
+      orderDuplicateProgress: di.get(orderChannels.OrderEventChannelOnOrderDuplicateProgress),
+      guidelineChangeForOrderProgress: di.get(orderChannels.OrderEventChannelOnGuidelineChangeForOrderProgress),
+      orderPlaceProgress: di.get(orderChannels.OrderEventChannelOnOrderPlaceProgress),
+      eraseOrdersOlderThanProgress: di.get(orderChannels.OrderEventChannelOnEraseOrdersOlderThanProgress),
+    }),
+  );
+  di.registerLazySingleton(OrderCacheRepository, () => new OrderCacheRepositoryImpl());
   // Spin triggers
   di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
   // slot: permissions (PermissionsRepository)
@@ -381,7 +406,11 @@ function registerUseCases(): void {
   for (const useCase of [CreateMetaInfo, UpdateMetaInfo, GetMetaInfo, RemoveMetaInfo]) {
     di.registerLazySingleton(useCase, () => new useCase(di.get(MetaInfoRepository)));
   }
-  // slot: orders
+  // Orders
+  for (const useCase of orderRepositoryUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(OrderRepository)));
+  di.registerLazySingleton(GetOrderCount, () => new GetOrderCount(di.get(OrderRepository), di.get(OrderCacheRepository)));
+  di.registerLazySingleton(DoResetOrderViewBatches, () => new DoResetOrderViewBatches(di.get(OrderRepository)));
+  analyticsLookups.getOrderCount = GetOrderCount;
   // slot: permissions
   // Photo store and assets
   for (const useCase of photoStoreUseCaseClasses) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
@@ -429,6 +458,8 @@ function registerStateHolders(): void {
   di.registerLazySingleton(LifecycleCubit, () => new LifecycleCubit(di.get(OnLifecycleChanged)));
   // Navigation
   di.registerLazySingleton(NavigatorBloc, () => new NavigatorBloc());
+  // Capture save queue
+  di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
   // slot: permissions (PermissionsBloc)
   // Photo store

@@ -26,7 +26,9 @@ import type {
   OrderEventChannelOnOrderViewUpdated,
   OrderVirtualChannel,
 } from './order_event_channels.ts';
-import { VideoPathUtils, type PhotoStoreDatasource, type VideoStoreDatasource } from './photo_store_port.ts';
+import type { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
+import type { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
+import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
 
 /** The eleven channels of the foreground. */
 export interface OrderChannels {
@@ -324,11 +326,11 @@ export class OrderRepositoryImpl extends OrderRepository {
   private async deleteFilesOf(view: OrderViewModel): Promise<void> {
     if (isSet(view.originalPhoto)) {
       await this.photoStore.deletePhoto(view.originalPhoto);
-      await this.videoStore.delete(VideoPathUtils.videoFilepath(view));
+      await this.videoStore.delete(VideoPathUtils.shared().videoFilepath(view));
     }
     if (isSet(view.processedPhoto)) {
       await this.photoStore.deletePhoto(view.processedPhoto);
-      await this.videoStore.delete(VideoPathUtils.videoProcessedFilepath(view));
+      await this.videoStore.delete(VideoPathUtils.shared().videoProcessedFilepath(view));
     }
   }
 
@@ -419,8 +421,8 @@ export class OrderRepositoryImpl extends OrderRepository {
       const diff = change ? new OrderViewDiffModel(next, change(next)) : new OrderViewDiffModel(view, next);
       await this.datasource.updateSingleOrderView(diff);
       this.publish((c) => c.orderViewPermanentlyChanged, diff);
-      if (resetOriginalPhoto && isSet(view.originalPhoto)) this.deleteLater(view.originalPhoto, VideoPathUtils.videoFilepath(view));
-      if (isSet(view.processedPhoto)) this.deleteLater(view.processedPhoto, VideoPathUtils.videoProcessedFilepath(view));
+      if (resetOriginalPhoto && isSet(view.originalPhoto)) this.deleteLater(view.originalPhoto, VideoPathUtils.shared().videoFilepath(view));
+      if (isSet(view.processedPhoto)) this.deleteLater(view.processedPhoto, VideoPathUtils.shared().videoProcessedFilepath(view));
       return diff;
     } catch {
       return null;

@@ -1,3 +1,4 @@
+import { handOver } from '@platform/channels/index.ts';
 import { map, shareReplay, type Observable } from 'rxjs';
 import { BinaryStore } from '@packages/binary_store/index.ts';
 import { StorageException } from '@/core/architecture/exceptions.ts';
@@ -90,7 +91,8 @@ export class PhotoStoreDatasourceImpl implements PhotoStoreDatasource {
     return guarded(async () => {
       if (!model.image) throw new StorageException();
       const shrink = model.shrinkSize;
-      const stored = await BinaryStore.put(model.fileName, model.image, model.autoExport, {
+      // A photo is stored once and not read again from the request, so its bytes move instead of being copied.
+      const stored = await BinaryStore.put(model.fileName, handOver(model.image), model.autoExport, {
         quality: model.quality,
         shrinkWidth: shrink ? Math.trunc(shrink.width) : null,
         shrinkHeight: shrink ? Math.trunc(shrink.height) : null,

@@ -101,6 +101,11 @@ export class VideoPathUtils {
     return [videoFolder, view.vehicleId, view.originalPhoto ?? ''].join('/');
   }
 
+  /** Where the processed copy of a view's video is kept: its processed name in the vehicle's folder. */
+  videoProcessedFilepath(view: OrderViewFiles): string {
+    return [videoFolder, view.vehicleId, view.processedPhoto ?? ''].join('/');
+  }
+
   /** One file per video view of the batch that has a name; unusable names are left out. */
   filesFor(batch: OrderViewBatchFiles): VideoFile[] {
     return batch.views.flatMap((v) => {

@@ -15,7 +15,13 @@ import { OrderDatasource } from '../order_datasource.ts';
 import { OrderDatasourceImpl } from '../order_datasource_impl.ts';
 import * as channels from '../order_event_channels.ts';
 import { OrderRepositoryImpl } from '../order_repository_impl.ts';
-import { BinaryStorePhotoStore, DeletePhoto, PhotoStoreDatasource, SavePhoto, VideoStoreDatasource } from '../photo_store_port.ts';
+import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
+import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
+import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
+import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
+import type { VideoFile } from '@/features/data/video/video_path_utils.ts';
+import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
+import { DeletePhoto, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { MemoryBinaryStore } from './memory_binary_store.ts';
 
 /** Video files are the device's file system: only the deleted paths are recorded. */
@@ -23,6 +29,12 @@ export class RecordingVideoStore extends VideoStoreDatasource {
   readonly deleted: string[] = [];
   async delete(path: string): Promise<boolean> {
     this.deleted.push(path);
+    return false;
+  }
+  async deleteFile(file: VideoFile): Promise<boolean> {
+    return this.delete(file.path);
+  }
+  async copyVideo(): Promise<boolean> {
     return false;
   }
 }
@@ -43,10 +55,11 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
   if (foreground) for (const channel of channels.orderEventChannelClasses) registry.registerLazySingleton(channel, () => new channel());
   registry.registerLazySingleton(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(new SpinTriggerDatasourceImpl(), new SpinTriggerChannelOnSpinTriggerChanged()));
   registry.registerLazySingleton(DoUpdateSpinTrigger, () => new DoUpdateSpinTrigger(registry.get(SpinTriggerRepository)));
-  registry.registerLazySingleton(PhotoStoreDatasource, () => new BinaryStorePhotoStore());
+  registry.registerLazySingleton(PhotoStoreDatasource, () => new PhotoStoreDatasourceImpl());
+  registry.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(registry.get(PhotoStoreDatasource)));
   registry.registerFactory(VideoStoreDatasource, () => videoStore);
-  registry.registerLazySingleton(SavePhoto, () => new SavePhoto(registry.get(PhotoStoreDatasource)));
-  registry.registerLazySingleton(DeletePhoto, () => new DeletePhoto(registry.get(PhotoStoreDatasource)));
+  registry.registerLazySingleton(SavePhoto, () => new SavePhoto(registry.get(PhotoStoreRepository)));
+  registry.registerLazySingleton(DeletePhoto, () => new DeletePhoto(registry.get(PhotoStoreRepository)));
   registry.registerLazySingleton(OrderRepository, () => {
     const args = [registry.get(OrderDatasource), registry.get(PhotoStoreDatasource), registry.get(VideoStoreDatasource), registry.get(DoUpdateSpinTrigger)] as const;
     return foreground
