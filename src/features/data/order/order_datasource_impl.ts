@@ -13,6 +13,8 @@ import { OrderInfoEntity, OrderViewBatchEntity, OrderViewEntity } from './order_
 
 const TABLE = 'orders';
 const PAGE_SIZE = 30;
+/** Image sets read per statement; far below SQLite's limit on bound values. */
+const READ_CHUNK = 400;
 
 const columnDefinitions = [
   'id INTEGER PRIMARY KEY',
@@ -347,6 +349,42 @@ export class OrderDatasourceImpl extends OrderDatasource {
     return distinctViews(viewsOf(rows));
   }
 
+  /**
+   * The orders of many image sets, each read as `trySelectSingleOrder` reads it (null where it cannot be
+   * read), in two statements for all of them instead of two for each.
+   */
+  private async readOrders(ids: readonly string[]): Promise<(OrderModel | null)[]> {
+    const out: (OrderModel | null)[] = [];
+    for (let at = 0; at < ids.length; at += READ_CHUNK) {
+      const chunk = ids.slice(at, at + READ_CHUNK).filter((id) => !isBlank(id));
+      if (chunk.length === 0) continue;
+      const read = orThrow(
+        await this.source.query(async (c) => {
+          const marks = placeholders(chunk.length);
+          const infos = await c.query(
+            `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE imageSetId IN (${marks}) AND deletedAt IS 0 AND isOptional IS 0 GROUP BY imageSetId`,
+            chunk,
+          );
+          const views = await c.query(`SELECT * FROM ${TABLE} WHERE imageSetId IN (${marks}) AND deletedAt IS 0`, chunk);
+          return { infos, views };
+        }),
+      );
+      const infoOf = new Map(read.infos.map((r) => [r['imageSetId'], OrderInfoEntity.fromDb(r)]));
+      const rowsOf = new Map<unknown, Row[]>();
+      for (const row of read.views) {
+        const list = rowsOf.get(row['imageSetId']);
+        if (list) list.push(row);
+        else rowsOf.set(row['imageSetId'], [row]);
+      }
+      for (const id of chunk) {
+        const info = infoOf.get(id);
+        const batches = OrderViewBatchEntity.multipleFromDb(rowsOf.get(id) ?? []).map((b) => b.toModel());
+        out.push(info && batches.length > 0 ? new OrderModel(info.toModel(), batches.filter((b) => !b.isOptional), batches.filter((b) => b.isOptional)) : null);
+      }
+    }
+    return out;
+  }
+
   async selectConfirmableOrders(): Promise<OrderModel[]> {
     try {
       const rows = orThrow(
@@ -356,7 +394,7 @@ export class OrderDatasourceImpl extends OrderDatasource {
         ),
       );
       const ids = rows.map((r) => r['imageSetId']).filter((id): id is string => typeof id === 'string');
-      const orders = await Promise.all(ids.map((id) => this.trySelectSingleOrder(id)));
+      const orders = await this.readOrders(ids);
       const out: OrderModel[] = [];
       for (const o of orders) if (o && o.isAnyBatchPlacedOrAgain && !out.some((x) => x.equals(o))) out.push(o);
       return out;
