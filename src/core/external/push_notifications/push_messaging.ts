@@ -1,5 +1,5 @@
-import { map, type Observable } from 'rxjs';
-import { EventChannel, MethodChannel, asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
+import type { Observable } from 'rxjs';
+import { EventChannel, EventStream, MethodChannel, asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
 
 export const PUSH_MESSAGING_CHANNEL = 'push_messaging';
 export const PUSH_MESSAGES_CHANNEL = 'push_messaging/messages';
@@ -27,6 +27,18 @@ export function remoteMessageOf(raw: StandardValue | null): RemoteMessage {
   };
 }
 
+/** Like `map`, but an error event leaves the stream open, as the channel's own stream does. */
+function mapEvents<A, B>(source: Observable<A>, project: (value: A) => B): Observable<B> {
+  return new EventStream<B>((listener) => {
+    const subscription = source.subscribe({
+      next: (value) => listener.next(project(value)),
+      error: (e: unknown) => listener.error(e),
+      complete: () => listener.complete(),
+    });
+    return () => subscription.unsubscribe();
+  });
+}
+
 /** What the application uses of the platform's push-messaging service. */
 export abstract class PushMessaging {
   abstract requestPermission(): Promise<PushPermission>;
@@ -42,13 +54,11 @@ export abstract class PushMessaging {
 export class PushMessagingChannel extends PushMessaging {
   private readonly methods = new MethodChannel(PUSH_MESSAGING_CHANNEL);
 
-  override readonly onTokenRefresh: Observable<string> = new EventChannel(PUSH_TOKEN_CHANNEL)
-    .receiveBroadcastStream()
-    .pipe(map((token) => (typeof token === 'string' ? token : '')));
+  override readonly onTokenRefresh = mapEvents(new EventChannel(PUSH_TOKEN_CHANNEL).receiveBroadcastStream(), (token) =>
+    typeof token === 'string' ? token : '',
+  );
 
-  override readonly onMessage: Observable<RemoteMessage> = new EventChannel(PUSH_MESSAGES_CHANNEL)
-    .receiveBroadcastStream()
-    .pipe(map(remoteMessageOf));
+  override readonly onMessage = mapEvents(new EventChannel(PUSH_MESSAGES_CHANNEL).receiveBroadcastStream(), remoteMessageOf);
 
   override async requestPermission(): Promise<PushPermission> {
     const status = await this.methods.invokeMethod('requestPermission');
