@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { AnalyticsCollector } from './analytics_collector.ts';
 import { ControlRegistry } from './control.ts';
+import { PushService } from './push_service.ts';
 import type { DevServiceSettings } from './settings.ts';
 
 export interface DevService {
@@ -29,6 +30,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const analytics = new AnalyticsCollector();
   app.route('/analytics', analytics.routes);
   control.add(analytics.control);
+  const push = new PushService();
+  app.route('/push', push.routes);
+  control.add(push.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };
