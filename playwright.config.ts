@@ -20,6 +20,7 @@ export default defineConfig({
       env: {
         VITE_ANALYTICS_COLLECTOR_URL: `http://127.0.0.1:${servicePort}/analytics/v1/batch`,
         VITE_REACHABILITY_URL: `http://127.0.0.1:${servicePort}/health`,
+        VITE_PUSH_URL: `http://127.0.0.1:${servicePort}/push`,
       },
       reuseExistingServer: false,
       timeout: 120_000,

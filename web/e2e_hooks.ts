@@ -4,6 +4,7 @@ import { IsolateNameServer, ReceivePort, isolateName, type IsolateEntry } from '
 import type { HostContext } from '@host/host_plugin.ts';
 import { nativeHooks, nativeWorkerEntries } from './e2e_native_hooks.ts';
 import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
+import { handleRemoteMessageInBackground } from './e2e_push.ts';
 
 const ECHO = 'e2e_echo';
 const TICKS = 'e2e_ticks';
@@ -91,6 +92,7 @@ export function installPageHooks(context: HostContext): void {
 
 export const workerEntries: Record<string, IsolateEntry> = {
   ...nativeWorkerEntries,
+  handleRemoteMessageInBackground,
   async e2eProbe(args) {
     const size = typeof args === 'number' ? args : 16;
     const bytes = new Uint8Array(size).map((_, i) => i % 251);

@@ -6,16 +6,16 @@ import { PUSH_MESSAGES_CHANNEL, PUSH_MESSAGING_CHANNEL, PUSH_TOKEN_CHANNEL, push
 
 afterEach(() => isolateMessenger.disconnect());
 
-class ScriptedEvents extends EventTarget implements PushEventSource {
+class ScriptedEvents implements PushEventSource {
   closed = false;
-  constructor(readonly url: string) {
-    super();
-  }
-  override addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
-    super.addEventListener(type, listener as EventListener);
+  private readonly listeners: [string, (event: MessageEvent<string>) => void][] = [];
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
+    this.listeners.push([type, listener]);
   }
   emit(type: string, data: unknown): void {
-    this.dispatchEvent(new MessageEvent(type, { data: typeof data === 'string' ? data : JSON.stringify(data) }));
+    const event = new MessageEvent(type, { data: typeof data === 'string' ? data : JSON.stringify(data) });
+    for (const [t, l] of this.listeners) if (t === type) l(event);
   }
   close(): void {
     this.closed = true;

@@ -13,4 +13,5 @@ export const devPages: readonly DevPage[] = [
   { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
   { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
   { path: 'navigation', title: 'Routes and back', load: () => import('./navigation_page.tsx') },
+  { path: 'server-messages', title: 'Server messages and push', load: () => import('./server_messages_page.tsx') },
 ];

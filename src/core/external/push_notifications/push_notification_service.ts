@@ -33,9 +33,10 @@ export class PushNotificationService {
     return this.token;
   }
 
-  /** Listeners and topics are set up once; a main page made again reuses them. */
-  initialize(): void {
-    if (this.initialized) return;
+  /** Listeners and topics are set up once; a main page made again reuses them, unless `again` after `dispose`. */
+  initialize(again = false): void {
+    if (this.initialized && !again) return;
+    this.dispose();
     this.initialized = true;
     this.listenForTokenChanges();
     void this.registerForNotifications();
