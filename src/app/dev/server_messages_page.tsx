@@ -137,7 +137,7 @@ export default function ServerMessagesPage() {
     <L10nScope locale={resolveSupportedLocale(navigator.languages)}>
       <ThemeScope theming={theming}>
         <ToastOverlay>
-          <div style={{ height: '100dvh', background: 'var(--color-surface)' }}>{isReady && <Page />}</div>
+          <div style={{ position: 'fixed', inset: 0, background: 'var(--color-surface)' }}>{isReady && <Page />}</div>
         </ToastOverlay>
       </ThemeScope>
     </L10nScope>

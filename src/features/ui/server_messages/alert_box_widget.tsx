@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, type Argb } from '@/const/argb.ts';
+import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { cssBoxShadow, fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { UiShadow } from '@/const/ui_tokens.ts';
@@ -52,7 +52,7 @@ function ButtonRow({ onRemindMeLater, onUpdate }: { onRemindMeLater?: () => void
         type="button"
         data-testid="alert-remind-me-later"
         onClick={(e) => (e.stopPropagation(), onRemindMeLater?.())}
-        style={{ ...base, background: cssColor(ui.colorScheme.surface), border: `1px solid ${cssColor(ui.colorScheme.onSurface)}33`, ...textStyle(poppins(14, 700, ui.colorScheme.onSurface)) }}
+        style={{ ...base, background: cssColor(ui.colorScheme.surface), border: `1px solid ${cssColor(withAlpha(ui.colorScheme.onSurface, 0.2))}`, ...textStyle(poppins(14, 700, ui.colorScheme.onSurface)) }}
       >
         {s.updateAppUpdateRemindMeLater}
       </button>

@@ -1,5 +1,5 @@
 import { ArrowRight, Coins } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { white, withAlpha } from '@/const/argb.ts';
 import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
 import { di, type Token } from '@/core/architecture/service_registry.ts';
@@ -91,8 +91,12 @@ function Card({ message, launcher, reloadApplication }: { message: ServerMessage
 /** Above the order list: the most important server message as a card, or a notification as a dialog. */
 export function MainPageServerMessageWidget({ bloc: given, launcher = webUrlLauncher, reloadApplication = () => window.location.reload() }: MainPageServerMessageWidgetProps) {
   const bloc = useStateHolder(given, ServerMessagesBloc);
+  const handled = useRef<ServerMessagesBlocState | null>(null);
   const listener = useCallback(
     (context: BuildContext, state: ServerMessagesBlocState) => {
+      // The binding also calls back after each build with the same state: act once per state.
+      if (handled.current === state) return;
+      handled.current = state;
       const message = state.message;
       if (!message?.isValidNotification || bloc.isShowingNotification) return;
       bloc.add(new ServerMessagesBlocEventWillShowNotification());
