@@ -4,7 +4,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { backgroundPushEntry } from '@/core/external/push_notifications/handle_remote_message_in_background.ts';
 import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
-import { registerServerMessages } from '@/features/ui/server_messages/testing/server_messages_world.ts';
+import { registerServerMessages } from '@/features/data/server_messages/testing/server_messages_world.ts';
 
 export const handleRemoteMessageInBackground = backgroundPushEntry(async () => {
   if (di.isRegistered(PushNotificationService)) return;

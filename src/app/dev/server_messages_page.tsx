@@ -15,7 +15,7 @@ import { ServerMessageModel, ServerMessageParams } from '@/features/domain/serve
 import { DoAddServerMessage, DoDeleteServerMessage, GetServerMessages } from '@/features/domain/server_messages/server_messages_usecases.ts';
 import { MainPageServerMessageWidget } from '@/features/ui/server_messages/main_page_server_message_widget.tsx';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
-import { registerServerMessages } from '@/features/ui/server_messages/testing/server_messages_world.ts';
+import { registerServerMessagesForeground } from '@/features/ui/server_messages/testing/server_messages_holders.ts';
 import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { resolveSupportedLocale } from '@/generated/l10n.ts';
 import { ThemePageMixin } from '../pages/base/page_shell.tsx';
@@ -28,7 +28,7 @@ const KIND_NAMES = ['outOfCredits', 'expiredImageSet', 'updateAppWarning', 'noti
 /** Until the start-up lists hold them, this page registers what it shows. */
 async function ready(): Promise<void> {
   if (!di.isRegistered(ServerMessagesBloc)) {
-    registerServerMessages(di, 'foreground', {
+    registerServerMessagesForeground(di, {
       store: await PreferenceStore.getInstance(),
       push: { messaging: new PushMessagingChannel(), infos: { packageName: 'com.pelmorant.capture', isDebugMode: true } },
     });
@@ -124,8 +124,11 @@ function Content() {
   );
 }
 
+const contentPage = () => <Content />;
+const mainRoute = () => <ThemePageMixin buildPage={contentPage} />;
+
 function Page() {
-  const [model] = useState(() => new StackNavigatorModel([{ name: '/main', builder: () => <ThemePageMixin buildPage={() => <Content />} /> }]));
+  const [model] = useState(() => new StackNavigatorModel([{ name: '/main', builder: mainRoute }]));
   return <StackNavigator model={model} isAppNavigator />;
 }
 

@@ -9,7 +9,7 @@ import { ServerMessagesKeys } from '@/features/data/server_messages/server_messa
 import { ServerMessage } from '@/features/domain/server_messages/server_message.ts';
 import { ServerMessageModel } from '@/features/domain/server_messages/server_message_model.ts';
 import { GetServerMessages } from '@/features/domain/server_messages/server_messages_usecases.ts';
-import { registerServerMessages } from '@/features/ui/server_messages/testing/server_messages_world.ts';
+import { registerServerMessages } from '@/features/data/server_messages/testing/server_messages_world.ts';
 import { backgroundPushEntry } from './handle_remote_message_in_background.ts';
 import { PushMessagingChannel } from './push_messaging.ts';
 import { BACKGROUND_PUSH_ENTRY, PushNotificationService } from './push_notification_service.ts';

@@ -19,7 +19,7 @@ import {
   GetServerMessages,
   OnServerMessagePermanentlyChanged,
 } from '@/features/domain/server_messages/server_messages_usecases.ts';
-import { registerServerMessages } from '@/features/ui/server_messages/testing/server_messages_world.ts';
+import { registerServerMessages } from '@/features/data/server_messages/testing/server_messages_world.ts';
 import { decodeServerMessage, encodeServerMessage } from './server_message_codec.ts';
 import { ServerMessagesKeys as K } from './server_messages_datasource_impl.ts';
 
@@ -147,11 +147,12 @@ describe('server messages in the preference store', () => {
 
   it('answers the lookups of other parts in the isolate’s own registry', async () => {
     host = FakeHost.install();
-    new FakePreferenceStore(host);
+    const hostStore = new FakePreferenceStore(host);
     PreferenceStore.resetInstance();
     registerServerMessages(di, 'foreground', { store: await PreferenceStore.getInstance() });
     expect(di.get(DoAddServerMessage)).toBe(di.get(DoAddServerMessage));
     expect(await di.get(DoAddServerMessage).call(params(update))).toEqual(right(true));
+    expect(hostStore.value(KEY)).toEqual([encodeServerMessage(update)]);
     expect(await di.get(GetServerMessages).call(NoParams.instance)).toEqual(right([update]));
   });
 });

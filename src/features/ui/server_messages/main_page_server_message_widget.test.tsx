@@ -12,7 +12,7 @@ import { DoAddServerMessage, DoDeleteServerMessage } from '@/features/domain/ser
 import { MainPageServerMessageWidget } from './main_page_server_message_widget.tsx';
 import { outOfCreditsMailLink } from './server_message_actions.ts';
 import { ServerMessagesBloc } from './server_messages_bloc.ts';
-import { registerServerMessages } from './testing/server_messages_world.ts';
+import { registerServerMessagesForeground } from '@/features/ui/server_messages/testing/server_messages_holders.ts';
 import { S } from '@/generated/l10n.ts';
 
 let host: FakeHost;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   host = FakeHost.install();
   hostStore = new FakePreferenceStore(host);
   PreferenceStore.resetInstance();
-  registerServerMessages(di, 'foreground', { store: await PreferenceStore.getInstance() });
+  registerServerMessagesForeground(di, { store: await PreferenceStore.getInstance() });
 });
 
 let h: Harness | undefined;

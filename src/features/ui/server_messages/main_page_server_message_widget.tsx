@@ -3,9 +3,8 @@ import { useCallback, useRef } from 'react';
 import { white, withAlpha } from '@/const/argb.ts';
 import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
 import { di, type Token } from '@/core/architecture/service_registry.ts';
-import { BaseBlocListeningBuilder } from '@/core/ui/bloc/base_bloc_listening_builder.tsx';
-import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
-import { useStateHolder } from '@/core/ui/bloc/state_holder_hooks.ts';
+import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
+import { blocListenTest, useBuiltState, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
@@ -88,7 +87,7 @@ function Card({ message, launcher, reloadApplication }: { message: ServerMessage
   return null;
 }
 
-/** Above the order list: the most important server message as a card, or a notification as a dialog. */
+/** Above the order list, listening and building on `ServerMessagesBloc`: the most important message as a card, or a notification as a dialog. */
 export function MainPageServerMessageWidget({ bloc: given, launcher = webUrlLauncher, reloadApplication = () => window.location.reload() }: MainPageServerMessageWidgetProps) {
   const bloc = useStateHolder(given, ServerMessagesBloc);
   const handled = useRef<ServerMessagesBlocState | null>(null);
@@ -99,9 +98,8 @@ export function MainPageServerMessageWidget({ bloc: given, launcher = webUrlLaun
       handled.current = state;
       const message = state.message;
       if (!message?.isValidNotification || bloc.isShowingNotification) return;
+      // Handled before any later state: events run in order.
       bloc.add(new ServerMessagesBlocEventWillShowNotification());
-      // Set at once: a state that follows before the event is handled must not open a second dialog.
-      bloc.isShowingNotification = true;
       void AsyncActionDialog.show(context, (_, close) => (
         <NotificationWidget.withDI
           message={message}
@@ -114,13 +112,12 @@ export function MainPageServerMessageWidget({ bloc: given, launcher = webUrlLaun
     },
     [bloc],
   );
+  const context = useBuildContext();
+  useStateListener(bloc, (state) => listener(context, state), blocListenTest(undefined), false);
+  const state = useBuiltState(bloc, undefined);
   return (
     <div data-testid="main-page-server-message">
-      <BaseBlocListeningBuilder<ServerMessagesBloc>
-        bloc={bloc}
-        listener={listener}
-        builder={(_, __, state) => <Card message={state.message} launcher={launcher} reloadApplication={reloadApplication} />}
-      />
+      <Card message={state.message} launcher={launcher} reloadApplication={reloadApplication} />
     </div>
   );
 }

@@ -14,7 +14,7 @@ import {
   ServerMessagesBlocEventWillShowNotification,
   ServerMessagesBlocState,
 } from './server_messages_bloc.ts';
-import { registerServerMessages } from './testing/server_messages_world.ts';
+import { registerServerMessagesForeground } from '@/features/ui/server_messages/testing/server_messages_holders.ts';
 
 const M = (type: ServerMessage, tag?: string) =>
   new ServerMessageModel(type, tag === undefined ? {} : { customMessageOptions: { message_title: tag, message_text: tag } });
@@ -48,7 +48,7 @@ async function world(stored: ServerMessageModel[] = []) {
   hostStore.put(ServerMessagesKeys.messages, 'stringList', stored.map(encodeServerMessage));
   PreferenceStore.resetInstance();
   const registry = new ServiceRegistry();
-  registerServerMessages(registry, 'foreground', { store: await PreferenceStore.getInstance() });
+  registerServerMessagesForeground(registry, { store: await PreferenceStore.getInstance() });
   const bloc = registry.get(ServerMessagesBloc);
   const states: (ServerMessageModel | null)[] = [];
   void bloc.subscribe((s) => states.push(s.message), true);
@@ -116,7 +116,7 @@ describe('ServerMessagesBloc', () => {
     const hostStore = new FakePreferenceStore(host);
     PreferenceStore.resetInstance();
     const registry = new ServiceRegistry();
-    registerServerMessages(registry, 'foreground', { store: await PreferenceStore.getInstance() });
+    registerServerMessagesForeground(registry, { store: await PreferenceStore.getInstance() });
     hostStore.failing = true;
     const bloc = registry.get(ServerMessagesBloc);
     const states: unknown[] = [];

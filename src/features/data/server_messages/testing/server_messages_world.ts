@@ -17,7 +17,6 @@ import {
   OnServerMessagePermanentlyChanged,
 } from '@/features/domain/server_messages/server_messages_usecases.ts';
 import type { FlavorInfos } from '@/flavors/flavor_infos.ts';
-import { ServerMessagesBloc } from '../server_messages_bloc.ts';
 
 export interface ServerMessagesWiring {
   readonly store: PreferenceStore;
@@ -28,7 +27,7 @@ export interface ServerMessagesWiring {
 
 /**
  * Registers the server messages as the start-up lists do: the foreground with
- * its channel, reads, date use cases and state holder; a background isolate
+ * its channel, reads and date use cases; a background isolate
  * with the data source without channel, the repository and add and delete.
  */
 export function registerServerMessages(registry: ServiceRegistry, where: 'foreground' | 'background', wiring: ServerMessagesWiring): void {
@@ -47,10 +46,6 @@ export function registerServerMessages(registry: ServiceRegistry, where: 'foregr
     registry.registerLazySingleton(DoAddDateTimeServerMessage, () => new DoAddDateTimeServerMessage(get(ServerMessagesRepository)));
     registry.registerLazySingleton(GetDateTimeServerMessages, () => new GetDateTimeServerMessages(get(ServerMessagesRepository)));
     registry.registerLazySingleton(OnServerMessagePermanentlyChanged, () => new OnServerMessagePermanentlyChanged(get(ServerMessagesRepository)));
-    registry.registerLazySingleton(
-      ServerMessagesBloc,
-      () => new ServerMessagesBloc(get(GetServerMessages), get(DoDeleteServerMessage), get(OnServerMessagePermanentlyChanged)),
-    );
   }
   const push = wiring.push;
   if (push) {
