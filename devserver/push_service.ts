@@ -134,9 +134,6 @@ export class PushService {
           devices: [...this.devices].map(([token, d]) => ({ token, topics: [...d.topics], connected: d.streams.size })),
         }),
       ),
-    reset: () => {
-      // Connections stay: the running application keeps listening across tests.
-      for (const device of this.devices.values()) device.topics.clear();
-    },
+    // No reset: devices, their connections and topics belong to running applications, not to one test.
   };
 }

@@ -89,3 +89,14 @@ test('a push while no foreground listens is stored by the background entry and s
   await push(request, token, { message_deleted: 'yes' });
   await expect(page.getByTestId('stored-messages')).not.toContainText('Second');
 });
+
+test('a token refreshed by the service replaces the old one and keeps the topics', async ({ page, request }) => {
+  await open(page, 'light');
+  const old = await deviceOf(page, request);
+  const res = await request.post(`${control()}/refresh-token`, { data: { token: old } });
+  const [token] = ((await res.json()) as { tokens: string[] }).tokens;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('push.token'))).toBe(token);
+  expect(await deviceOf(page, request)).toBe(token);
+  await push(request, token!, { message_title: 'After the refresh', message_text: 'still delivered' });
+  await expect(page.getByTestId('notification-dialog')).toContainText('still delivered');
+});
