@@ -23,6 +23,7 @@ export default defineConfig({
         VITE_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
         VITE_ANALYTICS_KEY_IOS: 'e2e0analytics0key000000000000ios',
         VITE_ANALYTICS_KEY_ANDROID: 'e2e0analytics0key00000000android',
+        VITE_PUSH_URL: `http://127.0.0.1:${servicePort}/push`,
       },
       reuseExistingServer: false,
       timeout: 120_000,

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { AnalyticsCollector } from './analytics_collector.ts';
 import { AssetsModule } from './assets.ts';
 import { ControlRegistry } from './control.ts';
+import { PushService } from './push_service.ts';
 import type { DevServiceSettings } from './settings.ts';
 import { TransferApi } from './transfer_api.ts';
 
@@ -37,6 +38,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
   app.route('/', transfers.routes);
   control.add(transfers.control);
+  const push = new PushService();
+  app.route('/push', push.routes);
+  control.add(push.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };

@@ -6,6 +6,8 @@ export interface BuildInfo {
   readonly buildNumber: string;
   readonly analyticsCollectorUrl: string;
   readonly reachabilityUrl: string;
+  /** The push stand-in's route on the development service. */
+  readonly pushUrl: string;
 }
 
 const DEV_SERVICE = 'http://127.0.0.1:8787';
@@ -19,5 +21,6 @@ export function readBuildInfo(env: ImportMetaEnv = import.meta.env): BuildInfo {
     buildNumber: env.VITE_BUILD_NUMBER || '1',
     analyticsCollectorUrl: env.VITE_ANALYTICS_COLLECTOR_URL || `${service}/analytics/v1/batch`,
     reachabilityUrl: env.VITE_REACHABILITY_URL || `${service}/health`,
+    pushUrl: (env.VITE_PUSH_URL || `${service}/push`).replace(/\/+$/, ''),
   };
 }

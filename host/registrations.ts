@@ -8,6 +8,7 @@ import { lifecyclePlugin } from './plugins/lifecycle.ts';
 import { nameServerPlugin } from './plugins/name_server.ts';
 import { platformInfoPlugin } from './plugins/platform_info.ts';
 import { powerModePlugin } from './plugins/power_mode.ts';
+import { pushPlugin } from './plugins/push/push_plugin.ts';
 import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
 import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
@@ -34,4 +35,5 @@ export const hostPlugins: readonly HostPlugin[] = [
   segmentAnalyticsPlugin(),
   systemChromePlugin(),
   apiServicePlugin(),
+  pushPlugin(),
 ];

@@ -1,4 +1,7 @@
 import type { StandardValue } from '@platform/channels/index.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
+import { remoteMessageOf } from '@/core/external/push_notifications/push_messaging.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 
@@ -40,7 +43,7 @@ export const startUpServices: {
     wireUpTransferDelegate: async () => Logger.background('no transfer service to wire up'),
     // slot: video upload task — `dispatchTask`.
     dispatchTask: async () => Logger.background('no background task to run'),
-    // slot: push notifications — `di.get(PushNotificationService).handleRemoteMessage(message)`.
-    handleRemoteMessage: async () => Logger.background('no push service for the message'),
+    // Push notifications: the message is stored (or its kind deleted) before the entry ends.
+    handleRemoteMessage: (message) => di.get(PushNotificationService).handleRemoteMessage(remoteMessageOf(message)),
   },
 };

@@ -36,7 +36,7 @@ describe('lifecycle from page events', () => {
 
 describe('small host answers', () => {
   it('gives the platform info with the build number in the version text', async () => {
-    hostWith(platformInfoPlugin({ packageName: 'p', appName: 'A', version: '2.4.1', buildNumber: '310', analyticsCollectorUrl: '', reachabilityUrl: '' }));
+    hostWith(platformInfoPlugin({ packageName: 'p', appName: 'A', version: '2.4.1', buildNumber: '310', analyticsCollectorUrl: '', reachabilityUrl: '', pushUrl: '' }));
     expect(await new MethodChannel('platform_info_plugin').invokeMethod('get')).toEqual({
       packageName: 'p', appName: 'A', appVersion: '2.4.1 (310)', appBuildNumber: '310',
     });

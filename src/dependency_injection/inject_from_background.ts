@@ -40,6 +40,13 @@ import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/o
 import { orderRepositoryUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
+import { ServerMessagesDatasource } from '@/features/data/server_messages/server_messages_datasource.ts';
+import { ServerMessagesDatasourceImpl } from '@/features/data/server_messages/server_messages_datasource_impl.ts';
+import { ServerMessagesRepositoryImpl } from '@/features/data/server_messages/server_messages_repository_impl.ts';
+import { ServerMessagesRepository } from '@/features/domain/server_messages/server_messages_repository.ts';
+import * as serverMessageUseCases from '@/features/domain/server_messages/server_messages_usecases.ts';
+import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
+import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 
@@ -98,7 +105,8 @@ async function register(flavor: Flavor): Promise<void> {
   // slot: video upload parts (VideoChunkDatasource)
   // Server transfers
   di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
-  // slot: server messages (ServerMessagesDatasource, without its channel)
+  // Server messages, without their channel
+  di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore)));
 
   // ── 21-33 repositories ─────────────────────────────────────────────────
   // Server transfers
@@ -117,7 +125,8 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
   // Preferences, without their channels
   di.registerLazySingleton(PreferencesRepository, () => new PreferencesRepositoryImpl(di.get(PreferencesDatasource)));
-  // slot: server messages (ServerMessagesRepository)
+  // Server messages
+  di.registerLazySingleton(ServerMessagesRepository, () => new ServerMessagesRepositoryImpl(di.get(ServerMessagesDatasource)));
   // Spin triggers
   di.registerLazySingleton(SpinTriggerChannelOnSpinTriggerChanged, () => new SpinTriggerChannelOnSpinTriggerChanged());
   di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
@@ -149,7 +158,10 @@ async function register(flavor: Flavor): Promise<void> {
   for (const useCase of [LoadPhoto, SavePhoto, DeletePhoto]) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
   // Preferences
   for (const useCase of backgroundPreferenceUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(PreferencesRepository)));
-  // slot: server messages (DoAddServerMessage, DoDeleteServerMessage)
+  // Server messages
+  for (const useCase of [serverMessageUseCases.DoAddServerMessage, serverMessageUseCases.DoDeleteServerMessage]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(ServerMessagesRepository)));
+  }
   // Spin triggers
   di.registerFactory(spinTriggerUseCases.OnSpinTriggerChanged, () => new spinTriggerUseCases.OnSpinTriggerChanged(() => di.get(SpinTriggerChannelOnSpinTriggerChanged).stream));
   for (const useCase of [
@@ -178,7 +190,11 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerSingleton(ApiDirectServiceImpl, new ApiDirectServiceImpl(di.get(ApiService), flavor.infos.semanticVersionString));
   // slot: sync engine — ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
   //   `ApiService.initializeInBackground(delegate)`.
-  // slot: push notifications — PushNotificationService (lazy), built with `flavor`.
+  // Push notifications
+  di.registerLazySingleton(
+    PushNotificationService,
+    () => new PushNotificationService(di.get(serverMessageUseCases.DoAddServerMessage), di.get(serverMessageUseCases.DoDeleteServerMessage), flavor.infos, new PushMessagingChannel()),
+  );
 }
 
 /** Forgets this isolate's run, with the registry (tests). */

@@ -116,6 +116,15 @@ import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import * as orderChannels from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
+import { ServerMessagesDatasource } from '@/features/data/server_messages/server_messages_datasource.ts';
+import { ServerMessagesDatasourceImpl } from '@/features/data/server_messages/server_messages_datasource_impl.ts';
+import { ServerMessagesRepositoryImpl } from '@/features/data/server_messages/server_messages_repository_impl.ts';
+import { ServerMessagesRepository } from '@/features/domain/server_messages/server_messages_repository.ts';
+import * as serverMessageUseCases from '@/features/domain/server_messages/server_messages_usecases.ts';
+import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
+import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
+import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/server_messages/server_messages_event_channel.ts';
+import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -205,7 +214,8 @@ function registerChannels(): void {
   di.registerLazySingleton(PowerModeEventChannelOnChanged, () => new PowerModeEventChannelOnChanged());
   // Preferences
   for (const channel of Object.values(preferenceChannels)) di.registerLazySingleton(channel, () => new channel());
-  // slot: server messages (ServerMessagesEventChannelOnPermanentlyChanged)
+  // Server messages
+  di.registerLazySingleton(ServerMessagesEventChannelOnPermanentlyChanged, () => new ServerMessagesEventChannelOnPermanentlyChanged());
   // slot: shot list (OnShotlistChangedChannel)
   // slot: image sets (OnImageSetChangedChannel)
   // Spin triggers
@@ -244,7 +254,8 @@ async function registerDatasources(): Promise<void> {
   // Preferences
   di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
   // slot: requirements (RequirementsDatasource)
-  // slot: server messages (ServerMessagesDatasource)
+  // Server messages
+  di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore), di.get(ServerMessagesEventChannelOnPermanentlyChanged)));
   // slot: smart camera (SmartCamDatasource)
   // slot: token scanner (TokenScannerDatasource)
   // slot: video upload parts (VideoChunkDatasource)
@@ -357,7 +368,8 @@ function registerRepositories(): void {
       }),
   );
   // slot: requirements (RequirementsRepository)
-  // slot: server messages (ServerMessagesRepository)
+  // Server messages
+  di.registerLazySingleton(ServerMessagesRepository, () => new ServerMessagesRepositoryImpl(di.get(ServerMessagesDatasource)));
   // slot: smart camera (SmartCamRepository)
   // slot: text scanner (TextScannerRepository)
   // slot: token scanner (TokenScannerRepository)
@@ -422,7 +434,17 @@ function registerUseCases(): void {
   analyticsLookups.getPreferencesUserToken = GetPreferencesUserToken;
   analyticsLookups.getPreferencesEraseOrdersOlderThanInterval = erase.GetPreferencesEraseOrdersOlderThanInterval;
   // slot: requirements
-  // slot: server messages
+  // Server messages
+  for (const useCase of [
+    serverMessageUseCases.DoAddServerMessage,
+    serverMessageUseCases.DoDeleteServerMessage,
+    serverMessageUseCases.GetServerMessages,
+    serverMessageUseCases.DoAddDateTimeServerMessage,
+    serverMessageUseCases.GetDateTimeServerMessages,
+    serverMessageUseCases.OnServerMessagePermanentlyChanged,
+  ]) {
+    di.registerLazySingleton(useCase, () => new useCase(di.get(ServerMessagesRepository)));
+  }
   // slot: smart-camera settings
   // slot: text scanner
   // slot: token scanner
@@ -513,7 +535,16 @@ function registerStateHolders(): void {
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
   // slot: requirements (RequirementsBloc)
   // slot: update (UpdateAppBloc)
-  // slot: server messages (ServerMessagesBloc)
+  // Server messages
+  di.registerLazySingleton(
+    ServerMessagesBloc,
+    () =>
+      new ServerMessagesBloc(
+        di.get(serverMessageUseCases.GetServerMessages),
+        di.get(serverMessageUseCases.DoDeleteServerMessage),
+        di.get(serverMessageUseCases.OnServerMessagePermanentlyChanged),
+      ),
+  );
   // slot: shot list (ShotlistBloc … ShotlistVinSpecificationBloc)
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
   // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
@@ -554,5 +585,9 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // slot: sync engine — ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
   //   `ApiService.initializeInForeground(delegate, UserAgent.instance.asString())`. Until the engine
   //   exists nothing initialises the bridge, so the host keeps every report for it.
-  // slot: push notifications — PushNotificationService (lazy), built with `_flavor`.
+  // Push notifications: built when the main page first looks it up.
+  di.registerLazySingleton(
+    PushNotificationService,
+    () => new PushNotificationService(di.get(serverMessageUseCases.DoAddServerMessage), di.get(serverMessageUseCases.DoDeleteServerMessage), _flavor.infos, new PushMessagingChannel()),
+  );
 }
