@@ -12,46 +12,17 @@ import {
   SetScannerFlashMode,
   SetSelectedScannerTextScannerType,
 } from '@/features/domain/text_scanner/scanner_settings_usecases.ts';
-import type { VinScannerRepository } from './vin_scanner_repository.ts';
 import type { VinScannerResultsRepository } from './vin_scanner_results_repository.ts';
 
 export class VinScanResultParams extends ScanResultParams {}
 
-export class GetAvailableVinScannerTextScannerTypes extends GetAvailableScannerTextScannerTypes {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
-export class GetSelectedVinScannerTextScannerType extends GetSelectedScannerTextScannerType {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
-export class SetSelectedVinScannerTextScannerType extends SetSelectedScannerTextScannerType {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
-export class GetVinScannerFlashMode extends GetScannerFlashMode {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
-export class SetVinScannerFlashMode extends SetScannerFlashMode {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
-export class DoSetVinScannerScanResult extends DoSetScannerScanResult<VinScanResultParams> {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
-export class OnVinScannerScanResult extends OnScannerScanResult {
-  constructor(repository: VinScannerRepository) {
-    super(repository);
-  }
-}
+export class GetAvailableVinScannerTextScannerTypes extends GetAvailableScannerTextScannerTypes {}
+export class GetSelectedVinScannerTextScannerType extends GetSelectedScannerTextScannerType {}
+export class SetSelectedVinScannerTextScannerType extends SetSelectedScannerTextScannerType {}
+export class GetVinScannerFlashMode extends GetScannerFlashMode {}
+export class SetVinScannerFlashMode extends SetScannerFlashMode {}
+export class DoSetVinScannerScanResult extends DoSetScannerScanResult<VinScanResultParams> {}
+export class OnVinScannerScanResult extends OnScannerScanResult {}
 
 export class GetVinScannerResultNotInRemoteVehicleList extends DatasourceUsecase<boolean, StringParams> {
   constructor(private readonly repository: VinScannerResultsRepository) {
