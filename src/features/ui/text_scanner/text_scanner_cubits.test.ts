@@ -124,6 +124,7 @@ describe('FocusPointCurve', () => {
   });
 
   it('stays within 0..1', () => {
-    for (let t = 0; t <= 1; t += 0.01) expect(FocusPointCurve(t)).toBeGreaterThanOrEqual(0), expect(FocusPointCurve(t)).toBeLessThanOrEqual(1);
+    const values = Array.from({ length: 101 }, (_, i) => FocusPointCurve(i / 100));
+    expect(values.every((v) => v >= 0 && v <= 1)).toBe(true);
   });
 });
