@@ -9,6 +9,7 @@ import { powerModePlugin } from './plugins/power_mode.ts';
 import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
 import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
+import { textScannerPlugin } from './plugins/text_scanner/text_scanner_plugin.ts';
 
 /** A host module: the native side of one or more channels or platform views. */
 export interface HostPlugin {
@@ -31,4 +32,5 @@ export const hostPlugins: readonly HostPlugin[] = [
   requirementsPlugin,
   binaryStorePlugin(),
   segmentAnalyticsPlugin(),
+  textScannerPlugin(),
 ];

@@ -12,4 +12,5 @@ export interface DevPage {
 export const devPages: readonly DevPage[] = [
   { path: 'catalogue', title: 'Message catalogue', load: () => import('./catalogue_page.tsx') },
   { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
+  { path: 'token-scanner', title: 'Token scanner', load: () => import('./token_scanner/token_scanner_page.tsx') },
 ];

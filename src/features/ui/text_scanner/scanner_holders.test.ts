@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { StandardValue } from '@platform/channels/index.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { BlocBase } from '@/core/bloc/bloc_base.ts';
-import { scannerStack, settle } from '@/features/data/text_scanner/testing/scanner_stack.ts';
+import { holderStack as scannerStack, settle } from '@/features/ui/text_scanner/testing/holder_stack.ts';
 import { VinScannerDatasourceImpl } from '@/features/data/vin_scanner/vin_scanner_datasource_impl.ts';
 import { VinScannerEventChannelOnScanResult } from '@/features/data/vin_scanner/vin_scanner_event_channel_on_scan_result.ts';
 import { VinScannerInterfaceImpl } from '@/features/data/vin_scanner/vin_scanner_interface.ts';

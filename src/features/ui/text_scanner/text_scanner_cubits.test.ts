@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { scannerStack, settle } from '@/features/data/text_scanner/testing/scanner_stack.ts';
+import { holderStack as scannerStack, settle } from '@/features/ui/text_scanner/testing/holder_stack.ts';
 import { CAPTURED, FPS } from '@/features/data/text_scanner/testing/native_text_scanner.ts';
 import { FocusPointModel } from '@/features/domain/smart_cam/focus_point_model.ts';
 import { NoParams } from '@/core/architecture/params.ts';

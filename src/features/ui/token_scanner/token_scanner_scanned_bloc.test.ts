@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { scannerStack, settle } from '@/features/data/text_scanner/testing/scanner_stack.ts';
+import { holderStack as scannerStack, settle } from '@/features/ui/text_scanner/testing/holder_stack.ts';
 import { FPS, SCANNED } from '@/features/data/text_scanner/testing/native_text_scanner.ts';
 import { ScanModel } from '@/features/domain/text_scanner/scan_model.ts';
 import { TextScannerTypeParams } from '@/features/domain/text_scanner/text_scanner_params.ts';

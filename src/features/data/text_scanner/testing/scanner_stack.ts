@@ -2,21 +2,18 @@ import type { StandardValue } from '@platform/channels/index.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { ServiceRegistry } from '@/core/architecture/service_registry.ts';
-import { registerScannerServices } from '@/app/dev/token_scanner/scanner_services.ts';
+import { registerScannerDataServices } from '../scanner_data_services.ts';
 import { installNativeTextScanner } from './native_text_scanner.ts';
 
 export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 /** A real registry with the scanner services over a fake native side; uninstall after each test. */
-export function scannerStack(prefs?: Map<string, { kind: string; value: StandardValue }>) {
+export function scannerStack(prefs?: Map<string, { kind: string; value: StandardValue }>, more?: (registry: ServiceRegistry) => void) {
   PreferenceStore.resetInstance();
   const host = FakeHost.install();
   const native = installNativeTextScanner(host, prefs);
-  const selections: string[] = [];
   const registry = new ServiceRegistry();
-  registerScannerServices(registry, {
-    guideline: { setSelectedGuideline: (id) => selections.push(`guideline ${id}`) },
-    location: { setSelectedLocation: (id) => selections.push(`location ${id}`) },
-  });
-  return { host, native, registry, selections, uninstall: () => host.uninstall() };
+  more?.(registry);
+  registerScannerDataServices(registry);
+  return { host, native, registry, uninstall: () => host.uninstall() };
 }
