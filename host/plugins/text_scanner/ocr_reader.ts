@@ -9,18 +9,48 @@ export interface PrintedLine {
 }
 
 const MIN_CONFIDENCE = 50;
+const CACHE_PATH = 'text-scanner-ocr';
+
+/**
+ * Puts the language data where the engine looks first (its key-value store),
+ * so it never fetches it from elsewhere; the engine's own way of handing it
+ * the bytes names the language after them.
+ */
+async function offerLanguage(bytes: Uint8Array): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('keyval-store');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      tx.objectStore('keyval').put(bytes, `${CACHE_PATH}/eng.traineddata`);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
 
 let engine: Promise<OcrWorker> | null = null;
 
 /** Loaded at the first printed-text frame, from the application's own assets; a failed load is tried again later. */
 function ocrEngine(): Promise<OcrWorker> {
   engine ??= (async () => {
-    const data = new Uint8Array(await (await fetch(ocrLanguage)).arrayBuffer());
-    return createWorker([{ code: 'eng', data }] as never, 1, {
+    const response = await fetch(ocrLanguage);
+    if (!response.ok) throw new Error(`OCR language data: ${response.status}`);
+    await offerLanguage(new Uint8Array(await response.arrayBuffer()));
+    return createWorker('eng', 1, {
       workerPath: ocrWorker,
       corePath: ocrCore,
+      // Never the engine's default address elsewhere: the folder of our own copy.
+      langPath: new URL('.', new URL(ocrLanguage, self.location.href)).href,
+      cachePath: CACHE_PATH,
+      cacheMethod: 'readOnly',
       workerBlobURL: false,
-      cacheMethod: 'none',
       gzip: true,
     });
   })().catch((e: unknown) => {

@@ -47,7 +47,8 @@ class ScannerCamera {
     private readonly onMessage: (m: FromScannerWorker) => void,
   ) {}
 
-  async start(mode: ScannerMode | null, paused: boolean): Promise<void> {
+  /** `current` is read once the worker exists, so commands sent while the camera started are not lost. */
+  async start(current: () => { mode: ScannerMode | null; paused: boolean }): Promise<void> {
     const stream = await this.env.getUserMedia(CAMERA);
     if (this.stopped) {
       for (const t of stream.getTracks()) t.stop();
@@ -59,6 +60,7 @@ class ScannerCamera {
     const worker = this.env.createWorker();
     this.worker = worker;
     worker.onmessage = (e: MessageEvent<FromScannerWorker>) => this.onMessage(e.data);
+    const { mode, paused } = current();
     if (mode) this.send({ kind: 'mode', mode });
     this.send({ kind: 'paused', paused });
     this.startPump(stream.getVideoTracks()[0]!);
@@ -204,7 +206,7 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
           if (own) return;
           own = new ScannerCamera(e, video, onWorker);
           camera = own;
-          own.start(mode, paused).catch((err: unknown) => {
+          own.start(() => ({ mode, paused })).catch((err: unknown) => {
             console.warn('text scanner: no camera', err);
             element.dataset['textScanner'] = 'no-camera';
           });
