@@ -42,23 +42,46 @@ setInterval(() => {
 
 let canvas: OffscreenCanvas | null = null;
 
-/** The region's pixels as RGBA: the frame converts itself where it can, else through a canvas. */
+// Reused from frame to frame: a frame's region is copied and widened in place.
+let planes = new Uint8Array(0);
+let rgba = new Int32Array(0);
+
+/** Luma bytes into opaque grey RGBA words; locals only, as this runs for every pixel of every frame. */
+function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array, width: number, height: number): void {
+  let i = 0;
+  for (let y = 0; y < height; y++) {
+    let at = offset + y * stride;
+    const end = at + width;
+    // Signed words keep the loop in 32-bit integers; the bytes are the same.
+    while (at < end) dst[i++] = -16777216 | (src[at++]! * 0x010101);
+  }
+}
+
+/**
+ * The region's pixels as grey RGBA, from the frame's luma plane where its
+ * layout has one (what the reader reads of a colour picture anyway), else
+ * through a canvas.
+ */
 async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData> {
   const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
-  try {
-    const data = new Uint8ClampedArray(region.width * region.height * 4);
-    await frame.copyTo(data, { rect, format: 'RGBA' } as VideoFrameCopyToOptions);
-    return new ImageData(data, region.width, region.height);
-  } catch {
-    canvas ??= new OffscreenCanvas(region.width, region.height);
-    if (canvas.width !== region.width || canvas.height !== region.height) {
-      canvas.width = region.width;
-      canvas.height = region.height;
-    }
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(frame, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
-    return ctx.getImageData(0, 0, region.width, region.height);
+  const format = frame.format;
+  if (format === 'I420' || format === 'I420A' || format === 'NV12' || format === 'I422' || format === 'I444') {
+    const size = frame.allocationSize({ rect });
+    if (planes.length < size) planes = new Uint8Array(size);
+    const [luma] = await frame.copyTo(planes, { rect });
+    const pixels = region.width * region.height;
+    if (rgba.length !== pixels) rgba = new Int32Array(pixels);
+    widen(planes, luma!.offset, luma!.stride, rgba, region.width, region.height);
+    return new ImageData(new Uint8ClampedArray(rgba.buffer, 0, pixels * 4), region.width, region.height);
   }
+  canvas ??= new OffscreenCanvas(region.width, region.height);
+  if (canvas.width !== region.width || canvas.height !== region.height) {
+    canvas.width = region.width;
+    canvas.height = region.height;
+  }
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(frame, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+  return ctx.getImageData(0, 0, region.width, region.height);
 }
 
 async function readCodes(image: ImageData, crop: PixelRect, region: PixelRect, type: number): Promise<{ items: ScannedItem[]; readerMs: number }> {
