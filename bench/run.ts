@@ -126,13 +126,15 @@ try {
   console.log('');
   console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
   console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
-  console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame       ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
+  console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
   console.log(`  host / reader alone                         ${ratio.toFixed(2)}×   target ≤ 1.1×${ratio <= 1.1 ? '' : '  ← over target'}`);
   // The host reads only the target; this is what its frame handling adds to the reader's own call there.
   console.log(`  reader's own call on the host's target      ${scan.readerMedianMs.toFixed(2)} ms   host / that ${regionRatio.toFixed(2)}×`);
-  console.log(`  frames analysed per second       ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
-  console.log(`  results per second               ${scan.scansPerSecond.toFixed(1)}`);
-  console.log(`  longest main-thread task         ${scan.longestTaskMs.toFixed(0)} ms   target ≤ 50 ms${scan.longestTaskMs <= 50 ? '' : '  ← over target'}`);
+  console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
+  console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
+  // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
+  const longest = scan.longestTaskMs === 0 ? 'none over 50 ms' : `${scan.longestTaskMs.toFixed(0)} ms  ← over target`;
+  console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
 } finally {
   await browser.close();
   await vite.close();

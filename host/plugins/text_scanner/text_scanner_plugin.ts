@@ -15,6 +15,8 @@ export interface TextScannerEnvironment {
   readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   readonly createWorker: () => Worker;
   readonly document: Document;
+  /** Hands the track's frames to the worker; gives the function that stops it. */
+  readonly pumpFrames: (track: MediaStreamTrack, video: HTMLVideoElement, worker: Worker) => () => void;
 }
 
 /** Torch and focus as far as the camera track offers them. */
@@ -28,7 +30,31 @@ const CAMERA: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 30 } },
 };
 
+/** Frames go to the worker as a stream where the browser offers one, else one by one. */
+function pumpFrames(track: MediaStreamTrack, video: HTMLVideoElement, worker: Worker): () => void {
+  const Processor = (globalThis as unknown as { MediaStreamTrackProcessor?: new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> } })
+    .MediaStreamTrackProcessor;
+  if (Processor) {
+    const { readable } = new Processor({ track });
+    worker.postMessage({ kind: 'frames', frames: readable } satisfies ToScannerWorker, [readable as unknown as Transferable]);
+    return () => void readable.cancel().catch(() => undefined);
+  }
+  let handle = 0;
+  const next = () => {
+    handle = video.requestVideoFrameCallback(() => {
+      if (video.readyState >= 2) {
+        const frame = new VideoFrame(video);
+        worker.postMessage({ kind: 'frame', frame } satisfies ToScannerWorker, [frame]);
+      }
+      next();
+    });
+  };
+  next();
+  return () => video.cancelVideoFrameCallback(handle);
+}
+
 const defaultEnvironment = (): TextScannerEnvironment => ({
+  pumpFrames,
   getUserMedia: (c) => navigator.mediaDevices.getUserMedia(c),
   createWorker: () => new Worker(new URL('./text_scanner_worker.ts', import.meta.url), { type: 'module', name: 'text-scanner' }),
   document,
@@ -63,31 +89,7 @@ class ScannerCamera {
     const { mode, paused } = current();
     if (mode) this.send({ kind: 'mode', mode });
     this.send({ kind: 'paused', paused });
-    this.startPump(stream.getVideoTracks()[0]!);
-  }
-
-  /** Frames go to the worker as a stream where the browser offers one, else one by one. */
-  private startPump(track: MediaStreamTrack): void {
-    const Processor = (globalThis as unknown as { MediaStreamTrackProcessor?: new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> } })
-      .MediaStreamTrackProcessor;
-    if (Processor) {
-      const { readable } = new Processor({ track });
-      this.worker!.postMessage({ kind: 'frames', frames: readable } satisfies ToScannerWorker, [readable as unknown as Transferable]);
-      this.stopPump = () => void readable.cancel().catch(() => undefined);
-      return;
-    }
-    let handle = 0;
-    const next = () => {
-      handle = this.video.requestVideoFrameCallback(() => {
-        if (this.video.readyState >= 2) {
-          const frame = new VideoFrame(this.video);
-          this.worker?.postMessage({ kind: 'frame', frame } satisfies ToScannerWorker, [frame]);
-        }
-        next();
-      });
-    };
-    next();
-    this.stopPump = () => this.video.cancelVideoFrameCallback(handle);
+    this.stopPump = this.env.pumpFrames(stream.getVideoTracks()[0]!, this.video, worker);
   }
 
   send(m: ToScannerWorker): void {
