@@ -29,6 +29,15 @@ import { TokenScannerFlashModeBloc } from '@/features/ui/token_scanner/token_sca
 import { TokenScannerScannedBloc } from '@/features/ui/token_scanner/token_scanner_scanned_bloc.ts';
 import { TokenScannerGuidelineTarget, TokenScannerLocationTarget } from '@/features/ui/token_scanner/token_scanner_selection_targets.ts';
 import { TokenScannerTextScannerTypeBloc } from '@/features/ui/token_scanner/token_scanner_text_scanner_type_bloc.ts';
+import { VinScannerFlashModeBloc } from '@/features/ui/vin_scanner/vin_scanner_flash_mode_bloc.ts';
+import { VinScannerTextScannerTypeBloc } from '@/features/ui/vin_scanner/vin_scanner_text_scanner_type_bloc.ts';
+import {
+  GetAvailableVinScannerTextScannerTypes,
+  GetSelectedVinScannerTextScannerType,
+  GetVinScannerFlashMode,
+  SetSelectedVinScannerTextScannerType,
+  SetVinScannerFlashMode,
+} from '@/features/domain/vin_scanner/vin_scanner_usecases.ts';
 
 export interface ScannerServiceOptions extends ScannerDataServiceOptions {
   readonly guideline: TokenScannerGuidelineTarget;
@@ -74,4 +83,16 @@ export function registerScannerServices(r: ServiceRegistry, options: ScannerServ
         r.get(TokenScannerLocationTarget),
       ),
   );
+  lazy(
+    VinScannerTextScannerTypeBloc,
+    () =>
+      new VinScannerTextScannerTypeBloc(
+        r.get(OnTextScannerResumed),
+        r.get(GetAvailableVinScannerTextScannerTypes),
+        r.get(GetSelectedVinScannerTextScannerType),
+        r.get(SetSelectedVinScannerTextScannerType),
+        r.get(DoSetTextScannerTextScannerType),
+      ),
+  );
+  lazy(VinScannerFlashModeBloc, () => new VinScannerFlashModeBloc(r.get(GetVinScannerFlashMode), r.get(SetVinScannerFlashMode), r.get(DoSetTextScannerFlashMode)));
 }

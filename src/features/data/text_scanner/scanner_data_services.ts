@@ -11,6 +11,26 @@ import { TokenScannerInterface, TokenScannerInterfaceImpl } from '../token_scann
 import { TokenScannerRepositoryImpl } from '../token_scanner/token_scanner_repository_impl.ts';
 import type { PreferenceStoreProvider } from './scanner_settings_datasource.ts';
 import { TextScannerRepository } from '@/features/domain/text_scanner/text_scanner_repository.ts';
+import { VinScannerConfigurationMethodChannel } from '../vin_scanner/vin_scanner_configuration_method_channel.ts';
+import { VinScannerDatasource } from '../vin_scanner/vin_scanner_datasource.ts';
+import { VinScannerDatasourceImpl } from '../vin_scanner/vin_scanner_datasource_impl.ts';
+import { VinScannerEventChannelOnScanResult } from '../vin_scanner/vin_scanner_event_channel_on_scan_result.ts';
+import { VinScannerInterface, VinScannerInterfaceImpl } from '../vin_scanner/vin_scanner_interface.ts';
+import { VinScannerRepositoryImpl } from '../vin_scanner/vin_scanner_repository_impl.ts';
+import { VinScannerResultsDatasource, VinScannerResultsDatasourceImpl } from '../vin_scanner/vin_scanner_results_datasource.ts';
+import { VinScannerResultsRepositoryImpl } from '../vin_scanner/vin_scanner_results_repository_impl.ts';
+import { VinScannerRepository } from '@/features/domain/vin_scanner/vin_scanner_repository.ts';
+import { VinScannerResultsRepository } from '@/features/domain/vin_scanner/vin_scanner_results_repository.ts';
+import {
+  DoSetVinScannerScanResult,
+  GetAvailableVinScannerTextScannerTypes,
+  GetSelectedVinScannerTextScannerType,
+  GetVinScannerFlashMode,
+  GetVinScannerResultNotInRemoteVehicleList,
+  OnVinScannerScanResult,
+  SetSelectedVinScannerTextScannerType,
+  SetVinScannerFlashMode,
+} from '@/features/domain/vin_scanner/vin_scanner_usecases.ts';
 import {
   DoCaptureTextScanner,
   DoPauseTextScanner,
@@ -107,4 +127,21 @@ export function registerScannerDataServices(r: ServiceRegistry, options: Scanner
   lazy(SetTokenScannerFlashMode, () => new SetTokenScannerFlashMode(token()));
   lazy(DoSetTokenScannerScanResult, () => new DoSetTokenScannerScanResult(token()));
   lazy(OnTokenScannerScanResult, () => new OnTokenScannerScanResult(token()));
+  // The VIN scanner's stores, results and use cases.
+  lazy(VinScannerEventChannelOnScanResult, () => new VinScannerEventChannelOnScanResult());
+  lazy(VinScannerConfigurationMethodChannel, () => new VinScannerConfigurationMethodChannel());
+  lazy(VinScannerDatasource, () => new VinScannerDatasourceImpl(options.preferences));
+  lazy(VinScannerResultsDatasource, () => new VinScannerResultsDatasourceImpl(r.get(VinScannerConfigurationMethodChannel)));
+  lazy(VinScannerInterface, () => new VinScannerInterfaceImpl(r.get(VinScannerEventChannelOnScanResult)));
+  lazy(VinScannerRepository, () => new VinScannerRepositoryImpl(r.get(VinScannerDatasource), r.get(VinScannerInterface)));
+  lazy(VinScannerResultsRepository, () => new VinScannerResultsRepositoryImpl(r.get(VinScannerResultsDatasource)));
+  const vin = () => r.get(VinScannerRepository);
+  lazy(GetAvailableVinScannerTextScannerTypes, () => new GetAvailableVinScannerTextScannerTypes(vin()));
+  lazy(GetSelectedVinScannerTextScannerType, () => new GetSelectedVinScannerTextScannerType(vin()));
+  lazy(SetSelectedVinScannerTextScannerType, () => new SetSelectedVinScannerTextScannerType(vin()));
+  lazy(GetVinScannerFlashMode, () => new GetVinScannerFlashMode(vin()));
+  lazy(SetVinScannerFlashMode, () => new SetVinScannerFlashMode(vin()));
+  lazy(DoSetVinScannerScanResult, () => new DoSetVinScannerScanResult(vin()));
+  lazy(OnVinScannerScanResult, () => new OnVinScannerScanResult(vin()));
+  lazy(GetVinScannerResultNotInRemoteVehicleList, () => new GetVinScannerResultNotInRemoteVehicleList(r.get(VinScannerResultsRepository)));
 }

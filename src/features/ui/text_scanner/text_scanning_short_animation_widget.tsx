@@ -61,7 +61,7 @@ export function TextScanningShortAnimationWidget({ scan }: { scan: ScanModel | n
   }, [shown, width, height]);
 
   return (
-    <div ref={box} data-testid="text-scanning-animation" data-scan={shown.scan?.text ?? ''} style={{ ...fill, pointerEvents: 'none' }}>
+    <div ref={box} data-testid="text-scanning-animation" data-scan={shown.scan?.text ?? ''} data-sweep={shown.sweep} style={{ ...fill, pointerEvents: 'none' }}>
       <canvas ref={canvas} style={fill} />
     </div>
   );
