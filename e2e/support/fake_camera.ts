@@ -42,22 +42,22 @@ export async function textPicture(browser: Browser, text: string, cy: number, fo
   const page = await browser.newPage();
   try {
     const values = await page.evaluate(
-      ({ text, cy, fontPx, w, h }) => {
+      ({ line, y, size, w, h }) => {
         const canvas = new OffscreenCanvas(w, h);
         const ctx = canvas.getContext('2d')!;
         ctx.fillStyle = '#fff';
         ctx.fillRect(0, 0, w, h);
         ctx.fillStyle = '#000';
-        ctx.font = `bold ${fontPx}px sans-serif`;
+        ctx.font = `bold ${size}px sans-serif`;
         ctx.textAlign = 'center';
         ctx.textBaseline = 'middle';
-        ctx.fillText(text, w / 2, cy);
+        ctx.fillText(line, w / 2, y);
         const rgba = ctx.getImageData(0, 0, w, h).data;
         const out: number[] = new Array(w * h);
         for (let i = 0; i < w * h; i++) out[i] = rgba[i * 4]!;
         return out;
       },
-      { text, cy, fontPx, w: WIDTH, h: HEIGHT },
+      { line: text, y: cy, size: fontPx, w: WIDTH, h: HEIGHT },
     );
     return Uint8Array.from(values);
   } finally {

@@ -18,7 +18,7 @@ const QR = { type: 2, targetLeft: 0.25, targetTop: 0.25, targetRight: 0.75, targ
 /** A camera and a worker that record what happens to them. */
 function fakeCamera(caps: Record<string, unknown> = {}) {
   const log: string[] = [];
-  const workers: { sent: ToScannerWorker[]; emit: (m: FromScannerWorker) => void }[] = [];
+  const workers: { sent: ToScannerWorker[]; emit: (m: FromScannerWorker) => void; die: () => void }[] = [];
   const constraints: unknown[] = [];
   let fail = false;
   const env: Partial<TextScannerEnvironment> = {
@@ -39,10 +39,11 @@ function fakeCamera(caps: Record<string, unknown> = {}) {
       const sent: ToScannerWorker[] = [];
       const worker = {
         onmessage: null as ((e: MessageEvent) => void) | null,
+        onerror: null as ((e: Event) => void) | null,
         postMessage: (m: ToScannerWorker) => sent.push(m),
         terminate: () => log.push('worker ended'),
       };
-      workers.push({ sent, emit: (m) => worker.onmessage?.({ data: m } as MessageEvent) });
+      workers.push({ sent, emit: (m) => worker.onmessage?.({ data: m } as MessageEvent), die: () => worker.onerror?.(new Event('error')) });
       return worker as unknown as Worker;
     },
     pumpFrames: () => {
@@ -144,6 +145,20 @@ describe('the web text scanner', () => {
       { advanced: [{ torch: false }] },
       { advanced: [{ focusMode: 'continuous', pointsOfInterest: [{ x: 0.25, y: 0.75 }] }] },
     ]);
+  });
+
+  it('starts the camera again with the same mode when its worker dies', async () => {
+    const cam = fakeCamera();
+    hostWith(textScannerPlugin(cam.env));
+    await scanner.invokeMethod('setTextScannerType', QR);
+    const { instance } = platformViewRegistry.create('TextScanner', null);
+    await settle();
+    cam.workers[0]!.die();
+    expect(cam.log.slice(-3)).toEqual(['frames stopped', 'worker ended', 'track stopped']);
+    await settle(600);
+    expect(cam.workers).toHaveLength(2);
+    expect(cam.workers[1]!.sent[0]).toMatchObject({ kind: 'mode', mode: { type: 2 } });
+    instance.dispose();
   });
 
   it('marks a view without a camera and still answers commands', async () => {

@@ -25,6 +25,8 @@ interface CameraCapabilities extends MediaTrackCapabilities {
   focusMode?: string[];
 }
 
+const RESTART_MS = 500;
+
 const CAMERA: MediaStreamConstraints = {
   audio: false,
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 30 } },
@@ -71,6 +73,7 @@ class ScannerCamera {
     private readonly env: TextScannerEnvironment,
     private readonly video: HTMLVideoElement,
     private readonly onMessage: (m: FromScannerWorker) => void,
+    private readonly onWorkerDied: () => void,
   ) {}
 
   /** `current` is read once the worker exists, so commands sent while the camera started are not lost. */
@@ -86,6 +89,7 @@ class ScannerCamera {
     const worker = this.env.createWorker();
     this.worker = worker;
     worker.onmessage = (e: MessageEvent<FromScannerWorker>) => this.onMessage(e.data);
+    worker.onerror = () => this.onWorkerDied();
     const { mode, paused } = current();
     if (mode) this.send({ kind: 'mode', mode });
     this.send({ kind: 'paused', paused });
@@ -204,9 +208,20 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
         element.appendChild(video);
 
         let own: ScannerCamera | null = null;
+        let disposed = false;
+        let restart: ReturnType<typeof setTimeout> | undefined;
+        // A dead worker takes its frames with it: start the camera again, a little later.
+        const workerDied = () => {
+          console.warn('text scanner: the frame worker stopped; starting again');
+          stop();
+          restart ??= setTimeout(() => {
+            restart = undefined;
+            if (!disposed && e.document.visibilityState !== 'hidden') start();
+          }, RESTART_MS);
+        };
         const start = () => {
           if (own) return;
-          own = new ScannerCamera(e, video, onWorker);
+          own = new ScannerCamera(e, video, onWorker, workerDied);
           camera = own;
           own.start(() => ({ mode, paused })).catch((err: unknown) => {
             console.warn('text scanner: no camera', err);
@@ -224,6 +239,8 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
         return {
           element,
           dispose() {
+            disposed = true;
+            clearTimeout(restart);
             e.document.removeEventListener('visibilitychange', visibility);
             stop();
           },
