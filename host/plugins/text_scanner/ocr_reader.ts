@@ -36,9 +36,12 @@ async function offerLanguage(bytes: Uint8Array): Promise<void> {
 }
 
 let engine: Promise<OcrWorker> | null = null;
+let failedAt = -Infinity;
+const RETRY_MS = 5000;
 
-/** Loaded at the first printed-text frame, from the application's own assets; a failed load is tried again later. */
+/** Loaded at the first printed-text frame, from the application's own assets; a failed load is tried again after a pause. */
 function ocrEngine(): Promise<OcrWorker> {
+  if (!engine && performance.now() - failedAt < RETRY_MS) return Promise.reject(new Error('OCR engine unavailable; trying again shortly'));
   engine ??= (async () => {
     const response = await fetch(ocrLanguage);
     if (!response.ok) throw new Error(`OCR language data: ${response.status}`);
@@ -55,6 +58,7 @@ function ocrEngine(): Promise<OcrWorker> {
     });
   })().catch((e: unknown) => {
     engine = null;
+    failedAt = performance.now();
     throw e;
   });
   return engine;

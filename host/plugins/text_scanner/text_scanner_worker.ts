@@ -3,7 +3,6 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import barcodeWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { previewCrop, targetPixels, toPreviewFractions, type PixelRect } from './frame_geometry.ts';
-import { readPrintedLines } from './ocr_reader.ts';
 import {
   TYPE_OCR,
   TYPE_QR_CODE,
@@ -26,6 +25,7 @@ let paused = false;
 let busy = false;
 let analysed = 0;
 let sentSomething = false;
+let lastError = '';
 const times = { hostMs: [] as number[], readerMs: [] as number[] };
 
 const post = (m: FromScannerWorker) => self.postMessage(m);
@@ -116,6 +116,8 @@ async function analyse(frame: VideoFrame): Promise<void> {
     let items: ScannedItem[];
     let readerMs: number | null = null;
     if (current.type === TYPE_OCR) {
+      // The OCR engine's code loads with the first printed-text frame, not with the worker.
+      const { readPrintedLines } = await import('./ocr_reader.ts');
       items = (await readPrintedLines(image)).map((l) => [l.text, ...toPreviewFractions(crop, region, l.box)] as ScannedItem);
     } else {
       ({ items, readerMs } = await readCodes(image, crop, region, current.type));
@@ -131,7 +133,10 @@ async function analyse(frame: VideoFrame): Promise<void> {
       keep(times.readerMs, readerMs);
     }
   } catch (e) {
-    post({ kind: 'error', message: e instanceof Error ? e.message : String(e) });
+    // Said once, not for every frame that fails the same way.
+    const message = e instanceof Error ? e.message : String(e);
+    if (message !== lastError) post({ kind: 'error', message });
+    lastError = message;
   } finally {
     busy = false;
     try {
