@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StandardValue } from '@platform/channels/index.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { BlocBase } from '@/core/bloc/bloc_base.ts';
@@ -20,6 +20,7 @@ import {
 import { TokenScannerFlashModeBloc, TokenScannerFlashModeBlocStateSet } from '@/features/ui/token_scanner/token_scanner_flash_mode_bloc.ts';
 import {
   TokenScannerTextScannerTypeBloc,
+  TokenScannerTextScannerTypeBlocEventSetup,
   TokenScannerTextScannerTypeBlocStateError,
   TokenScannerTextScannerTypeBlocStateLoading,
   TokenScannerTextScannerTypeBlocStateSet,
@@ -120,6 +121,19 @@ describe('mode holders', () => {
     await until(() => seen.length === 2);
     expect(seen).toEqual([new VinScannerTextScannerTypeBlocStateLoading(), new VinScannerTextScannerTypeBlocStateSet(m(TextScannerType.barcode), offered)]);
     expect(stack.native.prefs.get('PREFS_VIN_SCANNER_SELECTED_TEXT_SCANNER_TYPE')?.value).toBe('TextScannerType.barcode');
+  });
+
+  it('sets up at once on attach for the VIN view and on a later turn for the token view', async () => {
+    const vin = vinHolders().type();
+    const vinAdds = vi.spyOn(vin, 'add');
+    vin.viewAttached();
+    expect(vinAdds.mock.calls.map((c) => c[0]?.constructor.name)).toEqual(['VinScannerTextScannerTypeBlocEventSetup']);
+    const token = stack.registry.get(TokenScannerTextScannerTypeBloc);
+    const tokenAdds = vi.spyOn(token, 'add');
+    token.viewAttached();
+    expect(tokenAdds).toHaveBeenCalledTimes(0);
+    await settle();
+    expect(tokenAdds.mock.calls[0]![0]).toBeInstanceOf(TokenScannerTextScannerTypeBlocEventSetup);
   });
 
   it('sets itself up on the first resume only, also one published before it existed', async () => {

@@ -19,7 +19,7 @@ export class VinScannerTextScannerTypeBlocStateError extends ScannerTypeBlocStat
 export class VinScannerTextScannerTypeBlocEventSetup extends ScannerTypeBlocEventSetupBase {}
 export class VinScannerTextScannerTypeBlocEventSetAndStore extends ScannerTypeBlocEventSetAndStoreBase {}
 
-/** The token scanner's mode: QR codes unless something else is stored. */
+/** The VIN scanner's mode: printed text first, unless something else is stored. */
 export class VinScannerTextScannerTypeBloc extends ScannerTypeBloc {
   constructor(
     onResumed: OnTextScannerResumed,
@@ -41,8 +41,7 @@ export class VinScannerTextScannerTypeBloc extends ScannerTypeBloc {
     );
   }
 
-  /** On a later turn: the token view's own attach (which switches to QR codes) goes first. */
   viewAttached(): void {
-    setTimeout(() => this.add(new VinScannerTextScannerTypeBlocEventSetup()), 0);
+    this.add(new VinScannerTextScannerTypeBlocEventSetup());
   }
 }
