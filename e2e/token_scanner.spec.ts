@@ -73,3 +73,50 @@ test('the scanner reads a printed line of text in its text mode', async ({ playw
     await browser.close();
   }
 });
+
+test('the camera is released while the page is hidden and when the scanner goes, and comes back keeping its mode', async ({ playwright, baseURL }, info) => {
+  mkdirSync(info.outputDir, { recursive: true });
+  const file = outputFile(info.outputDir, 'demo-qr.y4m');
+  writeY4m(file, qrPicture(DEMO_LINK, 640, 420, 400));
+  const browser = await launchWithCamera(playwright.chromium, file);
+  try {
+    const page = await browser.newPage({ baseURL });
+    // Keeps every camera track the page is given, to see whether it was stopped.
+    await page.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = [];
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await original(c);
+        tracks.push(...stream.getTracks());
+        return stream;
+      };
+      Object.assign(window, { cameraTracks: () => tracks.map((t) => t.readyState) });
+      Object.assign(window, {
+        setHidden: (hidden: boolean) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      });
+    });
+    const errors = await openPage(page, 'light');
+    const tracks = () => page.evaluate(() => (window as unknown as { cameraTracks: () => string[] }).cameraTracks());
+    const setHidden = (hidden: boolean) => page.evaluate((h) => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(h), hidden);
+    await expect(page.getByTestId('published-token')).toHaveText(DEMO_TOKEN, { timeout: 15_000 });
+    expect(await tracks()).toEqual(['live']);
+
+    await setHidden(true);
+    await expect.poll(tracks).toEqual(['ended']);
+    await setHidden(false);
+    await expect.poll(tracks).toEqual(['ended', 'live']);
+    // Still in QR-code mode after the restart: cleared, the same code is read again.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('text-scanning-animation')).toHaveAttribute('data-scan', DEMO_TOKEN, { timeout: 15_000 });
+
+    await page.evaluate(() => (window.location.hash = '#/dev/gallery'));
+    await expect(page.getByTestId('gallery')).toBeVisible();
+    await expect.poll(tracks).toEqual(['ended', 'ended']);
+    expect(errors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
