@@ -11,6 +11,7 @@ import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { runOrderSelectionsBench } from './order_selections.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
+import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
@@ -21,6 +22,16 @@ interface TransferRun {
   plainMs: number;
   serviceMs: number;
   enqueueMs: number;
+}
+
+interface TextScannerResult {
+  frames: number;
+  hostMedianMs: number;
+  readerMedianMs: number;
+  wholeFrame: { width: number; height: number; medianMs: number; found: number };
+  fpsReports: number[];
+  scansPerSecond: number;
+  longestTaskMs: number;
 }
 
 interface ChannelResult {
@@ -150,6 +161,37 @@ try {
   const share = u.plainMs / u.serviceMs;
   console.log(`  20 Mbit/s uplink: fetch ${u.plainMs.toFixed(0)} ms, service ${u.serviceMs.toFixed(0)} ms per upload`);
   console.log(`            service runs at ${share.toFixed(2)}× plain fetch (target ≥ 0.9)${share >= 0.9 ? '' : '  ← under target'}`);
+  // The camera shows a 1280×720 QR code: one browser for that fake video file.
+  const cameraDir = mkdtempSync(join(tmpdir(), 'bench-camera-'));
+  const video = join(cameraDir, 'qr.y4m');
+  writeY4m(video, qrPicture('https://app.example/token/bench_token_000000001?guideline=g&location=l', 640, 420, 400));
+  const camera = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  let scan: TextScannerResult;
+  try {
+    scan = await resultOf<TextScannerResult>(await camera.newPage(), 'bench/text_scanner.html');
+  } finally {
+    await camera.close();
+    rmSync(cameraDir, { recursive: true, force: true });
+  }
+  const steady = scan.fpsReports.slice(1);
+  const minFps = steady.length === 0 ? 0 : Math.min(...steady);
+  const ratio = scan.hostMedianMs / scan.wholeFrame.medianMs;
+  const regionRatio = scan.hostMedianMs / scan.readerMedianMs;
+  console.log('');
+  console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
+  console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
+  console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
+  console.log(`  host / reader alone                         ${ratio.toFixed(2)}×   target ≤ 1.1×${ratio <= 1.1 ? '' : '  ← over target'}`);
+  // The host reads only the target; this is what its frame handling adds to the reader's own call there.
+  console.log(`  reader's own call on the host's target      ${scan.readerMedianMs.toFixed(2)} ms   host / that ${regionRatio.toFixed(2)}×`);
+  console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
+  console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
+  // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
+  const longest = scan.longestTaskMs === 0 ? 'none over 50 ms' : `${scan.longestTaskMs.toFixed(0)} ms  ← over target`;
+  console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
 } finally {
   await browser.close();
   await vite.close();

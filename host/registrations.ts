@@ -13,6 +13,7 @@ import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
 import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
+import { textScannerPlugin } from './plugins/text_scanner/text_scanner_plugin.ts';
 
 // Kept for modules that still import the type from here.
 export type { HostPlugin } from './host_plugin.ts';
@@ -36,4 +37,5 @@ export const hostPlugins: readonly HostPlugin[] = [
   systemChromePlugin(),
   apiServicePlugin(),
   pushPlugin(),
+  textScannerPlugin(),
 ];

@@ -125,6 +125,8 @@ import { PushNotificationService } from '@/core/external/push_notifications/push
 import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
 import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/server_messages/server_messages_event_channel.ts';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
+import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
+import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -189,9 +191,8 @@ function registerChannels(): void {
   // slot: detector and camera (DetectorMethodChannel, DetectorEventChannelOn…)
   // slot: gyroscope
   // slot: retakes (OnRetakeChangedChannel)
-  // slot: text scanner
-  // slot: token scanner
-  // slot: VIN scanner
+  // Text, token and VIN scanners: their channels, stores, interfaces, repositories and use cases, lazily.
+  registerScannerDataServices(di);
   // Account: built now, the stores below hold them.
   di.registerSingleton(AccountEventChannelOnGuidelinePermanentlyChanged, new AccountEventChannelOnGuidelinePermanentlyChanged());
   di.registerSingleton(AccountEventChannelOnLocationPermanentlyChanged, new AccountEventChannelOnLocationPermanentlyChanged());
@@ -303,8 +304,7 @@ function registerRepositories(): void {
         guidelines: di.get(AccountGuidelineDatasource),
         locations: di.get(AccountLocationDatasource),
         preferences: di.get(PreferencesDatasource),
-        // slot: VIN scanner — `di.get(VinScannerDatasource)`; until its store exists there are no stored rules to reset.
-        vinScanner: { reset: async () => {} },
+        vinScanner: di.get(VinScannerDatasource),
         photoStore: di.get(PhotoStoreDatasource),
         // slot: deep links — `di.get(DeepLinkInterface)`; until it exists no link brings a token.
         deepLinks: { onDeepLinkToken: async () => NEVER },
@@ -550,7 +550,7 @@ function registerStateHolders(): void {
   // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
   // slot: text scanner (TextScannerCapturedCubit, TextScannerFpsChangedCubit)
-  // slot: token scanner (TokenScanner…Bloc)
+  // slot: token scanner (TokenScanner…Bloc) — with the account's selection holders as its guideline and location targets.
   // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
   // slot: VIN scanner (VinScanner…Bloc)
   // slot: account selection (AccountGuidelineSelectionCubit, AccountLocationSelectionCubit)

@@ -1,3 +1,4 @@
+import type { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import type { NetworkInfo } from '@/features/data/api/network_info.ts';
 import type { Observable } from 'rxjs';
 import type { PhotoModel } from '@/features/domain/account/photo_model.ts';
@@ -21,10 +22,8 @@ export interface AccountPhotoStore<A> {
   putAssets(assets: readonly A[]): Promise<AccountAssetsDownloadRun>;
 }
 
-/** The stored vehicle-id rules; `reset` throws `StorageException`. */
-export interface AccountVinScannerStore {
-  reset(): Promise<void>;
-}
+/** The stored vehicle-id rules (the VIN scanner's store); `reset` throws `StorageException`. */
+export type AccountVinScannerStore = Pick<VinScannerDatasource, 'reset'>;
 
 /** Sign-in tokens from opened links. */
 export interface AccountDeepLinks {

@@ -7,7 +7,7 @@ export interface VinSpecificationArgs {
   readonly secondLevelRegexMessage?: string | null;
   readonly minLength?: number | null;
   readonly maxLength?: number | null;
-  readonly autocorrect?: Readonly<Record<string, string>> | null;
+  readonly autocorrect?: ReadonlyMap<string, string> | Readonly<Record<string, string>> | null;
   readonly warnings?: Iterable<string> | null;
 }
 
@@ -49,7 +49,8 @@ export class VinSpecificationModel extends Model {
     this.secondLevelRegexMessage = args.secondLevelRegexMessage ?? null;
     this.minLength = args.minLength ?? null;
     this.maxLength = args.maxLength ?? null;
-    this.autocorrect = new Map(Object.entries(args.autocorrect ?? {}).filter(([k, v]) => isOneCharacter(k) && isOneCharacter(v)));
+    const pairs = args.autocorrect instanceof Map ? [...args.autocorrect] : Object.entries(args.autocorrect ?? {});
+    this.autocorrect = new Map(pairs.filter(([k, v]) => isOneCharacter(k) && isOneCharacter(v)));
     this.warnings = new Set([...(args.warnings ?? [])].filter(isOneCharacter));
   }
 

@@ -156,9 +156,10 @@ export class MemoryPhotoStore implements AccountPhotoStore<AccountAsset> {
 export class MemoryVinScannerStore {
   resets = 0;
   failing = false;
-  async reset(): Promise<void> {
+  async reset(): Promise<boolean> {
     if (this.failing) throw new StorageException();
     this.resets++;
+    return true;
   }
 }
 

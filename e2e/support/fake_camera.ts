@@ -1,0 +1,76 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import type { Browser, BrowserType } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../../tools/chromium.ts';
+
+export const WIDTH = 1280;
+export const HEIGHT = 720;
+
+/** A luma picture of the camera's size; chroma is neutral. */
+export type Luma = Uint8Array;
+
+/** A looping fake-camera file: the same picture as a few 4:2:0 frames. */
+export function writeY4m(path: string, luma: Luma, frames = 3): void {
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(path, Buffer.concat([header, ...Array<Buffer>(frames).fill(frame)]));
+}
+
+/** A QR code of `text`, `side` pixels wide with a white quiet zone, centred at (cx, cy) on grey. */
+export function qrPicture(text: string, cx: number, cy: number, side: number): Luma {
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(150);
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const cells = modules.size + 8;
+  const cell = Math.floor(side / cells);
+  const x0 = Math.round(cx - (cells * cell) / 2);
+  const y0 = Math.round(cy - (cells * cell) / 2);
+  for (let y = 0; y < cells * cell; y++) {
+    for (let x = 0; x < cells * cell; x++) {
+      const r = Math.floor(y / cell) - 4;
+      const c = Math.floor(x / cell) - 4;
+      const dark = r >= 0 && c >= 0 && r < modules.size && c < modules.size && modules.get(r, c);
+      luma[(y0 + y) * WIDTH + x0 + x] = dark ? 0 : 255;
+    }
+  }
+  return luma;
+}
+
+/** A line of printed text drawn by a browser's canvas, as luma. */
+export async function textPicture(browser: Browser, text: string, cy: number, fontPx: number): Promise<Luma> {
+  const page = await browser.newPage();
+  try {
+    const values = await page.evaluate(
+      ({ line, y, size, w, h }) => {
+        const canvas = new OffscreenCanvas(w, h);
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, w, h);
+        ctx.fillStyle = '#000';
+        ctx.font = `bold ${size}px sans-serif`;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillText(line, w / 2, y);
+        const rgba = ctx.getImageData(0, 0, w, h).data;
+        const out: number[] = new Array(w * h);
+        for (let i = 0; i < w * h; i++) out[i] = rgba[i * 4]!;
+        return out;
+      },
+      { line: text, y: cy, size: fontPx, w: WIDTH, h: HEIGHT },
+    );
+    return Uint8Array.from(values);
+  } finally {
+    await page.close();
+  }
+}
+
+/** A browser whose camera shows the file, with the camera allowed; one browser per file. */
+export function launchWithCamera(browserType: BrowserType, file: string): Promise<Browser> {
+  return browserType.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+  });
+}
+
+export const outputFile = (dir: string, name: string) => join(dir, name);

@@ -1,0 +1,182 @@
+/// <reference lib="webworker" />
+// Reads the frames of the text scanner's camera off the page's thread.
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import barcodeWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { previewCrop, targetPixels, toPreviewFractions, type PixelRect } from './frame_geometry.ts';
+import {
+  TYPE_OCR,
+  TYPE_QR_CODE,
+  type FromScannerWorker,
+  type ScannedItem,
+  type ScannerMode,
+  type ToScannerWorker,
+} from './text_scanner_protocol.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? barcodeWasm : prefix + path) } });
+
+const QR_OPTIONS: ReaderOptions = { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 };
+const LINEAR_OPTIONS: ReaderOptions = { formats: ['Linear-Codes'], tryHarder: true, maxNumberOfSymbols: 4 };
+const KEPT_TIMES = 600;
+
+let mode: ScannerMode | null = null;
+let paused = false;
+let busy = false;
+let analysed = 0;
+let sentSomething = false;
+let lastError = '';
+const times = { hostMs: [] as number[], readerMs: [] as number[] };
+
+const post = (m: FromScannerWorker) => self.postMessage(m);
+const keep = (list: number[], v: number) => {
+  list.push(v);
+  if (list.length > KEPT_TIMES) list.shift();
+};
+
+// Reported every second, also when nothing changed: listeners count positive reports.
+setInterval(() => {
+  post({ kind: 'fps', fps: analysed });
+  analysed = 0;
+}, 1000);
+
+let canvas: OffscreenCanvas | null = null;
+
+// Reused from frame to frame: a frame's region is copied and widened in place.
+let planes = new Uint8Array(0);
+let rgba = new Int32Array(0);
+
+/** Luma bytes into opaque grey RGBA words; locals only, as this runs for every pixel of every frame. */
+function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array, width: number, height: number): void {
+  let i = 0;
+  for (let y = 0; y < height; y++) {
+    let at = offset + y * stride;
+    const end = at + width;
+    // Signed words keep the loop in 32-bit integers; the bytes are the same.
+    while (at < end) dst[i++] = -16777216 | (src[at++]! * 0x010101);
+  }
+}
+
+/**
+ * The region's pixels as grey RGBA, from the frame's luma plane where its
+ * layout has one (what the reader reads of a colour picture anyway), else
+ * through a canvas.
+ */
+async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData> {
+  const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
+  const format = frame.format;
+  if (format === 'I420' || format === 'I420A' || format === 'NV12' || format === 'I422' || format === 'I444') {
+    const size = frame.allocationSize({ rect });
+    if (planes.length < size) planes = new Uint8Array(size);
+    const [luma] = await frame.copyTo(planes, { rect });
+    const pixels = region.width * region.height;
+    if (rgba.length !== pixels) rgba = new Int32Array(pixels);
+    widen(planes, luma!.offset, luma!.stride, rgba, region.width, region.height);
+    return new ImageData(new Uint8ClampedArray(rgba.buffer, 0, pixels * 4), region.width, region.height);
+  }
+  canvas ??= new OffscreenCanvas(region.width, region.height);
+  if (canvas.width !== region.width || canvas.height !== region.height) {
+    canvas.width = region.width;
+    canvas.height = region.height;
+  }
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(frame, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+  return ctx.getImageData(0, 0, region.width, region.height);
+}
+
+async function readCodes(image: ImageData, crop: PixelRect, region: PixelRect, type: number): Promise<{ items: ScannedItem[]; readerMs: number }> {
+  const start = performance.now();
+  const results = await readBarcodes(image, type === TYPE_QR_CODE ? QR_OPTIONS : LINEAR_OPTIONS);
+  const readerMs = performance.now() - start;
+  const items: ScannedItem[] = [];
+  for (const r of results) {
+    if (!r.isValid || r.text === '') continue;
+    const p = r.position;
+    const xs = [p.topLeft.x, p.topRight.x, p.bottomLeft.x, p.bottomRight.x];
+    const ys = [p.topLeft.y, p.topRight.y, p.bottomLeft.y, p.bottomRight.y];
+    const box = { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+    items.push([r.text, ...toPreviewFractions(crop, region, box)]);
+  }
+  return { items, readerMs };
+}
+
+async function analyse(frame: VideoFrame): Promise<void> {
+  const arrived = performance.now();
+  const current = mode;
+  if (!current || paused || busy) {
+    frame.close();
+    return;
+  }
+  busy = true;
+  try {
+    const crop = previewCrop(frame.displayWidth, frame.displayHeight);
+    const region = targetPixels(crop, current);
+    const image = await pixelsOf(frame, region);
+    frame.close();
+    let items: ScannedItem[];
+    let readerMs: number | null = null;
+    if (current.type === TYPE_OCR) {
+      // The OCR engine's code loads with the first printed-text frame, not with the worker.
+      const { readPrintedLines } = await import('./ocr_reader.ts');
+      items = (await readPrintedLines(image)).map((l) => [l.text, ...toPreviewFractions(crop, region, l.box)] as ScannedItem);
+    } else {
+      ({ items, readerMs } = await readCodes(image, crop, region, current.type));
+    }
+    // A frame read after a pause or a mode change is no longer asked for.
+    if (paused || mode !== current) return;
+    analysed++;
+    // Empty frames are sent once after a result, not for every frame.
+    if (items.length > 0 || sentSomething) post({ kind: 'scanned', items });
+    sentSomething = items.length > 0;
+    if (readerMs !== null) {
+      keep(times.hostMs, performance.now() - arrived);
+      keep(times.readerMs, readerMs);
+    }
+  } catch (e) {
+    // Said once, not for every frame that fails the same way.
+    const message = e instanceof Error ? e.message : String(e);
+    if (message !== lastError) post({ kind: 'error', message });
+    lastError = message;
+  } finally {
+    busy = false;
+    try {
+      frame.close();
+    } catch {
+      // closed already
+    }
+  }
+}
+
+async function pump(frames: ReadableStream<VideoFrame>): Promise<void> {
+  const reader = frames.getReader();
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    // Never queue frames: one is read at a time, the others are dropped.
+    void analyse(value);
+  }
+}
+
+self.onmessage = (e: MessageEvent<ToScannerWorker>) => {
+  const m = e.data;
+  switch (m.kind) {
+    case 'frames':
+      void pump(m.frames).catch((err: unknown) => post({ kind: 'error', message: String(err) }));
+      break;
+    case 'frame':
+      void analyse(m.frame);
+      break;
+    case 'mode':
+      mode = m.mode;
+      sentSomething = true;
+      break;
+    case 'paused':
+      paused = m.paused;
+      break;
+    case 'stats':
+      post({ kind: 'stats', times: { hostMs: [...times.hostMs], readerMs: [...times.readerMs] } });
+      break;
+  }
+};
+
+post({ kind: 'ready' });

@@ -1,0 +1,72 @@
+import { VinSpecificationModel } from './vin_specification_model.ts';
+
+const US_WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2];
+const EU_WEIGHTS = [9, 8, 7, 6, 5, 4, 3, 2, 10, 9, 8, 7, 6, 5, 4, 3, 2];
+const CHECK_POSITION = 8;
+
+const LETTER_VALUES: Readonly<Record<string, number>> = {
+  A: 1, B: 2, C: 3, D: 4, E: 5, F: 6, G: 7, H: 8,
+  J: 1, K: 2, L: 3, M: 4, N: 5, P: 7, R: 9,
+  S: 2, T: 3, U: 4, V: 5, W: 6, X: 7, Y: 8, Z: 9,
+};
+
+function transliterate(c: string): number | undefined {
+  return c >= '0' && c <= '9' ? c.charCodeAt(0) - 48 : LETTER_VALUES[c];
+}
+
+function checkCharacterTest(text: string, weights: readonly number[]): boolean {
+  if (text.length !== 17) return false;
+  let sum = 0;
+  for (let i = 0; i < 17; i++) {
+    const value = transliterate(text[i]!);
+    if (value === undefined) return false;
+    sum += value * weights[i]!;
+  }
+  const remainder = sum % 11;
+  const check = text[CHECK_POSITION]!;
+  if (check === 'X') return remainder === 10;
+  return transliterate(check) === remainder;
+}
+
+let iso: VinSpecificationModel | undefined;
+
+/** The fixed ISO 3779 rules: 17 characters of A-Z and 0-9, with a US and an EU check-character form. */
+export const VinIso3779 = {
+  get specification(): VinSpecificationModel {
+    return (iso ??= new VinSpecificationModel({
+      regex: '[A-Z0-9]*',
+      minLength: 17,
+      maxLength: 17,
+      autocorrect: new Map([
+        ['I', '1'],
+        ['O', '0'],
+        ['Q', '0'],
+      ]),
+    }));
+  },
+
+  isSatisfiedBy(text: string, { strict = false } = {}): boolean {
+    if (!VinIso3779.specification.isRegexSatisfiedBy(text)) return false;
+    return strict ? VinIso3779.isSpecificationsSatisfiedBy(text) : true;
+  },
+
+  isSpecificationsSatisfiedBy(text: string): boolean {
+    return VinIso3779.isUsSpecificationsSatisfiedBy(text) || VinIso3779.isEuSpecificationsSatisfiedBy(text);
+  },
+
+  isUsSpecificationsSatisfiedBy(text: string): boolean {
+    return checkCharacterTest(text, US_WEIGHTS);
+  },
+
+  isEuSpecificationsSatisfiedBy(text: string): boolean {
+    return checkCharacterTest(text, EU_WEIGHTS);
+  },
+
+  applyAutocorrect(text: string): string {
+    return VinIso3779.specification.applyAutocorrect(text);
+  },
+
+  isOnTheWayToBeSatisfiedBy(text: string): boolean {
+    return VinIso3779.specification.isOnTheWayToBeSatisfiedBy(text);
+  },
+} as const;

@@ -1,0 +1,37 @@
+import { useSyncExternalStore } from 'react';
+import { PlatformView } from '@platform/views/index.ts';
+
+export const TEXT_SCANNER_VIEW_TYPE = 'TextScanner';
+
+const subscribeResize = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+const isLandscape = () => window.innerWidth > window.innerHeight;
+
+export type ScreenOrientation = 'portrait' | 'landscape';
+
+/** The native preview; the host mounts its camera view here and the attach callback runs once it exists. */
+export function TextScannerPlatformView({ onAttached, orientation }: { onAttached: () => void | Promise<void>; orientation: ScreenOrientation }) {
+  return (
+    <PlatformView
+      viewType={TEXT_SCANNER_VIEW_TYPE}
+      // Read once, when the view is created.
+      creationParams={{ cameraOrientation: orientation === 'landscape' ? 1 : 0, showAnalyseFrame: false, enableHdr: false }}
+      onPlatformViewCreated={() => void onAttached()}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
+}
+
+/** The text scanner's preview in a black, centred 4:3 box. */
+export function TextScannerWidget({ onAttached }: { onAttached: () => void | Promise<void> }) {
+  const landscape = useSyncExternalStore(subscribeResize, isLandscape, () => false);
+  return (
+    <div data-testid="text-scanner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
+      <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '4 / 3' }}>
+        <TextScannerPlatformView onAttached={onAttached} orientation={landscape ? 'landscape' : 'portrait'} />
+      </div>
+    </div>
+  );
+}
