@@ -5,6 +5,8 @@ import { AssetsModule } from './assets.ts';
 import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
 import { TransferApi } from './transfer_api.ts';
+import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
+import { MediaHost, ReconstructionHost } from './video_hosts.ts';
 
 export interface DevService {
   readonly app: Hono;
@@ -37,6 +39,12 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
   app.route('/', transfers.routes);
   control.add(transfers.control);
+  const media = new MediaHost(MEDIA_PREFIX, transfers.tokens);
+  app.route(MEDIA_PREFIX, media.routes);
+  control.add(media.control);
+  const reconstruction = new ReconstructionHost(RECONSTRUCTION_PREFIX, transfers.tokens);
+  app.route(RECONSTRUCTION_PREFIX, reconstruction.routes);
+  control.add(reconstruction.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };
