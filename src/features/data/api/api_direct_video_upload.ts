@@ -64,7 +64,8 @@ export function videoCollaboratorsFromRegistry(): VideoUploadCollaborators {
     doPersistVideoChunk: di.get(DoPersistVideoChunk),
     doPersistVideoChunks: di.get(DoPersistVideoChunks),
     fileTransfer: di.get(BackgroundFileTransfer),
-    paths: VideoPathUtils.shared(),
+    // Tests and hosts without the platform's file system register their own.
+    paths: di.isRegistered(VideoPathUtils) ? di.get(VideoPathUtils) : VideoPathUtils.shared(),
     completion: () => di.get(EnqueueApiVideoChunksCompletion),
     now: () => Date.now(),
     log: () => {},
