@@ -55,7 +55,7 @@ export interface VideoRig {
   readonly direct: ApiDirectServiceImpl;
   readonly urls: ApiUrlProvider;
   /** Replies that stand in for the service's, by path, before it is asked. */
-  readonly overrides: Map<string, () => Response>;
+  readonly overrides: Map<string, (request: Request) => Response | Promise<Response>>;
   /** Every request that reached the service: method and path. */
   readonly requests: string[];
   token: string | null;
@@ -79,7 +79,7 @@ export async function videoRig(root: MemoryDirectory | FileSystemDirectoryHandle
     const path = new URL(request.url).pathname;
     rig.requests.push(`${request.method} ${path}`);
     const override = rig.overrides.get(path);
-    if (override) return override();
+    if (override) return override(request);
     return app.fetch(request);
   }) as typeof fetch;
 

@@ -191,7 +191,11 @@ export class ApiDirectServiceImpl {
 
   private async formFrom(model: VideoUploadModel): Promise<FormData> {
     const form = new FormData();
-    for (const [k, v] of this.paramsFrom(model.meta?.toMap() ?? null, apiOrderViewOf(model.view))) form.append(k, v);
+    const params = this.paramsFrom(model.meta?.toMap() ?? null, apiOrderViewOf(model.view));
+    // The form's own order: "location" before "mime_type", then the meta data.
+    const order = ['app_version', 'app', 'attempt', 'batch_number', 'batch_size', 'cut_type', 'guideline', 'image_set_id', 'location', 'mime_type', 'position', 'vehicle_id', 'version', 'view_type'];
+    for (const k of order) form.append(k, params.get(k) ?? '');
+    for (const [k, v] of params) if (!order.includes(k)) form.append(k, v);
     const name = model.view.originalPhoto || model.fileName.slice(model.fileName.lastIndexOf('/') + 1);
     this.videoCollaborators ??= videoCollaboratorsFromRegistry();
     const file = await this.videoCollaborators.paths.file(model.view.vehicleId, name).read();
