@@ -1,5 +1,6 @@
 import type { StandardValue } from '@platform/channels/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
+import { WorkManagerClient, dispatchTask } from '@/features/data/api/video_upload_task.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 
 /** What start-up needs of the push-messaging platform. */
@@ -34,12 +35,12 @@ export const startUpServices: {
   // slot: push notifications — the host's push stand-in.
   push: { initializeApp: async () => {} },
   // slot: video upload task — the host's task runner.
-  scheduler: { initialize: async () => {} },
+  scheduler: new WorkManagerClient(),
   handOver: {
     // slot: server transfers — `ApiService.wireUpDelegateInBackground(di.get(ApiServiceDelegate))`.
     wireUpTransferDelegate: async () => Logger.background('no transfer service to wire up'),
     // slot: video upload task — `dispatchTask`.
-    dispatchTask: async () => Logger.background('no background task to run'),
+    dispatchTask: async (input) => void (await dispatchTask(input)),
     // slot: push notifications — `di.get(PushNotificationService).handleRemoteMessage(message)`.
     handleRemoteMessage: async () => Logger.background('no push service for the message'),
   },

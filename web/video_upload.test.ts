@@ -47,7 +47,7 @@ const state = async () => (await (await rig.media.control.routes!.fetch(new Requ
   completions: { body: unknown; status: number }[];
   videos: { orderId: string; sequenceNumber: number; view: string; vin: string; bytes: number }[];
 };
-const fault = (fault: string, count?: number) => rig.media.control.routes!.fetch(new Request('http://c/faults', { method: 'POST', body: JSON.stringify({ fault, count }) }));
+const fault = (name: string, count?: number) => rig.media.control.routes!.fetch(new Request('http://c/faults', { method: 'POST', body: JSON.stringify({ fault: name, count }) }));
 
 /** One pass as the sync engine starts it, and the reports it leads to. */
 async function pass(v = view(), expected = 1) {

@@ -43,8 +43,7 @@ export class MemoryDirectory {
   /** Puts a file at a path of folders, made as needed. */
   async put(path: string, bytes: Uint8Array): Promise<void> {
     const segments = path.split('/');
-    let dir: MemoryDirectory = this;
-    for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s, { create: true });
+    const dir = await segments.slice(0, -1).reduce<Promise<MemoryDirectory>>(async (d, s) => (await d).getDirectoryHandle(s, { create: true }), Promise.resolve(this));
     dir.files.set(segments.at(-1)!, new File([bytes as Uint8Array<ArrayBuffer>], segments.at(-1)!));
   }
 
