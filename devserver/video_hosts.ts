@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { createHash } from 'node:crypto';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { ControlModule } from './control.ts';
 
 /** Write addresses stay valid this long, as the media host's do. */
@@ -89,7 +90,8 @@ export class MediaHost {
       if (this.faults.take('expired') || !(expires > this.now())) return c.text('<Error><Code>AccessDenied</Code><Message>Request has expired</Message></Error>', 403);
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       if (bytes.length === 0 || bytes.length > MAX_PART) return c.text('EntityTooSmall or EntityTooLarge', 400);
-      const etag = `"${createHash('md5').update(bytes).digest('hex')}"`;
+      // Runs in Node and, for browser tests, in the page: no Node-only hashing.
+      const etag = `"${bytesToHex(sha256(bytes)).slice(0, 32)}"`;
       upload.received.set(n, { etag, bytes: bytes.length });
       if (this.faults.take('missing-etag')) return c.body(null, 200);
       return c.body(null, 200, { ETag: etag });
