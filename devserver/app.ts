@@ -6,7 +6,7 @@ import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
 import { TransferApi } from './transfer_api.ts';
 import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
-import { MediaHost, ReconstructionHost } from './video_hosts.ts';
+import { MediaHost, MultipartVideoApi, ReconstructionHost } from './video_hosts.ts';
 
 export interface DevService {
   readonly app: Hono;
@@ -45,6 +45,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const reconstruction = new ReconstructionHost(RECONSTRUCTION_PREFIX, transfers.tokens);
   app.route(RECONSTRUCTION_PREFIX, reconstruction.routes);
   control.add(reconstruction.control);
+  const videoTask = new MultipartVideoApi(transfers.tokens);
+  app.route('/v2/video', videoTask.routes);
+  control.add(videoTask.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };

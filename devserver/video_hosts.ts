@@ -210,3 +210,33 @@ export class ReconstructionHost {
       .get('/state', (c) => c.json({ requests: this.requests, received: this.received })),
   };
 }
+
+/** The background task's multipart upload on the API base ("/v2/video"). */
+export class MultipartVideoApi {
+  readonly received: { params: Record<string, string>; fields: Record<string, string>; files: { field: string; bytes: number }[] }[] = [];
+  readonly routes: Hono;
+
+  constructor(private readonly tokens: ReadonlySet<string>) {
+    const app = new Hono();
+    app.post('/', async (c) => {
+      const token = bearer(c);
+      if (token === null || !this.tokens.has(token)) return c.json({ error: 'token refused' }, 401);
+      const form = await c.req.formData().catch(() => null);
+      if (!form) return c.json({ error: 'a multipart form is needed' }, 400);
+      const fields: Record<string, string> = {};
+      const files: { field: string; bytes: number }[] = [];
+      for (const [k, v] of form) if (typeof v === 'string') fields[k] = v;
+      else files.push({ field: k, bytes: v.size });
+      if (files.length !== 1 || files[0]!.bytes === 0) return c.json({ error: 'one video file is needed' }, 400);
+      this.received.push({ params: c.req.query(), fields, files });
+      return c.json({ id: `mv-${this.received.length}` }, 201);
+    });
+    this.routes = app;
+  }
+
+  readonly control: ControlModule = {
+    name: 'video-task',
+    reset: () => void (this.received.length = 0),
+    routes: new Hono().get('/state', (c) => c.json({ received: this.received })),
+  };
+}

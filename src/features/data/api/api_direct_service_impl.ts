@@ -100,11 +100,11 @@ export class ApiDirectServiceImpl {
   }
 
   /** The foreground's form: listens on the named port for what background video uploads send. */
-  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch): ApiDirectServiceImpl {
+  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch, videoCollaborators?: VideoUploadCollaborators): ApiDirectServiceImpl {
     const port = new ReceivePort();
     // A failed registration (the name is taken in this isolate) is ignored.
     IsolateNameServer.registerPortWithName(port, VIDEO_UPLOAD_PORT);
-    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl);
+    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators);
     port.messages.subscribe((message) => {
       const map = asStringKeyedMap(message);
       if (map) service.foregroundNotified(map);
