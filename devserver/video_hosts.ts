@@ -144,6 +144,10 @@ export class MediaHost {
       this.faults.clear();
     },
     routes: new Hono()
+      .post('/reset', (c) => {
+        this.control.reset?.();
+        return c.json({ reset: true });
+      })
       .post('/faults', async (c) => {
         const { fault, count } = (await c.req.json().catch(() => ({}))) as { fault?: unknown; count?: unknown };
         if (!MEDIA_FAULTS.includes(fault as MediaFault)) return c.json({ error: `fault must be one of ${MEDIA_FAULTS.join(', ')}` }, 400);
@@ -201,6 +205,10 @@ export class ReconstructionHost {
       this.faults.clear();
     },
     routes: new Hono()
+      .post('/reset', (c) => {
+        this.control.reset?.();
+        return c.json({ reset: true });
+      })
       .post('/faults', async (c) => {
         const { fault, count } = (await c.req.json().catch(() => ({}))) as { fault?: unknown; count?: unknown };
         if (fault !== 'no-url') return c.json({ error: 'fault must be no-url' }, 400);
@@ -237,6 +245,11 @@ export class MultipartVideoApi {
   readonly control: ControlModule = {
     name: 'video-task',
     reset: () => void (this.received.length = 0),
-    routes: new Hono().get('/state', (c) => c.json({ received: this.received })),
+    routes: new Hono()
+      .post('/reset', (c) => {
+        this.control.reset?.();
+        return c.json({ reset: true });
+      })
+      .get('/state', (c) => c.json({ received: this.received })),
   };
 }

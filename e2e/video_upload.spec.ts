@@ -21,16 +21,19 @@ let service: string;
 const control = async (path: string, body?: unknown) =>
   (await fetch(`${service}/_control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) })).json();
 
+/** Only the video hosts: other files' tests share the service and keep their state. */
+const resetVideoHosts = () => Promise.all(['media', 'reconstruction', 'video-task'].map((m) => control(`${m}/reset`, {})));
+
 test.beforeEach(async ({ baseURL }) => {
   service = `http://127.0.0.1:${test.info().config.metadata['servicePort']}`;
-  await control('reset', {});
+  await resetVideoHosts();
   profile = mkdtempSync(join(tmpdir(), 'e2e-video-'));
   context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, baseURL });
 });
 test.afterEach(async () => {
   await context.close();
   rmSync(profile, { recursive: true, force: true });
-  await control('reset', {});
+  await resetVideoHosts();
 });
 
 async function open(): Promise<Page> {
