@@ -7,7 +7,7 @@ import { PART_SIZE, VIDEO_UPLOAD_PORT, cutIntoParts } from '@/features/data/api/
 import { IsolateNameServer } from '@platform/isolates/index.ts';
 import { ApiHttpVideoUploadEvent } from '@/features/data/api/api_video_upload_event.ts';
 import { TaskStatus } from '@/features/data/api/background_file_transfer.ts';
-import { EnqueueApiV2VideoUpload, EnqueueApiV2VideoUploadParams } from '@/features/domain/api/api_usecases.ts';
+import { EnqueueApiV2VideoUpload, EnqueueApiV2VideoUploadParams, EnqueueApiVideoChunkCompletionParams, EnqueueApiVideoChunksCompletion } from '@/features/domain/api/api_usecases.ts';
 import { ReconstructionMetaDataModel } from '@/features/domain/meta_info/reconstruction_meta_data_model.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
@@ -220,6 +220,16 @@ describe('failures of the part-wise upload', () => {
     const before = rig.engine.videoEvents.length;
     await rig.direct.enqueueVideoCompletion(EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model, address, rig.urls.mediaVideos);
     expect(rig.engine.summary.slice(before)).toEqual([[400, message]]);
+  });
+
+  it('a completion use case without parts or upload id starts nothing and still answers true', async () => {
+    const model = EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model;
+    for (const parts of [[], cutIntoParts(FILE, 10)]) {
+      const answer = await di.get(EnqueueApiVideoChunksCompletion).call(new EnqueueApiVideoChunkCompletionParams(model, parts));
+      expect(answer.isRight && answer.value).toBe(true);
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    expect([rig.requests, rig.engine.videoEvents]).toEqual([[], []]);
   });
 
   it('a registration without any read address', async () => {
