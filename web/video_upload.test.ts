@@ -6,7 +6,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { PART_SIZE, VIDEO_UPLOAD_PORT, cutIntoParts } from '@/features/data/api/api_direct_video_upload.ts';
 import { IsolateNameServer } from '@platform/isolates/index.ts';
 import { ApiHttpVideoUploadEvent } from '@/features/data/api/api_video_upload_event.ts';
-import { TaskStatus } from '@/features/data/api/background_file_transfer.ts';
+import { BackgroundFileTransferImpl, TaskStatus, headerOf } from '@/features/data/api/background_file_transfer.ts';
 import { EnqueueApiV2VideoUpload, EnqueueApiV2VideoUploadParams, EnqueueApiVideoChunkCompletionParams, EnqueueApiVideoChunksCompletion } from '@/features/domain/api/api_usecases.ts';
 import { ReconstructionMetaDataModel } from '@/features/domain/meta_info/reconstruction_meta_data_model.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
@@ -222,6 +222,12 @@ describe('failures of the part-wise upload', () => {
     expect(rig.engine.summary.slice(before)).toEqual([[400, message]]);
   });
 
+  it('a pass in an isolate without the upload-part store fails as 425', async () => {
+    di.reset();
+    await rig.direct.uploadInBackgroundVideo(EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model, rig.urls);
+    expect(rig.engine.summary).toEqual([[425, 'Unknown upload error']]);
+  });
+
   it('a completion use case without parts or upload id starts nothing and still answers true', async () => {
     const model = EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model;
     for (const parts of [[], cutIntoParts(FILE, 10)]) {
@@ -282,6 +288,25 @@ describe('transfer statuses as events', () => {
   ])('%s gives %i', (status, code, error) => {
     const e = ApiHttpVideoUploadEvent.fromBackground(view(), status);
     expect([e.statusCode, e.clientError]).toEqual([code, error]);
+  });
+
+  it('reads the etag whatever the case of its name', () => {
+    expect([headerOf({ ETag: '"a"' }, 'etag'), headerOf({ etag: '"b"' }, 'ETag'), headerOf({ 'x-etag': 'c' }, 'etag'), headerOf(null, 'etag')]).toEqual(['"a"', '"b"', null, null]);
+  });
+
+  it('gives up a transfer that never ends within its bound, and stops listening', async () => {
+    let cancelled = false;
+    rig.host.setStreamHandler(BACKGROUND_FILE_TRANSFER_CHANNEL, {
+      onListen(_args, sink) {
+        sink.success({ status: 'running' });
+        return () => (cancelled = true);
+      },
+    });
+    const transfer = new BackgroundFileTransferImpl(undefined, 50);
+    const statuses: TaskStatus[] = [];
+    await expect(transfer.upload({ url: 'http://x.test/p', method: 'PUT', headers: {}, directory: 'video/V', filename: 'a.mp4' }, (s) => statuses.push(s))).rejects.toThrow('Transfer timed out');
+    await until(() => cancelled);
+    expect(statuses).toEqual([TaskStatus.running]);
   });
 
   it('a port message survives the trip with its view; one of another task changes nothing', async () => {

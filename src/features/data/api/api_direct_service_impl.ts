@@ -130,8 +130,16 @@ export class ApiDirectServiceImpl {
     return Promise.resolve();
   }
 
-  uploadInBackgroundVideo(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
-    return this.video.uploadInBackgroundVideo(model, urls);
+  async uploadInBackgroundVideo(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
+    let video: DirectVideoUpload;
+    try {
+      video = this.video;
+    } catch {
+      // The collaborators are not registered in this isolate: the pass fails as any pass that throws.
+      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(ApiHttpVideoUploadEvent.of(model.view, 425, VideoUploadError.unknown));
+      return;
+    }
+    return video.uploadInBackgroundVideo(model, urls);
   }
 
   enqueueVideoCompletion(model: VideoUploadModel, completeUrl: string, videosUrl: string): Promise<void> {
