@@ -6,6 +6,8 @@ import { ControlRegistry } from './control.ts';
 import { PushService } from './push_service.ts';
 import type { DevServiceSettings } from './settings.ts';
 import { TransferApi } from './transfer_api.ts';
+import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
+import { MediaHost, MultipartVideoApi, ReconstructionHost } from './video_hosts.ts';
 
 export interface DevService {
   readonly app: Hono;
@@ -41,6 +43,15 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const push = new PushService();
   app.route('/push', push.routes);
   control.add(push.control);
+  const media = new MediaHost(MEDIA_PREFIX, transfers.tokens);
+  app.route(MEDIA_PREFIX, media.routes);
+  control.add(media.control);
+  const reconstruction = new ReconstructionHost(RECONSTRUCTION_PREFIX, transfers.tokens);
+  app.route(RECONSTRUCTION_PREFIX, reconstruction.routes);
+  control.add(reconstruction.control);
+  const videoTask = new MultipartVideoApi(transfers.tokens);
+  app.route('/v2/video', videoTask.routes);
+  control.add(videoTask.control);
   app.route('/_control', control.routes(settings.appOrigins));
 
   return { app, control };

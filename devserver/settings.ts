@@ -1,3 +1,7 @@
+/** Address prefixes of the media host and the 3D host: both speak "/api/v1/videos", with different meanings. */
+export const MEDIA_PREFIX = '/media';
+export const RECONSTRUCTION_PREFIX = '/reconstruction';
+
 /** The development service's settings, from the environment. */
 export interface DevServiceSettings {
   readonly host: string;

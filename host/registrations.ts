@@ -1,6 +1,8 @@
 import type { HostPlugin } from './host_plugin.ts';
 import { databasePlugin } from './database/database_host.ts';
 import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
+import { backgroundFileTransferPlugin } from './plugins/background_file_transfer.ts';
+import { workManagerPlugin } from './plugins/work_manager.ts';
 import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
 import { connectivityPlugin } from './plugins/connectivity.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
@@ -38,4 +40,6 @@ export const hostPlugins: readonly HostPlugin[] = [
   apiServicePlugin(),
   pushPlugin(),
   textScannerPlugin(),
+  backgroundFileTransferPlugin(),
+  workManagerPlugin(),
 ];

@@ -3,6 +3,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
 import { remoteMessageOf } from '@/core/external/push_notifications/push_messaging.ts';
 import { Logger } from '@/core/utils/logger.ts';
+import { WorkManagerClient, dispatchTask } from '@/features/data/api/video_upload_task.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 
 /** What start-up needs of the push-messaging platform. */
@@ -37,12 +38,12 @@ export const startUpServices: {
   // slot: push notifications — the host's push stand-in.
   push: { initializeApp: async () => {} },
   // slot: video upload task — the host's task runner.
-  scheduler: { initialize: async () => {} },
+  scheduler: new WorkManagerClient(),
   handOver: {
     // slot: server transfers — `ApiService.wireUpDelegateInBackground(di.get(ApiServiceDelegate))`.
     wireUpTransferDelegate: async () => Logger.background('no transfer service to wire up'),
     // slot: video upload task — `dispatchTask`.
-    dispatchTask: async () => Logger.background('no background task to run'),
+    dispatchTask: async (input) => void (await dispatchTask(input)),
     // Push notifications: the message is stored (or its kind deleted) before the entry ends.
     handleRemoteMessage: (message) => di.get(PushNotificationService).handleRemoteMessage(remoteMessageOf(message)),
   },

@@ -47,6 +47,11 @@ import { ServerMessagesRepository } from '@/features/domain/server_messages/serv
 import * as serverMessageUseCases from '@/features/domain/server_messages/server_messages_usecases.ts';
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
 import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
+import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
+import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
+import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
+import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
+import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 
@@ -102,7 +107,11 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerFactory(VideoStoreDatasource, () => new VideoStoreDatasourceImpl());
   // Preferences
   di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
-  // slot: video upload parts (VideoChunkDatasource)
+  // Video upload parts
+  di.registerLazySingleton(VideoChunkDatasource, () => new VideoChunkDatasourceImpl());
+  // Video uploads: the file transfers and the order store's view versions.
+  di.registerLazySingleton(BackgroundFileTransfer, () => new BackgroundFileTransferImpl());
+  di.registerLazySingleton(VersionedOrderViewSource, () => new OrderStoreVersionedViews(di.get(GetVersionedOrderView)));
   // Server transfers
   di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   // Server messages, without their channel
@@ -130,7 +139,8 @@ async function register(flavor: Flavor): Promise<void> {
   // Spin triggers
   di.registerLazySingleton(SpinTriggerChannelOnSpinTriggerChanged, () => new SpinTriggerChannelOnSpinTriggerChanged());
   di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
-  // slot: video upload parts (VideoChunkRepository)
+  // Video upload parts
+  di.registerLazySingleton(VideoChunkRepository, () => new VideoChunkRepositoryImpl(di.get(VideoChunkDatasource)));
 
   // ── 34-98 use cases ────────────────────────────────────────────────────
   // Server transfers
@@ -173,7 +183,9 @@ async function register(flavor: Flavor): Promise<void> {
   ]) {
     di.registerFactory(useCase, () => new useCase(di.get(SpinTriggerRepository)));
   }
-  // slot: video upload parts (DoDeleteVideoChunks (F) … GetVideoChunks (F))
+  // Video upload parts
+  for (const useCase of [GetVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
+  for (const useCase of [apiUseCases.EnqueueApiV2VideoUpload, apiUseCases.EnqueueApiVideoChunksCompletion]) di.registerFactory(useCase, () => new useCase(di.get(ApiRepository)));
 
   // ── 99-101 services ────────────────────────────────────────────────────
   // Server transfers

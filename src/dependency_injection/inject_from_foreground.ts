@@ -127,6 +127,11 @@ import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
+import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
+import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
+import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
+import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
+import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -259,7 +264,8 @@ async function registerDatasources(): Promise<void> {
   di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore), di.get(ServerMessagesEventChannelOnPermanentlyChanged)));
   // slot: smart camera (SmartCamDatasource)
   // slot: token scanner (TokenScannerDatasource)
-  // slot: video upload parts (VideoChunkDatasource)
+  // Video upload parts
+  di.registerLazySingleton(VideoChunkDatasource, () => new VideoChunkDatasourceImpl());
   // slot: VIN scanner (VinScannerDatasource, VinScannerResultsDatasource)
   // slot: shot list (ShotlistLocalDatasource, ShotlistRemoteDatasource (F))
   // Spin triggers
@@ -271,6 +277,9 @@ async function registerDatasources(): Promise<void> {
 }
 
 function registerInterfaces(): void {
+  // Video uploads: the file transfers and the order store's view versions.
+  di.registerLazySingleton(BackgroundFileTransfer, () => new BackgroundFileTransferImpl());
+  di.registerLazySingleton(VersionedOrderViewSource, () => new OrderStoreVersionedViews(di.get(GetVersionedOrderView)));
   // Server transfers
   di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   // Connectivity: built now, so the connection is watched from the start.
@@ -373,7 +382,8 @@ function registerRepositories(): void {
   // slot: smart camera (SmartCamRepository)
   // slot: text scanner (TextScannerRepository)
   // slot: token scanner (TokenScannerRepository)
-  // slot: video upload parts (VideoChunkRepository)
+  // Video upload parts
+  di.registerLazySingleton(VideoChunkRepository, () => new VideoChunkRepositoryImpl(di.get(VideoChunkDatasource)));
   // slot: VIN scanner (VinScannerRepository, VinScannerResultsRepository)
   // slot: shot list (ShotlistRepository)
   // slot: image sets (PMImageRepository (F))
@@ -462,7 +472,9 @@ function registerUseCases(): void {
     di.registerFactory(useCase, () => new useCase(di.get(SpinTriggerRepository)));
   }
   di.registerFactory(spinTriggerUseCases.OnSpinTriggerChanged, () => new spinTriggerUseCases.OnSpinTriggerChanged(() => di.get(SpinTriggerChannelOnSpinTriggerChanged).stream));
-  // slot: video upload parts
+  // Video upload parts
+  for (const useCase of [GetVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
+  for (const useCase of [apiUseCases.EnqueueApiV2VideoUpload, apiUseCases.EnqueueApiVideoChunksCompletion]) di.registerFactory(useCase, () => new useCase(di.get(ApiRepository)));
   // Vehicle information
   di.registerFactory(GetVehicleInfo, () => new GetVehicleInfo(di.get(VehicleSyncRepository)));
   di.registerFactory(SetShotInfoAsVehicleInfo, () => new SetShotInfoAsVehicleInfo(di.get(VehicleSyncRepository)));

@@ -99,7 +99,7 @@ describe('readFlavorSettings', () => {
   it('points a development build at the development service', () => {
     const s = readFlavorSettings({ DEV: true });
     expect(s.apiBaseUrl).toBe('http://127.0.0.1:8787');
-    expect(s.mediaHost).toBe('http://127.0.0.1:8787');
+    expect([s.mediaHost, s.reconstructionHost]).toEqual(['http://127.0.0.1:8787/media', 'http://127.0.0.1:8787/reconstruction']);
     expect(s.termsUrl).toBe('http://127.0.0.1:8787/terms');
     expect(s.analyticsKeyIos).toBeNull();
   });

@@ -8,8 +8,8 @@
  * |----------------------------------|---------------------------------------------------|----------------------------|
  * | `VITE_SERVICE_URL`               | base of the four service addresses below          | http://127.0.0.1:8787      |
  * | `VITE_API_BASE_URL`              | the server API                                    | the service URL            |
- * | `VITE_MEDIA_HOST`                | the media host (part-wise video uploads)          | the service URL            |
- * | `VITE_RECONSTRUCTION_HOST`       | the 3D-reconstruction host                        | the service URL            |
+ * | `VITE_MEDIA_HOST`                | the media host (part-wise video uploads)          | the service URL + /media   |
+ * | `VITE_RECONSTRUCTION_HOST`       | the 3D-reconstruction host                        | the service URL + /reconstruction |
  * | `VITE_WEB_PLAYER_BASE_URL`       | the web-player pages                              | the service URL            |
  * | `VITE_WEB_URL`                   | the maker's web site                              | the service URL            |
  * | `VITE_SUPPORT_MAIL`              | the support e-mail address                        | empty                      |
@@ -73,8 +73,9 @@ export function readFlavorSettings(env: BuildEnv = buildEnv()): FlavorSettings {
     withoutTrailingSlash(text(env, name) ?? (dev || service !== '' ? devDefault : ''));
   return {
     apiBaseUrl: address('VITE_API_BASE_URL', service),
-    mediaHost: address('VITE_MEDIA_HOST', service),
-    reconstructionHost: address('VITE_RECONSTRUCTION_HOST', service),
+    // Both hosts speak "/api/v1/videos" with different meanings: each has its own prefix on the development service.
+    mediaHost: address('VITE_MEDIA_HOST', `${service}/media`),
+    reconstructionHost: address('VITE_RECONSTRUCTION_HOST', `${service}/reconstruction`),
     webPlayerBaseUrl: address('VITE_WEB_PLAYER_BASE_URL', service),
     webUrl: text(env, 'VITE_WEB_URL') ?? (dev ? service : ''),
     supportMail: text(env, 'VITE_SUPPORT_MAIL') ?? '',

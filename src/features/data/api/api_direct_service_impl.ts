@@ -1,14 +1,54 @@
+import { GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { ApiUploadEvent, type ApiService } from '@packages/api_service/index.ts';
 import { asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
 import { IsolateNameServer, ReceivePort } from '@platform/isolates/index.ts';
 import { Auth0Exception } from '@/core/architecture/exceptions.ts';
 import { cutTypeText, type ApiOrderView } from '@/features/domain/api/api_order_view.ts';
 import type { PhotoUploadModel } from '@/features/domain/api/api_request_models.ts';
-import { fullUriEncode } from './api_url_provider.ts';
+import { apiOrderViewOf } from '@/features/domain/api/api_order_view.ts';
+import { VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
+import { GetMetaInfo, GetMetaInfoParams } from '@/features/domain/meta_info/meta_info_repository.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import {
+  DirectVideoUpload,
+  VIDEO_UPLOAD_PORT,
+  VIDEO_UPLOAD_TASK,
+  VideoUploadError,
+  videoCollaboratorsFromRegistry,
+  type VideoUploadCollaborators,
+} from './api_direct_video_upload.ts';
+import { ApiHttpVideoUploadEvent, asVideoUploadEventReceiver, type VideoUploadEvent } from './api_video_upload_event.ts';
+import { fullUriEncode, type ApiUrlProvider } from './api_url_provider.ts';
+import { videoFolder } from '../video/video_path_utils.ts';
 
-export const VIDEO_UPLOAD_TASK = 'com.pel-morant.workmanager/videoUploadTask';
-/** The port background video uploads report to in the foreground. */
-export const VIDEO_UPLOAD_PORT = 'com.pel-morant.workmanager';
+/** Finds one version of one view; the order store provides it. */
+export abstract class VersionedOrderViewSource {
+  abstract getVersionedOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null>;
+}
+
+/** What the background task needs besides the service. */
+export interface VideoTaskCollaborators {
+  readonly views: VersionedOrderViewSource;
+  readonly getMetaInfo: GetMetaInfo;
+}
+
+class BadTaskInput extends Error {}
+const inputText = (input: Record<string, StandardValue>, key: string): string => {
+  const v = input[key];
+  if (typeof v !== 'string') throw new BadTaskInput(key);
+  return v;
+};
+const inputInt = (input: Record<string, StandardValue>, key: string): number => {
+  const v = input[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadTaskInput(key);
+  return v;
+};
+
+export { VIDEO_UPLOAD_TASK, VIDEO_UPLOAD_PORT };
+
+/** At most this many redirects of the multipart upload are followed. */
+export const MAX_VIDEO_REDIRECTS = 5;
+export const TOO_MANY_REDIRECTS = 'Too many redirects';
 
 /** The reconstruction meta data, as far as the parameter map reads it. */
 export type MetaData = Readonly<Record<string, string | number | boolean>>;
@@ -43,14 +83,29 @@ export class ApiDirectServiceImpl {
     /** The build's version up to the first "+". */
     private readonly semanticVersion: string,
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
+    /** Taken from the registry on first use when not given. */
+    private videoCollaborators?: VideoUploadCollaborators,
   ) {}
 
+  private videoUpload?: DirectVideoUpload;
+
+  private get video(): DirectVideoUpload {
+    this.videoCollaborators ??= videoCollaboratorsFromRegistry();
+    this.videoUpload ??= new DirectVideoUpload(
+      this.apiService,
+      this.videoCollaborators,
+      (meta, model, token) => this.paramsFrom(meta, apiOrderViewOf(model.view), { token }),
+      this.fetchImpl,
+    );
+    return this.videoUpload;
+  }
+
   /** The foreground's form: listens on the named port for what background video uploads send. */
-  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch): ApiDirectServiceImpl {
+  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch, videoCollaborators?: VideoUploadCollaborators): ApiDirectServiceImpl {
     const port = new ReceivePort();
     // A failed registration (the name is taken in this isolate) is ignored.
     IsolateNameServer.registerPortWithName(port, VIDEO_UPLOAD_PORT);
-    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl);
+    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators);
     port.messages.subscribe((message) => {
       const map = asStringKeyedMap(message);
       if (map) service.foregroundNotified(map);
@@ -58,8 +113,105 @@ export class ApiDirectServiceImpl {
     return service;
   }
 
-  /** A background video upload's report; the video upload handles it. */
-  foregroundNotified(_message: Record<string, StandardValue>): void {}
+  /** A video upload's report from any isolate, for this isolate's sync engine; other tasks are ignored. */
+  async foregroundNotified(message: Record<string, StandardValue>): Promise<void> {
+    if (message['task'] !== VIDEO_UPLOAD_TASK) return;
+    const event = ApiHttpVideoUploadEvent.deserialize(message['event']);
+    if (!event) return;
+    try {
+      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(event);
+    } catch {
+      // the sync engine logs its own failures; the port goes on
+    }
+  }
+
+  /** Starts one pass of the video's upload and returns before it begins. */
+  enqueueVideoUpload(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
+    void this.uploadInBackgroundVideo(model, urls).catch(() => {});
+    return Promise.resolve();
+  }
+
+  async uploadInBackgroundVideo(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
+    let video: DirectVideoUpload;
+    try {
+      video = this.video;
+    } catch {
+      // The collaborators are not registered in this isolate: the pass fails as any pass that throws.
+      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(ApiHttpVideoUploadEvent.of(model.view, 425, VideoUploadError.unknown));
+      return;
+    }
+    return video.uploadInBackgroundVideo(model, urls);
+  }
+
+  enqueueVideoCompletion(model: VideoUploadModel, completeUrl: string, videosUrl: string): Promise<void> {
+    return this.video.enqueueVideoCompletion(model, completeUrl, videosUrl);
+  }
+
+  /** The background task's input: which view, and where to send its video. False for a bad input or no view. */
+  async prepareAndUploadVideo(input: Record<string, StandardValue>, task: VideoTaskCollaborators, urls: ApiUrlProvider): Promise<boolean> {
+    try {
+      const imageSetId = inputText(input, 'imageSetId');
+      const view = await task.views.getVersionedOrderView(
+        imageSetId,
+        inputText(input, 'qualifier'),
+        inputInt(input, 'position'),
+        inputInt(input, 'batchNumber'),
+        inputInt(input, 'version'),
+      );
+      const fileName = inputText(input, 'filename');
+      if (!view) return false;
+      const meta = view.is3DReconstruction ? await task.getMetaInfo.callOrNullAsync(new GetMetaInfoParams(imageSetId)) : null;
+      const address = inputText(input, 'url');
+      const event = await this.uploadVideo(new VideoUploadModel(fileName, view, meta), address, urls);
+      this.video.toPort(event);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The multipart form upload of the background task. Where redirects are
+   * visible, a 307 (or any redirect) with a location is sent again to the
+   * location's path on the API base, at most `MAX_VIDEO_REDIRECTS` times.
+   */
+  async uploadVideo(model: VideoUploadModel, address: string, urls: ApiUrlProvider, redirects = 0): Promise<VideoUploadEvent> {
+    const view = model.view;
+    try {
+      const uri = this.uriFrom(address, model.meta?.toMap() ?? null, apiOrderViewOf(view));
+      const token = await this.apiService.getAuthorization();
+      if (!uri || !token) return ApiHttpVideoUploadEvent.of(view, 400, VideoUploadError.missingAuthorization);
+      const body = await this.formFrom(model);
+      const reply = await this.fetchImpl(uri, { method: 'POST', body, headers: { Authorization: `Bearer ${token}` }, redirect: 'follow' });
+      const location = reply.headers.get('location');
+      if ((reply.status === 307 || (reply.status >= 300 && reply.status < 400)) && location) {
+        await reply.body?.cancel().catch(() => {});
+        if (redirects >= MAX_VIDEO_REDIRECTS) return ApiHttpVideoUploadEvent.of(view, 400, TOO_MANY_REDIRECTS);
+        const next = urls.createRedirectTo(new URL(location, uri).pathname);
+        if (!next) return ApiHttpVideoUploadEvent.of(view, 400, VideoUploadError.unknown);
+        return this.uploadVideo(model, next.origin + next.pathname, urls, redirects + 1);
+      }
+      await reply.body?.cancel().catch(() => {});
+      return ApiHttpVideoUploadEvent.fromHttp(view, reply);
+    } catch {
+      return ApiHttpVideoUploadEvent.of(view, 400, VideoUploadError.unknown);
+    }
+  }
+
+  private async formFrom(model: VideoUploadModel): Promise<FormData> {
+    const form = new FormData();
+    const params = this.paramsFrom(model.meta?.toMap() ?? null, apiOrderViewOf(model.view));
+    // The form's own order: "location" before "mime_type", then the meta data.
+    const order = ['app_version', 'app', 'attempt', 'batch_number', 'batch_size', 'cut_type', 'guideline', 'image_set_id', 'location', 'mime_type', 'position', 'vehicle_id', 'version', 'view_type'];
+    for (const k of order) form.append(k, params.get(k) ?? '');
+    for (const [k, v] of params) if (!order.includes(k)) form.append(k, v);
+    const name = model.view.originalPhoto || model.fileName.slice(model.fileName.lastIndexOf('/') + 1);
+    this.videoCollaborators ??= videoCollaboratorsFromRegistry();
+    const file = await this.videoCollaborators.paths.file(model.view.vehicleId, name).read();
+    if (!file) throw new Error(`no video file under ${videoFolder}/${model.view.vehicleId}`);
+    form.append(model.fileName, file, name);
+    return form;
+  }
 
   /** Starts the upload on its own and returns before it begins; the outcome goes to the delegate. */
   enqueueUpload(model: PhotoUploadModel, address: string): Promise<void> {
@@ -118,5 +270,16 @@ export class ApiDirectServiceImpl {
 
   headersFrom(token: string, options: { mediaType?: string } = {}): Record<string, string> {
     return { 'Content-Type': options.mediaType ?? 'image/jpeg', Authorization: `Bearer ${token}` };
+  }
+}
+
+/** The order store's versions of a view, for the background video task. */
+export class OrderStoreVersionedViews extends VersionedOrderViewSource {
+  constructor(private readonly useCase: GetVersionedOrderView) {
+    super();
+  }
+
+  getVersionedOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null> {
+    return this.useCase.callOrNullAsync(new GetOrderViewParams(imageSetId, qualifier, position, batchNumber, version));
   }
 }

@@ -1,7 +1,8 @@
 import { ApiProxy, type ApiService } from '@packages/api_service/index.ts';
 import { ApiServiceException, AppException, StorageException } from '@/core/architecture/exceptions.ts';
 import { cutTypeText, type ApiOrderView } from '@/features/domain/api/api_order_view.ts';
-import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel } from '@/features/domain/api/api_request_models.ts';
+import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel, VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
+import type { VideoChunkModel } from '@/features/domain/video/video_chunk_model.ts';
 import { ProxyModel } from '@/features/domain/api/proxy_model.ts';
 import type { ApiDirectServiceImpl } from './api_direct_service_impl.ts';
 import { ApiInterface } from './api_interface.ts';
@@ -62,6 +63,25 @@ export class ApiInterfaceImpl extends ApiInterface {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  override async enqueueVideoUpload(model: VideoUploadModel): Promise<boolean> {
+    try {
+      await this.direct.enqueueVideoUpload(model, this.urls);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  override async enqueueVideoCompletion(chunks: readonly VideoChunkModel[], model: VideoUploadModel): Promise<void> {
+    const id = chunks[0]?.id;
+    if (!id) return;
+    try {
+      void this.direct.enqueueVideoCompletion(model, this.urls.mediaVideoComplete(id), this.urls.mediaVideos).catch(() => {});
+    } catch {
+      // a completion that cannot start is retried by the next pass
     }
   }
 

@@ -3,7 +3,8 @@ import { ApiServiceException, Auth0Exception, StorageException } from '@/core/ar
 import { ApiServiceFailure, StorageFailure, type Failure } from '@/core/architecture/failures.ts';
 import type { ApiOrderView } from '@/features/domain/api/api_order_view.ts';
 import { ApiRepository } from '@/features/domain/api/api_repository.ts';
-import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel } from '@/features/domain/api/api_request_models.ts';
+import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel, VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
+import type { VideoChunkModel } from '@/features/domain/video/video_chunk_model.ts';
 import type { ProxyModel } from '@/features/domain/api/proxy_model.ts';
 import type { ApiInterface } from './api_interface.ts';
 
@@ -32,6 +33,18 @@ export class ApiRepositoryImpl extends ApiRepository {
   }
   override enqueueOneshotUpload(model: PhotoUploadModel) {
     return mapped(() => this.api.enqueueOneshotUpload(model), apiFailure, ApiServiceException);
+  }
+  override enqueueVideoUpload(model: VideoUploadModel) {
+    return mapped(() => this.api.enqueueVideoUpload(model), apiFailure, ApiServiceException);
+  }
+  /** Any exception is a failure here: the chunked upload only learns whether completion started. */
+  override async enqueueVideoVideoChunkCompletion(chunks: readonly VideoChunkModel[], model: VideoUploadModel): Promise<Either<Failure, boolean>> {
+    try {
+      await this.api.enqueueVideoCompletion(chunks, model);
+      return right(true);
+    } catch {
+      return left(apiFailure());
+    }
   }
   override enqueueDownload(view: ApiOrderView | null) {
     return mapped(() => this.api.enqueueDownload(view), apiFailure, ApiServiceException);

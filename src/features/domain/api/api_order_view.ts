@@ -8,3 +8,8 @@ export type ApiOrderView = OrderViewModel;
 export function cutTypeText(view: ApiOrderView): string {
   return CutTypeExtension.serializeWithDefault(view.cutType);
 }
+
+/** What the transfers read of a stored view: the view itself. */
+export function apiOrderViewOf(view: OrderViewModel): ApiOrderView {
+  return view;
+}

@@ -2,6 +2,8 @@ import { Equatable } from '@/core/architecture/equatable.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { ApiOrderView } from './api_order_view.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import type { MetaDataModel } from '@/features/domain/meta_info/reconstruction_meta_data_model.ts';
 
 export class PhotoUploadModel extends Equatable {
   constructor(
@@ -63,5 +65,20 @@ export class SpinTriggerRequestModel extends Equatable {
   static from(batch: OrderViewBatchModel): SpinTriggerRequestModel | null {
     if (!batch.vehicleId || !batch.imageSetId || !batch.isSpinnable) return null;
     return new SpinTriggerRequestModel(batch.getAllResultIdsAsPayload, batch.vehicleId, batch.imageSetId, batch.qualifier, false);
+  }
+}
+
+/** A video to upload: its path under the documents folder, its view and, for a 3D video, its meta data. */
+export class VideoUploadModel extends Equatable {
+  constructor(
+    /** "video/<vehicle id>/<original file name>". */
+    readonly fileName: string,
+    readonly view: OrderViewModel,
+    readonly meta: MetaDataModel | null,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.fileName, this.view, this.meta];
   }
 }

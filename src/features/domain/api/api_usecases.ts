@@ -4,7 +4,10 @@ import { NoParams, Params } from '@/core/architecture/params.ts';
 import { DatasourceUsecase } from '@/core/architecture/usecases.ts';
 import type { ApiOrderView } from './api_order_view.ts';
 import type { ApiRepository } from './api_repository.ts';
-import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel } from './api_request_models.ts';
+import { VideoUploadModel, type OrderConfirmationRequestModel, type PhotoUploadModel, type SpinTriggerRequestModel } from './api_request_models.ts';
+import type { MetaDataModel } from '@/features/domain/meta_info/reconstruction_meta_data_model.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import type { VideoChunkModel } from '@/features/domain/video/video_chunk_model.ts';
 import type { ProxyModel } from './proxy_model.ts';
 
 export class EnqueueApiUploadParams extends Params {
@@ -13,6 +16,31 @@ export class EnqueueApiUploadParams extends Params {
   }
   override get props() {
     return [this.model];
+  }
+}
+
+export class EnqueueApiV2VideoUploadParams extends Params {
+  constructor(readonly model: VideoUploadModel) {
+    super();
+  }
+  override get props() {
+    return [this.model];
+  }
+
+  static from(fileName: string, meta: MetaDataModel | null, view: OrderViewModel): EnqueueApiV2VideoUploadParams {
+    return new EnqueueApiV2VideoUploadParams(new VideoUploadModel(fileName, view, meta));
+  }
+}
+
+export class EnqueueApiVideoChunkCompletionParams extends Params {
+  constructor(
+    readonly model: VideoUploadModel,
+    readonly chunks: readonly VideoChunkModel[],
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.model, this.chunks];
   }
 }
 
@@ -69,6 +97,18 @@ export class EnqueueApiUpload extends ApiUsecase<boolean, EnqueueApiUploadParams
 export class EnqueueDirectApiUpload extends ApiUsecase<boolean, EnqueueApiUploadParams> {
   override call(p: EnqueueApiUploadParams) {
     return this.repository.enqueueOneshotUpload(p.model);
+  }
+}
+
+export class EnqueueApiV2VideoUpload extends ApiUsecase<boolean, EnqueueApiV2VideoUploadParams> {
+  override call(p: EnqueueApiV2VideoUploadParams) {
+    return this.repository.enqueueVideoUpload(p.model);
+  }
+}
+
+export class EnqueueApiVideoChunksCompletion extends ApiUsecase<boolean, EnqueueApiVideoChunkCompletionParams> {
+  override call(p: EnqueueApiVideoChunkCompletionParams) {
+    return this.repository.enqueueVideoVideoChunkCompletion(p.chunks, p.model);
   }
 }
 
