@@ -19,23 +19,35 @@ import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_da
 import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
 import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
 import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
-import type { VideoFile } from '@/features/data/video/video_path_utils.ts';
+import { VideoPathUtils, type VideoFile } from '@/features/data/video/video_path_utils.ts';
+import type { OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
 import { DeletePhoto, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { MemoryBinaryStore } from './memory_binary_store.ts';
 
-/** Video files are the device's file system: only the deleted paths are recorded. */
+/** Video files are the device's file system: kept as paths, every deletion recorded. */
 export class RecordingVideoStore extends VideoStoreDatasource {
   readonly deleted: string[] = [];
+  readonly files = new Set<string>();
+  /** Copies answer false, as when the storage is full. */
+  refusing = false;
   async delete(path: string): Promise<boolean> {
     this.deleted.push(path);
-    return false;
+    return this.files.delete(path);
   }
   async deleteFile(file: VideoFile): Promise<boolean> {
     return this.delete(file.path);
   }
-  async copyVideo(): Promise<boolean> {
-    return false;
+  async copyVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+    const copied = await this.duplicateVideo(source, destination);
+    if (copied) this.files.delete(VideoPathUtils.shared().videoFilepath(source));
+    return copied;
+  }
+  async duplicateVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+    const from = VideoPathUtils.shared().videoFilepath(source);
+    if (this.refusing || !this.files.has(from)) return false;
+    this.files.add(VideoPathUtils.shared().videoFilepath({ ...source, vehicleId: destination.vehicleId } as OrderViewFiles));
+    return true;
   }
 }
 
