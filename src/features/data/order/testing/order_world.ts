@@ -1,4 +1,4 @@
-import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { MemorySqlite, type MemorySqliteOptions } from '@platform/sqlite/memory_engine.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { preferencesWorld } from '@/features/data/preferences/testing/preferences_world.ts';
 import { SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
@@ -8,6 +8,7 @@ import * as changeUseCases from '@/features/domain/order/order_change_usecases.t
 import * as readUseCases from '@/features/domain/order/order_read_usecases.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
 import * as syncUseCases from '@/features/domain/order/order_sync_usecases.ts';
+import { orderScreenUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { OrderCacheRepositoryImpl } from '../order_cache_repository_impl.ts';
@@ -92,6 +93,7 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
   });
   registry.registerLazySingleton(OrderCacheRepository, () => new OrderCacheRepositoryImpl());
   for (const useCase of FORWARDING_USE_CASES) registry.registerLazySingleton(useCase, () => new useCase(registry.get(OrderRepository)));
+  if (foreground) for (const useCase of orderScreenUseCases) registry.registerLazySingleton(useCase, () => new useCase(registry.get(OrderRepository)));
   registry.registerLazySingleton(readUseCases.GetOrderCount, () => new readUseCases.GetOrderCount(registry.get(OrderRepository), registry.get(OrderCacheRepository)));
 }
 
@@ -100,8 +102,8 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
  * photo store, and a foreground and a background registry over them, each
  * with its own order data source on the same orders file.
  */
-export async function orderWorld() {
-  const engine = await MemorySqlite.install();
+export async function orderWorld(options?: MemorySqliteOptions) {
+  const engine = await MemorySqlite.install(options);
   const prefs = await preferencesWorld();
   const photos = new MemoryBinaryStore(prefs.host);
   const videos = new RecordingVideoStore();
