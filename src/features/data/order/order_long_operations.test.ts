@@ -108,9 +108,9 @@ describe('renaming an order', () => {
   });
 
   it.each([
-    ['the photo store fails', () => world.photos.failingNames.add('front_orig.jpg')],
-    ['the photo is not in the store', () => world.photos.files.delete('front_orig.jpg')],
-  ])('a view whose photo cannot be copied keeps its row and its photo when %s; its batch fails', async (_name, breakCopy) => {
+    ['the photo store fails', () => world.photos.failingNames.add('front_orig.jpg'), true],
+    ['the photo is not in the store', () => world.photos.files.delete('front_orig.jpg'), false],
+  ])('a view whose photo cannot be copied keeps its row and its photo when %s; its batch fails', async (_name, breakCopy, photoThere) => {
     const order = await add('s1', 'V1', photographed('front', 0), photographed('rear', 1));
     breakCopy();
     const renames = await heard(repo.onOrderRenameProgress());
@@ -123,7 +123,7 @@ describe('renaming an order', () => {
     const [moved] = (await repo.getOrderInfosByVehicleId('V2')).value as OrderInfoModel[];
     expect(await viewOf(moved!.imageSetId, 'rear')).toMatchObject({ state: S.captured, version: 1 });
     expect(photoNames()).not.toContain('rear_orig.jpg');
-    if (world.photos.failingNames.size > 0) expect(photoNames()).toContain('front_orig.jpg');
+    expect(photoNames().includes('front_orig.jpg')).toBe(photoThere);
   });
 
   it('a row the file refuses to rewrite keeps its old photo and leaves no copy behind', async () => {
@@ -429,7 +429,8 @@ describe('resetting views and batches', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(photoNames()).not.toContain('front_final.jpg');
     expect(world.videos.deleted).toEqual(['video/V1/front_final.jpg']);
-    if (fields.originalPhoto !== null) expect(photoNames()).toContain('front_orig.jpg');
+    // Uploading or downloading again keeps the photo taken.
+    expect(photoNames()).toContain('front_orig.jpg');
   });
 
   it('a view with nothing to reset is answered without a write or an announcement', async () => {
