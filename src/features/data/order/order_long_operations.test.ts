@@ -310,7 +310,7 @@ describe('changing the guideline of an order', () => {
     await settle();
 
     expect(await allRows(world)).toEqual(before);
-    expect(changes.at(-1)).toEqual(new ProgressCountModel('c1', 's1', 6, 5, 1));
+    expect(changes).toEqual(progress('c1', 's1', 6, [0, 0], [1, 0], [2, 0], [2, 1], [3, 1], [4, 1], [0, 6]));
     expect(selected).toEqual([]);
   });
 
@@ -327,7 +327,12 @@ describe('changing the guideline of an order', () => {
         if (done === batches.length - 1) session.disconnect();
       });
 
+    const changes = await heard(repo.onGuidelineChangedForOrderProgress());
+
     expect((await repo.doChangeGuidelineForOrder(new ChangeOrderGuidelineModel(current, newBatches(), 's1', 'V1', 'c1'))).value).toBeInstanceOf(PersistenceFailure);
+    await settle();
+    // Nothing of it was kept, and the listener hears so.
+    expect(changes.at(-1)).toEqual(new ProgressCountModel('c1', 's1', 6, 0, 6));
 
     const path = '/databases/orders.datasource.db';
     const onDisk = world.engine.exportDatabase(path);

@@ -621,17 +621,18 @@ export class OrderRepositoryImpl extends OrderRepository {
       published = true;
       this.publish((c) => c.guidelineChangeForOrderProgress, new ProgressCountModel(change.correlationId, imageSetId, total, done, failed));
     };
-    let counts: BatchCounts;
+    let counts: BatchCounts | null = null;
     try {
       counts = await this.datasource.replaceOrderViews(imageSetId, written, report);
     } catch (error) {
       if (!(error instanceof PersistenceException)) throw error;
-      // The order is as it was; a listener that heard the start hears that nothing was written.
+    }
+    if (!counts || counts.failed > 0) {
+      // Rolled back, nothing of the change is kept: the last record counts every batch as failed.
       if (published) report(0, total);
       return left(new PersistenceFailure());
     }
     report(counts.done, counts.failed);
-    if (counts.failed > 0) return left(new PersistenceFailure());
     await this.doSelectOrder(change.imageSetId, { shouldSelectSameId: true });
     return right(true);
   }

@@ -147,4 +147,19 @@ describe('video files in the origin-private file system', () => {
     expect(await u.list('NEW')).toEqual([]);
     expect(await check((await source.read())!)).toEqual({ mismatch: -1, size: MB });
   });
+
+  it('keeps the source when the copy cannot be written', async () => {
+    const u = utils();
+    const source = u.file('OLD', 'walk.mp4');
+    await source.write(patterned(MB));
+    const file = u.file.bind(u);
+    // Only the final file fails, as when the storage fills up while it is written.
+    u.file = (vehicleId, name) => {
+      const made = file(vehicleId, name);
+      if (vehicleId === 'NEW' && name === 'walk.mp4') made.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      return made;
+    };
+    expect(await new VideoStoreDatasourceImpl(u).copyVideo(view('OLD', 'walk.mp4'), view('NEW', 'walk.mp4'))).toBe(false);
+    expect(await check((await source.read())!)).toEqual({ mismatch: -1, size: MB });
+  });
 });
