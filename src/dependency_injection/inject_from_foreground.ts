@@ -110,7 +110,7 @@ import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/feat
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
-import { orderRepositoryUseCases } from '@/features/domain/order/order_use_case_lists.ts';
+import { orderRepositoryUseCases, orderScreenUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
 import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_view_batches.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
@@ -432,6 +432,7 @@ function registerUseCases(): void {
   for (const useCase of orderRepositoryUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(OrderRepository)));
   di.registerLazySingleton(GetOrderCount, () => new GetOrderCount(di.get(OrderRepository), di.get(OrderCacheRepository)));
   di.registerLazySingleton(DoResetOrderViewBatches, () => new DoResetOrderViewBatches(di.get(OrderRepository)));
+  for (const useCase of orderScreenUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(OrderRepository)));
   analyticsLookups.getOrderCount = GetOrderCount;
   // slot: permissions
   // Photo store and assets

@@ -5,6 +5,12 @@ import type { OrderViewBatchModel } from '@/features/domain/order/order_view_bat
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import type { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 
+/** Batches written and failed by `replaceOrderViews`. */
+export interface BatchCounts {
+  readonly done: number;
+  readonly failed: number;
+}
+
 /** Every read and write of the orders file; failures are `PersistenceException` (`InvalidArgsException` for a bad age). */
 export abstract class OrderDatasource {
   abstract insertOrder(order: AddOrderModel): Promise<OrderInfoModel>;
@@ -14,6 +20,12 @@ export abstract class OrderDatasource {
   abstract updateSingleOrderView(diff: OrderViewDiffModel): Promise<void>;
   abstract updateSingleOrderViewBatch(diff: OrderViewBatchDiffModel, evenSoftDeleted?: boolean): Promise<void>;
   abstract deleteOrder(imageSetId: string): Promise<void>;
+  /**
+   * Every row of the image set replaced by the batches in one transaction: when a batch fails, or
+   * the process stops first, the stored rows stay as they were. `beforeBatch` hears the counts
+   * before each batch. Throws when the file refused the whole change.
+   */
+  abstract replaceOrderViews(imageSetId: string, batches: readonly (readonly OrderViewModel[])[], beforeBatch?: (done: number, failed: number) => void): Promise<BatchCounts>;
   abstract deleteOrderViewBatch(imageSetId: string, qualifier: string, position: number): Promise<void>;
 
   abstract selectSingleOrderInfo(imageSetId: string): Promise<OrderInfoModel>;

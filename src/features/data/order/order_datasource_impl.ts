@@ -2,13 +2,13 @@ import { InvalidArgsException, PersistenceException } from '@/core/architecture/
 import type { Duration } from '@/core/architecture/params.ts';
 import { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
 import { SqliteConflictStrategy, SqliteUtils, type BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
-import { deleteStatement, insertStatement, updateStatement, type Row, type SqlValue } from '@platform/sqlite/index.ts';
+import { deleteStatement, insertStatement, updateStatement, type BatchStatement, type Row, type SqlValue } from '@platform/sqlite/index.ts';
 import type { AddOrderModel, OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { OrderModel, type OrderInfoModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { ImageStateExtension, OrderViewState } from '@/features/domain/order/order_view_state.ts';
-import { OrderDatasource } from './order_datasource.ts';
+import { OrderDatasource, type BatchCounts } from './order_datasource.ts';
 import { OrderInfoEntity, OrderViewBatchEntity, OrderViewEntity } from './order_view_entity.ts';
 
 const TABLE = 'orders';
@@ -118,6 +118,17 @@ function orThrow<T>(value: T | null): T {
 /** Where a stored live view of the same key and version sits; an insert replaces it. */
 const sameLiveViewWhere = 'imageSetId IS ? AND qualifier IS ? AND position IS ? AND batchNumber IS ? AND version IS ? AND deletedAt IS 0';
 
+/** Each view replaces a live row of the same view and version. */
+function insertStatementsFor(views: readonly OrderViewModel[]): BatchStatement[] {
+  return views.flatMap((view) => {
+    const row = OrderViewEntity.fromModel(view).toDb();
+    return [
+      deleteStatement(TABLE, { where: sameLiveViewWhere, whereArgs: [row['imageSetId']!, row['qualifier']!, row['position']!, row['batchNumber']!, row['version']!] }),
+      insertStatement(TABLE, row, { conflictAlgorithm: 'replace' }),
+    ];
+  });
+}
+
 export class OrderDatasourceImpl extends OrderDatasource {
   static readonly fileName = 'orders.datasource.db';
   static readonly version = 6;
@@ -177,14 +188,29 @@ export class OrderDatasourceImpl extends OrderDatasource {
 
   /** All rows in one batch, each replacing a live row of the same view and version; nothing stays when one fails. */
   private async insertViews(views: readonly OrderViewModel[]): Promise<void> {
-    const statements = views.flatMap((view) => {
-      const row = OrderViewEntity.fromModel(view).toDb();
-      return [
-        deleteStatement(TABLE, { where: sameLiveViewWhere, whereArgs: [row['imageSetId']!, row['qualifier']!, row['position']!, row['batchNumber']!, row['version']!] }),
-        insertStatement(TABLE, row, { conflictAlgorithm: 'replace' }),
-      ];
-    });
+    const statements = insertStatementsFor(views);
     orThrow(await this.source.query((c) => c.batch(statements)));
+  }
+
+  async replaceOrderViews(imageSetId: string, batches: readonly (readonly OrderViewModel[])[], beforeBatch?: (done: number, failed: number) => void): Promise<BatchCounts> {
+    const counts = { done: 0, failed: 0 };
+    const committed = await this.source.transaction(async (c) => {
+      await c.delete(TABLE, { where: 'imageSetId IS ?', whereArgs: [imageSetId] });
+      for (const views of batches) {
+        beforeBatch?.(counts.done, counts.failed);
+        try {
+          await c.batch(insertStatementsFor(views));
+          counts.done += 1;
+        } catch {
+          counts.failed += 1;
+        }
+      }
+      // Thrown to roll the deletion and the written batches back.
+      if (counts.failed > 0) throw new PersistenceException();
+      return counts;
+    });
+    if (committed === null && counts.failed === 0) throw new PersistenceException();
+    return counts;
   }
 
   async updateSingleOrderView(diff: OrderViewDiffModel): Promise<void> {

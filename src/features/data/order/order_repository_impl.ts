@@ -3,15 +3,15 @@ import { left, right, type Either } from '@/core/architecture/either.ts';
 import { InvalidArgsException, PersistenceException, StorageException } from '@/core/architecture/exceptions.ts';
 import { InvalidArgsFailure, PersistenceFailure, StreamFailure, type Failure } from '@/core/architecture/failures.ts';
 import type { Duration } from '@/core/architecture/params.ts';
-import { AddOrderModel, OrderSelectedModel, OrderViewBatchDiffModel, OrderViewDiffModel, ProgressCountModel } from '@/features/domain/order/order_change_models.ts';
-import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
+import { AddOrderModel, type ChangeOrderGuidelineModel, OrderSelectedModel, OrderViewBatchDiffModel, OrderViewDiffModel, ProgressCountModel } from '@/features/domain/order/order_change_models.ts';
+import { CaptureType, OrderPlacementStrategy } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
 import { OrderRepository, OrderVehicleIdsModel, type OrderViewSyncUpdate, type Result } from '@/features/domain/order/order_repository.ts';
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
-import type { OrderViewModel, OrderViewUpdate } from '@/features/domain/order/order_view_model.ts';
+import { millisecondsSinceEpochZero, OrderViewModel, type OrderViewUpdate } from '@/features/domain/order/order_view_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { DoUpdateSpinTriggerParams, type DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
-import type { OrderDatasource } from './order_datasource.ts';
+import type { BatchCounts, OrderDatasource } from './order_datasource.ts';
 import type {
   OrderEventChannelOnEraseOrdersOlderThanProgress,
   OrderEventChannelOnGuidelineChangeForOrderProgress,
@@ -82,6 +82,43 @@ const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Keeps the views of the set whose image set is not in `dropped`. */
 function without(views: readonly OrderViewModel[], dropped: ReadonlySet<string>): Set<OrderViewModel> {
   return new Set(views.filter((v) => !dropped.has(v.imageSetId)));
+}
+
+const videoName = /\.(mp4|mov)/;
+const isVideoName = (name: string) => videoName.test(name);
+
+const keepsOptionalFlag = new Set([OrderViewState.unknown, OrderViewState.created, OrderViewState.captureError]);
+
+/** The new guideline's view taking over the work done on the old one. */
+function carriedOver(old: OrderViewModel, fresh: OrderViewModel, to: { imageSetId: string; vehicleId: string; version: number; now: number }): OrderViewModel {
+  const fromSpin = old.takeFromSpin;
+  const customer = fresh.orderPlacementStrategy === OrderPlacementStrategy.customer;
+  return new OrderViewModel({
+    ...fresh,
+    imageSetId: to.imageSetId,
+    vehicleId: to.vehicleId,
+    createdAt: old.createdAt,
+    state: fromSpin || old.state === OrderViewState.created ? OrderViewState.created : OrderViewState.captured,
+    isOptional: keepsOptionalFlag.has(old.state) ? fresh.isOptional : false,
+    originalPhoto: fromSpin ? null : old.originalPhoto,
+    capturedAt: fromSpin ? millisecondsSinceEpochZero : old.capturedAt,
+    attempt: fromSpin ? fresh.attempt : old.attempt,
+    uploadedAt: fromSpin ? fresh.uploadedAt : old.uploadedAt,
+    resultId: old.resultId,
+    processedPhoto: null,
+    downloadedAt: millisecondsSinceEpochZero,
+    orderPlacedAt: customer ? millisecondsSinceEpochZero : fresh.orderPlacedAt,
+    orderConfirmedAt: customer ? millisecondsSinceEpochZero : fresh.orderConfirmedAt,
+    version: fromSpin ? 0 : to.version,
+    updatedAt: to.now,
+  });
+}
+
+/** Photographed views are ordered; the uploaded ones wait for the confirmation, the others go back to be taken. */
+function placedView(view: OrderViewModel, placedAt: number): OrderViewModel {
+  if (!isSet(view.originalPhoto)) return view.update({ state: OrderViewState.created });
+  const ordered = view.state === OrderViewState.uploaded || view.state === OrderViewState.done;
+  return view.update({ orderPlacedAt: placedAt, ...(ordered ? { state: OrderViewState.orderPlaced } : {}) });
 }
 
 export class OrderRepositoryImpl extends OrderRepository {
@@ -432,6 +469,199 @@ export class OrderRepositoryImpl extends OrderRepository {
   private deleteLater(photo: string, videoPath: string): void {
     setTimeout(() => void this.photoStore.deletePhoto(photo).catch(() => {}), deferredDeleteMs);
     setTimeout(() => void this.videoStore.delete(videoPath).catch(() => {}), deferredDeleteMs);
+  }
+
+  async doResetOrderView(view: OrderViewModel, resetResultId: boolean): Result<number> {
+    const diff = await this.resetView(view, false, resetResultId);
+    return diff ? right(1) : left(new PersistenceFailure());
+  }
+
+  async doResetOrderViewBatch(batch: OrderViewBatchModel, change?: (v: OrderViewModel) => OrderViewModel): Result<OrderViewBatchDiffModel> {
+    if (batch.views.length === 0) return left(new PersistenceFailure());
+    const diff = await this.resetBatch(batch, true, change);
+    return diff && diff.isNotEmpty ? right(diff) : left(new PersistenceFailure());
+  }
+
+  // Rename and duplicate
+
+  async doRenameOrder(order: OrderInfoModel, vehicleId: string, correlationId: string): Result<string> {
+    if (vehicleId === '' || vehicleId === order.vehicleId) return left(new PersistenceFailure());
+    const imageSetId = crypto.randomUUID();
+    const read = await persisted(() => this.datasource.selectOrderViewBatches(order.imageSetId));
+    if (read.isLeft) return read;
+    const failed = await this.eachBatch(read.value, order.imageSetId, correlationId, (c) => c.orderRenameProgress, true, (view) =>
+      this.renameSingleOrderView(view, imageSetId, vehicleId),
+    );
+    return failed > 0 ? left(new PersistenceFailure()) : right(imageSetId);
+  }
+
+  async doDuplicateOrder(order: OrderInfoModel, vehicleId: string, correlationId: string): Result<string> {
+    if (vehicleId === '') return left(new PersistenceFailure());
+    const imageSetId = crypto.randomUUID();
+    const read = await persisted(() => this.datasource.selectOrderViewBatches(order.imageSetId));
+    if (read.isLeft) return read;
+    const copiedAt = Date.now();
+    const failed = await this.eachBatch(read.value, order.imageSetId, correlationId, (c) => c.orderDuplicateProgress, false, async (view, batch) => {
+      const copied = await this.duplicateSingleOrderView(view, imageSetId, vehicleId, copiedAt);
+      // Once per batch, after its last view; the stabilisation only has to be asked for again.
+      if (batch.isSpinnable && view === batch.views[batch.views.length - 1]) {
+        void this.updateSpinTrigger.call(new DoUpdateSpinTriggerParams(batch.toOpenSpinTriggerModel)).catch(() => {});
+      }
+      return copied;
+    });
+    if (failed > 0) return left(new PersistenceFailure());
+    const info = await persisted(() => this.datasource.selectSingleOrderInfo(imageSetId));
+    if (info.isLeft) return info;
+    this.publish((c) => c.orderAdded, info.value);
+    return right(imageSetId);
+  }
+
+  /** Views one after another, batch by batch, with a progress record after each batch; gives the failed batches. */
+  private async eachBatch(
+    batches: readonly OrderViewBatchModel[],
+    name: string,
+    correlationId: string,
+    channel: (c: OrderChannels) => OrderVirtualChannel<ProgressCountModel>,
+    announceStart: boolean,
+    each: (view: OrderViewModel, batch: OrderViewBatchModel) => Promise<boolean>,
+  ): Promise<number> {
+    let done = 0;
+    let failed = 0;
+    const report = () => this.publish(channel, new ProgressCountModel(correlationId, name, batches.length, done, failed));
+    if (announceStart) report();
+    for (const batch of batches) {
+      let ok = true;
+      for (const view of batch.views) if (!(await each(view, batch))) ok = false;
+      if (ok) done += 1;
+      else failed += 1;
+      report();
+    }
+    return failed;
+  }
+
+  /** The view under other ids, to be uploaded and processed again; its photo gets the name the new ids give. */
+  private movedView(view: OrderViewModel, imageSetId: string, vehicleId: string, extra: OrderViewUpdate): OrderViewModel {
+    const next = view.update({ ...extra, imageSetId, vehicleId, version: view.version + 1, attempt: 0, resetProcessedPhoto: true, resetResultId: true });
+    if (!isSet(view.originalPhoto)) return next.update({ state: OrderViewState.created, resetOriginalPhoto: true, updatedAt: next.updatedAt });
+    const originalPhoto = isVideoName(view.originalPhoto) ? view.originalPhoto : next.createOriginalPhotoFilename();
+    return next.update({ state: OrderViewState.captured, originalPhoto, updatedAt: next.updatedAt });
+  }
+
+  /** False when the view could not be moved; then it keeps its row and its files. */
+  private async renameSingleOrderView(view: OrderViewModel, imageSetId: string, vehicleId: string): Promise<boolean> {
+    let next = this.movedView(view, imageSetId, vehicleId, {});
+    let videoMoved = false;
+    if (isSet(view.originalPhoto) && isVideoName(view.originalPhoto)) {
+      videoMoved = await this.videoStore.copyVideo(view, next).catch(() => false);
+      if (videoMoved) next = next.update({ state: OrderViewState.done, updatedAt: next.updatedAt });
+    } else if (isSet(view.originalPhoto)) {
+      // Without its copy the old photo is the only one: the view stays as it was.
+      if (!(await this.photoStore.copyPhoto(view.originalPhoto, next.originalPhoto!).catch(() => false))) return false;
+    }
+    try {
+      await this.datasource.updateSingleOrderView(new OrderViewDiffModel(view, next));
+    } catch {
+      if (isSet(next.originalPhoto) && next.originalPhoto !== view.originalPhoto) await this.photoStore.deletePhoto(next.originalPhoto).catch(() => false);
+      return false;
+    }
+    if (isSet(view.originalPhoto)) {
+      await this.photoStore.deletePhoto(view.originalPhoto).catch(() => false);
+      // A video that did not move is still only in its old folder.
+      if (!isVideoName(view.originalPhoto) || videoMoved) await this.videoStore.delete(VideoPathUtils.shared().videoFilepath(view)).catch(() => false);
+    }
+    if (isSet(view.processedPhoto)) {
+      await this.photoStore.deletePhoto(view.processedPhoto).catch(() => false);
+      await this.videoStore.delete(VideoPathUtils.shared().videoProcessedFilepath(view)).catch(() => false);
+    }
+    return true;
+  }
+
+  private async duplicateSingleOrderView(view: OrderViewModel, imageSetId: string, vehicleId: string, copiedAt: number): Promise<boolean> {
+    let copy = this.movedView(view, imageSetId, vehicleId, {
+      createdAt: copiedAt,
+      ...(isSet(view.originalPhoto) ? { capturedAt: copiedAt } : {}),
+      resetOrderPlacement: view.orderPlacementStrategy === OrderPlacementStrategy.customer,
+    });
+    if (isSet(view.originalPhoto) && isVideoName(view.originalPhoto)) {
+      if (await this.videoStore.duplicateVideo(view, copy).catch(() => false)) copy = copy.update({ state: OrderViewState.done, updatedAt: copy.updatedAt });
+    } else if (isSet(view.originalPhoto)) {
+      if (!(await this.photoStore.copyPhoto(view.originalPhoto, copy.originalPhoto!).catch(() => false))) {
+        copy = copy.update({ state: OrderViewState.created, resetOriginalPhoto: true, updatedAt: copy.updatedAt });
+      }
+    }
+    try {
+      await this.datasource.insertOrderView(copy);
+      return true;
+    } catch {
+      if (isSet(copy.originalPhoto) && !isVideoName(copy.originalPhoto)) await this.photoStore.deletePhoto(copy.originalPhoto).catch(() => false);
+      return false;
+    }
+  }
+
+  // Guideline change
+
+  async doChangeGuidelineForOrder(change: ChangeOrderGuidelineModel): Result<boolean> {
+    const first = change.currentBatches[0];
+    const imageSetId = first ? first.imageSetId : change.imageSetId;
+    const vehicleId = first ? first.vehicleId : change.vehicleId;
+    if (!imageSetId || !vehicleId) return left(new InvalidArgsFailure());
+    const version = Math.max(1, ...change.currentBatches.flatMap((b) => b.views.map((v) => v.version)));
+    const groups = new Map<string, OrderViewBatchModel[]>();
+    for (const batch of change.currentBatches) groups.set(batch.qualifier, [...(groups.get(batch.qualifier) ?? []), batch]);
+    const now = Date.now();
+    const written = change.newBatches.map((batch) => {
+      const old = groups.get(batch.qualifier)?.shift();
+      if (!old) return batch.views;
+      if (old.views.length !== batch.views.length) return old.views;
+      return batch.views.map((view, i) => carriedOver(old.views[i]!, view, { imageSetId, vehicleId, version, now }));
+    });
+    const total = change.newBatches.length;
+    let published = false;
+    const report = (done: number, failed: number) => {
+      published = true;
+      this.publish((c) => c.guidelineChangeForOrderProgress, new ProgressCountModel(change.correlationId, imageSetId, total, done, failed));
+    };
+    let counts: BatchCounts | null = null;
+    try {
+      counts = await this.datasource.replaceOrderViews(imageSetId, written, report);
+    } catch (error) {
+      if (!(error instanceof PersistenceException)) throw error;
+    }
+    if (!counts || counts.failed > 0) {
+      // Rolled back, nothing of the change is kept: the last record counts every batch as failed.
+      if (published) report(0, total);
+      return left(new PersistenceFailure());
+    }
+    report(counts.done, counts.failed);
+    await this.doSelectOrder(change.imageSetId, { shouldSelectSameId: true });
+    return right(true);
+  }
+
+  // Placement
+
+  async doPlaceOrder(imageSetId: string, correlationId: string): Result<boolean> {
+    if (!imageSetId) return left(new InvalidArgsFailure());
+    const read = await persisted(() => this.datasource.selectOrderViewBatches(imageSetId));
+    if (read.isLeft) return read;
+    const batches = read.value;
+    const placedAt = Date.now();
+    let done = 0;
+    let failed = 0;
+    for (const batch of batches) {
+      const diff = OrderViewBatchDiffModel.updated(batch, (view) => placedView(view, placedAt));
+      try {
+        await this.datasource.updateSingleOrderViewBatch(diff, true);
+        this.publish((c) => c.orderViewBatchPermanentlyChanged, diff);
+        done += 1;
+      } catch (error) {
+        if (!(error instanceof PersistenceException)) throw error;
+        failed += 1;
+      }
+      const record = new ProgressCountModel(correlationId, imageSetId, batches.length, done, failed);
+      // After the batch's diff, which the channel also delivers in a microtask.
+      queueMicrotask(() => this.publish((c) => c.orderPlaceProgress, record));
+    }
+    return failed > 0 ? left(new PersistenceFailure()) : right(true);
   }
 
   // Streams

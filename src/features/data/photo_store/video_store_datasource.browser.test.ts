@@ -117,4 +117,49 @@ describe('video files in the origin-private file system', () => {
     expect(await store.copyVideo(view('OLD', null), view('OTHER', null))).toBe(false);
     expect(await u.list('OTHER')).toEqual([]);
   });
+
+  it('duplicates a video into another vehicle and keeps the original in place', async () => {
+    const u = utils();
+    const store = new VideoStoreDatasourceImpl(u);
+    await u.file('OLD', 'walk.mp4').write(patterned(2 * MB + 3));
+    expect(await store.duplicateVideo(view('OLD', 'walk.mp4'), view('COPY', 'walk.mp4'))).toBe(true);
+    for (const vehicle of ['OLD', 'COPY']) expect(await check((await u.file(vehicle, 'walk.mp4').read())!)).toEqual({ mismatch: -1, size: 2 * MB + 3 });
+  });
+
+  it('keeps the source when the copy cannot be completed, and leaves no half copy behind', async () => {
+    const u = utils();
+    const source = u.file('OLD', 'walk.mp4');
+    await source.write(patterned(MB));
+    // The source's stream breaks part way, as when the storage is full or the tab is closed.
+    const broken = Object.create(source) as typeof source;
+    broken.read = async () => {
+      const real = (await source.read())!;
+      let sent = 0;
+      const failing = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (sent++ > 0) return c.error(new Error('quota exceeded'));
+          c.enqueue(new Uint8Array(1024));
+        },
+      });
+      return { size: real.size, stream: () => failing } as unknown as File;
+    };
+    expect(await u.copyVideo(broken, view('NEW', 'walk.mp4'))).toBe(broken);
+    expect(await u.list('NEW')).toEqual([]);
+    expect(await check((await source.read())!)).toEqual({ mismatch: -1, size: MB });
+  });
+
+  it('keeps the source when the copy cannot be written', async () => {
+    const u = utils();
+    const source = u.file('OLD', 'walk.mp4');
+    await source.write(patterned(MB));
+    const file = u.file.bind(u);
+    // Only the final file fails, as when the storage fills up while it is written.
+    u.file = (vehicleId, name) => {
+      const made = file(vehicleId, name);
+      if (vehicleId === 'NEW' && name === 'walk.mp4') made.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      return made;
+    };
+    expect(await new VideoStoreDatasourceImpl(u).copyVideo(view('OLD', 'walk.mp4'), view('NEW', 'walk.mp4'))).toBe(false);
+    expect(await check((await source.read())!)).toEqual({ mismatch: -1, size: MB });
+  });
 });

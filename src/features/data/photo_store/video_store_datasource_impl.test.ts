@@ -18,6 +18,7 @@ describe('video files without a usable file system', () => {
     expect(await store.delete('video/V1/a.mp4')).toBe(false);
     expect(await store.deleteFile(make().file('V1', 'a.mp4'))).toBe(false);
     expect(await store.copyVideo(view('V1', 'a.mp4'), view('V2', 'a.mp4'))).toBe(false);
+    expect(await store.duplicateVideo(view('V1', 'a.mp4'), view('V2', 'a.mp4'))).toBe(false);
   });
 
   it('builds paths from the vehicle id and name, and refuses segments that would leave the folder', () => {

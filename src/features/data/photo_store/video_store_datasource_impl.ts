@@ -25,12 +25,20 @@ export class VideoStoreDatasourceImpl implements VideoStoreDatasource {
   }
 
   /** Answers once the move is complete, so a caller may write the destination view right after. */
-  async copyVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+  copyVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+    return this.copy(source, destination, false);
+  }
+
+  duplicateVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+    return this.copy(source, destination, true);
+  }
+
+  private async copy(source: OrderViewFiles, destination: OrderViewFiles, keepSource: boolean): Promise<boolean> {
     try {
       const file = this.utils.videoFileOf(source);
       if (!(await file.exists())) return false;
-      const moved = await this.utils.copyVideo(file, destination);
-      return moved !== file || moved.vehicleId === destination.vehicleId;
+      const copied = await this.utils.copyVideo(file, destination, { keepSource });
+      return copied !== file || copied.vehicleId === destination.vehicleId;
     } catch {
       return false;
     }

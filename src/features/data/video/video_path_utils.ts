@@ -128,25 +128,27 @@ export class VideoPathUtils {
   }
 
   /**
-   * Moves `file` into the folder of `view`'s vehicle under its own name,
-   * through a temporary copy so the source is only deleted once its copy
-   * exists. Gives the new file, or `file` itself on any failure.
+   * Copies `file` into the folder of `view`'s vehicle under its own name and, unless
+   * `keepSource`, deletes the source only once the copy is complete and as large as it.
+   * Gives the new file, or `file` itself on any failure, the source left in place.
    */
-  async copyVideo(file: VideoFile, view: OrderViewFiles): Promise<VideoFile> {
+  async copyVideo(file: VideoFile, view: OrderViewFiles, options: { keepSource?: boolean } = {}): Promise<VideoFile> {
+    let target: VideoFile | null = null;
+    let existed = true;
     try {
-      const target = this.file(view.vehicleId, file.name);
+      target = this.file(view.vehicleId, file.name);
       if (target.path === file.path) return file;
-      const tmp = this.file(view.vehicleId, tmpName);
       const source = await file.read();
       if (!source) return file;
-      await tmp.write(source.stream());
-      await file.delete();
-      const copy = await tmp.read();
-      if (!copy) return file;
-      await target.write(copy.stream());
-      await tmp.delete();
+      existed = await target.exists();
+      await target.write(source.stream());
+      const copy = await target.read();
+      if (copy?.size !== source.size) throw new VideoPathException('video copy incomplete');
+      if (!options.keepSource) await file.delete();
       return target;
     } catch {
+      // A half-made copy must not pass for the video later; a file that was there before stays.
+      if (target && !existed) await target.delete().catch(() => false);
       return file;
     }
   }

@@ -3,7 +3,7 @@ import { Equatable } from '@/core/architecture/equatable.ts';
 import type { Either } from '@/core/architecture/either.ts';
 import type { Failure } from '@/core/architecture/failures.ts';
 import type { Duration } from '@/core/architecture/params.ts';
-import type { AddOrderModel, OrderSelectedModel, OrderViewBatchDiffModel, OrderViewDiffModel, ProgressCountModel } from './order_change_models.ts';
+import type { AddOrderModel, ChangeOrderGuidelineModel, OrderSelectedModel, OrderViewBatchDiffModel, OrderViewDiffModel, ProgressCountModel } from './order_change_models.ts';
 import type { OrderInfoModel, OrderModel } from './order_model.ts';
 import type { OrderViewBatchModel } from './order_view_batch_model.ts';
 import type { OrderViewModel } from './order_view_model.ts';
@@ -64,6 +64,12 @@ export abstract class OrderRepository {
   abstract doDeleteOrderViewBatch(batch: OrderViewBatchModel): Result<boolean>;
   abstract doEraseOrdersOlderThanDuration(duration: Duration, correlationId: string | null): Result<boolean>;
   abstract doResetOrderViewBatches(batches: readonly OrderViewBatchModel[], resetOriginalPhoto: boolean): Result<number>;
+  abstract doResetOrderView(view: OrderViewModel, resetResultId: boolean): Result<number>;
+  abstract doResetOrderViewBatch(batch: OrderViewBatchModel, change?: (view: OrderViewModel) => OrderViewModel): Result<OrderViewBatchDiffModel>;
+  abstract doRenameOrder(order: OrderInfoModel, vehicleId: string, correlationId: string): Result<string>;
+  abstract doDuplicateOrder(order: OrderInfoModel, vehicleId: string, correlationId: string): Result<string>;
+  abstract doChangeGuidelineForOrder(change: ChangeOrderGuidelineModel): Result<boolean>;
+  abstract doPlaceOrder(imageSetId: string, correlationId: string): Result<boolean>;
 
   abstract onOrderSelected(): Promise<Observable<OrderSelectedModel> | null>;
   abstract onOrderAdded(): Promise<Observable<OrderInfoModel> | null>;

@@ -5,7 +5,7 @@ import type { FakeHost } from '@platform/testing/fake_host.ts';
 /**
  * The host's photo store in memory, answering the "binary_store" channel.
  * Names arrive encoded and are kept decoded. `failingNames` makes calls on
- * those names raise a platform error; `refusing` makes every put answer false.
+ * those names raise a platform error; `refusing` makes every put and copy answer false.
  */
 export class MemoryBinaryStore {
   readonly files = new Map<string, Uint8Array>();
@@ -31,6 +31,15 @@ export class MemoryBinaryStore {
         return this.files.get(name) ?? null;
       case 'delete':
         return this.files.delete(name);
+      case 'copy': {
+        const src = decodeURIComponent(String(args['src'] ?? ''));
+        const dst = decodeURIComponent(String(args['dst'] ?? ''));
+        if (this.failingNames.has(src) || this.failingNames.has(dst)) throw new PlatformException('storage', 'photo store unavailable');
+        const bytes = this.files.get(src);
+        if (this.refusing || !bytes) return false;
+        this.files.set(dst, bytes);
+        return true;
+      }
       default:
         return null;
     }

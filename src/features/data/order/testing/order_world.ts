@@ -1,4 +1,4 @@
-import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { MemorySqlite, type MemorySqliteOptions } from '@platform/sqlite/memory_engine.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { preferencesWorld } from '@/features/data/preferences/testing/preferences_world.ts';
 import { SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
@@ -8,6 +8,7 @@ import * as changeUseCases from '@/features/domain/order/order_change_usecases.t
 import * as readUseCases from '@/features/domain/order/order_read_usecases.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
 import * as syncUseCases from '@/features/domain/order/order_sync_usecases.ts';
+import { orderScreenUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { OrderCacheRepositoryImpl } from '../order_cache_repository_impl.ts';
@@ -19,23 +20,35 @@ import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_da
 import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
 import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
 import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
-import type { VideoFile } from '@/features/data/video/video_path_utils.ts';
+import { VideoPathUtils, type VideoFile } from '@/features/data/video/video_path_utils.ts';
+import type { OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
 import { DeletePhoto, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { MemoryBinaryStore } from './memory_binary_store.ts';
 
-/** Video files are the device's file system: only the deleted paths are recorded. */
+/** Video files are the device's file system: kept as paths, every deletion recorded. */
 export class RecordingVideoStore extends VideoStoreDatasource {
   readonly deleted: string[] = [];
+  readonly files = new Set<string>();
+  /** Copies answer false, as when the storage is full. */
+  refusing = false;
   async delete(path: string): Promise<boolean> {
     this.deleted.push(path);
-    return false;
+    return this.files.delete(path);
   }
   async deleteFile(file: VideoFile): Promise<boolean> {
     return this.delete(file.path);
   }
-  async copyVideo(): Promise<boolean> {
-    return false;
+  async copyVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+    const copied = await this.duplicateVideo(source, destination);
+    if (copied) this.files.delete(VideoPathUtils.shared().videoFilepath(source));
+    return copied;
+  }
+  async duplicateVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
+    const from = VideoPathUtils.shared().videoFilepath(source);
+    if (this.refusing || !this.files.has(from)) return false;
+    this.files.add(VideoPathUtils.shared().videoFilepath({ ...source, vehicleId: destination.vehicleId } as OrderViewFiles));
+    return true;
   }
 }
 
@@ -80,6 +93,7 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
   });
   registry.registerLazySingleton(OrderCacheRepository, () => new OrderCacheRepositoryImpl());
   for (const useCase of FORWARDING_USE_CASES) registry.registerLazySingleton(useCase, () => new useCase(registry.get(OrderRepository)));
+  if (foreground) for (const useCase of orderScreenUseCases) registry.registerLazySingleton(useCase, () => new useCase(registry.get(OrderRepository)));
   registry.registerLazySingleton(readUseCases.GetOrderCount, () => new readUseCases.GetOrderCount(registry.get(OrderRepository), registry.get(OrderCacheRepository)));
 }
 
@@ -88,8 +102,8 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
  * photo store, and a foreground and a background registry over them, each
  * with its own order data source on the same orders file.
  */
-export async function orderWorld() {
-  const engine = await MemorySqlite.install();
+export async function orderWorld(options?: MemorySqliteOptions) {
+  const engine = await MemorySqlite.install(options);
   const prefs = await preferencesWorld();
   const photos = new MemoryBinaryStore(prefs.host);
   const videos = new RecordingVideoStore();
