@@ -80,6 +80,7 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     console.log(`start-up, navigation to the launch route (median of ${RUNS} fresh contexts each, built and served locally)`);
     console.log(`  bare Vite and React page   ${median(bareMs).toFixed(1)} ms`);
     console.log(`  the application            ${median(appMs).toFixed(1)} ms   ${ratio.toFixed(2)}× the bare page (target ≤ 1.3×)${ratio <= 1.3 ? '' : '  ← over target'}`);
+    if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
     console.log(`  JavaScript loaded until then, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
   } finally {
     await Promise.all([app.server.close(), bare.server.close()]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootHost } from './boot.ts';
+import { holdTabLock } from './tab_lock.ts';
 
 const noWorkers = () => {
   throw new Error('no workers here');
@@ -30,5 +31,19 @@ describe('the host boot in a real browser', () => {
     await booted;
     expect(events).toEqual(['module registered', 'application started']);
     expect(document.getElementById('tab-wait')).toBeNull();
+  });
+
+  it('shares a lock the page asked for early instead of waiting for itself', async () => {
+    const lock = `test-tab-${crypto.randomUUID()}`;
+    const early = holdTabLock(lock, () => {
+      throw new Error('no other tab holds it');
+    });
+    const events: string[] = [];
+    await bootHost({ tabLock: lock, createWorker: noWorkers, plugins: [], startForeground: () => void events.push('application started') });
+    await early;
+    expect(events).toEqual(['application started']);
+    const state = await navigator.locks.query();
+    expect(state.held?.filter((l) => l.name === lock)).toHaveLength(1);
+    expect(state.pending?.filter((l) => l.name === lock)).toEqual([]);
   });
 });

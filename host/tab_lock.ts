@@ -8,14 +8,27 @@ type LockManagerLike = {
   request(name: string, callback: () => unknown): Promise<unknown>;
 };
 
+/** One request per lock name: a second request from this tab would wait for the first forever. */
+const requested = new Map<string, Promise<void>>();
+
 /**
  * Resolves once this tab holds `name`, which it then keeps until it closes.
  * While another tab holds it, `onWait` runs (it may return what undoes it).
- * Without Web Locks there is nothing to wait for.
+ * Without Web Locks there is nothing to wait for. Later calls for the same
+ * name share the first request, so the page may ask early.
  */
 export function holdTabLock(name: string, onWait: () => void | (() => void)): Promise<void> {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   if (!locks) return Promise.resolve();
+  let held = requested.get(name);
+  if (!held) {
+    held = requestTabLock(locks, name, onWait);
+    requested.set(name, held);
+  }
+  return held;
+}
+
+function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void | (() => void)): Promise<void> {
   return new Promise((granted) => {
     const hold = () => {
       granted();

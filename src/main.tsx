@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
-import { Application, ApplicationShell } from './app/app.tsx';
+import { S } from '@/generated/l10n.ts';
+import { Application, ApplicationShell, deviceLocale } from './app/app.tsx';
 // oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
 import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
@@ -14,6 +15,8 @@ export function main(): void {
 }
 
 export async function doRunAppInForeground(builder: FlavorBuilder, services = startUpServices): Promise<Application> {
+  // The device language's table arrives while the registration runs, not after it.
+  S.prefetch(deviceLocale());
   const app = await Application.instantiate(builder, { push: services.push });
   const node = document.getElementById('root');
   if (!node) throw new Error('missing #root');

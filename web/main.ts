@@ -1,4 +1,6 @@
 // The page's runner: boots the web host, which then starts the application.
+// oxlint-disable-next-line import/no-unassigned-import -- first, so that the tab lock is asked for before the rest evaluates
+import './tab_lock_early.ts';
 import { bootHost } from '@host/boot.ts';
 import { hostPlugins } from '@host/registrations.ts';
 import { main } from '@/main.tsx';

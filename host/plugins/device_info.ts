@@ -58,10 +58,12 @@ export async function readDeviceInfo(data: UserAgentDataLike | undefined, fallba
 export const deviceInfoPlugin: HostPlugin = {
   name: 'device_info',
   register({ channels }) {
+    const nav = navigator as Navigator & { userAgentData?: UserAgentDataLike };
+    // Asked once, at boot: the browser's answer takes a while and never changes while the page lives.
+    const info = readDeviceInfo(nav.userAgentData, nav.platform ?? '');
     channels.setMethodHandler(DEVICE_INFO_CHANNEL, (call) => {
       if (call.method !== 'get') return notImplemented(call.method, DEVICE_INFO_CHANNEL);
-      const nav = navigator as Navigator & { userAgentData?: UserAgentDataLike };
-      return readDeviceInfo(nav.userAgentData, nav.platform ?? '') as Promise<unknown>;
+      return info as Promise<unknown>;
     });
   },
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '@platform/channels/index.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { hostWith } from '../testing/plugin_harness.ts';
@@ -29,6 +29,15 @@ describe('the preference store host over IndexedDB', () => {
     expect([again.getString('PREFS_S'), again.getInt('PREFS_I'), again.getDouble('PREFS_D'), again.getBool('PREFS_B'), again.getStringList('PREFS_L')]).toEqual([
       'a', 42, 0.25, true, ['x', 'y'],
     ]);
+    indexedDB.deleteDatabase(db);
+  });
+
+  it('opens its database at registration, before the first read asks for it', async () => {
+    const db = `prefs_boot_${crypto.randomUUID()}`;
+    hostWith(preferenceStorePlugin(db));
+    await vi.waitFor(async () => expect((await indexedDB.databases()).map((d) => d.name)).toContain(db));
+    PreferenceStore.resetInstance();
+    expect([...(await PreferenceStore.getInstance()).getKeys()]).toEqual([]);
     indexedDB.deleteDatabase(db);
   });
 });

@@ -83,6 +83,9 @@ export function preferenceStorePlugin(dbName = DB): HostPlugin {
     name: 'preference_store',
     register({ channels }) {
       channels.setMethodHandler(PREFERENCE_STORE_CHANNEL, storageErrors((call) => handle(call.method, call.arguments)));
+      // Opening takes tens of milliseconds in a fresh profile: let it overlap the rest of the boot
+      // instead of waiting for the first read. A failure here is met again by that read.
+      open().catch(() => {});
     },
   };
 }

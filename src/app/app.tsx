@@ -29,7 +29,8 @@ export class Application {
   }
 }
 
-function deviceLocale(): Locale {
+/** The supported locale the device prefers. */
+export function deviceLocale(): Locale {
   return resolveSupportedLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
 }
 

@@ -81,6 +81,35 @@ describe('S.load', () => {
     expect(s.dateDaysAgo(1)).toBe(yesterday);
   });
 
+  it.each([
+    ['de', 'Abbrechen'],
+    ['es', 'Cancelar'],
+    ['fr', 'Annuler'],
+    ['it', 'Annulla'],
+    ['nl', 'Annuleren'],
+  ])('fetches the %s table on demand and is complete once it is current', async (languageCode, cancel) => {
+    const s = await S.load({ languageCode });
+    expect(getDefaultLocale()).toBe(languageCode);
+    expect(s.alertDialogActionNegative).toBe(cancel);
+  });
+
+  it('leaves the later of two overlapping loads current, whichever table arrives first', async () => {
+    const german = S.load({ languageCode: 'de' });
+    const english = S.load({ languageCode: 'en' });
+    await Promise.all([german, english]);
+    expect(getDefaultLocale()).toBe('en');
+    expect(S.current.alertDialogActionNegative).toBe('Cancel');
+    expect(S.current).toBe(await english);
+  });
+
+  it('lets a prefetched table be loaded, and a prefetch of an unknown language changes nothing', async () => {
+    S.prefetch({ languageCode: 'pt' });
+    S.prefetch({ languageCode: 'fr', countryCode: 'CA' });
+    expect(() => S.current).toThrow(TypeError);
+    expect(getDefaultLocale()).toBe('en_US');
+    expect((await S.load({ languageCode: 'fr', countryCode: 'CA' })).alertDialogActionNegative).toBe('Annuler');
+  });
+
   it('reads "en_US" as the default locale before any load', () => {
     expect(getDefaultLocale()).toBe('en_US');
   });

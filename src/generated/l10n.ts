@@ -1,6 +1,6 @@
 import { canonicalizedLocale, setDefaultLocale } from './intl/intl_locale.ts';
 import type { MessageTable } from './intl/message_lookup.ts';
-import { initializeMessages, lookupMessage } from './intl/messages_all.ts';
+import { initializeMessages, lookupMessage, prefetchMessages } from './intl/messages_all.ts';
 import { messageTableEn } from './intl/messages_en.ts';
 
 /** A locale as the screens resolve it: a language code, optionally a script and a country. */
@@ -63,6 +63,8 @@ for (const [key, english] of Object.entries(messageTableEn) as [keyof MessageTab
 export type S = MessageTable;
 
 let currentCatalogue: S | null = null;
+/** Counts the loads, so that one overtaken by a later load leaves the later one current. */
+let loads = 0;
 
 export const S = {
   /** The catalogue of the last completed load; fails before the first one. */
@@ -71,14 +73,22 @@ export const S = {
     return currentCatalogue;
   },
 
-  /** Makes the locale's table current; complete when it returns, since every table ships with the application. */
-  load(locale: Locale): Promise<S> {
+  /** Makes the locale's table current; complete once it is, which may mean fetching the table first. */
+  async load(locale: Locale): Promise<S> {
     const canonical = canonicalizedLocale(localeName(locale));
-    void initializeMessages(canonical);
-    setDefaultLocale(canonical);
+    const ticket = ++loads;
+    await initializeMessages(canonical);
     const s = Object.create(catalogue) as S;
-    currentCatalogue = s;
-    return Promise.resolve(s);
+    if (ticket === loads) {
+      setDefaultLocale(canonical);
+      currentCatalogue = s;
+    }
+    return s;
+  },
+
+  /** Starts fetching the locale's table, so that the screens' first load finds it ready. */
+  prefetch(locale: Locale): void {
+    prefetchMessages(canonicalizedLocale(localeName(locale)));
   },
 
   /** Only for tests. */

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetMessagesForTest } from '@/generated/intl/messages_all.ts';
 import CataloguePage from './catalogue_page.tsx';
 
@@ -22,7 +22,8 @@ describe('catalogue page', () => {
       select.value = 'de';
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    expect(node.querySelector('[data-testid="catalogue-locale"]')?.textContent).toBe('default locale de');
+    // The German table is fetched on demand.
+    await vi.waitFor(() => expect(node.querySelector('[data-testid="catalogue-locale"]')?.textContent).toBe('default locale de'));
     expect(node.querySelector('[data-testid="catalogue-plain"]')?.textContent).toContain('shotlistItemColorFarbe: ');
     expect(node.querySelector('[data-testid="catalogue-date"]')?.textContent).toContain('2024 21:05:03');
     await act(async () => root.unmount());

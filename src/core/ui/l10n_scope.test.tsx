@@ -1,6 +1,6 @@
 import { act, Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDefaultLocale } from '@/generated/intl/intl_locale.ts';
 import { resetMessagesForTest } from '@/generated/intl/messages_all.ts';
 import { L10nScope, useMaybeS, useS } from './l10n_scope.tsx';
@@ -29,13 +29,15 @@ class Catch extends Component<{ children: ReactNode }, { error: string | null }>
 }
 
 describe('L10nScope', () => {
-  it('shows nothing until loaded, then the texts, and loads again for a new locale', async () => {
+  it('shows nothing until loaded, then the texts, and keeps the old texts until a new locale has loaded', async () => {
     const node = document.createElement('div');
     const root = createRoot(node);
     await act(async () => root.render(<L10nScope locale={{ languageCode: 'en' }}><Probe /></L10nScope>));
     expect(node.textContent).toBe('en|Cancel|Today');
     await act(async () => root.render(<L10nScope locale={{ languageCode: 'de', countryCode: 'AT' }}><Probe /></L10nScope>));
-    expect(node.textContent).toBe('de_AT|Abbrechen|Heute');
+    // The German table is fetched on demand: until it is current the screens keep English.
+    expect(node.textContent).toBe('en|Cancel|Today');
+    await vi.waitFor(() => expect(node.textContent).toBe('de_AT|Abbrechen|Heute'));
     await act(async () => root.unmount());
   });
 

@@ -28,12 +28,17 @@ export function shortLocale(name: string): string {
   return (name.split(/[-_]/)[0] ?? name).toLowerCase();
 }
 
+/** The names a locale is looked up by, in order: itself, its canonical form, its language alone. */
+export function localeCandidates(name: string): readonly string[] {
+  return [name, canonicalizedLocale(name), shortLocale(name)];
+}
+
 /**
- * The first of the name, its canonical form and its language alone that `exists`
- * accepts, or null. An `exists` that throws counts as no.
+ * The first of the name's candidates that `exists` accepts, or null. An
+ * `exists` that throws counts as no.
  */
 export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | null {
-  for (const candidate of [name, canonicalizedLocale(name), shortLocale(name)]) {
+  for (const candidate of localeCandidates(name)) {
     let ok = false;
     try {
       ok = exists(candidate);

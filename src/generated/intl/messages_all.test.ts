@@ -83,4 +83,36 @@ describe('MessageRegistry', () => {
     setDefaultLocale('de');
     expect(r.lookupMessage('alertDialogActionNegative', [], () => 'Cancel')).toBe('Cancel');
   });
+
+  it('waits for a table that arrives later, builds it once for concurrent loads, and retries one that failed', async () => {
+    let calls = 0;
+    let fail = true;
+    const r = new MessageRegistry({
+      fr: async () => {
+        calls++;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (fail) throw new Error('offline');
+        return french();
+      },
+    });
+    setDefaultLocale('fr');
+    expect(await r.initializeMessages('fr')).toBe(true);
+    expect(r.lookupMessage('alertDialogActionNegative', [], () => 'Cancel')).toBe('Cancel');
+    fail = false;
+    await Promise.all([r.initializeMessages('fr'), r.initializeMessages('fr_CA')]);
+    expect(r.lookupMessage('alertDialogActionNegative', [], () => 'Cancel')).toBe('Annuler');
+    expect(calls).toBe(2);
+  });
+
+  it('prefetches without registering: lookups stay English until the table is initialised', async () => {
+    let calls = 0;
+    const r = new MessageRegistry({ de: () => (calls++, german()) });
+    setDefaultLocale('de');
+    r.prefetch('de_AT');
+    r.prefetch('pt');
+    expect(r.lookupMessage('alertDialogActionNegative', [], () => 'Cancel')).toBe('Cancel');
+    await r.initializeMessages('de_AT');
+    expect(r.lookupMessage('alertDialogActionNegative', [], () => 'Cancel')).toBe('Abbrechen');
+    expect(calls).toBe(1);
+  });
 });

@@ -1,74 +1,87 @@
-import { canonicalizedLocale, getDefaultLocale, setDefaultLocale, verifiedLocale } from './intl_locale.ts';
+import { canonicalizedLocale, getDefaultLocale, localeCandidates, setDefaultLocale, verifiedLocale } from './intl_locale.ts';
 import type { MessageEntry, MessageKey, MessageLookup } from './message_lookup.ts';
-import { messagesDe } from './messages_de.ts';
 import { messagesEn } from './messages_en.ts';
-import { messagesEs } from './messages_es.ts';
-import { messagesFr } from './messages_fr.ts';
-import { messagesIt } from './messages_it.ts';
-import { messagesNl } from './messages_nl.ts';
+
+/** Builds one language's table; a table that ships in its own file arrives later. */
+export type TableBuilder = () => MessageLookup | Promise<MessageLookup>;
 
 /**
- * One line per language: its code and the builder of its table. Every table
- * ships with the application, so nothing here waits.
+ * One line per language: its code and the builder of its table. English is
+ * the fallback of every key and ships with the page; each other table is
+ * fetched only when its language is loaded, so the start parses one table.
  */
-const tableBuilders: Readonly<Record<string, () => MessageLookup>> = {
-  de: messagesDe,
+const tableBuilders: Readonly<Record<string, TableBuilder>> = {
+  de: () => import('./messages_de.ts').then((m) => m.messagesDe()),
   en: messagesEn,
-  es: messagesEs,
-  fr: messagesFr,
-  it: messagesIt,
-  nl: messagesNl,
+  es: () => import('./messages_es.ts').then((m) => m.messagesEs()),
+  fr: () => import('./messages_fr.ts').then((m) => m.messagesFr()),
+  it: () => import('./messages_it.ts').then((m) => m.messagesIt()),
+  nl: () => import('./messages_nl.ts').then((m) => m.messagesNl()),
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
 export class MessageRegistry {
-  private readonly built = new Map<string, MessageLookup>();
+  /** Tables built or being built; a failed build is forgotten, so a later load tries again. */
+  private readonly built = new Map<string, Promise<MessageLookup | null>>();
   /** Locale name to table; null until the first initialisation that finds a language. */
   private registered: Map<string, MessageLookup> | null = null;
   private lastLocale: string | null = null;
   private lastTable: MessageLookup | null = null;
 
-  constructor(private readonly builders: Readonly<Record<string, () => MessageLookup>>) {}
+  constructor(private readonly builders: Readonly<Record<string, TableBuilder>>) {}
 
-  private findExact(localeName: string): MessageLookup | null {
-    const build = Object.hasOwn(this.builders, localeName) ? this.builders[localeName] : undefined;
-    if (!build) return null;
+  private hasBuilder(localeName: string): boolean {
+    return Object.hasOwn(this.builders, localeName);
+  }
+
+  /** The table of an exact name, or null when it has no builder or its builder fails. */
+  private findExact(localeName: string): Promise<MessageLookup | null> {
+    if (!this.hasBuilder(localeName)) return Promise.resolve(null);
     let table = this.built.get(localeName);
     if (!table) {
-      table = build();
+      const build = this.builders[localeName]!;
+      table = (async () => build())().catch(() => {
+        this.built.delete(localeName);
+        return null;
+      });
       this.built.set(localeName, table);
     }
     return table;
   }
 
-  private messagesExistFor(localeName: string): boolean {
-    try {
-      return this.findExact(localeName) !== null;
-    } catch {
-      return false;
+  /** The first of the name's candidates whose table builds. */
+  private async findGeneratedMessagesFor(localeName: string): Promise<MessageLookup | null> {
+    for (const candidate of new Set(localeCandidates(localeName))) {
+      const table = await this.findExact(candidate);
+      if (table) return table;
     }
+    return null;
   }
 
-  private findGeneratedMessagesFor(localeName: string): MessageLookup | null {
-    const actual = verifiedLocale(localeName, (n) => this.messagesExistFor(n));
-    return actual === null ? null : this.findExact(actual);
+  /** Starts building the table of a locale name without registering it. */
+  prefetch(localeName: string): void {
+    const available = verifiedLocale(localeName, (name) => this.hasBuilder(name));
+    if (available !== null) void this.findGeneratedMessagesFor(canonicalizedLocale(available));
   }
 
-  /** Registers the table of a locale name beside the earlier ones; false when no language matches it. */
-  initializeMessages(localeName: string): Promise<boolean> {
-    const available = verifiedLocale(localeName, (name) => Object.hasOwn(this.builders, name));
-    if (available === null) return Promise.resolve(false);
-    this.registered ??= new Map();
-    if (!this.registered.has(available)) {
+  /**
+   * Registers the table of a locale name beside the earlier ones, complete
+   * once the table can be looked up; false when no language matches it.
+   */
+  async initializeMessages(localeName: string): Promise<boolean> {
+    const available = verifiedLocale(localeName, (name) => this.hasBuilder(name));
+    if (available === null) return false;
+    if (!this.registered?.has(available)) {
       const canonical = canonicalizedLocale(available);
-      const table = this.findGeneratedMessagesFor(canonical);
+      const table = await this.findGeneratedMessagesFor(canonical);
       if (table) {
+        this.registered ??= new Map();
         this.registered.set(available, table);
         this.registered.set(canonical, table);
         this.lastLocale = null;
       }
     }
-    return Promise.resolve(true);
+    return true;
   }
 
   /** How many tables have been built so far. */
@@ -106,6 +119,11 @@ let registry = new MessageRegistry(tableBuilders);
 
 export function initializeMessages(localeName: string): Promise<boolean> {
   return registry.initializeMessages(localeName);
+}
+
+/** Starts fetching a locale's table early, so that its load later waits less. */
+export function prefetchMessages(localeName: string): void {
+  registry.prefetch(localeName);
 }
 
 export function lookupMessage(key: MessageKey, args: readonly unknown[], english: () => string): string {

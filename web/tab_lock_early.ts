@@ -1,0 +1,5 @@
+// The page runner's first import: the lock's grant is a round trip to the browser,
+// which this way overlaps the evaluation of everything else instead of following it.
+import { TAB_LOCK, holdTabLock, showTabWait } from '@host/tab_lock.ts';
+
+void holdTabLock(TAB_LOCK, showTabWait);
