@@ -4,6 +4,7 @@ import { AnalyticsCollector } from './analytics_collector.ts';
 import { AssetsModule } from './assets.ts';
 import { ControlRegistry } from './control.ts';
 import type { DevServiceSettings } from './settings.ts';
+import { signInRedirect } from './sign_in_redirect.ts';
 import { TransferApi } from './transfer_api.ts';
 
 export interface DevService {
@@ -34,6 +35,7 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const assets = new AssetsModule();
   app.route('/assets', assets.routes);
   control.add(assets.control);
+  app.route('/', signInRedirect(settings.appOrigins[0]));
   const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
   app.route('/', transfers.routes);
   control.add(transfers.control);

@@ -1,8 +1,10 @@
 import type { HostPlugin } from './host_plugin.ts';
 import { databasePlugin } from './database/database_host.ts';
 import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
+import { auth0ClientPlugin } from './plugins/auth0_client.ts';
 import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
 import { connectivityPlugin } from './plugins/connectivity.ts';
+import { deepLinkPlugin } from './plugins/deep_link.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
 import { lifecyclePlugin } from './plugins/lifecycle.ts';
 import { nameServerPlugin } from './plugins/name_server.ts';
@@ -34,4 +36,6 @@ export const hostPlugins: readonly HostPlugin[] = [
   segmentAnalyticsPlugin(),
   systemChromePlugin(),
   apiServicePlugin(),
+  deepLinkPlugin(),
+  auth0ClientPlugin(),
 ];
