@@ -90,6 +90,21 @@ import * as spinTriggerUseCases from '@/features/domain/spin_trigger/spin_trigge
 import { VehicleInfoLocalDatasource, VehicleInfoLocalDatasourceImpl, VehicleSyncRepositoryImpl } from '@/features/data/vehicle_sync/vehicle_info_local_datasource.ts';
 import { GetVehicleInfo, SetShotInfoAsVehicleInfo, VehicleSyncRepository } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
 import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
+import { DeepLinkEventChannelOnToken } from '@/features/data/deep_link/deep_link_event_channel_on_token.ts';
+import { DeepLinkInterface } from '@/features/data/deep_link/deep_link_interface.ts';
+import { DeepLinkInterfaceImpl } from '@/features/data/deep_link/deep_link_interface_impl.ts';
+import { DeepLinkMethodChannel } from '@/features/data/deep_link/deep_link_method_channel.ts';
+import { Auth0Datasource } from '@/features/data/auth0/auth0_datasource.ts';
+import { auth0ChannelClasses, buildAuth0Datasource, buildAuth0Repository } from '@/features/data/auth0/auth0_builders.ts';
+import { Auth0Repository } from '@/features/domain/auth0/auth0_repository.ts';
+import * as auth0UseCases from '@/features/domain/auth0/auth0_usecases.ts';
+import * as accountUseCasesForSignIn from '@/features/domain/account/account_usecases.ts';
+import { Auth0Bloc } from '@/features/ui/auth0/auth0_bloc.ts';
+import { AccountAuthorizationBloc } from '@/features/ui/account/account_authorization_bloc.ts';
+import { AccountAuthorizationCubit } from '@/features/ui/account/account_authorization_cubit.ts';
+import { AccountAuthorizationDeepLinkCubit } from '@/features/ui/account/account_authorization_deep_link_cubit.ts';
+import { AccountBloc } from '@/features/ui/account/account_bloc.ts';
+import { SignInWithTokenCubit } from '@/features/ui/account/sign_in_with_token_cubit.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 import type { Size } from '@/core/architecture/params.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
@@ -152,7 +167,9 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
 }
 
 function registerChannels(): void {
-  // slot: deep links (DeepLinkMethodChannel, DeepLinkEventChannelOnToken)
+  // Deep links
+  di.registerLazySingleton(DeepLinkMethodChannel, () => new DeepLinkMethodChannel());
+  di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
   // slot: detector and camera (DetectorMethodChannel, DetectorEventChannelOn…)
   // slot: gyroscope
   // slot: retakes (OnRetakeChangedChannel)
@@ -160,7 +177,8 @@ function registerChannels(): void {
   // slot: token scanner
   // slot: VIN scanner
   // slot: account (AccountEventChannelOnGuidelinePermanentlyChanged, …OnLocationPermanentlyChanged)
-  // slot: identity-provider sign-in (Auth0EventChannelOn…)
+  // Identity-provider sign-in
+  for (const channel of auth0ChannelClasses) di.registerLazySingleton<InstanceType<typeof channel>>(channel, () => new channel());
   // Lifecycle
   di.registerLazySingleton(LifecycleEventChannelOnChanged, () => new LifecycleEventChannelOnChanged());
   // Orders
@@ -188,7 +206,8 @@ function registerChannels(): void {
 
 async function registerDatasources(): Promise<void> {
   // slot: account (AccountLocalDatasource, AccountRemoteDatasource, AccountGuidelineDatasource (S, awaited), AccountLocationDatasource (S, awaited))
-  // slot: identity-provider sign-in (Auth0Datasource)
+  // Identity-provider sign-in
+  di.registerLazySingleton(Auth0Datasource, () => buildAuth0Datasource(di));
   // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
   // slot: retakes (RetakeDatasource)
   // Reconstruction meta information
@@ -233,7 +252,8 @@ function registerInterfaces(): void {
     ConnectivityInterface,
     new ConnectivityInterfaceImpl(di.get(InternetConnectionChecker), di.get(ConnectivityEventChannelOnChanged)),
   );
-  // slot: deep links (DeepLinkInterface)
+  // Deep links: built with the account repository; only from then on does the host deliver links.
+  di.registerLazySingleton(DeepLinkInterface, () => new DeepLinkInterfaceImpl(di.get(DeepLinkMethodChannel), di.get(DeepLinkEventChannelOnToken)));
   // slot: detector (DetectorInterface)
   // slot: gyroscope (GyroscopeInterface)
   // Lifecycle: first looked up by the tail, which hands it to the observer.
@@ -252,7 +272,8 @@ function registerRepositories(): void {
   // slot: account (AccountRepository)
   // Server transfers
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
-  // slot: identity-provider sign-in (Auth0Repository)
+  // Identity-provider sign-in
+  di.registerLazySingleton(Auth0Repository, () => buildAuth0Repository(di));
   // Connectivity
   di.registerSingleton(ConnectivityRepository, new ConnectivityRepositoryImpl(di.get(ConnectivityInterface)));
   // slot: detector (DetectorRepository)
@@ -320,7 +341,8 @@ function registerUseCases(): void {
   }
   di.registerFactory(apiUseCases.EnqueueDirectApiUpload, () => new apiUseCases.EnqueueDirectApiUpload(di.get(ApiRepository)));
   analyticsLookups.getApiProxy = apiUseCases.GetApiProxy;
-  // slot: identity-provider sign-in
+  // Identity-provider sign-in
+  for (const useCase of auth0UseCases.auth0UseCaseClasses) di.registerLazySingleton<InstanceType<typeof useCase>>(useCase, () => new useCase(di.get(Auth0Repository)));
   // slot: deep links
   // slot: detector and camera
   // slot: gyroscope
@@ -368,8 +390,24 @@ function registerUseCases(): void {
 }
 
 function registerStateHolders(): void {
-  // slot: account (AccountAuthorizationBloc, AccountBloc)
-  // slot: identity-provider sign-in (Auth0Bloc)
+  // Account
+  di.registerLazySingleton(AccountAuthorizationBloc, () => accountAuthorizationBloc());
+  di.registerLazySingleton(
+    AccountBloc,
+    () => new AccountBloc(di.get(accountUseCasesForSignIn.GetAccount), di.get(auth0UseCases.OnAuth0SignedIn), di.get(auth0UseCases.OnAuth0SignedOut)),
+  );
+  // Identity-provider sign-in
+  di.registerLazySingleton(
+    Auth0Bloc,
+    () =>
+      new Auth0Bloc(
+        di.get(auth0UseCases.DoHydrateAuth0User),
+        di.get(auth0UseCases.DoSignInWithAuth0),
+        di.get(auth0UseCases.DoSignOutWithAuth0),
+        di.get(auth0UseCases.GetIsAuth0Used),
+        di.get(auth0UseCases.OnAuth0UserPermanentlyChanged),
+      ),
+  );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
   // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
@@ -444,7 +482,10 @@ function registerStateHolders(): void {
   // slot: account selection (AccountGuidelineSelectionCubit, AccountLocationSelectionCubit)
   // slot: VIN scanner (VinScannerVinSpecificationCubit), text scanner (TextScannerFocusCubit)
   // slot: preferences (PreferencesProxyFormCubit (F))
-  // slot: sign-in (SignInWithTokenCubit, AccountAuthorizationCubit, AccountAuthorizationDeepLinkCubit)
+  // Sign-in
+  di.registerLazySingleton(SignInWithTokenCubit, () => new SignInWithTokenCubit(di.get(AccountAuthorizationBloc), di.get(signInType.OnPreferencesSignInTypePermanentlyChanged)));
+  di.registerLazySingleton(AccountAuthorizationCubit, () => new AccountAuthorizationCubit(di.get(AccountAuthorizationBloc)));
+  di.registerLazySingleton(AccountAuthorizationDeepLinkCubit, () => new AccountAuthorizationDeepLinkCubit(di.get(AccountAuthorizationBloc)));
   // slot: smart camera (SmartCamHudSelectedOrderViewAnimationCubit … SmartCamExposureVisibilityCubit)
 }
 
@@ -474,4 +515,21 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   //   `ApiService.initializeInForeground(delegate, UserAgent.instance.asString())`. Until the engine
   //   exists nothing initialises the bridge, so the host keeps every report for it.
   // slot: push notifications — PushNotificationService (lazy), built with `_flavor`.
+}
+
+function accountAuthorizationBloc(): AccountAuthorizationBloc {
+  const account = accountUseCasesForSignIn;
+  return new AccountAuthorizationBloc({
+    inputConverter: di.get(InputConverter),
+    accountBloc: di.get(AccountBloc),
+    doSignInWithToken: di.get(account.DoSignInWithToken),
+    doSignOut: di.get(account.DoSignOut),
+    getAuthorization: di.get(account.GetAuthorization),
+    getIsSignedIn: di.get(account.GetIsSignedIn),
+    onDeepLinkToken: di.get(account.OnDeepLinkToken),
+    // slot: token scanner — `di.get(OnTokenScannerScanResult)`; until it exists no scan brings a token.
+    onTokenScannerScanResult: { subscribe: async () => null },
+    onAuth0SignedIn: di.get(auth0UseCases.OnAuth0SignedIn),
+    onAuth0SignedOut: di.get(auth0UseCases.OnAuth0SignedOut),
+  });
 }
