@@ -21,6 +21,8 @@ export default defineConfig({
         VITE_ANALYTICS_COLLECTOR_URL: `http://127.0.0.1:${servicePort}/analytics/v1/batch`,
         VITE_REACHABILITY_URL: `http://127.0.0.1:${servicePort}/health`,
         VITE_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
+        // The web site whose sign-in links the development service sends on to the application.
+        VITE_WEB_URL: `http://127.0.0.1:${servicePort}`,
         VITE_ANALYTICS_KEY_IOS: 'e2e0analytics0key000000000000ios',
         VITE_ANALYTICS_KEY_ANDROID: 'e2e0analytics0key00000000android',
       },

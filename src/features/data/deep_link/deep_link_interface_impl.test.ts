@@ -77,6 +77,17 @@ describe('DeepLinkInterfaceImpl', () => {
     expect(await first).toEqual(['EARLY']);
   });
 
+  it('a host that sends the link the moment it hears "initialized" reaches a later listener', async () => {
+    host = FakeHost.install();
+    host.setMethodHandler('DeepLinkMethodChannel', (call) => {
+      if (call.method === 'initialized') void host.invokeMethod('DeepLinkMethodChannel', 'onLink', '/token/AT_ONCE');
+      return null;
+    });
+    const links = new DeepLinkInterfaceImpl(new DeepLinkMethodChannel(), new DeepLinkEventChannelOnToken());
+    await settle();
+    expect(await firstValueFrom(await links.onDeepLinkToken())).toBe('AT_ONCE');
+  });
+
   it('starts even when the host does not answer "initialized"', async () => {
     host = FakeHost.install();
     const links = new DeepLinkInterfaceImpl(new DeepLinkMethodChannel(), new DeepLinkEventChannelOnToken());

@@ -19,14 +19,17 @@ export class DeepLinkInterfaceImpl extends DeepLinkInterface {
     private readonly tokenChannel: DeepLinkEventChannelOnToken,
   ) {
     super();
-    // Connected now, so a link the host sends at start is held for the sign-in state that listens a moment later.
-    void this.tokenChannel.stream.then((stream) => stream.subscribe());
     this.methodChannel.setMethodCallHandler((call) => {
       if (call.method === 'onLink') this.distribute(typeof call.arguments === 'string' ? call.arguments : null);
       return null;
     });
-    // Not awaited: a host that never answers must not hold anything up.
-    this.methodChannel.invokeMethod('initialized').catch(() => {});
+    // The token channel is connected first, so a link the host sends at once is
+    // held for the sign-in state that listens a moment later. The answer is not
+    // awaited: a host that never answers must not hold anything up.
+    void this.tokenChannel.stream.then((stream) => {
+      stream.subscribe();
+      this.methodChannel.invokeMethod('initialized').catch(() => {});
+    });
   }
 
   onDeepLinkToken(): Promise<Observable<string>> {
