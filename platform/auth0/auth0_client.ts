@@ -93,16 +93,16 @@ export class Auth0Client {
  * Secrets of the provider kept by the host, encrypted at rest with a key the
  * page cannot read out: the cached user carries the account token.
  */
-export class Auth0SecretStore {
-  static async read(name: string): Promise<string | null> {
+export const auth0SecretStore = {
+  async read(name: string): Promise<string | null> {
     return text(await Auth0Client.channel.invokeMethod('readSecret', { name }));
-  }
+  },
 
-  static async write(name: string, value: string): Promise<boolean> {
+  async write(name: string, value: string): Promise<boolean> {
     return (await Auth0Client.channel.invokeMethod('writeSecret', { name, value })) === true;
-  }
+  },
 
-  static async remove(name: string): Promise<boolean> {
+  async remove(name: string): Promise<boolean> {
     return (await Auth0Client.channel.invokeMethod('removeSecret', { name })) === true;
-  }
-}
+  },
+};

@@ -1,1 +1,1 @@
-export { AUTH0_CLIENT_CHANNEL, Auth0Client, Auth0SecretStore, type Credentials, type UserProfile } from './auth0_client.ts';
+export { AUTH0_CLIENT_CHANNEL, Auth0Client, auth0SecretStore, type Credentials, type UserProfile } from './auth0_client.ts';

@@ -1,4 +1,4 @@
-import { Auth0Client, Auth0SecretStore } from '@platform/auth0/index.ts';
+import { Auth0Client, auth0SecretStore } from '@platform/auth0/index.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { NetworkInfo } from '@/features/data/api/network_info.ts';
@@ -18,7 +18,7 @@ function flavorSettings(): Auth0DatasourceSettings {
     auth0Info: flavor.authSettings.auth0Info,
     scheme: flavor.infos.packageName,
     createClient: (domain, clientId) => new Auth0Client(domain, clientId),
-    secrets: Auth0SecretStore,
+    secrets: auth0SecretStore,
     fetch: (url) => fetch(url),
   };
 }

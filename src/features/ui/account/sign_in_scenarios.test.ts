@@ -126,6 +126,7 @@ describe('sign-in links', () => {
     await new Promise((r) => setTimeout(r, 2));
     await w.openLink('/token/TOKEN_A');
     await until(() => w.prompts.toasts === 2);
+    expect(w.prompts.toasts).toBe(2);
   });
 
   it('to another account while signed in: the dialog, then the new account signed in and loaded', async () => {

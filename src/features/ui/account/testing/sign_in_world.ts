@@ -1,4 +1,4 @@
-import { Auth0Client, Auth0SecretStore } from '@platform/auth0/index.ts';
+import { Auth0Client, auth0SecretStore } from '@platform/auth0/index.ts';
 import { FakeAuth0Client } from '@platform/testing/fake_auth0_client.ts';
 import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
@@ -44,7 +44,7 @@ export function registerAuth0(registry: ServiceRegistry, edges: { store: import(
         auth0Info: PROVIDER,
         scheme: SCHEME,
         createClient: (domain, clientId) => new Auth0Client(domain, clientId),
-        secrets: Auth0SecretStore,
+        secrets: auth0SecretStore,
         fetch: (url) => edges.pictures.get(url)?.() ?? Promise.reject(new TypeError('network')),
       }),
   );
