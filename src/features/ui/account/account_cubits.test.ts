@@ -4,7 +4,7 @@ import { SetPreferencesSignInType } from '@/features/domain/preferences/preferen
 import { SignInType, SignInTypeModel, SignInTypeParams } from '@/features/domain/preferences/sign_in_type.ts';
 import { AccountAuthorizationBlocEventSignInFromDeepLink, AccountAuthorizationBlocEventSignInWithToken } from './account_authorization_bloc.ts';
 import { AccountAuthorizationCubit } from './account_authorization_cubit.ts';
-import { AccountAuthorizationDeepLinkCubit, type AccountAuthorizationDeepLinkCubitState } from './account_authorization_deep_link_cubit.ts';
+import type { AccountAuthorizationDeepLinkCubitState } from './account_authorization_deep_link_cubit.ts';
 import { SignInWithTokenCubit, SignInWithTokenCubitState } from './sign_in_with_token_cubit.ts';
 import { signInWorld, until } from './testing/sign_in_world.ts';
 
