@@ -98,11 +98,13 @@ describe('AccountBloc', () => {
   it('a provider sign-in before any account is held gives the error until the fetch brings one, then carries the user', async () => {
     world = await signInWorld({ acceptedTokens: ['TOKEN_P'] });
     const { accountBloc, auth0Bloc } = await world.start();
+    const seen: string[] = [];
+    accountBloc.stream.subscribe((s) => seen.push(s.constructor.name.replace(/^AccountBlocState/, '')));
     world.provider.nextProfile = FakeAuth0Client.profile('TOKEN_P');
     auth0Bloc.add(new Auth0BlocEventSignIn(''));
-    await until(() => accountBloc.state.constructor.name.endsWith('Error'));
     // The provider's token arrives as a link decision and is signed in.
     await until(() => accountBloc.state instanceof AccountBlocStateLoaded);
+    expect(seen).toEqual(['Error', 'Loading', 'Loaded']);
     const loaded = accountBloc.state as AccountBlocStateLoaded;
     expect([loaded.account.authorization, loaded.auth0User?.lto]).toEqual(['TOKEN_P', 'TOKEN_P']);
   });
