@@ -105,6 +105,8 @@ import { AccountAuthorizationCubit } from '@/features/ui/account/account_authori
 import { AccountAuthorizationDeepLinkCubit } from '@/features/ui/account/account_authorization_deep_link_cubit.ts';
 import { AccountBloc } from '@/features/ui/account/account_bloc.ts';
 import { SignInWithTokenCubit } from '@/features/ui/account/sign_in_with_token_cubit.ts';
+import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
+import * as vinSelection from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 import type { Size } from '@/core/architecture/params.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
@@ -479,7 +481,25 @@ function registerStateHolders(): void {
   // slot: token scanner (TokenScanner…Bloc)
   // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
   // slot: VIN scanner (VinScanner…Bloc)
-  // slot: account selection (AccountGuidelineSelectionCubit, AccountLocationSelectionCubit)
+  // Account selection
+  di.registerLazySingleton(
+    AccountGuidelineSelectionCubit,
+    () =>
+      new AccountGuidelineSelectionCubit(
+        di.get(vinSelection.GetVinScannerGuidelineSelection),
+        di.get(vinSelection.SetVinScannerGuidelineSelection),
+        di.get(vinSelection.OnVinScannerGuidelinePermanentlyChanged),
+      ),
+  );
+  di.registerLazySingleton(
+    AccountLocationSelectionCubit,
+    () =>
+      new AccountLocationSelectionCubit(
+        di.get(vinSelection.GetVinScannerLocationSelection),
+        di.get(vinSelection.SetVinScannerLocationSelection),
+        di.get(vinSelection.OnVinScannerLocationPermanentlyChanged),
+      ),
+  );
   // slot: VIN scanner (VinScannerVinSpecificationCubit), text scanner (TextScannerFocusCubit)
   // slot: preferences (PreferencesProxyFormCubit (F))
   // Sign-in
