@@ -113,8 +113,7 @@ describe('the user photo', () => {
     await signIn(w);
     for (let i = 0; i < 5; i++) await settle();
     const stored = w.binaryStore.files.get('user');
-    if (outcome === 'kept') expect(stored).toEqual(before);
-    else expect(stored).not.toEqual(before);
+    expect(stored !== undefined && [...stored].join() === [...before].join()).toBe(outcome === 'kept');
   });
 
   it('a profile without a picture leaves the stored photo unchanged', async () => {

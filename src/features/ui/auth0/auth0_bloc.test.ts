@@ -11,7 +11,7 @@ afterEach(() => world?.dispose());
 
 const described = (s: Auth0BlocState) => `${s.constructor.name.replace(/^Auth0BlocState/, '')}(${s.isAuth0Used})`;
 
-async function auth0Bloc() {
+async function startedAuth0Bloc() {
   world = await signInWorld();
   const bloc = world.registry.get(Auth0Bloc);
   const seen = [described(bloc.state)];
@@ -23,7 +23,7 @@ async function auth0Bloc() {
 
 describe('Auth0Bloc', () => {
   it('starts Initial, loads, hydrates and ends Anonymous when the provider is not in use', async () => {
-    const { seen } = await auth0Bloc();
+    const { seen } = await startedAuth0Bloc();
     expect(seen).toEqual(['Initial(false)', 'Loading(false)', 'Anonymous(false)']);
   });
 
@@ -40,7 +40,7 @@ describe('Auth0Bloc', () => {
     ['a sign-in: Loading, then signed in and in use', FakeAuth0Client.profile('TOKEN_P'), ['Loading(false)', 'SignedIn(true)']],
     ['a cancelled sign-in: Loading, then the error, not in use', null, ['Loading(false)', 'Error(false)']],
   ])('%s', async (_, profile, states) => {
-    const { w, bloc, seen } = await auth0Bloc();
+    const { w, bloc, seen } = await startedAuth0Bloc();
     w.provider.nextProfile = profile;
     const from = seen.length;
     bloc.add(new Auth0BlocEventSignIn(' user@dealer.test '));
@@ -49,7 +49,7 @@ describe('Auth0Bloc', () => {
   });
 
   it('a sign-out while anonymous: Loading, then Init again; failing: the error', async () => {
-    const { w, bloc, seen } = await auth0Bloc();
+    const { w, bloc, seen } = await startedAuth0Bloc();
     let from = seen.length;
     bloc.add(new Auth0BlocEventSignOut());
     await until(() => seen.at(-1) === 'Anonymous(false)' && seen.length > from);
@@ -63,7 +63,7 @@ describe('Auth0Bloc', () => {
   });
 
   it('a sign-out whose clearing fails ends in the error, never loading', async () => {
-    const { w, bloc, seen } = await auth0Bloc();
+    const { w, bloc, seen } = await startedAuth0Bloc();
     w.provider.nextProfile = FakeAuth0Client.profile('TOKEN_P');
     bloc.add(new Auth0BlocEventSignIn(''));
     await until(() => seen.at(-1) === 'SignedIn(true)');
