@@ -9,8 +9,8 @@ import { DoHydrateAuth0User, DoSignInWithAuth0, DoSignOutWithAuth0, OnAuth0Signe
 import { Auth0SignInParams } from '@/features/domain/auth0/auth0_sign_in_params.ts';
 import { Auth0Model, Auth0ProfileModel } from '@/features/domain/auth0/auth0_model.ts';
 import { signInWorld, PROVIDER, SCHEME, until } from '@/features/ui/account/testing/sign_in_world.ts';
-import { Auth0Entity } from './auth0_entity.ts';
-import { AUTH0_CACHE_USER, AUTH0_IS_AUTH0_USED, AUTH0_PREFERRED_CLIENT_ID } from './auth0_datasource_impl.ts';
+import { Auth0Entity } from '@/features/data/auth0/auth0_entity.ts';
+import { AUTH0_CACHE_USER, AUTH0_IS_AUTH0_USED, AUTH0_PREFERRED_CLIENT_ID } from '@/features/data/auth0/auth0_datasource_impl.ts';
 
 let world: Awaited<ReturnType<typeof signInWorld>> | undefined;
 afterEach(() => world?.dispose());
