@@ -67,9 +67,10 @@ export function registerAuth0(registry: ServiceRegistry, edges: { store: import(
  * transfer service and SQLite, the link channel, the provider's client, and
  * every state holder built as the start-up lists build them.
  */
-export async function signInWorld(options: { signedInAs?: string; acceptedTokens?: string[] } = {}) {
+export async function signInWorld(options: { signedInAs?: string; acceptedTokens?: string[]; registry?: ServiceRegistry } = {}) {
   const linkChannel = { current: null as DeepLinkInterfaceImpl | null };
   const world = await accountWorld({
+    ...(options.registry ? { registry: options.registry } : {}),
     deepLinks: () => (linkChannel.current = new DeepLinkInterfaceImpl(new DeepLinkMethodChannel(), new DeepLinkEventChannelOnToken())),
   });
   const { host, registry, transfer } = world;
@@ -137,8 +138,8 @@ export async function signInWorld(options: { signedInAs?: string; acceptedTokens
     },
   };
 
-  /** Builds the holders as the launch page does, and lets them start. */
-  const start = async () => {
+  /** Builds the holders as the launch page does, and lets them start; `decide` false leaves the decision to a screen. */
+  const start = async ({ decide = true }: { decide?: boolean } = {}) => {
     const bloc = registry.get(AccountAuthorizationBloc);
     const holders = {
       authorizationBloc: bloc,
@@ -149,7 +150,7 @@ export async function signInWorld(options: { signedInAs?: string; acceptedTokens
       signInWithTokenCubit: registry.get(SignInWithTokenCubit),
     };
     const decision = new AccountAuthorizationDeepLinkDecision(holders, prompts);
-    decision.start();
+    if (decide) decision.start();
     await Promise.all([bloc.ready, holders.accountBloc.ready, holders.auth0Bloc.ready, holders.signInWithTokenCubit.ready]);
     await until(() => !(bloc.state.constructor.name.endsWith('Loading')));
     return { ...holders, decision };
