@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { withAlpha } from '@/const/argb.ts';
+import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
@@ -15,7 +16,7 @@ import { AccountAuthorizationDeepLinkCubit } from './account_authorization_deep_
 import { AccountAuthorizationDeepLinkDecision } from './account_authorization_deep_link_decision.ts';
 import { SignInWithTokenCubit } from './sign_in_with_token_cubit.ts';
 
-const tokenStyle = { fontWeight: 700, fontSize: 18 } as const;
+const tokenStyle = poppins(18, 700);
 
 function NewTokenDialog({ currentToken, newToken }: { currentToken: string; newToken: string }) {
   const s = useS();
@@ -25,14 +26,12 @@ function NewTokenDialog({ currentToken, newToken }: { currentToken: string; newT
     <DialogPage>
       <DialogCardWidget>
         <DialogTitleWidget title={s.signInWithDeepLinkDialogTitle} />
-        <DialogContainerWidget hasPadding>
-          <div data-testid="new-token-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 4, overflowWrap: 'anywhere' }}>
-            <DialogMessageWidget message={s.signInWithDeepLinkDialogCurrentToken} />
-            <span style={tokenStyle}>{currentToken}</span>
-            <DialogMessageWidget message={s.signInWithDeepLinkDialogNewToken} />
-            <span style={tokenStyle}>{newToken}</span>
-          </div>
-        </DialogContainerWidget>
+        <div data-testid="new-token-dialog" style={{ overflowWrap: 'anywhere' }}>
+          <DialogMessageWidget message={s.signInWithDeepLinkDialogCurrentToken} />
+          <DialogMessageWidget message={currentToken} style={tokenStyle} />
+          <DialogMessageWidget message={s.signInWithDeepLinkDialogNewToken} />
+          <DialogMessageWidget message={newToken} style={tokenStyle} />
+        </div>
         <DialogContainerWidget hasPadding>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
             <DialogButtonNegative label={s.signInWithDeepLinkDialogCancel} onPressed={() => close(false)} />
@@ -45,7 +44,7 @@ function NewTokenDialog({ currentToken, newToken }: { currentToken: string; newT
 }
 
 /** True for Yes; Cancel, a tap beside it and back give false. */
-function askForNewToken(context: BuildContext, currentToken: string, newToken: string): Promise<boolean> {
+export function askForNewToken(context: BuildContext, currentToken: string, newToken: string): Promise<boolean> {
   return navigatorOf(context)
     .pushModal(() => <NewTokenDialog currentToken={currentToken} newToken={newToken} />, {
       barrierColor: withAlpha(uiOf(context).colorScheme.surface, 0.8),
