@@ -36,9 +36,12 @@ function Content() {
   );
 }
 
+const buildContent = () => <Content />;
+const buildMain = () => <ThemePageMixin buildPage={buildContent} />;
+
 /** The dialog and toast a sign-in link can bring, before the launch page exists. */
 export default function SignInLinkPage() {
-  const [model] = useState(() => new StackNavigatorModel([{ name: '/main', builder: () => <ThemePageMixin buildPage={() => <Content />} /> }]));
+  const [model] = useState(() => new StackNavigatorModel([{ name: '/main', builder: buildMain }]));
   return (
     <L10nScope locale={resolveSupportedLocale(navigator.languages)}>
       <ThemeScope theming={theming}>
