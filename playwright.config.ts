@@ -23,6 +23,8 @@ export default defineConfig({
         VITE_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
         VITE_MEDIA_HOST: `http://127.0.0.1:${servicePort}/media`,
         VITE_RECONSTRUCTION_HOST: `http://127.0.0.1:${servicePort}/reconstruction`,
+        // The web site whose sign-in links the development service sends on to the application.
+        VITE_WEB_URL: `http://127.0.0.1:${servicePort}`,
         VITE_ANALYTICS_KEY_IOS: 'e2e0analytics0key000000000000ios',
         VITE_ANALYTICS_KEY_ANDROID: 'e2e0analytics0key00000000android',
         VITE_PUSH_URL: `http://127.0.0.1:${servicePort}/push`,

@@ -5,6 +5,7 @@ import { AssetsModule } from './assets.ts';
 import { ControlRegistry } from './control.ts';
 import { PushService } from './push_service.ts';
 import type { DevServiceSettings } from './settings.ts';
+import { signInRedirect } from './sign_in_redirect.ts';
 import { TransferApi } from './transfer_api.ts';
 import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
 import { MediaHost, MultipartVideoApi, ReconstructionHost } from './video_hosts.ts';
@@ -37,6 +38,7 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const assets = new AssetsModule();
   app.route('/assets', assets.routes);
   control.add(assets.control);
+  app.route('/', signInRedirect(settings.appOrigins[0]));
   const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
   app.route('/', transfers.routes);
   control.add(transfers.control);

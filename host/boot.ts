@@ -35,7 +35,12 @@ export interface HostBootOptions {
  */
 export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   const tabLock = options.tabLock === undefined ? TAB_LOCK : options.tabLock;
-  if (tabLock !== null) await holdTabLock(tabLock, options.onWaitForTab ?? showTabWait);
+  if (tabLock !== null) {
+    await holdTabLock(tabLock, () => {
+      for (const plugin of options.plugins) plugin.whileWaiting?.();
+      return (options.onWaitForTab ?? showTabWait)();
+    });
+  }
   const channels = new ChannelHost();
   const isolates = new IsolateSpawner(channels, options.createWorker);
   const [pageEnd, hostEnd] = localEndpointPair();

@@ -14,4 +14,6 @@ export interface HostContext {
 export interface HostPlugin {
   readonly name: string;
   register(context: HostContext): void;
+  /** Runs while another tab holds the application: hands over what was meant for it. */
+  whileWaiting?(): void;
 }

@@ -3,8 +3,10 @@ import { databasePlugin } from './database/database_host.ts';
 import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
 import { backgroundFileTransferPlugin } from './plugins/background_file_transfer.ts';
 import { workManagerPlugin } from './plugins/work_manager.ts';
+import { auth0ClientPlugin } from './plugins/auth0_client.ts';
 import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
 import { connectivityPlugin } from './plugins/connectivity.ts';
+import { deepLinkPlugin } from './plugins/deep_link.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
 import { lifecyclePlugin } from './plugins/lifecycle.ts';
 import { nameServerPlugin } from './plugins/name_server.ts';
@@ -42,4 +44,6 @@ export const hostPlugins: readonly HostPlugin[] = [
   textScannerPlugin(),
   backgroundFileTransferPlugin(),
   workManagerPlugin(),
+  deepLinkPlugin(),
+  auth0ClientPlugin(),
 ];

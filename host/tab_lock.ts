@@ -8,27 +8,56 @@ type LockManagerLike = {
   request(name: string, callback: () => unknown): Promise<unknown>;
 };
 
-/** One request per lock name: a second request from this tab would wait for the first forever. */
-const requested = new Map<string, Promise<void>>();
+/** What this tab asked for one lock: one request per name, since a second would wait for the first forever. */
+interface TabLockRequest {
+  held: Promise<void>;
+  /** True while this tab waits for another to let go. */
+  waiting: boolean;
+  /** The `onWait` of calls made before the wait began. */
+  readonly waits: (() => void | (() => void))[];
+  readonly undos: (() => void)[];
+}
+const requested = new Map<string, TabLockRequest>();
+
+function runWait(request: TabLockRequest, onWait: () => void | (() => void)): void {
+  const undo = onWait();
+  if (undo) request.undos.push(undo);
+}
 
 /**
  * Resolves once this tab holds `name`, which it then keeps until it closes.
  * While another tab holds it, `onWait` runs (it may return what undoes it).
  * Without Web Locks there is nothing to wait for. Later calls for the same
- * name share the first request, so the page may ask early.
+ * name share the first request, so the page may ask early; the `onWait` of
+ * every call runs while the tab waits.
  */
 export function holdTabLock(name: string, onWait: () => void | (() => void)): Promise<void> {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   if (!locks) return Promise.resolve();
-  let held = requested.get(name);
-  if (!held) {
-    held = requestTabLock(locks, name, onWait);
-    requested.set(name, held);
+  const existing = requested.get(name);
+  if (existing) {
+    if (existing.waiting) runWait(existing, onWait);
+    else existing.waits.push(onWait);
+    return existing.held;
   }
-  return held;
+  const request: TabLockRequest = { held: Promise.resolve(), waiting: false, waits: [onWait], undos: [] };
+  requested.set(name, request);
+  request.held = requestTabLock(
+    locks,
+    name,
+    () => {
+      request.waiting = true;
+      for (const wait of request.waits.splice(0)) runWait(request, wait);
+    },
+    () => {
+      request.waiting = false;
+      for (const undo of request.undos.splice(0)) undo();
+    },
+  );
+  return request.held;
 }
 
-function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void | (() => void)): Promise<void> {
+function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void, onGranted: () => void): Promise<void> {
   return new Promise((granted) => {
     const hold = () => {
       granted();
@@ -36,9 +65,9 @@ function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void
     };
     void locks.request(name, { ifAvailable: true }, (lock) => {
       if (lock) return hold();
-      const undo = onWait();
+      onWait();
       void locks.request(name, () => {
-        undo?.();
+        onGranted();
         return hold();
       });
       return undefined;
@@ -48,6 +77,8 @@ function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void
 
 /** Says on the page why nothing happens yet: the application runs in another tab. */
 export function showTabWait(): () => void {
+  // The page asks early and the boot asks again: one notice, taken away by the first.
+  if (document.getElementById(NOTICE_ID)) return () => {};
   const notice = document.createElement('div');
   notice.id = NOTICE_ID;
   notice.setAttribute('role', 'status');

@@ -1,3 +1,7 @@
+import { auth0ChannelClasses, buildAuth0Datasource, buildAuth0Repository } from '@/features/data/auth0/auth0_builders.ts';
+import { Auth0Datasource } from '@/features/data/auth0/auth0_datasource.ts';
+import { Auth0Repository } from '@/features/domain/auth0/auth0_repository.ts';
+import { auth0UseCaseClasses } from '@/features/domain/auth0/auth0_usecases.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
@@ -89,10 +93,12 @@ async function register(flavor: Flavor): Promise<void> {
 
   // ── 4-7 channels ───────────────────────────────────────────────────────
   // slot: image sets (OnImageSetChangedChannel)
-  // slot: identity-provider sign-in (Auth0EventChannelOnSignedIn, …OnSignedOut, …OnUserPermanentlyChanged)
+  // Identity-provider sign-in
+  for (const channel of auth0ChannelClasses) di.registerLazySingleton<InstanceType<typeof channel>>(channel, () => new channel());
 
   // ── 8-20 data sources ──────────────────────────────────────────────────
-  // slot: identity-provider sign-in (Auth0Datasource)
+  // Identity-provider sign-in
+  di.registerLazySingleton(Auth0Datasource, () => buildAuth0Datasource(di));
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
   // Orders: built now; the file opens at its first operation.
@@ -120,7 +126,8 @@ async function register(flavor: Flavor): Promise<void> {
   // ── 21-33 repositories ─────────────────────────────────────────────────
   // Server transfers
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
-  // slot: identity-provider sign-in (Auth0Repository)
+  // Identity-provider sign-in
+  di.registerLazySingleton(Auth0Repository, () => buildAuth0Repository(di));
   // slot: image sets (PMImageRepository (F))
   // slot: retakes (RetakeRepository (F), without its channel)
   // Reconstruction meta information: the device facts come from the foreground's records.
@@ -155,7 +162,8 @@ async function register(flavor: Flavor): Promise<void> {
     di.registerLazySingleton(useCase, () => new useCase(di.get(ApiRepository)));
   }
   di.registerFactory(apiUseCases.EnqueueDirectApiUpload, () => new apiUseCases.EnqueueDirectApiUpload(di.get(ApiRepository)));
-  // slot: identity-provider sign-in (DoHydrateAuth0User … OnAuth0UserPermanentlyChanged)
+  // Identity-provider sign-in
+  for (const useCase of auth0UseCaseClasses) di.registerLazySingleton<InstanceType<typeof useCase>>(useCase, () => new useCase(di.get(Auth0Repository)));
   // slot: image sets and retakes (DoFetchImageSet (F) … DoPersistRetake (F))
   // Reconstruction meta information
   for (const useCase of [CreateMetaInfo, UpdateMetaInfo, GetMetaInfo, RemoveMetaInfo]) {

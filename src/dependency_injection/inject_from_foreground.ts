@@ -90,9 +90,26 @@ import * as spinTriggerUseCases from '@/features/domain/spin_trigger/spin_trigge
 import { VehicleInfoLocalDatasource, VehicleInfoLocalDatasourceImpl, VehicleSyncRepositoryImpl } from '@/features/data/vehicle_sync/vehicle_info_local_datasource.ts';
 import { GetVehicleInfo, SetShotInfoAsVehicleInfo, VehicleSyncRepository } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
 import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
+import { DeepLinkEventChannelOnToken } from '@/features/data/deep_link/deep_link_event_channel_on_token.ts';
+import { DeepLinkInterface } from '@/features/data/deep_link/deep_link_interface.ts';
+import { DeepLinkInterfaceImpl } from '@/features/data/deep_link/deep_link_interface_impl.ts';
+import { DeepLinkMethodChannel } from '@/features/data/deep_link/deep_link_method_channel.ts';
+import { Auth0Datasource } from '@/features/data/auth0/auth0_datasource.ts';
+import { auth0ChannelClasses, buildAuth0Datasource, buildAuth0Repository } from '@/features/data/auth0/auth0_builders.ts';
+import { Auth0Repository } from '@/features/domain/auth0/auth0_repository.ts';
+import * as auth0UseCases from '@/features/domain/auth0/auth0_usecases.ts';
+import * as accountUseCasesForSignIn from '@/features/domain/account/account_usecases.ts';
+import { Auth0Bloc } from '@/features/ui/auth0/auth0_bloc.ts';
+import { AccountAuthorizationBloc } from '@/features/ui/account/account_authorization_bloc.ts';
+import { AccountAuthorizationCubit } from '@/features/ui/account/account_authorization_cubit.ts';
+import { AccountAuthorizationDeepLinkCubit } from '@/features/ui/account/account_authorization_deep_link_cubit.ts';
+import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
+import { SignInWithTokenCubit } from '@/features/ui/account/sign_in_with_token_cubit.ts';
+import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
+import * as vinSelection from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
 import type { Size } from '@/core/architecture/params.ts';
-import { NEVER } from 'rxjs';
+import { OnTokenScannerScanResult } from '@/features/domain/token_scanner/token_scanner_usecases.ts';
 import { AccountEventChannelOnGuidelinePermanentlyChanged, AccountEventChannelOnLocationPermanentlyChanged } from '@/features/data/account/account_event_channels.ts';
 import { AccountGuidelineDatasource } from '@/features/data/account/account_guideline_datasource.ts';
 import { AccountGuidelineDatasourceImpl } from '@/features/data/account/account_guideline_datasource_impl.ts';
@@ -192,7 +209,9 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
 }
 
 function registerChannels(): void {
-  // slot: deep links (DeepLinkMethodChannel, DeepLinkEventChannelOnToken)
+  // Deep links
+  di.registerLazySingleton(DeepLinkMethodChannel, () => new DeepLinkMethodChannel());
+  di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
   // slot: detector and camera (DetectorMethodChannel, DetectorEventChannelOn…)
   // slot: gyroscope
   // slot: retakes (OnRetakeChangedChannel)
@@ -201,7 +220,8 @@ function registerChannels(): void {
   // Account: built now, the stores below hold them.
   di.registerSingleton(AccountEventChannelOnGuidelinePermanentlyChanged, new AccountEventChannelOnGuidelinePermanentlyChanged());
   di.registerSingleton(AccountEventChannelOnLocationPermanentlyChanged, new AccountEventChannelOnLocationPermanentlyChanged());
-  // slot: identity-provider sign-in (Auth0EventChannelOn…)
+  // Identity-provider sign-in
+  for (const channel of auth0ChannelClasses) di.registerLazySingleton<InstanceType<typeof channel>>(channel, () => new channel());
   // Lifecycle
   di.registerLazySingleton(LifecycleEventChannelOnChanged, () => new LifecycleEventChannelOnChanged());
   // Orders
@@ -237,7 +257,8 @@ async function registerDatasources(): Promise<void> {
   );
   di.registerSingleton(AccountGuidelineDatasource, AccountGuidelineDatasourceImpl.instantiate(di.get(AccountEventChannelOnGuidelinePermanentlyChanged), di.get(PreferenceStore)));
   di.registerSingleton(AccountLocationDatasource, AccountLocationDatasourceImpl.instantiate(di.get(AccountEventChannelOnLocationPermanentlyChanged), di.get(PreferenceStore)));
-  // slot: identity-provider sign-in (Auth0Datasource)
+  // Identity-provider sign-in
+  di.registerLazySingleton(Auth0Datasource, () => buildAuth0Datasource(di));
   // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
   // slot: retakes (RetakeDatasource)
   // Reconstruction meta information
@@ -287,7 +308,8 @@ function registerInterfaces(): void {
     ConnectivityInterface,
     new ConnectivityInterfaceImpl(di.get(InternetConnectionChecker), di.get(ConnectivityEventChannelOnChanged)),
   );
-  // slot: deep links (DeepLinkInterface)
+  // Deep links: built with the account repository; only from then on does the host deliver links.
+  di.registerLazySingleton(DeepLinkInterface, () => new DeepLinkInterfaceImpl(di.get(DeepLinkMethodChannel), di.get(DeepLinkEventChannelOnToken)));
   // slot: detector (DetectorInterface)
   // slot: gyroscope (GyroscopeInterface)
   // Lifecycle: first looked up by the tail, which hands it to the observer.
@@ -315,8 +337,7 @@ function registerRepositories(): void {
         preferences: di.get(PreferencesDatasource),
         vinScanner: di.get(VinScannerDatasource),
         photoStore: di.get(PhotoStoreDatasource),
-        // slot: deep links — `di.get(DeepLinkInterface)`; until it exists no link brings a token.
-        deepLinks: { onDeepLinkToken: async () => NEVER },
+        deepLinks: di.get(DeepLinkInterface),
         networkInfo: di.get(NetworkInfo),
         guidelineChanged: di.get(AccountEventChannelOnGuidelinePermanentlyChanged),
         locationChanged: di.get(AccountEventChannelOnLocationPermanentlyChanged),
@@ -328,7 +349,8 @@ function registerRepositories(): void {
   );
   // Server transfers
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
-  // slot: identity-provider sign-in (Auth0Repository)
+  // Identity-provider sign-in
+  di.registerLazySingleton(Auth0Repository, () => buildAuth0Repository(di));
   // Connectivity
   di.registerSingleton(ConnectivityRepository, new ConnectivityRepositoryImpl(di.get(ConnectivityInterface)));
   // slot: detector (DetectorRepository)
@@ -417,7 +439,8 @@ function registerUseCases(): void {
   }
   di.registerFactory(apiUseCases.EnqueueDirectApiUpload, () => new apiUseCases.EnqueueDirectApiUpload(di.get(ApiRepository)));
   analyticsLookups.getApiProxy = apiUseCases.GetApiProxy;
-  // slot: identity-provider sign-in
+  // Identity-provider sign-in
+  for (const useCase of auth0UseCases.auth0UseCaseClasses) di.registerLazySingleton<InstanceType<typeof useCase>>(useCase, () => new useCase(di.get(Auth0Repository)));
   // slot: deep links
   // slot: detector and camera
   // slot: gyroscope
@@ -434,6 +457,11 @@ function registerUseCases(): void {
   di.registerLazySingleton(DoResetOrderViewBatches, () => new DoResetOrderViewBatches(di.get(OrderRepository)));
   for (const useCase of orderScreenUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(OrderRepository)));
   analyticsLookups.getOrderCount = GetOrderCount;
+  analyticsLookups.loadedAccount = () => {
+    const state = di.get(AccountBloc).state;
+    if (!(state instanceof AccountBlocStateLoaded)) return null;
+    return { isShotlistEnabled: state.account.config.shotlistOptions.enableVehicleSync, status: state.account.status };
+  };
   // slot: permissions
   // Photo store and assets
   for (const useCase of photoStoreUseCaseClasses) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
@@ -482,8 +510,24 @@ function registerUseCases(): void {
 }
 
 function registerStateHolders(): void {
-  // slot: account (AccountAuthorizationBloc, AccountBloc)
-  // slot: identity-provider sign-in (Auth0Bloc)
+  // Account
+  di.registerLazySingleton(AccountAuthorizationBloc, () => accountAuthorizationBloc());
+  di.registerLazySingleton(
+    AccountBloc,
+    () => new AccountBloc(di.get(accountUseCasesForSignIn.GetAccount), di.get(auth0UseCases.OnAuth0SignedIn), di.get(auth0UseCases.OnAuth0SignedOut)),
+  );
+  // Identity-provider sign-in
+  di.registerLazySingleton(
+    Auth0Bloc,
+    () =>
+      new Auth0Bloc(
+        di.get(auth0UseCases.DoHydrateAuth0User),
+        di.get(auth0UseCases.DoSignInWithAuth0),
+        di.get(auth0UseCases.DoSignOutWithAuth0),
+        di.get(auth0UseCases.GetIsAuth0Used),
+        di.get(auth0UseCases.OnAuth0UserPermanentlyChanged),
+      ),
+  );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
   // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
@@ -566,10 +610,31 @@ function registerStateHolders(): void {
   // slot: token scanner (TokenScanner…Bloc) — with the account's selection holders as its guideline and location targets.
   // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
   // slot: VIN scanner (VinScanner…Bloc)
-  // slot: account selection (AccountGuidelineSelectionCubit, AccountLocationSelectionCubit)
+  // Account selection
+  di.registerLazySingleton(
+    AccountGuidelineSelectionCubit,
+    () =>
+      new AccountGuidelineSelectionCubit(
+        di.get(vinSelection.GetVinScannerGuidelineSelection),
+        di.get(vinSelection.SetVinScannerGuidelineSelection),
+        di.get(vinSelection.OnVinScannerGuidelinePermanentlyChanged),
+      ),
+  );
+  di.registerLazySingleton(
+    AccountLocationSelectionCubit,
+    () =>
+      new AccountLocationSelectionCubit(
+        di.get(vinSelection.GetVinScannerLocationSelection),
+        di.get(vinSelection.SetVinScannerLocationSelection),
+        di.get(vinSelection.OnVinScannerLocationPermanentlyChanged),
+      ),
+  );
   // slot: VIN scanner (VinScannerVinSpecificationCubit), text scanner (TextScannerFocusCubit)
   // slot: preferences (PreferencesProxyFormCubit (F))
-  // slot: sign-in (SignInWithTokenCubit, AccountAuthorizationCubit, AccountAuthorizationDeepLinkCubit)
+  // Sign-in
+  di.registerLazySingleton(SignInWithTokenCubit, () => new SignInWithTokenCubit(di.get(AccountAuthorizationBloc), di.get(signInType.OnPreferencesSignInTypePermanentlyChanged)));
+  di.registerLazySingleton(AccountAuthorizationCubit, () => new AccountAuthorizationCubit(di.get(AccountAuthorizationBloc)));
+  di.registerLazySingleton(AccountAuthorizationDeepLinkCubit, () => new AccountAuthorizationDeepLinkCubit(di.get(AccountAuthorizationBloc)));
   // slot: smart camera (SmartCamHudSelectedOrderViewAnimationCubit … SmartCamExposureVisibilityCubit)
 }
 
@@ -603,4 +668,20 @@ async function registerTail(_flavor: Flavor): Promise<void> {
     PushNotificationService,
     () => new PushNotificationService(di.get(serverMessageUseCases.DoAddServerMessage), di.get(serverMessageUseCases.DoDeleteServerMessage), _flavor.infos, new PushMessagingChannel()),
   );
+}
+
+function accountAuthorizationBloc(): AccountAuthorizationBloc {
+  const account = accountUseCasesForSignIn;
+  return new AccountAuthorizationBloc({
+    inputConverter: di.get(InputConverter),
+    accountBloc: di.get(AccountBloc),
+    doSignInWithToken: di.get(account.DoSignInWithToken),
+    doSignOut: di.get(account.DoSignOut),
+    getAuthorization: di.get(account.GetAuthorization),
+    getIsSignedIn: di.get(account.GetIsSignedIn),
+    onDeepLinkToken: di.get(account.OnDeepLinkToken),
+    onTokenScannerScanResult: di.get(OnTokenScannerScanResult),
+    onAuth0SignedIn: di.get(auth0UseCases.OnAuth0SignedIn),
+    onAuth0SignedOut: di.get(auth0UseCases.OnAuth0SignedOut),
+  });
 }

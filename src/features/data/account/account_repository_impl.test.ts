@@ -212,14 +212,15 @@ describe('sign-out', () => {
     expect(world.store.containsKey(AccountCacheKeys.cachedUser)).toBe(false);
   });
 
-  it.each<[string, (w: World) => void, unknown]>([
-    ['the transfer service fails', (w) => void w.transfer.failing.add('clearAuthorization'), left(new ApiServiceFailure())],
-    ['the vehicle-id rules cannot be removed', (w) => void (w.vinScanner.failing = true), expect.any(StorageException)],
-  ])('when %s, the authorization stays', async (_, change, outcome) => {
+  it.each<[string, (w: World) => void, unknown, string | null]>([
+    ['the transfer service fails, the authorization stays', (w) => void w.transfer.failing.add('clearAuthorization'), left(new ApiServiceFailure()), TOKEN],
+    ['the vehicle-id rules cannot be removed, the authorization is cleared all the same', (w) => void (w.vinScanner.failing = true), expect.any(StorageException), null],
+    ['the account photo cannot be removed, the authorization is cleared all the same', (w) => void (w.photoStore.failing = true), expect.any(StorageException), null],
+  ])('when %s', async (_, change, outcome, authorization) => {
     const { world, repository } = await signedIn();
     change(world);
     expect(await repository.signOut().catch((e: unknown) => e)).toEqual(outcome);
-    expect(world.transfer.authorization).toBe(TOKEN);
+    expect(world.transfer.authorization).toBe(authorization);
   });
 });
 

@@ -144,18 +144,33 @@ export class AccountRepositoryImpl extends AccountRepository {
     return mapped(ApiServiceException, new ApiServiceFailure(), () => this.c.remote.tryAuthorizeToken(token));
   }
 
-  /** Waits for a running fetch, so nothing it stores outlives the sign-out. */
+  /**
+   * Waits for a running fetch, so nothing it stores outlives the sign-out.
+   * The authorization is cleared even when a step before it fails; that
+   * failure is still reported once the clearing is done.
+   */
   override signOut(): Promise<Either<Failure, boolean>> {
     return this.serialized(() =>
       mapped(ApiServiceException, new ApiServiceFailure(), async () => {
         this.generation++;
-        await this.c.guidelines.reset();
-        await this.c.locations.reset();
-        await this.c.preferences.reset();
-        await this.c.vinScanner.reset();
-        await this.c.photoStore.deleteAccountPhoto();
-        await this.c.preferences.writeAssetLastSyncNull();
-        return this.c.local.signOut();
+        let failed: { error: unknown } | null = null;
+        for (const step of [
+          () => this.c.guidelines.reset(),
+          () => this.c.locations.reset(),
+          () => this.c.preferences.reset(),
+          () => this.c.vinScanner.reset(),
+          () => this.c.photoStore.deleteAccountPhoto(),
+          () => this.c.preferences.writeAssetLastSyncNull(),
+        ]) {
+          try {
+            await step();
+          } catch (error) {
+            failed ??= { error };
+          }
+        }
+        const cleared = await this.c.local.signOut();
+        if (failed) throw failed.error;
+        return cleared;
       }),
     );
   }

@@ -33,7 +33,7 @@ import { AccountLocationDatasource } from '../account_location_datasource.ts';
 import { AccountLocationDatasourceImpl } from '../account_location_datasource_impl.ts';
 import { AccountRemoteDatasource } from '../account_remote_datasource.ts';
 import { AccountRemoteDatasourceImpl } from '../account_remote_datasource_impl.ts';
-import type { AccountAssetsDownloadResult, AccountAssetsDownloadRun, AccountPhotoStore } from '../account_repository_collaborators.ts';
+import type { AccountAssetsDownloadResult, AccountAssetsDownloadRun, AccountDeepLinks, AccountPhotoStore } from '../account_repository_collaborators.ts';
 import { AccountRepositoryImpl } from '../account_repository_impl.ts';
 
 export const TRANSFER_CHANNEL = 'ApiServiceMethodChannelPlugin';
@@ -182,7 +182,7 @@ export interface AccountEdges {
   readonly photoStore: MemoryPhotoStore;
   readonly vinScanner: MemoryVinScannerStore;
   readonly network: ScriptedNetwork;
-  readonly deepLinks: ScriptedDeepLinks;
+  readonly deepLinks: AccountDeepLinks;
   readonly now: () => number;
 }
 
@@ -234,7 +234,13 @@ export function registerAccount(registry: ServiceRegistry, store: PreferenceStor
  * in-memory SQLite, and a registry holding the preferences and the account.
  */
 export async function accountWorld(
-  options: { stored?: Record<string, [kind: string, value: StandardValue]>; sqlite?: MemorySqliteOptions; registry?: ServiceRegistry } = {},
+  options: {
+    stored?: Record<string, [kind: string, value: StandardValue]>;
+    sqlite?: MemorySqliteOptions;
+    registry?: ServiceRegistry;
+    /** The links the repository follows; scripted when absent. */
+    deepLinks?: () => AccountEdges['deepLinks'];
+  } = {},
 ) {
   PreferenceStore.resetInstance();
   const host = FakeHost.install();
@@ -249,7 +255,7 @@ export async function accountWorld(
     photoStore: new MemoryPhotoStore(),
     vinScanner: new MemoryVinScannerStore(),
     network: new ScriptedNetwork(),
-    deepLinks: new ScriptedDeepLinks(),
+    deepLinks: options.deepLinks?.() ?? new ScriptedDeepLinks(),
     now: () => clock.now,
   };
   const registry = options.registry ?? new ServiceRegistry();

@@ -1,0 +1,88 @@
+import { BaseCubit } from '@/core/bloc/base_cubit.ts';
+import { BaseState } from '@/core/bloc/base_state.ts';
+import type { OnPreferencesSignInTypePermanentlyChanged } from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
+import { SignInType } from '@/features/domain/preferences/sign_in_type.ts';
+import {
+  AccountAuthorizationBlocEventSignInWithToken,
+  AccountAuthorizationBlocStateError,
+  AccountAuthorizationBlocStateInvalid,
+  AccountAuthorizationBlocStateLoading,
+  AccountAuthorizationBlocStateSignedIn,
+  type AccountAuthorizationBloc,
+} from './account_authorization_bloc.ts';
+
+export class SignInWithTokenCubitState extends BaseState {
+  constructor(
+    readonly loading = false,
+    readonly error = false,
+    readonly invalid = false,
+    readonly sendEnabled = false,
+    readonly token = '',
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.loading, this.error, this.invalid, this.sendEnabled, this.token];
+  }
+}
+
+/** The typed-token form: mirrors the sign-in state's loading, error and invalid while signed out. */
+export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
+  private loading = false;
+  private error = false;
+  private invalid = false;
+  private sendEnabled = false;
+  private heldToken: string | null = null;
+  private fromLink = false;
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly bloc: AccountAuthorizationBloc,
+    onSignInTypeChanged: OnPreferencesSignInTypePermanentlyChanged,
+  ) {
+    super(new SignInWithTokenCubitState());
+    const following = bloc.subscribe((state) => {
+      if (state instanceof AccountAuthorizationBlocStateSignedIn) return;
+      this.loading = state instanceof AccountAuthorizationBlocStateLoading;
+      this.error = state instanceof AccountAuthorizationBlocStateError;
+      this.invalid = state instanceof AccountAuthorizationBlocStateInvalid;
+      this.publish();
+    });
+    const types = onSignInTypeChanged.subscribe((model) => {
+      if (model.type === SignInType.scanner && (this.error || this.invalid)) this.reset();
+    });
+    this.ready = Promise.all([following, types]).then(() => {});
+  }
+
+  private publish(): void {
+    const token = this.fromLink ? (this.heldToken ?? '') : '';
+    this.emit(new SignInWithTokenCubitState(this.loading, this.error, this.invalid, this.sendEnabled, token));
+  }
+
+  onTokenChanged(text: string): void {
+    this.hold(text, false);
+  }
+
+  /** The form shows a token that came from a link. */
+  onTokenFromDeepLink(text: string): void {
+    this.hold(text, true);
+  }
+
+  onSend(text: string): void {
+    this.heldToken = text.trim();
+    this.bloc.add(new AccountAuthorizationBlocEventSignInWithToken(this.heldToken));
+  }
+
+  reset(): void {
+    this.loading = this.error = this.invalid = this.sendEnabled = this.fromLink = false;
+    this.heldToken = null;
+    this.publish();
+  }
+
+  private hold(text: string, fromLink: boolean): void {
+    this.heldToken = text.trim();
+    this.sendEnabled = this.heldToken !== '';
+    this.fromLink = fromLink;
+    this.publish();
+  }
+}

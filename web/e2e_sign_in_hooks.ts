@@ -1,0 +1,23 @@
+// Built only with --mode e2e: what the application has received of opened sign-in links.
+import { di } from '@/core/architecture/service_registry.ts';
+import { DeepLinkInterface } from '@/features/data/deep_link/deep_link_interface.ts';
+
+const received: string[] = [];
+let following: Promise<unknown> | null = null;
+
+export function signInHooks() {
+  return {
+    /** Builds the link interface if nothing has yet, and resolves once `count` tokens have reached it. */
+    linkTokens: async (count: number) => {
+      // The hooks exist before the start-up has filled the registry.
+      while (!di.isRegistered(DeepLinkInterface)) await new Promise((r) => setTimeout(r, 20));
+      following ??= di
+        .get(DeepLinkInterface)
+        .onDeepLinkToken()
+        .then((stream) => stream.subscribe((token) => received.push(token)));
+      await following;
+      while (received.length < count) await new Promise((r) => setTimeout(r, 20));
+      return [...received];
+    },
+  };
+}
