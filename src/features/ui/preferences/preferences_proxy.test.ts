@@ -198,7 +198,7 @@ describe('the proxy form', () => {
     expect(states.some((s) => s.isLoading)).toBe(true);
     expect(cubit.state).toMatchObject({ isSaved: true, hasFailed: false, isSaveEnabled: false, isClearEnabled: true });
     cubit.onClear();
-    expect(states.at(-2)).toMatchObject({ host: '', port: '', shouldUpdateTextValues: true });
+    expect(cubit.state).toMatchObject({ host: '', port: '', shouldUpdateTextValues: true });
     await settle();
     expect(service.stored).toBeNull();
     expect(cubit.state).toMatchObject({ isSaved: false, isClearEnabled: false, host: '' });

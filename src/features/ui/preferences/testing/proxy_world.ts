@@ -32,7 +32,10 @@ export function proxyWorld(stored: Record<string, unknown> | null = null) {
     stored,
     answer: true,
     hold: false,
-    release: () => waiting.splice(0).forEach((go) => go()),
+    release: () => {
+      service.hold = false;
+      waiting.splice(0).forEach((go) => go());
+    },
   };
   const answer = (method: string, args: unknown) => {
     if (method === 'getProxy') return service.stored;
