@@ -34,11 +34,18 @@ export class LoadedAccount extends Equatable {
 /**
  * What the settings rows, pages and the update warning read of the account
  * state holder: its current state and later ones. Wired onto `AccountBloc`
- * (Loaded gives `loaded`, Loading `loading`, Error `error`, the rest `initial`).
+ * (Loaded gives `loaded`, Loading `loading`, Error `error`, the rest `initial`),
+ * with the account page's two actions.
  */
 export abstract class LoadedAccountSource implements StateStreamable<LoadedAccount> {
   abstract readonly state: LoadedAccount;
   abstract readonly stream: Observable<LoadedAccount>;
+  /** Fetches the account again, forced and with automatic selection (`AccountBloc`). */
+  abstract refresh(): void;
+  /** Signs out (SignOut to the identity-provider state, which signs the account out). */
+  abstract signOut(): void;
+  /** The selected guideline and location ids, for the sign-in link (the selection state holders). */
+  abstract selection(): { readonly guidelineId: string | null; readonly locationId: string | null };
 }
 
 /** A source set by hand: for tests, and until the account state holder is wired in. */
@@ -54,6 +61,21 @@ export class SettableLoadedAccountSource extends LoadedAccountSource {
 
   get state(): LoadedAccount {
     return this.subject.value;
+  }
+
+  readonly requests: ('refresh' | 'signOut')[] = [];
+  selected: { guidelineId: string | null; locationId: string | null } = { guidelineId: null, locationId: null };
+
+  override refresh(): void {
+    this.requests.push('refresh');
+  }
+
+  override signOut(): void {
+    this.requests.push('signOut');
+  }
+
+  override selection() {
+    return this.selected;
   }
 
   set(next: LoadedAccount): void {
