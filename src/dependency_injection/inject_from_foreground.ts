@@ -83,6 +83,9 @@ import { PreferencesDetailColumnSizeBloc } from '@/features/ui/preferences/prefe
 import { PreferencesDriverPositionBloc } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
 import { PreferencesSensorSensibilityBloc } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
+import { PreferencesProxyBloc } from '@/features/ui/preferences/preferences_proxy_bloc.ts';
+import { PreferencesProxyFormCubit } from '@/features/ui/preferences/preferences_proxy_form_cubit.ts';
+import { LoadedAccountSource, SettableLoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
 import { SpinTriggerDatasource, SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
 import { SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepositoryImpl } from '@/features/data/spin_trigger/spin_trigger_repository_impl.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
@@ -419,6 +422,8 @@ function registerUseCases(): void {
 
 function registerStateHolders(): void {
   // slot: account (AccountAuthorizationBloc, AccountBloc)
+  // The settings' view of the account; no account is loaded until it follows `AccountBloc`.
+  di.registerLazySingleton(LoadedAccountSource, () => new SettableLoadedAccountSource());
   // slot: identity-provider sign-in (Auth0Bloc)
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
@@ -480,6 +485,7 @@ function registerStateHolders(): void {
       ),
   );
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
+  di.registerLazySingleton(PreferencesProxyBloc, () => new PreferencesProxyBloc(di.get(apiUseCases.GetApiProxy), di.get(apiUseCases.SetApiProxy)));
   // slot: requirements (RequirementsBloc)
   // slot: update (UpdateAppBloc)
   // slot: server messages (ServerMessagesBloc)
@@ -494,6 +500,7 @@ function registerStateHolders(): void {
   // slot: account selection (AccountGuidelineSelectionCubit, AccountLocationSelectionCubit)
   // slot: VIN scanner (VinScannerVinSpecificationCubit), text scanner (TextScannerFocusCubit)
   // slot: preferences (PreferencesProxyFormCubit (F))
+  di.registerFactory(PreferencesProxyFormCubit, () => new PreferencesProxyFormCubit(di.get(PreferencesProxyBloc)));
   // slot: sign-in (SignInWithTokenCubit, AccountAuthorizationCubit, AccountAuthorizationDeepLinkCubit)
   // slot: smart camera (SmartCamHudSelectedOrderViewAnimationCubit … SmartCamExposureVisibilityCubit)
 }

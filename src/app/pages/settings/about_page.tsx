@@ -73,7 +73,7 @@ function AboutBody() {
 
 function content() {
   return (
-    <SettingsScroll testId="about-page">
+    <SettingsScroll testId="about-page" page="AboutPage">
       <BackCloseButton />
       <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <AboutBody />

@@ -180,7 +180,7 @@ function AccountPage({ mayLeave }: { mayLeave: { current: boolean } }) {
   // Sets the back rule without redrawing the page.
   useStateListener(source, (state) => (mayLeave.current = state.isLoaded), () => true, false);
   return (
-    <SettingsScroll testId="account-preferences-page">
+    <SettingsScroll testId="account-preferences-page" page="AccountPreferencesPage">
       <AccountPreferencesListWidget />
     </SettingsScroll>
   );

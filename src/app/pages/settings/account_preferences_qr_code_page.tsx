@@ -71,7 +71,7 @@ function QrPage({ sharer }: { sharer: Sharer }) {
   };
   return (
     // A tap anywhere but the share button closes the page.
-    <div data-testid="account-qr-page" onClick={close} style={{ ...safeArea, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+    <div data-testid="account-qr-page" data-page="AccountPreferencesQrCodePage" onClick={close} style={{ ...safeArea, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
       <PageCloseButton size={42} iconSize={22} icon={ArrowLeft} alignment="start" enabled onPressed={() => {}} />
       <QrArea side={side} area={area} />
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

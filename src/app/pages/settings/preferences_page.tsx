@@ -35,7 +35,7 @@ export function PreferencesListWidget() {
 
 function content() {
   return (
-    <SettingsScroll testId="preferences-page">
+    <SettingsScroll testId="preferences-page" page="PreferencesPage">
       <PageCloseButton size={42} iconSize={22} enabled />
       <PreferencesListWidget />
     </SettingsScroll>

@@ -4,7 +4,7 @@ import { BackCloseButton, SettingsScroll } from './settings_parts.tsx';
 
 function content() {
   return (
-    <SettingsScroll testId="proxy-preferences-page">
+    <SettingsScroll testId="proxy-preferences-page" page="ProxyPreferencesPage">
       <BackCloseButton />
       <PreferencesProxyFormWidget />
     </SettingsScroll>

@@ -11,10 +11,10 @@ export const safeArea: CSSProperties = {
 };
 
 /** A settings page body: in the safe area, one scrolling column without overscroll effect. */
-export function SettingsScroll({ children, testId }: { children: ReactNode; testId: string }) {
+export function SettingsScroll({ children, testId, page }: { children: ReactNode; testId: string; page: string }) {
   return (
     <NoEffectScrollConfiguration>
-      <div data-testid={testId} style={{ ...safeArea, position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid={testId} data-page={page} style={{ ...safeArea, position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
     </NoEffectScrollConfiguration>

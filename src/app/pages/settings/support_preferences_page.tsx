@@ -71,7 +71,7 @@ export function SupportPage({ sharer = webSharer }: { sharer?: Sharer }) {
 
 function content() {
   return (
-    <SettingsScroll testId="support-preferences-page">
+    <SettingsScroll testId="support-preferences-page" page="SupportPreferencesPage">
       <BackCloseButton />
       <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <SupportPage />
