@@ -44,6 +44,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.goBack();
     await page.keyboard.press('Escape');
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'AccountPreferencesPage');
+    // The empty token row still opens the QR-code page.
+    await page.getByTestId('account-token').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'AccountPreferencesQrCodePage');
+    await page.getByTestId('qr-area').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'AccountPreferencesPage');
     expect(errors).toEqual([]);
   });
 }

@@ -52,7 +52,7 @@ export function SupportPage({ sharer = webSharer }: { sharer?: Sharer }) {
   return (
     <div data-testid="support-page" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 16px' }}>
       <LogoWidget height={24} />
-      <LinkButtonWidget label={mail} link={`mailto:${mail}`} icon={Mail} />
+      {mail !== '' && <LinkButtonWidget label={mail} link={`mailto:${mail}`} icon={Mail} />}
       <div
         data-testid="support-card"
         style={{ alignSelf: 'stretch', padding: 16, borderRadius: 16, background: cssColor(ui.colorScheme.surface), boxShadow: cssElevation(4, UiShadowColor.regular(ui)), display: 'flex', flexDirection: 'column', gap: 8 }}
