@@ -24,7 +24,7 @@ import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ConnectivityIndicator } from '@/app/widgets/indicators/indicators.tsx';
 import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
 import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
-import { BackCloseButton, SettingsScroll } from './settings_parts.tsx';
+import { SettingsScroll } from './settings_parts.tsx';
 
 const LONG_PRESS_MS = 500;
 
@@ -175,10 +175,17 @@ export function AccountPreferencesListWidget() {
   return <AccountPreferencesListLegacyWidget loading={state.status === 'loading'} account={state.isLoaded ? state.account : null} source={source} />;
 }
 
-function AccountPage({ mayLeave }: { mayLeave: { current: boolean } }) {
+/** Whether back may leave the account page; set without redrawing it. */
+class LeaveFlag {
+  value = true;
+  set(value: boolean): void {
+    this.value = value;
+  }
+}
+
+function AccountPage({ flag }: { flag: LeaveFlag }) {
   const source = useStateHolder<LoadedAccountSource>(undefined, LoadedAccountSource);
-  // Sets the back rule without redrawing the page.
-  useStateListener(source, (state) => (mayLeave.current = state.isLoaded), () => true, false);
+  useStateListener(source, (state) => flag.set(state.isLoaded), () => true, false);
   return (
     <SettingsScroll testId="account-preferences-page" page="AccountPreferencesPage">
       <AccountPreferencesListWidget />
@@ -186,13 +193,15 @@ function AccountPage({ mayLeave }: { mayLeave: { current: boolean } }) {
   );
 }
 
-/** Back leaves the account page only while an account is loaded. */
-export function AccountPreferencesPage() {
-  const [mayLeave] = useState(() => ({ current: true }));
-  const [props] = useState(() => ({
-    buildPage: () => <AccountPage mayLeave={mayLeave} />,
-    onWillPop: (_context: BuildContext) => mayLeave.current,
-  }));
-  return <ThemePageMixin {...props} />;
+function accountPageContent(flag: LeaveFlag) {
+  return <AccountPage flag={flag} />;
 }
 
+/** Back leaves the account page only while an account is loaded. */
+export function AccountPreferencesPage() {
+  const [props] = useState(() => {
+    const flag = new LeaveFlag();
+    return { buildPage: () => accountPageContent(flag), onWillPop: (_context: BuildContext) => flag.value };
+  });
+  return <ThemePageMixin {...props} />;
+}

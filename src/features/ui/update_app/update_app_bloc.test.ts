@@ -56,26 +56,25 @@ const show = new UpdateAppBlocEventShowWarning('1.2.0+42', '1.3.0', 'Update Avai
 const shown = new UpdateAppBlocStateShowWarning('1.2.0+42', '1.3.0', 'Update Available');
 
 describe('the update warning', () => {
+  const warned = [shown, new UpdateAppWarningServerMessage('1.3.0', 'track-7')] as const;
+  const held = [new UpdateAppBlocStateInitial(), null] as const;
   it.each([
-    ['never reminded', null, true],
-    ['reminded exactly 5 days ago', ago(5 * DAY), true],
-    ['reminded 4 days and 23 hours ago', ago(5 * DAY - 3_600_000), false],
-    ['reminded just now', NOW, false],
-    ['reminded in the future', new Date(NOW.getTime() + 10 * DAY), false],
-  ])('%s: warns %s', async (_, reminder, warns) => {
+    ['never reminded', null, warned],
+    ['reminded exactly 5 days ago', ago(5 * DAY), warned],
+    ['reminded 4 days and 23 hours ago', ago(5 * DAY - 3_600_000), held],
+    ['reminded just now', NOW, held],
+    ['reminded in the future', new Date(NOW.getTime() + 10 * DAY), held],
+  ])('%s', async (_, reminder, [state, warning]) => {
     const { store, bloc } = world();
     store.reminder = reminder;
     store.warning = new UpdateAppWarningServerMessage('old', null);
     bloc.add(show);
     await settle();
-    if (warns) {
-      expect(bloc.state).toEqual(shown);
-      expect(store.warning).toEqual(new UpdateAppWarningServerMessage('1.3.0', 'track-7'));
-      expect(store.warning?.customOptions).toEqual({ version: '1.3.0', trackId: 'track-7' });
-    } else {
-      expect(bloc.state).toEqual(new UpdateAppBlocStateInitial());
-      expect(store.warning).toBeNull();
-    }
+    expect([bloc.state, store.warning]).toEqual([state, warning]);
+  });
+
+  it('keeps the store version and track id as the warning\'s options', () => {
+    expect(new UpdateAppWarningServerMessage('1.3.0', 'track-7').customOptions).toEqual({ version: '1.3.0', trackId: 'track-7' });
   });
 
   it('counts a failed date read as a reminder given now', async () => {

@@ -198,7 +198,7 @@ describe('the erase interval', () => {
   it('counts the old orders for the delete button, asks before erasing, and with the slider at never a tap opens nothing', async () => {
     const { eraseAccount } = await world(LoadedAccount.initial, { [K.eraseOrdersOlderThanInterval]: ['int', 30 * DAY] });
     const asked: number[] = [];
-    const erase = vi.fn(async () => true);
+    const erase = vi.fn<(days: number) => Promise<boolean>>(async () => true);
     di.registerSingleton(OldOrdersSource, {
       countOlderThan: async (days: number) => (asked.push(days), 3),
       eraseOlderThan: erase,
@@ -232,22 +232,24 @@ describe('the erase interval', () => {
     expect(ui!.navigator.routes.length).toBe(1);
   });
 
-  it.each([
-    ['not known yet', -1, null],
-    ['none', 0, 'Delete no orders'],
-  ])('with the old-order count %s the delete button shows %j and a tap opens nothing', async (_, count, text) => {
+  async function deleteButton(count: number) {
     const { eraseAccount } = await world(LoadedAccount.initial, { [K.eraseOrdersOlderThanInterval]: ['int', 30 * DAY] });
     di.registerSingleton(OldOrdersSource, { countOlderThan: async () => count, eraseOlderThan: async () => true } satisfies OldOrdersSource);
     await show();
     await user(() => eraseAccount.load({ imageEraseInterval: new Duration(90 * DAY), imageEraseEditable: true }));
     await settle();
-    const button = slider().querySelector<HTMLElement>('[data-testid="delete-old-orders"]');
-    expect(button?.textContent ?? null).toBe(text);
-    if (button) {
-      expect(button.style.opacity).toBe('0.5');
-      await click(button);
-      await settle();
-    }
+    return slider().querySelector<HTMLElement>('[data-testid="delete-old-orders"]');
+  }
+
+  it('shows no delete button while the old-order count is not known', async () => {
+    expect(await deleteButton(-1)).toBeNull();
+  });
+
+  it('with no old orders shows the delete button half-dimmed, and a tap opens nothing', async () => {
+    const button = await deleteButton(0);
+    expect([button?.textContent, button?.style.opacity]).toEqual(['Delete no orders', '0.5']);
+    await click(button);
+    await settle();
     expect(ui!.navigator.routes.length).toBe(1);
   });
 });

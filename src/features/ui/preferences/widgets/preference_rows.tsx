@@ -149,19 +149,22 @@ function EraseSlider({ state, onChanged }: { state: PreferencesEraseOrdersOlderT
 function useOldOrderCount(days: number | null): [number, () => void] {
   const [source] = useState(() => (di.isRegistered(OldOrdersSource) ? di.get(OldOrdersSource) : null));
   const [count, setCount] = useState(-1);
-  const [round, setRound] = useState(0);
+  // A new request object asks again for the same days, after an erase.
+  const [request, setRequest] = useState<{ days: number | null }>({ days });
+  if (request.days !== days) setRequest({ days });
   useEffect(() => {
-    if (!source || days === null) return;
+    const asked = request.days;
+    if (!source || asked === null) return;
     let live = true;
     source
-      .countOlderThan(days)
+      .countOlderThan(asked)
       .then((n) => live && setCount(n))
       .catch(() => live && setCount(-1));
     return () => {
       live = false;
     };
-  }, [source, days, round]);
-  return [count, () => setRound((r) => r + 1)];
+  }, [source, request]);
+  return [count, () => setRequest({ days })];
 }
 
 function DeleteOldOrdersButton({ interval }: { interval: Duration | null }) {
