@@ -1,8 +1,15 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { di } from '@/core/architecture/service_registry.ts';
+import type { Sharer } from '@/core/utils/device_services.ts';
+import { Flavor } from '@/flavors/flavor.ts';
+import { FlavorInfos } from '@/flavors/flavor_infos.ts';
+import { LoadedAccount, LoadedAccountSource, SettableLoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
+import { accountFrom } from '@/features/ui/account/testing/accounts.ts';
+import { renderUi } from '@/app/widgets/testing/harness.tsx';
 import { TokenQrCodeWidget } from '@/app/widgets/token_qr_code_widget.tsx';
-import { captureQrArea } from './account_preferences_qr_code_page.tsx';
+import { AccountPreferencesQrCodePage, captureQrArea } from './account_preferences_qr_code_page.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,5 +50,40 @@ describe('capturing the QR area', () => {
   it('gives nothing without a code or without an area', async () => {
     expect(await captureQrArea(await area(null))).toBeNull();
     expect(await captureQrArea(null)).toBeNull();
+  });
+});
+
+describe('sharing from the QR-code page', () => {
+  afterEach(() => di.reset());
+
+  it('shares the code once as "qr.png", however often share is pressed while it runs', async () => {
+    di.registerSingleton(Flavor, { infos: new FlavorInfos('p', 'Pelmorant', '1+1', 'prod', 'https://www.example.test', '', '', '') } as Flavor);
+    di.registerSingleton(LoadedAccountSource, new SettableLoadedAccountSource(LoadedAccount.loaded(accountFrom('', 'tok_1'))));
+    const files: File[] = [];
+    let release: (ok: boolean) => void = () => {};
+    const sharer: Sharer = {
+      shareText: async () => false,
+      shareFile: (file) => {
+        files.push(file);
+        return new Promise<boolean>((r) => (release = r));
+      },
+    };
+    const ui = await renderUi(() => createElement('div', null, 'below'));
+    await act(async () => void ui.navigator.pushNamed('/account_preferences_qr_code', () => createElement(AccountPreferencesQrCodePage, { sharer })));
+    const share = () => ui.node.querySelector<HTMLElement>('[aria-label="Share QR-Code"]')!;
+    await vi.waitFor(() => expect(ui.node.querySelector('[data-testid="qr-svg"]')).not.toBeNull());
+    share().click();
+    share().click();
+    await vi.waitFor(() => expect(files.length).toBe(1));
+    share().click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(files.map((f) => [f.name, f.type])).toEqual([['qr.png', 'image/png']]);
+    await act(async () => release(true));
+    await new Promise((r) => setTimeout(r, 0));
+    share().click();
+    await vi.waitFor(() => expect(files.length).toBe(2));
+    // Share is the one place a tap does not close the page.
+    expect(ui.navigator.routes.length).toBe(2);
+    await ui.unmount();
   });
 });

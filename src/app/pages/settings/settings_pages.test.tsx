@@ -50,19 +50,8 @@ function registerFlavor() {
 }
 
 const sharer = () => {
-  const shared: (string | File)[] = [];
-  let release = () => {};
-  const s: Sharer & { shared: typeof shared; hold(): void; release(): void } = {
-    shared,
-    shareText: async (text) => (shared.push(text), true),
-    shareFile: async (file) => {
-      shared.push(file);
-      await new Promise<void>((r) => (release = r));
-      return true;
-    },
-    hold() {},
-    release: () => release(),
-  };
+  const shared: string[] = [];
+  const s: Sharer & { shared: string[] } = { shared, shareText: async (text) => (shared.push(text), true), shareFile: async () => true };
   return s;
 };
 
@@ -112,11 +101,9 @@ describe('the account QR-code page', () => {
     const source = new SettableLoadedAccountSource(account);
     source.selected = { guidelineId: 'g-1', locationId: null };
     di.registerSingleton(LoadedAccountSource, source);
-    const share = sharer();
     ui = await renderUi(() => <div>below</div>);
-    void ui.navigator.pushNamed('/account_preferences_qr_code', () => <AccountPreferencesQrCodePage sharer={share} />);
+    void ui.navigator.pushNamed('/account_preferences_qr_code', () => <AccountPreferencesQrCodePage sharer={sharer()} />);
     await settle();
-    return share;
   }
 
   it('shows the code of the account’s link with the selection, and none without a token', async () => {
@@ -146,15 +133,11 @@ describe('the account QR-code page', () => {
     expect(ui!.navigator.routes.length).toBe(1);
   });
 
-  it('a tap on share does not close, and a second share while one runs is ignored', async () => {
-    const share = await qrPage(LoadedAccount.loaded(accountFrom()));
-    // No canvas in this document: capture yields nothing, so nothing is shared.
-    const button = ui!.node.querySelector('[aria-label="Share QR-Code"]');
-    await click(button);
-    await click(button);
+  it('a tap on share does not close the page', async () => {
+    await qrPage(LoadedAccount.loaded(accountFrom()));
+    await click(ui!.node.querySelector('[aria-label="Share QR-Code"]'));
     await settle();
     expect(ui!.navigator.routes.length).toBe(2);
-    expect(share.shared.length).toBeLessThanOrEqual(1);
   });
 });
 
