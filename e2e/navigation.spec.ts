@@ -11,7 +11,11 @@ const routes = [
   ['/shotlist_inbox', 'InboxPage'], ['/detail', 'DetailPage'], ['/detail_carousel', 'DetailCarouselPage'], ['/asset_progress_page', 'AssetProgressPage'],
 ] as const;
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="placeholder-page"]');
+// A placeholder or a built page, by the page's class name.
+const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
+// The splash page gives way to the permissions page at once; the account page refuses back without an account (settings.spec.ts).
+const shownAs: Record<string, readonly [string, string]> = { '/splash': ['/permissions', 'PermissionsPage'] };
+const leftOut = new Set(['/account_preferences']);
 const index = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
 const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
@@ -32,9 +36,11 @@ test('every route opens and the browser back returns to the page below', async (
   const errors = await open(page);
   const lengthAtStart = await page.evaluate(() => history.length);
   for (const [route, name] of routes) {
+    if (leftOut.has(route)) continue;
     await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', name);
-    await expect(page.getByTestId('current-route')).toHaveText(route);
+    const [shownRoute, shownPage] = shownAs[route] ?? [route, name];
+    await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
+    await expect(page.getByTestId('current-route')).toHaveText(shownRoute);
     await page.goBack();
     await expect(index(page)).toBeVisible();
     await expect(page.getByTestId('current-route')).toHaveText('/');

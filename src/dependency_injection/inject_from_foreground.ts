@@ -83,6 +83,9 @@ import { PreferencesDetailColumnSizeBloc } from '@/features/ui/preferences/prefe
 import { PreferencesDriverPositionBloc } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
 import { PreferencesSensorSensibilityBloc } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
+import { PreferencesProxyBloc } from '@/features/ui/preferences/preferences_proxy_bloc.ts';
+import { PreferencesProxyFormCubit } from '@/features/ui/preferences/preferences_proxy_form_cubit.ts';
+import { LoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
 import { SpinTriggerDatasource, SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
 import { SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepositoryImpl } from '@/features/data/spin_trigger/spin_trigger_repository_impl.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
@@ -149,6 +152,10 @@ import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVide
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
+import { AccountBlocLoadedAccountSource } from '@/features/ui/account/account_bloc_loaded_account_source.ts';
+import { UpdateAppBloc } from '@/features/ui/update_app/update_app_bloc.ts';
+import { updateAppServerMessages } from '@/features/ui/update_app/update_app_server_messages.ts';
+import { OldOrdersSource, OrderRepositoryOldOrders } from '@/features/ui/preferences/old_orders_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 
 export interface ForegroundRegistrationOptions {
@@ -528,6 +535,11 @@ function registerStateHolders(): void {
         di.get(auth0UseCases.OnAuth0UserPermanentlyChanged),
       ),
   );
+  // The settings' view of the account state holder.
+  di.registerLazySingleton(
+    LoadedAccountSource,
+    () => new AccountBlocLoadedAccountSource(di.get(AccountBloc), di.get(Auth0Bloc), di.get(AccountGuidelineSelectionCubit), di.get(AccountLocationSelectionCubit)),
+  );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
   // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
@@ -590,8 +602,23 @@ function registerStateHolders(): void {
       ),
   );
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
+  di.registerLazySingleton(PreferencesProxyBloc, () => new PreferencesProxyBloc(di.get(apiUseCases.GetApiProxy), di.get(apiUseCases.SetApiProxy)));
   // slot: requirements (RequirementsBloc)
-  // slot: update (UpdateAppBloc)
+  // Update warning
+  di.registerLazySingleton(
+    UpdateAppBloc,
+    () =>
+    {
+      const messages = updateAppServerMessages({
+        add: di.get(serverMessageUseCases.DoAddServerMessage),
+        delete: di.get(serverMessageUseCases.DoDeleteServerMessage),
+        addDateTime: di.get(serverMessageUseCases.DoAddDateTimeServerMessage),
+        getDateTime: di.get(serverMessageUseCases.GetDateTimeServerMessages),
+      });
+      return new UpdateAppBloc(messages.add, messages.delete, messages.addDateTime, messages.getDateTime, di.get(LoadedAccountSource));
+    },
+  );
+  di.registerLazySingleton(OldOrdersSource, () => new OrderRepositoryOldOrders(di.get(OrderRepository)));
   // Server messages
   di.registerLazySingleton(
     ServerMessagesBloc,
@@ -635,6 +662,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(SignInWithTokenCubit, () => new SignInWithTokenCubit(di.get(AccountAuthorizationBloc), di.get(signInType.OnPreferencesSignInTypePermanentlyChanged)));
   di.registerLazySingleton(AccountAuthorizationCubit, () => new AccountAuthorizationCubit(di.get(AccountAuthorizationBloc)));
   di.registerLazySingleton(AccountAuthorizationDeepLinkCubit, () => new AccountAuthorizationDeepLinkCubit(di.get(AccountAuthorizationBloc)));
+  di.registerFactory(PreferencesProxyFormCubit, () => new PreferencesProxyFormCubit(di.get(PreferencesProxyBloc)));
   // slot: smart camera (SmartCamHudSelectedOrderViewAnimationCubit … SmartCamExposureVisibilityCubit)
 }
 

@@ -1,11 +1,17 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { black, transparent } from '@/const/argb.ts';
 import { LaunchPage } from '../pages/launch/launch_page.tsx';
+import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 
-const page = (name: string, argument?: unknown) => createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
+const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages };
+
+const page = (name: string, argument?: unknown) => {
+  const built = builtPages[name];
+  return built ? createElement(built) : createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
+};
 
 type Overrides = Partial<Omit<RouteSetupFields, 'name' | 'pageBuilder' | 'transitionsBuilder'>>;
 

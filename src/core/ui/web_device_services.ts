@@ -1,4 +1,6 @@
-import type { Clipboard, LaunchMode, UrlLauncher, Vibrator } from '@/core/utils/device_services.ts';
+import type { Clipboard, LaunchMode, Sharer, Toaster, UrlLauncher, Vibrator } from '@/core/utils/device_services.ts';
+import type { BuildContext } from './bloc/build_context.ts';
+import { Toast } from './toast.tsx';
 
 // Only these schemes are opened from the application: no script or file links.
 const openable = new Set(['http:', 'https:', 'mailto:']);
@@ -34,4 +36,33 @@ export const webVibrator: Vibrator = {
 
 export const webClipboard: Clipboard = {
   setText: (text) => navigator.clipboard.writeText(text),
+};
+
+/** Short notices through the toast overlay above the given context. */
+export class WebToaster implements Toaster {
+  constructor(private readonly context: BuildContext) {}
+
+  showShort(message: string): void {
+    Toast.show(this.context, message);
+  }
+}
+
+type ShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void>; canShare?: (data: ShareData) => boolean };
+
+async function share(data: ShareData): Promise<boolean> {
+  const nav = navigator as ShareNavigator;
+  if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) return false;
+  try {
+    await nav.share(data);
+    return true;
+  } catch {
+    // Cancelled by the user, or refused.
+    return false;
+  }
+}
+
+/** The browser's share sheet; false where the browser has none. */
+export const webSharer: Sharer = {
+  shareText: (text, subject) => share(subject ? { text, title: subject } : { text }),
+  shareFile: (file) => share({ files: [file] }),
 };

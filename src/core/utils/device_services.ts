@@ -20,3 +20,11 @@ export interface Clipboard {
 export interface Toaster {
   showShort(message: string): void;
 }
+
+/** The platform share sheet. */
+export interface Sharer {
+  /** True when the share sheet took the text. */
+  shareText(text: string, subject?: string): Promise<boolean>;
+  /** True when the share sheet took the file. */
+  shareFile(file: File): Promise<boolean>;
+}

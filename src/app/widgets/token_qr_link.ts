@@ -1,0 +1,37 @@
+const hex = (b: number) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+
+function percentEncode(text: string, keep: RegExp, blank?: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (blank !== undefined && ch === ' ') out += blank;
+    else if (keep.test(ch)) out += ch;
+    else for (const b of new TextEncoder().encode(ch)) out += hex(b);
+  }
+  return out;
+}
+
+// Unreserved characters, sub-delimiters, ":" and "@".
+const pathChar = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
+const formChar = /^[A-Za-z0-9\-._~]$/;
+
+/** The bare host of the sign-in link: the web address without its first "https://". */
+export function tokenLinkHost(webUrl: string): string {
+  return webUrl.replace('https://', '');
+}
+
+/**
+ * The sign-in link of a token, with the location first and then the
+ * guideline when given; none without a token.
+ */
+export function tokenLink(host: string, token: string | null | undefined, locationId?: string | null, guidelineId?: string | null): string | null {
+  if (!token) return null;
+  const query: [string, string][] = [];
+  if (locationId) query.push(['location', locationId]);
+  if (guidelineId) query.push(['guideline', guidelineId]);
+  const path = `/token/${token}`
+    .split('/')
+    .map((piece) => percentEncode(piece, pathChar))
+    .join('/');
+  const form = (t: string) => percentEncode(t, formChar, '+');
+  return `https://${host}${path}?${query.map(([k, v]) => `${form(k)}=${form(v)}`).join('&')}`;
+}
