@@ -32,7 +32,7 @@ let iso: VinSpecificationModel | undefined;
 
 /** The fixed ISO 3779 rules: 17 characters of A-Z and 0-9, with a US and an EU check-character form. */
 export const VinIso3779 = {
-  get specification(): VinSpecificationModel {
+  get rules(): VinSpecificationModel {
     return (iso ??= new VinSpecificationModel({
       regex: '[A-Z0-9]*',
       minLength: 17,
@@ -46,7 +46,7 @@ export const VinIso3779 = {
   },
 
   isSatisfiedBy(text: string, { strict = false } = {}): boolean {
-    if (!VinIso3779.specification.isRegexSatisfiedBy(text)) return false;
+    if (!VinIso3779.rules.isRegexSatisfiedBy(text)) return false;
     return strict ? VinIso3779.isSpecificationsSatisfiedBy(text) : true;
   },
 
@@ -63,10 +63,10 @@ export const VinIso3779 = {
   },
 
   applyAutocorrect(text: string): string {
-    return VinIso3779.specification.applyAutocorrect(text);
+    return VinIso3779.rules.applyAutocorrect(text);
   },
 
   isOnTheWayToBeSatisfiedBy(text: string): boolean {
-    return VinIso3779.specification.isOnTheWayToBeSatisfiedBy(text);
+    return VinIso3779.rules.isOnTheWayToBeSatisfiedBy(text);
   },
 } as const;
