@@ -18,7 +18,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSe
   return {
     host: env.DEVSERVER_HOST ?? '127.0.0.1',
     port,
-    appOrigins: (env.APP_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')
+    appOrigins: (env.APP_ORIGINS ?? `http://127.0.0.1:${env.APP_PORT ?? 5173},http://localhost:${env.APP_PORT ?? 5173}`)
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),

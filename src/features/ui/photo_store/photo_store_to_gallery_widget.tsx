@@ -1,3 +1,4 @@
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
@@ -49,7 +50,7 @@ export function PhotoStoreToGalleryWidget({ cubit, onDone }: PhotoStoreToGallery
     };
   }, [cubit]);
 
-  useEffect(() => () => cubit.close(), [cubit]);
+  useCloseOnUnmount(() => cubit.close(), [cubit]);
 
   return (
     <ProgressDialogWidget

@@ -16,6 +16,7 @@ import { GradientCheckBox } from '@/app/widgets/buttons/gradient_check_box.tsx';
 import { HeaderWidget } from '@/app/widgets/custom/small_parts.tsx';
 import { TextFieldWidget } from '@/app/widgets/custom/text_field_widget.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 import { PreferencesProxyFormCubit, type PreferencesProxyFormCubitState } from '../preferences_proxy_form_cubit.ts';
 
 /** How long the saved notice stays. */
@@ -50,10 +51,12 @@ export function PreferencesProxyFormWidget({ cubit: given }: { cubit?: Preferenc
     () => () => {
       blurIn(portBox.current);
       blurIn(passwordBox.current);
-      if (!given) cubit.close();
     },
-    [cubit, given],
+    [],
   );
+  useCloseOnUnmount(() => {
+    if (!given) cubit.close();
+  }, [cubit, given]);
 
   useStateListener<PreferencesProxyFormCubitState>(
     cubit,
