@@ -331,7 +331,8 @@ export class TransferService {
     const db = await this.open();
     const stored = (await transact(db, ENTRIES, 'readonly', (tx) => request(tx.objectStore(ENTRIES).get(id)))) as StoredEntry | undefined;
     if (!stored) return;
-    const report = await this.attempt(stored);
+    // A random id, not the entry's: a cleared queue store restarts entry ids, and a receiver that recorded one would drop a new report.
+    const report = { ...(await this.attempt(stored)), reportId: crypto.randomUUID() };
     // The report replaces the entry in one step: a crash leaves one or the other, never neither.
     await transact(db, [ENTRIES, PENDING, REPORTS], 'readwrite', async (tx) => {
       tx.objectStore(ENTRIES).delete(id);
