@@ -389,7 +389,7 @@ describe('spins', () => {
     }
     await w.engine.synchronizedAttempt(async () => 0);
     await vi.waitFor(() => expect(w.calls('enqueueSpinTrigger').map((c) => c.args['imageSetId'])).toEqual(['s1']));
-    const all = [...(await triggers.getSpinTriggersForImageSet('s1')).value!, ...(await triggers.getSpinTriggersForImageSet('s2')).value!] as SpinTriggerModel[];
+    const all = [...((await triggers.getSpinTriggersForImageSet('s1')).value as SpinTriggerModel[]), ...((await triggers.getSpinTriggersForImageSet('s2')).value as SpinTriggerModel[])];
     expect(all.map((t) => [t.imageSetId, t.state])).toEqual([
       ['s1', SpinTriggerState.processing],
       ['s2', SpinTriggerState.finished],

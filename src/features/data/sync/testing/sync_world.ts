@@ -2,50 +2,23 @@ import { API_SERVICE_PLUGIN_CHANNEL, ApiService } from '@packages/api_service/in
 import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
-import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import { NetworkInfo, NetworkInfoImpl } from '@/features/data/api/network_info.ts';
-import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
-import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
-import { OrderEventChannelOnOrderViewBatchPermanentlyChanged, OrderEventChannelOnOrderViewPermanentlyChanged } from '@/features/data/order/order_event_channels.ts';
 import { orderWorld } from '@/features/data/order/testing/order_world.ts';
 import { ApiRepository } from '@/features/domain/api/api_repository.ts';
 import * as apiUseCases from '@/features/domain/api/api_usecases.ts';
 import { LoadPhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
-import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
-import { DoTriggerSpinStabilization } from '@/features/domain/sync/do_trigger_spin_stabilization.ts';
-import { AppliedReports } from '@/features/domain/sync/sync_ports.ts';
-import { AppliedReportsImpl } from '../applied_reports_impl.ts';
+import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
+import { registerSyncEngine } from '../sync_registrations.ts';
 
 const URLS = { apiBaseUrl: 'https://api.test', mediaHost: 'https://m.test', reconstructionHost: 'https://r.test', webPlayerBaseUrl: 'https://w.test' };
-
-/** The engine's own registrations, as the start-up lists make them in either isolate. */
-export function registerSyncEngine(di: ServiceRegistry, where: 'foreground' | 'background', version: string | null = '3.1.0+7'): void {
-  di.registerLazySingleton(AppliedReports, () => {
-    const orders = di.get(OrderDatasource);
-    if (!(orders instanceof OrderDatasourceImpl)) throw new Error('the applied reports need the orders file');
-    const channels =
-      where === 'foreground'
-        ? {
-            viewChanged: (d: never) => di.get(OrderEventChannelOnOrderViewPermanentlyChanged).add(d),
-            batchChanged: (d: never) => di.get(OrderEventChannelOnOrderViewBatchPermanentlyChanged).add(d),
-          }
-        : null;
-    return new AppliedReportsImpl(orders.source, channels);
-  });
-  di.registerLazySingleton(DoTriggerSpinStabilization, () => new DoTriggerSpinStabilization(di.get(SpinTriggerRepository), () => di.get(ApiDelegate)));
-  di.registerLazySingleton(ApiDelegate, () => {
-    const network = di.get(NetworkInfo);
-    return new ApiDelegate(di, version, () => network.isConnected());
-  });
-}
 
 export interface EnqueueCall {
   readonly method: string;
