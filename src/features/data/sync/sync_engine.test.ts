@@ -466,3 +466,33 @@ describe('video reports', () => {
     expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.uploadAgain, 1]);
   });
 });
+
+describe('acknowledgement', () => {
+  beforeEach(initialised);
+
+  it('answers a report only once its write committed; a failed write leaves the report with the host', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, attempt: 1 }));
+    const args = { ...keyOf(await storedView('s1', 'q1')), statusCode: 400, reportId: 'r-1' };
+    // The id table takes no id: the transaction with the view's change rolls back.
+    const orders = (w.di.get(OrderDatasource) as unknown as { source: { execute(b: (c: { execute(s: string): Promise<void> }) => Promise<void>): Promise<boolean> } }).source;
+    await w.engine.pass(); // makes the table
+    await report('onUpload', { ...args, reportId: 'warm-up' });
+    expect(await orders.execute(async (c) => {
+      await c.execute('DROP TABLE applied_reports');
+      await c.execute('CREATE TABLE applied_reports(other TEXT NOT NULL)');
+    })).toBe(true);
+    await expect(report('onUpload', args)).rejects.toThrow();
+    expect((await storedView('s1', 'q1')).attempt).toBe(2);
+  });
+
+  it('reads the report id of every kind of report', async () => {
+    const { ApiDownloadEvent, ApiOrderConfirmedEvent, ApiSpinTriggerEvent, ApiUploadEvent } = await import('@packages/api_service/index.ts');
+    const key = { imageSetId: 's', qualifier: 'q', position: 0, batchNumber: 0, version: 0, statusCode: 200 };
+    expect(ApiUploadEvent.from({ ...key, reportId: 'a' })?.reportId).toBe('a');
+    expect(ApiDownloadEvent.from({ ...key, reportId: 'b' })?.reportId).toBe('b');
+    expect(ApiOrderConfirmedEvent.from({ hash: 'h', vehicleId: 'v', imageSetId: 's', statusCode: 200, reportId: 'c' })?.reportId).toBe('c');
+    expect(ApiSpinTriggerEvent.from({ imageSetId: 's', vehicleId: 'v', statusCode: 200, reportId: 'd' })?.reportId).toBe('d');
+    expect(ApiUploadEvent.from({ ...key, reportId: '' })?.reportId).toBeNull();
+    expect(ApiUploadEvent.from({ ...key, reportId: 7 })).toBeNull();
+  });
+});
