@@ -80,11 +80,10 @@ describe('back-off', () => {
     [55, 0],
     [66, 0],
   ])('attempt %i waits %i seconds', (attempt, seconds) => {
-    expect(backoffWaitMs(attempt)).toBe(seconds * SEC);
-    if (seconds > 0) {
-      expect(shouldBackoff(T0, T0 + seconds * SEC - 1, attempt)).toBe(true);
-      expect(shouldBackoff(T0, T0 + seconds * SEC, attempt)).toBe(false);
-    } else expect(shouldBackoff(T0, T0, attempt)).toBe(false);
+    const wait = seconds * SEC;
+    expect(backoffWaitMs(attempt)).toBe(wait);
+    expect(shouldBackoff(T0, T0 + Math.max(wait - 1, 0), attempt)).toBe(wait > 0);
+    expect(shouldBackoff(T0, T0 + wait, attempt)).toBe(false);
   });
 });
 
@@ -299,18 +298,17 @@ describe('confirmations', () => {
   });
 
   it.each([
-    [204, null, S.orderConfirmed],
-    [502, null, S.orderConfirmAgain],
-    [200, 'Offline', S.orderConfirmAgain],
-    [500, null, S.orderConfirmAgain],
-  ])('a reply %i (client error %s) gives %s', async (statusCode, clientError, state) => {
+    // status, client error, → the view expecting a result, the view expecting none
+    [204, null, S.orderConfirmed, S.done],
+    [502, null, S.orderConfirmAgain, S.orderConfirmAgain],
+    [200, 'Offline', S.orderConfirmAgain, S.orderConfirmAgain],
+    [500, null, S.orderConfirmAgain, S.orderConfirmAgain],
+  ])('a reply %i (client error %s) gives %s', async (statusCode, clientError, state, noResultState) => {
     await initialised();
     await addOrder('s1', view(1, { state: S.orderConfirming, resultId: 'r1' }), view(2, { state: S.orderConfirming, resultId: 'r2', expectResult: false }));
     await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode, clientError, reportId: 'c1' });
-    const [a, b] = await stored('s1');
-    expect(a!.state).toBe(state);
     // A view that expects no result is finished by the confirmation; no download waits for it.
-    if (state === S.orderConfirmed) expect(b!.state).toBe(S.done);
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q2')).state]).toEqual([state, noResultState]);
   });
 });
 
@@ -363,7 +361,7 @@ describe('downloads', () => {
       await report('onDownload', args);
       const after = await storedView('s1', 'q1');
       expect([after.state, after.attempt]).toEqual([state, attempt]);
-      if (state === S.done) expect(w.photos.files.get(after.processedPhoto!)).toBeDefined();
+      expect(w.photos.files.has(after.processedPhoto ?? '')).toBe(state === S.done);
     });
 
     it('gives downloadTimeout when the picture cannot be stored', async () => {
@@ -422,8 +420,7 @@ describe('spins', () => {
     await addOrder('s1', ...spin(frames, (i) => (i === frames - 1 ? S.downloading : i < done ? S.done : S.processError)));
     const last = (await stored('s1')).find((v) => v.batchNumber === frames - 1)!;
     await report('onDownload', { ...keyOf(last), statusCode: 422 });
-    await vi.waitFor(() => expect(retakes.length).toBe(opened ? 1 : 0));
-    if (opened) expect(retakes[0]!.batchNumber).toBe(0);
+    await vi.waitFor(() => expect(retakes.map((v) => v.batchNumber)).toEqual(opened ? [0] : []));
   });
 
   it('gives up a failing frame whose image set has fewer images than the spin long after upload', async () => {
@@ -479,9 +476,9 @@ describe('acknowledgement', () => {
     await report('onUpload', { ...args, reportId: 'warm-up' });
     expect(await orders.execute(async (c) => {
       await c.execute('DROP TABLE applied_reports');
-      await c.execute('CREATE TABLE applied_reports(other TEXT NOT NULL)');
+      await c.execute('CREATE TABLE applied_reports(id TEXT PRIMARY KEY)');
     })).toBe(true);
-    await expect(report('onUpload', args)).rejects.toThrow();
+    await expect(report('onUpload', args)).rejects.toThrow(/not written/);
     expect((await storedView('s1', 'q1')).attempt).toBe(2);
   });
 

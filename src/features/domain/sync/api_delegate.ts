@@ -324,15 +324,15 @@ export class ApiDelegate extends ApiServiceDelegate {
   private async selectConfirmations(orders: OrderModel[]): Promise<void> {
     const now = Date.now();
     const any = (o: OrderModel, test: (v: OrderViewModel) => boolean) => viewsOf(o).some(test);
-    for (const o of orders.filter((o) => any(o, (v) => v.state === S.uploading))) await this.enqueueHotOrderConfirmation(o);
+    const uploading = orders.filter((order) => any(order, (v) => v.state === S.uploading));
+    for (const o of uploading) await this.enqueueHotOrderConfirmation(o);
     const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0));
     for (const o of again) await this.enqueueColdOrderConfirmation(o);
-    for (const o of orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61))) {
-      await this.enqueueHotOrderConfirmation(o);
-    }
+    const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61));
+    for (const o of stalled) await this.enqueueHotOrderConfirmation(o);
     // Orders whose views all wait in orderPlaced (a placement by the customer) start no other step.
     const placedOnly = orders.filter(
-      (o) => !again.includes(o) && any(o, (v) => v.state === S.orderPlaced) && !any(o, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain),
+      (order) => !again.includes(order) && any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain),
     );
     for (const o of placedOnly) await this.enqueueColdOrderConfirmation(o);
   }
@@ -393,12 +393,16 @@ export class ApiDelegate extends ApiServiceDelegate {
     const limit = this.getDownloadLimit(candidates, now);
     const hot = firstN(candidates, limit, (v) => v.state === S.orderConfirmed && !isSpinFrame(v));
     for (const v of hot) await this.enqueueHotDownload(v);
-    for (const v of candidates.filter((v) => v.state === S.orderConfirmed && isSpinFrame(v))) await this.enqueueHotDownload(v);
+    const hotFrames = candidates.filter((c) => c.state === S.orderConfirmed && isSpinFrame(c));
+    for (const v of hotFrames) await this.enqueueHotDownload(v);
     const rest = limit - hot.length;
-    for (const v of firstN(candidates, Math.max(rest, 1), (v) => v.state === S.downloadAgain && !isSpinFrame(v))) await this.enqueueColdDownload(v);
-    for (const v of firstN(candidates, Math.max(2 * rest, 1), (v) => v.state === S.downloadAgain && isSpinFrame(v))) await this.enqueueColdDownload(v);
-    for (const v of candidates.filter((v) => v.canBeEnqueuedForDownloadAgain(60, now) && v.attempt < 6)) await this.enqueueColdDownload(v);
-    for (const v of candidates.filter((v) => v.canBeEnqueuedForDownloadAgain(240, now) && v.attempt >= 6)) await this.enqueueColdDownload(v);
+    const cold = [
+      ...firstN(candidates, Math.max(rest, 1), (c) => c.state === S.downloadAgain && !isSpinFrame(c)),
+      ...firstN(candidates, Math.max(2 * rest, 1), (c) => c.state === S.downloadAgain && isSpinFrame(c)),
+      ...candidates.filter((c) => c.canBeEnqueuedForDownloadAgain(60, now) && c.attempt < 6),
+      ...candidates.filter((c) => c.canBeEnqueuedForDownloadAgain(240, now) && c.attempt >= 6),
+    ];
+    for (const v of cold) await this.enqueueColdDownload(v);
   }
 
   /** A view that expects no result has nothing to fetch: it is done. */
