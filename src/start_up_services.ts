@@ -1,5 +1,7 @@
 import type { StandardValue } from '@platform/channels/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
+import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 
 /** What start-up needs of the push-messaging platform. */
@@ -36,8 +38,8 @@ export const startUpServices: {
   // slot: video upload task — the host's task runner.
   scheduler: { initialize: async () => {} },
   handOver: {
-    // slot: server transfers — `ApiService.wireUpDelegateInBackground(di.get(ApiServiceDelegate))`.
-    wireUpTransferDelegate: async () => Logger.background('no transfer service to wire up'),
+    // Server transfers: the host's calls on the isolate channel reach this isolate's sync engine.
+    wireUpTransferDelegate: async () => di.get(ApiService).wireUpDelegateInBackground(di.get(ApiServiceDelegate)),
     // slot: video upload task — `dispatchTask`.
     dispatchTask: async () => Logger.background('no background task to run'),
     // slot: push notifications — `di.get(PushNotificationService).handleRemoteMessage(message)`.
