@@ -14,4 +14,5 @@ export const devPages: readonly DevPage[] = [
   { path: 'gallery', title: 'Screen components', load: () => import('./gallery_page.tsx') },
   { path: 'navigation', title: 'Routes and back', load: () => import('./navigation_page.tsx') },
   { path: 'photo_store', title: 'Photo store and assets', load: () => import('./photo_store_page.tsx') },
+  { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
 ];
