@@ -58,6 +58,11 @@ test('an order of captured views ends done, each result beside its original', as
   await expect(row.getByTestId('processed').locator('img')).toHaveCount(1);
   await expect(row.getByTestId('original').locator('img')).toHaveCount(1);
   expect(await control('submissions')).toEqual({ stored: 8, versions: 8 });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect.poll(() => page.locator('[data-testid="processed"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await page.screenshot({ path: `test-results/sync-${colorScheme}.png` });
+  }
   expect(errors).toEqual([]);
 });
 

@@ -178,6 +178,11 @@ function Content() {
       {section(
         views.length ? (
           <ul data-testid="sync-views" style={{ margin: 0, padding: 0 }}>
+            <li style={{ display: 'flex', gap: 8, listStyle: 'none', ...textStyle(poppins(11, 700, ui.colorScheme.onSurface)), opacity: 0.7 }}>
+              <span style={{ flex: 1 }}>View and state</span>
+              <span style={{ width: 120 }}>Original</span>
+              <span style={{ width: 120 }}>Processed</span>
+            </li>
             {views.map((v) => (
               <Row key={`${v.qualifier}-${v.position}`} view={v} />
             ))}
