@@ -34,7 +34,7 @@ import { GetFirstOrderViewBatch, GetFirstOrderViewBatchParams, GetOrder, GetOrde
 import { DoUpdatedOrderviewSync, DoUpdatedOrderviewSyncParams, GetConfirmableOrderViews, GetDownloadableOrderViews, GetOpenOrdersVehicleIds, GetUploadableOrderViews } from '@/features/domain/order/order_sync_usecases.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { ageInSeconds, type OrderViewModel } from '@/features/domain/order/order_view_model.ts';
-import { ImageStateExtension, OrderViewState, OrderViewStateGroups } from '@/features/domain/order/order_view_state.ts';
+import { ImageStateExtension, OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
 import { LoadPhotoParams, SavePhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
 import { LoadPhoto, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
@@ -694,7 +694,4 @@ export class ApiDelegate extends ApiServiceDelegate {
       }
     }
   }
-
-  /** For tests and the bench: the states this engine treats as finished or failed. */
-  static readonly finishedOrFailed = new Set([...OrderViewStateGroups.finished, ...errorStates]);
 }
