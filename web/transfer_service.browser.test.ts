@@ -246,6 +246,28 @@ describe('report delivery', () => {
     expect(server.api.received.filter((r) => r.route === 'submission')).toHaveLength(1);
   });
 
+  it('stops giving reports to a page that initialised again as a background isolate', async () => {
+    const server = new InPageService();
+    const dbName = `transfers_${crypto.randomUUID()}`;
+    let channels!: ChannelHost;
+    const workers: Isolate[] = [];
+    const spawn = async () => {
+      const w = new Isolate(channels, `worker-${workers.length}`);
+      workers.push(w);
+      void w.initialize(false);
+      return { connection: w.connection, terminate: () => w.connection.close() };
+    };
+    const made = hostWithService(server, dbName, spawn);
+    channels = made.channels;
+    const page = new Isolate(channels, 'main');
+    expect(await page.call('tryAuthorizeToken', { url: `${C}/authorize`, token: DEMO_TOKEN })).toBe(true);
+    await page.initialize(true);
+    await page.initialize(false);
+    await page.call('enqueueSpinTrigger', spinArgs());
+    await until(() => workers.length === 1 && workers[0]!.reports.length === 1);
+    expect(page.reports).toEqual([]);
+  });
+
   it('sends reports to a background worker when no foreground lives, and again to a new one when it dies', async () => {
     const server = new InPageService();
     const dbName = `transfers_${crypto.randomUUID()}`;

@@ -173,6 +173,9 @@ export class TransferService {
       from.onClose(() => {
         if (this.foreground === from) this.foreground = null;
       });
+    } else if (this.foreground === from) {
+      // A connection's last initialisation decides: one that now speaks as a background isolate takes no more reports.
+      this.foreground = null;
     }
     this.fetchTimer ??= setInterval(() => void this.backgroundFetch(), this.timings.backgroundFetchEveryMs);
     this.pumpDeliveries();
