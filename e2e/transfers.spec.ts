@@ -41,6 +41,8 @@ async function open(page?: Page): Promise<Page> {
   if (page) await p.reload();
   else await p.goto('/');
   await p.waitForFunction(() => 'e2eHooks' in window);
+  // The application's own engine takes the report channel at start-up; the hooks take it over afterwards.
+  await expect(p.getByTestId('launch-route')).toBeVisible();
   return p;
 }
 
