@@ -75,7 +75,8 @@ test('a reload in the middle of an upload loses nothing and reports it once', as
   let page = await open();
   await hooks(page, 'apiSignIn', DEMO_TOKEN);
   await hooks(page, 'apiForeground');
-  await control('faults', { route: 'submission', delayMs: 3000, count: 1 });
+  // The rerun after the reload is slow too, so its report comes after the hooks took the channel from the application's engine.
+  await control('faults', { route: 'submission', delayMs: 4000, count: 2 });
   expect(await hooks(page, 'apiEnqueue', 'upload')).toBe(true);
   await expect.poll(async () => (await received('submission')).length).toBe(1);
   page = await open(page);
