@@ -447,6 +447,34 @@ describe('spins', () => {
   });
 });
 
+describe('spin-trigger reports', () => {
+  it.each([
+    [200, SpinTriggerState.finished],
+    [201, SpinTriggerState.failed],
+    [500, SpinTriggerState.failed],
+  ])('%i marks the trigger %s and is tracked', async (statusCode, state) => {
+    const { AnalyticsEventManager } = await import('@/core/utils/analytics/analytics_event_manager.ts');
+    const tracked: string[] = [];
+    w.di.registerSingleton(
+      AnalyticsEventManager,
+      new (class extends AnalyticsEventManager {
+        override track(e: { name: string }) {
+          tracked.push(e.name);
+        }
+      })(),
+    );
+    const { ApiDelegate } = await import('@/features/domain/sync/api_delegate.ts');
+    const engine = new ApiDelegate(w.di, null, async () => true);
+    await w.di.get(ApiService).initializeInForeground(engine, 'ua');
+    engine.stopPeriodicForegroundFetch();
+    await report('onSpinTriggered', { imageSetId: 's1', vehicleId: 'V-s1', viewType: 'spin-0-360', statusCode, reportId: 'sp' });
+    await report('onSpinTriggered', { imageSetId: 's1', vehicleId: 'V-s1', viewType: 'spin-0-360', statusCode, reportId: 'sp' });
+    const triggers = (await w.di.get(SpinTriggerRepository).getSpinTriggersForImageSet('s1')).value as SpinTriggerModel[];
+    expect(triggers.map((t) => t.state)).toEqual([state]);
+    expect(tracked).toEqual(['Spin Trigger Called']);
+  });
+});
+
 describe('video reports', () => {
   it('applies a video result only to the view it was sent for', async () => {
     await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video }));

@@ -13,6 +13,8 @@ import { deepEquals } from '@/core/architecture/equatable.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { TimeCacheValidation } from '@/core/utils/time_cache_validation.ts';
+import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
+import { ApiTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { Duration } from '@/core/architecture/params.ts';
 import { OrderConfirmationRequestModel, PhotoUploadModel } from '@/features/domain/api/api_request_models.ts';
 import {
@@ -136,6 +138,7 @@ export class ApiDelegate extends ApiServiceDelegate {
   private readonly imageSets: ImageSetPort | null;
   private readonly messages: ServerMessagePort | null;
   private readonly video: VideoUploadPort | null;
+  private readonly analytics: AnalyticsEventManager | null;
   private readonly reports: AppliedReports;
 
   constructor(
@@ -175,6 +178,7 @@ export class ApiDelegate extends ApiServiceDelegate {
     this.imageSets = optional(ImageSetPort);
     this.messages = optional(ServerMessagePort);
     this.video = optional(VideoUploadPort);
+    this.analytics = optional(AnalyticsEventManager);
     this.reports = di.get(AppliedReports);
   }
 
@@ -576,6 +580,7 @@ export class ApiDelegate extends ApiServiceDelegate {
 
   async onSpinTriggered(event: ApiSpinTriggerEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
+    this.analytics?.track(ApiTrackEvent.spinTriggerEvent(event));
     const trigger = new SpinTriggerModel({
       state: event.statusCode === 200 ? SpinTriggerState.finished : SpinTriggerState.failed,
       lastUpdate: Date.now(),
