@@ -9,6 +9,7 @@ import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { runOrderSelectionsBench } from './order_selections.ts';
+import { runSyncCycleBench } from './sync_cycle.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
 import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
@@ -197,3 +198,4 @@ try {
   await vite.close();
 }
 await runOrderSelectionsBench();
+await runSyncCycleBench();

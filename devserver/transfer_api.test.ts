@@ -52,6 +52,15 @@ describe('the transfer endpoints', () => {
     expect((await fetch(`${service.url}/vehicle/composition/result?id=none`, { headers: bearer() })).status).toBe(404);
   });
 
+  it('answers a resent view version with its first id and stores it once; another version is a new submission', async () => {
+    const version = (v: number) => `vehicle_id=V1&image_set_id=S1&view_type=front&position=2&batch_number=0&version=${v}`;
+    const ids = [];
+    for (const q of [version(0), version(0), version(1)]) ids.push(((await (await submit(q)).json()) as { id: string }).id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(await (await fetch(`${service.url}/_control/api/submissions`)).json()).toEqual({ stored: 2, versions: 2 });
+  });
+
   it('keeps query values that hold reserved characters intact when each is encoded', async () => {
     const location = 'Hall #2 & Co=1+x';
     await submit(`vehicle_id=${encodeURIComponent('V&1')}&location=${encodeURIComponent(location)}`);

@@ -65,6 +65,8 @@ export class TransferApi {
   readonly tokens = new Set<string>([DEMO_TOKEN]);
   readonly received: ReceivedRequest[] = [];
   private readonly submissions = new Map<string, Submission>();
+  /** View version (image set, view type, position, batch number, version) to its result id. */
+  private readonly accepted = new Map<string, string>();
   private faults: { fault: Fault; remaining: number }[] = [];
   private nextId = 1;
   private uplinkBitsPerSecond: number | undefined;
@@ -93,8 +95,14 @@ export class TransferApi {
     app.post(`${c}/submission`, (ctx) =>
       this.serve(ctx, 'submission', true, async (body, fault) => {
         if (body.length === 0) return ctx.json({ error: 'no photo' }, 400);
+        const params = queryOf(ctx);
+        // A view version it already accepted (a resend after a lost answer) gets the same id and is not stored again.
+        const key = submissionKey(params);
+        const known = this.accepted.get(key);
+        if (known !== undefined) return fault?.body === 'no-id' ? ctx.json({ received: true }, 201) : ctx.json({ id: known }, 201);
         const id = `r-${this.nextId++}`;
-        this.submissions.set(id, { photo: body, params: queryOf(ctx) });
+        this.submissions.set(id, { photo: body, params });
+        this.accepted.set(key, id);
         return fault?.body === 'no-id' ? ctx.json({ received: true }, 201) : ctx.json({ id }, 201);
       }),
     );
@@ -177,6 +185,7 @@ export class TransferApi {
     name: 'api',
     routes: new Hono()
       .get('/requests', (c) => c.json({ requests: this.received }))
+      .get('/submissions', (c) => c.json({ stored: this.submissions.size, versions: this.accepted.size }))
       // This module alone, so tests of other modules running meanwhile keep their state.
       .post('/reset', (c) => {
         this.control.reset?.();
@@ -203,10 +212,15 @@ export class TransferApi {
       this.faults = [];
       this.received.length = 0;
       this.submissions.clear();
+      this.accepted.clear();
       this.tokens.clear();
       this.tokens.add(DEMO_TOKEN);
     },
   };
+}
+
+function submissionKey(p: Record<string, string>): string {
+  return JSON.stringify([p['image_set_id'], p['view_type'], p['position'], p['batch_number'], p['version']]);
 }
 
 function queryOf(ctx: Context): Record<string, string> {

@@ -2,8 +2,8 @@ import type { StandardValue } from '@platform/channels/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
 import { remoteMessageOf } from '@/core/external/push_notifications/push_messaging.ts';
-import { Logger } from '@/core/utils/logger.ts';
 import { WorkManagerClient, dispatchTask } from '@/features/data/api/video_upload_task.ts';
+import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 
 /** What start-up needs of the push-messaging platform. */
@@ -40,8 +40,8 @@ export const startUpServices: {
   // slot: video upload task — the host's task runner.
   scheduler: new WorkManagerClient(),
   handOver: {
-    // slot: server transfers — `ApiService.wireUpDelegateInBackground(di.get(ApiServiceDelegate))`.
-    wireUpTransferDelegate: async () => Logger.background('no transfer service to wire up'),
+    // Server transfers: the host's calls on the isolate channel reach this isolate's sync engine.
+    wireUpTransferDelegate: async () => di.get(ApiService).wireUpDelegateInBackground(di.get(ApiServiceDelegate)),
     // slot: video upload task — `dispatchTask`.
     dispatchTask: async (input) => void (await dispatchTask(input)),
     // Push notifications: the message is stored (or its kind deleted) before the entry ends.

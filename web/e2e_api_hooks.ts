@@ -88,6 +88,14 @@ export function apiHooks(context: HostContext) {
     apiEvents: () => events,
     apiHoldWorkers: () => new BroadcastChannel(HOLD).postMessage('hold'),
     apiWorkers: () => context.isolates.isolates.filter((i) => i.entry === RECEIVER).length,
+    /** Starts the application's own background entry, as the transfer service does for reports and fetches. */
+    syncStartBackgroundWorker: () => void context.isolates.spawn('runAppInBackground'),
+    /** Ends every worker of the application's background entry, as a crash would. */
+    syncKillBackgroundWorkers: () => {
+      const doomed = context.isolates.isolates.filter((i) => i.entry === 'runAppInBackground');
+      for (const i of doomed) i.terminate();
+      return doomed.length;
+    },
     /** Ends every receiver worker, as a crash would. */
     apiKillWorkers: () => {
       const doomed = context.isolates.isolates.filter((i) => i.entry === RECEIVER);

@@ -155,11 +155,12 @@ describe('the transfer queue', () => {
     await until(async () => (await service.storedReports()) === 0);
     const by = Object.fromEntries(page.reports.map((r) => [r.method, r.args]));
     expect(page.reports.map((r) => r.channel)).toEqual([PLUGIN_CHANNEL, PLUGIN_CHANNEL, PLUGIN_CHANNEL, PLUGIN_CHANNEL]);
-    expect(by['onUpload']).toEqual({ ...view, statusCode: 201, clientError: null, resultId });
+    expect(by['onUpload']).toEqual({ ...view, statusCode: 201, clientError: null, resultId, reportId: expect.any(String) });
+    expect(new Set(page.reports.map((r) => r.args['reportId'])).size).toBe(4);
     expect(by['onDownload']).toMatchObject({ ...view, statusCode: 200, clientError: null });
     expect((by['onDownload']!['image'] as Uint8Array)[0]).toBe(0xff);
-    expect(by['onOrderConfirmation']).toEqual({ hash: 'h1', vehicleId: 'V1', imageSetId: 'S1', statusCode: 200, clientError: null });
-    expect(by['onSpinTriggered']).toEqual({ imageSetId: 'S1', vehicleId: 'V1', viewType: 'spin-0-360', statusCode: 200, clientError: null });
+    expect(by['onOrderConfirmation']).toEqual({ hash: 'h1', vehicleId: 'V1', imageSetId: 'S1', statusCode: 200, clientError: null, reportId: expect.any(String) });
+    expect(by['onSpinTriggered']).toEqual({ imageSetId: 'S1', vehicleId: 'V1', viewType: 'spin-0-360', statusCode: 200, clientError: null, reportId: expect.any(String) });
     const submission = server.api.received.find((r) => r.route === 'submission')!;
     expect(submission.params).toMatchObject({ vehicle_id: 'V&1=#+', guideline: 'G + x', location: 'Hall #2 & Co', version: '3', view_type: 'front' });
     expect(submission.bytes).toBe(photo().length);
@@ -199,7 +200,7 @@ describe('the transfer queue', () => {
     await page.initialize(true);
     expect(await page.call('enqueueUpload', uploadArgs())).toBe(true);
     await until(() => page.reports.length === 1);
-    expect(page.reports[0]!.args).toEqual({ ...view, statusCode, clientError, resultId: null });
+    expect(page.reports[0]!.args).toEqual({ ...view, statusCode, clientError, resultId: null, reportId: expect.any(String) });
     await service.whenIdle();
     expect(page.reports).toHaveLength(1);
   });
@@ -239,7 +240,32 @@ describe('report delivery', () => {
     await until(() => reloaded.reports.length === 2);
     await until(async () => (await after.service.storedReports()) === 0);
     expect(reloaded.reports.map((r) => r.method).sort()).toEqual(['onSpinTriggered', 'onUpload']);
+    // The offered-again report keeps its id, so a receiver that had applied it drops it.
+    const firstOffer = page.reports[0]!;
+    expect(reloaded.reports.find((r) => r.method === firstOffer.method)!.args['reportId']).toBe(firstOffer.args['reportId']);
     expect(server.api.received.filter((r) => r.route === 'submission')).toHaveLength(1);
+  });
+
+  it('stops giving reports to a page that initialised again as a background isolate', async () => {
+    const server = new InPageService();
+    const dbName = `transfers_${crypto.randomUUID()}`;
+    let channels!: ChannelHost;
+    const workers: Isolate[] = [];
+    const spawn = async () => {
+      const w = new Isolate(channels, `worker-${workers.length}`);
+      workers.push(w);
+      void w.initialize(false);
+      return { connection: w.connection, terminate: () => w.connection.close() };
+    };
+    const made = hostWithService(server, dbName, spawn);
+    channels = made.channels;
+    const page = new Isolate(channels, 'main');
+    expect(await page.call('tryAuthorizeToken', { url: `${C}/authorize`, token: DEMO_TOKEN })).toBe(true);
+    await page.initialize(true);
+    await page.initialize(false);
+    await page.call('enqueueSpinTrigger', spinArgs());
+    await until(() => workers.length === 1 && workers[0]!.reports.length === 1);
+    expect(page.reports).toEqual([]);
   });
 
   it('sends reports to a background worker when no foreground lives, and again to a new one when it dies', async () => {

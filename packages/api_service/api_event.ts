@@ -42,7 +42,9 @@ function readWith<T>(raw: unknown, read: (map: Raw) => T | null): T | null {
   const map = asStringKeyedMap(raw);
   if (!map) return null;
   try {
-    return read(map);
+    const event = read(map);
+    if (event instanceof ApiEvent) event.reportId = nonEmpty(map, 'reportId');
+    return event;
   } catch (e) {
     if (e instanceof WrongType) return null;
     throw e;
@@ -74,6 +76,9 @@ function viewKeyOf(map: Raw): (ViewKey & { statusCode: number; clientError: stri
 
 /** A finished transfer as the transfer service reports it. */
 export abstract class ApiEvent {
+  /** The transfer service's id of the report: a receiver that recorded it applies a redelivery never again. Null for reports of the application's own uploads. */
+  reportId: string | null = null;
+
   constructor(
     readonly statusCode: number,
     readonly clientError: string | null,

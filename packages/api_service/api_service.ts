@@ -1,7 +1,7 @@
 import { MethodChannel, asStringKeyedMap, handOver, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
 import { ApiDownloadEvent, ApiOrderConfirmedEvent, ApiSpinTriggerEvent, ApiUploadEvent } from './api_event.ts';
 import { ApiProxy, ProxyScheme } from './api_proxy.ts';
-import { ApiServiceDelegateMode, type ApiServiceDelegate } from './api_service_delegate.ts';
+import { ApiServiceDelegateMode, ReportNotTakenError, type ApiServiceDelegate } from './api_service_delegate.ts';
 
 export const API_SERVICE_PLUGIN_CHANNEL = 'ApiServiceMethodChannelPlugin';
 export const API_SERVICE_ISOLATE_CHANNEL = 'ApiServiceMethodChannelIsolate';
@@ -142,13 +142,14 @@ export class ApiService {
     }
   }
 
-  /** Replies true whatever happens, so the transfer service counts the report as taken. */
+  /** Replies true once the delegate has taken the report (its write committed); fails only when the delegate says it could not take it. */
   private async handleMethodCallsForDelegate(call: MethodCall, delegate: ApiServiceDelegate | null): Promise<boolean> {
     const mode = delegate?.mode ?? 'none';
     const guard = async (what: string, run: () => Promise<void> | undefined, logged = true) => {
       try {
         await run();
       } catch (e) {
+        if (e instanceof ReportNotTakenError) throw e;
         if (logged) apiServiceLog.error(`[${mode}]: ApiServiceDelegate.${what}() failed!\n${describe(e)}`);
       }
     };

@@ -19,3 +19,10 @@ export abstract class ApiServiceDelegate {
   abstract startPeriodicForegroundFetch(): void;
   abstract resetSyncTimer(): void;
 }
+
+/**
+ * Thrown by a delegate whose write of a report did not commit: the call then
+ * fails instead of answering true, so the transfer service keeps the report
+ * and offers it again.
+ */
+export class ReportNotTakenError extends Error {}

@@ -9,7 +9,7 @@ export {
   type SerializableOwner,
 } from './api_event.ts';
 export { ApiProxy, ProxyScheme, proxySchemeFrom } from './api_proxy.ts';
-export { ApiServiceDelegate, ApiServiceDelegateMode } from './api_service_delegate.ts';
+export { ApiServiceDelegate, ApiServiceDelegateMode, ReportNotTakenError } from './api_service_delegate.ts';
 export {
   ApiService,
   API_SERVICE_PLUGIN_CHANNEL,

@@ -20,6 +20,10 @@ import { MetaInfoDatasource, MetaInfoDatasourceImpl, ReconstructionMetaInfoRepos
 import { CreateMetaInfo, GetMetaInfo, MetaInfoRepository, RemoveMetaInfo, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { registerSyncEngine } from '@/features/data/sync/sync_registrations.ts';
+import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
+import { ServerMessagePort, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
 import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
 import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
@@ -208,8 +212,11 @@ async function register(flavor: Flavor): Promise<void> {
   apiServiceLog.error = (line) => Logger.error(line);
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
   di.registerSingleton(ApiDirectServiceImpl, new ApiDirectServiceImpl(di.get(ApiService), flavor.infos.semanticVersionString));
-  // slot: sync engine — ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
-  //   `ApiService.initializeInBackground(delegate)`.
+  // Sync engine
+  di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
+  di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
+  registerSyncEngine(di, 'background', flavor.infos.semanticVersionString);
+  await di.get(ApiService).initializeInBackground(di.get(ApiDelegate));
   // Push notifications
   di.registerLazySingleton(
     PushNotificationService,

@@ -47,6 +47,10 @@ import { MetaInfoDatasource, MetaInfoDatasourceImpl, ReconstructionMetaInfoRepos
 import { CreateMetaInfo, GetMetaInfo, MetaInfoRepository, RemoveMetaInfo, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { registerSyncEngine } from '@/features/data/sync/sync_registrations.ts';
+import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
+import { ServerMessagePort, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
 import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
@@ -688,9 +692,11 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   apiServiceLog.error = (line) => Logger.error(line);
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: _flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
   di.registerSingleton(ApiDirectServiceImpl, ApiDirectServiceImpl.inForeground(di.get(ApiService), _flavor.infos.semanticVersionString));
-  // slot: sync engine — ApiDelegate (S) and the same object as ApiServiceDelegate (S), then await
-  //   `ApiService.initializeInForeground(delegate, UserAgent.instance.asString())`. Until the engine
-  //   exists nothing initialises the bridge, so the host keeps every report for it.
+  // Sync engine: from here on the host hands its stored reports to this isolate.
+  di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
+  di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
+  registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
+  await di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString());
   // Push notifications: built when the main page first looks it up.
   di.registerLazySingleton(
     PushNotificationService,

@@ -173,6 +173,9 @@ export class TransferService {
       from.onClose(() => {
         if (this.foreground === from) this.foreground = null;
       });
+    } else if (this.foreground === from) {
+      // A connection's last initialisation decides: one that now speaks as a background isolate takes no more reports.
+      this.foreground = null;
     }
     this.fetchTimer ??= setInterval(() => void this.backgroundFetch(), this.timings.backgroundFetchEveryMs);
     this.pumpDeliveries();
@@ -331,7 +334,8 @@ export class TransferService {
     const db = await this.open();
     const stored = (await transact(db, ENTRIES, 'readonly', (tx) => request(tx.objectStore(ENTRIES).get(id)))) as StoredEntry | undefined;
     if (!stored) return;
-    const report = await this.attempt(stored);
+    // A random id, not the entry's: a cleared queue store restarts entry ids, and a receiver that recorded one would drop a new report.
+    const report = { ...(await this.attempt(stored)), reportId: crypto.randomUUID() };
     // The report replaces the entry in one step: a crash leaves one or the other, never neither.
     await transact(db, [ENTRIES, PENDING, REPORTS], 'readwrite', async (tx) => {
       tx.objectStore(ENTRIES).delete(id);

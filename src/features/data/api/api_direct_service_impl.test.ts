@@ -58,7 +58,7 @@ describe('ApiDirectServiceImpl.upload', () => {
     await service.upload(model(), 'https://api.test/vehicle/composition/submission');
     await new Promise((r) => setTimeout(r, 0));
     expect(delegate.uploads).toHaveLength(1);
-    expect({ ...delegate.uploads[0] }).toEqual({ statusCode, clientError, imageSetId: 'S1', qualifier: 'front', position: 2, batchNumber: 1, version: 3, resultId });
+    expect({ ...delegate.uploads[0] }).toEqual({ statusCode, clientError, imageSetId: 'S1', qualifier: 'front', position: 2, batchNumber: 1, version: 3, resultId, reportId: null });
   });
 
   it('sends nothing and reports nothing without a token', async () => {

@@ -1,0 +1,702 @@
+import { Mutex } from 'async-mutex';
+import {
+  ApiServiceDelegate,
+  ApiServiceDelegateMode,
+  ReportNotTakenError,
+  type ApiDownloadEvent,
+  type ApiEvent,
+  type ApiOrderConfirmedEvent,
+  type ApiSpinTriggerEvent,
+  type ApiUploadEvent,
+} from '@packages/api_service/index.ts';
+import { deepEquals } from '@/core/architecture/equatable.ts';
+import { NoParams } from '@/core/architecture/params.ts';
+import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
+import { TimeCacheValidation } from '@/core/utils/time_cache_validation.ts';
+import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
+import { ApiTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
+import { Duration } from '@/core/architecture/params.ts';
+import { OrderConfirmationRequestModel, PhotoUploadModel } from '@/features/domain/api/api_request_models.ts';
+import {
+  EnqueueApiDownload,
+  EnqueueApiDownloadParams,
+  EnqueueApiOrderConfirmation,
+  EnqueueApiOrderConfirmationParams,
+  EnqueueApiSpinTrigger,
+  EnqueueApiUpload,
+  EnqueueApiUploadParams,
+  EnqueueDirectApiUpload,
+  type EnqueueSpinTriggerParams,
+} from '@/features/domain/api/api_usecases.ts';
+import { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
+import { DoEraseOrdersOlderThan, DoEraseOrdersOlderThanParams, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams, DoUpdateOrderViewParams } from '@/features/domain/order/order_change_usecases.ts';
+import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { GetFirstOrderViewBatch, GetFirstOrderViewBatchParams, GetOrder, GetOrderParams, GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
+import { DoUpdatedOrderviewSync, DoUpdatedOrderviewSyncParams, GetConfirmableOrderViews, GetDownloadableOrderViews, GetOpenOrdersVehicleIds, GetUploadableOrderViews } from '@/features/domain/order/order_sync_usecases.ts';
+import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { ageInSeconds, type OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { ImageStateExtension, OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
+import { LoadPhotoParams, SavePhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
+import { LoadPhoto, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { GetPreferencesAutoExport } from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
+import { GetPreferencesEraseOrdersOlderThanInterval } from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
+import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigger/spin_trigger_model.ts';
+import { DoUpdateSpinTrigger, DoUpdateSpinTriggerParams, GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
+import { shouldBackoff } from './backoff.ts';
+import { DoTriggerSpinStabilization, DoTriggerSpinStabilizationParams } from './do_trigger_spin_stabilization.ts';
+import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type VideoUploadReport } from './sync_ports.ts';
+
+const S = OrderViewState;
+const SECOND = 1000;
+const DAY = 86_400 * SECOND;
+const SPIN = 'spin-0-360';
+
+export const syncTimings = {
+  periodMs: 30 * SECOND,
+  spreadMs: 5 * SECOND,
+  repeatedPasses: 5,
+  imageSetSyncIntervalMs: 1200 * SECOND,
+  singleImageSetSyncDelayMs: 5 * SECOND,
+};
+
+const UPLOAD_SLOTS = 12;
+const DOWNLOAD_SLOTS = 24;
+const GIVE_UP_ATTEMPT = 67;
+const VIDEO_GIVE_UP_ATTEMPT = 6;
+const DIRECT_UPLOAD_BELOW_ATTEMPT = 5;
+const RECENT_SPIN_MS = 7 * DAY;
+const FAILED_TRIGGER_CLOSE_MS = 30 * DAY;
+const TRIGGER_IDLE_CLOSE_MS = 29 * DAY;
+const SPINS_BEFORE_CLOSED = 1741914000000;
+const RETAKES_AFTER = 1738908042000;
+/** Of a spin's frame count: done frames up to this many short of it still open a retake (31 of 36). */
+const RETAKE_MAX_SHORT = 5;
+const RETAKE_MIN_DONE = 8;
+
+const errorStates = new Set([S.captureError, S.uploadError, S.orderConfirmError, S.downloadError, S.processError, S.downloadTimeout]);
+const isBlank = (text: string | null | undefined) => text === null || text === undefined || text.trim() === '';
+const isSpinFrame = (v: OrderViewModel) => v.qualifier === SPIN;
+const isVideo = (v: OrderViewModel) => v.captureType === CaptureType.video;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type ReportClass = 'clientFailure' | 'retryable' | 'fatal' | 'failed' | 'success';
+
+/** The class of a report; client failure first, then retryable, fatal and success; failed is what remains. */
+export function classifyReport(kind: 'upload' | 'download' | 'confirmation', event: ApiEvent, success: boolean): ReportClass {
+  if (!isBlank(event.clientError)) return 'clientFailure';
+  const code = event.statusCode;
+  if (code === 502 || code === 503) return 'retryable';
+  const fatal = kind === 'upload' ? [402, 410, 422, 500] : kind === 'download' ? [410, 422, 499] : [];
+  if (fatal.includes(code)) return 'fatal';
+  if (code < 400 && success) return 'success';
+  return 'failed';
+}
+
+/** Calls a use case in its form that gives the value or none; a failure or a throw is none. */
+async function valueOf<T, P>(useCase: { callOrNullAsync(params: P): Promise<T | null> } | null, params: P): Promise<T | null> {
+  if (!useCase) return null;
+  try {
+    return await useCase.callOrNullAsync(params);
+  } catch {
+    return null;
+  }
+}
+
+/** First n items that pass, in order. */
+function firstN<T>(items: readonly T[], n: number, test: (item: T) => boolean): T[] {
+  const out: T[] = [];
+  if (n <= 0) return out;
+  for (const item of items) {
+    if (test(item)) out.push(item);
+    if (out.length >= n) break;
+  }
+  return out;
+}
+
+const viewsOf = (order: OrderModel) => order.batches.flatMap((b) => b.views);
+
+function optionalAfterConfirmation(v: OrderViewModel): boolean {
+  return v.isAtLeastUploaded || v.takeFromSpin ? v.isOptional : true;
+}
+
+/**
+ * The sync engine of one isolate: decides in repeated cycles what to upload,
+ * confirm and download, and writes every report's outcome into the order
+ * store.
+ */
+export class ApiDelegate extends ApiServiceDelegate {
+  mode: ApiServiceDelegateMode = ApiServiceDelegateMode.foreground;
+  private fetching = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly lock = new Mutex();
+  private lastImageSetSync: number | null = null;
+  private readonly throttle = new Map<string, TimeCacheValidation>();
+
+  private readonly u;
+  private readonly imageSets: ImageSetPort | null;
+  private readonly messages: ServerMessagePort | null;
+  private readonly video: VideoUploadPort | null;
+  private readonly analytics: AnalyticsEventManager | null;
+  private readonly reports: AppliedReports;
+
+  constructor(
+    di: ServiceRegistry,
+    private readonly version: string | null,
+    private readonly isConnected: () => Promise<boolean>,
+  ) {
+    super();
+    const optional = <T>(token: abstract new (...args: never[]) => T): T | null => (di.isRegistered(token) ? di.get(token) : null);
+    this.u = {
+      uploadable: di.get(GetUploadableOrderViews),
+      confirmable: di.get(GetConfirmableOrderViews),
+      downloadable: di.get(GetDownloadableOrderViews),
+      versionedView: di.get(GetVersionedOrderView),
+      order: di.get(GetOrder),
+      firstBatch: di.get(GetFirstOrderViewBatch),
+      openVehicleIds: di.get(GetOpenOrdersVehicleIds),
+      changeView: di.get(DoPermanentlyChangeOrderView),
+      changeBatch: di.get(DoPermanentlyChangeOrderViewBatch),
+      updatedSync: di.get(DoUpdatedOrderviewSync),
+      erase: di.get(DoEraseOrdersOlderThan),
+      triggerSpin: di.get(DoTriggerSpinStabilization),
+      upload: di.get(EnqueueApiUpload),
+      directUpload: di.get(EnqueueDirectApiUpload),
+      download: di.get(EnqueueApiDownload),
+      confirm: di.get(EnqueueApiOrderConfirmation),
+      spinTrigger: di.get(EnqueueApiSpinTrigger),
+      openTriggers: di.get(GetOpenSpinTriggers),
+      stuckTriggers: di.get(GetStuckSpinTriggers),
+      failedTriggers: di.get(GetFailedSpinTriggers),
+      updateTrigger: di.get(DoUpdateSpinTrigger),
+      loadPhoto: di.get(LoadPhoto),
+      savePhoto: di.get(SavePhoto),
+      autoExport: optional(GetPreferencesAutoExport),
+      eraseAge: optional(GetPreferencesEraseOrdersOlderThanInterval),
+    };
+    this.imageSets = optional(ImageSetPort);
+    this.messages = optional(ServerMessagePort);
+    this.video = optional(VideoUploadPort);
+    this.analytics = optional(AnalyticsEventManager);
+    this.reports = di.get(AppliedReports);
+  }
+
+  get semanticVersionString(): string | null {
+    return this.version ? (this.version.split('+')[0] ?? null) : null;
+  }
+
+  // ---- cycle ----------------------------------------------------------------
+
+  startPeriodicForegroundFetch(): void {
+    this.timer ??= setInterval(() => void this.triggerBackgroundFetch(), syncTimings.periodMs);
+  }
+
+  /** Stops the timer (tests and the bench; the application never stops it). */
+  stopPeriodicForegroundFetch(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  async triggerBackgroundFetch(): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    try {
+      await this.onBackgroundFetch();
+    } catch {
+      // A failed cycle ends here; the next tick starts afresh.
+    } finally {
+      this.fetching = false;
+    }
+  }
+
+  onBackgroundFetch(): Promise<void> {
+    return this.synchronizedAttempt(() => this.pass());
+  }
+
+  async synchronizedAttempt(pass: () => Promise<number>): Promise<void> {
+    const start = Date.now();
+    const count = await this.lock.runExclusive(pass);
+    const triggers = await this.outstandingTriggers();
+    await this.lock.runExclusive(() => this.enqueueOpenSpinTriggers(triggers));
+    void this.syncOutstandingImageSets();
+    if (count === 0) return;
+    for (let k = 1; k <= syncTimings.repeatedPasses; k++) {
+      if (start + k * syncTimings.spreadMs > Date.now()) {
+        await sleep(syncTimings.spreadMs);
+        await this.lock.runExclusive(pass);
+      }
+    }
+  }
+
+  /** One pass; its result is the number of candidates it saw. */
+  async pass(): Promise<number> {
+    let count = 0;
+    if (await this.isConnected().catch(() => false)) {
+      const uploadable = await valueOf(this.u.uploadable, NoParams.instance);
+      if (uploadable) {
+        count = uploadable.size;
+        await this.selectUploads([...uploadable]);
+      }
+      const confirmable = await valueOf(this.u.confirmable, NoParams.instance);
+      if (confirmable) {
+        await this.selectConfirmations([...confirmable]);
+        count += confirmable.size;
+      }
+      const downloadable = await valueOf(this.u.downloadable, NoParams.instance);
+      if (downloadable) {
+        await this.selectDownloads([...downloadable]);
+        count += downloadable.size;
+      }
+    }
+    if (this.mode === ApiServiceDelegateMode.background) {
+      const age = await valueOf(this.u.eraseAge, NoParams.instance);
+      if (age) await valueOf(this.u.erase, new DoEraseOrdersOlderThanParams(age));
+    }
+    return count;
+  }
+
+  private async persist(diff: OrderViewDiffModel | null): Promise<boolean> {
+    if (!diff || deepEquals(diff.previous, diff.next)) return false;
+    return (await valueOf(this.u.changeView, new DoUpdateOrderViewParams(diff))) === true;
+  }
+
+  private async persistBatches(diffs: readonly OrderViewBatchDiffModel[]): Promise<void> {
+    await Promise.all(
+      diffs.filter((d) => !d.diffs.every((v) => deepEquals(v.previous, v.next))).map((d) => valueOf(this.u.changeBatch, new DoUpdateOrderViewBatchParams(d))),
+    );
+  }
+
+  // ---- uploads --------------------------------------------------------------
+
+  getUploadLimit(candidates: readonly OrderViewModel[], now = Date.now()): number {
+    return Math.max(0, UPLOAD_SLOTS - candidates.filter((v) => v.state === S.uploading && !v.isStuck(now)).length);
+  }
+
+  private async selectUploads(candidates: OrderViewModel[]): Promise<void> {
+    const now = Date.now();
+    const limit = this.getUploadLimit(candidates, now);
+    const hot = firstN(candidates, limit, (v) => v.state === S.captured);
+    for (const v of hot) await this.enqueueHotUpload(v);
+    const again = firstN(candidates, limit - hot.length, (v) => v.state === S.uploadAgain);
+    for (const v of again) await this.enqueueColdUpload(v);
+    const young = firstN(candidates, limit - hot.length - again.length, (v) => v.canBeEnqueuedForUploadAgain(60, now) && v.attempt < 6);
+    for (const v of young) await this.enqueueColdUpload(v);
+    const old = firstN(candidates, limit - hot.length - again.length - young.length, (v) => v.canBeEnqueuedForUploadAgain(240, now) && v.attempt >= 6);
+    for (const v of old) await this.enqueueColdUpload(v);
+  }
+
+  async enqueueHotUpload(view: OrderViewModel): Promise<void> {
+    if (view.state !== S.captured) return;
+    const next = view.update({ state: S.uploading, attempt: view.isStuck() ? view.attempt : 0 });
+    if (!next.originalPhoto) return;
+    if (await this.startUpload(next)) await this.persist(new OrderViewDiffModel(view, next));
+  }
+
+  async enqueueColdUpload(view: OrderViewModel): Promise<void> {
+    if (view.state !== S.uploadAgain && view.state !== S.uploading) return;
+    const now = Date.now();
+    if (view.isUploadingVideo(now)) return;
+    if (view.attempt >= GIVE_UP_ATTEMPT || (isVideo(view) && view.attempt >= VIDEO_GIVE_UP_ATTEMPT)) {
+      if (await this.persist(new OrderViewDiffModel(view, view.update({ state: S.uploadError })))) return;
+    }
+    if (shouldBackoff(view.updatedAt, now, view.attempt)) return;
+    const next = view.update({ state: S.uploading, attempt: view.attempt + 1 });
+    if (!next.originalPhoto) return;
+    if (await this.startUpload(next)) await this.persist(new OrderViewDiffModel(view, next));
+  }
+
+  private startUpload(next: OrderViewModel): Promise<boolean> {
+    return isVideo(next) ? this.apiV2Upload(next) : this.apiV1Upload(next, next.originalPhoto!);
+  }
+
+  private async apiV1Upload(view: OrderViewModel, photo: string): Promise<boolean> {
+    const loaded = await valueOf(this.u.loadPhoto, new LoadPhotoParams(photo));
+    if (!loaded || loaded.bytes.length === 0) return false;
+    const params = new EnqueueApiUploadParams(new PhotoUploadModel(view, loaded.bytes));
+    const direct = view.attempt < DIRECT_UPLOAD_BELOW_ATTEMPT && view.nascent();
+    return (await valueOf(direct ? this.u.directUpload : this.u.upload, params)) === true;
+  }
+
+  private async apiV2Upload(view: OrderViewModel): Promise<boolean> {
+    if (!this.video) return false;
+    return this.video.enqueue(view).catch(() => false);
+  }
+
+  // ---- confirmations ------------------------------------------------------
+
+  private async selectConfirmations(orders: OrderModel[]): Promise<void> {
+    const now = Date.now();
+    const any = (o: OrderModel, test: (v: OrderViewModel) => boolean) => viewsOf(o).some(test);
+    const uploading = orders.filter((order) => any(order, (v) => v.state === S.uploading));
+    for (const o of uploading) await this.enqueueHotOrderConfirmation(o);
+    const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0));
+    for (const o of again) await this.enqueueColdOrderConfirmation(o);
+    const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61));
+    for (const o of stalled) await this.enqueueHotOrderConfirmation(o);
+    // Orders whose views all wait in orderPlaced (a placement by the customer) start no other step.
+    const placedOnly = orders.filter(
+      (order) => !again.includes(order) && any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain),
+    );
+    for (const o of placedOnly) await this.enqueueColdOrderConfirmation(o);
+  }
+
+  private awaitsConfirmation(order: OrderModel): boolean {
+    return viewsOf(order).some((v) => v.state === S.orderPlaced || v.state === S.orderConfirmAgain);
+  }
+
+  private startConfirmation(order: OrderModel): Promise<boolean | null> {
+    const request = OrderConfirmationRequestModel.from(order);
+    if (!request) return Promise.resolve(false);
+    return valueOf(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
+  }
+
+  /** A started confirmation keeps each view's attempt, so failing replies still walk the back-off to its end. */
+  async enqueueHotOrderConfirmation(order: OrderModel): Promise<void> {
+    if (!this.awaitsConfirmation(order)) return;
+    if ((await this.startConfirmation(order)) !== true) return;
+    await this.persistBatches(
+      order.batches.map((b) =>
+        OrderViewBatchDiffModel.updated(b, (v) =>
+          v.update({ state: !v.isAtLeastUploaded || v.isDone ? S.done : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }),
+        ),
+      ),
+    );
+  }
+
+  async enqueueColdOrderConfirmation(order: OrderModel): Promise<void> {
+    if (!this.awaitsConfirmation(order)) return;
+    const first = order.batches[0]?.views[0];
+    if (!first) return;
+    if (first.attempt < GIVE_UP_ATTEMPT) {
+      if (shouldBackoff(first.updatedAt, Date.now(), first.attempt)) return;
+      if ((await this.startConfirmation(order)) !== true) return;
+      await this.persistBatches(
+        order.batches.map((b) =>
+          OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: v.isAtLeastUploaded ? S.orderConfirming : S.done, isOptional: optionalAfterConfirmation(v) })),
+        ),
+      );
+      return;
+    }
+    await this.persistBatches(order.batches.filter((b) => b.isEveryViewDone || this.waitsForConfirmation(b)).map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmError }))));
+  }
+
+  /** A batch whose views all stand at a confirmation step: given up together with the done ones, so the failure shows. */
+  private waitsForConfirmation(batch: OrderViewBatchModel): boolean {
+    return batch.views.length > 0 && batch.views.every((v) => v.state === S.orderPlaced || v.state === S.orderConfirming || v.state === S.orderConfirmAgain || v.isDone);
+  }
+
+  // ---- downloads ----------------------------------------------------------
+
+  getDownloadLimit(candidates: readonly OrderViewModel[], now = Date.now()): number {
+    return Math.max(1, DOWNLOAD_SLOTS - 2 * candidates.filter((v) => v.state === S.downloading && !v.isStuck(now)).length);
+  }
+
+  private async selectDownloads(candidates: OrderViewModel[]): Promise<void> {
+    const now = Date.now();
+    const limit = this.getDownloadLimit(candidates, now);
+    const hot = firstN(candidates, limit, (v) => v.state === S.orderConfirmed && !isSpinFrame(v));
+    for (const v of hot) await this.enqueueHotDownload(v);
+    const hotFrames = candidates.filter((c) => c.state === S.orderConfirmed && isSpinFrame(c));
+    for (const v of hotFrames) await this.enqueueHotDownload(v);
+    const rest = limit - hot.length;
+    const cold = [
+      ...firstN(candidates, Math.max(rest, 1), (c) => c.state === S.downloadAgain && !isSpinFrame(c)),
+      ...firstN(candidates, Math.max(2 * rest, 1), (c) => c.state === S.downloadAgain && isSpinFrame(c)),
+      ...candidates.filter((c) => c.canBeEnqueuedForDownloadAgain(60, now) && c.attempt < 6),
+      ...candidates.filter((c) => c.canBeEnqueuedForDownloadAgain(240, now) && c.attempt >= 6),
+    ];
+    for (const v of cold) await this.enqueueColdDownload(v);
+  }
+
+  /** A view that expects no result has nothing to fetch: it is done. */
+  private async finishWithoutResult(view: OrderViewModel): Promise<boolean> {
+    if (view.expectResult) return false;
+    await this.persist(new OrderViewDiffModel(view, view.update({ state: S.done, attempt: 0 })));
+    return true;
+  }
+
+  async enqueueHotDownload(view: OrderViewModel): Promise<void> {
+    if (view.state !== S.orderConfirmed && view.state !== S.downloading) return;
+    if (await this.finishWithoutResult(view)) return;
+    const next = view.update({ state: S.downloading, attempt: view.isStuck() ? view.attempt : 0 });
+    if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
+    await this.persist(new OrderViewDiffModel(view, next));
+  }
+
+  async enqueueColdDownload(view: OrderViewModel): Promise<void> {
+    if (view.state !== S.downloadAgain && view.state !== S.downloading) return;
+    if (await this.finishWithoutResult(view)) return;
+    if (view.attempt >= GIVE_UP_ATTEMPT) {
+      if (await this.persist(new OrderViewDiffModel(view, view.update({ state: S.downloadError })))) return;
+    }
+    if (shouldBackoff(view.updatedAt, Date.now(), view.attempt)) return;
+    const next = view.update({ state: S.downloading });
+    if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
+    await this.persist(new OrderViewDiffModel(view, next));
+  }
+
+  // ---- reports --------------------------------------------------------------
+
+  /** Writes a report's outcome with its id; a write that did not commit leaves the report with the host. */
+  private async applyReport(event: ApiEvent, views: readonly OrderViewDiffModel[], batches: readonly OrderViewBatchDiffModel[] = []): Promise<'applied' | 'duplicate'> {
+    const changedViews = views.filter((d) => !deepEquals(d.previous, d.next));
+    const changedBatches = batches.filter((b) => b.diffs.some((d) => !deepEquals(d.previous, d.next)));
+    if (event.reportId === null && changedViews.length === 0 && changedBatches.length === 0) return 'applied';
+    const outcome = await this.reports.apply(event.reportId, changedViews, changedBatches);
+    if (outcome === 'failed') throw new ReportNotTakenError(`report ${event.reportId ?? '(direct)'} was not written`);
+    return outcome;
+  }
+
+  private async alreadyApplied(event: ApiEvent): Promise<boolean> {
+    if (event.reportId === null) return false;
+    try {
+      return await this.reports.wasApplied(event.reportId);
+    } catch {
+      throw new ReportNotTakenError('the applied reports could not be read');
+    }
+  }
+
+  private readView(e: ApiUploadEvent | ApiDownloadEvent): Promise<OrderViewModel | null> {
+    return valueOf(this.u.versionedView, new GetOrderViewParams(e.imageSetId, e.qualifier, e.position, e.batchNumber, e.version));
+  }
+
+  async onUploaded(event: ApiUploadEvent): Promise<void> {
+    if (await this.alreadyApplied(event)) return;
+    const view = await this.readView(event);
+    const next = view ? this.afterUpload(view, event) : null;
+    await this.applyReport(event, view && next ? [new OrderViewDiffModel(view, next)] : []);
+  }
+
+  private afterUpload(view: OrderViewModel, event: ApiUploadEvent): OrderViewModel | null {
+    const cls = classifyReport('upload', event, !isBlank(event.resultId));
+    const inFlight = view.state === S.uploading || view.state === S.uploadAgain;
+    switch (cls) {
+      case 'clientFailure':
+      case 'retryable':
+        return view.state === S.uploading ? view.update({ state: S.uploadAgain }) : null;
+      case 'fatal':
+        if (event.statusCode === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
+        if (event.statusCode === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, view.imageSetId).catch(() => {});
+        return inFlight ? view.update({ state: S.uploadError }) : null;
+      case 'success': {
+        void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
+        const state = view.orderConfirmedAt > 0 ? S.orderConfirmed : view.orderPlacedAt > 0 ? S.orderPlaced : view.expectResult ? S.uploaded : S.done;
+        return view.update({ state, uploadedAt: Date.now(), resultId: event.resultId, attempt: 0 });
+      }
+      default:
+        return inFlight ? view.update({ state: S.uploadAgain, attempt: view.attempt + 1 }) : null;
+    }
+  }
+
+  async onDownloaded(event: ApiDownloadEvent): Promise<void> {
+    if (await this.alreadyApplied(event)) return;
+    const view = await this.readView(event);
+    const next = view ? await this.afterDownload(view, event) : null;
+    const diff = view && next ? new OrderViewDiffModel(view, next) : null;
+    const outcome = await this.applyReport(event, diff ? [diff] : []);
+    if (diff && outcome === 'applied') await this.check360Status(diff);
+  }
+
+  private async afterDownload(view: OrderViewModel, event: ApiDownloadEvent): Promise<OrderViewModel | null> {
+    const cls = classifyReport('download', event, (event.image?.length ?? 0) >= 100);
+    const inFlight = view.state === S.downloading || view.state === S.downloadAgain;
+    switch (cls) {
+      case 'clientFailure':
+      case 'retryable':
+        return view.state === S.downloading ? view.update({ state: S.downloadAgain }) : null;
+      case 'fatal':
+        return view.update({ state: event.statusCode === 410 ? S.downloadExpired : event.statusCode === 499 ? S.downloadError : S.processError });
+      case 'success': {
+        const autoExport = (await valueOf(this.u.autoExport, NoParams.instance)) ?? false;
+        const name = await valueOf(this.u.savePhoto, new SavePhotoParams(PhotoStoreSaveModel.fromDownload(autoExport, view, event.image)));
+        if (isBlank(name)) return inFlight ? view.update({ state: S.downloadTimeout }) : null;
+        if (!(view.processedPhoto ?? '').includes('_final.')) {
+          setTimeout(() => void this.syncSingleImageSet(view.vehicleId).catch(() => {}), syncTimings.singleImageSetSyncDelayMs);
+        }
+        return view.update({ state: S.done, downloadedAt: Date.now(), processedPhoto: name, attempt: 0 });
+      }
+      default:
+        if (!inFlight) return null;
+        if (isSpinFrame(view) && (await this.spinFrameGivenUp(view))) return view.update({ state: S.processError });
+        return view.update({ state: S.downloadAgain, attempt: view.attempt + 1 });
+    }
+  }
+
+  /** A frame the server will not deliver: its set holds fewer images than the spin's frames long after upload, or its batch fell back. */
+  private async spinFrameGivenUp(view: OrderViewModel): Promise<boolean> {
+    const set = this.imageSets ? await this.imageSets.getImageSet(view.vehicleId).catch(() => null) : null;
+    const images = set ? set.images.filter((i) => i.view === view.qualifier) : [];
+    if (images.length < view.batchSize && ageInSeconds(view.uploadedAt) > 1200) return true;
+    const status = images.find((i) => i.batchNumber === view.batchNumber)?.batchStatus;
+    return status === 'backup-strategy' || status === 'fallback' || status === 'failed';
+  }
+
+  private async check360Status(diff: OrderViewDiffModel): Promise<void> {
+    const view = diff.next;
+    if (!view || deepEquals(diff.previous, diff.next) || !isSpinFrame(view)) return;
+    if (!(view.state === S.done || view.state === S.downloadExpired || errorStates.has(view.state))) return;
+    if ((view.processedPhoto ?? '').includes('_final.')) return;
+    const order = await valueOf(this.u.order, new GetOrderParams(view.imageSetId));
+    const batch = order?.batches.find((b) => b.qualifier === SPIN);
+    if (!batch) return;
+    if (batch.views.some((v) => !(v.isDone || errorStates.has(v.state)))) return;
+    const done = batch.views.filter((v) => v.state === S.done || v.state === S.downloadExpired).length;
+    const first = batch.views[0];
+    if (first && done >= RETAKE_MIN_DONE && done <= batch.batchSize - RETAKE_MAX_SHORT) void this.imageSets?.persistRetakeForView(first).catch(() => {});
+  }
+
+  async onOrderConfirmed(event: ApiOrderConfirmedEvent): Promise<void> {
+    if (await this.alreadyApplied(event)) return;
+    const order = await valueOf(this.u.order, new GetOrderParams(event.imageSetId));
+    await this.applyReport(event, [], order ? this.afterConfirmation(order, event) : []);
+  }
+
+  private afterConfirmation(order: OrderModel, event: ApiOrderConfirmedEvent): OrderViewBatchDiffModel[] {
+    const first = order.batches[0]?.views[0];
+    if (!first) return [];
+    const cls = classifyReport('confirmation', event, true);
+    const captured = order.batches.filter((b) => b.isAnyViewAtLeastCaptured);
+    if (cls === 'clientFailure' || cls === 'retryable') {
+      return first.state === S.orderConfirming ? order.batches.map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmAgain }))) : [];
+    }
+    if (cls === 'success') {
+      const now = Date.now();
+      return captured.map((b) =>
+        OrderViewBatchDiffModel.updated(b, (v) =>
+          v.update({
+            orderConfirmedAt: now,
+            attempt: 0,
+            isOptional: optionalAfterConfirmation(v),
+            // A view that expects no result is finished: no download follows.
+            state: !v.isAtLeastUploaded || v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
+          }),
+        ),
+      );
+    }
+    if (first.state !== S.orderConfirming && first.state !== S.orderConfirmAgain) return [];
+    return captured.map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmAgain, attempt: v.attempt + 1 })));
+  }
+
+  async onSpinTriggered(event: ApiSpinTriggerEvent): Promise<void> {
+    if (await this.alreadyApplied(event)) return;
+    this.analytics?.track(ApiTrackEvent.spinTriggerEvent(event));
+    const trigger = new SpinTriggerModel({
+      state: event.statusCode === 200 ? SpinTriggerState.finished : SpinTriggerState.failed,
+      lastUpdate: Date.now(),
+      imageSetId: event.imageSetId,
+      vehicleId: event.vehicleId,
+      viewType: event.viewType,
+      triggerId: SpinTriggerModel.getHashFor(event.imageSetId, event.vehicleId, event.viewType),
+    });
+    await valueOf(this.u.updateTrigger, new DoUpdateSpinTriggerParams(trigger));
+    // The trigger store is its own file: the id is recorded after its write, so a crash between them repeats an idempotent store.
+    await this.applyReport(event, []);
+  }
+
+  /** Applied only to the stored view the upload was sent for; a view changed meanwhile keeps its state. */
+  async onVideoUpload(report: VideoUploadReport): Promise<void> {
+    const owner = report.owner;
+    if (report.statusCode === 101) return;
+    const stored = await valueOf(this.u.versionedView, new GetOrderViewParams(owner.imageSetId, owner.qualifier, owner.position, owner.batchNumber, owner.version));
+    if (!stored || !deepEquals(stored, owner)) return;
+    const code = report.statusCode;
+    let next: OrderViewModel;
+    if ([402, 410, 422, 500].includes(code)) {
+      if (code === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
+      if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, owner.imageSetId).catch(() => {});
+      next = owner.update({ state: S.uploadError });
+    } else if (code >= 400) {
+      next = owner.update({ state: S.uploadAgain, attempt: owner.attempt + 1 });
+    } else {
+      void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
+      next = code === 206 ? owner.update({ state: S.captured, attempt: 0 }) : owner.update({ state: S.done });
+    }
+    await this.persist(new OrderViewDiffModel(stored, next));
+  }
+
+  // ---- spin triggers and image sets ---------------------------------------
+
+  enqueueSpinTrigger(params: EnqueueSpinTriggerParams): boolean {
+    void valueOf(this.u.spinTrigger, params);
+    return true;
+  }
+
+  resetSyncTimer(): void {
+    this.lastImageSetSync = null;
+  }
+
+  private async outstandingTriggers(): Promise<SpinTriggerModel[]> {
+    const lists = await Promise.all([this.u.openTriggers, this.u.stuckTriggers, this.u.failedTriggers].map((u) => valueOf(u, NoParams.instance)));
+    const seen = new Set<string>();
+    return lists.flatMap((l) => l ?? []).filter((t) => !seen.has(t.triggerId) && (seen.add(t.triggerId), true));
+  }
+
+  private async enqueueOpenSpinTriggers(triggers: readonly SpinTriggerModel[]): Promise<void> {
+    const now = Date.now();
+    for (const trigger of triggers) {
+      const batch = await valueOf(this.u.firstBatch, new GetFirstOrderViewBatchParams(trigger.imageSetId, trigger.viewType));
+      const close = () => valueOf(this.u.updateTrigger, new DoUpdateSpinTriggerParams(new SpinTriggerModel({ ...trigger, state: SpinTriggerState.finished, lastUpdate: now })));
+      if (!batch || batch.views.length === 0) {
+        await close();
+        continue;
+      }
+      const createdAt = batch.createdAt;
+      const closing =
+        (createdAt + RECENT_SPIN_MS < now && !batch.isAnyViewAtLeastCaptured) ||
+        createdAt < SPINS_BEFORE_CLOSED ||
+        (trigger.state === SpinTriggerState.failed && createdAt + FAILED_TRIGGER_CLOSE_MS < now) ||
+        batch.lastUpdate + TRIGGER_IDLE_CLOSE_MS < now;
+      if (closing) await close();
+      else if (batch.views.every((v) => ImageStateExtension.isAtLeastUploaded(v.state))) {
+        await valueOf(this.u.triggerSpin, new DoTriggerSpinStabilizationParams(batch, false));
+      }
+    }
+  }
+
+  async syncOutstandingImageSets(): Promise<void> {
+    const now = Date.now();
+    if (this.lastImageSetSync !== null && !(this.lastImageSetSync + syncTimings.imageSetSyncIntervalMs < now)) return;
+    this.lastImageSetSync = now;
+    try {
+      const ids = (await valueOf(this.u.openVehicleIds, NoParams.instance)) ?? new Set<string>();
+      for (const id of ids) await this.syncSingleImageSet(id);
+    } catch {
+      // Ends this sync; the next interval tries again.
+    }
+  }
+
+  async syncSingleImageSet(vehicleId: string): Promise<void> {
+    const port = this.imageSets;
+    if (!port) return;
+    const stored = await port.getImageSet(vehicleId).catch(() => null);
+    if (stored?.createdAt != null) {
+      const days = Math.floor((Date.now() - stored.createdAt) / DAY);
+      if (days >= 5) {
+        for (const [key, entry] of this.throttle) if (!entry.isValid) this.throttle.delete(key);
+        return;
+      }
+      if (days === 3 || days === 4) {
+        if (this.throttle.get(vehicleId)?.isValid) return;
+        const entry = new TimeCacheValidation(Duration.ofSeconds(days * 3600));
+        entry.revalidate();
+        this.throttle.set(vehicleId, entry);
+      }
+    }
+    const fetched = await port.fetchImageSet(vehicleId).catch(() => null);
+    if (!fetched) return;
+    const changed = port.changed(fetched, stored);
+    const known = new Set(await port.getRetakeIds(fetched.id ?? '').catch(() => [] as readonly string[]));
+    for (const image of fetched.images.filter((i) => i.postApp)) {
+      try {
+        if (image.isRetake && !known.has(image.publicId) && image.imageDate > RETAKES_AFTER) await port.persistRetakeForImage(image, fetched);
+        await valueOf(
+          this.u.updatedSync,
+          new DoUpdatedOrderviewSyncParams(image.isFinal, image.isRetake, changed, image.batchNumber, fetched.guideline, image.publicId, fetched.vehicleId, image.view, fetched.id),
+        );
+      } catch {
+        // One image's failure does not stop the others.
+      }
+    }
+  }
+}

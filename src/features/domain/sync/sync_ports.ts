@@ -1,0 +1,83 @@
+import type { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+
+/**
+ * Narrow doors the engine needs of subsystems that are not built yet (image
+ * sets and retakes, server messages, the video upload). Each is optional in a
+ * registry: where none is registered the engine treats every call as "none".
+ */
+
+/** One image of the server's image set. */
+export interface ServerImage {
+  readonly publicId: string;
+  readonly batchNumber: number;
+  /** The view (qualifier) the image belongs to. */
+  readonly view: string;
+  readonly batchStatus: string | null;
+  /** Milliseconds since the epoch. */
+  readonly imageDate: number;
+  readonly postApp: boolean;
+  readonly isRetake: boolean;
+  readonly isFinal: boolean;
+}
+
+export interface ServerImageSet {
+  readonly id: string;
+  readonly vehicleId: string;
+  readonly guideline: string | null;
+  /** Milliseconds since the epoch; null when the server gave none. */
+  readonly createdAt: number | null;
+  readonly images: readonly ServerImage[];
+}
+
+export abstract class ImageSetPort {
+  /** The stored image set of a vehicle, or null. */
+  abstract getImageSet(vehicleId: string): Promise<ServerImageSet | null>;
+  /** Fetches, stores and publishes the server's image set of a vehicle; null when it could not. */
+  abstract fetchImageSet(vehicleId: string): Promise<ServerImageSet | null>;
+  /** Whether the fetched set differs from the stored one (no stored one counts as changed). */
+  abstract changed(fetched: ServerImageSet, stored: ServerImageSet | null): boolean;
+  /** Public ids of the retakes stored for an image set. */
+  abstract getRetakeIds(imageSetId: string): Promise<readonly string[]>;
+  /** Stores an open retake for a server image. */
+  abstract persistRetakeForImage(image: ServerImage, set: ServerImageSet): Promise<void>;
+  /** Stores an open retake for the first view of a spin that ended with too few good frames. */
+  abstract persistRetakeForView(view: OrderViewModel): Promise<void>;
+}
+
+export enum ServerMessageKind {
+  outOfCredits = 'outOfCredits',
+  expiredImageSet = 'expiredImageSet',
+}
+
+export abstract class ServerMessagePort {
+  abstract add(kind: ServerMessageKind, imageSetId: string | null): Promise<void>;
+  abstract remove(kind: ServerMessageKind): Promise<void>;
+}
+
+export abstract class VideoUploadPort {
+  /** Starts the upload of a recorded video view; true when started. */
+  abstract enqueue(view: OrderViewModel): Promise<boolean>;
+}
+
+/** A video upload's outcome, for the view it was sent for. */
+export interface VideoUploadReport {
+  readonly statusCode: number;
+  readonly clientError: string | null;
+  readonly owner: OrderViewModel;
+}
+
+export type ReportApplyOutcome = 'applied' | 'duplicate' | 'failed';
+
+/**
+ * The writes of a transfer report, with the report's id recorded in the same
+ * transaction, so a redelivered report is never applied twice.
+ */
+export abstract class AppliedReports {
+  abstract wasApplied(reportId: string): Promise<boolean>;
+  /**
+   * Writes the changed views and records the id (when there is one) in one
+   * transaction; a recorded id writes nothing and gives "duplicate".
+   */
+  abstract apply(reportId: string | null, views: readonly OrderViewDiffModel[], batches?: readonly OrderViewBatchDiffModel[]): Promise<ReportApplyOutcome>;
+}
