@@ -19,7 +19,7 @@ import {
   TokenScannerTextScannerTypeBlocStateSet,
 } from '@/features/ui/token_scanner/token_scanner_text_scanner_type_bloc.ts';
 import { TokenScannerWidget } from '@/features/ui/token_scanner/token_scanner_widget.tsx';
-import { registerScannerServices } from './scanner_services.ts';
+import { registerScannerServices } from '@/features/ui/token_scanner/scanner_services.ts';
 
 interface Handed {
   guideline: string | null;
