@@ -25,9 +25,9 @@ import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { StepBody } from './launch_parts.tsx';
-import { moveOn, useMounted } from './launch_navigation.ts';
+import { moveOn, useMounted, type StepPresence } from './launch_navigation.ts';
 
-type Mounted = { readonly current: boolean };
+type Mounted = StepPresence;
 type Context = ReturnType<typeof useBuildContext>;
 
 /** The step after the guideline: the location when it needs a choice, else the requirements. */

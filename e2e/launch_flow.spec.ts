@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
+const service = `http://127.0.0.1:${servicePort}`;
+
+test.describe.configure({ mode: 'serial' });
+
+const control = (path: string, body: object = {}) => fetch(`${service}/_control/api/${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+async function open(page: Page, colorScheme: 'light' | 'dark'): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.emulateMedia({ colorScheme });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  return errors;
+}
+
+const shot = (page: Page, colorScheme: string, step: string) => page.screenshot({ path: `test-results/launch-${colorScheme}-${step}.png` });
+
+/** From the sign-in page with the typed-token form: the token typed and sent. */
+async function typeToken(page: Page, token: string) {
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  if (await page.getByTestId('enter-token-manually').isVisible()) await page.getByTestId('enter-token-manually').click();
+  const field = page.getByTestId('sign-in-token-form').locator('input');
+  await field.fill(token);
+  await page.getByTestId('sign-in-token-form').getByRole('button', { name: 'Send' }).click();
+}
+
+/** The account's choices, then the requirements and the clean-up, to the main page. */
+async function chooseAndFinish(page: Page, colorScheme: string) {
+  const guideline = page.getByTestId('select-guideline-page');
+  const location = page.getByTestId('select-location-page');
+  await expect(guideline.or(location)).toBeVisible({ timeout: 15_000 });
+  if (await guideline.isVisible()) {
+    await shot(page, colorScheme, 'guideline');
+    await guideline.getByTestId('selection-item').first().click();
+  }
+  await expect(location).toBeVisible();
+  await shot(page, colorScheme, 'location');
+  await location.getByTestId('selection-item').first().click();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await shot(page, colorScheme, 'main');
+}
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a fresh profile goes through permissions, typed-token sign-in and the account's choices to the main page (${colorScheme})`, async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
+    const page = await context.newPage();
+    const errors = await open(page, colorScheme);
+    await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('sign-in-body')).toHaveAttribute('data-type', 'scanner');
+    await shot(page, colorScheme, 'sign-in-scanner');
+    await page.getByTestId('enter-token-manually').click();
+    await expect(page.getByTestId('sign-in-token-form')).toBeVisible();
+    await shot(page, colorScheme, 'sign-in-token');
+
+    // A refused token keeps the user on the form with the refusal.
+    await typeToken(page, 'refused_token_0000001');
+    await expect(page.getByRole('alert')).toHaveText('Token invalid');
+    await shot(page, colorScheme, 'sign-in-refused');
+
+    await typeToken(page, DEMO_TOKEN);
+    await chooseAndFinish(page, colorScheme);
+
+    // The same profile again: straight to the main page.
+    await page.reload();
+    await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
+
+test('a refused camera shows the missing permission and the settings fallback', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL: baseURL! });
+  await context.grantPermissions([]);
+  const page = await context.newPage();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await open(page, colorScheme);
+    await expect(page.getByTestId('permission-camera')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('permission-camera')).toContainText('Camera');
+    await shot(page, colorScheme, 'permissions');
+    await page.getByTestId('system-settings').click();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+  }
+  await context.close();
+});
+
+test('an account request that fails after sign-in shows the error view, and the retry succeeds once the service answers', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
+  const page = await context.newPage();
+  await open(page, 'light');
+  await control('faults', { route: 'user-config', status: 503 });
+  await typeToken(page, DEMO_TOKEN);
+  await expect(page.getByTestId('prepare-account-error')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'light', 'prepare-error');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'dark', 'prepare-error');
+  await control('reset');
+  await page.getByTestId('prepare-account-retry').click();
+  await chooseAndFinish(page, 'dark');
+  await context.close();
+});
