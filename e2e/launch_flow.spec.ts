@@ -1,5 +1,8 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { signInLink } from '../tools/sign_in_link.ts';
+import { launchWithCamera, outputFile, qrPicture, writeY4m } from './support/fake_camera.ts';
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
 const service = `http://127.0.0.1:${servicePort}`;
@@ -17,7 +20,11 @@ async function open(page: Page, colorScheme: 'light' | 'dark'): Promise<string[]
   return errors;
 }
 
-const shot = (page: Page, colorScheme: string, step: string) => page.screenshot({ path: `test-results/launch-${colorScheme}-${step}.png` });
+/** A screenshot once the route's fade has settled. */
+async function shot(page: Page, colorScheme: string, step: string) {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `test-results/launch-${colorScheme}-${step}.png` });
+}
 
 /** From the sign-in page with the typed-token form: the token typed and sent. */
 async function typeToken(page: Page, token: string) {
@@ -29,19 +36,23 @@ async function typeToken(page: Page, token: string) {
 }
 
 /** The account's choices, then the requirements and the clean-up, to the main page. */
-async function chooseAndFinish(page: Page, colorScheme: string) {
+async function chooseAndFinish(page: Page, colorScheme: string, shots = true): Promise<string[]> {
   const guideline = page.getByTestId('select-guideline-page');
   const location = page.getByTestId('select-location-page');
-  await expect(guideline.or(location)).toBeVisible({ timeout: 15_000 });
-  if (await guideline.isVisible()) {
-    await shot(page, colorScheme, 'guideline');
-    await guideline.getByTestId('selection-item').first().click();
+  const main = page.locator('[data-page="MainPage"]');
+  const steps: string[] = [];
+  for (;;) {
+    await expect(guideline.or(location).or(main)).toBeVisible({ timeout: 15_000 });
+    if (await main.isVisible()) break;
+    const step = (await guideline.isVisible()) ? guideline : location;
+    const name = step === guideline ? 'guideline' : 'location';
+    steps.push(name);
+    if (shots) await shot(page, colorScheme, name);
+    await step.getByTestId('selection-item').first().click();
+    await expect(step).toHaveCount(0, { timeout: 15_000 });
   }
-  await expect(location).toBeVisible();
-  await shot(page, colorScheme, 'location');
-  await location.getByTestId('selection-item').first().click();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await shot(page, colorScheme, 'main');
+  if (shots) await shot(page, colorScheme, 'main');
+  return steps;
 }
 
 test.beforeEach(async () => {
@@ -66,7 +77,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await shot(page, colorScheme, 'sign-in-refused');
 
     await typeToken(page, DEMO_TOKEN);
-    await chooseAndFinish(page, colorScheme);
+    expect(await chooseAndFinish(page, colorScheme)).toEqual(['guideline', 'location']);
 
     // The same profile again: straight to the main page.
     await page.reload();
@@ -106,4 +117,34 @@ test('an account request that fails after sign-in shows the error view, and the 
   await page.getByTestId('prepare-account-retry').click();
   await chooseAndFinish(page, 'dark');
   await context.close();
+});
+
+test('the sign-in link of the demo account signs a fresh profile in and leads to the main page', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const link = new URL(signInLink(service, DEMO_TOKEN, { location: 'loc-north' }));
+  await page.goto(`${service}${link.pathname}${link.search}`);
+  await chooseAndFinish(page, 'light', false);
+  expect(page.url()).not.toContain(DEMO_TOKEN);
+  await context.close();
+});
+
+test('the QR code of the demo account shown to the camera signs in with its guideline and location', async ({ playwright, baseURL }, info) => {
+  mkdirSync(info.outputDir, { recursive: true });
+  const file = outputFile(info.outputDir, 'demo-account-qr.y4m');
+  writeY4m(file, qrPicture(signInLink(service, DEMO_TOKEN, { location: 'loc-north', guideline: 'photo-8' }), 640, 420, 400));
+  const camera = await launchWithCamera(playwright.chromium, file);
+  try {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const page = await camera.newPage({ baseURL: baseURL! });
+      await open(page, colorScheme);
+      await expect(page.getByTestId('sign-in-scanner-form')).toBeVisible({ timeout: 15_000 });
+      // The scanned guideline and location are taken, so no choice is asked for.
+      expect(await chooseAndFinish(page, colorScheme, false)).toEqual([]);
+      await page.close();
+    }
+  } finally {
+    await camera.close();
+  }
 });

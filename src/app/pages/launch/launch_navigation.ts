@@ -2,22 +2,50 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
 
-/** Whether the step is still shown, and whether it has already moved on. */
-export interface StepPresence {
-  current: boolean;
-  moved: boolean;
+/** Whether a step is still shown, and whether it has already moved on. */
+export class StepPresence {
+  private shown = true;
+  private moved = false;
+
+  get current(): boolean {
+    return this.shown;
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  /** True the first time only: a step moves on once. */
+  claimMove(): boolean {
+    if (this.moved) return false;
+    this.moved = true;
+    return true;
+  }
 }
 
-/** True while the part that called it is mounted; navigations after that are dropped. */
+/** The presence of the calling part; navigations after it is gone are dropped. */
 export function useMounted(): StepPresence {
-  const [presence] = useState<StepPresence>(() => ({ current: true, moved: false }));
+  const [presence] = useState(() => new StepPresence());
   useEffect(() => {
-    presence.current = true;
-    return () => {
-      presence.current = false;
-    };
+    presence.show();
+    return () => presence.hide();
   }, [presence]);
   return presence;
+}
+
+/** The last value passed on; a repeated value is not passed again. */
+export class LastValue<T> {
+  private last: T | undefined;
+
+  takeChanged(value: T): boolean {
+    if (value === this.last) return false;
+    this.last = value;
+    return true;
+  }
 }
 
 /** On the next turn of the event loop, while still mounted: `route` over the launch route alone. */
@@ -29,8 +57,7 @@ export function clearDownToLaunch(context: BuildContext, mounted: { readonly cur
 
 /** On the next turn of the event loop, while still mounted: this step gives way to `route`, once. */
 export function moveOn(context: BuildContext, mounted: StepPresence, route: string): void {
-  if (mounted.moved) return;
-  mounted.moved = true;
+  if (!mounted.claimMove()) return;
   setTimeout(() => {
     if (mounted.current) void routeNavigatorOf(context).popAndPushNamed(route);
   }, 0);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -11,7 +11,7 @@ import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '
 import { AccountAuthorizationDeepLinkWidget } from '@/features/ui/account/account_authorization_deep_link_widget.tsx';
 import { devPagesOn } from '../../application_navigator.tsx';
 import { devPages } from '../../dev/dev_pages.ts';
-import { clearDownToLaunch, useMounted } from './launch_navigation.ts';
+import { LastValue, clearDownToLaunch, useMounted } from './launch_navigation.ts';
 
 /** The target of a known signed-in flag; none while it is not known. */
 export function launchTarget(isSignedIn: boolean | null): string | null {
@@ -24,13 +24,17 @@ export function AccountAuthorizationWidget() {
   const context = useBuildContext();
   const mounted = useMounted();
   const cubit = useStateHolder<AccountAuthorizationCubit>(undefined, AccountAuthorizationCubit);
-  const follow = (state: AccountAuthorizationCubitState) => {
-    const target = launchTarget(state.isSignedIn);
-    if (target) clearDownToLaunch(context, mounted, target);
-  };
-  useStateListener<AccountAuthorizationCubitState>(cubit, follow, cubitListenTest, true);
-  // A flag that became known before this part was first built would otherwise leave the user on an empty page.
-  useEffect(() => follow(cubit.state), []);
+  const [followed] = useState(() => new LastValue<string>());
+  // The current flag counts too: one known before this part was built would otherwise leave the page empty.
+  useStateListener<AccountAuthorizationCubitState>(
+    cubit,
+    (state) => {
+      const target = launchTarget(state.isSignedIn);
+      if (target && followed.takeChanged(target)) clearDownToLaunch(context, mounted, target);
+    },
+    cubitListenTest,
+    false,
+  );
   return <AccountAuthorizationDeepLinkWidget />;
 }
 

@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -27,6 +27,15 @@ import { clearDownToLaunch, useMounted } from './launch_navigation.ts';
 /** After a clean erase the step waits this long before the main page opens. */
 export const ERASED_PAUSE_MS = 700;
 
+/** The latest value, for callbacks that effects call later. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 /** Counting the old orders; 0 where nobody can count them or counting fails. */
 async function countOld(days: number): Promise<number> {
   if (!di.isRegistered(OldOrdersSource)) return 0;
@@ -51,21 +60,20 @@ export function OptimizeStorageProgressWidget({ interval, count, onDone }: { int
   const ui = useUiContext();
   const days = wholeDays(interval);
   const [outcome, setOutcome] = useState<'running' | 'done' | 'failed'>('running');
+  const done = useLatest(onDone);
   useEffect(() => {
     let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void eraseOld(days).then((ok) => {
       if (gone) return;
       setOutcome(ok ? 'done' : 'failed');
-      if (ok) timer = setTimeout(onDone, ERASED_PAUSE_MS);
+      if (ok) timer = setTimeout(() => done.current(), ERASED_PAUSE_MS);
     });
     return () => {
       gone = true;
       if (timer) clearTimeout(timer);
     };
-    // The erase runs once, when the progress is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [days, done]);
   const ink = ui.colorScheme.onSurface;
   return (
     <div data-testid="optimize-storage-progress" data-outcome={outcome} data-count={count} style={{ width: 320, maxWidth: '100%', padding: 16, boxSizing: 'border-box' }}>
@@ -95,11 +103,8 @@ export function OptimizeStorageProgressWidget({ interval, count, onDone }: { int
 export function OptimizeStorageWidget() {
   const context = useBuildContext();
   const mounted = useMounted();
-  const [left] = useState(() => ({ current: false }));
   const leave = () => {
-    if (left.current) return;
-    left.current = true;
-    clearDownToLaunch(context, mounted, '/main');
+    if (mounted.claimMove()) clearDownToLaunch(context, mounted, '/main');
   };
   const registered = di.isRegistered(PreferencesEraseOrdersOlderThanBloc);
   useEffect(() => {
@@ -118,6 +123,7 @@ function IntervalStep({ bloc, leave }: { bloc: PreferencesEraseOrdersOlderThanBl
   const set = state instanceof PreferencesEraseOrdersOlderThanBlocStateSet ? state : null;
   const days = set ? wholeDays(set.interval) : null;
   const [count, setCount] = useState<{ days: number; count: number } | null>(null);
+  const leaving = useLatest(leave);
   useEffect(() => {
     if (state instanceof PreferencesEraseOrdersOlderThanBlocStateError || (set && set.interval.inMilliseconds === 0)) leave();
   });
@@ -127,13 +133,12 @@ function IntervalStep({ bloc, leave }: { bloc: PreferencesEraseOrdersOlderThanBl
     void countOld(days).then((n) => {
       if (gone) return;
       setCount({ days, count: n });
-      if (n === 0) leave();
+      if (n === 0) leaving.current();
     });
     return () => {
       gone = true;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [days]);
+  }, [days, leaving]);
   if (!set || !count || count.days !== days || count.count < 1) return <WavesLoadingIndicator height={24} width={220} />;
   return <OptimizeStorageProgressWidget interval={set.interval} count={count.count} onDone={leave} />;
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Camera, HardDrive, Settings } from 'lucide-react';
 import { LifecycleEvent } from '@packages/lifecycle/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -56,6 +57,10 @@ export function PermissionsWidget() {
   const bloc = useStateHolder<PermissionsBloc>(undefined, PermissionsBloc);
   const lifecycle = useStateHolder<LifecycleCubit>(undefined, LifecycleCubit);
   const state = useBuiltState<PermissionsBlocState>(bloc, undefined);
+  useEffect(() => {
+    // A browser may clear stored photos under storage pressure unless asked to keep them; a refusal changes nothing here.
+    if (di.isRegistered(PermissionsSettings)) void di.get(PermissionsSettings).keepStorage();
+  }, []);
   useStateListener<PermissionsBlocState>(
     bloc,
     (current) => {

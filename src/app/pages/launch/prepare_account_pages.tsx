@@ -152,13 +152,10 @@ function SelectionList({ selection, onTap, testId }: { selection: ConfigurationS
 /** Moves on once, when the selection is present and needs no choice. */
 function useSettled<S extends { readonly selection: ConfigurationSelectionModel | null }>(holder: { state: S; stream: import('rxjs').Observable<S> }, next: () => void): S {
   const state = useBuiltState<S>(holder, undefined);
-  const [done] = useState(() => ({ current: false }));
   useStateListener<S>(
     holder,
     (current) => {
-      if (done.current || !current.selection || !current.selection.shouldNotSelect()) return;
-      done.current = true;
-      setTimeout(next, 0);
+      if (current.selection && current.selection.shouldNotSelect()) setTimeout(next, 0);
     },
     cubitListenTest,
     false,

@@ -1,8 +1,8 @@
 import { QrCode, TextCursorInput } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
-import { cssElevation, fontStack, textStyle } from '@/const/css.ts';
+import { cssElevation, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { UiShadowColor } from '@/const/ui_tokens.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -56,12 +56,10 @@ export function AccountSignInWithTokenWidget() {
   const ui = useUiContext();
   const [cubit, state] = useSignInToken();
   const [controller] = useState(() => new TextEditingController());
-  const shownLinkToken = useRef('');
   // A token received by link fills the field, over whatever was typed.
-  if (state.token !== '' && state.token !== shownLinkToken.current) {
-    shownLinkToken.current = state.token;
-    if (controller.text !== state.token) controller.setText(state.token);
-  }
+  useEffect(() => {
+    if (state.token !== '') controller.setText(state.token);
+  }, [state.token, controller]);
   const errorText = state.error ? s.pageSignInTaskTokenServerErrorMessage : state.invalid ? s.pageSignInTaskTokenInvalidTokenErrorMessage : undefined;
   return (
     <div data-testid="sign-in-token-form" style={{ padding: '24px 24px 0' }}>
