@@ -28,8 +28,9 @@ async function shot(page: Page, colorScheme: string, step: string) {
 
 /** From the sign-in page with the typed-token form: the token typed and sent. */
 async function typeToken(page: Page, token: string) {
-  await expect(page.getByTestId('sign-in-page')).toBeVisible();
-  if (await page.getByTestId('enter-token-manually').isVisible()) await page.getByTestId('enter-token-manually').click();
+  const body = page.getByTestId('sign-in-body');
+  await expect(body).toBeVisible({ timeout: 15_000 });
+  if ((await body.getAttribute('data-type')) === 'scanner') await page.getByTestId('enter-token-manually').click();
   const field = page.getByTestId('sign-in-token-form').locator('input');
   await field.fill(token);
   await page.getByTestId('sign-in-token-form').getByRole('button', { name: 'Send' }).click();
@@ -107,13 +108,15 @@ test('an account request that fails after sign-in shows the error view, and the 
   const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
   const page = await context.newPage();
   await open(page, 'light');
-  await control('faults', { route: 'user-config', status: 503 });
+  // Only this profile's account requests fail; other tests share the service.
+  const failing = (route: import('@playwright/test').Route) => route.fulfill({ status: 503, body: 'unavailable' });
+  await context.route('**/user-config**', failing);
   await typeToken(page, DEMO_TOKEN);
   await expect(page.getByTestId('prepare-account-error')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'light', 'prepare-error');
   await page.emulateMedia({ colorScheme: 'dark' });
   await shot(page, 'dark', 'prepare-error');
-  await control('reset');
+  await context.unroute('**/user-config**', failing);
   await page.getByTestId('prepare-account-retry').click();
   await chooseAndFinish(page, 'dark');
   await context.close();
