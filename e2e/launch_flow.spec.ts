@@ -9,7 +9,6 @@ const service = `http://127.0.0.1:${servicePort}`;
 
 test.describe.configure({ mode: 'serial' });
 
-const control = (path: string, body: object = {}) => fetch(`${service}/_control/api/${path}`, { method: 'POST', body: JSON.stringify(body) });
 
 async function open(page: Page, colorScheme: 'light' | 'dark'): Promise<string[]> {
   const errors: string[] = [];
@@ -55,10 +54,6 @@ async function chooseAndFinish(page: Page, colorScheme: string, shots = true): P
   if (shots) await shot(page, colorScheme, 'main');
   return steps;
 }
-
-test.beforeEach(async () => {
-  await control('reset');
-});
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a fresh profile goes through permissions, typed-token sign-in and the account's choices to the main page (${colorScheme})`, async ({ browser, baseURL }) => {
