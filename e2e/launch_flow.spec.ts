@@ -70,6 +70,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // A refused token keeps the user on the form with the refusal.
     await typeToken(page, 'refused_token_0000001');
     await expect(page.getByRole('alert')).toHaveText('Token invalid');
+    // The floating label sits in a gap of the field's outline.
+    await expect(page.getByTestId('sign-in-token-form').getByTestId('text-field-outline')).not.toHaveAttribute('data-gap', '0');
     await shot(page, colorScheme, 'sign-in-refused');
 
     await typeToken(page, DEMO_TOKEN);

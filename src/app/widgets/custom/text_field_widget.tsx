@@ -38,12 +38,24 @@ const solid = 'linear-gradient(#000 0 0)';
  * of the outline instead of on a patch of the field's colour.
  */
 function Outline({ colors, width, radius, gap }: { colors: readonly Argb[]; width: number; radius: number; gap: { left: number; width: number } | null }) {
-  const layers = [`${solid} content-box`, solid];
-  if (gap && gap.width > 0) layers.unshift(`${solid} ${gap.left}px 0 / ${gap.width}px ${width}px no-repeat`);
+  // Top to bottom: the inside, the whole box less the gap; each layer composites onto those below it.
+  // Longhands only: the shorthand would reset the compositing whenever React sets it again.
+  const hasGap = gap !== null && gap.width > 0;
+  const layers = hasGap ? 3 : 2;
+  const list = (...values: string[]) => values.slice(0, layers).join(', ');
+  const mask = {
+    maskImage: list(solid, solid, solid),
+    maskClip: list('content-box', 'border-box', 'border-box'),
+    maskOrigin: list('content-box', 'border-box', 'border-box'),
+    maskPosition: list('0 0', '0 0', hasGap ? `${gap.left}px 0` : '0 0'),
+    maskSize: list('100% 100%', '100% 100%', hasGap ? `${gap.width}px ${width}px` : '0 0'),
+    maskRepeat: list('no-repeat', 'no-repeat', 'no-repeat'),
+    maskComposite: list('exclude', hasGap ? 'subtract' : 'add', 'add'),
+  } as const;
   return (
     <span
       data-testid="text-field-outline"
-      data-gap={gap && gap.width > 0 ? Math.round(gap.width) : 0}
+      data-gap={hasGap ? Math.round(gap.width) : 0}
       aria-hidden
       style={{
         position: 'absolute',
@@ -52,8 +64,7 @@ function Outline({ colors, width, radius, gap }: { colors: readonly Argb[]; widt
         boxSizing: 'border-box',
         borderRadius: radius,
         background: cssGradient(colors),
-        mask: layers.join(', '),
-        maskComposite: layers.length === 3 ? 'subtract, exclude, add' : 'exclude, add',
+        ...mask,
         pointerEvents: 'none',
       }}
     />
