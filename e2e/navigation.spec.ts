@@ -16,6 +16,14 @@ const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-
 // The splash page gives way to the permissions page at once; the account page refuses back without an account (settings.spec.ts).
 const shownAs: Record<string, readonly [string, string]> = { '/splash': ['/permissions', 'PermissionsPage'] };
 const leftOut = new Set(['/account_preferences']);
+// The launch flow's steps refuse back; the requirements and the clean-up move on to the main page by themselves.
+const launchSteps: readonly (readonly [string, string])[] = [
+  ['/splash', 'PermissionsPage'], ['/permissions', 'PermissionsPage'], ['/sign_in', 'SignInPage'], ['/prepare_account', 'PrepareAccountPage'],
+  ['/prepare_account_select_location', 'PrepareAccountSelectLocationPage'], ['/requirements', 'MainPage'], ['/optimize_storage', 'MainPage'],
+  // Without an account the guideline selection has no choice to offer, so the step leads on.
+  ['/prepare_account_select_guideline', 'MainPage'],
+];
+const movesOn = new Set(['/requirements', '/optimize_storage', '/prepare_account_select_guideline']);
 const index = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
 const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
@@ -36,7 +44,7 @@ test('every route opens and the browser back returns to the page below', async (
   const errors = await open(page);
   const lengthAtStart = await page.evaluate(() => history.length);
   for (const [route, name] of routes) {
-    if (leftOut.has(route)) continue;
+    if (leftOut.has(route) || launchSteps.some(([r]) => r === route)) continue;
     await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
     const [shownRoute, shownPage] = shownAs[route] ?? [route, name];
     await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
@@ -50,6 +58,21 @@ test('every route opens and the browser back returns to the page below', async (
   expect(await page.evaluate(() => history.length)).toBe(lengthAtStart);
   expect(errors).toEqual([]);
 });
+
+for (const [route, shownPage] of launchSteps) {
+  test(`the launch step ${route} refuses back${movesOn.has(route) ? ' and moves on to the main page' : ''}`, async ({ page }) => {
+    const errors = await open(page);
+    await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
+    await page.goBack();
+    if (movesOn.has(route)) await expect(index(page)).toBeVisible();
+    else {
+      await transitionsDone(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
+    }
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a page that refuses back keeps its place, and back on the launch page leaves', async ({ page }) => {
   await open(page);
@@ -73,7 +96,9 @@ test('a page that refuses back keeps its place, and back on the launch page leav
 
   await page.goBack();
   await expect(page).toHaveURL(/#\/dev$/);
-  await expect(page.getByRole('navigation', { name: 'development pages' })).toBeVisible();
+  // The application's launch route, which leads on into the launch flow and links to the development pages.
+  await expect(page.getByTestId('launch-route')).toBeAttached();
+  await expect(page.getByTestId('dev-index-link')).toHaveAttribute('href', '#/dev/');
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -10,6 +10,7 @@ import { deepLinkPlugin } from './plugins/deep_link.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
 import { lifecyclePlugin } from './plugins/lifecycle.ts';
 import { nameServerPlugin } from './plugins/name_server.ts';
+import { permissionsPlugin } from './plugins/permissions.ts';
 import { platformInfoPlugin } from './plugins/platform_info.ts';
 import { powerModePlugin } from './plugins/power_mode.ts';
 import { pushPlugin } from './plugins/push/push_plugin.ts';
@@ -36,6 +37,7 @@ export const hostPlugins: readonly HostPlugin[] = [
   lifecyclePlugin(),
   powerModePlugin(),
   requirementsPlugin,
+  permissionsPlugin(),
   binaryStorePlugin(),
   segmentAnalyticsPlugin(),
   systemChromePlugin(),

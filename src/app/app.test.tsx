@@ -54,6 +54,8 @@ describe('the foreground entry', () => {
     expect(host.callsOn('preference_store')).toHaveLength(1);
     expect(app.runAppInBackground).toBeTypeOf('function');
     expect(app.handleRemoteMessageInBackground).toBeTypeOf('function');
+    // Signed out, the launch route leads on to the permissions step; the fake platform has no permissions service.
+    expect(await until(() => root.querySelector('[data-testid="permissions-page"]') !== null)).toBe(true);
   });
 
   it('shows the error page when the registration fails, and its retry reloads the page', async () => {

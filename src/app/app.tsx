@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ToastOverlay } from '@/core/ui/toast.tsx';
 import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
 import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
@@ -76,7 +77,9 @@ export function ApplicationShell({ startUp }: { startUp: ApplicationStartUp }) {
   return (
     <main data-testid="app-frame" className="app-frame">
       <ThemedAndLocalised theming={state.flavor.theming}>
-        <ApplicationNavigator />
+        <ToastOverlay>
+          <ApplicationNavigator />
+        </ToastOverlay>
       </ThemedAndLocalised>
     </main>
   );

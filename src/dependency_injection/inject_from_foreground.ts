@@ -161,6 +161,14 @@ import { UpdateAppBloc } from '@/features/ui/update_app/update_app_bloc.ts';
 import { updateAppServerMessages } from '@/features/ui/update_app/update_app_server_messages.ts';
 import { OldOrdersSource, OrderRepositoryOldOrders } from '@/features/ui/preferences/old_orders_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
+import { GetPermissions, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
+import { PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
+import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
+import { PermissionsBloc } from '@/features/ui/permissions/permissions_bloc.ts';
+import { GetRequirements, RequirementSatisfier, RequirementsRepository } from '@/features/domain/requirements/requirements.ts';
+import { ChannelRequirementSatisfier, RequirementsDatasourceImpl, RequirementsRepositoryImpl } from '@/features/data/requirements/requirements_datasource.ts';
+import { RequirementsBloc } from '@/features/ui/requirements/requirements_bloc.ts';
+import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner_services.ts';
 
 export interface ForegroundRegistrationOptions {
   /** The device-information service the user agent reads. */
@@ -276,7 +284,9 @@ async function registerDatasources(): Promise<void> {
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
   // Orders: built now; the file opens at its first operation.
   di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
-  // slot: permissions (PermissionsDatasource)
+  // Permissions
+  di.registerLazySingleton(PermissionsDatasourceImpl, () => new PermissionsDatasourceImpl(platformPermissions));
+  di.registerLazySingleton(PermissionsSettings, () => new PermissionsSettingsImpl(platformPermissions));
   // Photo store
   di.registerLazySingleton(
     PhotoStoreDatasource,
@@ -291,7 +301,9 @@ async function registerDatasources(): Promise<void> {
   );
   // Preferences
   di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
-  // slot: requirements (RequirementsDatasource)
+  // Requirements
+  di.registerLazySingleton(RequirementsDatasourceImpl, () => new RequirementsDatasourceImpl());
+  di.registerLazySingleton(RequirementSatisfier, () => new ChannelRequirementSatisfier());
   // Server messages
   di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore), di.get(ServerMessagesEventChannelOnPermanentlyChanged)));
   // slot: smart camera (SmartCamDatasource)
@@ -390,7 +402,8 @@ function registerRepositories(): void {
   di.registerLazySingleton(OrderCacheRepository, () => new OrderCacheRepositoryImpl());
   // Spin triggers
   di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
-  // slot: permissions (PermissionsRepository)
+  // Permissions
+  di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasourceImpl)));
   // Photo store
   di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
   // Power mode
@@ -409,7 +422,8 @@ function registerRepositories(): void {
         vehicleSyncVerificationEnabled: di.get(preferenceChannels.PreferencesEventChannelVehicleSyncVerificationEnabledChanged),
       }),
   );
-  // slot: requirements (RequirementsRepository)
+  // Requirements
+  di.registerLazySingleton(RequirementsRepository, () => new RequirementsRepositoryImpl(di.get(RequirementsDatasourceImpl)));
   // Server messages
   di.registerLazySingleton(ServerMessagesRepository, () => new ServerMessagesRepositoryImpl(di.get(ServerMessagesDatasource)));
   // slot: smart camera (SmartCamRepository)
@@ -473,7 +487,8 @@ function registerUseCases(): void {
     if (!(state instanceof AccountBlocStateLoaded)) return null;
     return { isShotlistEnabled: state.account.config.shotlistOptions.enableVehicleSync, status: state.account.status };
   };
-  // slot: permissions
+  // Permissions
+  di.registerLazySingleton(GetPermissions, () => new GetPermissions(di.get(PermissionsRepository)));
   // Photo store and assets
   for (const useCase of photoStoreUseCaseClasses) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
   // Power mode
@@ -483,7 +498,8 @@ function registerUseCases(): void {
   for (const useCase of foregroundPreferenceUseCases) di.registerLazySingleton(useCase, () => new useCase(di.get(PreferencesRepository)));
   analyticsLookups.getPreferencesUserToken = GetPreferencesUserToken;
   analyticsLookups.getPreferencesEraseOrdersOlderThanInterval = erase.GetPreferencesEraseOrdersOlderThanInterval;
-  // slot: requirements
+  // Requirements
+  di.registerLazySingleton(GetRequirements, () => new GetRequirements(di.get(RequirementsRepository)));
   // Server messages
   for (const useCase of [
     serverMessageUseCases.DoAddServerMessage,
@@ -556,7 +572,8 @@ function registerStateHolders(): void {
   // Capture save queue
   di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
-  // slot: permissions (PermissionsBloc)
+  // Permissions
+  di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store
   const photos = photoStoreUseCases;
   di.registerLazySingleton(UserPhotoRefreshBloc, () => new UserPhotoRefreshBloc());
@@ -607,7 +624,8 @@ function registerStateHolders(): void {
   );
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
   di.registerLazySingleton(PreferencesProxyBloc, () => new PreferencesProxyBloc(di.get(apiUseCases.GetApiProxy), di.get(apiUseCases.SetApiProxy)));
-  // slot: requirements (RequirementsBloc)
+  // Requirements
+  di.registerLazySingleton(RequirementsBloc, () => new RequirementsBloc(di.get(GetRequirements)));
   // Update warning
   di.registerLazySingleton(
     UpdateAppBloc,
@@ -638,7 +656,11 @@ function registerStateHolders(): void {
   // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
   // slot: text scanner (TextScannerCapturedCubit, TextScannerFpsChangedCubit)
-  // slot: token scanner (TokenScanner…Bloc) — with the account's selection holders as its guideline and location targets.
+  // Token scanner, with the account's selection holders as its guideline and location targets.
+  registerTokenScannerHolders(di, {
+    guideline: { setSelectedGuideline: (id) => di.get(AccountGuidelineSelectionCubit).setSelectedGuideline(id) },
+    location: { setSelectedLocation: (id) => di.get(AccountLocationSelectionCubit).setSelectedLocation(id) },
+  });
   // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
   // slot: VIN scanner (VinScanner…Bloc)
   // Account selection

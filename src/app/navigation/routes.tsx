@@ -1,12 +1,13 @@
 import { createElement, type ComponentType } from 'react';
 import { black, transparent } from '@/const/argb.ts';
 import { LaunchPage } from '../pages/launch/launch_page.tsx';
+import { launchPages } from '@/app/pages/launch/launch_pages.ts';
 import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 
-const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages };
+const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages, ...launchPages };
 
 const page = (name: string, argument?: unknown) => {
   const built = builtPages[name];

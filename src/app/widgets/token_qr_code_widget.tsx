@@ -33,8 +33,10 @@ export function TokenQrCodeWidget({ token, locationId, guidelineId, size, host: 
     <div data-testid="token-qr-code" data-tag="TokenQrCodeWidget.TAG" data-link={link ?? ''} style={{ position: 'relative', width: size, height: size }}>
       {modules && <QrSvg modules={modules} px={size} />}
       <div
+        data-testid="qr-badge"
         style={{
           position: 'absolute',
+          boxSizing: 'border-box',
           left: (size - badge) / 2,
           top: (size - badge) / 2,
           width: badge,

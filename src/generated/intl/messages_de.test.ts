@@ -26,6 +26,14 @@ describe('German table', () => {
     ['minimum', t.vinScannerErrorMinimumLength, ['', 'Muss mindestens ein Zeichen enthalten', 'Muss mindestens aus 2 Zeichen bestehen']],
   ]);
 
+  it('speaks to the photographer informally in every guide hint', () => {
+    const hints = Object.entries(t).filter(([key, value]) => key.startsWith('smartCamGuideHint_') && typeof value === 'string');
+    expect(hints.length).toBeGreaterThan(10);
+    for (const [, text] of hints) expect(text).not.toMatch(/\b(Sie|Ihnen|Ihr)\b/);
+    expect(t.smartCamGuideHint_aimAtCar).toBe('Kein Auto erkannt. Nähere dich dem Auto.');
+    expect(t.unCompleted360_details).toBe('Wenn Sie auf Abbrechen tippen, wird Ihre 360°-Aufnahme zurückgesetzt.');
+  });
+
   it('keeps the texts whose exact form matters', () => {
     expect(t.smartCamGuideHint_pan).toBe('Auto abgeschnitten. Schwenke nach %s');
     expect([t.smartCamGuideHint_panUp, t.smartCamGuideHint_panDown, t.smartCamGuideHint_panLeft, t.smartCamGuideHint_panRight]).toEqual(['oben', 'unten', 'links', 'rechts']);

@@ -5,6 +5,7 @@ import { messageTableNl as t } from './messages_nl.ts';
 describe('Dutch table', () => {
   itGivesTexts([
     ['changeGuidelineChangedToast', t.changeGuidelineChangedToast('WVW1'), 'Richtlijn voor WVW1 is gewijzigd!'],
+    ['orderView_enterCodriverDriverRhd', t.orderView_enterCodriverDriverRhd, 'Instap bijrijder naar bestuurder (rechtsgestuurd)'],
     ['orderInfoItemStatusImages', t.orderInfoItemStatusImages('3/12'), '3/12 afbeeldingen'],
     ['pageSearchTextfieldHint', t.pageSearchTextfieldHint('chassisnummer'), 'Voer een chassisnummer in'],
     ['settingUpDataWithPercentage', t.settingUpDataWithPercentage('42'), 'Gegevens instellen. 42%'],

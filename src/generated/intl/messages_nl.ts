@@ -43,7 +43,7 @@ export const plainMessagesNl = {
   orderView_doorHandleDriver: "Portiergreep bestuurder",
   orderView_engineCompartment: "Motorruimte",
   orderView_enterCodriverDriver: "Instap bijrijder naar bestuurder",
-  orderView_enterCodriverDriverRhd: "Instap bijrijder naar bestuurder (rechts gestuurd)",
+  orderView_enterCodriverDriverRhd: "Instap bijrijder naar bestuurder (rechtsgestuurd)",
   orderView_enterCodriverPanel: "Instap bijrijder paneel",
   orderView_enterConsoleDown: "Instap console van onderen",
   orderView_enterDriverCodriver: "Instap bestuurder naar bijrijder",

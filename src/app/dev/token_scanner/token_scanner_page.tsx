@@ -19,7 +19,8 @@ import {
   TokenScannerTextScannerTypeBlocStateSet,
 } from '@/features/ui/token_scanner/token_scanner_text_scanner_type_bloc.ts';
 import { TokenScannerWidget } from '@/features/ui/token_scanner/token_scanner_widget.tsx';
-import { registerScannerServices } from './scanner_services.ts';
+import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
+import { registerScannerServices } from '@/features/ui/token_scanner/scanner_services.ts';
 
 interface Handed {
   guideline: string | null;
@@ -38,6 +39,16 @@ registerScannerServices(di, {
   guideline: { setSelectedGuideline: (id) => hand({ guideline: id }) },
   location: { setSelectedLocation: (id) => hand({ location: id }) },
 });
+
+// With the application's lists the account's selection holders are the targets: show what they are handed too.
+if (di.isRegistered(AccountGuidelineSelectionCubit) && di.isRegistered(AccountLocationSelectionCubit)) {
+  const guideline = di.get(AccountGuidelineSelectionCubit);
+  const location = di.get(AccountLocationSelectionCubit);
+  const setGuideline = guideline.setSelectedGuideline.bind(guideline);
+  const setLocation = location.setSelectedLocation.bind(location);
+  guideline.setSelectedGuideline = (id) => (hand({ guideline: id }), setGuideline(id));
+  location.setSelectedLocation = (id) => (hand({ location: id }), setLocation(id));
+}
 
 function useHanded(): Handed {
   return useSyncExternalStore(

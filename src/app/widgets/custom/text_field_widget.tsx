@@ -1,6 +1,6 @@
 import { Delete, Search } from 'lucide-react';
 import { useEffect, useId, useState, type KeyboardEvent } from 'react';
-import { cssColor, transparent } from '@/const/argb.ts';
+import { cssColor, transparent, type Argb } from '@/const/argb.ts';
 import { cssGradient, cssInsets, textStyle } from '@/const/css.ts';
 import { poppins, type TextStyle } from '@/const/text_style.ts';
 import { UiInputDecorations, type InputDecoration } from '@/const/ui_input_decorations.ts';
@@ -29,6 +29,48 @@ export interface TextFieldWidgetProps {
 
 const inputModes = { text: 'text', number: 'numeric', email: 'email', url: 'url' } as const;
 
+const LABEL_LEFT = 12;
+const FLOATING_SCALE = 0.75;
+const solid = 'linear-gradient(#000 0 0)';
+
+/**
+ * The gradient outline as a ring of its own, so a floating label sits in a gap
+ * of the outline instead of on a patch of the field's colour.
+ */
+function Outline({ colors, width, radius, gap }: { colors: readonly Argb[]; width: number; radius: number; gap: { left: number; width: number } | null }) {
+  // Top to bottom: the inside, the whole box less the gap; each layer composites onto those below it.
+  // Longhands only: the shorthand would reset the compositing whenever React sets it again.
+  const hasGap = gap !== null && gap.width > 0;
+  const layers = hasGap ? 3 : 2;
+  const list = (...values: string[]) => values.slice(0, layers).join(', ');
+  const mask = {
+    maskImage: list(solid, solid, solid),
+    maskClip: list('content-box', 'border-box', 'border-box'),
+    maskOrigin: list('content-box', 'border-box', 'border-box'),
+    maskPosition: list('0 0', '0 0', hasGap ? `${gap.left}px 0` : '0 0'),
+    maskSize: list('100% 100%', '100% 100%', hasGap ? `${gap.width}px ${width}px` : '0 0'),
+    maskRepeat: list('no-repeat', 'no-repeat', 'no-repeat'),
+    maskComposite: list('exclude', hasGap ? 'subtract' : 'add', 'add'),
+  } as const;
+  return (
+    <span
+      data-testid="text-field-outline"
+      data-gap={hasGap ? Math.round(gap.width) : 0}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: -width,
+        padding: width,
+        boxSizing: 'border-box',
+        borderRadius: radius,
+        background: cssGradient(colors),
+        ...mask,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 /** The application's one-line text field with the standard look and a clear button once it holds text. */
 export function TextFieldWidget(p: TextFieldWidgetProps) {
   const ui = useUiContext();
@@ -38,6 +80,7 @@ export function TextFieldWidget(p: TextFieldWidgetProps) {
   const [recorded, setRecorded] = useState<string | null>(null);
   const [ownText, setOwnText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [labelWidth, setLabelWidth] = useState(0);
   useEffect(() => controller?.addListener(() => setRecorded(controller.text)), [controller]);
 
   const text = controller ? controller.text : ownText;
@@ -70,20 +113,25 @@ export function TextFieldWidget(p: TextFieldWidgetProps) {
           padding: cssInsets(decoration.contentPadding),
           borderRadius: border.radius,
           border: border.kind === 'gradient' ? `${border.width}px solid transparent` : 'none',
-          background: border.kind === 'gradient' ? `linear-gradient(${fill}, ${fill}) padding-box, ${cssGradient(border.colors)} border-box` : fill,
+          background: fill,
+          backgroundClip: border.kind === 'gradient' ? 'padding-box' : 'border-box',
         }}
       >
+        {border.kind === 'gradient' && <Outline colors={border.colors} width={border.width} radius={border.radius} gap={floating && labelShown ? { left: LABEL_LEFT + border.width, width: labelWidth * FLOATING_SCALE } : null} />}
         {labelShown && (
           <label
             htmlFor={id}
+            ref={(node) => {
+              if (node && node.offsetWidth !== labelWidth) setLabelWidth(node.offsetWidth);
+            }}
             style={{
               position: 'absolute',
-              left: 12,
+              left: LABEL_LEFT,
               top: floating ? 0 : '50%',
-              transform: floating ? 'translateY(-50%) scale(0.75)' : 'translateY(-50%)',
+              transform: floating ? `translateY(-50%) scale(${FLOATING_SCALE})` : 'translateY(-50%)',
               transformOrigin: 'left center',
               padding: floating ? `0 ${border.kind === 'gradient' ? border.gapPadding : 0}px` : 0,
-              background: floating ? fill : 'transparent',
+              background: 'transparent',
               transition: 'top 150ms, transform 150ms',
               pointerEvents: 'none',
               ...textStyle(decoration.labelStyle),

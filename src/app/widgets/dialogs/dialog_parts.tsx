@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { cssElevation, fontStack, textStyle, type CssStyle } from '@/const/css.ts';
 import type { TextStyle } from '@/const/text_style.ts';
@@ -32,16 +32,24 @@ export function DialogCardWidget({ children, width = 300, style }: { children: R
   );
 }
 
+// Set inside a padded container, so a message there is not inset a second time.
+const PaddedContainer = createContext(false);
+
 export function DialogContainerWidget({ children, hasPadding }: { children: ReactNode; hasPadding: boolean }) {
-  return <div style={{ padding: hasPadding ? '12px 16px' : 0 }}>{children}</div>;
+  return (
+    <div style={{ padding: hasPadding ? '12px 16px' : 0 }}>
+      <PaddedContainer.Provider value={hasPadding}>{children}</PaddedContainer.Provider>
+    </div>
+  );
 }
 
 export function DialogMessageWidget({ message, style, bold = false }: { message: string; style?: TextStyle; bold?: boolean }) {
   const ui = useUiContext();
   const chosen: CssStyle = bold ? textStyle(poppins(16, 700)) : style ? textStyle(style) : textStyle(poppins(16, 400));
+  const inset = !useContext(PaddedContainer);
   return (
-    <DialogContainerWidget hasPadding>
-      <p style={{ margin: 0, color: cssColor(ui.colorScheme.onSurface), ...chosen }}>{message}</p>
+    <DialogContainerWidget hasPadding={inset}>
+      <p data-testid="dialog-message" style={{ margin: 0, color: cssColor(ui.colorScheme.onSurface), ...chosen }}>{message}</p>
     </DialogContainerWidget>
   );
 }

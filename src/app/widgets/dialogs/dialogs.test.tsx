@@ -4,6 +4,7 @@ import { byTestId, click, renderUi, user, type Harness } from '../testing/harnes
 import { AsyncActionDialog } from './async_action_dialog.tsx';
 import { AsyncConfirmDialog } from './async_confirm_dialog.tsx';
 import { ContentDialog } from './content_dialog.tsx';
+import { DialogMessageWidget } from './dialog_parts.tsx';
 
 let h: Harness;
 afterEach(() => h.unmount());
@@ -113,6 +114,25 @@ describe('ContentDialog', () => {
     await user(() => void ContentDialog.show(h.context(), <p>body</p>, undefined, ''));
     expect(byTestId(h.node, 'dialog-title')).toBeNull();
     expect(byTestId(h.node, 'page-close-button')).not.toBeNull();
+  });
+});
+
+describe('dialog message inset', () => {
+  // How many padded boxes lie between the message and its card.
+  const insets = () => {
+    let count = 0;
+    for (let el = byTestId(h.node, 'dialog-message')?.parentElement; el && el.getAttribute('data-testid') !== 'dialog-card'; el = el.parentElement) if (el.style.padding === '12px 16px') count++;
+    return count;
+  };
+
+  it.each([
+    ['a content dialog', () => void ContentDialog.show(h.context(), <DialogMessageWidget message="m" />, undefined, 'Info')],
+    ['a content dialog without content padding', () => void ContentDialog.show(h.context(), <DialogMessageWidget message="m" />, undefined, 'Info', { hasContentPadding: false })],
+    ['a confirmation dialog', () => void AsyncConfirmDialog.show(h.context(), async () => undefined, undefined, 'm', 'T')],
+  ])('is inset once in %s', async (_name, open) => {
+    h = await renderUi(() => <p>page</p>);
+    await user(open);
+    expect(insets()).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { StandardValue } from '@platform/channels/index.ts';
-import { registerScannerServices } from '@/app/dev/token_scanner/scanner_services.ts';
+import { registerScannerServices } from '@/features/ui/token_scanner/scanner_services.ts';
 import { scannerStack } from '@/features/data/text_scanner/testing/scanner_stack.ts';
 
 export { settle } from '@/features/data/text_scanner/testing/scanner_stack.ts';

@@ -44,14 +44,16 @@ export interface ScannerServiceOptions extends ScannerDataServiceOptions {
   readonly location: TokenScannerLocationTarget;
 }
 
-/** The scanner services with their state holders, for the development page and tests; registered types are left alone. */
-export function registerScannerServices(r: ServiceRegistry, options: ScannerServiceOptions): void {
-  registerScannerDataServices(r, options);
+/**
+ * The text and token scanner's state holders, the account's selection holders
+ * as the targets of a scanned guideline and location; registered types are left alone.
+ */
+export function registerTokenScannerHolders(r: ServiceRegistry, targets: Pick<ScannerServiceOptions, 'guideline' | 'location'>): void {
   const lazy = <T>(type: Token<T>, factory: () => T) => {
     if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
   };
-  if (!r.isRegistered(TokenScannerGuidelineTarget)) r.registerSingleton(TokenScannerGuidelineTarget, options.guideline);
-  if (!r.isRegistered(TokenScannerLocationTarget)) r.registerSingleton(TokenScannerLocationTarget, options.location);
+  if (!r.isRegistered(TokenScannerGuidelineTarget)) r.registerSingleton(TokenScannerGuidelineTarget, targets.guideline);
+  if (!r.isRegistered(TokenScannerLocationTarget)) r.registerSingleton(TokenScannerLocationTarget, targets.location);
   lazy(TextScannerFocusCubit, () => new TextScannerFocusCubit(r.get(DoSetTextScannerFocusPoint)));
   lazy(TextScannerFpsChangedCubit, () => new TextScannerFpsChangedCubit(r.get(OnTextScannerFpsChanged)));
   lazy(TextScannerCapturedCubit, () => new TextScannerCapturedCubit(r.get(OnTextScannerResumed), r.get(OnTextScannerPaused), r.get(OnTextScannerCaptured)));
@@ -83,6 +85,15 @@ export function registerScannerServices(r: ServiceRegistry, options: ScannerServ
         r.get(TokenScannerLocationTarget),
       ),
   );
+}
+
+/** The scanner services with their state holders, for the development page and tests; registered types are left alone. */
+export function registerScannerServices(r: ServiceRegistry, options: ScannerServiceOptions): void {
+  registerScannerDataServices(r, options);
+  registerTokenScannerHolders(r, options);
+  const lazy = <T>(type: Token<T>, factory: () => T) => {
+    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
+  };
   lazy(
     VinScannerTextScannerTypeBloc,
     () =>

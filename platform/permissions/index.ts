@@ -1,0 +1,1 @@
+export { PERMISSIONS_CHANNEL, PermissionsPlugin, type PermissionName, type PermissionStatus } from './permissions.ts';

@@ -1,0 +1,32 @@
+import { MethodChannel } from '../channels/index.ts';
+
+export const PERMISSIONS_CHANNEL = 'permissions';
+
+/** The runtime permissions the application asks for. */
+export type PermissionName = 'camera' | 'storage';
+
+/** A permission's status as the platform reports it. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+const channel = new MethodChannel(PERMISSIONS_CHANNEL);
+
+const asStatus = (value: unknown): PermissionStatus => (value === 'granted' || value === 'prompt' ? value : 'denied');
+
+/** The platform's permissions service. */
+export const PermissionsPlugin = {
+  async status(permission: PermissionName): Promise<PermissionStatus> {
+    return asStatus(await channel.invokeMethod('status', permission));
+  },
+  /** Asks the user; true when the permission ends granted. */
+  async request(permission: PermissionName): Promise<boolean> {
+    return (await channel.invokeMethod('request', permission)) === true;
+  },
+  /** Opens the application's page of the system settings; false when that cannot be done. */
+  async openAppSettings(): Promise<boolean> {
+    return (await channel.invokeMethod('openAppSettings')) === true;
+  },
+  /** Asks that stored data be kept under storage pressure; true when granted. */
+  async persistStorage(): Promise<boolean> {
+    return (await channel.invokeMethod('persistStorage')) === true;
+  },
+};

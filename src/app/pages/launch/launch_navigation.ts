@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
+import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
+
+/** Whether a step is still shown, and whether it has already moved on. */
+export class StepPresence {
+  private shown = true;
+  private moved = false;
+
+  get current(): boolean {
+    return this.shown;
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  /** True the first time only: a step moves on once. */
+  claimMove(): boolean {
+    if (this.moved) return false;
+    this.moved = true;
+    return true;
+  }
+}
+
+/** The presence of the calling part; navigations after it is gone are dropped. */
+export function useMounted(): StepPresence {
+  const [presence] = useState(() => new StepPresence());
+  useEffect(() => {
+    presence.show();
+    return () => presence.hide();
+  }, [presence]);
+  return presence;
+}
+
+/** The last value passed on; a repeated value is not passed again. */
+export class LastValue<T> {
+  private last: T | undefined;
+
+  takeChanged(value: T): boolean {
+    if (value === this.last) return false;
+    this.last = value;
+    return true;
+  }
+}
+
+/** On the next turn of the event loop, while still mounted: `route` over the launch route alone. */
+export function clearDownToLaunch(context: BuildContext, mounted: { readonly current: boolean }, route: string): void {
+  setTimeout(() => {
+    if (mounted.current) void routeNavigatorOf(context).pushNamedAndRemoveUntil(route, RoutePredicates.withName('/'));
+  }, 0);
+}
+
+/** On the next turn of the event loop, while still mounted: this step gives way to `route`, once. */
+export function moveOn(context: BuildContext, mounted: StepPresence, route: string): void {
+  if (!mounted.claimMove()) return;
+  setTimeout(() => {
+    if (mounted.current) void routeNavigatorOf(context).popAndPushNamed(route);
+  }, 0);
+}

@@ -1,0 +1,267 @@
+import { QrCode, TextCursorInput } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { cssColor, withAlpha } from '@/const/argb.ts';
+import { CommonColor } from '@/const/common_color.ts';
+import { cssElevation, textStyle } from '@/const/css.ts';
+import { poppins } from '@/const/text_style.ts';
+import { UiShadowColor } from '@/const/ui_tokens.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
+import { useBuiltState, useStateHolder } from '@/core/ui/bloc/state_holder_hooks.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
+import { TextEditingController } from '@/core/ui/text_editing_controller.ts';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { webUrlLauncher } from '@/core/ui/web_device_services.ts';
+import { TokenInputFormatter } from '@/core/utils/text_input_formatter.ts';
+import { Flavor } from '@/flavors/flavor.ts';
+import { SignInType, SignInTypeModel } from '@/features/domain/preferences/sign_in_type.ts';
+import { tokenTypingRule } from '@/features/domain/token_scanner/token_specification_model.ts';
+import { SignInWithTokenCubit, type SignInWithTokenCubitState } from '@/features/ui/account/sign_in_with_token_cubit.ts';
+import {
+  PreferencesSignInTypeBloc,
+  PreferencesSignInTypeBlocEventSetAndStore,
+  PreferencesSignInTypeBlocStateSet,
+  type PreferencesSignInTypeBlocState,
+} from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
+import { TokenScannerScannedBloc, TokenScannerScannedBlocEventClear } from '@/features/ui/token_scanner/token_scanner_scanned_bloc.ts';
+import { TokenScannerWidget } from '@/features/ui/token_scanner/token_scanner_widget.tsx';
+import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
+import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
+import { ButtonWithLoadingIndicator, GradientButton } from '@/app/widgets/buttons/gradient_button.tsx';
+import { MenuFabWidget } from '@/app/widgets/buttons/fab_widget.tsx';
+import { HeaderWidget } from '@/app/widgets/custom/small_parts.tsx';
+import { TextFieldWidget, type InputFormatter } from '@/app/widgets/custom/text_field_widget.tsx';
+import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
+import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
+import { StepBody } from './launch_parts.tsx';
+
+/** The sign-in types the chooser offers; the identity provider is switched off in the built flavor. */
+export const offeredSignInTypes: readonly SignInType[] = [SignInType.scanner, SignInType.token];
+
+const chooserIcons = { [SignInType.scanner]: QrCode, [SignInType.token]: TextCursorInput } as const;
+
+function useSignInToken(): [SignInWithTokenCubit, SignInWithTokenCubitState] {
+  const cubit = useStateHolder<SignInWithTokenCubit>(undefined, SignInWithTokenCubit);
+  return [cubit, useBuiltState(cubit, undefined)];
+}
+
+const tokenFormatter = new TokenInputFormatter(tokenTypingRule);
+const range = { start: -1, end: -1 };
+const filterToken: InputFormatter = (oldText, newText) =>
+  tokenFormatter.formatEditUpdate({ text: oldText, selection: range, composing: range }, { text: newText, selection: range, composing: range }).text;
+
+/** The typed-token form. */
+export function AccountSignInWithTokenWidget() {
+  const s = useS();
+  const ui = useUiContext();
+  const [cubit, state] = useSignInToken();
+  const [controller] = useState(() => new TextEditingController());
+  // A token received by link fills the field, over whatever was typed.
+  useEffect(() => {
+    if (state.token !== '') controller.setText(state.token);
+  }, [state.token, controller]);
+  const errorText = state.error ? s.pageSignInTaskTokenServerErrorMessage : state.invalid ? s.pageSignInTaskTokenInvalidTokenErrorMessage : undefined;
+  return (
+    <div data-testid="sign-in-token-form" style={{ padding: '24px 24px 0' }}>
+      <HeaderWidget text={s.pageSignInTaskTokenTitle} />
+      <TextFieldWidget
+        hintText={s.pageSignInTaskTokenFormToken}
+        {...(errorText ? { errorText } : {})}
+        controller={controller}
+        autofocus={false}
+        enabled={!state.loading}
+        obscureText={false}
+        style={{ ...poppins(18, 400, ui.colorScheme.onSurface), fontFamily: 'FiraCode' }}
+        inputFormatters={[filterToken]}
+        onChanged={(text) => cubit.onTokenChanged(text)}
+        onSubmitted={(text) => cubit.onSend(text)}
+      />
+      <ButtonWithLoadingIndicator
+        label={s.pageSignInTaskTokenFormAction}
+        isLoading={state.loading}
+        onPressed={() => {
+          if (cubit.state.sendEnabled) cubit.onSend(controller.text);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The scanner form: the token scanner and, after a refused scan, the way to try again. */
+export function AccountSignInWithScannerWidget() {
+  const s = useS();
+  const ui = useUiContext();
+  const [cubit, state] = useSignInToken();
+  const failed = state.error ? s.pageSignInTaskTokenServerErrorMessage : state.invalid ? s.pageSignInTaskTokenInvalidTokenErrorMessage : null;
+  const tryAgain = () => {
+    cubit.reset();
+    if (di.isRegistered(TokenScannerScannedBloc)) di.get(TokenScannerScannedBloc).add(new TokenScannerScannedBlocEventClear());
+  };
+  return (
+    <div data-testid="sign-in-scanner-form" style={{ padding: '24px 24px 0' }}>
+      <HeaderWidget text={s.pageSignInTaskScannerTitle} />
+      <div style={{ marginTop: 12, borderRadius: 12, overflow: 'hidden' }}>{di.isRegistered(TokenScannerScannedBloc) ? <TokenScannerWidget /> : null}</div>
+      <div style={{ height: 60, display: 'flex', alignItems: 'center', transition: 'opacity 250ms', opacity: failed ? 1 : 0 }}>
+        {failed && (
+          <GradientButton height={48} width="100%" enabled onPressed={tryAgain} gradientColors={[CommonColor.red.value, withAlpha(CommonColor.red.value, 0.8)]} label={failed}>
+            <span data-testid="scanner-try-again" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...textStyle(poppins(14, 700, CommonColor.white.value)) }}>
+              <span>{failed}</span>
+              <span style={textStyle(poppins(12, 400, CommonColor.white.value))}>{s.pageSignInTaskScannerTryAgainButtonLabel}</span>
+            </span>
+          </GradientButton>
+        )}
+      </div>
+      <div style={{ height: 4, color: cssColor(ui.colorScheme.onSurface) }} />
+    </div>
+  );
+}
+
+/** The e-mail form, kept for a stored type the chooser no longer offers; it signs nobody in. */
+export function AccountSignInWithEmailWidget() {
+  const s = useS();
+  return (
+    <div data-testid="sign-in-email-form" style={{ padding: '24px 24px 0' }}>
+      <HeaderWidget text={s.pageSignInTaskEmailTitle} />
+      <TextFieldWidget hintText={s.pageSignInTaskEmailFormUsername} autofocus={false} enabled obscureText={false} />
+      <TextFieldWidget hintText={s.pageSignInTaskEmailFormPassword} autofocus={false} enabled obscureText />
+      <ButtonWithLoadingIndicator label={s.pageSignInTaskEmailFormAction} isLoading={false} onPressed={() => undefined} />
+    </div>
+  );
+}
+
+function OutlinedPill({ label, onPressed, testId }: { label: string; onPressed: () => void; testId: string }) {
+  const ui = useUiContext();
+  return (
+    <button
+      type="button"
+      className="ui-tap"
+      data-testid={testId}
+      onClick={onPressed}
+      style={{ padding: '8px 20px', borderRadius: 999, border: `1px solid ${cssColor(withAlpha(ui.colorScheme.onSurface, 0.6))}`, background: 'transparent', cursor: 'pointer', ...textStyle(poppins(14, 700, ui.colorScheme.onSurface)) }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function SignInScannerActionWidget() {
+  const s = useS();
+  const ui = useUiContext();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <span style={textStyle(poppins(14, 400, ui.colorScheme.onSurface))}>{s.pageSignInWithScannerActionTitle}</span>
+      <OutlinedPill
+        testId="enter-token-manually"
+        label={s.pageSignInTaskScannerCallToAction}
+        onPressed={() => di.get(PreferencesSignInTypeBloc).add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(SignInType.token)))}
+      />
+    </div>
+  );
+}
+
+export function SignInGetInTouchWidget() {
+  const s = useS();
+  const ui = useUiContext();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      <span style={textStyle(poppins(16, 700, ui.colorScheme.onSurface))}>{s.pageSignInGetInTouchTitle}</span>
+      <span style={{ ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)), textAlign: 'center' }}>{s.pageSignInGetInTouchMessage}</span>
+      <OutlinedPill testId="get-in-touch" label={s.pageSignInGetInTouchAction} onPressed={() => void webUrlLauncher.launchUrl(Flavor.instance.infos.contactUrl, 'externalApplication')} />
+    </div>
+  );
+}
+
+export function SingInProxyPreferenceActionWidget() {
+  const s = useS();
+  const ui = useUiContext();
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      className="ui-tap"
+      data-testid="setup-proxy"
+      onClick={() => void routeNavigatorOf(context).pushNamed('/proxy_preferences')}
+      style={{ width: 300, maxWidth: '100%', padding: 12, background: 'transparent', border: 'none', cursor: 'pointer', ...textStyle(poppins(14, 700, ui.colorScheme.primary)) }}
+    >
+      {s.pageSignInProxyPreferenceAction}
+    </button>
+  );
+}
+
+function SignInForm({ type }: { type: SignInType }) {
+  switch (type) {
+    case SignInType.scanner:
+      return <AccountSignInWithScannerWidget />;
+    case SignInType.email:
+      return <AccountSignInWithEmailWidget />;
+    default:
+      return <AccountSignInWithTokenWidget />;
+  }
+}
+
+function CallToAction({ type }: { type: SignInType }) {
+  if (type === SignInType.scanner) return <SignInScannerActionWidget />;
+  if (type === SignInType.email) return null;
+  return <SignInGetInTouchWidget />;
+}
+
+/** The sign-in screen: the chooser, the chosen task's form on its card, the call to action and the proxy action. */
+export function SingInWidget() {
+  const ui = useUiContext();
+  const bloc = useStateHolder<PreferencesSignInTypeBloc>(undefined, PreferencesSignInTypeBloc);
+  const state = useBuiltState<PreferencesSignInTypeBlocState>(bloc, undefined);
+  if (!(state instanceof PreferencesSignInTypeBlocStateSet)) return <StepBody testId="sign-in-page" page="SignInPage">{null}</StepBody>;
+  const type = state.value.type;
+  return (
+    <StepBody testId="sign-in-page" page="SignInPage">
+      <div data-testid="sign-in-body" data-type={SignInType[type]} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', width: '100%', paddingTop: 24, boxSizing: 'border-box' }}>
+        <div data-testid="sign-in-chooser" style={{ display: 'flex', gap: 16, justifyContent: 'center', marginBottom: 16 }}>
+          {offeredSignInTypes.map((t) => (
+            <MenuFabWidget
+              key={t}
+              icon={chooserIcons[t as keyof typeof chooserIcons]}
+              label={SignInType[t]}
+              isActive={t === type}
+              onTap={() => bloc.add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(t)))}
+            />
+          ))}
+        </div>
+        <div style={{ position: 'relative', width: 320, maxWidth: 'calc(100% - 16px)' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: '0 0 42px 0',
+              backgroundColor: cssColor(ui.colorScheme.surface),
+              boxShadow: cssElevation(4, UiShadowColor.regular(ui)),
+              borderRadius: 16,
+              overflow: 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+            }}
+          >
+            <div style={{ opacity: 0.4 }}>
+              <WavesWidget alignment="Bottom" height={48} amplitude={0.5} offset={new WaveOffset(0, 0)} flipped={false} period={6000} speedFactor={-0.2} phaseFactor={1} />
+            </div>
+          </div>
+          <div style={{ position: 'relative' }}>
+            <SignInForm type={type} />
+          </div>
+        </div>
+        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', gap: 16, paddingTop: 16 }}>
+          <div style={{ flex: 1 }} />
+          <CallToAction type={type} />
+          <div style={{ flex: 1 }} />
+          <SingInProxyPreferenceActionWidget />
+        </div>
+      </div>
+    </StepBody>
+  );
+}
+
+const content = () => <SingInWidget />;
+const refuse = () => false;
+
+export function SignInPage() {
+  return <ThemePageMixin buildPage={content} onWillPop={refuse} />;
+}

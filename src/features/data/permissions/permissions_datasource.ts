@@ -1,0 +1,75 @@
+import type { PermissionName } from '@platform/permissions/index.ts';
+import { left, right, type Either } from '@/core/architecture/either.ts';
+import { PermissionsException } from '@/core/architecture/exceptions.ts';
+import { PermissionsFailure, type Failure } from '@/core/architecture/failures.ts';
+import { Permission, PermissionsModel, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
+
+/** What the data source needs of the platform's permissions and device-information services. */
+export interface PermissionsPlatform {
+  status(permission: PermissionName): Promise<'granted' | 'denied' | 'prompt'>;
+  request(permission: PermissionName): Promise<boolean>;
+  openAppSettings(): Promise<boolean>;
+  persistStorage(): Promise<boolean>;
+  sdkLevel(): Promise<number>;
+}
+
+/** Below this Android SDK level storage needs its own permission. */
+const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
+
+export class PermissionsDatasourceImpl {
+  constructor(private readonly platform: PermissionsPlatform) {}
+
+  async getAllPermissions(): Promise<PermissionsModel> {
+    try {
+      const asked = [Permission.camera];
+      const sdk = await this.platform.sdkLevel();
+      // A browser reports level 0 and stores files without a permission.
+      if (sdk > 0 && sdk <= LAST_SDK_WITH_STORAGE_PERMISSION) asked.push(Permission.storage);
+      const answers = new Map<Permission, boolean>();
+      for (const permission of asked) answers.set(permission, await this.checkOrRequestPermission(permission));
+      return new PermissionsModel(answers);
+    } catch {
+      throw new PermissionsException();
+    }
+  }
+
+  async checkOrRequestPermission(permission: Permission): Promise<boolean> {
+    if ((await this.platform.status(permission)) === 'granted') return true;
+    return this.platform.request(permission);
+  }
+}
+
+export class PermissionsRepositoryImpl extends PermissionsRepository {
+  constructor(private readonly datasource: PermissionsDatasourceImpl) {
+    super();
+  }
+
+  async getPermissions(): Promise<Either<Failure, PermissionsModel>> {
+    try {
+      return right(await this.datasource.getAllPermissions());
+    } catch (error) {
+      if (error instanceof PermissionsException) return left(new PermissionsFailure());
+      throw error;
+    }
+  }
+}
+
+export class PermissionsSettingsImpl extends PermissionsSettings {
+  constructor(private readonly platform: PermissionsPlatform) {
+    super();
+  }
+  async openAppSettings(): Promise<boolean> {
+    try {
+      return await this.platform.openAppSettings();
+    } catch {
+      return false;
+    }
+  }
+  async keepStorage(): Promise<boolean> {
+    try {
+      return await this.platform.persistStorage();
+    } catch {
+      return false;
+    }
+  }
+}

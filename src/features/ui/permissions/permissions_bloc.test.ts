@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+import { PlatformException } from '@platform/channels/index.ts';
+import { FakeHost } from '@platform/testing/fake_host.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { GetPermissions, Permission, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
+import { PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
+import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
+import {
+  PermissionsBloc,
+  PermissionsBlocEventCheckPermissions,
+  PermissionsBlocStateAllGranted,
+  PermissionsBlocStateError,
+  PermissionsBlocStateInitial,
+  PermissionsBlocStateNotAllGranted,
+  type PermissionsBlocState,
+} from './permissions_bloc.ts';
+
+interface Device {
+  camera: 'granted' | 'denied' | 'prompt';
+  allows: boolean;
+  sdkInt: number | 'fails';
+  persist?: boolean;
+  /** No permissions service at all. */
+  bare?: boolean;
+}
+
+let requests = 0;
+let host: FakeHost;
+
+/** The far edge: the platform's permissions and device-information services. */
+function device(d: Device): FakeHost {
+  host = FakeHost.install().setMethodHandler('device_info', async () => {
+    if (d.sdkInt === 'fails') throw new PlatformException('unavailable', 'no device information');
+    return { manufacturer: 'm', model: 'x', platform: 'p', release: '', sdkInt: d.sdkInt };
+  });
+  if (d.bare) return host;
+  return host.setMethodHandler('permissions', async (call) => {
+    switch (call.method) {
+      case 'status':
+        return call.arguments === 'camera' ? d.camera : 'granted';
+      case 'request':
+        requests++;
+        return d.allows;
+      case 'openAppSettings':
+        return false;
+      case 'persistStorage':
+        return d.persist === true;
+      default:
+        return null;
+    }
+  });
+}
+
+function register(): PermissionsBloc {
+  di.registerLazySingleton(PermissionsDatasourceImpl, () => new PermissionsDatasourceImpl(platformPermissions));
+  di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasourceImpl)));
+  di.registerLazySingleton(GetPermissions, () => new GetPermissions(di.get(PermissionsRepository)));
+  di.registerLazySingleton(PermissionsSettings, () => new PermissionsSettingsImpl(platformPermissions));
+  di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
+  return di.get(PermissionsBloc);
+}
+
+const settled = (bloc: PermissionsBloc) => firstValueFrom(bloc.stream.pipe(filter((s: PermissionsBlocState) => !(s instanceof PermissionsBlocStateInitial))));
+
+beforeEach(() => {
+  requests = 0;
+});
+afterEach(async () => {
+  await di.reset();
+  host.uninstall();
+});
+
+describe('the permissions step', () => {
+  it.each<[string, Device, PermissionsBlocState, number]>([
+    ['camera already granted: not asked again', { camera: 'granted', allows: true, sdkInt: 0 }, new PermissionsBlocStateAllGranted(), 0],
+    ['camera to be asked, allowed', { camera: 'prompt', allows: true, sdkInt: 0 }, new PermissionsBlocStateAllGranted(), 1],
+    ['camera to be asked, refused', { camera: 'prompt', allows: false, sdkInt: 0 }, new PermissionsBlocStateNotAllGranted(new Map([[Permission.camera, false]])), 1],
+    ['camera refused before', { camera: 'denied', allows: false, sdkInt: 0 }, new PermissionsBlocStateNotAllGranted(new Map([[Permission.camera, false]])), 1],
+    ['SDK level 28, storage held', { camera: 'granted', allows: true, sdkInt: 28 }, new PermissionsBlocStateAllGranted(), 0],
+    ['device information missing', { camera: 'granted', allows: true, sdkInt: 'fails' }, new PermissionsBlocStateError(), 0],
+    ['no permissions service', { camera: 'granted', allows: true, sdkInt: 0, bare: true }, new PermissionsBlocStateError(), 0],
+  ])('%s', async (_name, d, expected, asked) => {
+    device(d);
+    const bloc = register();
+    expect(await settled(bloc)).toEqual(expected);
+    expect(requests).toBe(asked);
+  });
+
+  it('asks storage only at SDK level 28 or lower, after the camera', async () => {
+    for (const [sdkInt, asked] of [[0, [Permission.camera]], [28, [Permission.camera, Permission.storage]], [29, [Permission.camera]]] as const) {
+      device({ camera: 'granted', allows: true, sdkInt });
+      const model = await new PermissionsDatasourceImpl(platformPermissions).getAllPermissions();
+      expect([...model.permissions.keys()]).toEqual(asked);
+      host.uninstall();
+    }
+  });
+
+  it('checks again when asked, and moves on once the camera is granted', async () => {
+    const d: Device = { camera: 'denied', allows: false, sdkInt: 0 };
+    device(d);
+    const bloc = register();
+    expect(await settled(bloc)).toBeInstanceOf(PermissionsBlocStateNotAllGranted);
+    d.camera = 'granted';
+    const next = firstValueFrom(bloc.stream);
+    bloc.add(new PermissionsBlocEventCheckPermissions());
+    expect(await next).toEqual(new PermissionsBlocStateAllGranted());
+  });
+
+  it.each<[string, Device, boolean]>([
+    ['kept', { camera: 'granted', allows: true, sdkInt: 0, persist: true }, true],
+    ['refused', { camera: 'granted', allows: true, sdkInt: 0, persist: false }, false],
+    ['no permissions service', { camera: 'granted', allows: true, sdkInt: 0, bare: true }, false],
+  ])('keeping the storage and opening the settings answer without throwing: %s', async (_name, d, kept) => {
+    device(d);
+    register();
+    expect(await di.get(PermissionsSettings).keepStorage()).toBe(kept);
+    expect(await di.get(PermissionsSettings).openAppSettings()).toBe(false);
+  });
+});
