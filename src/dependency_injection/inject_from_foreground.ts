@@ -160,6 +160,8 @@ import { AccountBlocLoadedAccountSource } from '@/features/ui/account/account_bl
 import { UpdateAppBloc } from '@/features/ui/update_app/update_app_bloc.ts';
 import { updateAppServerMessages } from '@/features/ui/update_app/update_app_server_messages.ts';
 import { OldOrdersSource, OrderRepositoryOldOrders } from '@/features/ui/preferences/old_orders_source.ts';
+import { PreferencesEraseOrdersOlderThanBloc } from '@/features/ui/preferences/preferences_erase_orders_older_than_bloc.ts';
+import { AccountBlocEraseOptionsSource } from '@/features/ui/preferences/account_erase_options_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { GetPermissions, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
 import { PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
@@ -595,7 +597,7 @@ function registerStateHolders(): void {
   di.registerFactoryParam(AssetBloc, (key: string) => new AssetBloc(key, di.get(photos.LoadAsset)));
   // Power mode
   di.registerLazySingleton(PowerModeCubit, () => new PowerModeCubit(di.get(GetPowerMode), di.get(OnPowerModeChanged)));
-  // Preferences (the erase-interval holder follows the account: it comes with the account state)
+  // Preferences
   di.registerLazySingleton(
     PreferencesAutoExportBloc,
     () => new PreferencesAutoExportBloc(di.get(autoExport.GetPreferencesAutoExport), di.get(autoExport.SetPreferencesAutoExport), di.get(autoExport.OnPreferencesAutoExportPermanentlyChanged)),
@@ -620,6 +622,16 @@ function registerStateHolders(): void {
         di.get(sensor.GetPreferencesSensorSensibility),
         di.get(sensor.SetPreferencesSensorSensibility),
         di.get(sensor.OnPreferencesSensorSensibilityPermanentlyChanged),
+      ),
+  );
+  di.registerLazySingleton(
+    PreferencesEraseOrdersOlderThanBloc,
+    () =>
+      new PreferencesEraseOrdersOlderThanBloc(
+        new AccountBlocEraseOptionsSource(di.get(AccountBloc)),
+        di.get(erase.GetPreferencesEraseOrdersOlderThanInterval),
+        di.get(erase.SetPreferencesEraseOrdersOlderThanInterval),
+        di.get(erase.OnPreferencesEraseOrdersOlderThanIntervalPermanentlyChanged),
       ),
   );
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));

@@ -99,6 +99,9 @@ export function OptimizeStorageProgressWidget({ interval, count, onDone }: { int
   );
 }
 
+/** How long the last step waits for the erase interval before it goes on without cleaning up. */
+const INTERVAL_WAIT_MS = 3_000;
+
 /** The last launch step: erases orders older than the erase interval, then opens the main page once. */
 export function OptimizeStorageWidget() {
   const context = useBuildContext();
@@ -127,6 +130,13 @@ function IntervalStep({ bloc, leave }: { bloc: PreferencesEraseOrdersOlderThanBl
   useEffect(() => {
     if (state instanceof PreferencesEraseOrdersOlderThanBlocStateError || (set && set.interval.inMilliseconds === 0)) leave();
   });
+  // The interval comes with the loaded account; a holder that cannot tell it in time erases nothing and lets the user on.
+  const hasInterval = set !== null;
+  useEffect(() => {
+    if (hasInterval) return;
+    const timer = setTimeout(() => leaving.current(), INTERVAL_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasInterval, leaving]);
   useEffect(() => {
     if (days === null || days === 0) return;
     let gone = false;
