@@ -19,29 +19,13 @@ import { SpinCaptureFrameCounts } from '@/features/domain/account/options/spin_c
 import { DriverPositionExtension, OrderOptions } from '@/features/domain/order/order_enumerations.ts';
 import { VinOptions, VinScannerTrimOptions, VinValidationOptions } from '@/features/domain/vin_scanner/vin_options.ts';
 
-/** The option groups of the account document; the option objects are shared with the model. */
-export class ConfigEntity extends Entity<ConfigModel> implements ConfigFields<VinSpecificationEntity> {
-  readonly name!: string | null;
-  readonly email!: string | null;
-  readonly editable!: boolean;
-  readonly autoexportOptions!: AutoexportOptions | null;
-  readonly distanceCorrection!: DistanceCorrection | null;
-  readonly driverPositionOptions!: DriverPositionOptions | null;
-  readonly eraseOrdersOlderThanOptions!: EraseOrdersOlderThanOptions | null;
-  readonly gyroscopeOptions!: GyroscopeOptions;
-  readonly imageQualityOptions!: ImageQualityOptions;
-  readonly inclinationCorrection!: InclinationCorrection | null;
-  readonly localizationOptions!: LocalizationOptions;
-  readonly mandatorySelectOptions!: MandatorySelectOptions;
-  readonly orderOptions!: OrderOptions;
-  readonly shotlistOptions!: ShotlistOptions;
-  readonly smartCameraFeatures!: SmartCameraFeatures | null;
-  readonly spinCaptureFrameCounts!: SpinCaptureFrameCounts;
-  readonly vinScannerTrimOptions!: VinScannerTrimOptions;
-  readonly vinSpecification!: VinSpecificationEntity | null;
-  readonly vinValidationOptions!: VinValidationOptions;
-  readonly updateAppOptions!: UpdateAppOptions;
+// The class carries exactly the fields it is built from.
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export interface ConfigEntity extends ConfigFields<VinSpecificationEntity> {}
 
+/** The option groups of the account document; the option objects are shared with the model. */
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export class ConfigEntity extends Entity<ConfigModel> {
   constructor(fields: ConfigFields<VinSpecificationEntity>) {
     super();
     Object.assign(this, pickConfig(fields));

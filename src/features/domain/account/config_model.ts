@@ -66,29 +66,13 @@ export function configProps<V>(c: ConfigFields<V>): readonly unknown[] {
   ];
 }
 
-/** The account's option groups as the rest of the system reads them. */
-export class ConfigModel extends Model implements ConfigFields<VinSpecificationModel> {
-  readonly name!: string | null;
-  readonly email!: string | null;
-  readonly editable!: boolean;
-  readonly autoexportOptions!: AutoexportOptions | null;
-  readonly distanceCorrection!: DistanceCorrection | null;
-  readonly driverPositionOptions!: DriverPositionOptions | null;
-  readonly eraseOrdersOlderThanOptions!: EraseOrdersOlderThanOptions | null;
-  readonly gyroscopeOptions!: GyroscopeOptions;
-  readonly imageQualityOptions!: ImageQualityOptions;
-  readonly inclinationCorrection!: InclinationCorrection | null;
-  readonly localizationOptions!: LocalizationOptions;
-  readonly mandatorySelectOptions!: MandatorySelectOptions;
-  readonly orderOptions!: OrderOptions;
-  readonly shotlistOptions!: ShotlistOptions;
-  readonly smartCameraFeatures!: SmartCameraFeatures | null;
-  readonly spinCaptureFrameCounts!: SpinCaptureFrameCounts;
-  readonly vinScannerTrimOptions!: VinScannerTrimOptions;
-  readonly vinSpecification!: VinSpecificationModel | null;
-  readonly vinValidationOptions!: VinValidationOptions;
-  readonly updateAppOptions!: UpdateAppOptions;
+// The class carries exactly the fields it is built from.
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export interface ConfigModel extends ConfigFields<VinSpecificationModel> {}
 
+/** The account's option groups as the rest of the system reads them. */
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export class ConfigModel extends Model {
   constructor(fields: ConfigFields<VinSpecificationModel>) {
     super();
     Object.assign(this, pickConfig(fields));
