@@ -52,31 +52,23 @@ export type DetectedViewpoint = 'front' | 'frontLeft' | 'sideLeft' | 'rearLeft' 
 const EXPONENT = 0.5376344086021505;
 
 /** Per-direction corrections of the automatic zoom and of the step-closer distance. */
-export class DistanceCorrection extends Model implements DirectionValues {
-  readonly front: number;
-  readonly frontLeft: number;
-  readonly frontRight: number;
-  readonly sideLeft: number;
-  readonly sideRight: number;
-  readonly rear: number;
-  readonly rearLeft: number;
-  readonly rearRight: number;
+/** The eight direction values alone, whatever else the object holds. */
+export function pickDirections(values: DirectionValues): DirectionValues {
+  return Object.fromEntries(DIRECTION_KEYS.map(([field]) => [field, values[field]])) as unknown as DirectionValues;
+}
 
+// The class carries the eight direction values it is built from.
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export interface DistanceCorrection extends DirectionValues {}
+
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export class DistanceCorrection extends Model {
   constructor(
     values: DirectionValues,
     readonly distanceCorrectionEnabled: boolean | null,
   ) {
     super();
-    ({
-      front: this.front,
-      frontLeft: this.frontLeft,
-      frontRight: this.frontRight,
-      sideLeft: this.sideLeft,
-      sideRight: this.sideRight,
-      rear: this.rear,
-      rearLeft: this.rearLeft,
-      rearRight: this.rearRight,
-    } = values);
+    Object.assign(this, pickDirections(values));
   }
 
   override get props() {

@@ -1,29 +1,16 @@
 import { Model } from '@/core/architecture/model.ts';
 import { isOf, MapExtension, type JsonMap } from '@/core/extensions/map_extension.ts';
-import { DIRECTION_KEYS, readDirections, writeDirections, type DirectionValues } from './distance_correction.ts';
+import { DIRECTION_KEYS, pickDirections, readDirections, writeDirections, type DirectionValues } from './distance_correction.ts';
 
-export class InclinationCorrection extends Model implements DirectionValues {
-  readonly front: number;
-  readonly frontLeft: number;
-  readonly frontRight: number;
-  readonly sideLeft: number;
-  readonly sideRight: number;
-  readonly rear: number;
-  readonly rearLeft: number;
-  readonly rearRight: number;
+// The class carries the eight direction values it is built from.
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export interface InclinationCorrection extends DirectionValues {}
 
+// oxlint-disable-next-line no-unsafe-declaration-merging
+export class InclinationCorrection extends Model {
   constructor(values: DirectionValues) {
     super();
-    ({
-      front: this.front,
-      frontLeft: this.frontLeft,
-      frontRight: this.frontRight,
-      sideLeft: this.sideLeft,
-      sideRight: this.sideRight,
-      rear: this.rear,
-      rearLeft: this.rearLeft,
-      rearRight: this.rearRight,
-    } = values);
+    Object.assign(this, pickDirections(values));
   }
 
   override get props() {
