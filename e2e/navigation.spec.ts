@@ -26,6 +26,8 @@ const launchSteps: readonly (readonly [string, string])[] = [
 const movesOn = new Set(['/requirements', '/optimize_storage', '/prepare_account_select_guideline']);
 const index = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
 const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+// Back is answered asynchronously; a second back before the guard is put back would leave the application.
+const guarded = (page: Page) => expect.poll(() => page.evaluate(() => (history.state as { routeNavigatorGuard?: boolean } | null)?.routeNavigatorGuard === true)).toBe(true);
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
 async function open(page: Page, colorScheme: 'light' | 'dark' = 'light') {
@@ -78,7 +80,9 @@ test('a page that refuses back keeps its place, and back on the launch page leav
   await open(page);
   await page.getByRole('button', { name: 'Page that refuses back' }).click();
   await expect(page.getByTestId('refusing-page')).toBeVisible();
+  await guarded(page);
   await page.goBack();
+  await guarded(page);
   await page.goBack();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('current-route')).toHaveText('/dev_refusing');
@@ -91,9 +95,11 @@ test('a page that refuses back keeps its place, and back on the launch page leav
   // A third back still reaches the navigator: the guard was put back each time.
   await page.getByRole('button', { name: /^\/about ·/ }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'AboutPage');
+  await guarded(page);
   await page.goBack();
   await expect(index(page)).toBeVisible();
 
+  await guarded(page);
   await page.goBack();
   await expect(page).toHaveURL(/#\/dev$/);
   // The application's launch route, which leads on into the launch flow and links to the development pages.
