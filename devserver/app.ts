@@ -8,6 +8,7 @@ import type { DevServiceSettings } from './settings.ts';
 import { signInRedirect } from './sign_in_redirect.ts';
 import { TransferApi } from './transfer_api.ts';
 import { ImageSetApi } from './image_sets.ts';
+import { ShotListApi } from './shot_list.ts';
 import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
 import { MediaHost, MultipartVideoApi, ReconstructionHost } from './video_hosts.ts';
 
@@ -46,6 +47,9 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const imageSets = new ImageSetApi(transfers);
   app.route('/', imageSets.routes);
   control.add(imageSets.control);
+  const shotList = new ShotListApi(transfers);
+  app.route('/', shotList.routes);
+  control.add(shotList.control);
   const push = new PushService();
   app.route('/push', push.routes);
   control.add(push.control);

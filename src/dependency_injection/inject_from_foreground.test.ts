@@ -43,6 +43,9 @@ import { DoFetchImageSet } from '@/features/domain/image_set/pm_image_repository
 import { OnRetakeChanged } from '@/features/domain/retake/retake_model.ts';
 import { ImageSetPort } from '@/features/domain/sync/sync_ports.ts';
 import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { DoMarkShotAsUnshot, ShotlistRepository } from '@/features/domain/shotlist/shotlist_repository.ts';
+import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
+import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -81,6 +84,15 @@ describe('injectFromForeground', () => {
     // Made anew for each user, over the one store of the isolate.
     expect(di.get(DoFetchImageSet)).not.toBe(di.get(DoFetchImageSet));
     expect(await di.get(OnRetakeChanged).call()).not.toBeNull();
+  });
+
+  it('keeps one inbox list for the page and makes the counters and checks per lookup', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(di.get(ShotlistBloc)).toBe(di.get(ShotlistBloc));
+    expect(di.get(ShotlistRepository)).toBe(di.get(ShotlistRepository));
+    expect(di.get(ShotlistCountCubit)).not.toBe(di.get(ShotlistCountCubit));
+    expect(di.get(DoMarkShotAsUnshot)).toBeInstanceOf(DoMarkShotAsUnshot);
   });
 
   it('hands the observers the interfaces, so a host report reaches the screens', async () => {

@@ -175,6 +175,8 @@ import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set
 import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
 import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
+import { registerShotlistHolders } from '@/features/ui/shotlist/shotlist_services.ts';
 import { DoFetchImageSet, GetImageSet, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
 import { DoUpdatedOrderviewSync, GetOpenOrdersVehicleIds } from '@/features/domain/order/order_sync_usecases.ts';
 
@@ -270,7 +272,8 @@ function registerChannels(): void {
   for (const channel of Object.values(preferenceChannels)) di.registerLazySingleton(channel, () => new channel());
   // Server messages
   di.registerLazySingleton(ServerMessagesEventChannelOnPermanentlyChanged, () => new ServerMessagesEventChannelOnPermanentlyChanged());
-  // slot: shot list (OnShotlistChangedChannel)
+  // Shot list
+  shotlistRegistrations.channels(di);
   // Image sets
   di.registerLazySingleton(OnImageSetChangedChannel, () => new OnImageSetChangedChannel());
   // Spin triggers
@@ -321,7 +324,8 @@ async function registerDatasources(): Promise<void> {
   // Video upload parts
   di.registerLazySingleton(VideoChunkDatasource, () => new VideoChunkDatasourceImpl());
   // slot: VIN scanner (VinScannerDatasource, VinScannerResultsDatasource)
-  // slot: shot list (ShotlistLocalDatasource, ShotlistRemoteDatasource (F))
+  // Shot list
+  shotlistRegistrations.datasources(di);
   // Spin triggers
   di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
   // Vehicle information
@@ -443,7 +447,8 @@ function registerRepositories(): void {
   // Video upload parts
   di.registerLazySingleton(VideoChunkRepository, () => new VideoChunkRepositoryImpl(di.get(VideoChunkDatasource)));
   // slot: VIN scanner (VinScannerRepository, VinScannerResultsRepository)
-  // slot: shot list (ShotlistRepository)
+  // Shot list
+  shotlistRegistrations.repository(di);
   // Image sets
   imageSetRegistrations.imageSetRepository(di);
   // Vehicle sync
@@ -528,7 +533,9 @@ function registerUseCases(): void {
   // slot: text scanner
   // slot: token scanner
   // slot: VIN scanner
-  // slot: shot list
+  // Shot list, with the VIN rules' pattern test it checks shots by
+  shotlistRegistrations.vinPatterns(di);
+  shotlistRegistrations.useCases(di);
   // Spin triggers
   for (const useCase of [
     spinTriggerUseCases.DoUpdateSpinTrigger,
@@ -685,7 +692,8 @@ function registerStateHolders(): void {
         di.get(serverMessageUseCases.OnServerMessagePermanentlyChanged),
       ),
   );
-  // slot: shot list (ShotlistBloc … ShotlistVinSpecificationBloc)
+  // Shot list
+  registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
   // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiService } from '@packages/api_service/index.ts';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { darkModeBackground } from '@/const/ui_tokens.ts';
-import type { StateStreamable } from '@/core/bloc/bloc_base.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { L10nScope } from '@/core/ui/l10n_scope.tsx';
-import { ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import type { PMImageModel, PMImageSetModel } from '@/features/domain/image_set/pm_image_set_model.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
@@ -20,31 +18,14 @@ import {
   ImageLifecycleBlocStateSelectedAndImageSet,
 } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from '@/features/ui/retake/retake_status_bloc.ts';
-import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
-import { resolveSupportedLocale } from '@/generated/l10n.ts';
+import { DevPageFrame, serviceControl, useHolderState } from './dev_page_parts.tsx';
 import { Button, createCapturedOrder, useOrder } from './sync_page.tsx';
 
 const ORDER_KEY = 'dev.sync.imageSetId';
 /** The demo account's token, as the development service accepts it. */
 const DEMO_TOKEN = 'demo_dealer_2026_token';
-const theming = new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system');
 
-/** The development service's control route for image sets. */
-function control(path: string, body: object): Promise<Response> {
-  const env = import.meta.env as { VITE_SERVICE_URL?: string };
-  const base = (env.VITE_SERVICE_URL || 'http://127.0.0.1:8787').replace(/\/+$/, '');
-  return fetch(`${base}/_control/imagesets/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
 
-function useHolderState<S>(holder: StateStreamable<S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = holder.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => holder.state,
-  );
-}
 
 /** The retake call-to-action of one image, as the carousel will hold it. */
 function RetakeCell({ batch, resultId }: { batch: OrderViewBatchModel | undefined; resultId: string }) {
@@ -102,7 +83,7 @@ function Content() {
   const serverSays = (what: string, result: object) =>
     void run(what, async () => {
       if (!vehicleId) return 'no order';
-      const r = await control('results', { vehicle_id: vehicleId, ...result });
+      const r = await serviceControl('imagesets', 'results', { vehicle_id: vehicleId, ...result });
       return r.ok ? `${what}: told the service` : `${what}: the service answered ${r.status}`;
     });
   const firstResult = order?.batches.flatMap((b) => b.views).find((v) => v.resultId)?.resultId;
@@ -161,10 +142,8 @@ function Content() {
 /** The image set of the sync page's order, its processing states and its retakes. */
 export default function ImageSetsPage() {
   return (
-    <L10nScope locale={resolveSupportedLocale(navigator.languages)}>
-      <ThemeScope theming={theming}>
-        <Content />
-      </ThemeScope>
-    </L10nScope>
+    <DevPageFrame>
+      <Content />
+    </DevPageFrame>
   );
 }
