@@ -24,7 +24,13 @@ import type { ShotlistLocalDatasource } from './shotlist_local_datasource.ts';
 import type { ShotlistRemoteDatasource } from './shotlist_remote_datasource.ts';
 
 /** Every merged list, before it is written; replays the latest to a new listener. */
-export class OnShotlistChangedChannel extends VirtualEventChannel<ShotlistModel> {}
+export class OnShotlistChangedChannel extends VirtualEventChannel<ShotlistModel> {
+  constructor() {
+    super();
+    // Connected from the start, so a badge made after the main page's fetch still hears that list.
+    void this.stream.then((s) => s.subscribe());
+  }
+}
 
 /** A server fetch within this span of the last one republishes the stored list instead. */
 export const SHOTLIST_CACHE_SECONDS = 30;

@@ -115,6 +115,12 @@ describe('the inbox list', () => {
 });
 
 describe('the counts', () => {
+  it('a counter made after a fetch hears the list that fetch published', async () => {
+    await w.di.get(DoFetchShotlist).call(NoParams.instance);
+    const cubit = new ShotlistCountCubit({ locationSelection: w.di.get(GetVinScannerLocationSelection), locationCubit: w.di.get(AccountLocationSelectionCubit), onChanged: w.di.get(OnShotlistChanged) }, new ShotlistLocationCountHolder());
+    await vi.waitFor(() => expect(cubit.state.total).toBe(6));
+  });
+
   it('counts the shots still to take at the selected location and in all; a shot leaves the count but stays in the total', async () => {
     const holder = new ShotlistLocationCountHolder();
     const locations = w.di.get(AccountLocationSelectionCubit);
