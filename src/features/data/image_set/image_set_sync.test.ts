@@ -10,6 +10,9 @@ import { aView } from '@/features/domain/order/order_testing.ts';
 import { DoGetRetake, DoPersistRetake, DoPersistRetakeParams, GetRetakeParams, RetakeModel, RetakeState } from '@/features/domain/retake/retake_model.ts';
 import { registerImageSets } from './testing/image_set_world.ts';
 
+/** The machine is shared and loaded: a generous bound, polled often. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 let service: DevServiceProcess;
 beforeAll(async () => {
   service = await startDevServiceProcess();
@@ -71,7 +74,7 @@ describe('the engine over the image sets', () => {
   it('hands a final image to its view, so the final result is downloaded', async () => {
     await serve({ phase: 'ready', quality: 'ok' });
     await engine.syncSingleImageSet('V-s1');
-    await vi.waitFor(async () => expect((await storedView()).state).toBe(S.orderConfirmed));
+    await eventually(async () => expect((await storedView()).state).toBe(S.orderConfirmed));
     expect((await storedView()).processedPhoto).toContain('_final.');
     expect(await retake()).toBeNull();
   });

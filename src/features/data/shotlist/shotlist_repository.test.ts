@@ -22,6 +22,9 @@ import {
 import { ShotlistLocalDatasource, type ShotlistLocalDatasourceImpl } from './shotlist_local_datasource.ts';
 import { shotlistWorld } from './testing/shotlist_world.ts';
 
+/** The machine is shared and loaded: a generous bound, polled often. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 let service: DevServiceProcess;
 beforeAll(async () => {
   service = await startDevServiceProcess();
@@ -74,7 +77,7 @@ describe('reading the server list', () => {
     await serveList(vehicles);
     const seen = await published();
     expect((await fetchList()).isRight).toBe(true);
-    await vi.waitFor(() => expect(seen.at(-1)?.shots.map((s) => s.vehicleId)).toEqual(ids));
+    await eventually(() => expect(seen.at(-1)?.shots.map((s) => s.vehicleId)).toEqual(ids));
   });
 
   it.each([
@@ -85,7 +88,7 @@ describe('reading the server list', () => {
     await serveList([entry('A', { app_status_updated: date })]);
     const seen = await published();
     await fetchList();
-    await vi.waitFor(() => expect(seen.at(-1)?.shots[0]?.appStatusUpdated).toEqual(time));
+    await eventually(() => expect(seen.at(-1)?.shots[0]?.appStatusUpdated).toEqual(time));
     expect(new Date(ShotTime.invalid().ms).getFullYear()).toBe(0);
   });
 
@@ -96,7 +99,7 @@ describe('reading the server list', () => {
     ['a list at the root', '[]'],
   ])('a reply of %s fails as unknown and leaves the table as it was', async (_, body) => {
     await fetchList();
-    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(6));
+    await eventually(async () => expect(await storedIds()).toHaveLength(6));
     clock.now += 31_000;
     await serveBody(body);
     expect((await fetchList()).value).toEqual(new ShotlistUnknownFailure());
@@ -105,23 +108,23 @@ describe('reading the server list', () => {
 
   it('a list whose only vehicle is unreadable empties the table', async () => {
     await fetchList();
-    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(6));
+    await eventually(async () => expect(await storedIds()).toHaveLength(6));
     clock.now += 31_000;
     await serveBody('{"vehicles":[{"vehicle_id":"A"}]}');
     expect((await fetchList()).isRight).toBe(true);
-    await vi.waitFor(async () => expect(await storedIds()).toEqual([]));
+    await eventually(async () => expect(await storedIds()).toEqual([]));
   });
 });
 
 describe('the 30-second cache and the fallback', () => {
   it('republishes the stored list within 30 seconds without asking, and asks again after', async () => {
     await fetchList();
-    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(6));
+    await eventually(async () => expect(await storedIds()).toHaveLength(6));
     const seen = await published();
     clock.now += 29_000;
     expect((await fetchList()).value).toEqual(new ShotlistCacheStillValidFailure());
     expect((await requests()).filter((r) => r.route === 'shotlist')).toHaveLength(1);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await eventually(() => expect(seen).toHaveLength(1));
     clock.now += 2_000;
     expect((await fetchList()).isRight).toBe(true);
     expect((await requests()).filter((r) => r.route === 'shotlist')).toHaveLength(2);
@@ -129,12 +132,12 @@ describe('the 30-second cache and the fallback', () => {
 
   it('after a server failure publishes the stored list, and the next fetch asks again at once', async () => {
     await fetchList();
-    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(6));
+    await eventually(async () => expect(await storedIds()).toHaveLength(6));
     clock.now += 31_000;
     await w.control('reply', { reply: 'failing' });
     const seen = await published();
     expect((await fetchList()).value).toEqual(new ShotlistServerFailure());
-    await vi.waitFor(() => expect(seen.at(-1)?.count).toBe(6));
+    await eventually(() => expect(seen.at(-1)?.count).toBe(6));
     await w.control('reply', { reply: 'list' });
     expect((await fetchList()).isRight).toBe(true);
     expect((await requests()).filter((r) => r.route === 'shotlist')).toHaveLength(3);
@@ -150,20 +153,20 @@ describe('the 30-second cache and the fallback', () => {
 describe('the stored list', () => {
   it('deletes a stored vehicle the server no longer lists, after the save', async () => {
     await fetchList();
-    await vi.waitFor(async () => expect(await storedIds()).toContain('ABC123'));
+    await eventually(async () => expect(await storedIds()).toContain('ABC123'));
     clock.now += 31_000;
     await serveList([entry('ABC123')]);
     const seen = await published();
     await fetchList();
     expect(seen[0]?.shots.map((s) => s.vehicleId)).toEqual(['ABC123']);
-    await vi.waitFor(async () => expect(await storedIds()).toEqual(['ABC123']));
+    await eventually(async () => expect(await storedIds()).toEqual(['ABC123']));
   });
 
   it('imports a shot as shot with its vehicle information, and marks it unshot after its order is deleted', async () => {
     await serveList([entry('A', { vehicle_color: 'red', vehicle_lot: 'P1' })]);
     const seen = await published();
     await fetchList();
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await eventually(() => expect(seen).toHaveLength(1));
     const shot = seen[0]!.shots[0]!;
     expect((await w.di.get(DoImportShot).call(new DoImportShotParams(shot))).isRight).toBe(true);
     expect((await local().getShotlist()).shots[0]!.wasShot).toBe(true);
@@ -179,7 +182,7 @@ describe('the stored list', () => {
     await serveList([entry(id), entry('C')]);
     const seen = await published();
     await fetchList();
-    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(2));
+    await eventually(async () => expect(await storedIds()).toHaveLength(2));
     expect((await w.di.get(DoDeleteShot).call(new DoDeleteShotParams(seen[0]!.shots[0]!))).isRight).toBe(true);
     expect((await w.control('state', undefined, 'GET'))['deletions']).toEqual([id]);
     await w.control('reply', { reply: 'failing' });

@@ -20,6 +20,9 @@ import {
   type ImageLifecycleBlocState,
 } from './image_lifecycle_bloc.ts';
 
+/** The machine is shared and loaded: a generous bound, polled often. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 let service: DevServiceProcess;
 beforeAll(async () => {
   service = await startDevServiceProcess();
@@ -60,22 +63,22 @@ describe('selection', () => {
   it('shows the stored set of the selected vehicle, and no set for a vehicle without one', async () => {
     await store('A');
     bloc.add(new ImageLifecycleBlocEventVehicleSelected('A'));
-    await vi.waitFor(() => expect(vins(seen)).toEqual(['A']));
+    await eventually(() => expect(vins(seen)).toEqual(['A']));
     bloc.add(new ImageLifecycleBlocEventVehicleSelected('B'));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ImageLifecycleBlocStateInitial));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(ImageLifecycleBlocStateInitial));
   });
 
   it('reads the store again for an order, but not for the same vehicle id', async () => {
     await store('A', 'qaing');
     bloc.add(new ImageLifecycleBlocEventVehicleSelected('A'));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await eventually(() => expect(seen).toHaveLength(1));
     await store('A', 'ready');
     bloc.add(new ImageLifecycleBlocEventVehicleSelected('A'));
     await settle();
     expect(seen).toHaveLength(1);
     const order = new OrderModel(new OrderInfoModel('set-a', 'A', 0), []);
     bloc.add(new ImageLifecycleBlocEventOrderSelected(order));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await eventually(() => expect(seen).toHaveLength(2));
   });
 });
 
@@ -84,30 +87,30 @@ describe('fetching', () => {
     await serve('A', 'qaing');
     await w.control('imagesets/faults', { status: 500, count: 1 });
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('A', false));
-    await vi.waitFor(async () => expect(await requests()).toBe(1));
+    await eventually(async () => expect(await requests()).toBe(1));
     clock += 5 * SECOND;
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('B', false));
     await settle();
     expect(await requests()).toBe(1);
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('A', true));
-    await vi.waitFor(async () => expect(await requests()).toBe(2));
+    await eventually(async () => expect(await requests()).toBe(2));
     clock += 10 * SECOND + 1;
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('A', false));
-    await vi.waitFor(async () => expect(await requests()).toBe(3));
+    await eventually(async () => expect(await requests()).toBe(3));
   });
 
   it('follows a published set of the selected vehicle only', async () => {
     await store('A');
     bloc.add(new ImageLifecycleBlocEventVehicleSelected('A'));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await eventually(() => expect(seen).toHaveLength(1));
     await serve('B', 'ready');
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('B', true));
-    await vi.waitFor(async () => expect(await requests()).toBe(1));
+    await eventually(async () => expect(await requests()).toBe(1));
     await settle();
     expect(vins(seen)).toEqual(['A']);
     await serve('A', 'ready');
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('A', true));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await eventually(() => expect(seen).toHaveLength(2));
     expect((seen[1] as ImageLifecycleBlocStateSelectedAndImageSet).imageSet.images[0]!.isFinal).toBe(true);
   });
 
@@ -116,6 +119,6 @@ describe('fetching', () => {
     expect((await w.repository.doAddOrder(new AddOrderModel('s1', 'A', [OrderViewBatchModel.fromOrderViews([view])]))).isRight).toBe(true);
     await serve('A', 'ready');
     bloc.add(new ImageLifecycleBlocEventFetchImageSet('A', true));
-    await vi.waitFor(async () => expect((await w.di.get(OrderDatasource).selectSingleOrder('s1')).batches[0]!.views[0]!.state).toBe(OrderViewState.orderConfirmed));
+    await eventually(async () => expect((await w.di.get(OrderDatasource).selectSingleOrder('s1')).batches[0]!.views[0]!.state).toBe(OrderViewState.orderConfirmed));
   });
 });

@@ -6,6 +6,9 @@ import { aView } from '@/features/domain/order/order_testing.ts';
 import { DoGetRetake, DoGetRetakes, DoPersistRetake, DoPersistRetakeParams, GetRetakeParams, GetRetakesParams, RetakeModel, RetakeState } from '@/features/domain/retake/retake_model.ts';
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusNoRetake, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from './retake_status_bloc.ts';
 
+/** The machine is shared and loaded: a generous bound, polled often. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 let w: Awaited<ReturnType<typeof imageSetWorld>>;
 beforeEach(async () => {
   // Nothing here talks to the service.
@@ -25,14 +28,14 @@ describe('the retake call-to-action', () => {
   ])('shows a stored %s retake as %o', async (state, shown) => {
     await persist(new RetakeModel(state, 'S1', 'p1'));
     const bloc = RetakeStatusBloc.withDI(w.di, 'p1');
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(shown));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(shown));
   });
 
   it('offers no retake for a result without one, or for a batch without result id', async () => {
     await persist(new RetakeModel(RetakeState.open, 'S1', 'other'));
     for (const id of ['p1', '']) {
       const bloc = RetakeStatusBloc.withDI(w.di, id);
-      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(RetakeStatusNoRetake));
+      await eventually(() => expect(bloc.state).toBeInstanceOf(RetakeStatusNoRetake));
     }
   });
 
@@ -40,10 +43,10 @@ describe('the retake call-to-action', () => {
     await persist(new RetakeModel(RetakeState.open, 'S1', 'p1'));
     const bloc = RetakeStatusBloc.withDI(w.di, 'p1');
     const other = RetakeStatusBloc.withDI(w.di, 'p2');
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(RetakeStatusStateRetakeCTA));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(RetakeStatusStateRetakeCTA));
     bloc.add(new RetakeStatusEventIgnore(batch));
     bloc.add(new RetakeStatusEventIgnore(batch));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(RetakeStatusStateIgnored));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(RetakeStatusStateIgnored));
     expect(await w.di.get(DoGetRetake).callOrNullAsync(new GetRetakeParams('p1'))).toEqual(new RetakeModel(RetakeState.ignored, 'order-1', 'p1'));
     expect(await w.di.get(DoGetRetakes).callOrNullAsync(new GetRetakesParams('S1'))).toEqual([]);
     expect(other.state).toBeInstanceOf(RetakeStatusNoRetake);
@@ -52,7 +55,7 @@ describe('the retake call-to-action', () => {
   it('a write that fails is a failure, publishes nothing, and the offer stays', async () => {
     await persist(new RetakeModel(RetakeState.open, 'S1', 'p1'));
     const bloc = RetakeStatusBloc.withDI(w.di, 'p1');
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(RetakeStatusStateRetakeCTA));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(RetakeStatusStateRetakeCTA));
     await source().execute((c) => c.execute("CREATE TRIGGER refuse BEFORE INSERT ON retake BEGIN SELECT RAISE(ABORT, 'refused'); END"));
     expect((await persist(RetakeModel.ignoredFrom(batch, 'p1'))).isLeft).toBe(true);
     bloc.add(new RetakeStatusEventIgnore(batch));

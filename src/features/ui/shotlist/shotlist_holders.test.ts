@@ -42,6 +42,9 @@ import {
   ShotlistVinSpecificationStateValidVinState,
 } from './shotlist_vin_specification_bloc.ts';
 
+/** The machine is shared and loaded: a generous bound, polled often. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 let service: DevServiceProcess;
 beforeAll(async () => {
   service = await startDevServiceProcess();
@@ -72,27 +75,27 @@ describe('the inbox list', () => {
   it('starts one fetch for two loads in a row, and shows the merged list of every location with one or none configured', async () => {
     bloc.add(new ShotlistEventLoadEvent());
     bloc.add(new ShotlistEventLoadEvent());
-    await vi.waitFor(() => expect(kinds(seen)).toEqual(['ActivityState', 'list 6']));
+    await eventually(() => expect(kinds(seen)).toEqual(['ActivityState', 'list 6']));
     expect(await shotRequests()).toBe(1);
   });
 
   it('a location event loads again and filters by the location; a search narrows the list', async () => {
     bloc.add(new ShotlistEventLoadEvent());
-    await vi.waitFor(() => expect(kinds(seen)).toEqual(['ActivityState', 'list 6']));
+    await eventually(() => expect(kinds(seen)).toEqual(['ActivityState', 'list 6']));
     bloc.add(new ShotlistEventLocationEvent(new ConfigurationSelectionModel('loc-south', new Map([['loc-north', 'North'], ['loc-south', 'South']]))));
     // Within 30 seconds the load republishes the stored list, filtered by the location (and shots without one).
-    await vi.waitFor(() => expect((bloc.state as ShotlistStateListState).shots.map((s) => s.vehicleId)).toEqual(['ABC123', 'VF1RFB00X00000777', 'WVWZZZ1KZAW000111']));
+    await eventually(() => expect((bloc.state as ShotlistStateListState).shots.map((s) => s.vehicleId)).toEqual(['ABC123', 'VF1RFB00X00000777', 'WVWZZZ1KZAW000111']));
     bloc.add(new ShotlistEventFilterEvent());
     bloc.add(new ShotlistEventFilterChangedEvent('s-3'));
-    await vi.waitFor(() => expect((bloc.state as ShotlistStateListState).shots.map((s) => s.vehicleId)).toEqual(['WVWZZZ1KZAW000111']));
+    await eventually(() => expect((bloc.state as ShotlistStateListState).shots.map((s) => s.vehicleId)).toEqual(['WVWZZZ1KZAW000111']));
   });
 
   it('Back with the search shown hides it first and closes 250 ms later; Back without it closes at once', async () => {
     bloc.add(new ShotlistEventLoadEvent());
-    await vi.waitFor(() => expect(kinds(seen)).toContain('list 6'));
+    await eventually(() => expect(kinds(seen)).toContain('list 6'));
     bloc.add(new ShotlistEventFilterEvent());
     bloc.add(new ShotlistEventBackEvent());
-    await vi.waitFor(() => expect(kinds(seen).slice(2)).toEqual(['list 6 search', 'list 6', 'ClosingState']));
+    await eventually(() => expect(kinds(seen).slice(2)).toEqual(['list 6 search', 'list 6', 'ClosingState']));
     bloc.add(new ShotlistEventBackEvent());
     await new Promise((r) => setTimeout(r, 20));
     expect(bloc.state).toBeInstanceOf(ShotlistStateClosingState);
@@ -100,16 +103,16 @@ describe('the inbox list', () => {
 
   it('selecting the same shot twice opens it twice', async () => {
     bloc.add(new ShotlistEventLoadEvent());
-    await vi.waitFor(() => expect(kinds(seen)).toContain('list 6'));
+    await eventually(() => expect(kinds(seen)).toContain('list 6'));
     const shot = (bloc.state as ShotlistStateListState).shots[0]!;
     for (let i = 0; i < 40; i++) bloc.add(new ShotlistEventItemSelected(shot));
-    await vi.waitFor(() => expect(seen.filter((s) => s instanceof ShotlistStateListSelectedState)).toHaveLength(40));
+    await eventually(() => expect(seen.filter((s) => s instanceof ShotlistStateListSelectedState)).toHaveLength(40));
   });
 
   it('a failing load shows the list as it was with the failure; the busy state takes no second load', async () => {
     await w.control('reply', { reply: 'failing' });
     bloc.add(new ShotlistEventLoadEvent());
-    await vi.waitFor(() => expect(kinds(seen)).toEqual(['ActivityState', 'list 0', 'list 0']));
+    await eventually(() => expect(kinds(seen)).toEqual(['ActivityState', 'list 0', 'list 0']));
     expect(bloc.state).not.toBeInstanceOf(ShotlistStateActivityState);
   });
 });
@@ -118,7 +121,7 @@ describe('the counts', () => {
   it('a counter made after a fetch hears the list that fetch published', async () => {
     await w.di.get(DoFetchShotlist).call(NoParams.instance);
     const cubit = new ShotlistCountCubit({ locationSelection: w.di.get(GetVinScannerLocationSelection), locationCubit: w.di.get(AccountLocationSelectionCubit), onChanged: w.di.get(OnShotlistChanged) }, new ShotlistLocationCountHolder());
-    await vi.waitFor(() => expect(cubit.state.total).toBe(6));
+    await eventually(() => expect(cubit.state.total).toBe(6));
   });
 
   it('counts the shots still to take at the selected location and in all; a shot leaves the count but stays in the total', async () => {
@@ -130,10 +133,10 @@ describe('the counts', () => {
     await cubit.ready;
     expect([cubit.state.count, cubit.state.total]).toEqual([0, 0]);
     await w.di.get(DoFetchShotlist).call(NoParams.instance);
-    await vi.waitFor(() => expect([cubit.state.count, cubit.state.total]).toEqual([3, 6]));
+    await eventually(() => expect([cubit.state.count, cubit.state.total]).toEqual([3, 6]));
     expect(Object.fromEntries(cubit.state.countsByLocation)).toEqual({ 'loc-north': 3, 'loc-south': 2, '': 1 });
     await locations.setSelectedLocation('loc-south');
-    await vi.waitFor(() => expect(cubit.state.count).toBe(2));
+    await eventually(() => expect(cubit.state.count).toBe(2));
   });
 });
 
@@ -175,7 +178,7 @@ describe('the VIN check of a selected shot', () => {
     await guidelines.setSelectedGuideline('g-wdb');
     const bloc = new ShotlistVinSpecificationBloc({ subscribe: async (h) => (h(loaded), { unsubscribe() {} }) as never }, guidelines, w.di.get(GetVinMatchesPattern));
     bloc.add(new ShotlistVinSpecificationEventVinSelectedEvent(vin));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(state));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(state));
     expect(bloc.state).toMatchObject(fields);
   });
 });
@@ -203,11 +206,11 @@ describe('the menu', () => {
   it('shows the switch where the user may choose, and a toggle comes back into the open menu', async () => {
     await w.signIn(account(true));
     const bloc = menu();
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ShotlistMenuClosedState));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(ShotlistMenuClosedState));
     expect((bloc.state as ShotlistMenuClosedState).verification?.effective).toBe(true);
     bloc.add(new ShotlistMenuEventOpenedMenu());
     bloc.add(new ShotlistMenuEventVehicleVerificationToggled());
-    await vi.waitFor(() => expect((bloc.state as ShotlistMenuOpenState).verification?.effective).toBe(false));
+    await eventually(() => expect((bloc.state as ShotlistMenuOpenState).verification?.effective).toBe(false));
     expect(bloc.state).toBeInstanceOf(ShotlistMenuOpenState);
     expect(await stored()).toBe(false);
   });

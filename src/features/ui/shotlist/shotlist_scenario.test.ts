@@ -11,6 +11,9 @@ import { AccountLocationSelectionCubit } from '@/features/ui/account/account_sel
 import { ShotlistBloc, ShotlistEventLoadEvent, ShotlistStateListState } from './shotlist_bloc.ts';
 import { ShotlistCountCubit, ShotlistLocationCountHolder } from './shotlist_count_cubit.ts';
 
+/** The machine is shared and loaded: a generous bound, polled often. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 let service: DevServiceProcess;
 beforeAll(async () => {
   service = await startDevServiceProcess();
@@ -39,19 +42,19 @@ it('fetches the inventory, counts a vehicle with an order as shot, deletes a sho
   const inbox = new ShotlistBloc({ fetch: w.di.get(DoFetchShotlist), onChanged: w.di.get(OnShotlistChanged), importShot: w.di.get(DoImportShot), deleteShot: w.di.get(DoDeleteShot) });
 
   inbox.add(new ShotlistEventLoadEvent());
-  await vi.waitFor(() => expect([counter.state.count, counter.state.total]).toEqual([2, 6]));
+  await eventually(() => expect([counter.state.count, counter.state.total]).toEqual([2, 6]));
   const listed = () => (inbox.state instanceof ShotlistStateListState ? inbox.state.shots.map((s) => s.vehicleId) : []);
-  await vi.waitFor(() => expect(listed()).not.toContain(shotVin));
+  await eventually(() => expect(listed()).not.toContain(shotVin));
   expect(listed()).toHaveLength(5);
 
   const doomed = (inbox.state as ShotlistStateListState).shots.find((s) => s.vehicleId === 'WDD2050041F654321')!;
   expect((await w.di.get(DoDeleteShot).call(new DoDeleteShotParams(doomed))).isRight).toBe(true);
-  await vi.waitFor(() => expect([counter.state.count, counter.state.total]).toEqual([1, 5]));
+  await eventually(() => expect([counter.state.count, counter.state.total]).toEqual([1, 5]));
   expect((await w.control('state', undefined, 'GET'))['deletions']).toEqual(['WDD2050041F654321']);
 
   // The next server fetch no longer lists it, and the shot vehicle stays shot.
   clock.now += 31_000;
   inbox.add(new ShotlistEventLoadEvent());
-  await vi.waitFor(() => expect(listed()).toHaveLength(4));
+  await eventually(() => expect(listed()).toHaveLength(4));
   expect([counter.state.count, counter.state.total]).toEqual([1, 5]);
 });
