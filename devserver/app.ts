@@ -7,6 +7,8 @@ import { PushService } from './push_service.ts';
 import type { DevServiceSettings } from './settings.ts';
 import { signInRedirect } from './sign_in_redirect.ts';
 import { TransferApi } from './transfer_api.ts';
+import { ImageSetApi } from './image_sets.ts';
+import { ShotListApi } from './shot_list.ts';
 import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
 import { MediaHost, MultipartVideoApi, ReconstructionHost } from './video_hosts.ts';
 
@@ -42,6 +44,12 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const transfers = new TransferApi({ uplinkBitsPerSecond: settings.uplinkBitsPerSecond });
   app.route('/', transfers.routes);
   control.add(transfers.control);
+  const imageSets = new ImageSetApi(transfers);
+  app.route('/', imageSets.routes);
+  control.add(imageSets.control);
+  const shotList = new ShotListApi(transfers);
+  app.route('/', shotList.routes);
+  control.add(shotList.control);
   const push = new PushService();
   app.route('/push', push.routes);
   control.add(push.control);

@@ -55,6 +55,15 @@ export const DROPPED_HEADER = 'x-dev-dropped';
 interface Submission {
   readonly photo: Uint8Array;
   readonly params: Record<string, string>;
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+}
+
+/** A stored submission as other modules read it (the image sets). */
+export interface AcceptedSubmission {
+  readonly id: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly at: number;
 }
 
 /**
@@ -101,7 +110,7 @@ export class TransferApi {
         const known = this.accepted.get(key);
         if (known !== undefined) return fault?.body === 'no-id' ? ctx.json({ received: true }, 201) : ctx.json({ id: known }, 201);
         const id = `r-${this.nextId++}`;
-        this.submissions.set(id, { photo: body, params });
+        this.submissions.set(id, { photo: body, params, at: Date.now() });
         this.accepted.set(key, id);
         return fault?.body === 'no-id' ? ctx.json({ received: true }, 201) : ctx.json({ id }, 201);
       }),
@@ -121,7 +130,12 @@ export class TransferApi {
     this.routes = app;
   }
 
-  private isAuthorized(ctx: Context): boolean {
+  /** The photos stored for a vehicle, in the order they arrived. */
+  submissionsFor(vehicleId: string): AcceptedSubmission[] {
+    return [...this.submissions].filter(([, s]) => s.params['vehicle_id'] === vehicleId).map(([id, s]) => ({ id, params: s.params, at: s.at }));
+  }
+
+  isAuthorized(ctx: Context): boolean {
     const header = ctx.req.header('Authorization') ?? '';
     return header.startsWith('Bearer ') && this.tokens.has(header.slice(7));
   }

@@ -6,6 +6,9 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { injectFromBackground, resetBackgroundRegistrationForTest } from './inject_from_background.ts';
+import { PMImageSetSyncPort } from '@/features/data/image_set/image_set_sync_port.ts';
+import { DoPersistRetake, OnRetakeChanged } from '@/features/domain/retake/retake_model.ts';
+import { ImageSetPort } from '@/features/domain/sync/sync_ports.ts';
 import { deferred, installPlatform, testBuilder } from './testing/platform_answers.ts';
 
 let host: FakeHost;
@@ -22,6 +25,14 @@ describe('injectFromBackground', () => {
     expect(di.get(PreferenceStore).getString('PREFS_X')).toBe('x');
     expect(di.isRegistered(InternetConnectionChecker)).toBe(true);
     expect(di.isRegistered(UserAgent)).toBe(false);
+  });
+
+  it('gives the engine its image-set port, with retakes that publish nowhere', async () => {
+    host = installPlatform();
+    await injectFromBackground(testBuilder());
+    expect(di.get(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
+    expect(di.isRegistered(DoPersistRetake)).toBe(true);
+    expect(di.isRegistered(OnRetakeChanged)).toBe(false);
   });
 
   it('makes a second call wait for the first run, and a later call build a flavor but register nothing', async () => {

@@ -62,6 +62,8 @@ import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/d
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
+import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
+import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
 
 /** The run of this isolate, while it runs and after it succeeded; cleared when it fails. */
 let running: Promise<void> | null = null;
@@ -96,7 +98,8 @@ async function register(flavor: Flavor): Promise<void> {
   await registerSharedStartValues();
 
   // ── 4-7 channels ───────────────────────────────────────────────────────
-  // slot: image sets (OnImageSetChangedChannel)
+  // Image sets
+  di.registerLazySingleton(OnImageSetChangedChannel, () => new OnImageSetChangedChannel());
   // Identity-provider sign-in
   for (const channel of auth0ChannelClasses) di.registerLazySingleton<InstanceType<typeof channel>>(channel, () => new channel());
 
@@ -107,12 +110,12 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
   // Orders: built now; the file opens at its first operation.
   di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
-  // slot: retakes (RetakeDatasource)
   // Spin triggers
   di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
   // Photo store: writes as usual, publishes nothing.
   di.registerLazySingleton(PhotoStoreDatasource, () => new PhotoStoreDatasourceImpl());
-  // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
+  // Image sets and retakes
+  imageSetRegistrations.datasources(di);
   // Video files
   di.registerFactory(VideoStoreDatasource, () => new VideoStoreDatasourceImpl());
   // Preferences
@@ -132,8 +135,9 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   // Identity-provider sign-in
   di.registerLazySingleton(Auth0Repository, () => buildAuth0Repository(di));
-  // slot: image sets (PMImageRepository (F))
-  // slot: retakes (RetakeRepository (F), without its channel)
+  // Image sets, and retakes without their channel
+  imageSetRegistrations.imageSetRepository(di);
+  imageSetRegistrations.retakeRepository(di, 'background');
   // Reconstruction meta information: the device facts come from the foreground's records.
   di.registerLazySingleton(MetaInfoRepository, () => new ReconstructionMetaInfoRepositoryImpl(di.get(MetaInfoDatasource), () => UserAgent.instance));
   // Orders: written as usual, published nowhere.
@@ -168,7 +172,8 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerFactory(apiUseCases.EnqueueDirectApiUpload, () => new apiUseCases.EnqueueDirectApiUpload(di.get(ApiRepository)));
   // Identity-provider sign-in
   for (const useCase of auth0UseCaseClasses) di.registerLazySingleton<InstanceType<typeof useCase>>(useCase, () => new useCase(di.get(Auth0Repository)));
-  // slot: image sets and retakes (DoFetchImageSet (F) … DoPersistRetake (F))
+  // Image sets and retakes
+  imageSetRegistrations.useCases(di, 'background');
   // Reconstruction meta information
   for (const useCase of [CreateMetaInfo, UpdateMetaInfo, GetMetaInfo, RemoveMetaInfo]) {
     di.registerLazySingleton(useCase, () => new useCase(di.get(MetaInfoRepository)));
@@ -215,6 +220,7 @@ async function register(flavor: Flavor): Promise<void> {
   // Sync engine
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
+  imageSetRegistrations.syncPort(di);
   registerSyncEngine(di, 'background', flavor.infos.semanticVersionString);
   await di.get(ApiService).initializeInBackground(di.get(ApiDelegate));
   // Push notifications

@@ -38,6 +38,14 @@ import { AssetDownloadIndicatorBloc } from '@/features/ui/photo_store/asset_down
 import { UserPhotoBloc } from '@/features/ui/photo_store/user_photo_bloc.ts';
 import { PreferencesAutoExportBloc } from '@/features/ui/preferences/preferences_auto_export_bloc.ts';
 import { installPlatform, testBuilder } from './testing/platform_answers.ts';
+import { PMImageSetSyncPort } from '@/features/data/image_set/image_set_sync_port.ts';
+import { DoFetchImageSet } from '@/features/domain/image_set/pm_image_repository.ts';
+import { OnRetakeChanged } from '@/features/domain/retake/retake_model.ts';
+import { ImageSetPort } from '@/features/domain/sync/sync_ports.ts';
+import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { DoMarkShotAsUnshot, ShotlistRepository } from '@/features/domain/shotlist/shotlist_repository.ts';
+import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
+import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -66,6 +74,25 @@ describe('injectFromForeground', () => {
       expect(di.get<unknown>(type)).toBe(di.get<unknown>(type));
     }
     expect(await di.get(DoResetDatabaseConnections).callOrNullAsync(NoParams.instance)).toBe(true);
+  });
+
+  it('gives the engine its image-set port, and the page its one lifecycle holder and the retake channel', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(di.get(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
+    expect(di.get(ImageLifecycleBloc)).toBe(di.get(ImageLifecycleBloc));
+    // Made anew for each user, over the one store of the isolate.
+    expect(di.get(DoFetchImageSet)).not.toBe(di.get(DoFetchImageSet));
+    expect(await di.get(OnRetakeChanged).call()).not.toBeNull();
+  });
+
+  it('keeps one inbox list for the page and makes the counters and checks per lookup', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(di.get(ShotlistBloc)).toBe(di.get(ShotlistBloc));
+    expect(di.get(ShotlistRepository)).toBe(di.get(ShotlistRepository));
+    expect(di.get(ShotlistCountCubit)).not.toBe(di.get(ShotlistCountCubit));
+    expect(di.get(DoMarkShotAsUnshot)).toBeInstanceOf(DoMarkShotAsUnshot);
   });
 
   it('hands the observers the interfaces, so a host report reaches the screens', async () => {

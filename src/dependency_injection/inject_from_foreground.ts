@@ -171,6 +171,14 @@ import { GetRequirements, RequirementSatisfier, RequirementsRepository } from '@
 import { ChannelRequirementSatisfier, RequirementsDatasourceImpl, RequirementsRepositoryImpl } from '@/features/data/requirements/requirements_datasource.ts';
 import { RequirementsBloc } from '@/features/ui/requirements/requirements_bloc.ts';
 import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner_services.ts';
+import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
+import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
+import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
+import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
+import { registerShotlistHolders } from '@/features/ui/shotlist/shotlist_services.ts';
+import { DoFetchImageSet, GetImageSet, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
+import { DoUpdatedOrderviewSync, GetOpenOrdersVehicleIds } from '@/features/domain/order/order_sync_usecases.ts';
 
 export interface ForegroundRegistrationOptions {
   /** The device-information service the user agent reads. */
@@ -235,7 +243,8 @@ function registerChannels(): void {
   di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
   // slot: detector and camera (DetectorMethodChannel, DetectorEventChannelOn…)
   // slot: gyroscope
-  // slot: retakes (OnRetakeChangedChannel)
+  // Retakes
+  di.registerLazySingleton(OnRetakeChangedChannel, () => new OnRetakeChangedChannel());
   // Text, token and VIN scanners: their channels, stores, interfaces, repositories and use cases, lazily.
   registerScannerDataServices(di);
   // Account: built now, the stores below hold them.
@@ -263,8 +272,10 @@ function registerChannels(): void {
   for (const channel of Object.values(preferenceChannels)) di.registerLazySingleton(channel, () => new channel());
   // Server messages
   di.registerLazySingleton(ServerMessagesEventChannelOnPermanentlyChanged, () => new ServerMessagesEventChannelOnPermanentlyChanged());
-  // slot: shot list (OnShotlistChangedChannel)
-  // slot: image sets (OnImageSetChangedChannel)
+  // Shot list
+  shotlistRegistrations.channels(di);
+  // Image sets
+  di.registerLazySingleton(OnImageSetChangedChannel, () => new OnImageSetChangedChannel());
   // Spin triggers
   di.registerLazySingleton(SpinTriggerChannelOnSpinTriggerChanged, () => new SpinTriggerChannelOnSpinTriggerChanged());
 }
@@ -280,8 +291,8 @@ async function registerDatasources(): Promise<void> {
   di.registerSingleton(AccountLocationDatasource, AccountLocationDatasourceImpl.instantiate(di.get(AccountEventChannelOnLocationPermanentlyChanged), di.get(PreferenceStore)));
   // Identity-provider sign-in
   di.registerLazySingleton(Auth0Datasource, () => buildAuth0Datasource(di));
-  // slot: image sets (PMImageSetLocalDatasource, PMImageSetRemoteDatasource (F))
-  // slot: retakes (RetakeDatasource)
+  // Image sets and retakes
+  imageSetRegistrations.datasources(di);
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
   // Orders: built now; the file opens at its first operation.
@@ -313,7 +324,8 @@ async function registerDatasources(): Promise<void> {
   // Video upload parts
   di.registerLazySingleton(VideoChunkDatasource, () => new VideoChunkDatasourceImpl());
   // slot: VIN scanner (VinScannerDatasource, VinScannerResultsDatasource)
-  // slot: shot list (ShotlistLocalDatasource, ShotlistRemoteDatasource (F))
+  // Shot list
+  shotlistRegistrations.datasources(di);
   // Spin triggers
   di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
   // Vehicle information
@@ -380,7 +392,8 @@ function registerRepositories(): void {
   di.registerSingleton(ConnectivityRepository, new ConnectivityRepositoryImpl(di.get(ConnectivityInterface)));
   // slot: detector (DetectorRepository)
   // slot: gyroscope (GyroscopeRepository)
-  // slot: retakes (RetakeRepository (F))
+  // Retakes
+  imageSetRegistrations.retakeRepository(di, 'foreground');
   // Lifecycle
   di.registerLazySingleton(LifecycleRepository, () => new LifecycleRepositoryImpl(di.get(LifecycleInterface)));
   // Reconstruction meta information
@@ -434,8 +447,10 @@ function registerRepositories(): void {
   // Video upload parts
   di.registerLazySingleton(VideoChunkRepository, () => new VideoChunkRepositoryImpl(di.get(VideoChunkDatasource)));
   // slot: VIN scanner (VinScannerRepository, VinScannerResultsRepository)
-  // slot: shot list (ShotlistRepository)
-  // slot: image sets (PMImageRepository (F))
+  // Shot list
+  shotlistRegistrations.repository(di);
+  // Image sets
+  imageSetRegistrations.imageSetRepository(di);
   // Vehicle sync
   di.registerFactory(VehicleSyncRepository, () => new VehicleSyncRepositoryImpl(di.get(VehicleInfoLocalDatasource)));
 }
@@ -471,7 +486,8 @@ function registerUseCases(): void {
   // slot: deep links
   // slot: detector and camera
   // slot: gyroscope
-  // slot: image sets and retakes
+  // Image sets and retakes
+  imageSetRegistrations.useCases(di, 'foreground');
   // Lifecycle
   di.registerLazySingleton(OnLifecycleChanged, () => new OnLifecycleChanged(di.get(LifecycleRepository)));
   // Reconstruction meta information
@@ -517,7 +533,9 @@ function registerUseCases(): void {
   // slot: text scanner
   // slot: token scanner
   // slot: VIN scanner
-  // slot: shot list
+  // Shot list, with the VIN rules' pattern test it checks shots by
+  shotlistRegistrations.vinPatterns(di);
+  shotlistRegistrations.useCases(di);
   // Spin triggers
   for (const useCase of [
     spinTriggerUseCases.DoUpdateSpinTrigger,
@@ -566,7 +584,18 @@ function registerStateHolders(): void {
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
   // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
   // slot: gyroscope (GyroscopeCubit)
-  // slot: photos (ImageLifecycleBloc)
+  // Image sets
+  di.registerLazySingleton(
+    ImageLifecycleBloc,
+    () =>
+      new ImageLifecycleBloc({
+        fetch: di.get(DoFetchImageSet),
+        get: di.get(GetImageSet),
+        onChanged: di.get(OnImageSetChanged),
+        openVehicleIds: di.get(GetOpenOrdersVehicleIds),
+        updatedSync: di.get(DoUpdatedOrderviewSync),
+      }),
+  );
   // Lifecycle
   di.registerLazySingleton(LifecycleCubit, () => new LifecycleCubit(di.get(OnLifecycleChanged)));
   // Navigation
@@ -663,7 +692,8 @@ function registerStateHolders(): void {
         di.get(serverMessageUseCases.OnServerMessagePermanentlyChanged),
       ),
   );
-  // slot: shot list (ShotlistBloc … ShotlistVinSpecificationBloc)
+  // Shot list
+  registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
   // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
@@ -729,6 +759,7 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // Sync engine: from here on the host hands its stored reports to this isolate.
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
+  imageSetRegistrations.syncPort(di);
   registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
   await di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString());
   // Push notifications: built when the main page first looks it up.

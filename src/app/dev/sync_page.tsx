@@ -87,7 +87,7 @@ export async function createCapturedOrder(progress: (step: string) => void = () 
   return imageSetId;
 }
 
-function useOrder(imageSetId: string | null): OrderModel | null {
+export function useOrder(imageSetId: string | null): OrderModel | null {
   const [order, setOrder] = useState<OrderModel | null>(null);
   useEffect(() => {
     if (!imageSetId) return;
@@ -107,7 +107,7 @@ function useOrder(imageSetId: string | null): OrderModel | null {
   return order;
 }
 
-function Button({ label, onPressed }: { label: string; onPressed: () => void }) {
+export function Button({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <GradientButton height={40} enabled label={label} onPressed={onPressed}>
       <span style={{ color: 'var(--color-on-primary)', padding: '0 12px' }}>{label}</span>

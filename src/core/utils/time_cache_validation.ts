@@ -22,4 +22,9 @@ export class TimeCacheValidation {
   revalidate(): void {
     this.validatedAt = this.now();
   }
+
+  /** Forgets the period: the next check finds the cache stale. */
+  invalidate(): void {
+    this.validatedAt = null;
+  }
 }

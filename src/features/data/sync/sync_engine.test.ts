@@ -11,7 +11,11 @@ import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigger/spin_trigger_model.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { backoffWaitMs, shouldBackoff } from '@/features/domain/sync/backoff.ts';
-import { ImageSetPort, ServerMessageKind, ServerMessagePort, type ServerImage, type ServerImageSet } from '@/features/domain/sync/sync_ports.ts';
+import { ServerMessageKind, ServerMessagePort } from '@/features/domain/sync/sync_ports.ts';
+import { registerImageSets } from '@/features/data/image_set/testing/image_set_world.ts';
+import { aResult, anImage, aSet } from '@/features/domain/image_set/image_set_testing.ts';
+import { PMImageRepository } from '@/features/domain/image_set/pm_image_repository.ts';
+import { DoGetRetakes, GetRetakesParams, RetakeModel, RetakeState } from '@/features/domain/retake/retake_model.ts';
 import { syncWorld } from './testing/sync_world.ts';
 
 const S = OrderViewState;
@@ -403,15 +407,7 @@ describe('spins', () => {
     [36, 31, true],
     [36, 32, false],
   ])('a spin of %i frames ending with %i done opens a retake: %s', async (frames, done, opened) => {
-    const retakes: OrderViewModel[] = [];
-    w.di.registerSingleton(ImageSetPort, {
-      getImageSet: async () => null,
-      fetchImageSet: async () => null,
-      changed: () => true,
-      getRetakeIds: async () => [],
-      persistRetakeForImage: async () => {},
-      persistRetakeForView: async (v: OrderViewModel) => void retakes.push(v),
-    } satisfies ImageSetPort);
+    registerImageSets(w.di, 'foreground');
     const { ApiDelegate } = await import('@/features/domain/sync/api_delegate.ts');
     const engine = new ApiDelegate(w.di, null, async () => true);
     await w.di.get(ApiService).initializeInForeground(engine, 'ua');
@@ -420,20 +416,14 @@ describe('spins', () => {
     await addOrder('s1', ...spin(frames, (i) => (i === frames - 1 ? S.downloading : i < done ? S.done : S.processError)));
     const last = (await stored('s1')).find((v) => v.batchNumber === frames - 1)!;
     await report('onDownload', { ...keyOf(last), statusCode: 422 });
-    await vi.waitFor(() => expect(retakes.map((v) => v.batchNumber)).toEqual(opened ? [0] : []));
+    const retakes = () => w.di.get(DoGetRetakes).callOrNullAsync(new GetRetakesParams('s1'));
+    await vi.waitFor(async () => expect(await retakes()).toEqual(opened ? [new RetakeModel(RetakeState.open, 's1', 'f0')] : []));
   });
 
   it('gives up a failing frame whose image set has fewer images than the spin long after upload', async () => {
-    const image = (n: number): ServerImage => ({ publicId: `p${n}`, batchNumber: n, view: 'spin-0-360', batchStatus: null, imageDate: T0, postApp: true, isRetake: false, isFinal: false });
-    const set: ServerImageSet = { id: 's1', vehicleId: 'V-s1', guideline: 'g1', createdAt: T0, images: Array.from({ length: 20 }, (_, n) => image(n)) };
-    w.di.registerSingleton(ImageSetPort, {
-      getImageSet: async () => set,
-      fetchImageSet: async () => set,
-      changed: () => false,
-      getRetakeIds: async () => [],
-      persistRetakeForImage: async () => {},
-      persistRetakeForView: async () => {},
-    } satisfies ImageSetPort);
+    registerImageSets(w.di, 'foreground');
+    const images = (vin: string) => Array.from({ length: 20 }, (_, n) => anImage(`${vin}-p${n}`, [aResult('qaing')], { batchNumber: n, view: 'spin-0-360' }));
+    for (const vin of ['V-s1', 'V-s2']) expect((await w.di.get(PMImageRepository).persistImageSet(aSet(images(vin), { id: vin, vin, createdAt: T0 }))).isRight).toBe(true);
     const { ApiDelegate } = await import('@/features/domain/sync/api_delegate.ts');
     const engine = new ApiDelegate(w.di, null, async () => true);
     await w.di.get(ApiService).initializeInForeground(engine, 'ua');

@@ -7,7 +7,7 @@ import {
   VehicleInfoModel,
   VehicleSyncPersistenceFailure,
   VehicleSyncRepository,
-  type ShotInfoModel,
+  type ShotInfoFields,
   type VehicleSyncFailure,
 } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
 
@@ -38,7 +38,7 @@ export const VehicleInfoDatabaseMigration = {
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export class VehicleInfoEntity extends VehicleInfoModel {
-  static fromShotModel(s: ShotInfoModel): VehicleInfoEntity {
+  static fromShotModel(s: ShotInfoFields): VehicleInfoEntity {
     return new VehicleInfoEntity(s.vehicleId, s.color, s.lot, s.manufacturer, s.model, s.modelExt, s.customReference);
   }
 
@@ -75,7 +75,7 @@ export class VehicleInfoEntity extends VehicleInfoModel {
 }
 
 export abstract class VehicleInfoLocalDatasource {
-  abstract saveShotInfoAsVehicleInfo(info: ShotInfoModel): Promise<void>;
+  abstract saveShotInfoAsVehicleInfo(info: ShotInfoFields): Promise<void>;
   abstract getVehicleInfoFor(vehicleId: string): Promise<VehicleInfoModel | null>;
 }
 
@@ -96,7 +96,7 @@ export class VehicleInfoLocalDatasourceImpl extends VehicleInfoLocalDatasource {
   }
 
   /** A later save of the same vehicle replaces the whole row; a failed write is an error. */
-  async saveShotInfoAsVehicleInfo(info: ShotInfoModel): Promise<void> {
+  async saveShotInfoAsVehicleInfo(info: ShotInfoFields): Promise<void> {
     const id = await this.source.query((c) => c.insert(TABLE, VehicleInfoEntity.fromShotModel(info).toDatabase(), SqliteConflictStrategy.replace));
     if (id === null) throw new PersistenceException();
   }
@@ -121,7 +121,7 @@ export class VehicleSyncRepositoryImpl extends VehicleSyncRepository {
     }
   }
 
-  async persistShotInfo(info: ShotInfoModel): Promise<Either<VehicleSyncFailure, null>> {
+  async persistShotInfo(info: ShotInfoFields): Promise<Either<VehicleSyncFailure, null>> {
     try {
       await this.datasource.saveShotInfoAsVehicleInfo(info);
       return right(null);

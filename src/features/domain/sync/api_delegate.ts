@@ -686,7 +686,8 @@ export class ApiDelegate extends ApiServiceDelegate {
     const fetched = await port.fetchImageSet(vehicleId).catch(() => null);
     if (!fetched) return;
     const changed = port.changed(fetched, stored);
-    const known = new Set(await port.getRetakeIds(fetched.id ?? '').catch(() => [] as readonly string[]));
+    // Known by public id, as the image-set store decides it: an ignored retake stays ignored.
+    const known = new Set(await port.getRetakeIds(fetched).catch(() => [] as readonly string[]));
     for (const image of fetched.images.filter((i) => i.postApp)) {
       try {
         if (image.isRetake && !known.has(image.publicId) && image.imageDate > RETAKES_AFTER) await port.persistRetakeForImage(image, fetched);

@@ -22,7 +22,8 @@ export interface ServerImage {
 }
 
 export interface ServerImageSet {
-  readonly id: string;
+  /** None when the server gave none. */
+  readonly id: string | null;
   readonly vehicleId: string;
   readonly guideline: string | null;
   /** Milliseconds since the epoch; null when the server gave none. */
@@ -37,8 +38,8 @@ export abstract class ImageSetPort {
   abstract fetchImageSet(vehicleId: string): Promise<ServerImageSet | null>;
   /** Whether the fetched set differs from the stored one (no stored one counts as changed). */
   abstract changed(fetched: ServerImageSet, stored: ServerImageSet | null): boolean;
-  /** Public ids of the retakes stored for an image set. */
-  abstract getRetakeIds(imageSetId: string): Promise<readonly string[]>;
+  /** Public ids of the set's images that have a stored retake, under whatever set it was stored. */
+  abstract getRetakeIds(set: ServerImageSet): Promise<readonly string[]>;
   /** Stores an open retake for a server image. */
   abstract persistRetakeForImage(image: ServerImage, set: ServerImageSet): Promise<void>;
   /** Stores an open retake for the first view of a spin that ended with too few good frames. */
