@@ -6,7 +6,7 @@ import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import type { MandatorySelectOptions } from '@/features/domain/account/options/mandatory_select_options.ts';
 import type { OnVinScannerGuidelinePermanentlyChanged, OnVinScannerLocationPermanentlyChanged } from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { AccountBlocStateLoaded, type AccountBlocState } from '@/features/ui/account/account_bloc.ts';
-import { followUseCase } from '@/features/ui/text_scanner/follow_use_case.ts';
+import { followLaterChanges } from '@/features/ui/text_scanner/follow_use_case.ts';
 
 export abstract class VinScannerMandatorySelectBlocEvent extends BaseEvent {}
 export class VinScannerMandatorySelectBlocEventAccountModelChanged extends VinScannerMandatorySelectBlocEvent {
@@ -63,8 +63,9 @@ export class VinScannerMandatorySelectBloc extends BaseBloc<VinScannerMandatoryS
     super(new VinScannerMandatorySelectBlocStateInitial());
     this.ready = (async () => {
       await accountBloc.subscribe((s) => this.add(new VinScannerMandatorySelectBlocEventAccountModelChanged(s instanceof AccountBlocStateLoaded ? s.account : null)));
-      await followUseCase(onGuideline, () => this.add(new VinScannerMandatorySelectBlocEventOnGuidelineSelected()));
-      await followUseCase(onLocation, () => this.add(new VinScannerMandatorySelectBlocEventOnLocationSelected()));
+      // A choice made before this holder existed answers no prompt of its own.
+      await followLaterChanges(onGuideline, () => this.add(new VinScannerMandatorySelectBlocEventOnGuidelineSelected()));
+      await followLaterChanges(onLocation, () => this.add(new VinScannerMandatorySelectBlocEventOnLocationSelected()));
     })();
   }
 

@@ -63,7 +63,7 @@ async function typed(rules: string, text: string, patterns: readonly string[] | 
   world = await vinWorld(`${accountYaml()}\n${rules}`);
   const bloc = world.registry.get(VinScannerResultFromTypingBloc);
   await bloc.ready;
-  bloc.patterns = patterns === null ? null : new Set(patterns);
+  bloc.setPatterns(patterns === null ? null : new Set(patterns));
   const before = bloc.state;
   bloc.add(new VinScannerResultFromTypingBlocEventSet(text));
   await until(() => bloc.state !== before && bloc.state.vin === text);

@@ -99,7 +99,7 @@ export class VinScannerResultFromTypingBloc extends BaseBloc<VinScannerResultFro
   private specification: VinSpecificationModel | null = null;
   private validateChecksum = false;
   /** The chosen guideline's patterns, set by the owning form. */
-  patterns: ReadonlySet<string> | null = null;
+  private patterns: ReadonlySet<string> | null = null;
   readonly ready: Promise<void>;
 
   constructor(
@@ -115,6 +115,11 @@ export class VinScannerResultFromTypingBloc extends BaseBloc<VinScannerResultFro
         this.add(new VinScannerResultFromTypingBlocEventOnSpecificationChanged(s.specification));
       })
       .then(() => this.add(new VinScannerResultFromTypingBlocEventReset()));
+  }
+
+  /** The owning form hands over the chosen guideline's patterns with each new rule state. */
+  setPatterns(patterns: ReadonlySet<string> | null): void {
+    this.patterns = patterns;
   }
 
   protected override async *mapEventToState(event: VinScannerResultFromTypingBlocEvent): AsyncGenerator<VinScannerResultFromTypingBlocState> {
