@@ -14,6 +14,7 @@ const PRINTED_VIN = 'WDD2050481F987654';
 const TYPED_VIN = 'WDB20304X1A123456';
 
 test.describe.configure({ mode: 'serial' });
+test.use({ actionTimeout: 10_000 });
 
 /** A fresh profile signed in by the demo account's link, on the VIN scanner page. */
 async function signedInOnScanner(browser: Browser, baseURL: string, colorScheme: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
@@ -61,6 +62,7 @@ async function expectCreated(page: Page, vin: string) {
 }
 
 test('a VIN barcode shown to the camera creates the order with the chosen guideline and location', async ({ playwright, baseURL }, info) => {
+  test.setTimeout(120_000);
   mkdirSync(info.outputDir, { recursive: true });
   const file = outputFile(info.outputDir, 'vin-barcode.y4m');
   // Inside the line window of the 4:3 preview (y 479..652 of 720).
@@ -75,8 +77,20 @@ test('a VIN barcode shown to the camera creates the order with the chosen guidel
       await page.getByRole('button', { name: 'toggle' }).click();
       await page.getByRole('button', { name: 'option 2' }).click();
       await expect(page.getByTestId('vin-scan-title')).toHaveText('Scan a barcode');
-      await expect(page.getByTestId('vin-letters')).toHaveText(BARCODE_VIN.split('').join(''), { timeout: 20_000 });
+      await expect(page.getByTestId('vin-letters')).toHaveText(BARCODE_VIN, { timeout: 20_000 });
+      // A correction on the keyboard of look-alike letters, and back.
+      await page.getByTestId('vin-letter').nth(3).click();
+      const key = (k: string) => page.locator(`[data-testid="vin-key"][data-key="${k}"]`);
+      await expect(key('2')).toHaveAttribute('data-current', 'true');
+      await expect(key('Z')).toHaveAttribute('data-ringed', 'true');
+      await key('Z').click();
+      await expect(page.getByTestId('vin-letters')).toHaveText(`WDBZ${BARCODE_VIN.slice(4)}`);
+      await expect(key('Z')).toHaveAttribute('data-current', 'true');
       await page.screenshot({ path: `test-results/vin-scanner-barcode-${colorScheme}.png` });
+      await key('2').click();
+      await expect(page.getByTestId('vin-letters')).toHaveText(BARCODE_VIN);
+      await page.getByTestId('vin-letter').nth(3).click();
+      await expect(page.getByTestId('vin-keyboard')).toHaveCount(0);
       await page.getByTestId('vin-accept').click();
       await expectCreated(page, BARCODE_VIN);
       await page.screenshot({ path: `test-results/vin-scanner-created-${colorScheme}.png` });

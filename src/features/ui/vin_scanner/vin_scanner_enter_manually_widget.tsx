@@ -1,5 +1,5 @@
 import { Check, CircleX } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
@@ -99,14 +99,14 @@ export interface VinScannerEnterManuallyFormWidgetProps {
   readonly guidelineId: string | null;
   readonly locationId: string | null;
   readonly onAccept: (vin: string, guidelineId: string | null, locationId: string | null) => void;
-  readonly buildButton: (onTap: () => void, disabled: boolean) => ReactNode;
+  readonly Button: ComponentType<{ onTap: () => void; disabled: boolean }>;
   readonly labelColor?: Argb;
   readonly infoColor?: Argb;
 }
 
 /** One field for the VIN with its verdict under it and the accept button. */
 export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManuallyFormWidgetProps) {
-  const { cardMode, allowExisting, acceptWithoutWarning, initialText, guidelineId, locationId, onAccept, buildButton } = props;
+  const { cardMode, allowExisting, acceptWithoutWarning, initialText, guidelineId, locationId, onAccept, Button } = props;
   const s = useS();
   const name = useVehicleIdName();
   const [bloc] = useState(() => di.get(VinScannerResultFromTypingBloc));
@@ -205,16 +205,24 @@ export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManually
           {error ?? info ?? ''}
         </span>
       )}
-      {buildButton(accept, !acceptable)}
+      <Button onTap={accept} disabled={!acceptable} />
     </div>
   );
 }
 
 const analytics = new AnalyticsEventManager();
 
+function ManualAcceptButton({ onTap, disabled }: { onTap: () => void; disabled: boolean }) {
+  const s = useS();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <VinScannerButtonWidget testId="vin-manual-accept" text={s.vinScannerActionsAccept} minFontSize={14} expanded={false} icon={Check} foreground={0xffffffff} fill={CommonColor.green.shades[900]} disabled={disabled} onTap={onTap} />
+    </div>
+  );
+}
+
 /** The manual mode of the add-order screen: the form with the present selections; one order per VIN sent. */
 export function VinScannerEnterManuallyWidget() {
-  const s = useS();
   const guideline = useBuiltState(useStateHolder<AccountGuidelineSelectionCubit>(undefined, AccountGuidelineSelectionCubit), undefined);
   const location = useBuiltState(useStateHolder<AccountLocationSelectionCubit>(undefined, AccountLocationSelectionCubit), undefined);
   const lastSent = useRef<string | null>(null);
@@ -234,11 +242,7 @@ export function VinScannerEnterManuallyWidget() {
         guidelineId={guideline.selection?.selected ?? null}
         locationId={location.selection?.selected ?? null}
         onAccept={accept}
-        buildButton={(onTap, disabled) => (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <VinScannerButtonWidget testId="vin-manual-accept" text={s.vinScannerActionsAccept} minFontSize={14} expanded={false} icon={Check} foreground={0xffffffff} fill={CommonColor.green.shades[900]} disabled={disabled} onTap={onTap} />
-          </div>
-        )}
+        Button={ManualAcceptButton}
       />
     </div>
   );

@@ -83,7 +83,8 @@ export function VinScannerButtonWidget({ text, minFontSize, expanded, icon, fore
   useLayoutEffect(() => () => group?.leave(id), [group, id]);
   useLayoutEffect(() => {
     const el = label.current;
-    if (!el) return;
+    // Measured again for every new text.
+    if (!el || text === '') return;
     let size = START_FONT;
     el.style.fontSize = `${size}px`;
     while (size > minFontSize && el.scrollWidth > el.clientWidth) {

@@ -24,6 +24,7 @@ import { TextScannerTypeToggleWidget } from '@/features/ui/text_scanner/text_sca
 import { TextScannerWidget } from '@/features/ui/text_scanner/text_scanner_widget.tsx';
 import { TextScanningShortAnimationWidget } from '@/features/ui/text_scanner/text_scanning_short_animation_widget.tsx';
 import { TextScannerFpsChangedCubit } from '@/features/ui/text_scanner/text_scanner_fps_changed_cubit.ts';
+import { useBoxSize } from '@/features/ui/text_scanner/use_box_size.ts';
 import { VinScannerAddOrderBloc, VinScannerAddOrderBlocEventAdd, VinScannerAddOrderBlocStateAdded, VinScannerAddOrderBlocStateAdding } from './vin_scanner_add_order_bloc.ts';
 import { VinScannerCheckDigitBloc, VinScannerCheckDigitBlocEventShowWarning } from './vin_scanner_check_digit_bloc.ts';
 import { AutoSizeGroup, NoticeCard, VinScannerButtonWidget, useVehicleIdName } from './vin_scanner_parts.tsx';
@@ -138,8 +139,10 @@ export function VinScannerWidget() {
   );
 }
 
-function LettersRow({ vin, maxLength, selected, onTap }: { vin: string; maxLength: number; selected: number; onTap: (i: number) => void }) {
+function LettersRow({ vin, maxLength, selected, width, onTap }: { vin: string; maxLength: number; selected: number; width: number; onTap: (i: number) => void }) {
   const slots = letterSlots(vin, maxLength);
+  // One seventeenth of the width less 2, whatever the maximum length.
+  const slot = Math.max(0, width / 17 - 2);
   return (
     <div data-testid="vin-letters" style={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
       {slots.map((c, i) => {
@@ -152,14 +155,15 @@ function LettersRow({ vin, maxLength, selected, onTap }: { vin: string; maxLengt
             data-selected={on}
             onClick={() => onTap(i)}
             style={{
-              width: 'calc((100% - 34px) / 17)',
+              width: slot,
+              height: slot * 1.4,
               flex: 'none',
-              aspectRatio: '3 / 4',
               padding: 0,
               border: 'none',
               borderRadius: 3,
               backgroundColor: cssColor(on ? COLOR_FOREGROUND : COLOR_BACKGROUND),
-              ...textStyle({ ...poppins(16, 700, on ? COLOR_BACKGROUND : COLOR_FOREGROUND) }),
+              ...textStyle(poppins(Math.max(8, slot * 0.8), 700, on ? COLOR_BACKGROUND : COLOR_FOREGROUND)),
+              lineHeight: `${slot * 1.4}px`,
               fontFamily: fontStack('FiraCode'),
               cursor: 'pointer',
             }}
@@ -172,7 +176,7 @@ function LettersRow({ vin, maxLength, selected, onTap }: { vin: string; maxLengt
   );
 }
 
-function KeyboardKeys({ state, position }: { state: VinScannerResultFromScanningBlocState; position: number }) {
+function KeyboardKeys({ state, position, width }: { state: VinScannerResultFromScanningBlocState; position: number; width: number }) {
   const s = useS();
   const bloc = useStateHolder<VinScannerResultFromScanningBloc>(undefined, VinScannerResultFromScanningBloc);
   const vin = state.vin?.text ?? '';
@@ -180,6 +184,7 @@ function KeyboardKeys({ state, position }: { state: VinScannerResultFromScanning
   const ringed = CONFUSABLE_LETTERS.get(current) ?? [];
   const rows = [s.vinScannerKeyboardRow0, s.vinScannerKeyboardRow1, s.vinScannerKeyboardRow2, s.vinScannerKeyboardRow3].map((r) => [...r.toUpperCase()]);
   const longest = Math.max(...rows.map((r) => r.length));
+  const key = Math.max(0, width / longest - 4);
   const tap = (letter: string) => {
     const scan = bloc.state.vin;
     if (!scan) return;
@@ -197,14 +202,14 @@ function KeyboardKeys({ state, position }: { state: VinScannerResultFromScanning
             const replaced = letter === state.replacedLetter;
             const fill = isCurrent ? (replaced ? COLOR_HIGHLIGHT : COLOR_FOREGROUND) : replaced ? COLOR_HIGHLIGHT : null;
             const style: CSSProperties = {
-              width: `calc((100% - ${(longest - 1) * 4}px) / ${longest})`,
-              aspectRatio: '1',
+              width: key,
+              height: key,
               flex: 'none',
               borderRadius: '50%',
               padding: 0,
               backgroundColor: fill === null ? 'transparent' : cssColor(fill),
               border: !isCurrent && ringed.includes(letter) ? `2px solid ${cssColor(COLOR_FOREGROUND)}` : '2px solid transparent',
-              ...textStyle(poppins(14, 700, isCurrent ? COLOR_BACKGROUND : COLOR_FOREGROUND)),
+              ...textStyle(poppins(Math.max(8, key * 0.45), 700, isCurrent ? COLOR_BACKGROUND : COLOR_FOREGROUND)),
               cursor: isCurrent ? 'default' : 'pointer',
             };
             return (
@@ -223,17 +228,23 @@ function KeyboardKeys({ state, position }: { state: VinScannerResultFromScanning
 export function VinScannerResultWidget() {
   const bloc = useStateHolder<VinScannerResultFromScanningBloc>(undefined, VinScannerResultFromScanningBloc);
   const state = useBuiltState(bloc, undefined);
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useBoxSize(box);
   const vin = state.vin?.text ?? '';
-  if (vin === '') return null;
   const maxLength = rulesOf(state).maxLength ?? 17;
   const p = state.selectedLetter;
+  // One box, measured whether or not a VIN is shown, so the slots know their width at once.
   return (
-    <div data-testid="vin-result" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ aspectRatio: '4 / 3', margin: '0 16px' }} />
-      <div style={{ pointerEvents: 'auto' }}>
-        <LettersRow vin={vin} maxLength={maxLength} selected={p} onTap={(i) => bloc.add(new VinScannerResultFromScanningBlocEventSelectLetter(i))} />
-        {p >= 0 && p < maxLength && <KeyboardKeys state={state} position={p} />}
-      </div>
+    <div ref={box} data-testid={vin === '' ? undefined : 'vin-result'} style={{ display: 'flex', flexDirection: 'column' }}>
+      {vin !== '' && (
+        <>
+          <div style={{ aspectRatio: '4 / 3', margin: '0 16px' }} />
+          <div style={{ pointerEvents: 'auto' }}>
+            <LettersRow vin={vin} maxLength={maxLength} selected={p} width={width} onTap={(i) => bloc.add(new VinScannerResultFromScanningBlocEventSelectLetter(i))} />
+            {p >= 0 && p < maxLength && <KeyboardKeys state={state} position={p} width={width} />}
+          </div>
+        </>
+      )}
     </div>
   );
 }
@@ -355,7 +366,7 @@ export function VinScannerScanAutomaticallyWidget({ onEnterManually }: { onEnter
         <div style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
           <VinScannerWidget />
         </div>
-        <div style={{ gridArea: '1 / 1', pointerEvents: 'none' }}>
+        <div style={{ gridArea: '1 / 1', position: 'relative', zIndex: 1, pointerEvents: 'none' }}>
           <VinScannerResultWidget />
         </div>
       </div>
