@@ -16,8 +16,8 @@ const TYPED_VIN = 'WDB20304X1A123456';
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 10_000 });
 
-/** A fresh profile signed in by the demo account's link, on the VIN scanner page. */
-async function signedInOnScanner(browser: Browser, baseURL: string, colorScheme: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
+/** A fresh profile signed in by the demo account's link, on the main page. */
+async function signedIn(browser: Browser, baseURL: string, colorScheme: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ baseURL, permissions: ['camera'] });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -37,9 +37,15 @@ async function signedInOnScanner(browser: Browser, baseURL: string, colorScheme:
     await step.getByTestId('selection-item').first().click();
     await expect(step).toHaveCount(0, { timeout: 15_000 });
   }
-  await page.evaluate(() => (window.location.hash = '#/dev/vin-scanner'));
-  await expect(page.getByTestId('vin-scanner-page')).toBeVisible({ timeout: 15_000 });
   return { page, errors };
+}
+
+/** The same, on the VIN scanner page. */
+async function signedInOnScanner(browser: Browser, baseURL: string, colorScheme: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
+  const session = await signedIn(browser, baseURL, colorScheme);
+  await session.page.evaluate(() => (window.location.hash = '#/dev/vin-scanner'));
+  await expect(session.page.getByTestId('vin-scanner-page')).toBeVisible({ timeout: 15_000 });
+  return session;
 }
 
 /** The mandatory prompt: the guideline sheet, then the location sheet, each without a close button. */
@@ -55,9 +61,10 @@ async function chooseGuidelineAndLocation(page: Page, guideline: string, locatio
   await expect(page.getByTestId('mandatory-select-actions')).toHaveAttribute('data-choosing', 'false');
 }
 
-async function expectCreated(page: Page, vin: string) {
+async function expectCreated(page: Page, vin: string, guideline = 'photo-8') {
   await expect(page.getByTestId('vin-created')).toHaveAttribute('data-vehicle-id', vin, { timeout: 15_000 });
   await expect(page.getByTestId('vin-created')).toHaveAttribute('data-success', 'true');
+  await expect(page.getByTestId('vin-created')).toHaveAttribute('data-guideline', guideline);
   await expect(page.getByTestId('vin-add-order-busy')).toHaveCount(0);
 }
 
@@ -144,3 +151,42 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.context().close();
   });
 }
+
+test('the account page changes the guideline and the location, and a new order takes them', async ({ browser, baseURL }) => {
+  const { page, errors } = await signedIn(browser, baseURL!, 'light');
+  await page.getByRole('navigation', { name: 'settings' }).getByRole('button', { name: 'Account', exact: true }).click();
+  const rows = page.getByTestId('account-selections');
+  await expect(rows).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('guideline-row').click();
+  const sheet = page.getByTestId('selection-sheet');
+  await expect(sheet).toHaveAttribute('data-dismissible', 'true');
+  await sheet.locator('[data-testid="selection-item"][data-id="spin-video"]').click();
+  await expect(page.getByTestId('guideline-row-name')).toHaveText('Spin and video');
+  await page.getByTestId('location-row').click();
+  await page.getByTestId('selection-sheet').locator('[data-testid="selection-item"][data-id="loc-south"]').click();
+  await expect(page.getByTestId('location-row-name')).toHaveText('South Branch');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/vin-account-page-light.png' });
+
+  await page.evaluate(() => (window.location.hash = '#/dev/vin-scanner'));
+  await expect(page.getByTestId('vin-scanner-page')).toBeVisible({ timeout: 15_000 });
+  // The choices made on the account page are the ones the scanner screens show and use.
+  await expect(page.getByTestId('guideline-row-name')).toHaveText('Spin and video');
+  await expect(page.getByTestId('location-row-name')).toHaveText('South Branch');
+  await page.getByTestId('vin-enter-manually').click();
+  // The spin guideline's own rules: three letters and three to six digits, pasted whole (no part of it matches on its own).
+  await page.getByTestId('vin-manual-input').fill('abc123');
+  await expect(page.getByTestId('vin-manual-input')).toHaveValue('ABC123');
+  // The account checks the check character, which a plate has not: the warning comes first.
+  await expect(page.getByTestId('vin-manual-verdict')).toHaveText('Check Digit Error');
+  await page.getByTestId('vin-manual-accept').click();
+  await expect(page.getByTestId('vin-warning')).toBeVisible();
+  await page.getByTestId('vin-warning-accept').click();
+  await expectCreated(page, 'ABC123', 'spin-video');
+  // Read back from the order store: the spin (36 frames), the video and the dashboard, under the new choices.
+  await expect(page.getByTestId('vin-created')).toHaveAttribute('data-guideline', 'spin-video');
+  await expect(page.getByTestId('vin-created')).toHaveAttribute('data-location', 'loc-south');
+  await expect(page.getByTestId('vin-created')).toHaveAttribute('data-views', '38');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

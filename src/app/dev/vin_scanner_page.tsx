@@ -14,6 +14,7 @@ import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_ma
 import { AddOrderTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { resolveSupportedLocale } from '@/generated/l10n.ts';
+import { GetOrder, GetOrderParams } from '@/features/domain/order/order_read_usecases.ts';
 import { DoSelectOrder, DoSelectOrderParams } from '@/features/domain/order/order_screen_change_usecases.ts';
 import { AccountBloc, AccountBlocEventGetAccount, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
 import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
@@ -87,6 +88,15 @@ interface Created {
   readonly imageSetId: string | null;
   readonly vehicleId: string | null;
   readonly success: boolean;
+  /** What the stored order holds, read back from the order store. */
+  readonly stored?: { guideline: string; location: string; views: number };
+}
+
+async function readBack(imageSetId: string): Promise<Created['stored']> {
+  const order = await di.get(GetOrder).call(new GetOrderParams(imageSetId));
+  if (!order.isRight) return undefined;
+  const views = [...order.value.batches, ...order.value.optionals].flatMap((b) => b.views);
+  return { guideline: views[0]?.guideline ?? '', location: views[0]?.location ?? '', views: views.length };
 }
 
 /** The add-order screen's frame around the VIN screens, until that screen exists. */
@@ -104,9 +114,14 @@ function AddOrderStandIn() {
     addOrder,
     (state) => {
       if (state instanceof VinScannerAddOrderBlocStateAdded) {
-        setCreated({ imageSetId: state.imageSetId, vehicleId: state.vehicleId, success: state.success });
-        // The created order becomes the selected one, as the home list would make it.
-        if (state.success && state.imageSetId) void di.get(DoSelectOrder).call(new DoSelectOrderParams(state.imageSetId));
+        const created: Created = { imageSetId: state.imageSetId, vehicleId: state.vehicleId, success: state.success };
+        setCreated(created);
+        const id = state.imageSetId;
+        if (state.success && id) {
+          void readBack(id).then((stored) => setCreated({ ...created, stored }));
+          // The created order becomes the selected one, as the home list would make it.
+          void di.get(DoSelectOrder).call(new DoSelectOrderParams(id));
+        }
       } else if (state instanceof VinScannerAddOrderBlocStateAddedAndSelected) {
         addOrder.add(new VinScannerAddOrderBlocEventReset());
       } else if (state instanceof VinScannerAddOrderBlocStateInitial && state.failure) {
@@ -149,7 +164,7 @@ function AddOrderStandIn() {
         )}
       </div>
       {created && (
-        <div data-testid="vin-created" data-success={created.success} data-vehicle-id={created.vehicleId ?? ''} data-image-set-id={created.imageSetId ?? ''} style={{ position: 'relative', padding: '6px 16px', ...textStyle(poppins(12, 500, created.success ? CommonColor.green.value : CommonColor.red.value)) }}>
+        <div data-testid="vin-created" data-success={created.success} data-vehicle-id={created.vehicleId ?? ''} data-image-set-id={created.imageSetId ?? ''} data-guideline={created.stored?.guideline ?? ''} data-location={created.stored?.location ?? ''} data-views={created.stored?.views ?? 0} style={{ position: 'relative', padding: '6px 16px', ...textStyle(poppins(12, 500, created.success ? CommonColor.green.value : CommonColor.red.value)) }}>
           {created.success ? `Order ${created.vehicleId} created` : `Order of ${created.vehicleId ?? '–'} not created`}
         </div>
       )}

@@ -19,8 +19,7 @@ const TOKEN = 'TOKEN_VIN_WORLD';
  * the real order store on in-memory SQLite, the text scanner's fake native
  * side and every VIN scanner holder as the start-up lists register them.
  */
-export async function vinWorld(configYaml: string) {
-  const registry = new ServiceRegistry();
+export async function vinWorld(configYaml: string, registry: ServiceRegistry = new ServiceRegistry()) {
   registerOrders(registry, 'foreground', new RecordingVideoStore());
   const world = await signInWorld({ signedInAs: TOKEN, registry });
   world.transfer.configYaml = configYaml;
