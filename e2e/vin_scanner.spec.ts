@@ -54,6 +54,8 @@ async function chooseGuidelineAndLocation(page: Page, guideline: string, locatio
   await expect(sheet).toBeVisible({ timeout: 10_000 });
   await expect(sheet).toHaveAttribute('data-dismissible', 'false');
   await expect(sheet.getByTestId('selection-close')).toHaveCount(0);
+  await expect(page.getByTestId('mandatory-select-actions')).toHaveAttribute('data-choosing', 'true');
+  await page.screenshot({ path: `test-results/vin-scanner-prompt-${await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'))}.png` });
   await sheet.locator(`[data-testid="selection-item"][data-id="${guideline}"]`).click();
   await expect(page.getByTestId('selection-sheet')).toBeVisible();
   await page.getByTestId('selection-sheet').locator(`[data-testid="selection-item"][data-id="${location}"]`).click();
