@@ -114,11 +114,11 @@ function AddOrderStandIn() {
     addOrder,
     (state) => {
       if (state instanceof VinScannerAddOrderBlocStateAdded) {
-        const created: Created = { imageSetId: state.imageSetId, vehicleId: state.vehicleId, success: state.success };
-        setCreated(created);
+        const outcome: Created = { imageSetId: state.imageSetId, vehicleId: state.vehicleId, success: state.success };
+        setCreated(outcome);
         const id = state.imageSetId;
         if (state.success && id) {
-          void readBack(id).then((stored) => setCreated({ ...created, stored }));
+          void readBack(id).then((stored) => setCreated({ ...outcome, stored }));
           // The created order becomes the selected one, as the home list would make it.
           void di.get(DoSelectOrder).call(new DoSelectOrderParams(id));
         }

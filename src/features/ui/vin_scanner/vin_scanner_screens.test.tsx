@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { di } from '@/core/architecture/service_registry.ts';
 import { accountYaml } from '@/features/data/account/testing/account_world.ts';
