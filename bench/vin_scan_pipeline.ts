@@ -83,7 +83,7 @@ export async function runVinScanPipelineBench(): Promise<void> {
       emptyMs.push(perFrame(empty));
     }
     const own = median(pipelineMs) - median(emptyMs);
-    console.log(`VIN scan pipeline, frames of 8 text blocks (median of ${RUNS} runs of ${FRAMES.toLocaleString('en')} frames; ${sink > 0 ? 'votes taken' : 'no votes'})`);
+    console.log(`\nVIN scan pipeline, frames of 8 text blocks (median of ${RUNS} runs of ${FRAMES.toLocaleString('en')} frames; ${sink > 0 ? 'votes taken' : 'no votes'})`);
     console.log(`  empty handler          ${(median(emptyMs) * 1000).toFixed(2)} µs per frame`);
     console.log(`  pipeline               ${(median(pipelineMs) * 1000).toFixed(2)} µs per frame`);
     console.log(`  pipeline's own cost    ${own.toFixed(4)} ms per frame (target ≤ 0.5 ms)${own <= 0.5 ? '' : '  ← over target'}`);
