@@ -74,3 +74,22 @@ export function launchWithCamera(browserType: BrowserType, file: string): Promis
 }
 
 export const outputFile = (dir: string, name: string) => join(dir, name);
+
+/** A Code 128 barcode of `text` from the barcode package's own writer, `module` pixels a bar, centred at (cx, cy) on white. */
+export async function barcodePicture(text: string, cx: number, cy: number, module: number, height: number): Promise<Luma> {
+  const { writeBarcode, prepareZXingModule } = await import('zxing-wasm/writer');
+  const { readFileSync } = await import('node:fs');
+  const { fileURLToPath } = await import('node:url');
+  const wasm = readFileSync(fileURLToPath(import.meta.resolve('zxing-wasm/writer/zxing_writer.wasm')));
+  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } });
+  const written = await writeBarcode(text, { format: 'Code128', scale: 1 });
+  if (written.error) throw new Error(written.error);
+  const { data, width } = written.symbol;
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(255);
+  const x0 = Math.round(cx - (width * module) / 2);
+  const y0 = Math.round(cy - height / 2);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width * module; x++) luma[(y0 + y) * WIDTH + x0 + x] = data[Math.floor(x / module)]!;
+  }
+  return luma;
+}

@@ -150,6 +150,7 @@ import { PushMessagingChannel } from '@/core/external/push_notifications/push_me
 import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/server_messages/server_messages_event_channel.ts';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
+import { registerVinScannerHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
@@ -534,7 +535,6 @@ function registerUseCases(): void {
   // slot: token scanner
   // slot: VIN scanner
   // Shot list, with the VIN rules' pattern test it checks shots by
-  shotlistRegistrations.vinPatterns(di);
   shotlistRegistrations.useCases(di);
   // Spin triggers
   for (const useCase of [
@@ -705,6 +705,8 @@ function registerStateHolders(): void {
   });
   // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
   // slot: VIN scanner (VinScanner…Bloc)
+  // VIN scanner: mode, flash, the scan vote, the result checks, the mandatory choice and order creation.
+  registerVinScannerHolders(di);
   // Account selection
   di.registerLazySingleton(
     AccountGuidelineSelectionCubit,

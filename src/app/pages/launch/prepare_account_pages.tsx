@@ -1,6 +1,6 @@
-import { Building2, Check, ReceiptText, RotateCcw, X } from 'lucide-react';
+import { VinScannerSelectionItemWidget, VinScannerSelectionTitleWidget } from '@/features/ui/vin_scanner/vin_scanner_selection_widget.tsx';
+import { Building2, ReceiptText, RotateCcw, X } from 'lucide-react';
 import { useState } from 'react';
-import { cssColor, withAlpha } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -101,50 +101,20 @@ export function PrepareAccountWidget() {
 }
 
 function SelectionTitle({ icon, text }: { icon: IconData; text: string }) {
-  const ui = useUiContext();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 24px 12px' }}>
-      <Icon icon={icon} size={28} color={ui.colorScheme.onSurface} />
-      <span style={textStyle(poppins(22, 700, ui.colorScheme.onSurface))}>{text}</span>
+    <div style={{ width: '100%', maxWidth: 360, padding: '0 12px 12px', boxSizing: 'border-box' }}>
+      <VinScannerSelectionTitleWidget icon={icon} title={text} onClose={null} />
     </div>
   );
 }
 
 function SelectionList({ selection, onTap, testId }: { selection: ConfigurationSelectionModel | null; onTap: (id: string) => void; testId: string }) {
-  const ui = useUiContext();
   const options = selection ? [...selection.options] : [];
   return (
     <div data-testid={testId} style={{ width: '100%', maxWidth: 360, overflowY: 'auto', overscrollBehavior: 'none', flex: '0 1 auto' }}>
-      {options.map(([id, name]) => {
-        const selected = selection?.selected === id;
-        return (
-          <button
-            key={id}
-            type="button"
-            className="ui-tap"
-            data-testid="selection-item"
-            data-id={id}
-            aria-pressed={selected}
-            onClick={() => onTap(id)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: '100%',
-              height: 42,
-              padding: '0 24px',
-              background: 'transparent',
-              border: 'none',
-              borderBottom: `1px solid ${cssColor(withAlpha(ui.colorScheme.onSurface, 0.08))}`,
-              cursor: 'pointer',
-              ...textStyle(poppins(16, selected ? 700 : 400, ui.colorScheme.onSurface)),
-            }}
-          >
-            <span style={{ width: 24, display: 'inline-flex' }}>{selected && <Icon icon={Check} size={20} color={ui.colorScheme.primary} />}</span>
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-          </button>
-        );
-      })}
+      {options.map(([id, name]) => (
+        <VinScannerSelectionItemWidget key={id} id={id} name={name} selected={selection?.selected === id} showCheck onTap={onTap} />
+      ))}
     </div>
   );
 }

@@ -25,6 +25,10 @@ import { ConnectivityIndicator } from '@/app/widgets/indicators/indicators.tsx';
 import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
 import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
 import { SettingsScroll } from './settings_parts.tsx';
+import type { Argb } from '@/const/argb.ts';
+import { AccountGuidelineSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
+import { VinScannerMandatorySelectBloc } from '@/features/ui/vin_scanner/vin_scanner_mandatory_select_bloc.ts';
+import { preferencesRowStyle, VinScannerActionGuidelineSelectionWidget, VinScannerActionLocationSelectionWidget } from '@/features/ui/vin_scanner/vin_scanner_selection_widget.tsx';
 
 const LONG_PRESS_MS = 500;
 
@@ -118,6 +122,17 @@ function SignOutButton({ enabled, source }: { enabled: boolean; source: LoadedAc
   );
 }
 
+/** The guideline and location rows; left out where the scanner's holders are not registered (the page's own tests). */
+function AccountSelectionRows({ color }: { color: Argb }) {
+  if (!di.isRegistered(VinScannerMandatorySelectBloc) || !di.isRegistered(AccountGuidelineSelectionCubit)) return null;
+  return (
+    <div data-testid="account-selections" style={{ alignSelf: 'stretch' }}>
+      <VinScannerActionGuidelineSelectionWidget style={preferencesRowStyle(color)} nameFallback />
+      <VinScannerActionLocationSelectionWidget style={preferencesRowStyle(color)} nameFallback />
+    </div>
+  );
+}
+
 /** The token variant of the account settings: who is signed in, the token, refresh and sign-out. */
 export function AccountPreferencesListLegacyWidget({ loading, account, source }: { loading: boolean; account: AccountModel | null; source: LoadedAccountSource }) {
   const s = useS();
@@ -159,6 +174,7 @@ export function AccountPreferencesListLegacyWidget({ loading, account, source }:
       </div>
       {!loading && (
         <>
+          <AccountSelectionRows color={fg} />
           <RefreshButton account={account} source={source} />
           <div style={{ flex: '1 0 auto' }} />
           <SignOutButton enabled={account !== null} source={source} />

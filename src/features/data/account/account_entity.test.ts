@@ -167,12 +167,15 @@ guidelines:
     expect(plain.config.gyroscopeOptions.pitchTolerance).toBeNull();
   });
 
-  it('a rule set whose pattern does not compile is gone after the cache', () => {
-    const entity = account('vin_regex: "[A-Z"\nlocations:\n  - {identifier: l, vin_regex: "("}');
-    expect(entity.config.vinSpecification).not.toBeNull();
+  it('a rule set whose pattern does not compile keeps its text and its other rules through the cache', () => {
+    const entity = account('vin_regex: "[A-Z"\nvin_min_length: 5\nlocations:\n  - {identifier: l, vin_regex: "(", vin_max_length: 9, vehicle_id_validation_regex_message: m}');
     const back = throughCache(entity);
-    expect(back.config.vinSpecification).toBeNull();
-    expect(back.locationVinSpecifications.size).toBe(0);
+    expect(back.config.vinSpecification?.regex).toBe('[A-Z');
+    expect(back.config.vinSpecification?.minLength).toBe(5);
+    const location = back.locationVinSpecifications.get('l')!;
+    expect([location.regex, location.maxLength, location.secondLevelRegexMessage]).toEqual(['(', 9, 'm']);
+    expect(back.config.equals(entity.config)).toBe(true);
+    expect(throughCache(back).locationVinSpecifications).toEqual(back.locationVinSpecifications);
   });
 
   it('normalises policies and the view count', () => {

@@ -3,7 +3,8 @@ import { deleteStatement, insertStatement, type SqlValue } from '@platform/sqlit
 import { PersistenceException, StorageException } from '@/core/architecture/exceptions.ts';
 import type { VirtualEventChannel } from '@/core/architecture/virtual_event_channel.ts';
 import type { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
-import { ConfigurationSelectionModel } from '@/features/domain/vin_scanner/configuration_selection_model.ts';
+import { ConfigurationSelectionEntity } from '@/features/data/vin_scanner/configuration_selection_entity.ts';
+import type { ConfigurationSelectionModel } from '@/features/domain/vin_scanner/configuration_selection_model.ts';
 
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
@@ -39,7 +40,7 @@ export function settleSelection(listed: readonly SelectionOption[], stored: stri
   candidate ??= stored;
   if (candidate !== null && !options.has(candidate) && autoselect) candidate = first;
   if (candidate === null && autoselect) candidate = first;
-  return new ConfigurationSelectionModel(candidate, options);
+  return new ConfigurationSelectionEntity(options, candidate).toModel();
 }
 
 /**

@@ -11,7 +11,6 @@ import {
   OnVehicleSyncVerificationChanged,
   SetVehicleSyncVerificationEnabled,
 } from '@/features/domain/shotlist/shotlist_verification_usecases.ts';
-import { GetVinMatchesPattern } from '@/features/domain/vin_scanner/get_vin_matches_pattern.ts';
 import { SetShotInfoAsVehicleInfo } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
 import { ShotlistLocalDatasource, ShotlistLocalDatasourceImpl } from './shotlist_local_datasource.ts';
 import { ShotlistRemoteDatasource, ShotlistRemoteDatasourceImpl } from './shotlist_remote_datasource.ts';
@@ -52,10 +51,5 @@ export const shotlistRegistrations = {
       di.registerFactory(useCase, () => new useCase(di.get(AccountRepository), di.get(PreferencesRepository)));
     }
     di.registerLazySingleton(OnVehicleSyncVerificationChanged, () => new OnVehicleSyncVerificationChanged(di.get(PreferencesRepository)));
-  },
-
-  /** The VIN rules' pattern test, registered once. */
-  vinPatterns(di: ServiceRegistry): void {
-    di.registerLazySingleton(GetVinMatchesPattern, () => new GetVinMatchesPattern());
   },
 };

@@ -19,6 +19,7 @@ import { VinScannerInterface, VinScannerInterfaceImpl } from '../vin_scanner/vin
 import { VinScannerRepositoryImpl } from '../vin_scanner/vin_scanner_repository_impl.ts';
 import { VinScannerResultsDatasource, VinScannerResultsDatasourceImpl } from '../vin_scanner/vin_scanner_results_datasource.ts';
 import { VinScannerResultsRepositoryImpl } from '../vin_scanner/vin_scanner_results_repository_impl.ts';
+import { GetVinMatchesPattern } from '@/features/domain/vin_scanner/get_vin_matches_pattern.ts';
 import { VinScannerRepository } from '@/features/domain/vin_scanner/vin_scanner_repository.ts';
 import { VinScannerResultsRepository } from '@/features/domain/vin_scanner/vin_scanner_results_repository.ts';
 import {
@@ -144,4 +145,5 @@ export function registerScannerDataServices(r: ServiceRegistry, options: Scanner
   lazy(DoSetVinScannerScanResult, () => new DoSetVinScannerScanResult(vin()));
   lazy(OnVinScannerScanResult, () => new OnVinScannerScanResult(vin()));
   lazy(GetVinScannerResultNotInRemoteVehicleList, () => new GetVinScannerResultNotInRemoteVehicleList(r.get(VinScannerResultsRepository)));
+  lazy(GetVinMatchesPattern, () => new GetVinMatchesPattern());
 }

@@ -35,8 +35,8 @@ export class VinSpecificationEntity extends Entity<VinSpecificationModel> {
 
   static fromModel(model: VinSpecificationModel): VinSpecificationEntity {
     return new VinSpecificationEntity(
-      model.regexText,
-      model.secondLevelRegexText,
+      model.regexSource,
+      model.secondLevelRegexSource,
       model.secondLevelRegexMessage,
       model.minLength,
       model.maxLength,
@@ -57,7 +57,6 @@ export class VinSpecificationEntity extends Entity<VinSpecificationModel> {
     });
   }
 
-  /** A null "vin_regex" is written as null, so the cache reads back without this rule set. */
   toVinOptions(): VinOptions {
     return new VinOptions(
       VinLength.from(this.minLength),

@@ -1,5 +1,8 @@
 import { Model } from '@/core/architecture/model.ts';
 
+/** Names an option that has none of its own, from its position and the number of options. */
+export type SelectionNameFallback = (position: number, count: number) => string | null;
+
 /** The user's choice among the account's guidelines or locations. */
 export class ConfigurationSelectionModel extends Model {
   constructor(
@@ -21,5 +24,23 @@ export class ConfigurationSelectionModel extends Model {
 
   shouldNotSelect(): boolean {
     return !this.shouldSelect();
+  }
+
+  /** A choice that can be changed: something is chosen among at least two. */
+  isSelectable(): boolean {
+    return this.selected !== null && this.options.size >= 2;
+  }
+
+  /** The chosen option's name; a nameless one is named by `fallback`. */
+  getSelectionName(fallback: SelectionNameFallback): string | null {
+    const selected = this.selected;
+    if (selected === null || !this.options.has(selected)) return null;
+    const name = this.options.get(selected);
+    if (name) return name;
+    try {
+      return fallback([...this.options.keys()].indexOf(selected), this.options.size);
+    } catch {
+      return null;
+    }
   }
 }

@@ -15,6 +15,6 @@ describe('VIN patterns', () => {
     [['W*B'], 'WB', false],
     [['X*', 'W*'], 'WDB', true],
   ])('%j against %s is %s', async (patterns, vin, fits) => {
-    expect((await new GetVinMatchesPattern().call(new VinMatchPatternParams(new Set(patterns), vin))).value).toBe(fits);
+    expect((await new GetVinMatchesPattern().call(new VinMatchPatternParams(vin, new Set(patterns)))).value).toBe(fits);
   });
 });

@@ -3,36 +3,44 @@ import type { Failure } from '@/core/architecture/failures.ts';
 import { Params } from '@/core/architecture/params.ts';
 import { DatasourceUsecase } from '@/core/architecture/usecases.ts';
 
+/** A vehicle id with the patterns a guideline lists for it. */
 export class VinMatchPatternParams extends Params {
   constructor(
-    /** A guideline's VIN patterns, as the account lists them. */
-    readonly patterns: ReadonlySet<string>,
     readonly vin: string,
+    readonly patterns: ReadonlySet<string>,
   ) {
     super();
   }
+
   override get props() {
-    return [this.patterns, this.vin];
+    return [this.vin, [...this.patterns]];
   }
 }
 
-/** "*" at the ends stands for any text; a star only inside a pattern never matches. */
-function matches(pattern: string, vin: string): boolean {
+/** "*" stands only at either end; one inside a pattern matches nothing. */
+function matchesPattern(vin: string, pattern: string): boolean {
   if (!pattern.includes('*')) return vin.startsWith(pattern);
   const core = pattern.replaceAll('*', '');
-  const head = pattern.startsWith('*');
-  const tail = pattern.endsWith('*');
-  if (head && tail) return vin.includes(core);
-  if (head) return vin.endsWith(core);
-  if (tail) return vin.startsWith(core);
+  const starts = pattern.startsWith('*');
+  const ends = pattern.endsWith('*');
+  if (starts && ends) return vin.includes(core);
+  if (starts) return vin.endsWith(core);
+  if (ends) return vin.startsWith(core);
   return false;
 }
 
-/** Whether a vehicle id fits a guideline's patterns (exact, case-sensitive); no patterns fit every id. Never fails. */
+export function vinMatchesPatterns(vin: string, patterns: Iterable<string>): boolean {
+  let any = false;
+  for (const pattern of patterns) {
+    any = true;
+    if (matchesPattern(vin, pattern)) return true;
+  }
+  return !any;
+}
+
+/** Never a failure: no patterns match every vehicle id. */
 export class GetVinMatchesPattern extends DatasourceUsecase<boolean, VinMatchPatternParams> {
-  async call(params: VinMatchPatternParams): Promise<Either<Failure, boolean>> {
-    if (params.patterns.size === 0) return right(true);
-    for (const p of params.patterns) if (matches(p, params.vin)) return right(true);
-    return right(false);
+  override async call(params: VinMatchPatternParams): Promise<Either<Failure, boolean>> {
+    return right(vinMatchesPatterns(params.vin, params.patterns));
   }
 }

@@ -1,26 +1,61 @@
 import { describe, expect, it } from 'vitest';
-import { VinIso3779 } from './vin_iso3779.ts';
+import { checkCharacterRemainder, VinIso3779 } from './vin_iso3779.ts';
 import { VinSpecificationModel } from './vin_specification_model.ts';
 
 describe('ISO 3779 check characters', () => {
   it.each([
-    ['11111111111111111', true, false],
-    ['35316006213274782', false, true],
-    ['1M8GDM9AXKP042788', true, true],
-    ['1M8GDM9A1KP042788', false, false],
-    ['1I111111111111111', false, false],
-    ['1111111111111111', false, false],
-  ])('%s passes the US form %s and the EU form %s', (vin, us, eu) => {
+    ['seventeen ones: US remainder 1, EU remainder 10', '11111111111111111', true, false],
+    ['EU remainder 2 with check character 2', '35316006213274782', false, true],
+    ['a North-American VIN', '1HGCM82633A004352', true, false],
+    ['"X" for remainder 10 in both forms', '1M8GDM9AXKP042788', true, true],
+    ['a wrong digit', '1M8GDM9A1KP042788', false, false],
+    ['a letter of the remainder: not North-American, EU takes it', '1HGCM826GA0043013', false, true],
+    ['a letter of the US remainder only', '1HGCM826AA0043007', false, false],
+    ['"I" has no value', '1I111111111111111', false, false],
+    ['"O" has no value', '1HGCM82633O004352', false, false],
+    ['"Q" has no value', 'Q1111111111111111', false, false],
+    ['lower case has no value', '1hgcm82633a004352', false, false],
+    ['sixteen characters', '1111111111111111', false, false],
+    ['eighteen characters', '111111111111111111', false, false],
+  ])('%s', (_, vin, us, eu) => {
     expect([VinIso3779.isUsSpecificationsSatisfiedBy(vin), VinIso3779.isEuSpecificationsSatisfiedBy(vin)]).toEqual([us, eu]);
     expect(VinIso3779.isSpecificationsSatisfiedBy(vin)).toBe(us || eu);
   });
 
-  it('checks characters and length, and the check character only when strict', () => {
-    expect(VinIso3779.isSatisfiedBy('1M8GDM9A1KP042788')).toBe(true);
-    expect(VinIso3779.isSatisfiedBy('1M8GDM9A1KP042788', { strict: true })).toBe(false);
-    expect(VinIso3779.isSatisfiedBy('1m8gdm9axkp042788')).toBe(false);
-    expect(VinIso3779.applyAutocorrect('wdb i23-45.o')).toBe('WDB123450');
-    expect([VinIso3779.isOnTheWayToBeSatisfiedBy(''), VinIso3779.isOnTheWayToBeSatisfiedBy('WDB'), VinIso3779.isOnTheWayToBeSatisfiedBy('wdb')]).toEqual([true, true, false]);
+  it('counts "X" as 7 at every position, the check position of the EU form included', () => {
+    // With "X" the sums fall on remainder 10 in both forms, so "X" passes both.
+    expect([checkCharacterRemainder('1M8GDM9AXKP042788', 'us'), checkCharacterRemainder('1M8GDM9AXKP042788', 'eu')]).toEqual([10, 10]);
+    expect(checkCharacterRemainder('1M8GDM9A1KP042788', 'eu')).not.toBe(10);
+  });
+
+  it('a letter check character is refused by the North-American form even on its remainder', () => {
+    expect(checkCharacterRemainder('1HGCM826GA0043013', 'us')).toBe(7);
+    expect(checkCharacterRemainder('1HGCM826GA0043013', 'eu')).toBe(7);
+  });
+
+  it.each([
+    ['any check character when not strict', '1M8GDM9A1KP042788', false, true],
+    ['the check character when strict', '1M8GDM9A1KP042788', true, false],
+    ['a good one when strict', '1HGCM82633A004352', true, true],
+    ['lower case', '1m8gdm9axkp042788', false, false],
+    ['"I" when not strict: any of A-Z', '1HGCM826I3A004352', false, true],
+    ['"I" when strict: it has no value', '1HGCM826I3A004352', true, false],
+    ['16 characters', '1HGCM82633A00435', false, false],
+  ])('isSatisfiedBy: %s', (_, vin, strict, expected) => {
+    expect(VinIso3779.isSatisfiedBy(vin, { strict })).toBe(expected);
+    expect(VinIso3779.isNotSatisfiedBy(vin, { strict })).toBe(!expected);
+  });
+
+  it.each([
+    ['dots, dashes and spaces go, case goes up', 'wdb i23-45.o', 'WDB123450'],
+    ['I, O and Q become 1, 0, 0', 'IOQ', '100'],
+    ['other white space stays', 'a\tb', 'A\tB'],
+  ])('autocorrects: %s', (_, text, expected) => {
+    expect(VinIso3779.applyAutocorrect(text)).toBe(expected);
+  });
+
+  it('filters typing to 17 characters of A-Z and 0-9', () => {
+    expect(['', 'WDB', 'wdb', 'A'.repeat(17), 'A'.repeat(18)].map((t) => VinIso3779.isOnTheWayToBeSatisfiedBy(t))).toEqual([true, true, false, true, false]);
   });
 });
 
@@ -28,8 +63,33 @@ describe('VinSpecificationModel', () => {
   it('drops blank and invalid expressions and one-character rules that are not', () => {
     const rules = new VinSpecificationModel({ regex: '  ', secondLevelRegex: '[', autocorrect: new Map([['AB', 'C'], ['0', 'O']]), warnings: ['!', 'ab', ''] });
     expect([rules.regex, rules.secondLevelRegex]).toEqual([null, null]);
+    expect([rules.regexSource, rules.secondLevelRegexSource]).toEqual(['  ', '[']);
     expect([...rules.autocorrect]).toEqual([['0', 'O']]);
     expect([...rules.warnings]).toEqual(['!']);
     expect(rules.equals(new VinSpecificationModel())).toBe(true);
+  });
+
+  it('tests the lengths before the expression, so a long text never reaches it', () => {
+    let reached = 0;
+    const rules = new VinSpecificationModel({ regex: '.*', maxLength: 17 });
+    const spy = rules.regex!;
+    const exec = spy.exec.bind(spy);
+    spy.exec = (s: string) => {
+      reached += 1;
+      return exec(s);
+    };
+    const long = 'A'.repeat(10_000);
+    expect([rules.isRegexSatisfiedBy(long), rules.isOnTheWayToBeSatisfiedBy(long), rules.isSecondLevelRegexSatisfiedBy(long)]).toEqual([false, false, false]);
+    expect(reached).toBe(0);
+  });
+
+  it.each([
+    ['lengths 10..17, a short text', { minLength: 10, maxLength: 17 }, 'A'.repeat(5), false],
+    ['lengths 10..17, a long text', { minLength: 10, maxLength: 17 }, 'A'.repeat(20), false],
+    ['unset lengths, 17', {}, 'A'.repeat(17), false],
+    ['unset lengths, 16', {}, 'A'.repeat(16), true],
+    ['unset lengths, 18', {}, 'A'.repeat(18), true],
+  ])('isAsLongAs with %s', (_, args, text, expected) => {
+    expect(new VinSpecificationModel(args).isAsLongAs(text)).toBe(expected);
   });
 });

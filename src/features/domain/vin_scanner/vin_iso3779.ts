@@ -14,17 +14,33 @@ function transliterate(c: string): number | undefined {
   return c >= '0' && c <= '9' ? c.charCodeAt(0) - 48 : LETTER_VALUES[c];
 }
 
-function checkCharacterTest(text: string, weights: readonly number[]): boolean {
-  if (text.length !== 17) return false;
+export type CheckCharacterForm = 'us' | 'eu';
+
+const WEIGHTS: Readonly<Record<CheckCharacterForm, readonly number[]>> = { us: US_WEIGHTS, eu: EU_WEIGHTS };
+
+/** The weighted sum modulo 11, or null for a text that is not 17 characters with a value each. */
+export function checkCharacterRemainder(text: string, form: CheckCharacterForm): number | null {
+  if (text.length !== 17) return null;
+  const weights = WEIGHTS[form];
   let sum = 0;
   for (let i = 0; i < 17; i++) {
     const value = transliterate(text[i]!);
-    if (value === undefined) return false;
+    if (value === undefined) return null;
     sum += value * weights[i]!;
   }
-  const remainder = sum % 11;
+  return sum % 11;
+}
+
+/**
+ * The North-American form takes only a digit equal to the remainder (or "X"
+ * for 10) as check character; the EU form also takes a letter of that value.
+ */
+function checkCharacterTest(text: string, form: CheckCharacterForm): boolean {
+  const remainder = checkCharacterRemainder(text, form);
+  if (remainder === null) return false;
   const check = text[CHECK_POSITION]!;
   if (check === 'X') return remainder === 10;
+  if (form === 'us' && !(check >= '0' && check <= '9')) return false;
   return transliterate(check) === remainder;
 }
 
@@ -50,16 +66,20 @@ export const VinIso3779 = {
     return strict ? VinIso3779.isSpecificationsSatisfiedBy(text) : true;
   },
 
+  isNotSatisfiedBy(text: string, { strict = false } = {}): boolean {
+    return !VinIso3779.isSatisfiedBy(text, { strict });
+  },
+
   isSpecificationsSatisfiedBy(text: string): boolean {
     return VinIso3779.isUsSpecificationsSatisfiedBy(text) || VinIso3779.isEuSpecificationsSatisfiedBy(text);
   },
 
   isUsSpecificationsSatisfiedBy(text: string): boolean {
-    return checkCharacterTest(text, US_WEIGHTS);
+    return checkCharacterTest(text, 'us');
   },
 
   isEuSpecificationsSatisfiedBy(text: string): boolean {
-    return checkCharacterTest(text, EU_WEIGHTS);
+    return checkCharacterTest(text, 'eu');
   },
 
   applyAutocorrect(text: string): string {

@@ -104,14 +104,38 @@ describe('VinSpecificationModel', () => {
     expect(rules.applyAutocorrect('a-b. c')).toBe('CCC');
   });
 
-  it('goes to its stored form and back, a failed pattern written as null', () => {
-    const entity = VinSpecificationEntity.fromOptions(VinOptions.fromYaml(yaml('vin_regex: "[A-Z"\nvin_min_length: 4\nvin_scanner_warnings: ["!", "!"]')))!;
+  it.each([
+    ['an unclosed bracket', '"[A-Z"', '[A-Z'],
+    ['a blank', '"  "', '  '],
+    ['an empty text', '""', ''],
+  ])('a rule set with %s as pattern is written back with its text and reads the same again', (_, regex, written) => {
+    const source = `vin_regex: ${regex}\nvin_min_length: 4\nvehicle_id_validation_regex: "[0-9]+"\nvehicle_id_validation_regex_message: m\nvin_scanner_warnings: ["!", "!"]`;
+    const entity = VinSpecificationEntity.fromOptions(VinOptions.fromYaml(yaml(source)))!;
     expect(entity.warnings).toEqual(new Set(['!']));
     const model = entity.toModel();
     expect(model.regex).toBeNull();
-    const back = VinSpecificationEntity.fromModel(model).toVinOptions();
-    expect(back.vinRegex).toBeNull();
-    expect(back.toYaml()['vin_regex']).toBeNull();
-    expect(VinOptions.fromYaml(back.toYaml())).toBeNull();
+    const back = VinSpecificationEntity.fromModel(model).toVinOptions().toYaml();
+    expect(back['vin_regex']).toBe(written);
+    const again = VinSpecificationEntity.fromOptions(VinOptions.fromYaml(yaml(MapExtension.serialize(back))))!.toModel();
+    expect(again.equals(model)).toBe(true);
+    expect([again.minLength, again.maxLength, again.secondLevelRegexText, again.secondLevelRegexMessage, [...again.warnings]]).toEqual([4, 17, '[0-9]+', 'm', ['!']]);
+  });
+
+  it('keeps through the cache form the clamped lengths, trimmed patterns, message and the one-character rules', () => {
+    const source = 'vin_regex: " [A-Z]+ "\nvin_min_length: -3\nvin_max_length: 40\nvehicle_id_validation_regex: " x "\nvin_scanner_warnings: ["!", ab, 1]\nvin_scanner_autocorrect: {O: 0, AB: C}';
+    const model = VinSpecificationEntity.fromOptions(VinOptions.fromYaml(yaml(source)))!.toModel();
+    const back = VinSpecificationEntity.fromModel(model).toVinOptions().toYaml();
+    expect(back).toEqual({
+      vin_min_length: 0,
+      vin_max_length: 17,
+      vin_regex: '[A-Z]+',
+      vehicle_id_validation_regex: 'x',
+      vehicle_id_validation_regex_message: 'Not a valid Swedish License Plate',
+      vin_scanner_warnings: ['!', '1'],
+      vin_scanner_autocorrect: { O: '0' },
+    });
+    const again = VinSpecificationEntity.fromOptions(VinOptions.fromYaml(yaml(MapExtension.serialize(back))))!.toModel();
+    expect(again.equals(model)).toBe(true);
+    expect([...again.autocorrect]).toEqual([['O', '0']]);
   });
 });

@@ -12,6 +12,7 @@ import {
   SetScannerFlashMode,
   SetSelectedScannerTextScannerType,
 } from '@/features/domain/text_scanner/scanner_settings_usecases.ts';
+import type { OrderRepository } from '@/features/domain/order/order_repository.ts';
 import type { VinScannerResultsRepository } from './vin_scanner_results_repository.ts';
 
 export class VinScanResultParams extends ScanResultParams {}
@@ -30,5 +31,15 @@ export class GetVinScannerResultNotInRemoteVehicleList extends DatasourceUsecase
   }
   override call(params: StringParams): Promise<Either<Failure, boolean>> {
     return this.repository.getResultNotInRemoteVehicleList(params.value);
+  }
+}
+
+/** True when an order that is not deleted has exactly this vehicle id. */
+export class GetVinScannerResultAlreadyExists extends DatasourceUsecase<boolean, StringParams> {
+  constructor(private readonly orders: OrderRepository) {
+    super();
+  }
+  override call(params: StringParams): Promise<Either<Failure, boolean>> {
+    return this.orders.vehicleIdAlreadyExists(params.value);
   }
 }

@@ -37,6 +37,12 @@ export class VinSpecificationModel extends Model {
   /** The trimmed texts the patterns were compiled from (`RegExp.source` escapes "/"). */
   readonly regexText: string | null;
   readonly secondLevelRegexText: string | null;
+  /**
+   * The texts as given, kept even when blank or not a valid pattern, so a
+   * rule set written back reads again with the same lengths and messages.
+   */
+  readonly regexSource: string | null;
+  readonly secondLevelRegexSource: string | null;
 
   constructor(args: VinSpecificationArgs = {}) {
     super();
@@ -46,6 +52,8 @@ export class VinSpecificationModel extends Model {
     this.regexText = regex?.text ?? null;
     this.secondLevelRegex = secondLevelRegex?.regex ?? null;
     this.secondLevelRegexText = secondLevelRegex?.text ?? null;
+    this.regexSource = regex?.text ?? args.regex ?? null;
+    this.secondLevelRegexSource = secondLevelRegex?.text ?? args.secondLevelRegex ?? null;
     this.secondLevelRegexMessage = args.secondLevelRegexMessage ?? null;
     this.minLength = args.minLength ?? null;
     this.maxLength = args.maxLength ?? null;

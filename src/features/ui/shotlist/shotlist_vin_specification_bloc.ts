@@ -112,7 +112,7 @@ export class ShotlistVinSpecificationStateInvalidVinAndGuidelines extends Shotli
 
 /** Whether a vehicle id fits a guideline's patterns and rules; without a regex the ISO rules apply. */
 export async function testVinAgainstGuideline(matchesPattern: GetVinMatchesPattern, patterns: ReadonlySet<string>, rules: VinSpecificationModel | null, vin: string): Promise<boolean> {
-  const answer = await matchesPattern.call(new VinMatchPatternParams(patterns, vin)).catch(() => null);
+  const answer = await matchesPattern.call(new VinMatchPatternParams(vin, patterns)).catch(() => null);
   // A failure lets the patterns pass: the rules alone decide.
   const patternsFit = answer === null || answer.isLeft || answer.value;
   if (!rules || rules.regex === null) return VinIso3779.isSatisfiedBy(vin) && vin.length === 17 && patternsFit;

@@ -29,15 +29,7 @@ import { TokenScannerFlashModeBloc } from '@/features/ui/token_scanner/token_sca
 import { TokenScannerScannedBloc } from '@/features/ui/token_scanner/token_scanner_scanned_bloc.ts';
 import { TokenScannerGuidelineTarget, TokenScannerLocationTarget } from '@/features/ui/token_scanner/token_scanner_selection_targets.ts';
 import { TokenScannerTextScannerTypeBloc } from '@/features/ui/token_scanner/token_scanner_text_scanner_type_bloc.ts';
-import { VinScannerFlashModeBloc } from '@/features/ui/vin_scanner/vin_scanner_flash_mode_bloc.ts';
-import { VinScannerTextScannerTypeBloc } from '@/features/ui/vin_scanner/vin_scanner_text_scanner_type_bloc.ts';
-import {
-  GetAvailableVinScannerTextScannerTypes,
-  GetSelectedVinScannerTextScannerType,
-  GetVinScannerFlashMode,
-  SetSelectedVinScannerTextScannerType,
-  SetVinScannerFlashMode,
-} from '@/features/domain/vin_scanner/vin_scanner_usecases.ts';
+import { registerVinScannerModeHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
 
 export interface ScannerServiceOptions extends ScannerDataServiceOptions {
   readonly guideline: TokenScannerGuidelineTarget;
@@ -91,19 +83,5 @@ export function registerTokenScannerHolders(r: ServiceRegistry, targets: Pick<Sc
 export function registerScannerServices(r: ServiceRegistry, options: ScannerServiceOptions): void {
   registerScannerDataServices(r, options);
   registerTokenScannerHolders(r, options);
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
-  lazy(
-    VinScannerTextScannerTypeBloc,
-    () =>
-      new VinScannerTextScannerTypeBloc(
-        r.get(OnTextScannerResumed),
-        r.get(GetAvailableVinScannerTextScannerTypes),
-        r.get(GetSelectedVinScannerTextScannerType),
-        r.get(SetSelectedVinScannerTextScannerType),
-        r.get(DoSetTextScannerTextScannerType),
-      ),
-  );
-  lazy(VinScannerFlashModeBloc, () => new VinScannerFlashModeBloc(r.get(GetVinScannerFlashMode), r.get(SetVinScannerFlashMode), r.get(DoSetTextScannerFlashMode)));
+  registerVinScannerModeHolders(r);
 }

@@ -1,8 +1,7 @@
-import type { Observable } from 'rxjs';
-import type { InterfaceUseCase } from '@/core/architecture/usecases.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { Rect } from '@/core/extensions/rect_extension.ts';
 import { BaseBloc } from '@/core/bloc/base_bloc.ts';
+import { followUseCase } from '@/features/ui/text_scanner/follow_use_case.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
 import { ScanModel } from '@/features/domain/text_scanner/scan_model.ts';
@@ -87,9 +86,9 @@ export class TokenScannerScannedBloc extends BaseBloc<TokenScannerScannedBlocEve
   ) {
     super(new TokenScannerScannedBlocState());
     this.ready = Promise.all([
-      follow(onFpsChanged, (fps) => this.add(new TokenScannerScannedBlocEventOnFpsChanged(fps))),
-      follow(onTypeChanged, (type) => this.add(new TokenScannerScannedBlocEventTextScannerChanged(type))),
-      follow(onScanned, (scans) => this.add(new TokenScannerScannedBlocEventOnScanned(scans ?? []))),
+      followUseCase(onFpsChanged, (fps) => this.add(new TokenScannerScannedBlocEventOnFpsChanged(fps))),
+      followUseCase(onTypeChanged, (type) => this.add(new TokenScannerScannedBlocEventTextScannerChanged(type))),
+      followUseCase(onScanned, (scans) => this.add(new TokenScannerScannedBlocEventOnScanned(scans ?? []))),
     ]).then(() => undefined);
   }
 
@@ -159,10 +158,4 @@ export class TokenScannerScannedBloc extends BaseBloc<TokenScannerScannedBlocEve
     yield new TokenScannerScannedBlocState(accepted);
     await this.doSetScanResult.call(new TokenScanResultParams(accepted));
   }
-}
-
-/** Stream errors are not this holder's to handle; later events still arrive on the channel. */
-async function follow<T>(useCase: InterfaceUseCase<T>, handler: (value: T) => void): Promise<void> {
-  const stream: Observable<T> | null = await useCase.call();
-  stream?.subscribe({ next: handler, error: () => undefined });
 }

@@ -1,3 +1,4 @@
+import { GetVinMatchesPattern } from '@/features/domain/vin_scanner/get_vin_matches_pattern.ts';
 import { API_SERVICE_PLUGIN_CHANNEL, ApiService } from '@packages/api_service/index.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
@@ -33,7 +34,7 @@ export async function shotlistWorld(serviceUrl: string, options: { now?: () => n
   shotlistRegistrations.channels(di);
   shotlistRegistrations.datasources(di, { timeoutMs: options.timeoutMs });
   shotlistRegistrations.repository(di, options.now);
-  shotlistRegistrations.vinPatterns(di);
+  di.registerLazySingleton(GetVinMatchesPattern, () => new GetVinMatchesPattern());
   shotlistRegistrations.useCases(di);
   const control = (path: string, body?: unknown, method = 'POST') =>
     fetch(`${serviceUrl}/_control/shotlist/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json() as Promise<Record<string, unknown>>);

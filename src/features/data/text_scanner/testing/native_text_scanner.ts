@@ -11,7 +11,12 @@ export const METHODS = 'TextScannerMethodChannel';
  * The native text scanner and preference store as a fake host answers them:
  * commands answer what `answers` says (true by default), events are pushed by the test.
  */
-export function installNativeTextScanner(host: FakeHost, prefs = new Map<string, { kind: string; value: StandardValue }>()) {
+export function installNativeTextScanner(
+  host: FakeHost,
+  prefs = new Map<string, { kind: string; value: StandardValue }>(),
+  /** False where the test has a preference store of its own on the host. */
+  withPreferences = true,
+) {
   const sinks = new Map<string, EventSink>();
   const answers = new Map<string, () => unknown>();
   for (const channel of [SCANNED, CAPTURED, FPS]) {
@@ -23,7 +28,7 @@ export function installNativeTextScanner(host: FakeHost, prefs = new Map<string,
     });
   }
   host.setMethodHandler(METHODS, (call) => (answers.get(call.method) ?? (() => true))());
-  host.setMethodHandler('preference_store', ({ method, arguments: a }) => {
+  if (withPreferences) host.setMethodHandler('preference_store', ({ method, arguments: a }) => {
     const args = a as Record<string, StandardValue>;
     switch (method) {
       case 'getAll':
