@@ -131,6 +131,7 @@ import { AccountRepository } from '@/features/domain/account/account_repository.
 import * as accountUseCases from '@/features/domain/account/account_usecases.ts';
 import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
+import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
@@ -574,6 +575,7 @@ function registerStateHolders(): void {
   // Capture save queue
   di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
+  di.registerLazySingleton(OrderBloc, () => new OrderBloc(di));
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store

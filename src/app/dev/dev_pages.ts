@@ -17,5 +17,6 @@ export const devPages: readonly DevPage[] = [
   { path: 'server-messages', title: 'Server messages and push', load: () => import('./server_messages_page.tsx') },
   { path: 'token-scanner', title: 'Token scanner', load: () => import('./token_scanner/token_scanner_page.tsx') },
   { path: 'sign_in_link', title: 'Sign-in link decision', load: () => import('./sign_in_link_page.tsx') },
+  { path: 'selected-order', title: 'Selected order over demo orders', load: () => import('./selected_order_page.tsx') },
   { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
 ];
