@@ -37,6 +37,30 @@ export abstract class OrderRetakes {
 export abstract class OrderShotList {
   /** `DoMarkShotAsUnshot`: clears the shot flag of the vehicle's shot-list entry. */
   abstract doMarkShotAsUnshot(vehicleId: string): Promise<void>;
+  /** `DoFetchShotlist`: refreshes the shot list from the server; failures are ignored. */
+  abstract doFetchShotlist(): Promise<void>;
+  /** `ShotlistCountCubit`: the waiting vehicles, its current count first. */
+  abstract shotlistCount(): Observable<ShotlistCount> | null;
+}
+
+/** Vehicles waiting in the selected location, and over all locations. */
+export interface ShotlistCount {
+  readonly selectedLocation: number;
+  readonly total: number;
+}
+
+/** What the order screens read of the server's image set of a vehicle (`PMImageSetModel`). */
+export interface OrderImageSet {
+  readonly id: string;
+  /** `postAppPublicIds`: public ids of the images with at least one post-app result. */
+  readonly postAppPublicIds: ReadonlySet<string>;
+}
+
+export abstract class OrderImageSets {
+  /** `GetImageSet`: the stored image set of a vehicle, or null. */
+  abstract getImageSet(vehicleId: string): Promise<OrderImageSet | null>;
+  /** `OnImageSetChanged`: the id of every image set fetched and stored from now on. */
+  abstract onImageSetChanged(): Observable<string> | null;
 }
 
 export abstract class OrderImageLifecycle {
