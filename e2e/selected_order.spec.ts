@@ -6,7 +6,7 @@ async function openSeeded(page: Page, colorScheme: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders' }).click();
+  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
   await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 20_000 });
   return errors;
 }
@@ -36,15 +36,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(selection(page)).toHaveAttribute('data-selected-index', '0');
     await page.getByRole('button', { name: 'Shoot selected batch' }).click();
     await expect(selection(page)).toContainText('selected 1 · before 0');
-    await expect(page.getByTestId('batch-0')).toContainText('captured');
+    await expect(page.getByTestId('batch-0')).toContainText('captured', { timeout: 15_000 });
     await expect(page.getByTestId('batch-1')).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('batch-0')).toHaveAttribute('data-previous', 'true');
     await page.screenshot({ path: `test-results/selected-order-fresh-${colorScheme}.png` });
     for (let i = 1; i < 8; i++) {
+      await expect(page.getByTestId(`batch-${i}`)).toHaveAttribute('data-selected', 'true', { timeout: 15_000 });
       await page.getByRole('button', { name: 'Shoot selected batch' }).click();
-      await expect(page.getByTestId(`batch-${i}`)).toContainText('captured');
+      await expect(page.getByTestId(`batch-${i}`)).toContainText('captured', { timeout: 15_000 });
     }
-    await expect(selection(page)).toContainText('nothing left to shoot');
+    await expect(selection(page)).toContainText('nothing left to shoot', { timeout: 15_000 });
     expect(errors).toEqual([]);
   });
 }

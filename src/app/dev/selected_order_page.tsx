@@ -91,17 +91,20 @@ function Content() {
       <h2 style={title}>Selected order</h2>
       {section(
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <DevButton
-            label="Seed demo orders"
-            onPressed={() =>
-              void run('Seed', async () => {
-                const seeded = await seedDemoOrders(di, knownPhoto, { progress: (step) => setStatus(`Seed: ${step}`) });
-                localStorage.setItem(SEED_KEY, JSON.stringify(seeded));
-                setIds(seeded);
-                return `${seeded.length} orders stored`;
-              })
-            }
-          />
+          {[0, 75].map((fillers) => (
+            <DevButton
+              key={fillers}
+              label={fillers ? `Seed demo orders and ${fillers} more` : 'Seed demo orders'}
+              onPressed={() =>
+                void run('Seed', async () => {
+                  const seeded = await seedDemoOrders(di, knownPhoto, { fillers, progress: (step) => setStatus(`Seed: ${step}`) });
+                  localStorage.setItem(SEED_KEY, JSON.stringify(seeded.slice(0, demoOrders.length)));
+                  setIds(seeded.slice(0, demoOrders.length));
+                  return `${seeded.length} orders stored`;
+                })
+              }
+            />
+          ))}
           <DevButton label="Shoot selected batch" enabled={state instanceof OrderBlocStateSelectedState} onPressed={() => void run('Shoot', shootSelected)} />
           <DevButton label="Next batch" enabled={state instanceof OrderBlocStateSelectedState} onPressed={() => bloc.add(new OrderBlocEventSelectNextOrderView())} />
         </div>,
