@@ -96,7 +96,9 @@ function useAssetProgress(context: BuildContext): void {
 function useAccountUpkeep(): void {
   const s = useS();
   const title = useRef(s.updateAppUpdateAvailable);
-  title.current = s.updateAppUpdateAvailable;
+  useEffect(() => {
+    title.current = s.updateAppUpdateAvailable;
+  });
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;

@@ -1,5 +1,5 @@
 import { CircleUserRound, Inbox, Search, Settings } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { cssColor, white, withAlpha } from '@/const/argb.ts';
 import { cssElevation, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -11,6 +11,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { usePress } from '@/core/ui/use_press.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
@@ -26,30 +27,13 @@ const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEv
 /** A 36-point bubble of the surface colour at 15 %, around an icon or a picture. */
 export function MainPageHeaderV2ActionWidget({ label, onTap, onLongPress, children }: { label: string; onTap: () => void; onLongPress?: () => void; children: ReactNode }) {
   const ui = useUiContext();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = usePress(onTap, onLongPress);
   return (
     <button
       type="button"
       className="ui-tap"
       aria-label={label}
-      onPointerDown={() => {
-        long.current = false;
-        if (onLongPress)
-          timer.current = setTimeout(() => {
-            long.current = true;
-            onLongPress();
-          }, 500);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onClick={() => {
-        if (!long.current) onTap();
-      }}
+      {...press}
       style={{ width: 36, height: 36, borderRadius: 18, border: 'none', padding: 0, backgroundColor: cssColor(withAlpha(ui.colorScheme.onSurface, 0.15)), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {children}
@@ -130,7 +114,7 @@ export function MainPageHeaderV2Widget() {
     void routeNavigatorOf(context).pushNamed(route);
   };
   return (
-    <header data-testid="main-header" style={{ flex: 'none', backgroundColor: cssColor(ui.colorScheme.surface), boxShadow: cssElevation(3, UiShadowColor.regular(ui)), position: 'relative', zIndex: 1 }}>
+    <header data-testid="main-header" style={{ flex: 'none', backgroundColor: cssColor(ui.colorScheme.surface), boxShadow: cssElevation(3, UiShadowColor.regularV2(ui)), position: 'relative', zIndex: 1 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
           {shotlist ? <InboxAction onTap={go(HomeTrackEvent.inboxIconClicked, '/shotlist_inbox')} /> : <LogoWidget height={22} />}

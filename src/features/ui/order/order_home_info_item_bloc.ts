@@ -4,7 +4,7 @@ import { di, type ServiceRegistry } from '@/core/architecture/service_registry.t
 import { BaseCubit } from '@/core/bloc/base_cubit.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
-import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
 import { GetOrder, GetOrderParams } from '@/features/domain/order/order_read_usecases.ts';
 import { OrderImageSets, OrderRetakes, registered, type OrderImageSet, type RetakeDecision } from './order_neighbour_ports.ts';
 
@@ -93,6 +93,16 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
     OrderHomeInfoItemBloc.blocPool.clear();
     OrderHomeInfoItemBloc.retakeFollower?.unsubscribe();
     OrderHomeInfoItemBloc.retakeFollower = null;
+  }
+
+  /** The list entry a card last asked this holder to read for. */
+  private requestedFor: OrderInfoModel | null = null;
+
+  /** Reads for a list entry unless the same entry was asked for already. */
+  selectFor(info: OrderInfoModel): void {
+    if (this.requestedFor?.equals(info)) return;
+    this.requestedFor = info;
+    this.add(new OrderHomeInfoItemEventSelectImageSet(info.imageSetId, info.vehicleId));
   }
 
   add(event: OrderHomeInfoItemEvent): void {

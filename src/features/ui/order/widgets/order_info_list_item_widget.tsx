@@ -1,12 +1,12 @@
 import { Car, Trash2 } from 'lucide-react';
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { cssElevation, fontStack } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { UiShadowColor } from '@/const/ui_tokens.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { AutoSizeText } from '@/core/ui/auto_size_text.tsx';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
+import { usePress } from '@/core/ui/use_press.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
@@ -20,13 +20,12 @@ import { AsyncConfirmDialog } from '@/app/widgets/dialogs/async_confirm_dialog.t
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventSelectOrder } from '../order_bloc_event.ts';
-import { OrderHomeInfoItemBloc, OrderHomeInfoItemEventSelectImageSet, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
+import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
 import { OrderInfosBloc, OrderInfosBlocEventSelectOrder } from '../order_infos_bloc.ts';
 import { registered } from '../order_neighbour_ports.ts';
 import { OrderInfosListItemStatusWidget } from './order_infos_list_item_status_widget.tsx';
 
 export const orderCardHeight = 78;
-const longPressMs = 500;
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 
@@ -41,29 +40,33 @@ export function CarPlaceholder() {
   );
 }
 
-/** Press and hold: the long press fires after half a second and swallows the click that follows. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
-  const stop = () => {
-    if (press.current.timer) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
-  return {
-    onPointerDown: () => {
-      press.current.long = false;
-      press.current.timer = setTimeout(() => {
-        press.current.long = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-    onClick: () => {
-      if (!press.current.long) onTap();
-    },
-  };
+/**
+ * The vehicle id on one line in the monospaced face, 18 points shrinking to
+ * 12 to fit. Worked out by the style from its box's width (a FiraCode glyph
+ * is 0.6 em wide), so no card measures itself while the list scrolls.
+ */
+function VehicleIdText({ text }: { text: string }) {
+  const ui = useUiContext();
+  const n = Math.max(1, text.length);
+  const spacing = 2;
+  return (
+    <span
+      data-testid="vehicle-id"
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontFamily: fontStack('FiraCode'),
+        fontWeight: 500,
+        letterSpacing: spacing,
+        color: cssColor(ui.colorScheme.onSurface),
+        fontSize: `clamp(12px, calc((100cqw - ${n * spacing + 1}px) / ${(0.6 * n).toFixed(2)}), 18px)`,
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 /**
@@ -71,12 +74,13 @@ function usePress(onTap: () => void, onLongPress: () => void) {
  * comes from the pooled holder of its image set, read again whenever the card
  * is made for a new or replaced entry.
  */
-export function OrderInfoListItemWidget({ info }: { info: OrderInfoModel }) {
+function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
   const s = useS();
   const ui = useUiContext();
   const context = useBuildContext();
   const holder = useMemo(() => OrderHomeInfoItemBloc.init(info.imageSetId), [info.imageSetId]);
-  useEffect(() => holder.add(new OrderHomeInfoItemEventSelectImageSet(info.imageSetId, info.vehicleId)), [holder, info]);
+  // Read when the entry is new or replaced; a card drawn again for the same entry keeps what its holder has.
+  useEffect(() => holder.selectFor(info), [holder, info]);
   const state = useBuiltState(holder, undefined);
   const loaded = state instanceof OrderHomeInfoItemStateSelected ? state : null;
   const mounted = useRef(true);
@@ -145,15 +149,13 @@ export function OrderInfoListItemWidget({ info }: { info: OrderInfoModel }) {
       <div style={{ height: '100%', aspectRatio: '4 / 3', flex: 'none', borderRadius: 8, overflow: 'hidden' }}>{loaded ? picture : <CarPlaceholder />}</div>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingRight: 12 }}>
         {loaded && <OrderInfosListItemStatusWidget order={loaded.order} imageSet={loaded.imageSet} retakes={loaded.retakes ?? []} />}
-        <div style={{ opacity: loaded ? 1 : 0.5 }}>
-          <AutoSizeText
-            text={info.vehicleId}
-            maxLines={1}
-            minFontSize={12}
-            style={{ fontFamily: fontStack('FiraCode'), fontSize: 18, fontWeight: 500, color: cssColor(ui.colorScheme.onSurface), letterSpacing: 2 }}
-          />
+        <div style={{ opacity: loaded ? 1 : 0.5, containerType: 'inline-size' }}>
+          <VehicleIdText text={info.vehicleId} />
         </div>
       </div>
     </div>
   );
 }
+
+/** Drawn again only for a new or replaced entry, not on every change of the list around it. */
+export const OrderInfoListItemWidget = memo(OrderInfoListItem);

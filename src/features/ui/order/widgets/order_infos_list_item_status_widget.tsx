@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -35,7 +36,7 @@ export function startsDay(createdAt: readonly number[], index: number): boolean 
 export const dateHeaderHeight = 36;
 
 /** The day of the cards below it. */
-export function OrderInfoListItemDateHeaderWidget({ createdAt }: { createdAt: number }) {
+export const OrderInfoListItemDateHeaderWidget = memo(function OrderInfoListItemDateHeaderWidget({ createdAt }: { createdAt: number }) {
   const s = useS();
   const ui = useUiContext();
   return (
@@ -46,4 +47,4 @@ export function OrderInfoListItemDateHeaderWidget({ createdAt }: { createdAt: nu
       {orderInfoDateHeaderText(createdAt, s, getDefaultLocale())}
     </div>
   );
-}
+});

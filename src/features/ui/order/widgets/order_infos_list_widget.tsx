@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -23,7 +23,7 @@ import { dateHeaderHeight, OrderInfoListItemDateHeaderWidget, startsDay } from '
 const gap = 8;
 const bottomHeight = 72;
 /** Pixels drawn beyond the visible part, above and below. */
-const overscan = 600;
+const overscan = 300;
 
 /** Where each entry's item begins and how high it is; the bottom item follows the last. */
 export function listLayout(createdAt: readonly number[]): { tops: Float64Array; heights: Float64Array; total: number } {
@@ -56,6 +56,7 @@ export function visibleRange(tops: Float64Array, heights: Float64Array, from: nu
 /** The drawn window of the list and whether the scroll view is at its end; measured again when `content` changes. */
 function useScrollWindow(scroller: HTMLElement | null, top: () => number, content: unknown) {
   const [view, setView] = useState({ from: 0, to: 1000, atEnd: false });
+  const remeasure = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (!scroller) return;
     let frame = 0;
@@ -75,6 +76,7 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
+    remeasure.current = measure;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(onScroll);
     resize.observe(scroller);
@@ -83,7 +85,10 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, top, content]);
+  }, [scroller, top]);
+  useLayoutEffect(() => {
+    if (content !== null) remeasure.current?.();
+  }, [content]);
   return view;
 }
 
@@ -135,7 +140,7 @@ export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | nul
 
   // Read from the scroll view itself after each commit: the measured window may lag one render behind.
   useEffect(() => {
-    if (!list || list.isLastPage || list.isLoading || !scroller || scroller.clientHeight === 0) return;
+    if (!list || list.isLastPage || list.isLoading || !scroller || scroller.clientHeight === 0 || view.to < view.from) return;
     if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1) bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
   }, [bloc, list, scroller, view]);
 
@@ -164,9 +169,12 @@ export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | nul
   return (
     <div ref={setHost} data-testid="order-list" data-count={entries.length} style={{ position: 'relative', height: layout.total, margin: '0 16px' }}>
       {items}
-      <div style={{ position: 'absolute', top: layout.total - bottomHeight, left: 0, right: 0 }}>
-        <BottomItem state={list} />
-      </div>
+      {/* Drawn only near the screen: its busy indicator animates on every frame. */}
+      {layout.total - bottomHeight < view.to && (
+        <div style={{ position: 'absolute', top: layout.total - bottomHeight, left: 0, right: 0 }}>
+          <BottomItem state={list} />
+        </div>
+      )}
     </div>
   );
 }
