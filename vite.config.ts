@@ -12,6 +12,13 @@ export default defineConfig({
   },
   oxc: { jsx: { runtime: 'automatic' } },
   plugins: [
+    {
+      // The deployed build's version, which the running application compares with its own.
+      name: 'version-file',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version: process.env.VITE_APP_VERSION || version }) });
+      },
+    },
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',

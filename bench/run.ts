@@ -11,6 +11,7 @@ import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { runOrderSelectionsBench } from './order_selections.ts';
 import { runSyncCycleBench } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
+import { runMainListBench } from './main_list.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
 import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
@@ -194,6 +195,8 @@ try {
   // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
   const longest = scan.longestTaskMs === 0 ? 'none over 50 ms' : `${scan.longestTaskMs.toFixed(0)} ms  ← over target`;
   console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
+
+  await runMainListBench(browser);
 } finally {
   await browser.close();
   await vite.close();

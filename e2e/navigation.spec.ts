@@ -15,7 +15,8 @@ const routes = [
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 // The splash page gives way to the permissions page at once; the account page refuses back without an account (settings.spec.ts).
 const shownAs: Record<string, readonly [string, string]> = { '/splash': ['/permissions', 'PermissionsPage'] };
-const leftOut = new Set(['/account_preferences']);
+// The main page refuses back (main_page.spec.ts).
+const leftOut = new Set(['/account_preferences', '/main']);
 // The launch flow's steps refuse back; the requirements and the clean-up move on to the main page by themselves.
 const launchSteps: readonly (readonly [string, string])[] = [
   ['/splash', 'PermissionsPage'], ['/permissions', 'PermissionsPage'], ['/sign_in', 'SignInPage'], ['/prepare_account', 'PrepareAccountPage'],
@@ -67,8 +68,11 @@ for (const [route, shownPage] of launchSteps) {
     await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
     await page.goBack();
-    if (movesOn.has(route)) await expect(index(page)).toBeVisible();
-    else {
+    // The main page the step moved on to refuses back too.
+    if (movesOn.has(route)) {
+      await transitionsDone(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
+    } else {
       await transitionsDone(page);
       await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
     }
@@ -112,12 +116,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await open(page, colorScheme);
     const surface = colorScheme === 'light' ? '#fafbfd' : '#10100a';
     await page.screenshot({ path: `test-results/navigation-${colorScheme}-index.png` });
-    await page.getByRole('button', { name: /^\/main ·/ }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
-    await expect.poll(() => themeColor(page)).toBe(surface);
-    await transitionsDone(page);
-    await page.screenshot({ path: `test-results/navigation-${colorScheme}-main.png` });
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: '/add_order with true' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-argument', 'true');
     await expect.poll(() => themeColor(page)).toBe('#000000');
@@ -130,6 +128,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect.poll(() => themeColor(page)).toBe(surface);
     await transitionsDone(page);
     await page.screenshot({ path: `test-results/navigation-${colorScheme}-about.png` });
+    await page.goBack();
+    // The main page last: it refuses back.
+    await page.getByRole('button', { name: /^\/main ·/ }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
+    await expect.poll(() => themeColor(page)).toBe(surface);
+    // The main page's own indicators run for ever; only the route's transition must end.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
+    await page.screenshot({ path: `test-results/navigation-${colorScheme}-main.png` });
   });
 }
 

@@ -11,7 +11,18 @@ async function openMain(page: Page, colorScheme: 'light' | 'dark' = 'light') {
   await page.goto('/#/dev/navigation');
   await page.getByRole('button', { name: /^\/main ·/ }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
+  await showSettingsLinks(page);
   return errors;
+}
+
+/** The settings links of a development build: a long press on the header's settings bubble. */
+async function showSettingsLinks(page: Page) {
+  const bubble = (await page.getByTestId('main-header').getByRole('button', { name: 'Settings', exact: true }).boundingBox())!;
+  await page.mouse.move(bubble.x + bubble.width / 2, bubble.y + bubble.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(settings(page)).toBeVisible();
 }
 
 const settings = (page: Page) => page.getByRole('navigation', { name: 'settings' });
@@ -68,6 +79,7 @@ test('a changed preference is kept after a reload', async ({ page }) => {
 
   await page.reload();
   await page.getByRole('button', { name: /^\/main ·/ }).click();
+  await showSettingsLinks(page);
   await settings(page).getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(autosave(page)).toHaveAttribute('aria-checked', after);
 });

@@ -131,6 +131,10 @@ import { AccountRepository } from '@/features/domain/account/account_repository.
 import * as accountUseCases from '@/features/domain/account/account_usecases.ts';
 import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
+import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
+import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
+import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
+import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
@@ -603,6 +607,10 @@ function registerStateHolders(): void {
   // Capture save queue
   di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
+  di.registerLazySingleton(OrderBloc, () => new OrderBloc(di));
+  di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
+  di.registerFactoryParam(OrderHomeInfoItemBloc, (imageSetId: string) => OrderHomeInfoItemBloc.init(imageSetId, di));
+  di.registerLazySingleton(OrderSearchBloc, () => new OrderSearchBloc(di));
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store

@@ -19,7 +19,8 @@ import {
 } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from '@/features/ui/retake/retake_status_bloc.ts';
 import { DevPageFrame, serviceControl, useHolderState } from './dev_page_parts.tsx';
-import { Button, createCapturedOrder, useOrder } from './sync_page.tsx';
+import { createCapturedOrder, useOrder } from './sync_page.tsx';
+import { DevButton as Button } from './dev_scope.tsx';
 
 const ORDER_KEY = 'dev.sync.imageSetId';
 /** The demo account's token, as the development service accepts it. */

@@ -50,7 +50,7 @@ import {
   type ShotlistVinSpecificationState,
 } from '@/features/ui/shotlist/shotlist_vin_specification_bloc.ts';
 import { DevPageFrame, serviceControl, useHolderState } from './dev_page_parts.tsx';
-import { Button } from './sync_page.tsx';
+import { DevButton as Button } from './dev_scope.tsx';
 
 /** The demo account's token and locations, as the development service knows them. */
 const DEMO_TOKEN = 'demo_dealer_2026_token';

@@ -5,8 +5,7 @@ import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { darkModeBackground } from '@/const/ui_tokens.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { L10nScope } from '@/core/ui/l10n_scope.tsx';
-import { ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import { AddOrderModel } from '@/features/domain/order/order_change_models.ts';
 import { CutType, OrderPlacementStrategy } from '@/features/domain/order/order_enumerations.ts';
@@ -21,9 +20,8 @@ import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_s
 import { SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
-import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
-import { resolveSupportedLocale } from '@/generated/l10n.ts';
-import { GradientButton } from '../widgets/buttons/gradient_button.tsx';
+import { DevButton, DevScope } from './dev_scope.tsx';
+import { knownPhoto } from './known_photo.ts';
 
 /** The demo account's token and its guideline of eight photo views, as the development service serves them. */
 const DEMO_TOKEN = 'demo_dealer_2026_token';
@@ -31,25 +29,6 @@ const GUIDELINE = 'photo-8';
 const ORIENTATIONS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', 'rear-right', 'side-right', 'front-right'];
 const ORDER_KEY = 'dev.sync.imageSetId';
 
-const theming = new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system');
-
-/** A known picture for each view: its name on a coloured ground, as a JPEG. */
-async function knownPhoto(label: string, hue: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(640, 480);
-  const g = canvas.getContext('2d')!;
-  g.fillStyle = `hsl(${hue} 45% 55%)`;
-  g.fillRect(0, 0, 640, 480);
-  g.fillStyle = `hsl(${hue} 35% 25%)`;
-  g.fillRect(80, 220, 480, 120);
-  g.beginPath();
-  g.arc(180, 350, 45, 0, Math.PI * 2);
-  g.arc(460, 350, 45, 0, Math.PI * 2);
-  g.fill();
-  g.fillStyle = '#fff';
-  g.font = 'bold 48px sans-serif';
-  g.fillText(label, 40, 90);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer());
-}
 
 /** An order of the demo guideline whose views are all captured and placed, their photos in the photo store. */
 export async function createCapturedOrder(progress: (step: string) => void = () => {}): Promise<string> {
@@ -107,14 +86,6 @@ export function useOrder(imageSetId: string | null): OrderModel | null {
   return order;
 }
 
-export function Button({ label, onPressed }: { label: string; onPressed: () => void }) {
-  return (
-    <GradientButton height={40} enabled label={label} onPressed={onPressed}>
-      <span style={{ color: 'var(--color-on-primary)', padding: '0 12px' }}>{label}</span>
-    </GradientButton>
-  );
-}
-
 function Row({ view }: { view: OrderViewModel }) {
   const ui = useUiContext();
   const label = textStyle(poppins(13, 700, ui.colorScheme.onSurface));
@@ -158,8 +129,8 @@ function Content() {
       <h2 style={textStyle(poppins(18, 700, ui.colorScheme.onSurface))}>Sync engine</h2>
       {section(
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <Button label="Sign in" onPressed={() => void run('Sign in', async () => ((await di.get(ApiService).tryAuthorizeToken(DEMO_TOKEN, di.get(ApiUrlProvider).authorize)) ? 'signed in' : 'not signed in'))} />
-          <Button
+          <DevButton label="Sign in" onPressed={() => void run('Sign in', async () => ((await di.get(ApiService).tryAuthorizeToken(DEMO_TOKEN, di.get(ApiUrlProvider).authorize)) ? 'signed in' : 'not signed in'))} />
+          <DevButton
             label="Create order"
             onPressed={() =>
               void run('Create order', async () => {
@@ -169,7 +140,7 @@ function Content() {
               })
             }
           />
-          <Button label="Sync now" onPressed={() => void run('Sync', async () => (await di.get(ApiDelegate).triggerBackgroundFetch(), 'synced'))} />
+          <DevButton label="Sync now" onPressed={() => void run('Sync', async () => (await di.get(ApiDelegate).triggerBackgroundFetch(), 'synced'))} />
         </div>,
       )}
       <div data-testid="sync-status" style={textStyle(poppins(12, 400, ui.colorScheme.onSurface))}>
@@ -198,10 +169,8 @@ function Content() {
 /** An order of the demo guideline with captured views, driven through upload, confirmation and download. */
 export default function SyncPage() {
   return (
-    <L10nScope locale={resolveSupportedLocale(navigator.languages)}>
-      <ThemeScope theming={theming}>
-        <Content />
-      </ThemeScope>
-    </L10nScope>
+    <DevScope>
+      <Content />
+    </DevScope>
   );
 }

@@ -3,11 +3,12 @@ import { black, transparent } from '@/const/argb.ts';
 import { LaunchPage } from '../pages/launch/launch_page.tsx';
 import { launchPages } from '@/app/pages/launch/launch_pages.ts';
 import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
+import { mainPages } from '@/app/pages/main/main_pages.ts';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 
-const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages, ...launchPages };
+const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages, ...launchPages, ...mainPages };
 
 const page = (name: string, argument?: unknown) => {
   const built = builtPages[name];

@@ -271,7 +271,8 @@ export class OrderDatasourceImpl extends OrderDatasource {
 
   async selectOrderViewBatches(imageSetId: string): Promise<OrderViewBatchModel[]> {
     if (isBlank(imageSetId)) throw new PersistenceException();
-    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0`, [imageSetId]));
+    // Batches in guideline order, frames by number: the index on the key would hand them back by qualifier.
+    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0 ORDER BY position, qualifier, batchNumber, version`, [imageSetId]));
     if (rows.length === 0) throw new PersistenceException();
     return OrderViewBatchEntity.multipleFromDb(rows).map((b) => b.toModel());
   }

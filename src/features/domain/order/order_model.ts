@@ -23,12 +23,15 @@ export class OrderInfoModel extends Equatable {
 /** The declared result of a use case that has no operation. */
 export class OrderInfoDetailModel extends Equatable {}
 
-/** One order: its list entry and its batches, the optional ones apart. */
+/**
+ * One order: its list entry and its batches, the optional ones apart. The
+ * selected order is kept current by changing its two lists in place.
+ */
 export class OrderModel extends Equatable {
   constructor(
     readonly info: OrderInfoModel,
-    readonly batches: readonly OrderViewBatchModel[],
-    readonly optionals: readonly OrderViewBatchModel[] = [],
+    readonly batches: OrderViewBatchModel[],
+    readonly optionals: OrderViewBatchModel[] = [],
   ) {
     super();
   }

@@ -1,0 +1,119 @@
+// Main-thread time of the order list: the first page and each next page, in a store of
+// 10,000 orders and beside it an empty one, in one run. Chromium's own task accounting
+// (Performance.getMetrics "TaskDuration") counts the page's main thread only, the store
+// working in its database worker; a trace of the same window gives the longest single
+// task, which is what decides whether a frame (16 ms) is missed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const NEXT_PAGES = 5;
+const TARGET_MS = 16;
+
+interface Measure {
+  busyMs: number;
+  longestTaskMs: number;
+}
+
+interface ListRun {
+  first: Measure;
+  firstCount: number;
+  next: Measure[];
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string | undefined };
+}
+
+async function measured(cdp: CDPSession, body: () => Promise<unknown>): Promise<Measure> {
+  const events: TraceEvent[] = [];
+  // The protocol types the records as text maps; their fields are read one by one.
+  const collect = (e: { value: Readonly<Record<string, unknown>>[] }) => {
+    for (const r of e.value) {
+      const args = r['args'];
+      const threadName = typeof args === 'object' && args !== null && 'name' in args && typeof args.name === 'string' ? args.name : undefined;
+      events.push({ name: String(r['name']), ph: String(r['ph']), dur: Number(r['dur'] ?? 0), pid: Number(r['pid']), tid: Number(r['tid']), args: { name: threadName } });
+    }
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  const busy = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const before = await busy();
+  await body();
+  const busyMs = (await busy()) - before;
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid);
+  const longestTaskMs = Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000));
+  return { busyMs, longestTaskMs };
+}
+
+async function run(browser: Browser, base: string, orders: number): Promise<ListRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(e));
+    await page.goto(new URL(`bench/main_list.html?orders=${orders}`, base).href);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, null, { timeout: 180_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const call = (name: string) => page.evaluate((n) => (window as unknown as Record<string, () => Promise<number>>)[n]!(), name);
+    let firstCount = 0;
+    const first = await measured(cdp, async () => (firstCount = await call('benchFirstPage')));
+    const next: Measure[] = [];
+    const pages = firstCount > 0 ? NEXT_PAGES : 0;
+    for (let i = 0; i < pages; i++) next.push(await measured(cdp, () => call('benchNextPage')));
+    return { first, firstCount, next };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page built as the application is, with React's production build. */
+async function servedPage(outDir: string) {
+  const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
+  const common = { configFile, logLevel: 'error' as const, build: { outDir, emptyOutDir: true, rolldownOptions: { input: new URL('./main_list.html', import.meta.url).pathname } } };
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...common, mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return preview({ ...common, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+}
+
+export async function runMainListBench(browser: Browser): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-main-list-'));
+  const server = await servedPage(dir);
+  const base = server.resolvedUrls!.local[0]!;
+  let empty: ListRun;
+  let full: ListRun;
+  try {
+    empty = await run(browser, base, 0);
+    full = await run(browser, base, 10_000);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
+  const line = (label: string, m: Measure, target = '') => console.log(`  ${label.padEnd(30)}${ms(m.busyMs)} busy   longest task ${ms(m.longestTaskMs)}${target}`);
+  console.log('');
+  console.log('Order list, main-thread time (Chromium task accounting and trace, 390×844, production build)');
+  line('first page, empty store', empty.first);
+  line(`first page, 10,000 orders`, full.first, `   (${full.firstCount} entries)`);
+  for (const [i, m] of full.next.entries()) {
+    line(`next page ${i + 1}, 10,000 orders`, m, `   target < ${TARGET_MS} ms${m.longestTaskMs < TARGET_MS ? '' : '  ← over target'}`);
+  }
+  console.log('  (busy counts everything on the main thread meanwhile, the animated busy indicator at the list\'s end too)');
+}

@@ -1,0 +1,78 @@
+// The main page's order list over a store of `?orders=N`: the page drives the real list
+// holder and the windowed list component; the runner measures the main thread around it.
+import { createElement, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bootHost } from '@host/boot.ts';
+import { databasePlugin } from '@host/database/database_host.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { RecordingVideoStore, registerOrders } from '@/features/data/order/testing/order_world.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
+import { OrderInfosBloc, OrderInfosBlocStateEmpty, OrderInfosBlocStateList } from '@/features/ui/order/order_infos_bloc.ts';
+import { OrderInfosListWidget } from '@/features/ui/order/widgets/order_infos_list_widget.tsx';
+import { DevScope } from '@/app/dev/dev_scope.tsx';
+
+await bootHost({
+  createWorker: () => {
+    throw new Error('no background isolates here');
+  },
+  plugins: [databasePlugin()],
+  startForeground: () => {},
+});
+
+const orders = Number(new URLSearchParams(location.search).get('orders') ?? '0');
+di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
+registerOrders(di, 'foreground', new RecordingVideoStore());
+const source = di.get(OrderDatasource);
+const now = Date.now();
+for (let from = 0; from < orders; from += 500) {
+  const batches: OrderViewBatchModel[] = [];
+  for (let i = from; i < Math.min(orders, from + 500); i++) {
+    // One order a minute back in time: a few per day header, as on a busy device.
+    const createdAt = now - i * 60_000;
+    batches.push(OrderViewBatchModel.withLoneOrderView(aView({ imageSetId: `set-${i}`, vehicleId: `WDB${String(i).padStart(14, '0')}`, position: 0, createdAt, updatedAt: createdAt })));
+  }
+  await source.insertOrderViewBatches(batches);
+}
+
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+const mounted: { scroller: HTMLDivElement | null } = { scroller: null };
+
+function Host() {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const ref = (n: HTMLDivElement | null) => {
+    mounted.scroller = n;
+    setNode(n);
+  };
+  return createElement(DevScope, null, createElement('div', { ref, style: { position: 'absolute', inset: 0, overflowY: 'auto' } }, createElement(OrderInfosListWidget, { scroller: node })));
+}
+
+const shown = () => {
+  const s = di.isRegistered(OrderInfosBloc) ? di.get(OrderInfosBloc).state : null;
+  return s instanceof OrderInfosBlocStateList && !s.isLoading ? s.entries.length : s instanceof OrderInfosBlocStateEmpty ? 0 : -1;
+};
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((r) => setTimeout(r, 1));
+  await frames();
+}
+
+Object.assign(window, {
+  /** Builds the list holder and mounts the list; settles once the first page (or the empty state) is drawn. */
+  benchFirstPage: async () => {
+    di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
+    createRoot(document.getElementById('root')!).render(createElement(Host));
+    await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null);
+    return shown();
+  },
+  /** Scrolls to the end, which asks for the next page; settles once it is drawn. */
+  benchNextPage: async () => {
+    const before = shown();
+    const scroller = mounted.scroller!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => shown() > before);
+    return shown();
+  },
+  benchReady: true,
+});

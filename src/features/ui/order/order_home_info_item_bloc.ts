@@ -1,0 +1,133 @@
+import type { Subscription } from 'rxjs';
+import { rightOrNull } from '@/core/architecture/either.ts';
+import { di, type ServiceRegistry } from '@/core/architecture/service_registry.ts';
+import { BaseCubit } from '@/core/bloc/base_cubit.ts';
+import { BaseEvent } from '@/core/bloc/base_event.ts';
+import { BaseState } from '@/core/bloc/base_state.ts';
+import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
+import { GetOrder, GetOrderParams } from '@/features/domain/order/order_read_usecases.ts';
+import { OrderImageSets, OrderRetakes, registered, type OrderImageSet, type RetakeDecision } from './order_neighbour_ports.ts';
+
+export abstract class OrderHomeInfoItemEvent extends BaseEvent {}
+
+export class OrderHomeInfoItemEventSelectImageSet extends OrderHomeInfoItemEvent {
+  constructor(
+    readonly imageSetId: string,
+    readonly vehicleId: string,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.imageSetId, this.vehicleId];
+  }
+}
+
+export class OrderHomeInfoItemEventRetakeChanged extends OrderHomeInfoItemEvent {
+  constructor(readonly imageSetId: string) {
+    super();
+  }
+  override get props() {
+    return [this.imageSetId];
+  }
+}
+
+export abstract class OrderHomeInfoItemState extends BaseState {}
+
+export class OrderHomeInfoItemStateInitial extends OrderHomeInfoItemState {
+  override get props() {
+    return [];
+  }
+}
+
+export class OrderHomeInfoItemStateSelected extends OrderHomeInfoItemState {
+  constructor(
+    readonly order: OrderModel,
+    readonly imageSet: OrderImageSet | null,
+    readonly retakes: readonly RetakeDecision[] | null,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.order, this.imageSet?.id ?? null, this.imageSet ? [...this.imageSet.postAppPublicIds] : null, this.retakes];
+  }
+}
+
+/**
+ * What one list card shows: the order, the server's image set and the
+ * retakes. One per image set, pooled for the whole run; its reads may
+ * overlap, and the last one to finish decides.
+ */
+export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
+  private static readonly blocPool = new Map<string, OrderHomeInfoItemBloc>();
+  private static retakeFollower: Subscription | null = null;
+
+  private constructor(
+    readonly imageSetId: string,
+    private readonly registry: ServiceRegistry,
+  ) {
+    super(new OrderHomeInfoItemStateInitial());
+  }
+
+  /** The pooled holder of an image set, made on first use. */
+  static init(imageSetId: string, registry: ServiceRegistry = di): OrderHomeInfoItemBloc {
+    const pooled = OrderHomeInfoItemBloc.blocPool.get(imageSetId);
+    if (pooled && pooled.registry === registry) return pooled;
+    const bloc = new OrderHomeInfoItemBloc(imageSetId, registry);
+    OrderHomeInfoItemBloc.blocPool.set(imageSetId, bloc);
+    OrderHomeInfoItemBloc.followRetakes(registry);
+    return bloc;
+  }
+
+  /** One retake change anywhere makes every loaded card read its retakes again. */
+  private static followRetakes(registry: ServiceRegistry): void {
+    if (OrderHomeInfoItemBloc.retakeFollower) return;
+    const changes = registered(registry, OrderRetakes)?.onRetakeChanged();
+    if (!changes) return;
+    OrderHomeInfoItemBloc.retakeFollower = changes.subscribe(() => {
+      for (const bloc of OrderHomeInfoItemBloc.blocPool.values()) bloc.add(new OrderHomeInfoItemEventRetakeChanged(bloc.imageSetId));
+    });
+  }
+
+  /** Empties the pool; for a registry that is thrown away (tests, a new run). */
+  static resetPool(): void {
+    OrderHomeInfoItemBloc.blocPool.clear();
+    OrderHomeInfoItemBloc.retakeFollower?.unsubscribe();
+    OrderHomeInfoItemBloc.retakeFollower = null;
+  }
+
+  /** The list entry a card last asked this holder to read for. */
+  private requestedFor: OrderInfoModel | null = null;
+
+  /** Reads for a list entry unless the same entry was asked for already. */
+  selectFor(info: OrderInfoModel): void {
+    if (this.requestedFor?.equals(info)) return;
+    this.requestedFor = info;
+    this.add(new OrderHomeInfoItemEventSelectImageSet(info.imageSetId, info.vehicleId));
+  }
+
+  add(event: OrderHomeInfoItemEvent): void {
+    if (event instanceof OrderHomeInfoItemEventSelectImageSet) void this.select(event.imageSetId, event.vehicleId);
+    else if (event instanceof OrderHomeInfoItemEventRetakeChanged) void this.retakeChanged(event.imageSetId);
+  }
+
+  private async readRetakes(imageSetId: string): Promise<readonly RetakeDecision[] | null> {
+    const retakes = registered(this.registry, OrderRetakes);
+    return retakes ? retakes.doGetRetakes(imageSetId).catch(() => null) : null;
+  }
+
+  private async select(imageSetId: string, vehicleId: string): Promise<void> {
+    const order = rightOrNull(await this.registry.get(GetOrder).call(new GetOrderParams(imageSetId)));
+    if (order === null) return;
+    const sets = registered(this.registry, OrderImageSets);
+    const imageSet = sets ? await sets.getImageSet(vehicleId).catch(() => null) : null;
+    this.emit(new OrderHomeInfoItemStateSelected(order, imageSet, await this.readRetakes(imageSetId)));
+  }
+
+  private async retakeChanged(imageSetId: string): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof OrderHomeInfoItemStateSelected) || s.order.info.imageSetId !== imageSetId) return;
+    const retakes = await this.readRetakes(imageSetId);
+    const now = this.state;
+    if (now instanceof OrderHomeInfoItemStateSelected) this.emit(new OrderHomeInfoItemStateSelected(now.order, now.imageSet, retakes));
+  }
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderViewBatchDiffModel } from '@/features/domain/order/order_change_models.ts';
+import { DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams } from '@/features/domain/order/order_change_usecases.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
+import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from './order_home_info_item_bloc.ts';
+import {
+  OrderInfosBloc,
+  OrderInfosBlocEventLoadNextOrderInfosPage,
+  OrderInfosBlocEventSelectOrder,
+  OrderInfosBlocStateEmpty,
+  OrderInfosBlocStateList,
+  type OrderInfosBlocState,
+} from './order_infos_bloc.ts';
+import { orderBlocWorld } from './testing/order_bloc_world.ts';
+
+let w: Awaited<ReturnType<typeof orderBlocWorld>>;
+let bloc: OrderInfosBloc;
+let requests: number[];
+
+beforeEach(async () => {
+  w = await orderBlocWorld();
+  OrderHomeInfoItemBloc.resetPool();
+  requests = [];
+});
+afterEach(() => {
+  bloc?.close();
+  OrderHomeInfoItemBloc.resetPool();
+  w.dispose();
+});
+
+/** Stores `n` orders, the first one the oldest; ids o0 … o(n-1). */
+async function store(n: number, from = 0) {
+  for (let i = from; i < from + n; i++) await w.addOrder(`o${i}`, aView({ qualifier: 'front', position: 0, createdAt: 1_000_000 + i * 1000 }));
+}
+
+/** Every image set id of the store, newest first, as the list must end up. */
+async function storeOrder(): Promise<string[]> {
+  const ids: string[] = [];
+  for (let page = 0; ; page++) {
+    const infos = (await w.repository.getInfos(page)).value as { imageSetId: string }[];
+    ids.push(...infos.map((i) => i.imageSetId));
+    if (infos.length < 30) return ids;
+  }
+}
+
+async function start() {
+  const infos = w.repository;
+  const real = infos.getInfos.bind(infos);
+  vi.spyOn(infos, 'getInfos').mockImplementation((page) => (requests.push(page), real(page)));
+  bloc = new OrderInfosBloc(w.foreground, async () => {});
+  await bloc.following;
+  await settledList();
+}
+
+/** Waits until no page is being loaded and the holder is idle. */
+async function settledList(): Promise<OrderInfosBlocState> {
+  await vi.waitFor(() => expect(bloc.state instanceof OrderInfosBlocStateList && bloc.state.isLoading).toBe(false));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  return bloc.state;
+}
+
+async function loadAll(): Promise<OrderInfosBlocStateList> {
+  for (let i = 0; i < 20; i++) {
+    const s = await settledList();
+    if (!(s instanceof OrderInfosBlocStateList) || s.isLastPage) break;
+    bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return bloc.state as OrderInfosBlocStateList;
+}
+
+const ids = (s: OrderInfosBlocState) => (s instanceof OrderInfosBlocStateList ? s.entries.map((e) => e.imageSetId) : []);
+
+describe('paging the order list', () => {
+  it.each<[number, number, number]>([
+    // orders, entries at the end, index of the last page loaded
+    [14, 14, 0],
+    [45, 45, 2],
+    [60, 60, 2],
+  ])('%i orders load as %i entries up to page %i, each once, newest first', async (n, count, lastIndex) => {
+    await store(n);
+    await start();
+    const s = await loadAll();
+    expect([s.entries.length, s.lastPageIndex, s.isLastPage]).toEqual([count, lastIndex, true]);
+    expect(ids(s)).toEqual(await storeOrder());
+  });
+
+  it('an empty store asks for page 0 once and shows empty', async () => {
+    await start();
+    expect(bloc.state).toBeInstanceOf(OrderInfosBlocStateEmpty);
+    expect(requests).toEqual([0]);
+    await w.addOrder('new', aView());
+    await vi.waitFor(() => expect(ids(bloc.state)).toEqual(['new']));
+  });
+
+  it('orders added and deleted between pages move the next page by their count: none repeats, none is missing', async () => {
+    await store(70);
+    await start();
+    expect(ids(bloc.state)).toHaveLength(30);
+    const shown = ids(bloc.state);
+    await store(3, 100);
+    for (const id of [shown[2]!, shown[29]!, shown[10]!]) await w.repository.doDeleteOrder(id);
+    // One not loaded yet goes too: the store's rows behind the list shift, the list's do not.
+    await w.repository.doDeleteOrder('o5');
+    const s = await loadAll();
+    expect(ids(s)).toEqual(await storeOrder());
+    expect(new Set(ids(s)).size).toBe(ids(s).length);
+    expect(ids(s)).toHaveLength(70 + 3 - 4);
+  });
+
+  it('deleting the only entry reads page 0 again', async () => {
+    await store(1);
+    await start();
+    await w.repository.doDeleteOrder('o0');
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(OrderInfosBlocStateEmpty));
+    expect(requests).toEqual([0, 0]);
+  });
+
+  it('an order added twice is listed once, in front', async () => {
+    await store(3);
+    await start();
+    await w.addOrder('o0', aView({ qualifier: 'rear', position: 1 }));
+    await vi.waitFor(() => expect(ids(bloc.state)).toEqual(['o0', 'o2', 'o1']));
+  });
+});
+
+describe('following changes and selection', () => {
+  it('selecting the selected order again asks the store nothing', async () => {
+    await store(2);
+    await start();
+    const selected: string[] = [];
+    (await w.repository.onOrderSelected())!.subscribe((m) => selected.push(m.imageSetId));
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new OrderInfosBlocEventSelectOrder('o1'));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(selected.filter((id) => id === 'o1')).toHaveLength(1);
+  });
+
+  it('the start of the confirmation refreshes the card; an upload start does not', async () => {
+    await store(1);
+    await w.addOrder('placed', aView({ qualifier: 'front', position: 0, state: OrderViewState.uploaded, createdAt: 5_000_000 }));
+    await start();
+    const card = OrderHomeInfoItemBloc.init('placed', w.foreground);
+    const o0 = OrderHomeInfoItemBloc.init('o0', w.foreground);
+    const batch = async (id: string) => ((await w.repository.getOrder(id)).value as OrderModel).batches[0]!;
+    const write = async (id: string, to: OrderViewState) =>
+      w.foreground.get(DoPermanentlyChangeOrderViewBatch).call(new DoUpdateOrderViewBatchParams(OrderViewBatchDiffModel.updated(await batch(id), (v) => v.update({ state: to })), true));
+    await write('o0', OrderViewState.uploading);
+    await write('placed', OrderViewState.orderConfirming);
+    await vi.waitFor(() => expect(card.state).toBeInstanceOf(OrderHomeInfoItemStateSelected));
+    expect((card.state as OrderHomeInfoItemStateSelected).order.batches[0]!.views[0]!.state).toBe(OrderViewState.orderConfirming);
+    expect(o0.state).not.toBeInstanceOf(OrderHomeInfoItemStateSelected);
+  });
+});

@@ -1,0 +1,161 @@
+import { Car, Trash2 } from 'lucide-react';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { cssColor, withAlpha } from '@/const/argb.ts';
+import { cssElevation, fontStack } from '@/const/css.ts';
+import { poppins } from '@/const/text_style.ts';
+import { UiShadowColor } from '@/const/ui_tokens.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
+import { usePress } from '@/core/ui/use_press.ts';
+import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
+import { Icon } from '@/core/ui/icon.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { Toast } from '@/core/ui/toast.tsx';
+import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
+import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
+import type { OrderInfoModel } from '@/features/domain/order/order_model.ts';
+import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
+import { AsyncConfirmDialog } from '@/app/widgets/dialogs/async_confirm_dialog.tsx';
+import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
+import { OrderBloc } from '../order_bloc.ts';
+import { OrderBlocEventSelectOrder } from '../order_bloc_event.ts';
+import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
+import { OrderInfosBloc, OrderInfosBlocEventSelectOrder } from '../order_infos_bloc.ts';
+import { registered } from '../order_neighbour_ports.ts';
+import { OrderInfosListItemStatusWidget } from './order_infos_list_item_status_widget.tsx';
+
+export const orderCardHeight = 78;
+
+const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
+
+/** The car placeholder of a card's picture box, tinted with the text colour. */
+export function CarPlaceholder() {
+  const ui = useUiContext();
+  const tint = withAlpha(ui.colorScheme.onSurface, 0.3);
+  return (
+    <div data-testid="car-placeholder" style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: `1.8px solid ${cssColor(tint)}`, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon icon={Car} size={32} color={tint} />
+    </div>
+  );
+}
+
+/**
+ * The vehicle id on one line in the monospaced face, 18 points shrinking to
+ * 12 to fit. Worked out by the style from its box's width (a FiraCode glyph
+ * is 0.6 em wide), so no card measures itself while the list scrolls.
+ */
+function VehicleIdText({ text }: { text: string }) {
+  const ui = useUiContext();
+  const n = Math.max(1, text.length);
+  const spacing = 2;
+  return (
+    <span
+      data-testid="vehicle-id"
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontFamily: fontStack('FiraCode'),
+        fontWeight: 500,
+        letterSpacing: spacing,
+        color: cssColor(ui.colorScheme.onSurface),
+        fontSize: `clamp(12px, calc((100cqw - ${n * spacing + 1}px) / ${(0.6 * n).toFixed(2)}), 18px)`,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/**
+ * One order of the list: its cover, its status and its vehicle id. Its data
+ * comes from the pooled holder of its image set, read again whenever the card
+ * is made for a new or replaced entry.
+ */
+function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
+  const s = useS();
+  const ui = useUiContext();
+  const context = useBuildContext();
+  const holder = useMemo(() => OrderHomeInfoItemBloc.init(info.imageSetId), [info.imageSetId]);
+  // Read when the entry is new or replaced; a card drawn again for the same entry keeps what its holder has.
+  useEffect(() => holder.selectFor(info), [holder, info]);
+  const state = useBuiltState(holder, undefined);
+  const loaded = state instanceof OrderHomeInfoItemStateSelected ? state : null;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = () => {
+    if (!loaded) return;
+    const orders = di.get(OrderBloc);
+    orders.add(new OrderBlocEventSelectOrder(null, -1, false));
+    orders.add(new OrderBlocEventSelectOrder(info.imageSetId, -1, true));
+    di.get(OrderInfosBloc).add(new OrderInfosBlocEventSelectOrder(info.imageSetId));
+    analytics().track(HomeTrackEvent.detailsClick(loaded.order));
+    void routeNavigatorOf(context).pushNamed('/detail');
+  };
+  const askToDelete = () => {
+    if (!loaded) return;
+    analytics().track(HomeTrackEvent.vehicleLongPressed(info.vehicleId));
+    void AsyncConfirmDialog.show(
+      context,
+      async () => {
+        const deleted = await di.get(OrderBloc).deleteOrder(info);
+        analytics().track(HomeTrackEvent.vehicleDeleted(info.vehicleId));
+        if (!deleted && mounted.current) Toast.show(context, s.dialogDeleteOrderFailure);
+      },
+      Trash2,
+      s.dialogDeleteOrderMessage,
+      info.vehicleId,
+      { confirmButtonTitle: s.dialogDeleteOrderAction, isActionDestructive: true, titleStyle: { ...poppins(19, 500, ui.colorScheme.onSurface), fontFamily: 'FiraCode' } },
+    );
+  };
+  const press = usePress(open, askToDelete);
+
+  const preview = loaded?.order.preview ?? null;
+  // A video's thumbnail comes with the video screens; until then its card shows the placeholder.
+  const picture = preview === null || preview.includes('.mp4') ? <CarPlaceholder /> : <PhotoStoreImageWidget fileName={preview} fit="cover" placeholder={<CarPlaceholder />} />;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="ui-tap"
+      data-testid="order-card"
+      data-image-set-id={info.imageSetId}
+      data-loaded={loaded ? 'true' : 'false'}
+      {...press}
+      style={{
+        height: orderCardHeight,
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: 0,
+        borderRadius: 8,
+        overflow: 'hidden',
+        backgroundColor: cssColor(ui.colorScheme.surface),
+        boxShadow: cssElevation(2, UiShadowColor.regular(ui)),
+        userSelect: 'none',
+        touchAction: 'pan-y',
+        cursor: loaded ? 'pointer' : 'default',
+      }}
+    >
+      <div style={{ height: '100%', aspectRatio: '4 / 3', flex: 'none', borderRadius: 8, overflow: 'hidden' }}>{loaded ? picture : <CarPlaceholder />}</div>
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingRight: 12 }}>
+        {loaded && <OrderInfosListItemStatusWidget order={loaded.order} imageSet={loaded.imageSet} retakes={loaded.retakes ?? []} />}
+        <div style={{ opacity: loaded ? 1 : 0.5, containerType: 'inline-size' }}>
+          <VehicleIdText text={info.vehicleId} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Drawn again only for a new or replaced entry, not on every change of the list around it. */
+export const OrderInfoListItemWidget = memo(OrderInfoListItem);

@@ -1,0 +1,180 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { cssColor, withAlpha } from '@/const/argb.ts';
+import { fontStack, textStyle } from '@/const/css.ts';
+import { poppins } from '@/const/text_style.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { AutoSizeText } from '@/core/ui/auto_size_text.tsx';
+import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
+import { PointingFingerWidget } from '@/app/widgets/custom/pointing_finger_widget.tsx';
+import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
+import {
+  OrderInfosBloc,
+  OrderInfosBlocEventLoadNextOrderInfosPage,
+  OrderInfosBlocStateEmpty,
+  OrderInfosBlocStateInvalid,
+  OrderInfosBlocStateList,
+} from '../order_infos_bloc.ts';
+import { OrderInfoListItemWidget, orderCardHeight } from './order_info_list_item_widget.tsx';
+import { dateHeaderHeight, OrderInfoListItemDateHeaderWidget, startsDay } from './order_infos_list_item_status_widget.tsx';
+
+const gap = 8;
+const bottomHeight = 72;
+/** Pixels drawn beyond the visible part, above and below. */
+const overscan = 300;
+
+/** Where each entry's item begins and how high it is; the bottom item follows the last. */
+export function listLayout(createdAt: readonly number[]): { tops: Float64Array; heights: Float64Array; total: number } {
+  const n = createdAt.length;
+  const tops = new Float64Array(n);
+  const heights = new Float64Array(n);
+  let y = 0;
+  for (let i = 0; i < n; i++) {
+    tops[i] = y;
+    heights[i] = (startsDay(createdAt, i) ? dateHeaderHeight : 0) + orderCardHeight + gap;
+    y += heights[i]!;
+  }
+  return { tops, heights, total: y + bottomHeight };
+}
+
+/** The first and one past the last item that meet [from, to). */
+export function visibleRange(tops: Float64Array, heights: Float64Array, from: number, to: number): [number, number] {
+  let lo = 0;
+  let hi = tops.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid]! + heights[mid]! <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < tops.length && tops[end]! < to) end++;
+  return [lo, end];
+}
+
+/** The drawn window of the list and whether the scroll view is at its end; measured again when `content` changes. */
+function useScrollWindow(scroller: HTMLElement | null, top: () => number, content: unknown) {
+  const [view, setView] = useState({ from: 0, to: 1000, atEnd: false });
+  const remeasure = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      // A page that is not drawn (covered, at rest) has no size: nothing to measure then.
+      if (scroller.clientHeight === 0) return;
+      const offset = top();
+      const from = scroller.scrollTop - offset;
+      const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+      setView((v) => {
+        const next = { from: from - overscan, to: from + scroller.clientHeight + overscan, atEnd };
+        return Math.abs(v.from - next.from) < 100 && Math.abs(v.to - next.to) < 100 && v.atEnd === atEnd ? v : next;
+      });
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    remeasure.current = measure;
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(onScroll);
+    resize.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller, top]);
+  useLayoutEffect(() => {
+    if (content !== null) remeasure.current?.();
+  }, [content]);
+  return view;
+}
+
+function BottomItem({ state }: { state: OrderInfosBlocStateList }) {
+  const s = useS();
+  const ui = useUiContext();
+  const text = { ...textStyle(poppins(14, 400)), color: cssColor(withAlpha(ui.colorScheme.onSurface, 0.6)) };
+  let content;
+  if (state.isLastPage && (state.lastPageIndex ?? 0) === 0) content = <div style={{ height: 36 }} />;
+  else if (state.isLastPage) content = <span data-testid="list-end">{s.pageMainListEndIndicator}</span>;
+  else
+    content = (
+      <div data-testid="list-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+        <WavesLoadingIndicator height={24} width={220} />
+        <span>{s.pageMainListLoadingIndicator}</span>
+      </div>
+    );
+  return <div style={{ height: bottomHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'height 400ms', ...text }}>{content}</div>;
+}
+
+function EmptyCallToAction() {
+  const s = useS();
+  const ui = useUiContext();
+  return (
+    <div data-testid="list-empty" style={{ position: 'absolute', right: 84, bottom: 28, left: 16, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
+      <div style={{ minWidth: 0 }}>
+        <AutoSizeText text={s.pageMainListEmptyCallToAction} maxLines={1} minFontSize={12} style={{ fontFamily: fontStack('Poppins'), fontSize: 32, fontWeight: 700, color: cssColor(ui.colorScheme.onSurface) }} />
+      </div>
+      <PointingFingerWidget direction="Right" />
+    </div>
+  );
+}
+
+/**
+ * The main page's orders, drawing only the cards near the visible part of the
+ * page's scroll view; scrolled to its end it asks for the next page.
+ */
+export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | null }) {
+  const s = useS();
+  const ui = useUiContext();
+  const bloc = useMemo(() => di.get(OrderInfosBloc), []);
+  const state = useBuiltState(bloc, undefined);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const top = useMemo(() => () => host?.offsetTop ?? 0, [host]);
+  const list = state instanceof OrderInfosBlocStateList ? state : null;
+  const entries = list?.entries;
+  const view = useScrollWindow(scroller, top, state);
+  const layout = useMemo(() => listLayout(entries?.map((e) => e.createdAt) ?? []), [entries]);
+
+  // Read from the scroll view itself after each commit: the measured window may lag one render behind.
+  useEffect(() => {
+    if (!list || list.isLastPage || list.isLoading || !scroller || scroller.clientHeight === 0 || view.to < view.from) return;
+    if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1) bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
+  }, [bloc, list, scroller, view]);
+
+  if (state instanceof OrderInfosBlocStateInvalid) return <ErrorIndicatorWidget />;
+  if (state instanceof OrderInfosBlocStateEmpty) return <EmptyCallToAction />;
+  if (!list || !entries) {
+    return (
+      <div data-testid="list-initial" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 48, ...textStyle(poppins(14, 400)), color: cssColor(withAlpha(ui.colorScheme.onSurface, 0.6)) }}>
+        <WavesLoadingIndicator height={24} width={220} />
+        <span>{s.pageMainListInitialLoadingIndicator}</span>
+      </div>
+    );
+  }
+  const [first, end] = visibleRange(layout.tops, layout.heights, view.from, view.to);
+  const createdAt = entries.map((e) => e.createdAt);
+  const items = [];
+  for (let i = first; i < end; i++) {
+    const entry = entries[i]!;
+    items.push(
+      <div key={entry.imageSetId} data-testid="order-list-item" style={{ position: 'absolute', top: layout.tops[i], left: 0, right: 0, height: layout.heights[i] }}>
+        {startsDay(createdAt, i) && <OrderInfoListItemDateHeaderWidget createdAt={entry.createdAt} />}
+        <OrderInfoListItemWidget info={entry} />
+      </div>,
+    );
+  }
+  return (
+    <div ref={setHost} data-testid="order-list" data-count={entries.length} style={{ position: 'relative', height: layout.total, margin: '0 16px' }}>
+      {items}
+      {/* Drawn only near the screen: its busy indicator animates on every frame. */}
+      {layout.total - bottomHeight < view.to && (
+        <div style={{ position: 'absolute', top: layout.total - bottomHeight, left: 0, right: 0 }}>
+          <BottomItem state={list} />
+        </div>
+      )}
+    </div>
+  );
+}
