@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { FakeAuth0Client } from '@platform/testing/fake_auth0_client.ts';
 import { settle } from '@/features/data/account/testing/account_world.ts';
 import { Auth0BlocEventSignIn, Auth0BlocEventSignOut, Auth0BlocStateAnonymous, Auth0BlocStateSignedIn } from '@/features/ui/auth0/auth0_bloc.ts';
@@ -9,7 +10,7 @@ import {
   AccountAuthorizationBlocStateDeepLink,
   type AccountAuthorizationBlocState,
 } from './account_authorization_bloc.ts';
-import { AccountBlocStateAnonymous, AccountBlocStateLoaded } from './account_bloc.ts';
+import { AccountBlocEventGetAccount, AccountBlocStateAnonymous, AccountBlocStateError, AccountBlocStateLoaded } from './account_bloc.ts';
 import { signInWorld, until } from './testing/sign_in_world.ts';
 
 type World = Awaited<ReturnType<typeof signInWorld>>;
@@ -95,6 +96,41 @@ describe('typed token', () => {
     await settle();
     await settle();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the account after sign-in', () => {
+  it.each<[string, (w: World) => void]>([
+    ['throws', (w) => void (w.hostStore.failing = true)],
+    ['is refused', (w) => void (w.hostStore.refusing = true)],
+  ])('a preference write that %s ends in Error, and Retry loads the account once the write succeeds', async (_, breakIt) => {
+    const { w, authorizationBloc, accountBloc } = await started({ acceptedTokens: ['TOKEN_OK'] });
+    const states: string[] = [];
+    accountBloc.stream.subscribe((s) => states.push(s.constructor.name.replace(/^AccountBlocState/, '')));
+    breakIt(w);
+    authorizationBloc.add(new AccountAuthorizationBlocEventSignInWithToken('TOKEN_OK'));
+    await until(() => accountBloc.state instanceof AccountBlocStateError);
+    expect(states).toEqual(['Loading', 'Error']);
+    w.hostStore.failing = w.hostStore.refusing = false;
+    accountBloc.add(new AccountBlocEventGetAccount(false, false));
+    await until(() => accountBloc.state instanceof AccountBlocStateLoaded);
+    expect((accountBloc.state as AccountBlocStateLoaded).account.authorization).toBe('TOKEN_OK');
+  });
+
+  it('a store failing during a refresh keeps the loaded account', async () => {
+    const { w, accountBloc } = await started({ signedInAs: 'TOKEN_A' });
+    await until(() => accountBloc.state instanceof AccountBlocStateLoaded);
+    const loaded = (accountBloc.state as AccountBlocStateLoaded).account;
+    const file = await sqliteBinding.openDatabase('/databases/account.guideline.datasource.db', { version: 6 });
+    await file.execute("CREATE TRIGGER refuse BEFORE DELETE ON guidelines BEGIN SELECT RAISE(ABORT, 'restarting'); END");
+    const calls = w.transfer.calls('getUserConfig');
+    w.transfer.configYaml = (w.transfer.configYaml ?? '').replace('Demo Dealer', 'New Name');
+    accountBloc.add(new AccountBlocEventGetAccount(true, true));
+    await until(() => w.transfer.calls('getUserConfig') > calls && accountBloc.state instanceof AccountBlocStateLoaded);
+    expect((accountBloc.state as AccountBlocStateLoaded).account).toEqual(loaded);
+    await file.execute('DROP TRIGGER refuse');
+    accountBloc.add(new AccountBlocEventGetAccount(true, true));
+    await until(() => (accountBloc.state as AccountBlocStateLoaded).account?.config.name === 'New Name');
   });
 });
 
