@@ -22,7 +22,7 @@ async function area(token: string | null) {
   node.style.height = '200px';
   document.body.append(node);
   nodes.push(node);
-  await act(async () => createRoot(node).render(createElement(TokenQrCodeWidget, { token, size: 200, host: 'www.example.test' })));
+  await act(async () => createRoot(node).render(createElement(TokenQrCodeWidget, { token, size: 200, origin: 'https://www.example.test' })));
   return node;
 }
 

@@ -21,7 +21,7 @@ import { PreferencesProxyFormCubit } from '@/features/ui/preferences/preferences
 import { proxyWorld } from '@/features/ui/preferences/testing/proxy_world.ts';
 import { PreferencesProxyFormWidget } from '@/features/ui/preferences/widgets/preferences_proxy_form_widget.tsx';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
-import { tokenLink, tokenLinkHost } from '@/app/widgets/token_qr_link.ts';
+import { tokenLink, tokenLinkOrigin } from '@/app/widgets/token_qr_link.ts';
 import { webLabel } from './about_page.tsx';
 import { AccountPreferencesListLegacyWidget } from './account_preferences_page.tsx';
 import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
@@ -86,11 +86,19 @@ describe('the sign-in link', () => {
     ['an empty token', '', 'L', 'G', null],
     ['no token', null, 'L', 'G', null],
   ])('%s', (_, token, location, guideline, link) => {
-    expect(tokenLink('H', token, location, guideline)).toBe(link);
+    expect(tokenLink('https://H', token, location, guideline)).toBe(link);
   });
 
-  it('takes the host from the web address without its scheme, and labels it without "https://www."', () => {
-    expect(tokenLinkHost('https://www.example.test')).toBe('www.example.test');
+  it.each([
+    ['https://www.example.test', 'https://www.example.test'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+    ['HTTP://site.test/path?q', 'http://site.test'],
+    ['site.test/', 'https://site.test'],
+  ])('the links of the web address %s point to %s', (webUrl, origin) => {
+    expect(tokenLinkOrigin(webUrl)).toBe(origin);
+  });
+
+  it('labels the web address without "https://www."', () => {
     expect(webLabel('https://www.example.test')).toBe('example.test');
   });
 });
