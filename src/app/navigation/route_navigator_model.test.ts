@@ -56,6 +56,9 @@ describe('the navigator stack', () => {
     void navigator.pushNamed('/main');
     const [first, second] = navigator.getSnapshot();
     expect([first!.pageRoute.navigator.canPop(), second!.pageRoute.navigator.canPop()]).toEqual([false, true]);
+    void navigator.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+    expect(navigator.getSnapshot().at(-1)!.pageRoute.navigator.canPop()).toBe(false);
+    expect(navigator.canPop()).toBe(false);
   });
 });
 
@@ -78,6 +81,24 @@ describe('back requests', () => {
     }, 'leave', ['/']],
     ['on a dialog that blocks back', (n) => void n.pushModal(() => null, { ...modal, backCloses: false }), 'handled', ['/', null]],
     ['on a dialog', (n) => void n.pushModal(() => null, modal), 'handled', ['/']],
+    ['on a first page over the launch page', (n) => {
+      void n.pushNamed('/permissions');
+      void n.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+      const route = n.getSnapshot().at(-1)!.pageRoute;
+      route.setBackHandler(() => route.navigator.pop());
+    }, 'leave', ['/', '/main']],
+    ['on a page over a first page', (n) => {
+      void n.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+      void n.pushNamed('/preferences');
+    }, 'handled', ['/', '/main']],
+    ['on the step that followed a first page', (n) => {
+      void n.pushNamedAndRemoveUntil('/permissions', RoutePredicates.withName('/'), { firstPage: true });
+      void n.popAndPushNamed('/sign_in');
+    }, 'leave', ['/', '/sign_in']],
+    ['after a clear-down that makes no first page', (n) => {
+      void n.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+      void n.pushNamedAndRemoveUntil('/about', RoutePredicates.withName('/'));
+    }, 'handled', ['/']],
   ])('%s', async (_case, arrange, outcome, names) => {
     const { navigator } = recorded();
     arrange(navigator);

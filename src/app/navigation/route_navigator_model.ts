@@ -68,6 +68,8 @@ export class RouteNavigatorModel implements RouteNavigator {
   private nextKey = 1;
   private nextMotion = 1;
   private rootPopAsked = false;
+  /** The lowest index a pop may uncover; routes below it stay under the stack for good. */
+  private floor = 0;
   private mountContext: BuildContext | null = null;
 
   constructor(options: RouteNavigatorOptions) {
@@ -98,7 +100,7 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length - 1 > this.floor;
   }
 
   pushNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
@@ -121,17 +123,19 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   popAndPushNamed(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<unknown> {
-    this.pop(options.result);
+    // The route that follows a first page takes its place as the first page.
+    this.popTop(options.result, 0);
     return this.pushNamed(name, { arguments: options.arguments });
   }
 
-  pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options: { arguments?: unknown } = {}): Promise<unknown> {
+  pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options: { arguments?: unknown; firstPage?: boolean } = {}): Promise<unknown> {
     const oldTop = this.top;
     const { layer, done } = this.newPageLayer(this.generate({ name, arguments: options.arguments }));
     let keep = this.stack.length;
     while (keep > 0 && !predicate(this.stack[keep - 1]!.route)) keep--;
     const removed = this.stack.slice(keep).reverse();
     this.stack = [...this.stack.slice(0, keep), layer];
+    this.floor = options.firstPage ? keep : Math.min(this.floor, Math.max(keep - 1, 0));
     this.enter(layer, keep > 0 && oldTop === this.stack[keep - 1] ? (oldTop ?? null) : null);
     for (const r of removed) {
       if (r === oldTop) {
@@ -154,7 +158,11 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   pop(result?: unknown): boolean {
-    if (this.stack.length <= 1) {
+    return this.popTop(result, this.floor);
+  }
+
+  private popTop(result: unknown, floor: number): boolean {
+    if (this.stack.length - 1 <= floor) {
       this.rootPopAsked = true;
       return false;
     }
@@ -198,7 +206,7 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   popUntilNamed(name: string): void {
-    while (this.stack.length > 1 && this.top!.route.settings.name !== name) this.pop();
+    while (this.canPop() && this.top!.route.settings.name !== name) this.pop();
   }
 
   pushModal(builder: (context: BuildContext) => ReactNode, settings: ModalRouteSettings): Promise<unknown> {
@@ -303,7 +311,7 @@ export class RouteNavigatorModel implements RouteNavigator {
   private navigatorFor(layer: Layer): RouteNavigator {
     return new Proxy(this, {
       get: (target, property, receiver) => {
-        if (property === 'canPop') return () => target.stack.indexOf(layer) > 0;
+        if (property === 'canPop') return () => target.stack.indexOf(layer) > target.floor;
         const value = Reflect.get(target, property, receiver) as unknown;
         return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
       },
