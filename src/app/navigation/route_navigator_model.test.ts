@@ -107,6 +107,39 @@ describe('back requests', () => {
   });
 });
 
+describe('a modal that stays on top', () => {
+  it('stays above the pages cleared, replaced and pushed beneath it until it is answered', async () => {
+    const { navigator, log } = recorded();
+    void navigator.pushNamed('/permissions');
+    let answer: unknown = 'open';
+    void navigator.pushModal(() => null, { ...modal, staysOnTop: true }).then((a) => (answer = a));
+    void navigator.pushNamedAndRemoveUntil('/prepare_account', RoutePredicates.withName('/'), { firstPage: true });
+    void navigator.popAndPushNamed('/requirements');
+    void navigator.pushNamed('/about');
+    await Promise.resolve();
+    expect(answer).toBe('open');
+    expect(navigator.routeNames).toEqual(['/', '/requirements', '/about']);
+    const dialog = navigator.getSnapshot().at(-1)!;
+    expect(dialog.modal?.staysOnTop).toBe(true);
+    // Back and the dialog's own pop close the dialog, not the page below it.
+    dialog.pageRoute.navigator.pop(true);
+    await Promise.resolve();
+    expect(answer).toBe(true);
+    expect(navigator.getSnapshot().some((l) => l.modal)).toBe(false);
+    expect(navigator.routeNames).toEqual(['/', '/requirements', '/about']);
+    expect(log.at(-1)).toBe('pop modal to /about');
+  });
+
+  it('takes a back request before the pages', async () => {
+    const { navigator } = recorded();
+    void navigator.pushNamed('/about');
+    const closed = navigator.pushModal(() => null, { ...modal, staysOnTop: true });
+    expect(await navigator.back()).toBe('handled');
+    expect(await closed).toBeUndefined();
+    expect(navigator.routeNames).toEqual(['/', '/about']);
+  });
+});
+
 describe('what is drawn', () => {
   it('keeps a popped page drawn until its transition ends, and hides a covered page at rest', () => {
     const { navigator } = recorded();

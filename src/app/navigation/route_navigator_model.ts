@@ -61,6 +61,8 @@ export interface RouteNavigatorOptions {
  */
 export class RouteNavigatorModel implements RouteNavigator {
   private stack: Layer[] = [];
+  /** Modals that stay above whatever the pages do, topmost last. */
+  private overlays: Layer[] = [];
   private drawn: readonly Layer[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
@@ -194,6 +196,11 @@ export class RouteNavigatorModel implements RouteNavigator {
    * back to: the request belongs to the system, which closes the application.
    */
   async back(): Promise<BackOutcome> {
+    const overlay = this.overlays.at(-1);
+    if (overlay) {
+      if (overlay.modal?.backCloses) this.closeOverlay(overlay, undefined);
+      return 'handled';
+    }
     const top = this.top;
     if (!top) return 'leave';
     if (top.backHandler) {
@@ -212,6 +219,12 @@ export class RouteNavigatorModel implements RouteNavigator {
   pushModal(builder: (context: BuildContext) => ReactNode, settings: ModalRouteSettings): Promise<unknown> {
     const previous = this.top;
     const { layer, done } = this.layerOf(new ModalPageRoute(this), builder, settings, null);
+    if (settings.staysOnTop) {
+      this.overlays = [...this.overlays, layer];
+      for (const o of this.observers) o.didPush(layer.route, previous?.route ?? null);
+      this.redraw([...this.drawn]);
+      return done;
+    }
     this.stack = [...this.stack, layer];
     for (const o of this.observers) o.didPush(layer.route, previous?.route ?? null);
     this.redraw([...this.drawn, layer]);
@@ -231,6 +244,15 @@ export class RouteNavigatorModel implements RouteNavigator {
     if (layer.modal || layer.leaving || layer.motion) return false;
     const index = this.stack.indexOf(layer);
     return this.stack.some((l, i) => i > index && !l.modal);
+  }
+
+  private closeOverlay(layer: Layer, result: unknown): boolean {
+    if (!this.overlays.includes(layer)) return false;
+    this.overlays = this.overlays.filter((l) => l !== layer);
+    for (const o of this.observers) o.didPop(layer.route, this.top?.route ?? null);
+    this.redraw(this.drawn.filter((l) => l !== layer));
+    layer.settle(result);
+    return true;
   }
 
   private get top(): Layer | undefined {
@@ -311,6 +333,11 @@ export class RouteNavigatorModel implements RouteNavigator {
   private navigatorFor(layer: Layer): RouteNavigator {
     return new Proxy(this, {
       get: (target, property, receiver) => {
+        // A modal that stays on top closes itself, whatever the pages below do.
+        if (target.overlays.includes(layer) || layer.modal?.staysOnTop) {
+          if (property === 'pop') return (result?: unknown) => target.closeOverlay(layer, result);
+          if (property === 'canPop') return () => true;
+        }
         if (property === 'canPop') return () => target.stack.indexOf(layer) > target.floor;
         const value = Reflect.get(target, property, receiver) as unknown;
         return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
@@ -319,7 +346,8 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   private redraw(next: readonly Layer[]): void {
-    this.drawn = next;
+    const overlays = this.overlays;
+    this.drawn = [...next.filter((l) => !overlays.includes(l)), ...overlays];
     for (const l of [...this.listeners]) l();
   }
 }

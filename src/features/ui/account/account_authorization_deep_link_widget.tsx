@@ -50,6 +50,8 @@ export function askForNewToken(context: BuildContext, currentToken: string, newT
       barrierColor: withAlpha(uiOf(context).colorScheme.surface, 0.8),
       barrierDismissible: true,
       backCloses: true,
+      // The launch flow goes on beneath it while the user decides.
+      staysOnTop: true,
     })
     .then((answer) => answer === true);
 }
