@@ -287,6 +287,7 @@ export const plainMessagesDe = {
   alreadySignedIn: "Bereits angemeldet.",
   pagePermissionsCallToActionGoToSettings: "Systemeinstellungen",
   pagePermissionsErrorGoToSettings: "Etwas ist schiefgelaufen",
+  pagePermissionsSiteSettingsHint: "Dieser Browser sperrt die Kamera für diese Seite. Öffnen Sie die Website-Einstellungen (das Symbol neben der Adresse), erlauben Sie die Kamera und kehren Sie zurück: Die Prüfung läuft dann von selbst erneut.",
   pagePermissionsMissingIndicatorEmoji: "🙏",
   pagePermissionsMissingIndicatorMessage: "erteilen Sie alle Berechtigungen",
   pagePermissionsMissingIndicatorTitle: "Bitte",

@@ -290,6 +290,7 @@ export const plainMessagesEn = {
   alreadySignedIn: "Already signed in.",
   pagePermissionsCallToActionGoToSettings: "System Settings",
   pagePermissionsErrorGoToSettings: "Something went wrong",
+  pagePermissionsSiteSettingsHint: "This browser blocks the camera for this site. Open the site settings (the icon beside the address), allow the camera and come back: the check runs again by itself.",
   pagePermissionsMissingIndicatorEmoji: "🙏",
   pagePermissionsMissingIndicatorMessage: "grant all permissions",
   pagePermissionsMissingIndicatorTitle: "Please,",

@@ -287,6 +287,7 @@ export const plainMessagesEs = {
   alreadySignedIn: "Ya ha iniciado sesión.",
   pagePermissionsCallToActionGoToSettings: "Ajustes del sistema",
   pagePermissionsErrorGoToSettings: "Algo ha salido mal",
+  pagePermissionsSiteSettingsHint: "Este navegador bloquea la cámara para este sitio. Abra la configuración del sitio (el icono junto a la dirección), permita la cámara y vuelva: la comprobación se repite sola.",
   pagePermissionsMissingIndicatorEmoji: "🙏",
   pagePermissionsMissingIndicatorMessage: "conceda todos los permisos",
   pagePermissionsMissingIndicatorTitle: "Por favor,",

@@ -291,6 +291,7 @@ export const plainMessagesFr = {
   alreadySignedIn: "Déjà connecté.",
   pagePermissionsCallToActionGoToSettings: "Réglages du système",
   pagePermissionsErrorGoToSettings: "Un problème est survenu",
+  pagePermissionsSiteSettingsHint: "Ce navigateur bloque la caméra pour ce site. Ouvrez les paramètres du site (l’icône à côté de l’adresse), autorisez la caméra et revenez : la vérification se relance d’elle-même.",
   pagePermissionsMissingIndicatorEmoji: "🙏",
   pagePermissionsMissingIndicatorMessage: "accordez toutes les autorisations",
   pagePermissionsMissingIndicatorTitle: "S'il vous plaît,",

@@ -287,6 +287,7 @@ export const plainMessagesIt = {
   alreadySignedIn: "Accesso già effettuato.",
   pagePermissionsCallToActionGoToSettings: "Impostazioni di sistema",
   pagePermissionsErrorGoToSettings: "Si è verificato un problema",
+  pagePermissionsSiteSettingsHint: "Questo browser blocca la fotocamera per questo sito. Apri le impostazioni del sito (l’icona accanto all’indirizzo), consenti la fotocamera e torna qui: il controllo si ripete da solo.",
   pagePermissionsMissingIndicatorEmoji: "🙏\n",
   pagePermissionsMissingIndicatorMessage: "concedi tutte le autorizzazioni",
   pagePermissionsMissingIndicatorTitle: "Per favore, ",

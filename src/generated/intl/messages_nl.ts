@@ -287,6 +287,7 @@ export const plainMessagesNl = {
   alreadySignedIn: "Al aangemeld.",
   pagePermissionsCallToActionGoToSettings: "Systeeminstellingen",
   pagePermissionsErrorGoToSettings: "Er is iets misgegaan",
+  pagePermissionsSiteSettingsHint: "Deze browser blokkeert de camera voor deze site. Open de site-instellingen (het pictogram naast het adres), sta de camera toe en kom terug: de controle loopt dan vanzelf opnieuw.",
   pagePermissionsMissingIndicatorEmoji: "🙏",
   pagePermissionsMissingIndicatorMessage: "geef alle toestemmingen",
   pagePermissionsMissingIndicatorTitle: "Alstublieft,",

@@ -18,13 +18,12 @@ export function StepBody({ testId, page, children }: { testId: string; page: str
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxSizing: 'border-box',
         overflow: 'auto',
       }}
     >
-      {children}
+      {/* Centred while it fits; scrolls from its top when taller than the screen. */}
+      <div style={{ margin: 'auto 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
     </div>
   );
 }

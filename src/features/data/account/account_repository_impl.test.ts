@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { left, right } from '@/core/architecture/either.ts';
 import { StorageException } from '@/core/architecture/exceptions.ts';
-import { ApiServiceFailure, CacheFailure, ConnectionFailure, PersistenceFailure, StorageFailure } from '@/core/architecture/failures.ts';
+import { ApiServiceFailure, CacheFailure, ConnectionFailure, StorageFailure } from '@/core/architecture/failures.ts';
 import { Duration, NoParams, StringParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';

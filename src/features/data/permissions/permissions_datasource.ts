@@ -1,4 +1,5 @@
-import type { PermissionName } from '@platform/permissions/index.ts';
+import { catchError, EMPTY, map, type Observable } from 'rxjs';
+import type { PermissionName, PermissionStatus } from '@platform/permissions/index.ts';
 import { left, right, type Either } from '@/core/architecture/either.ts';
 import { PermissionsException } from '@/core/architecture/exceptions.ts';
 import { PermissionsFailure, type Failure } from '@/core/architecture/failures.ts';
@@ -11,6 +12,7 @@ export interface PermissionsPlatform {
   openAppSettings(): Promise<boolean>;
   persistStorage(): Promise<boolean>;
   sdkLevel(): Promise<number>;
+  cameraChanges(): Observable<PermissionStatus>;
 }
 
 /** Below this Android SDK level storage needs its own permission. */
@@ -64,6 +66,13 @@ export class PermissionsSettingsImpl extends PermissionsSettings {
     } catch {
       return false;
     }
+  }
+  override changes(): Observable<void> {
+    // A platform that cannot tell changes leaves the check to the return to the foreground.
+    return this.platform.cameraChanges().pipe(
+      map(() => undefined),
+      catchError(() => EMPTY),
+    );
   }
   async keepStorage(): Promise<boolean> {
     try {
