@@ -284,6 +284,7 @@ export const plainMessagesDe = {
   emptyString: "",
   indicatorConnectivityMessageNotConnected: "Keine Internetverbindung",
   settingUpData: "Konto einrichten.",
+  shareDownloadedToast: "Dieser Browser kann nicht teilen: Die Datei wurde stattdessen heruntergeladen.",
 
   // Sign-in, permissions and requirements.
   alreadySignedIn: "Bereits angemeldet.",

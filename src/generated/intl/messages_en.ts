@@ -287,6 +287,7 @@ export const plainMessagesEn = {
   emptyString: "",
   indicatorConnectivityMessageNotConnected: "No internet connection",
   settingUpData: "Setting up data.",
+  shareDownloadedToast: "This browser cannot share: the file was downloaded instead.",
 
   // Sign-in, permissions and requirements: the sign-in pages (token, scanner, e-mail, identity provider, sign-in link), account preparation, and the permission and requirement pages.
   alreadySignedIn: "Already signed in.",

@@ -284,6 +284,7 @@ export const plainMessagesEs = {
   emptyString: "",
   indicatorConnectivityMessageNotConnected: "Sin conexión a Internet",
   settingUpData: "Configurar datos.",
+  shareDownloadedToast: "Este navegador no puede compartir: el archivo se ha descargado en su lugar.",
 
   // Sign-in, permissions and requirements.
   alreadySignedIn: "Ya ha iniciado sesión.",

@@ -288,6 +288,7 @@ export const plainMessagesFr = {
   emptyString: "",
   indicatorConnectivityMessageNotConnected: "Pas de connexion Internet",
   settingUpData: "Configuration des données. ",
+  shareDownloadedToast: "Ce navigateur ne peut pas partager : le fichier a été téléchargé à la place.",
 
   // Sign-in, permissions and requirements.
   alreadySignedIn: "Déjà connecté.",

@@ -284,6 +284,7 @@ export const plainMessagesIt = {
   emptyString: "",
   indicatorConnectivityMessageNotConnected: "Nessuna connessione a Internet",
   settingUpData: "Impostazione dei dati.",
+  shareDownloadedToast: "Questo browser non può condividere: il file è stato scaricato al suo posto.",
 
   // Sign-in, permissions and requirements.
   alreadySignedIn: "Accesso già effettuato.",

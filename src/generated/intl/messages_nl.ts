@@ -284,6 +284,7 @@ export const plainMessagesNl = {
   emptyString: "",
   indicatorConnectivityMessageNotConnected: "Geen internetverbinding",
   settingUpData: "Gegevens instellen.",
+  shareDownloadedToast: "Deze browser kan niet delen: het bestand is in plaats daarvan gedownload.",
 
   // Sign-in, permissions and requirements.
   alreadySignedIn: "Al aangemeld.",

@@ -7,6 +7,7 @@ import { useBuiltState, useStateHolder } from '@/core/ui/bloc/state_holder_hooks
 import { AutoSizeText } from '@/core/ui/auto_size_text.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { Toast } from '@/core/ui/toast.tsx';
 import { webSharer } from '@/core/ui/web_device_services.ts';
 import type { Sharer } from '@/core/utils/device_services.ts';
 import { LoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
@@ -62,7 +63,7 @@ function QrPage({ sharer }: { sharer: Sharer }) {
     busy.current = true;
     try {
       const png = await captureQrArea(area.current);
-      if (png) await sharer.shareFile(new File([png], 'qr.png', { type: 'image/png' }));
+      if (png && (await sharer.shareFile(new File([png], 'qr.png', { type: 'image/png' }))) === 'downloaded') Toast.show(context, s.shareDownloadedToast);
     } catch {
       // Nothing is shared.
     } finally {

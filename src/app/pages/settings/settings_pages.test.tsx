@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { right } from '@/core/architecture/either.ts';
 import { toastService } from '@/core/ui/toast.tsx';
 import type { ConnectivityRepository } from '@/features/domain/connectivity/connectivity_repository.ts';
@@ -8,7 +8,7 @@ import { OnConnectivityChanged } from '@/features/domain/connectivity/on_connect
 import { ConnectivityCubit } from '@/features/ui/connectivity/connectivity_cubit.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import type { Sharer } from '@/core/utils/device_services.ts';
+import type { ShareOutcome, Sharer } from '@/core/utils/device_services.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { FlavorInfos } from '@/flavors/flavor_infos.ts';
@@ -49,9 +49,9 @@ function registerFlavor() {
   di.registerSingleton(UserAgent, agent);
 }
 
-const sharer = () => {
+const sharer = (outcome: ShareOutcome = 'shared') => {
   const shared: string[] = [];
-  const s: Sharer & { shared: string[] } = { shared, shareText: async (text) => (shared.push(text), true), shareFile: async () => true };
+  const s: Sharer & { shared: string[] } = { shared, shareText: async (text) => (shared.push(text), outcome), shareFile: async () => outcome };
   return s;
 };
 
@@ -66,6 +66,13 @@ describe('the support page', () => {
     expect(share.shared).toEqual([
       ['Manufacturer: Acme', 'Model: Phone 9', 'Platform: Linux; Android 14; SDK 34', 'Application: Pelmorant', 'Version: 2.4.1+310'].join('\n'),
     ]);
+  });
+
+  it('tells that the text was downloaded where the browser cannot share', async () => {
+    registerFlavor();
+    ui = await renderUi(() => <SupportPage sharer={sharer('downloaded')} />);
+    await click([...ui.node.querySelectorAll('button')].find((b) => b.textContent === 'Share'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain(S.current.shareDownloadedToast));
   });
 
   it('joins the entries of another language the same way', () => {
