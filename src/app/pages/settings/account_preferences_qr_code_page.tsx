@@ -1,5 +1,5 @@
 import { ArrowLeft, Share2 } from 'lucide-react';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { fontStack } from '@/const/css.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
@@ -42,7 +42,14 @@ function QrArea({ side, area }: { side: number; area: RefObject<HTMLDivElement |
   const source = useStateHolder<LoadedAccountSource>(undefined, LoadedAccountSource);
   const state = useBuiltState(source, undefined);
   const token = state.isLoaded ? state.account!.authorization : '';
-  const { guidelineId, locationId } = source.selection();
+  // The code follows both selections while the page is open.
+  const [selection, setSelection] = useState(() => source.selection());
+  useEffect(() => {
+    const changes = source.selectionChanges.subscribe(() => setSelection(source.selection()));
+    setSelection(source.selection());
+    return () => changes.unsubscribe();
+  }, [source]);
+  const { guidelineId, locationId } = selection;
   return (
     <div ref={area} data-testid="qr-area" style={{ width: side, height: side, background: '#ffffff', alignSelf: 'center', flex: 'none' }}>
       {token !== '' && <TokenQrCodeWidget token={token} locationId={locationId} guidelineId={guidelineId} size={side} />}

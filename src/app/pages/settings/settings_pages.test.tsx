@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { right } from '@/core/architecture/either.ts';
@@ -114,17 +115,21 @@ describe('the account QR-code page', () => {
   async function qrPage(account: LoadedAccount) {
     registerFlavor();
     const source = new SettableLoadedAccountSource(account);
-    source.selected = { guidelineId: 'g-1', locationId: null };
+    source.select({ guidelineId: 'g-1', locationId: null });
     di.registerSingleton(LoadedAccountSource, source);
     ui = await renderUi(() => <div>below</div>);
     void ui.navigator.pushNamed('/account_preferences_qr_code', () => <AccountPreferencesQrCodePage sharer={sharer()} />);
     await settle();
+    return source;
   }
 
-  it('shows the code of the account’s link with the selection, and none without a token', async () => {
-    await qrPage(LoadedAccount.loaded(accountFrom('', 'tok_1')));
-    expect(ui!.node.querySelector('[data-testid="token-qr-code"]')!.getAttribute('data-link')).toBe('https://www.example.test/token/tok_1?guideline=g-1');
+  it('shows the code of the account’s link with the selection, and follows a later selection', async () => {
+    const source = await qrPage(LoadedAccount.loaded(accountFrom('', 'tok_1')));
+    const link = () => ui!.node.querySelector('[data-testid="token-qr-code"]')!.getAttribute('data-link');
+    expect(link()).toBe('https://www.example.test/token/tok_1?guideline=g-1');
     expect(ui!.node.querySelector('[data-testid="qr-svg"]')).not.toBeNull();
+    await act(async () => source.select({ guidelineId: 'g-2', locationId: 'l 1' }));
+    expect(link()).toBe('https://www.example.test/token/tok_1?location=l+1&guideline=g-2');
   });
 
   it.each([
