@@ -349,6 +349,7 @@ export const plainMessagesDe = {
   pageAboutTitleLegalInformation: "Rechtliche Hinweise",
   pageAccountPreferencesActionRefresh: "Aktualisieren",
   pageAccountPreferencesActionSignout: "Abmelden",
+  pageAccountPreferencesQrCodeAction: "QR-Code",
   pageAccountPreferencesQrCodeCloseHint: "Zum Schließen beliebig tippen",
   pageAccountPreferencesQrCodeShareAction: "QR-Code teilen",
   pageAccountPreferencesTokenCopiedToast: "kopiert",

@@ -352,6 +352,7 @@ export const plainMessagesEn = {
   pageAboutTitleLegalInformation: "Legal information",
   pageAccountPreferencesActionRefresh: "Refresh",
   pageAccountPreferencesActionSignout: "Sign out",
+  pageAccountPreferencesQrCodeAction: "QR code",
   pageAccountPreferencesQrCodeCloseHint: "Tap anywhere to close",
   pageAccountPreferencesQrCodeShareAction: "Share QR-Code",
   pageAccountPreferencesTokenCopiedToast: "copied",

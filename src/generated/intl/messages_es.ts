@@ -349,6 +349,7 @@ export const plainMessagesEs = {
   pageAboutTitleLegalInformation: "Información legal",
   pageAccountPreferencesActionRefresh: "Actualizar",
   pageAccountPreferencesActionSignout: "Cerrar sesión",
+  pageAccountPreferencesQrCodeAction: "Código QR",
   pageAccountPreferencesQrCodeCloseHint: "Toque en cualquier lugar para cerrar",
   pageAccountPreferencesQrCodeShareAction: "Compartir código QR",
   pageAccountPreferencesTokenCopiedToast: "copiado",

@@ -353,6 +353,7 @@ export const plainMessagesFr = {
   pageAboutTitleLegalInformation: "Mentions légales",
   pageAccountPreferencesActionRefresh: "Actualiser",
   pageAccountPreferencesActionSignout: "Se déconnecter",
+  pageAccountPreferencesQrCodeAction: "Code QR",
   pageAccountPreferencesQrCodeCloseHint: "Touchez n'importe où pour fermer",
   pageAccountPreferencesQrCodeShareAction: "Partager le code QR",
   pageAccountPreferencesTokenCopiedToast: "copié",

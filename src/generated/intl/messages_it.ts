@@ -349,6 +349,7 @@ export const plainMessagesIt = {
   pageAboutTitleLegalInformation: "Note legali",
   pageAccountPreferencesActionRefresh: "Aggiorna",
   pageAccountPreferencesActionSignout: "Esci",
+  pageAccountPreferencesQrCodeAction: "Codice QR",
   pageAccountPreferencesQrCodeCloseHint: "Tocca un punto qualsiasi per chiudere",
   pageAccountPreferencesQrCodeShareAction: "Condividi codice QR",
   pageAccountPreferencesTokenCopiedToast: "copiato",

@@ -349,6 +349,7 @@ export const plainMessagesNl = {
   pageAboutTitleLegalInformation: "Juridische informatie",
   pageAccountPreferencesActionRefresh: "Refresh",
   pageAccountPreferencesActionSignout: "Afmelden",
+  pageAccountPreferencesQrCodeAction: "QR-code",
   pageAccountPreferencesQrCodeCloseHint: "Tik ergens om te sluiten",
   pageAccountPreferencesQrCodeShareAction: "QR-code delen",
   pageAccountPreferencesTokenCopiedToast: "gekopieerd",

@@ -46,7 +46,6 @@ function QrArea({ side, area }: { side: number; area: RefObject<HTMLDivElement |
   const [selection, setSelection] = useState(() => source.selection());
   useEffect(() => {
     const changes = source.selectionChanges.subscribe(() => setSelection(source.selection()));
-    setSelection(source.selection());
     return () => changes.unsubscribe();
   }, [source]);
   const { guidelineId, locationId } = selection;
