@@ -8,9 +8,10 @@ export const DEMO_TOKEN = 'demo_dealer_2026_token';
  * options away from their defaults. Keys made of digits are quoted: an
  * unquoted 360 would be an integer key and the whole document refused.
  */
-export function demoAccountYaml(): string {
+/** The demo account's document; a token added through the control route gets the same account under its own token. */
+export function demoAccountYaml(token: string = DEMO_TOKEN): string {
   return `# Demo account of the development service
-authorization: "${DEMO_TOKEN}"
+authorization: ${JSON.stringify(token)}
 status: active
 name: Demo Motors
 email: demo@example.test

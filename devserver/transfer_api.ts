@@ -61,6 +61,11 @@ interface Submission {
  * The service's transfer endpoints, as the transfer service and the direct
  * upload call them: Bearer token, the parameter map as query, JSON replies.
  */
+function bearerOf(ctx: Context): string | undefined {
+  const header = ctx.req.header('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7) : undefined;
+}
+
 export class TransferApi {
   readonly tokens = new Set<string>([DEMO_TOKEN]);
   readonly received: ReceivedRequest[] = [];
@@ -87,7 +92,7 @@ export class TransferApi {
       this.serve(ctx, 'avatar', true, async () => new Response(AVATAR_PNG as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'image/png' } })),
     );
     app.get(`${c}/user-config`, (ctx) =>
-      this.serve(ctx, 'user-config', true, async () => ctx.body(demoAccountYaml(), 200, { 'Content-Type': 'application/yaml' })),
+      this.serve(ctx, 'user-config', true, async () => ctx.body(demoAccountYaml(bearerOf(ctx)), 200, { 'Content-Type': 'application/yaml' })),
     );
     app.get('/app/assets', (ctx) =>
       this.serve(ctx, 'assets', true, async () => ctx.json({ yaml: 'assets: []\n', timestamp: Date.now() / 1000 })),
@@ -122,8 +127,8 @@ export class TransferApi {
   }
 
   private isAuthorized(ctx: Context): boolean {
-    const header = ctx.req.header('Authorization') ?? '';
-    return header.startsWith('Bearer ') && this.tokens.has(header.slice(7));
+    const token = bearerOf(ctx);
+    return token !== undefined && this.tokens.has(token);
   }
 
   private takeFault(route: TransferRoute): Fault | undefined {
