@@ -7,7 +7,7 @@ import type { ConnectivityRepository } from '@/features/domain/connectivity/conn
 import { GetConnectivityIsConnected } from '@/features/domain/connectivity/get_connectivity_is_connected.ts';
 import { OnConnectivityChanged } from '@/features/domain/connectivity/on_connectivity_changed.ts';
 import { ConnectivityCubit } from '@/features/ui/connectivity/connectivity_cubit.ts';
-import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import type { ShareOutcome, Sharer } from '@/core/utils/device_services.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
@@ -23,6 +23,11 @@ import { proxyWorld } from '@/features/ui/preferences/testing/proxy_world.ts';
 import { PreferencesProxyFormWidget } from '@/features/ui/preferences/widgets/preferences_proxy_form_widget.tsx';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
 import { tokenLink, tokenLinkOrigin } from '@/app/widgets/token_qr_link.ts';
+import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
+import type { Size } from '@/core/architecture/params.ts';
+import { registerPhotoStore } from '@/features/data/photo_store/register_photo_store.ts';
+import { LoadAvatarPhoto, OnAccountPhotoPermanentlyChanged } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { AccountPhotoBloc } from '@/features/ui/photo_store/account_photo_bloc.ts';
 import { webLabel } from './about_page.tsx';
 import { AccountPreferencesListLegacyWidget } from './account_preferences_page.tsx';
 import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
@@ -48,6 +53,11 @@ const agent = new UserAgent('Pelmorant/2.4.1+310', 'Linux; Android 14; SDK 34', 
 function registerFlavor() {
   di.registerSingleton(Flavor, { infos } as Flavor);
   di.registerSingleton(UserAgent, agent);
+  // The account avatar reads the photo store of the fake host.
+  host ??= FakeHost.install();
+  new FakeBinaryStore(host);
+  registerPhotoStore(di);
+  di.registerFactoryParam(AccountPhotoBloc, (size: Size) => new AccountPhotoBloc(size, di.get(LoadAvatarPhoto), di.get(OnAccountPhotoPermanentlyChanged)));
 }
 
 const sharer = (outcome: ShareOutcome = 'shared') => {
@@ -203,6 +213,21 @@ describe('the account page, token variant', () => {
 });
 
 describe('the account refresh', () => {
+  it('after a failed request shows the failure, asks again and can still sign out', async () => {
+    registerFlavor();
+    const repository: ConnectivityRepository = { isConnected: async () => right(true), onChanged: async () => new Subject<boolean>() };
+    const cubit = new ConnectivityCubit(new GetConnectivityIsConnected(repository), new OnConnectivityChanged(repository));
+    await cubit.ready;
+    di.registerSingleton(ConnectivityCubit, cubit);
+    const source = new SettableLoadedAccountSource();
+    ui = await renderUi(() => <AccountPreferencesListLegacyWidget loading={false} failed account={null} source={source} />);
+    expect(ui.node.querySelector('[data-testid="account-refresh-failed"]')).not.toBeNull();
+    await click(ui.node.querySelector('[data-testid="account-refresh"]'));
+    await click(ui.node.querySelector('[data-testid="account-sign-out"]'));
+    await settle();
+    expect(source.requests).toEqual(['refresh', 'signOut']);
+  });
+
   it.each([
     ['offline, with an account', false, true, 'No internet connection', []],
     ['online, without an account', true, false, null, []],
