@@ -18,10 +18,19 @@ export interface PermissionsPlatform {
 /** Below this Android SDK level storage needs its own permission. */
 const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
 
-export class PermissionsDatasourceImpl {
-  constructor(private readonly platform: PermissionsPlatform) {}
+/** The runtime permissions the application needs, asked of the platform. */
+export abstract class PermissionsDatasource {
+  /** Each permission asked, in order, granted or not; `PermissionsException` when the platform cannot tell. */
+  abstract getAllPermissions(): Promise<PermissionsModel>;
+  abstract checkOrRequestPermission(permission: Permission): Promise<boolean>;
+}
 
-  async getAllPermissions(): Promise<PermissionsModel> {
+export class PermissionsDatasourceImpl extends PermissionsDatasource {
+  constructor(private readonly platform: PermissionsPlatform) {
+    super();
+  }
+
+  override async getAllPermissions(): Promise<PermissionsModel> {
     try {
       const asked = [Permission.camera];
       const sdk = await this.platform.sdkLevel();
@@ -35,14 +44,14 @@ export class PermissionsDatasourceImpl {
     }
   }
 
-  async checkOrRequestPermission(permission: Permission): Promise<boolean> {
+  override async checkOrRequestPermission(permission: Permission): Promise<boolean> {
     if ((await this.platform.status(permission)) === 'granted') return true;
     return this.platform.request(permission);
   }
 }
 
 export class PermissionsRepositoryImpl extends PermissionsRepository {
-  constructor(private readonly datasource: PermissionsDatasourceImpl) {
+  constructor(private readonly datasource: PermissionsDatasource) {
     super();
   }
 
