@@ -74,6 +74,7 @@ export function AccountAuthorizationDeepLinkWidget() {
       },
       {
         alreadySignedIn: () => void Toast.show(latest.current.context, latest.current.s.alreadySignedIn),
+        refusedToken: () => void Toast.show(latest.current.context, latest.current.s.pageSignInTaskTokenInvalidTokenErrorMessage),
         confirmNewToken: (current, next) => askForNewToken(latest.current.context, current, next),
       },
     );

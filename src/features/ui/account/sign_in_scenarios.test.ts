@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { FakeAuth0Client } from '@platform/testing/fake_auth0_client.ts';
 import { settle } from '@/features/data/account/testing/account_world.ts';
+import { SetPreferencesSignInType } from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
+import { SignInType, SignInTypeModel, SignInTypeParams } from '@/features/domain/preferences/sign_in_type.ts';
 import { Auth0BlocEventSignIn, Auth0BlocEventSignOut, Auth0BlocStateAnonymous, Auth0BlocStateSignedIn } from '@/features/ui/auth0/auth0_bloc.ts';
 import {
   AccountAuthorizationBlocEventSignInWithEmail,
@@ -190,6 +192,30 @@ describe('sign-in links', () => {
     await until(() => w.prompts.dialogs.length === 1);
     await settle();
     expect(authorizationBloc.state).toBeInstanceOf(AccountAuthorizationBlocStateDeepLink);
+    expect(w.transfer.authorization).toBe('TOKEN_A');
+  });
+
+  it('whose token the rules refuse, while signed out: said as invalid, also once the default sign-in type is stored', async () => {
+    const { w, signInWithTokenCubit, authorizationBloc } = await started();
+    await w.openLink('/token/a%20b');
+    await until(() => name(authorizationBloc.state) === 'Error');
+    await until(() => signInWithTokenCubit.state.invalid);
+    expect(signInWithTokenCubit.state).toMatchObject({ invalid: true, error: false, token: 'a%20b' });
+    // A first start stores and publishes the default type; the refusal stays until the user acts.
+    await w.registry.get(SetPreferencesSignInType).call(new SignInTypeParams(new SignInTypeModel(SignInType.scanner)));
+    await settle();
+    expect(signInWithTokenCubit.state.invalid).toBe(true);
+    signInWithTokenCubit.reset();
+    expect(signInWithTokenCubit.state.invalid).toBe(false);
+    expect(w.transfer.calls('tryAuthorizeToken')).toBe(0);
+  });
+
+  it('whose token the rules refuse, while signed in: no dialog, nothing changes', async () => {
+    const { w, authorizationBloc } = await started({ signedInAs: 'TOKEN_A' });
+    await w.openLink('/token/x');
+    await until(() => w.prompts.refusals === 1);
+    expect(w.prompts.dialogs).toEqual([]);
+    expect(name(authorizationBloc.state)).toBe('DeepLink');
     expect(w.transfer.authorization).toBe('TOKEN_A');
   });
 
