@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { ControlModule } from './control.ts';
 import { DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
+import { encodePng } from './png.ts';
 import { processedCopy } from './processed_photo.ts';
 
 export const TRANSFER_ROUTES = [
@@ -44,10 +45,12 @@ export interface TransferApiOptions {
 }
 
 const MAX_BODY = 32 << 20;
-const AVATAR_PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/ScnK9QAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
+/** The demo account's picture: a dealership's sign, a white house shape on teal, big enough to look at. */
+const AVATAR_PNG = encodePng(128, 128, (x, y) => {
+  const roof = y >= 30 && y < 62 && Math.abs(x - 64) <= (y - 30) * 1.2;
+  const walls = y >= 62 && y < 100 && x >= 34 && x < 94 && !(y >= 74 && x >= 56 && x < 72);
+  return roof || walls ? [250, 250, 250] : [0, 128 + Math.round((y / 128) * 40), 128];
+});
 
 /** Marks a response the in-page adapter turns into a network error, where no socket can be cut. */
 export const DROPPED_HEADER = 'x-dev-dropped';

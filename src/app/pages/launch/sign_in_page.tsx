@@ -314,7 +314,7 @@ export function SingInWidget() {
         <div
           data-testid="sign-in-chooser"
           aria-hidden={!keyboardHidden || undefined}
-          style={{ display: 'flex', gap: 16, justifyContent: 'center', overflow: 'hidden', height: keyboardHidden ? undefined : 0, marginBottom: keyboardHidden ? 16 : 0, opacity: keyboardHidden ? 1 : 0, transition: 'opacity 400ms ease-in' }}
+          style={{ display: 'flex', gap: 16, justifyContent: 'center', overflow: keyboardHidden ? 'visible' : 'hidden', height: keyboardHidden ? undefined : 0, marginBottom: keyboardHidden ? 16 : 0, opacity: keyboardHidden ? 1 : 0, transition: 'opacity 400ms ease-in' }}
         >
           {offered.map((t) => (
             <MenuFabWidget key={t} icon={chooserIcons[t]} label={chooserLabels[t](s)} isActive={t === type} onTap={() => choose(t)} />

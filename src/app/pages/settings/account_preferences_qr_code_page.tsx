@@ -78,12 +78,12 @@ function QrPage({ sharer }: { sharer: Sharer }) {
   };
   return (
     // A tap anywhere but the share button closes the page.
-    <div data-testid="account-qr-page" data-page="AccountPreferencesQrCodePage" onClick={close} style={{ ...safeArea, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+    <div data-testid="account-qr-page" data-page="AccountPreferencesQrCodePage" onClick={close} style={{ ...safeArea, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', cursor: 'pointer' }}>
       <PageCloseButton size={42} iconSize={22} icon={ArrowLeft} alignment="start" enabled onPressed={() => {}} />
       <QrArea side={side} area={area} />
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ flex: '1 0 auto', minHeight: 72, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="qr-share" onClick={(e) => e.stopPropagation()} style={{ cursor: 'default' }}>
-          <BottomBarElementWidget icon={Share2} label={s.pageAccountPreferencesQrCodeShareAction} onTap={() => void share()} />
+          <BottomBarElementWidget icon={Share2} label={s.pageAccountPreferencesQrCodeShareAction} iconBackground={ui.colorScheme.secondary} onTap={() => void share()} />
         </div>
       </div>
       <div style={{ padding: '0 16px 16px', textAlign: 'center' }}>
