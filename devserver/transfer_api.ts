@@ -1,7 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { ControlModule } from './control.ts';
 import { DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
-import { encodePng } from './png.ts';
 import { processedCopy } from './processed_photo.ts';
 
 export const TRANSFER_ROUTES = [
@@ -45,12 +44,13 @@ export interface TransferApiOptions {
 }
 
 const MAX_BODY = 32 << 20;
-/** The demo account's picture: a dealership's sign, a white house shape on teal, big enough to look at. */
-const AVATAR_PNG = encodePng(128, 128, (x, y) => {
-  const roof = y >= 30 && y < 62 && Math.abs(x - 64) <= (y - 30) * 1.2;
-  const walls = y >= 62 && y < 100 && x >= 34 && x < 94 && !(y >= 74 && x >= 56 && x < 72);
-  return roof || walls ? [250, 250, 250] : [0, 128 + Math.round((y / 128) * 40), 128];
-});
+/** The demo account's picture: a white house shape on teal, 128 pixels square (a PNG, kept as text so the service also runs in a page). */
+const AVATAR_PNG = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAIAAAACACAIAAABMXPacAAACHUlEQVR42u3TyXIVMRBEUX16Ms828zzYYAPfqBUrll7Q6FVWqW7F3Ss6T/QYEjljAjfALZEzJgCgOcBtkTMmAAAAcgLcETljAgCaA9wVOWMCAJoD3BM5YwIAmgPcFzljAgCaAzwQOWMCAJoDPBQ5YwIAACAnwCORMyYA4L+acxYHeKy6zb9X+Cs2WL+2wR7rFzYYT1SuefPV+5xtpq/KsN/6xQzGU5Vo/vvV+LRd1y9jsPH6NQw2nr4Gw3imnM3Vl/RLm6yf16DP+kkNxplSNU9/uT651fQZGXqun8hgnMve9J3/8zuvn8Kg+fp+g/Fclma+80zB+mYD1jcbjBeKbFa40E1Y32zA9GaG8VKnbla+k+/D+mYD1jcbsL7ZYLzS8ua+t34u1jcbnOIP2EMlZpkxXiugkgAhywAAQHeANwqoJEDIMgAA0B3grQIqCRCyDAAAAACAFeCdAioJELJMGYD8LwJQFOC9AlowR/oXDwYAAM0BPiigBXOkf/FgAADQHOCjAlowR/oXDwYAAM0BPimgBXOkf/FgAADQHOCzAlowR/oXDwYAAAAA4AT4ooAWzJH+xYMBAEBzgK8KaMEc6V88GAAANAf4poAWzJH+xYMB0AKAbga4EDljAgAAICfApcgZEwDQHOC7yBkTANAc4IfIGRMA0BzgSuSMCQBoDnAtcsYEADQH+ClyxgQAAEBOgF8iZ0wAQHOA3yJjfwDYZBFTrIg3YwAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
 
 /** Marks a response the in-page adapter turns into a network error, where no socket can be cut. */
 export const DROPPED_HEADER = 'x-dev-dropped';

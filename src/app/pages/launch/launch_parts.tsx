@@ -22,8 +22,8 @@ export function StepBody({ testId, page, children }: { testId: string; page: str
         overflow: 'auto',
       }}
     >
-      {/* Centred while it fits; scrolls from its top when taller than the screen. */}
-      <div style={{ margin: 'auto 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
+      {/* At least the screen's height and centred in it; taller content scrolls from its top. */}
+      <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
     </div>
   );
 }

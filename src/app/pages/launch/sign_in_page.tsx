@@ -309,7 +309,7 @@ export function SingInWidget() {
   };
   return (
     <StepBody testId="sign-in-page" page="SignInPage">
-      <div data-testid="sign-in-body" data-type={SignInType[type]} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', width: '100%', paddingTop: 24, boxSizing: 'border-box' }}>
+      <div data-testid="sign-in-body" data-type={SignInType[type]} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 0 auto', width: '100%', paddingTop: 24, boxSizing: 'border-box' }}>
         {/* While the keyboard is open the chooser and the calls to action give their room to the form. */}
         <div
           data-testid="sign-in-chooser"
