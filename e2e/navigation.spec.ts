@@ -65,8 +65,12 @@ for (const [route, shownPage] of launchSteps) {
   test(`the launch step ${route} refuses back${movesOn.has(route) ? ', and back on the main page it leads to leaves' : ''}`, async ({ page }) => {
     const errors = await open(page);
     await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
-    if (movesOn.has(route)) await guarded(page);
+    // A step that moves on may first wait a few seconds for what it follows (the clean-up for its interval).
+    await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage, { timeout: movesOn.has(route) ? 15_000 : 5_000 });
+    if (movesOn.has(route)) {
+      await transitionsDone(page);
+      await guarded(page);
+    }
     await page.goBack();
     // The launch route under the main page is never uncovered: back leaves the application.
     if (movesOn.has(route)) await expect(page).toHaveURL(/#\/dev$/);
