@@ -55,7 +55,7 @@ function registerFlavor() {
   di.registerSingleton(UserAgent, agent);
   // The account avatar reads the photo store of the fake host.
   host ??= FakeHost.install();
-  new FakeBinaryStore(host);
+  void new FakeBinaryStore(host).files;
   registerPhotoStore(di);
   di.registerFactoryParam(AccountPhotoBloc, (size: Size) => new AccountPhotoBloc(size, di.get(LoadAvatarPhoto), di.get(OnAccountPhotoPermanentlyChanged)));
 }

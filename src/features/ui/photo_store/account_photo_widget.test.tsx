@@ -21,8 +21,9 @@ beforeAll(() => {
 });
 
 let h: Harness | null = null;
+let store: FakeBinaryStore | null = null;
 beforeEach(() => {
-  new FakeBinaryStore(FakeHost.install());
+  store = new FakeBinaryStore(FakeHost.install());
 });
 afterEach(async () => {
   await h?.unmount();
@@ -36,9 +37,11 @@ describe('the account avatar', () => {
     await vi.waitFor(() => expect(avatar().getAttribute('data-photo')).toBe('placeholder'));
     await act(async () => di.get(PhotoStoreDatasource).putAccountPhoto(new PhotoModel(new Uint8Array([0xff, 0xd8, 0xff, 1]))));
     await vi.waitFor(() => expect(avatar().getAttribute('data-photo')).toBe('shown'));
+    expect(store!.has('account')).toBe(true);
     expect(avatar().querySelector('img')!.getAttribute('src')).toMatch(/^blob:/);
     await act(async () => void (await di.get(PhotoStoreDatasource).deleteAccountPhoto()));
     await vi.waitFor(() => expect(avatar().getAttribute('data-photo')).toBe('placeholder'));
+    expect(store!.has('account')).toBe(false);
   });
 });
 
