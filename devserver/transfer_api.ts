@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { ControlModule } from './control.ts';
-import { DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
+import { DEMO_TOKEN, SECOND_DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
 import { processedCopy } from './processed_photo.ts';
 
 export const TRANSFER_ROUTES = [
@@ -70,7 +70,7 @@ function bearerOf(ctx: Context): string | undefined {
 }
 
 export class TransferApi {
-  readonly tokens = new Set<string>([DEMO_TOKEN]);
+  readonly tokens = new Set<string>([DEMO_TOKEN, SECOND_DEMO_TOKEN]);
   readonly received: ReceivedRequest[] = [];
   private readonly submissions = new Map<string, Submission>();
   /** View version (image set, view type, position, batch number, version) to its result id. */
@@ -223,6 +223,7 @@ export class TransferApi {
       this.accepted.clear();
       this.tokens.clear();
       this.tokens.add(DEMO_TOKEN);
+      this.tokens.add(SECOND_DEMO_TOKEN);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { DEMO_TOKEN, SECOND_DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
 import { chooseAndFinish, guarded, open, service, shot, typeToken } from './support/launch.ts';
 
@@ -7,12 +7,6 @@ const main = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const shown = (page: Page, testId: string) => page.locator(`[data-route="page"]:not([aria-hidden]) [data-testid="${testId}"]`);
 const settings = (page: Page) => page.getByRole('navigation', { name: 'Settings' });
-
-/** A second account on the development service: the demo account under a token of its own. */
-async function secondAccount(token: string): Promise<void> {
-  const answer = await fetch(`${service}/_control/api/tokens`, { method: 'POST', body: JSON.stringify({ token }) });
-  expect(answer.ok).toBe(true);
-}
 
 async function signedIn(page: Page, colorScheme: 'light' | 'dark' = 'light') {
   const errors = await open(page, colorScheme);
@@ -45,8 +39,7 @@ test('the printed sign-in link opens as printed, and back on the main page leave
 });
 
 test('a second account’s link asks to use the new token, waits for the answer, and signs in to it', async ({ browser, baseURL }) => {
-  const second = 'second_dealer_2026_tok';
-  await secondAccount(second);
+  const second = SECOND_DEMO_TOKEN;
   const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
   const page = await context.newPage();
   const errors = await signedIn(page);
