@@ -1,5 +1,7 @@
 /** The demo account's sign-in token: letters, digits and "_", 12 to 30 characters. */
 export const DEMO_TOKEN = 'demo_dealer_2026_token';
+/** A second account, the demo account under its own token: for switching accounts by a sign-in link. */
+export const SECOND_DEMO_TOKEN = 'demo_branch_2026_token';
 
 /**
  * The demo account's configuration document, as the account configuration
@@ -8,9 +10,10 @@ export const DEMO_TOKEN = 'demo_dealer_2026_token';
  * options away from their defaults. Keys made of digits are quoted: an
  * unquoted 360 would be an integer key and the whole document refused.
  */
-export function demoAccountYaml(): string {
+/** The demo account's document under the asking token: the second demo token and one added through the control route get the same account. */
+export function demoAccountYaml(token: string = DEMO_TOKEN): string {
   return `# Demo account of the development service
-authorization: "${DEMO_TOKEN}"
+authorization: ${JSON.stringify(token)}
 status: active
 name: Demo Motors
 email: demo@example.test

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { ControlModule } from './control.ts';
-import { DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
+import { DEMO_TOKEN, SECOND_DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
 import { processedCopy } from './processed_photo.ts';
 
 export const TRANSFER_ROUTES = [
@@ -44,8 +44,11 @@ export interface TransferApiOptions {
 }
 
 const MAX_BODY = 32 << 20;
+/** The demo account's picture: a white house shape on teal, 128 pixels square (a PNG, kept as text so the service also runs in a page). */
 const AVATAR_PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/ScnK9QAAAABJRU5ErkJggg=='),
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAIAAAACACAIAAABMXPacAAACHUlEQVR42u3TyXIVMRBEUX16Ms828zzYYAPfqBUrll7Q6FVWqW7F3Ss6T/QYEjljAjfALZEzJgCgOcBtkTMmAAAAcgLcETljAgCaA9wVOWMCAJoD3BM5YwIAmgPcFzljAgCaAzwQOWMCAJoDPBQ5YwIAACAnwCORMyYA4L+acxYHeKy6zb9X+Cs2WL+2wR7rFzYYT1SuefPV+5xtpq/KsN/6xQzGU5Vo/vvV+LRd1y9jsPH6NQw2nr4Gw3imnM3Vl/RLm6yf16DP+kkNxplSNU9/uT651fQZGXqun8hgnMve9J3/8zuvn8Kg+fp+g/Fclma+80zB+mYD1jcbjBeKbFa40E1Y32zA9GaG8VKnbla+k+/D+mYD1jcbsL7ZYLzS8ua+t34u1jcbnOIP2EMlZpkxXiugkgAhywAAQHeANwqoJEDIMgAA0B3grQIqCRCyDAAAAACAFeCdAioJELJMGYD8LwJQFOC9AlowR/oXDwYAAM0BPiigBXOkf/FgAADQHOCjAlowR/oXDwYAAM0BPimgBXOkf/FgAADQHOCzAlowR/oXDwYAAAAA4AT4ooAWzJH+xYMBAEBzgK8KaMEc6V88GAAANAf4poAWzJH+xYMB0AKAbga4EDljAgAAICfApcgZEwDQHOC7yBkTANAc4IfIGRMA0BzgSuSMCQBoDnAtcsYEADQH+ClyxgQAAEBOgF8iZ0wAQHOA3yJjfwDYZBFTrIg3YwAAAABJRU5ErkJggg==',
+  ),
   (c) => c.charCodeAt(0),
 );
 
@@ -70,8 +73,13 @@ export interface AcceptedSubmission {
  * The service's transfer endpoints, as the transfer service and the direct
  * upload call them: Bearer token, the parameter map as query, JSON replies.
  */
+function bearerOf(ctx: Context): string | undefined {
+  const header = ctx.req.header('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7) : undefined;
+}
+
 export class TransferApi {
-  readonly tokens = new Set<string>([DEMO_TOKEN]);
+  readonly tokens = new Set<string>([DEMO_TOKEN, SECOND_DEMO_TOKEN]);
   readonly received: ReceivedRequest[] = [];
   private readonly submissions = new Map<string, Submission>();
   /** View version (image set, view type, position, batch number, version) to its result id. */
@@ -96,7 +104,7 @@ export class TransferApi {
       this.serve(ctx, 'avatar', true, async () => new Response(AVATAR_PNG as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'image/png' } })),
     );
     app.get(`${c}/user-config`, (ctx) =>
-      this.serve(ctx, 'user-config', true, async () => ctx.body(demoAccountYaml(), 200, { 'Content-Type': 'application/yaml' })),
+      this.serve(ctx, 'user-config', true, async () => ctx.body(demoAccountYaml(bearerOf(ctx)), 200, { 'Content-Type': 'application/yaml' })),
     );
     app.get('/app/assets', (ctx) =>
       this.serve(ctx, 'assets', true, async () => ctx.json({ yaml: 'assets: []\n', timestamp: Date.now() / 1000 })),
@@ -136,8 +144,8 @@ export class TransferApi {
   }
 
   isAuthorized(ctx: Context): boolean {
-    const header = ctx.req.header('Authorization') ?? '';
-    return header.startsWith('Bearer ') && this.tokens.has(header.slice(7));
+    const token = bearerOf(ctx);
+    return token !== undefined && this.tokens.has(token);
   }
 
   private takeFault(route: TransferRoute): Fault | undefined {
@@ -229,6 +237,7 @@ export class TransferApi {
       this.accepted.clear();
       this.tokens.clear();
       this.tokens.add(DEMO_TOKEN);
+      this.tokens.add(SECOND_DEMO_TOKEN);
     },
   };
 }

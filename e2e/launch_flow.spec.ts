@@ -1,59 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
 import { launchWithCamera, outputFile, qrPicture, writeY4m } from './support/fake_camera.ts';
-
-const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
-const service = `http://127.0.0.1:${servicePort}`;
+import { chooseAndFinish, open, service, shot, typeToken } from './support/launch.ts';
 
 test.describe.configure({ mode: 'serial' });
-
-
-async function open(page: Page, colorScheme: 'light' | 'dark'): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.emulateMedia({ colorScheme });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/');
-  return errors;
-}
-
-/** A screenshot once the route's fade has settled. */
-async function shot(page: Page, colorScheme: string, step: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `test-results/launch-${colorScheme}-${step}.png` });
-}
-
-/** From the sign-in page with the typed-token form: the token typed and sent. */
-async function typeToken(page: Page, token: string) {
-  const body = page.getByTestId('sign-in-body');
-  await expect(body).toBeVisible({ timeout: 15_000 });
-  if ((await body.getAttribute('data-type')) === 'scanner') await page.getByTestId('enter-token-manually').click();
-  const field = page.getByTestId('sign-in-token-form').locator('input');
-  await field.fill(token);
-  await page.getByTestId('sign-in-token-form').getByRole('button', { name: 'Send' }).click();
-}
-
-/** The account's choices, then the requirements and the clean-up, to the main page. */
-async function chooseAndFinish(page: Page, colorScheme: string, shots = true): Promise<string[]> {
-  const guideline = page.getByTestId('select-guideline-page');
-  const location = page.getByTestId('select-location-page');
-  const main = page.locator('[data-page="MainPage"]');
-  const steps: string[] = [];
-  for (;;) {
-    await expect(guideline.or(location).or(main)).toBeVisible({ timeout: 15_000 });
-    if (await main.isVisible()) break;
-    const step = (await guideline.isVisible()) ? guideline : location;
-    const name = step === guideline ? 'guideline' : 'location';
-    steps.push(name);
-    if (shots) await shot(page, colorScheme, name);
-    await step.getByTestId('selection-item').first().click();
-    await expect(step).toHaveCount(0, { timeout: 15_000 });
-  }
-  if (shots) await shot(page, colorScheme, 'main');
-  return steps;
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a fresh profile goes through permissions, typed-token sign-in and the account's choices to the main page (${colorScheme})`, async ({ browser, baseURL }) => {
@@ -86,7 +38,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a refused camera shows the missing permission and the settings fallback', async ({ browser, baseURL }) => {
+test('a refused camera explains the site settings, and allowing it there leads on to the sign-in without a reload', async ({ browser, baseURL }) => {
   const context = await browser.newContext({ baseURL: baseURL! });
   await context.grantPermissions([]);
   const page = await context.newPage();
@@ -96,8 +48,12 @@ test('a refused camera shows the missing permission and the settings fallback', 
     await expect(page.getByTestId('permission-camera')).toContainText('Camera');
     await shot(page, colorScheme, 'permissions');
     await page.getByTestId('system-settings').click();
-    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByTestId('site-settings-hint')).toContainText('site settings');
+    await shot(page, colorScheme, 'permissions-site-settings');
   }
+  // The user allows the camera in the browser's site settings and stays on the page.
+  await context.grantPermissions(['camera']);
+  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 15_000 });
   await context.close();
 });
 
@@ -119,12 +75,11 @@ test('an account request that fails after sign-in shows the error view, and the 
   await context.close();
 });
 
-test('the sign-in link of the demo account signs a fresh profile in and leads to the main page', async ({ browser, baseURL }) => {
+test('the sign-in link of the demo account, opened as printed, signs a fresh profile in and leads to the main page', async ({ browser, baseURL }) => {
   const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
-  const link = new URL(signInLink(service, DEMO_TOKEN, { location: 'loc-north' }));
-  await page.goto(`${service}${link.pathname}${link.search}`);
+  await page.goto(signInLink(service, DEMO_TOKEN, { location: 'loc-north' }));
   await chooseAndFinish(page, 'light', false);
   expect(page.url()).not.toContain(DEMO_TOKEN);
   await context.close();

@@ -49,10 +49,6 @@ test('delete by long press, pull to refresh, search, and open an order', async (
   const errors = await seedAndOpenMain(page, 'light');
   const list = page.getByTestId('order-list');
   await expect(list).toHaveAttribute('data-count', '30');
-  // Back does nothing on the home screen.
-  await page.goBack();
-  await page.waitForTimeout(400);
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
 
   // Long press the second card and confirm.
   const second = cards(page).nth(1);

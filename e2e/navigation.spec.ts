@@ -63,16 +63,19 @@ test('every route opens and the browser back returns to the page below', async (
 });
 
 for (const [route, shownPage] of launchSteps) {
-  test(`the launch step ${route} refuses back${movesOn.has(route) ? ' and moves on to the main page' : ''}`, async ({ page }) => {
+  test(`the launch step ${route} refuses back${movesOn.has(route) ? ', and back on the main page it leads to leaves' : ''}`, async ({ page }) => {
     const errors = await open(page);
     await page.getByRole('button', { name: new RegExp(`^${route} ·`) }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
-    await page.goBack();
-    // The main page the step moved on to refuses back too.
+    // A step that moves on may first wait a few seconds for what it follows (the clean-up for its interval).
+    await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage, { timeout: movesOn.has(route) ? 15_000 : 5_000 });
     if (movesOn.has(route)) {
       await transitionsDone(page);
-      await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
-    } else {
+      await guarded(page);
+    }
+    await page.goBack();
+    // The launch route under the main page is never uncovered: back leaves the application.
+    if (movesOn.has(route)) await expect(page).toHaveURL(/#\/dev$/);
+    else {
       await transitionsDone(page);
       await expect(visiblePage(page)).toHaveAttribute('data-page', shownPage);
     }

@@ -30,7 +30,9 @@ test.describe('the photo store against the development service', () => {
     await expect(tile('order_view/icon/missing')).toHaveAttribute('data-state', 'BundleAsset');
     await expect(tile('smart_guide/image/stuck')).toHaveAttribute('data-state', 'Empty');
     await expect.poll(() => decoded(page, '[data-testid="assets"] img')).toBe(true);
-    expect(await page.locator('[data-testid="assets"] img').count()).toBe(3);
+    // The asset found nowhere shows the packaged feature picture.
+    await expect(tile('smart_guide/image/stuck').locator('[data-source="assets/images/feature.png"]')).toHaveCount(1);
+    expect(await page.locator('[data-testid="assets"] img').count()).toBe(4);
     expect(errors).toEqual([]);
   });
 

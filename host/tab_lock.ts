@@ -1,3 +1,4 @@
+import { speak, type NoticeTexts } from './notice_texts.ts';
 /** Held by the tab that runs the application; every other tab waits for it. */
 export const TAB_LOCK = 'vehicle-capture.tab';
 
@@ -75,6 +76,15 @@ function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void
   });
 }
 
+export const TAB_WAIT_NOTICE: NoticeTexts = {
+  en: 'This application is open in another tab. It starts here as soon as that tab is closed.',
+  de: 'Diese Anwendung ist in einem anderen Tab geöffnet. Sie startet hier, sobald dieser Tab geschlossen ist.',
+  es: 'Esta aplicación está abierta en otra pestaña. Se inicia aquí en cuanto se cierre esa pestaña.',
+  fr: 'Cette application est ouverte dans un autre onglet. Elle démarre ici dès que cet onglet est fermé.',
+  it: 'Questa applicazione è aperta in un’altra scheda. Si avvia qui non appena quella scheda viene chiusa.',
+  nl: 'Deze toepassing is geopend in een ander tabblad. Ze start hier zodra dat tabblad wordt gesloten.',
+};
+
 /** Says on the page why nothing happens yet: the application runs in another tab. */
 export function showTabWait(): () => void {
   // The page asks early and the boot asks again: one notice, taken away by the first.
@@ -82,7 +92,8 @@ export function showTabWait(): () => void {
   const notice = document.createElement('div');
   notice.id = NOTICE_ID;
   notice.setAttribute('role', 'status');
-  notice.textContent = 'This application is open in another tab. It starts here as soon as that tab is closed.';
+  speak(notice, TAB_WAIT_NOTICE);
+  document.documentElement.lang = notice.lang;
   // Nothing of the application's theme is loaded yet: follow the system's scheme.
   notice.style.cssText =
     'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center;' +

@@ -77,7 +77,7 @@ describe('the sign-in link', () => {
     expect(signInLink('https://H', 'T_oken_123456', query)).toBe(expected);
   });
 
-  it('keeps the bare host of the web address and encodes the token as a path segment', () => {
-    expect(signInLink('http://127.0.0.1:8787/', 'a b#é')).toBe('https://127.0.0.1:8787/token/a%20b%23%C3%A9?');
+  it('keeps the web address’s own scheme and host and encodes the token as a path segment', () => {
+    expect(signInLink('http://127.0.0.1:8787/', 'a b#é')).toBe('http://127.0.0.1:8787/token/a%20b%23%C3%A9?');
   });
 });

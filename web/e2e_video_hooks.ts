@@ -4,7 +4,8 @@ import { ApiService, ApiServiceDelegate, ApiServiceDelegateMode } from '@package
 import { MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { ApiDirectServiceImpl, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
+import { VersionedOrderViewSource, ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { VIDEO_UPLOAD_TASK, type VideoUploadCollaborators } from '@/features/data/api/api_direct_video_upload.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
@@ -83,16 +84,16 @@ class VideoEngine extends ApiServiceDelegate {
 }
 
 export function videoHooks() {
-  let rig: { direct: ApiDirectServiceImpl; urls: ApiUrlProvider; repo: VideoChunkRepository; enqueue: EnqueueApiV2VideoUpload; engine: VideoEngine } | undefined;
+  let rig: { direct: ApiDirectService; urls: ApiUrlProvider; repo: VideoChunkRepository; enqueue: EnqueueApiV2VideoUpload; engine: VideoEngine } | undefined;
   // The application's own objects, once its registration is done; only the receiving engine is the test's.
   const ready = async (token: string) => {
     if (rig) return rig;
-    for (let waited = 0; !di.isRegistered(ApiDirectServiceImpl) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    for (let waited = 0; !di.isRegistered(ApiDirectService) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
     const api = di.get(ApiService);
     await api.tryAuthorizeToken(token, `${SERVICE}/vehicle/composition/authorize`);
     const engine = new VideoEngine();
     await api.initializeInForeground(engine, 'e2e');
-    rig = { direct: di.get(ApiDirectServiceImpl), urls: di.get(ApiUrlProvider), repo: di.get(VideoChunkRepository), enqueue: di.get(EnqueueApiV2VideoUpload), engine };
+    rig = { direct: di.get(ApiDirectService), urls: di.get(ApiUrlProvider), repo: di.get(VideoChunkRepository), enqueue: di.get(EnqueueApiV2VideoUpload), engine };
     return rig;
   };
   const reports = (from: number) => rig!.engine.events.slice(from).map((e) => [e.statusCode, e.clientError]);
@@ -139,7 +140,7 @@ export const videoWorkerEntries: Record<string, IsolateEntry> = {
   async [TASK_ENTRY](input) {
     const api = new ApiService({ apiBaseUrl: SERVICE, backgroundCallbackHandle: 0 });
     const { direct, urls } = videoUpload(api, false);
-    di.registerSingleton(ApiDirectServiceImpl, direct);
+    di.registerSingleton(ApiDirectService, direct);
     di.registerSingleton(ApiUrlProvider, urls);
     di.registerSingleton(VersionedOrderViewSource, { getVersionedOrderView: async (id: string) => (id === videoView.imageSetId ? videoView : null) });
     const meta = new ReconstructionMetaInfoRepositoryImpl(new MetaInfoDatasourceImpl(), () => ({ manufacturer: '', model: '', platform: '' }));

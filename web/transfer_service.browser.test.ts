@@ -24,8 +24,11 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 8000) => {
 class InPageService {
   readonly api = new TransferApi();
   stopped = false;
+  /** Every request answered with this status, as a gateway in front of a service that is down. */
+  answering: number | null = null;
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     if (this.stopped) throw new TypeError('Failed to fetch');
+    if (this.answering !== null) return new Response('', { status: this.answering });
     const signal = init?.signal;
     const answer = this.api.routes.fetch(new Request(input, { ...init, signal: undefined }));
     const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
@@ -320,6 +323,12 @@ describe('the proxy setting', () => {
     expect(await page.call('getProxy')).toEqual({ host: 'proxy.local', port: 3128, username: 'u', password: 'pw-secret', scheme: 'basic' });
     expect(JSON.stringify(await service.secrets.raw('proxy-password'))).not.toContain('pw-secret');
     await expect(page.call('testAndSetProxy', { ...proxy, port: 70000 })).rejects.toThrow(/port/);
+    for (const status of [503, 502, 407]) {
+      server.answering = status;
+      expect(await page.call('testAndSetProxy', { ...proxy, host: 'other' })).toBe(false);
+    }
+    server.answering = null;
+    expect(((await page.call('getProxy')) as { host: string }).host).toBe('proxy.local');
     server.stopped = true;
     expect(await page.call('testAndSetProxy', { ...proxy, host: 'other' })).toBe(false);
     expect(((await page.call('getProxy')) as { host: string }).host).toBe('proxy.local');

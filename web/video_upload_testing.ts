@@ -7,6 +7,7 @@ import { FakeHost } from '@platform/testing/fake_host.ts';
 import type { MemoryDirectory } from '@platform/testing/memory_directory.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
@@ -52,7 +53,7 @@ export interface VideoRig {
   readonly media: MediaHost;
   readonly reconstruction: ReconstructionHost;
   readonly engine: RecordingSyncEngine;
-  readonly direct: ApiDirectServiceImpl;
+  readonly direct: ApiDirectService;
   readonly urls: ApiUrlProvider;
   /** Replies that stand in for the service's, by path, before it is asked. */
   readonly overrides: Map<string, (request: Request) => Response | Promise<Response>>;
@@ -106,16 +107,16 @@ export async function videoRig(root: MemoryDirectory | FileSystemDirectoryHandle
   di.registerFactory(DoPersistVideoChunks, () => new DoPersistVideoChunks(di.get(VideoChunkRepository)));
   di.registerFactory(DoDeleteVideoChunks, () => new DoDeleteVideoChunks(di.get(VideoChunkRepository)));
   di.registerLazySingleton(BackgroundFileTransfer, () => new BackgroundFileTransferImpl());
-  di.registerSingleton(ApiDirectServiceImpl, ApiDirectServiceImpl.inForeground(api, '2.0.0', serviceFetch));
+  di.registerSingleton(ApiDirectService, ApiDirectServiceImpl.inForeground(api, '2.0.0', serviceFetch));
   di.registerLazySingleton(NetworkInfo, () => ({ isConnected: async () => true, isNotConnected: async () => false }) as NetworkInfo);
-  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), api, rig.urls, di.get(NetworkInfo)));
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectService), api, rig.urls, di.get(NetworkInfo)));
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   di.registerFactory(EnqueueApiV2VideoUpload, () => new EnqueueApiV2VideoUpload(di.get(ApiRepository)));
   di.registerFactory(EnqueueApiVideoChunksCompletion, () => new EnqueueApiVideoChunksCompletion(di.get(ApiRepository)));
 
   rig.engine = new RecordingSyncEngine();
   await api.initializeInForeground(rig.engine, 'ua');
-  rig.direct = di.get(ApiDirectServiceImpl);
+  rig.direct = di.get(ApiDirectService);
   return rig;
 }
 

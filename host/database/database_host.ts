@@ -1,3 +1,4 @@
+import { speak, type NoticeTexts } from '../notice_texts.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { isConnectMessage, isStatusMessage, type ConnectMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { HostPlugin } from '../registrations.ts';
@@ -9,10 +10,31 @@ export const RESTART_BACKOFF_MAX_MS = 30_000;
 
 type Notice = 'waiting' | 'unusable' | 'restarting';
 
-const TEXTS: Record<Notice, string> = {
-  waiting: 'This application is open in another tab. It continues here as soon as that tab is closed.',
-  unusable: 'The storage of this browser cannot be used, so nothing can be saved.',
-  restarting: 'The storage has stopped and is being started again. Nothing can be saved until it is back.',
+const TEXTS: Record<Notice, NoticeTexts> = {
+  waiting: {
+    en: 'This application is open in another tab. It continues here as soon as that tab is closed.',
+    de: 'Diese Anwendung ist in einem anderen Tab geöffnet. Sie geht hier weiter, sobald dieser Tab geschlossen ist.',
+    es: 'Esta aplicación está abierta en otra pestaña. Continúa aquí en cuanto se cierre esa pestaña.',
+    fr: 'Cette application est ouverte dans un autre onglet. Elle continue ici dès que cet onglet est fermé.',
+    it: 'Questa applicazione è aperta in un’altra scheda. Prosegue qui non appena quella scheda viene chiusa.',
+    nl: 'Deze toepassing is geopend in een ander tabblad. Ze gaat hier verder zodra dat tabblad wordt gesloten.',
+  },
+  unusable: {
+    en: 'The storage of this browser cannot be used, so nothing can be saved.',
+    de: 'Der Speicher dieses Browsers kann nicht genutzt werden, daher kann nichts gespeichert werden.',
+    es: 'No se puede usar el almacenamiento de este navegador, así que no se puede guardar nada.',
+    fr: 'Le stockage de ce navigateur est inutilisable : rien ne peut être enregistré.',
+    it: 'La memoria di questo browser non può essere usata, quindi non si può salvare nulla.',
+    nl: 'De opslag van deze browser kan niet worden gebruikt, dus er kan niets worden bewaard.',
+  },
+  restarting: {
+    en: 'The storage has stopped and is being started again. Nothing can be saved until it is back.',
+    de: 'Der Speicher wurde angehalten und wird neu gestartet. Bis dahin kann nichts gespeichert werden.',
+    es: 'El almacenamiento se ha detenido y se está reiniciando. No se puede guardar nada hasta que vuelva.',
+    fr: 'Le stockage s’est arrêté et redémarre. Rien ne peut être enregistré avant son retour.',
+    it: 'La memoria si è fermata e viene riavviata. Non si può salvare nulla finché non torna.',
+    nl: 'De opslag is gestopt en wordt opnieuw gestart. Tot die terug is, kan niets worden bewaard.',
+  },
 };
 
 /** Says on the page why the store cannot be used, or removes the notice when it can. */
@@ -26,7 +48,7 @@ function showNotice(state: Notice | 'ready'): void {
   banner.id = BANNER_ID;
   banner.setAttribute('role', 'status');
   banner.dataset.state = state;
-  banner.textContent = TEXTS[state];
+  speak(banner, TEXTS[state]);
   banner.style.cssText =
     'position:fixed;inset:auto 0 0 0;padding:12px 16px;background:#222;color:#fff;border-top:1px solid #666;font:14px system-ui,sans-serif;z-index:2147483647';
   if (!existing) document.body.append(banner);

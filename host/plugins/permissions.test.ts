@@ -65,6 +65,18 @@ describe('the browser permissions module', () => {
     expect(await PermissionsPlugin.openAppSettings()).toBe(false);
   });
 
+  it('tells each change the user makes to the camera in the site settings', async () => {
+    const status = Object.assign(new EventTarget(), { state: 'denied' as PermissionState });
+    hostWith(permissionsPlugin({ permissions: { query: async () => status as unknown as PermissionStatus } }));
+    const seen: string[] = [];
+    const subscription = PermissionsPlugin.cameraChanges().subscribe((s) => seen.push(s));
+    await new Promise((r) => setTimeout(r, 10));
+    status.state = 'granted';
+    status.dispatchEvent(new Event('change'));
+    await expect.poll(() => seen).toEqual(['granted']);
+    subscription.unsubscribe();
+  });
+
   it.each<[Browser['persist'], boolean]>([
     [true, true],
     [false, false],

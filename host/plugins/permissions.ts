@@ -1,7 +1,9 @@
 import type { HostPlugin } from '../host_plugin.ts';
-import { notImplemented } from './support.ts';
+import { BroadcastStream, notImplemented } from './support.ts';
 
 export const PERMISSIONS_CHANNEL = 'permissions';
+/** The camera's status each time the user changes it in the browser's site settings. */
+export const PERMISSIONS_EVENTS = 'permissions_events';
 
 /** What the module needs of the browser; tests hand in their own. */
 export interface PermissionsEnvironment {
@@ -43,6 +45,24 @@ export function permissionsPlugin(env: PermissionsEnvironment = globalThis.navig
   return {
     name: 'permissions',
     register({ channels }) {
+      const changes = new BroadcastStream();
+      let watched: Promise<void> | null = null;
+      // One status object for the camera, watched from the first listener on.
+      const watch = () =>
+        (watched ??= (async () => {
+          try {
+            const status = await env.permissions?.query({ name: 'camera' as PermissionName });
+            status?.addEventListener('change', () => changes.emit(status.state));
+          } catch {
+            // Without a queryable camera the step checks again on return only.
+          }
+        })());
+      channels.setStreamHandler(PERMISSIONS_EVENTS, {
+        onListen(args, sink) {
+          void watch();
+          return changes.onListen(args, sink);
+        },
+      });
       channels.setMethodHandler(PERMISSIONS_CHANNEL, async (call) => {
         const camera = call.arguments === 'camera';
         switch (call.method) {

@@ -1,4 +1,5 @@
-import { MethodChannel } from '../channels/index.ts';
+import { map, type Observable } from 'rxjs';
+import { EventChannel, MethodChannel } from '../channels/index.ts';
 
 export const PERMISSIONS_CHANNEL = 'permissions';
 
@@ -9,6 +10,7 @@ export type PermissionName = 'camera' | 'storage';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 const channel = new MethodChannel(PERMISSIONS_CHANNEL);
+const events = new EventChannel('permissions_events');
 
 const asStatus = (value: unknown): PermissionStatus => (value === 'granted' || value === 'prompt' ? value : 'denied');
 
@@ -24,6 +26,10 @@ export const PermissionsPlugin = {
   /** Opens the application's page of the system settings; false when that cannot be done. */
   async openAppSettings(): Promise<boolean> {
     return (await channel.invokeMethod('openAppSettings')) === true;
+  },
+  /** The camera's status each time the user changes it outside the application. */
+  cameraChanges(): Observable<PermissionStatus> {
+    return events.receiveBroadcastStream().pipe(map(asStatus));
   },
   /** Asks that stored data be kept under storage pressure; true when granted. */
   async persistStorage(): Promise<boolean> {

@@ -9,6 +9,8 @@ import { ApiService, apiServiceLog } from '@packages/api_service/index.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
+import { BuildMode } from '@/core/utils/build_mode.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
@@ -126,7 +128,7 @@ async function register(flavor: Flavor): Promise<void> {
   di.registerLazySingleton(BackgroundFileTransfer, () => new BackgroundFileTransferImpl());
   di.registerLazySingleton(VersionedOrderViewSource, () => new OrderStoreVersionedViews(di.get(GetVersionedOrderView)));
   // Server transfers
-  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectService), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   // Server messages, without their channel
   di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore)));
 
@@ -207,7 +209,7 @@ async function register(flavor: Flavor): Promise<void> {
   // ── 99-101 services ────────────────────────────────────────────────────
   // Server transfers
   di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider(flavor.services));
-  // slot: build (BuildMode)
+  di.registerLazySingleton(BuildMode, () => BuildMode.instance);
   // Network
   di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(di.get(InternetConnectionChecker)));
 
@@ -216,7 +218,7 @@ async function register(flavor: Flavor): Promise<void> {
   apiServiceLog.debug = (line) => Logger.debug(line);
   apiServiceLog.error = (line) => Logger.error(line);
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
-  di.registerSingleton(ApiDirectServiceImpl, new ApiDirectServiceImpl(di.get(ApiService), flavor.infos.semanticVersionString));
+  di.registerSingleton(ApiDirectService, new ApiDirectServiceImpl(di.get(ApiService), flavor.infos.semanticVersionString));
   // Sync engine
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());

@@ -1,3 +1,7 @@
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
+import { PermissionsDatasource } from '@/features/data/permissions/permissions_datasource.ts';
+import { RequirementsDatasource } from '@/features/data/requirements/requirements_datasource.ts';
+import { BuildMode } from '@/core/utils/build_mode.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LifecycleObserverDelegate } from '@packages/lifecycle/index.ts';
 import { PowerModeObserverDelegate } from '@packages/power_mode_observer/index.ts';
@@ -150,6 +154,13 @@ describe('injectFromForeground', () => {
     // Built during the registration; its file opens at the first operation.
     expect(di.get(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
     expect(Object.keys(backgroundEntries).indexOf('runAppInBackground')).toBeGreaterThanOrEqual(0);
+    // Registered under their own names, bound to their implementations.
+    expect([di.get(ApiDirectService), di.get(PermissionsDatasource), di.get(RequirementsDatasource)].map((o) => o.constructor.name)).toEqual([
+      'ApiDirectServiceImpl',
+      'PermissionsDatasourceImpl',
+      'RequirementsDatasourceImpl',
+    ]);
+    expect(di.get(BuildMode)).toBe(BuildMode.instance);
   });
 
   it('lets analytics read the stored preferences through their real use cases', async () => {

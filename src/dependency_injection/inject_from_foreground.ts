@@ -36,6 +36,7 @@ import { ApiService, apiServiceLog } from '@packages/api_service/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { analyticsLookups } from '@/core/utils/analytics/analytics_use_cases.ts';
 import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
@@ -169,11 +170,12 @@ import { PreferencesEraseOrdersOlderThanBloc } from '@/features/ui/preferences/p
 import { AccountBlocEraseOptionsSource } from '@/features/ui/preferences/account_erase_options_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { GetPermissions, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
-import { PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
+import { PermissionsDatasource, PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
 import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
 import { PermissionsBloc } from '@/features/ui/permissions/permissions_bloc.ts';
 import { GetRequirements, RequirementSatisfier, RequirementsRepository } from '@/features/domain/requirements/requirements.ts';
-import { ChannelRequirementSatisfier, RequirementsDatasourceImpl, RequirementsRepositoryImpl } from '@/features/data/requirements/requirements_datasource.ts';
+import { ChannelRequirementSatisfier, RequirementsDatasource, RequirementsDatasourceImpl, RequirementsRepositoryImpl } from '@/features/data/requirements/requirements_datasource.ts';
+import { BuildMode } from '@/core/utils/build_mode.ts';
 import { RequirementsBloc } from '@/features/ui/requirements/requirements_bloc.ts';
 import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner_services.ts';
 import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
@@ -303,7 +305,7 @@ async function registerDatasources(): Promise<void> {
   // Orders: built now; the file opens at its first operation.
   di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
   // Permissions
-  di.registerLazySingleton(PermissionsDatasourceImpl, () => new PermissionsDatasourceImpl(platformPermissions));
+  di.registerLazySingleton(PermissionsDatasource, () => new PermissionsDatasourceImpl(platformPermissions));
   di.registerLazySingleton(PermissionsSettings, () => new PermissionsSettingsImpl(platformPermissions));
   // Photo store
   di.registerLazySingleton(
@@ -320,7 +322,7 @@ async function registerDatasources(): Promise<void> {
   // Preferences
   di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
   // Requirements
-  di.registerLazySingleton(RequirementsDatasourceImpl, () => new RequirementsDatasourceImpl());
+  di.registerLazySingleton(RequirementsDatasource, () => new RequirementsDatasourceImpl());
   di.registerLazySingleton(RequirementSatisfier, () => new ChannelRequirementSatisfier());
   // Server messages
   di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore), di.get(ServerMessagesEventChannelOnPermanentlyChanged)));
@@ -344,7 +346,7 @@ function registerInterfaces(): void {
   di.registerLazySingleton(BackgroundFileTransfer, () => new BackgroundFileTransferImpl());
   di.registerLazySingleton(VersionedOrderViewSource, () => new OrderStoreVersionedViews(di.get(GetVersionedOrderView)));
   // Server transfers
-  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectService), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   // Connectivity: built now, so the connection is watched from the start.
   di.registerSingleton(
     ConnectivityInterface,
@@ -423,7 +425,7 @@ function registerRepositories(): void {
   // Spin triggers
   di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
   // Permissions
-  di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasourceImpl)));
+  di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasource)));
   // Photo store
   di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
   // Power mode
@@ -443,7 +445,7 @@ function registerRepositories(): void {
       }),
   );
   // Requirements
-  di.registerLazySingleton(RequirementsRepository, () => new RequirementsRepositoryImpl(di.get(RequirementsDatasourceImpl)));
+  di.registerLazySingleton(RequirementsRepository, () => new RequirementsRepositoryImpl(di.get(RequirementsDatasource)));
   // Server messages
   di.registerLazySingleton(ServerMessagesRepository, () => new ServerMessagesRepositoryImpl(di.get(ServerMessagesDatasource)));
   // slot: smart camera (SmartCamRepository)
@@ -747,7 +749,7 @@ function registerStateHolders(): void {
 function registerServices(): void {
   // Server transfers
   di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider(Flavor.instance.services));
-  // slot: build (BuildMode)
+  di.registerLazySingleton(BuildMode, () => BuildMode.instance);
   di.registerLazySingleton(InputConverter, () => new InputConverter());
   // Network
   di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(di.get(InternetConnectionChecker)));
@@ -765,7 +767,7 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   apiServiceLog.debug = (line) => Logger.debug(line);
   apiServiceLog.error = (line) => Logger.error(line);
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: _flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
-  di.registerSingleton(ApiDirectServiceImpl, ApiDirectServiceImpl.inForeground(di.get(ApiService), _flavor.infos.semanticVersionString));
+  di.registerSingleton(ApiDirectService, ApiDirectServiceImpl.inForeground(di.get(ApiService), _flavor.infos.semanticVersionString));
   // Sync engine: from here on the host hands its stored reports to this isolate.
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());

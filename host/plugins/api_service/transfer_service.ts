@@ -254,6 +254,8 @@ export class TransferService {
     try {
       const res = await this.send(url, {});
       await res.body?.cancel();
+      // A server or gateway error, or a proxy asking for credentials, means the service was not reached.
+      if (res.status >= 500 || res.status === 407) return false;
     } catch {
       return false;
     }

@@ -72,7 +72,7 @@ describe('the push stand-in on the host', () => {
     await expect(h.methods.invokeMethod('subscribeToTopic', { topic: 'x' })).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('hands a message to the listening page, else to the background entry, and drops one without data', async () => {
+  it('hands a message to the listening page, else to the background entry, and drops one without text data', async () => {
     const h = setUp();
     h.last().emit('message', message);
     expect(h.spawned).toEqual([]);
@@ -85,6 +85,8 @@ describe('the push stand-in on the host', () => {
     h.last().emit('message', message);
     h.last().emit('message', 'not json');
     h.last().emit('message', { data: [1] });
+    h.last().emit('message', { data: {} });
+    h.last().emit('message', { data: { message_text: 7 } });
     expect(h.spawned).toEqual([{ entry: 'handleRemoteMessageInBackground', args: message }]);
   });
 

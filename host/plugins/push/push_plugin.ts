@@ -49,7 +49,8 @@ function defaultEnvironment(): PushEnvironment {
 export function channelMessage(raw: unknown): StandardValue | null {
   const message = asStringKeyedMap(raw as StandardValue);
   const data = asStringKeyedMap(message?.['data'] ?? null);
-  if (!data) return null;
+  // Push data is text by key: empty data, or a value of another kind, is a malformed message.
+  if (!data || Object.keys(data).length === 0 || Object.values(data).some((v) => typeof v !== 'string')) return null;
   const notification = asStringKeyedMap(message?.['notification'] ?? null);
   return { data, notification: notification ?? null };
 }

@@ -1,5 +1,5 @@
 import { aView } from '@/features/domain/order/order_testing.ts';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
 import { textStyle } from '@/const/css.ts';
@@ -25,6 +25,7 @@ import {
 import { SavePhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
 import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
 import { LoadAsset, SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { AssetWidget } from '@/features/ui/photo_store/asset_widget.tsx';
 import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateEmptyState, AssetBlocStateLoadedState, type AssetBlocState } from '@/features/ui/photo_store/asset_bloc.ts';
 import {
   AssetDownloadIndicatorBloc,
@@ -162,14 +163,12 @@ function AssetProgress() {
 function AssetTile({ assetKey }: { assetKey: string }) {
   const [bloc] = useState(() => new AssetBloc(assetKey, di.get(LoadAsset)));
   const state = useBuiltState(bloc, undefined);
-  const image = state instanceof AssetBlocStateLoadedState ? state.asset.image : null;
-  const url = useMemo(() => (image ? URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType })) : null), [image]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  const src = state instanceof AssetBlocStateLoadedState ? url : state instanceof AssetBlocStateBundleAssetState ? `${import.meta.env.BASE_URL}${state.path}` : null;
   const kind = assetStateName(state);
   return (
     <figure data-testid={`asset-${assetKey}`} data-state={kind} style={{ margin: 0, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <div style={{ width: 56, height: 56, borderRadius: 8, border: '1px dashed rgb(128 128 128 / 0.5)', overflow: 'hidden' }}>{src && <img src={src} alt="" style={{ width: '100%', height: '100%' }} />}</div>
+      <div style={{ width: 56, height: 56, borderRadius: 8, border: '1px dashed rgb(128 128 128 / 0.5)', overflow: 'hidden' }}>
+        <AssetWidget assetKey={assetKey} isGhost={assetKey.startsWith('ghost/')} />
+      </div>
       <Caption>{kind}</Caption>
       <figcaption style={{ fontSize: 10, opacity: 0.6, wordBreak: 'break-all', textAlign: 'center' }}>{assetKey}</figcaption>
     </figure>

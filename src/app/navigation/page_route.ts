@@ -21,8 +21,12 @@ export interface RouteNavigator extends PageNavigator {
   /** The new route takes the topmost one's place; that one settles with `result`. */
   pushReplacementNamed(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<unknown>;
   popAndPushNamed(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<unknown>;
-  /** Pushes, then removes the routes below it down to the first one `predicate` keeps. */
-  pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options?: { arguments?: unknown }): Promise<unknown>;
+  /**
+   * Pushes, then removes the routes below it down to the first one `predicate` keeps.
+   * With `firstPage` the kept routes are never uncovered again: back on the new
+   * route answers as on the only page.
+   */
+  pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options?: { arguments?: unknown; firstPage?: boolean }): Promise<unknown>;
   /** Where the navigator is mounted, or null before that. */
   readonly context: BuildContext | null;
 }

@@ -56,6 +56,9 @@ describe('the navigator stack', () => {
     void navigator.pushNamed('/main');
     const [first, second] = navigator.getSnapshot();
     expect([first!.pageRoute.navigator.canPop(), second!.pageRoute.navigator.canPop()]).toEqual([false, true]);
+    void navigator.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+    expect(navigator.getSnapshot().at(-1)!.pageRoute.navigator.canPop()).toBe(false);
+    expect(navigator.canPop()).toBe(false);
   });
 });
 
@@ -78,11 +81,62 @@ describe('back requests', () => {
     }, 'leave', ['/']],
     ['on a dialog that blocks back', (n) => void n.pushModal(() => null, { ...modal, backCloses: false }), 'handled', ['/', null]],
     ['on a dialog', (n) => void n.pushModal(() => null, modal), 'handled', ['/']],
+    ['on a first page over the launch page', (n) => {
+      void n.pushNamed('/permissions');
+      void n.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+      const route = n.getSnapshot().at(-1)!.pageRoute;
+      route.setBackHandler(() => route.navigator.pop());
+    }, 'leave', ['/', '/main']],
+    ['on a page over a first page', (n) => {
+      void n.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+      void n.pushNamed('/preferences');
+    }, 'handled', ['/', '/main']],
+    ['on the step that followed a first page', (n) => {
+      void n.pushNamedAndRemoveUntil('/permissions', RoutePredicates.withName('/'), { firstPage: true });
+      void n.popAndPushNamed('/sign_in');
+    }, 'leave', ['/', '/sign_in']],
+    ['after a clear-down that makes no first page', (n) => {
+      void n.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+      void n.pushNamedAndRemoveUntil('/about', RoutePredicates.withName('/'));
+    }, 'handled', ['/']],
   ])('%s', async (_case, arrange, outcome, names) => {
     const { navigator } = recorded();
     arrange(navigator);
     expect(await navigator.back()).toBe(outcome);
     expect(navigator.routeNames).toEqual(names);
+  });
+});
+
+describe('a modal that stays on top', () => {
+  it('stays above the pages cleared, replaced and pushed beneath it until it is answered', async () => {
+    const { navigator, log } = recorded();
+    void navigator.pushNamed('/permissions');
+    let answer: unknown = 'open';
+    void navigator.pushModal(() => null, { ...modal, staysOnTop: true }).then((a) => (answer = a));
+    void navigator.pushNamedAndRemoveUntil('/prepare_account', RoutePredicates.withName('/'), { firstPage: true });
+    void navigator.popAndPushNamed('/requirements');
+    void navigator.pushNamed('/about');
+    await Promise.resolve();
+    expect(answer).toBe('open');
+    expect(navigator.routeNames).toEqual(['/', '/requirements', '/about']);
+    const dialog = navigator.getSnapshot().at(-1)!;
+    expect(dialog.modal?.staysOnTop).toBe(true);
+    // Back and the dialog's own pop close the dialog, not the page below it.
+    dialog.pageRoute.navigator.pop(true);
+    await Promise.resolve();
+    expect(answer).toBe(true);
+    expect(navigator.getSnapshot().some((l) => l.modal)).toBe(false);
+    expect(navigator.routeNames).toEqual(['/', '/requirements', '/about']);
+    expect(log.at(-1)).toBe('pop modal to /about');
+  });
+
+  it('takes a back request before the pages', async () => {
+    const { navigator } = recorded();
+    void navigator.pushNamed('/about');
+    const closed = navigator.pushModal(() => null, { ...modal, staysOnTop: true });
+    expect(await navigator.back()).toBe('handled');
+    expect(await closed).toBeUndefined();
+    expect(navigator.routeNames).toEqual(['/', '/about']);
   });
 });
 

@@ -61,6 +61,8 @@ export interface RouteNavigatorOptions {
  */
 export class RouteNavigatorModel implements RouteNavigator {
   private stack: Layer[] = [];
+  /** Modals that stay above whatever the pages do, topmost last. */
+  private overlays: Layer[] = [];
   private drawn: readonly Layer[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
@@ -68,6 +70,8 @@ export class RouteNavigatorModel implements RouteNavigator {
   private nextKey = 1;
   private nextMotion = 1;
   private rootPopAsked = false;
+  /** The lowest index a pop may uncover; routes below it stay under the stack for good. */
+  private floor = 0;
   private mountContext: BuildContext | null = null;
 
   constructor(options: RouteNavigatorOptions) {
@@ -98,7 +102,7 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length - 1 > this.floor;
   }
 
   pushNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
@@ -121,17 +125,19 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   popAndPushNamed(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<unknown> {
-    this.pop(options.result);
+    // The route that follows a first page takes its place as the first page.
+    this.popTop(options.result, 0);
     return this.pushNamed(name, { arguments: options.arguments });
   }
 
-  pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options: { arguments?: unknown } = {}): Promise<unknown> {
+  pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options: { arguments?: unknown; firstPage?: boolean } = {}): Promise<unknown> {
     const oldTop = this.top;
     const { layer, done } = this.newPageLayer(this.generate({ name, arguments: options.arguments }));
     let keep = this.stack.length;
     while (keep > 0 && !predicate(this.stack[keep - 1]!.route)) keep--;
     const removed = this.stack.slice(keep).reverse();
     this.stack = [...this.stack.slice(0, keep), layer];
+    this.floor = options.firstPage ? keep : Math.min(this.floor, Math.max(keep - 1, 0));
     this.enter(layer, keep > 0 && oldTop === this.stack[keep - 1] ? (oldTop ?? null) : null);
     for (const r of removed) {
       if (r === oldTop) {
@@ -154,7 +160,11 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   pop(result?: unknown): boolean {
-    if (this.stack.length <= 1) {
+    return this.popTop(result, this.floor);
+  }
+
+  private popTop(result: unknown, floor: number): boolean {
+    if (this.stack.length - 1 <= floor) {
       this.rootPopAsked = true;
       return false;
     }
@@ -186,6 +196,11 @@ export class RouteNavigatorModel implements RouteNavigator {
    * back to: the request belongs to the system, which closes the application.
    */
   async back(): Promise<BackOutcome> {
+    const overlay = this.overlays.at(-1);
+    if (overlay) {
+      if (overlay.modal?.backCloses) this.closeOverlay(overlay, undefined);
+      return 'handled';
+    }
     const top = this.top;
     if (!top) return 'leave';
     if (top.backHandler) {
@@ -198,12 +213,18 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   popUntilNamed(name: string): void {
-    while (this.stack.length > 1 && this.top!.route.settings.name !== name) this.pop();
+    while (this.canPop() && this.top!.route.settings.name !== name) this.pop();
   }
 
   pushModal(builder: (context: BuildContext) => ReactNode, settings: ModalRouteSettings): Promise<unknown> {
     const previous = this.top;
     const { layer, done } = this.layerOf(new ModalPageRoute(this), builder, settings, null);
+    if (settings.staysOnTop) {
+      this.overlays = [...this.overlays, layer];
+      for (const o of this.observers) o.didPush(layer.route, previous?.route ?? null);
+      this.redraw([...this.drawn]);
+      return done;
+    }
     this.stack = [...this.stack, layer];
     for (const o of this.observers) o.didPush(layer.route, previous?.route ?? null);
     this.redraw([...this.drawn, layer]);
@@ -223,6 +244,15 @@ export class RouteNavigatorModel implements RouteNavigator {
     if (layer.modal || layer.leaving || layer.motion) return false;
     const index = this.stack.indexOf(layer);
     return this.stack.some((l, i) => i > index && !l.modal);
+  }
+
+  private closeOverlay(layer: Layer, result: unknown): boolean {
+    if (!this.overlays.includes(layer)) return false;
+    this.overlays = this.overlays.filter((l) => l !== layer);
+    for (const o of this.observers) o.didPop(layer.route, this.top?.route ?? null);
+    this.redraw(this.drawn.filter((l) => l !== layer));
+    layer.settle(result);
+    return true;
   }
 
   private get top(): Layer | undefined {
@@ -303,7 +333,12 @@ export class RouteNavigatorModel implements RouteNavigator {
   private navigatorFor(layer: Layer): RouteNavigator {
     return new Proxy(this, {
       get: (target, property, receiver) => {
-        if (property === 'canPop') return () => target.stack.indexOf(layer) > 0;
+        // A modal that stays on top closes itself, whatever the pages below do.
+        if (target.overlays.includes(layer) || layer.modal?.staysOnTop) {
+          if (property === 'pop') return (result?: unknown) => target.closeOverlay(layer, result);
+          if (property === 'canPop') return () => true;
+        }
+        if (property === 'canPop') return () => target.stack.indexOf(layer) > target.floor;
         const value = Reflect.get(target, property, receiver) as unknown;
         return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
       },
@@ -311,7 +346,8 @@ export class RouteNavigatorModel implements RouteNavigator {
   }
 
   private redraw(next: readonly Layer[]): void {
-    this.drawn = next;
+    const overlays = this.overlays;
+    this.drawn = [...next.filter((l) => !overlays.includes(l)), ...overlays];
     for (const l of [...this.listeners]) l();
   }
 }

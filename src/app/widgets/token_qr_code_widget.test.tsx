@@ -11,13 +11,13 @@ describe('TokenQrCodeWidget', () => {
     ['an empty location', 'tok_1', '', 'g-1', 'https://site.test/token/tok_1?guideline=g-1'],
     ['neither', 'tok_1', null, null, 'https://site.test/token/tok_1?'],
   ])('links %s', async (_name, token, locationId, guidelineId, link) => {
-    h = await renderUi(() => <TokenQrCodeWidget token={token} locationId={locationId} guidelineId={guidelineId} size={240} host="site.test" />);
+    h = await renderUi(() => <TokenQrCodeWidget token={token} locationId={locationId} guidelineId={guidelineId} size={240} origin="https://site.test" />);
     expect(byTestId(h.node, 'token-qr-code')!.getAttribute('data-link')).toBe(link);
     expect(byTestId(h.node, 'qr-svg')).not.toBeNull();
   });
 
   it('without a token shows only the badge, a quarter of the side across', async () => {
-    h = await renderUi(() => <TokenQrCodeWidget token="" size={240} host="site.test" />);
+    h = await renderUi(() => <TokenQrCodeWidget token="" size={240} origin="https://site.test" />);
     expect(byTestId(h.node, 'qr-svg')).toBeNull();
     const badge = byTestId(h.node, 'qr-badge')!;
     expect(badge.style.width).toBe('60px');

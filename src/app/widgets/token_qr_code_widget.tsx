@@ -1,15 +1,15 @@
 import QRCode from 'qrcode';
 import { useMemo, useState } from 'react';
 import { Flavor } from '@/flavors/flavor.ts';
-import { tokenLink, tokenLinkHost } from './token_qr_link.ts';
+import { tokenLink, tokenLinkOrigin } from './token_qr_link.ts';
 
 export interface TokenQrCodeWidgetProps {
   readonly token?: string | null;
   readonly locationId?: string | null;
   readonly guidelineId?: string | null;
   readonly size: number;
-  /** The link's host; the flavor's web site when not given. */
-  readonly host?: string;
+  /** The link's scheme and host; the flavor's web site when not given. */
+  readonly origin?: string;
 }
 
 const finderColor = '#111111';
@@ -20,9 +20,9 @@ function inFinder(r: number, c: number, n: number): boolean {
 }
 
 /** The QR code of the account's sign-in link, with the logo badge over its centre. */
-export function TokenQrCodeWidget({ token, locationId, guidelineId, size, host: givenHost }: TokenQrCodeWidgetProps) {
-  const [host] = useState(() => givenHost ?? tokenLinkHost(Flavor.instance.infos.webUrl));
-  const link = useMemo(() => tokenLink(host, token, locationId, guidelineId), [host, token, locationId, guidelineId]);
+export function TokenQrCodeWidget({ token, locationId, guidelineId, size, origin: givenOrigin }: TokenQrCodeWidgetProps) {
+  const [origin] = useState(() => givenOrigin ?? tokenLinkOrigin(Flavor.instance.infos.webUrl));
+  const link = useMemo(() => tokenLink(origin, token, locationId, guidelineId), [origin, token, locationId, guidelineId]);
   const modules = useMemo(() => {
     if (!link) return null;
     const code = QRCode.create(link, { errorCorrectionLevel: 'H' });

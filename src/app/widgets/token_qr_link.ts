@@ -14,16 +14,22 @@ function percentEncode(text: string, keep: RegExp, blank?: string): string {
 const pathChar = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
 const formChar = /^[A-Za-z0-9\-._~]$/;
 
-/** The bare host of the sign-in link: the web address without its first "https://". */
-export function tokenLinkHost(webUrl: string): string {
-  return webUrl.replace('https://', '');
+/**
+ * Where sign-in links point: the web address's own scheme and host, so a
+ * development site on plain http gives links that open; https when the
+ * address names no scheme.
+ */
+export function tokenLinkOrigin(webUrl: string): string {
+  const address = webUrl.trim();
+  const named = /^(https?):\/\/([^/?#]*)/i.exec(address);
+  return named ? `${named[1]!.toLowerCase()}://${named[2]}` : `https://${address.replace(/[/?#].*$/, '')}`;
 }
 
 /**
  * The sign-in link of a token, with the location first and then the
  * guideline when given; none without a token.
  */
-export function tokenLink(host: string, token: string | null | undefined, locationId?: string | null, guidelineId?: string | null): string | null {
+export function tokenLink(origin: string, token: string | null | undefined, locationId?: string | null, guidelineId?: string | null): string | null {
   if (!token) return null;
   const query: [string, string][] = [];
   if (locationId) query.push(['location', locationId]);
@@ -33,5 +39,5 @@ export function tokenLink(host: string, token: string | null | undefined, locati
     .map((piece) => percentEncode(piece, pathChar))
     .join('/');
   const form = (t: string) => percentEncode(t, formChar, '+');
-  return `https://${host}${path}?${query.map(([k, v]) => `${form(k)}=${form(v)}`).join('&')}`;
+  return `${origin}${path}?${query.map(([k, v]) => `${form(k)}=${form(v)}`).join('&')}`;
 }

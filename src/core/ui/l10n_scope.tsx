@@ -14,7 +14,10 @@ export function L10nScope({ locale, children }: { locale: Locale; children: Reac
   useEffect(() => {
     let live = true;
     void AppLocalizationDelegate.delegate.load({ languageCode, scriptCode, countryCode }).then((s) => {
-      if (live) setCatalogue(s);
+      if (!live) return;
+      setCatalogue(s);
+      // Screen readers, hyphenation and spell checking follow the language shown.
+      if (typeof document !== 'undefined') document.documentElement.lang = [languageCode, scriptCode, countryCode].filter(Boolean).join('-');
     });
     return () => {
       live = false;

@@ -1,4 +1,4 @@
-import type { Clipboard, LaunchMode, Sharer, Toaster, UrlLauncher, Vibrator } from '@/core/utils/device_services.ts';
+import type { Clipboard, LaunchMode, ShareOutcome, Sharer, Toaster, UrlLauncher, Vibrator } from '@/core/utils/device_services.ts';
 import type { BuildContext } from './bloc/build_context.ts';
 import { Toast } from './toast.tsx';
 
@@ -49,20 +49,38 @@ export class WebToaster implements Toaster {
 
 type ShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void>; canShare?: (data: ShareData) => boolean };
 
-async function share(data: ShareData): Promise<boolean> {
+/** A file into the downloads folder, as the web keeps the gallery. */
+export function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // Late enough for the download to have started.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+async function share(data: ShareData, fallback: () => File): Promise<ShareOutcome> {
   const nav = navigator as ShareNavigator;
-  if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) return false;
+  if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) {
+    downloadFile(fallback());
+    return 'downloaded';
+  }
   try {
     await nav.share(data);
-    return true;
+    return 'shared';
   } catch {
     // Cancelled by the user, or refused.
-    return false;
+    return 'none';
   }
 }
 
-/** The browser's share sheet; false where the browser has none. */
+/** The browser's share sheet; a download where the browser has none. */
 export const webSharer: Sharer = {
-  shareText: (text, subject) => share(subject ? { text, title: subject } : { text }),
-  shareFile: (file) => share({ files: [file] }),
+  shareText: (text, subject, fileName) => share(subject ? { text, title: subject } : { text }, () => new File([text], fileName, { type: 'text/plain' })),
+  shareFile: (file) => share({ files: [file] }, () => file),
 };

@@ -21,10 +21,12 @@ export interface Toaster {
   showShort(message: string): void;
 }
 
+/** What became of a share: taken by the share sheet, downloaded where there is none, or nothing (cancelled, refused). */
+export type ShareOutcome = 'shared' | 'downloaded' | 'none';
+
 /** The platform share sheet. */
 export interface Sharer {
-  /** True when the share sheet took the text. */
-  shareText(text: string, subject?: string): Promise<boolean>;
-  /** True when the share sheet took the file. */
-  shareFile(file: File): Promise<boolean>;
+  /** Where there is no share sheet the text is downloaded as `fileName`. */
+  shareText(text: string, subject: string | undefined, fileName: string): Promise<ShareOutcome>;
+  shareFile(file: File): Promise<ShareOutcome>;
 }

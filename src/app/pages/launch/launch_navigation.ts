@@ -48,10 +48,14 @@ export class LastValue<T> {
   }
 }
 
-/** On the next turn of the event loop, while still mounted: `route` over the launch route alone. */
+/**
+ * On the next turn of the event loop, while still mounted: `route` over the
+ * launch route alone. The launch route is never uncovered again, so back on
+ * the first page leaves the application.
+ */
 export function clearDownToLaunch(context: BuildContext, mounted: { readonly current: boolean }, route: string): void {
   setTimeout(() => {
-    if (mounted.current) void routeNavigatorOf(context).pushNamedAndRemoveUntil(route, RoutePredicates.withName('/'));
+    if (mounted.current) void routeNavigatorOf(context).pushNamedAndRemoveUntil(route, RoutePredicates.withName('/'), { firstPage: true });
   }, 0);
 }
 

@@ -18,13 +18,12 @@ export function StepBody({ testId, page, children }: { testId: string; page: str
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxSizing: 'border-box',
         overflow: 'auto',
       }}
     >
-      {children}
+      {/* At least the screen's height and centred in it; taller content scrolls from its top. */}
+      <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
     </div>
   );
 }

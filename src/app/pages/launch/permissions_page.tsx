@@ -1,12 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Camera, HardDrive, Settings } from 'lucide-react';
 import { LifecycleEvent } from '@packages/lifecycle/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
+import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useBuiltState, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import type { IconData } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
-import { ErrorToast } from '@/core/ui/toast.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { textStyle } from '@/const/css.ts';
+import { poppins } from '@/const/text_style.ts';
 import { Permission, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
 import { LifecycleCubit, type LifecycleCubitState } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
 import {
@@ -44,9 +46,19 @@ export function permissionParagraph(s: S, permission: Permission): string {
   return look.paragraph(s);
 }
 
-async function openSettings(context: BuildContext, mounted: { readonly current: boolean }, s: S): Promise<void> {
-  const opened = di.isRegistered(PermissionsSettings) ? await di.get(PermissionsSettings).openAppSettings() : false;
-  if (!opened && mounted.current) ErrorToast.show(context, s.pagePermissionsErrorGoToSettings);
+/** True when the system settings opened; where they cannot (a browser), the step explains the site settings instead. */
+async function openSettings(): Promise<boolean> {
+  return di.isRegistered(PermissionsSettings) ? di.get(PermissionsSettings).openAppSettings() : false;
+}
+
+function SiteSettingsHint() {
+  const s = useS();
+  const ui = useUiContext();
+  return (
+    <p data-testid="site-settings-hint" role="status" style={{ width: 300, margin: '0 0 16px', ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)), textAlign: 'center' }}>
+      {s.pagePermissionsSiteSettingsHint}
+    </p>
+  );
 }
 
 /** The permissions step's body: asks, lists what is missing, and moves on once all are granted. */
@@ -57,10 +69,18 @@ export function PermissionsWidget() {
   const bloc = useStateHolder<PermissionsBloc>(undefined, PermissionsBloc);
   const lifecycle = useStateHolder<LifecycleCubit>(undefined, LifecycleCubit);
   const state = useBuiltState<PermissionsBlocState>(bloc, undefined);
+  const [explainSiteSettings, setExplainSiteSettings] = useState(false);
   useEffect(() => {
+    if (!di.isRegistered(PermissionsSettings)) return;
+    const settings = di.get(PermissionsSettings);
     // A browser may clear stored photos under storage pressure unless asked to keep them; a refusal changes nothing here.
-    if (di.isRegistered(PermissionsSettings)) void di.get(PermissionsSettings).keepStorage();
-  }, []);
+    void settings.keepStorage();
+    // A grant made in the browser's site settings is seen without a reload.
+    const changes = settings.changes().subscribe(() => {
+      if (bloc.state instanceof PermissionsBlocStateNotAllGranted) bloc.add(new PermissionsBlocEventCheckPermissions());
+    });
+    return () => changes.unsubscribe();
+  }, [bloc]);
   useStateListener<PermissionsBlocState>(
     bloc,
     (current) => {
@@ -87,7 +107,17 @@ export function PermissionsWidget() {
         {[...state.permissions.keys()].map((p) => (
           <MissingCard key={p} testId={`permission-${p}`} icon={looks[p].icon} title={permissionTitle(s, p)} paragraph={permissionParagraph(s, p)} />
         ))}
-        <OutlinedRoundButton testId="system-settings" icon={Settings} label={s.pagePermissionsCallToActionGoToSettings} onPressed={() => void openSettings(context, mounted, s)} />
+        <OutlinedRoundButton
+          testId="system-settings"
+          icon={Settings}
+          label={s.pagePermissionsCallToActionGoToSettings}
+          onPressed={() =>
+            void openSettings().then((opened) => {
+              if (!opened && mounted.current) setExplainSiteSettings(true);
+            })
+          }
+        />
+        {explainSiteSettings && <SiteSettingsHint />}
       </>
     );
   else body = <WavesLoadingIndicator height={24} width={220} />;

@@ -18,6 +18,7 @@ import {
   type AccountLocationSelectionCubitState,
 } from '@/features/ui/account/account_selection_cubit.ts';
 import { Auth0Bloc, Auth0BlocEventSignOut } from '@/features/ui/auth0/auth0_bloc.ts';
+import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { AssetDownloadIndicatorWidget } from '@/features/ui/photo_store/asset_download_indicator_widget.tsx';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { GradientButton } from '@/app/widgets/buttons/gradient_button.tsx';
@@ -66,6 +67,7 @@ function ErrorView({ account }: { account: AccountBloc }) {
 
 /** The account preparation: waits for the account, then leads on to the choices or the requirements. */
 export function PrepareAccountWidget() {
+  const ui = useUiContext();
   const context = useBuildContext();
   const mounted = useMounted();
   const account = useStateHolder<AccountBloc>(undefined, AccountBloc);
@@ -91,6 +93,8 @@ export function PrepareAccountWidget() {
         {view === 'error' && <ErrorView account={account} />}
         {view === 'loading' && (
           <>
+            {/* The account's photo is stored early in the fetch, so it shows while the rest is set up. */}
+            <AccountPhotoWidget size={72} raised foregroundColor={ui.colorScheme.onPrimary} borderWidth={2} borderFraction={0} />
             <AssetDownloadIndicatorWidget />
             <WavesLoadingIndicator height={24} width={220} />
           </>

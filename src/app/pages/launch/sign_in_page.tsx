@@ -1,4 +1,4 @@
-import { QrCode, TextCursorInput } from 'lucide-react';
+import { AtSign, QrCode, TextCursorInput } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
@@ -10,7 +10,15 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState, useStateHolder } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { TextEditingController } from '@/core/ui/text_editing_controller.ts';
-import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useMediaQuery, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import type { IconData } from '@/core/ui/icon.tsx';
+import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
+import { LoginTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
+import { LinkHelper } from '@/core/utils/link_helper.ts';
+import type { FlavorAuthSettings } from '@/flavors/flavor_auth_settings.ts';
+import type { S } from '@/generated/l10n.ts';
+import { AccountAuthorizationBloc, AccountAuthorizationBlocEventSignInWithEmail } from '@/features/ui/account/account_authorization_bloc.ts';
+import { Auth0Bloc, Auth0BlocEventSignIn, Auth0BlocStateError, Auth0BlocStateLoading, type Auth0BlocState } from '@/features/ui/auth0/auth0_bloc.ts';
 import { webUrlLauncher } from '@/core/ui/web_device_services.ts';
 import { TokenInputFormatter } from '@/core/utils/text_input_formatter.ts';
 import { Flavor } from '@/flavors/flavor.ts';
@@ -35,10 +43,40 @@ import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
 import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
 import { StepBody } from './launch_parts.tsx';
 
-/** The sign-in types the chooser offers; the identity provider is switched off in the built flavor. */
-export const offeredSignInTypes: readonly SignInType[] = [SignInType.scanner, SignInType.token];
+/** The sign-in types the chooser offers, in order; the identity provider only where the flavor enables its sign-in. */
+export function offeredSignInTypes(auth: FlavorAuthSettings): readonly SignInType[] {
+  return auth.isAuth0SignInEnabled ? [SignInType.scanner, SignInType.token, SignInType.auth0] : [SignInType.scanner, SignInType.token];
+}
 
-const chooserIcons = { [SignInType.scanner]: QrCode, [SignInType.token]: TextCursorInput } as const;
+const chooserIcons: Readonly<Record<SignInType, IconData>> = {
+  [SignInType.scanner]: QrCode,
+  [SignInType.token]: TextCursorInput,
+  [SignInType.auth0]: AtSign,
+  [SignInType.email]: AtSign,
+};
+
+const chooserLabels: Readonly<Record<SignInType, (s: S) => string>> = {
+  [SignInType.scanner]: (s) => s.pageSignInTaskScannerTitle,
+  [SignInType.token]: (s) => s.pageSignInTaskTokenFormToken,
+  [SignInType.auth0]: (s) => s.pageSignInTaskAuth0Title,
+  [SignInType.email]: (s) => s.pageSignInTaskEmailTitle,
+};
+
+/** The chooser's event names; e-mail is never offered. */
+const chooserEvents: Readonly<Partial<Record<SignInType, string>>> = {
+  [SignInType.token]: 'Manual Token CTA Clicked',
+  [SignInType.scanner]: 'Scan Token CTA Clicked',
+  [SignInType.auth0]: 'Manual Auth0 CTA Clicked',
+};
+
+function storeSignInType(type: SignInType): void {
+  di.get(PreferencesSignInTypeBloc).add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(type)));
+}
+
+/** Tracked first and not awaited: the choice never waits for analytics. */
+function track(event: LoginTrackEvent): void {
+  (di.isRegistered(AnalyticsEventManager) ? di.get(AnalyticsEventManager) : new AnalyticsEventManager()).track(event);
+}
 
 function useSignInToken(): [SignInWithTokenCubit, SignInWithTokenCubitState] {
   const cubit = useStateHolder<SignInWithTokenCubit>(undefined, SignInWithTokenCubit);
@@ -56,11 +94,18 @@ export function AccountSignInWithTokenWidget() {
   const ui = useUiContext();
   const [cubit, state] = useSignInToken();
   const [controller] = useState(() => new TextEditingController());
+  const [pasteRefused, setPasteRefused] = useState(false);
   // A token received by link fills the field, over whatever was typed.
   useEffect(() => {
     if (state.token !== '') controller.setText(state.token);
   }, [state.token, controller]);
-  const errorText = state.error ? s.pageSignInTaskTokenServerErrorMessage : state.invalid ? s.pageSignInTaskTokenInvalidTokenErrorMessage : undefined;
+  const errorText = pasteRefused
+    ? s.pageSignInTaskTokenPasteRefused
+    : state.error
+      ? s.pageSignInTaskTokenServerErrorMessage
+      : state.invalid
+        ? s.pageSignInTaskTokenInvalidTokenErrorMessage
+        : undefined;
   return (
     <div data-testid="sign-in-token-form" style={{ padding: '24px 24px 0' }}>
       <HeaderWidget text={s.pageSignInTaskTokenTitle} />
@@ -73,7 +118,14 @@ export function AccountSignInWithTokenWidget() {
         obscureText={false}
         style={{ ...poppins(18, 400, ui.colorScheme.onSurface), fontFamily: 'FiraCode' }}
         inputFormatters={[filterToken]}
-        onChanged={(text) => cubit.onTokenChanged(text)}
+        autoCapitalize="off"
+        // A token copied from a mail or a note often brings a blank or a line break along.
+        onPasteText={(pasted) => pasted.trim()}
+        onPasteRefused={() => setPasteRefused(true)}
+        onChanged={(text) => {
+          setPasteRefused(false);
+          cubit.onTokenChanged(text);
+        }}
         onSubmitted={(text) => cubit.onSend(text)}
       />
       <ButtonWithLoadingIndicator
@@ -124,7 +176,12 @@ export function AccountSignInWithEmailWidget() {
       <HeaderWidget text={s.pageSignInTaskEmailTitle} />
       <TextFieldWidget hintText={s.pageSignInTaskEmailFormUsername} autofocus={false} enabled obscureText={false} />
       <TextFieldWidget hintText={s.pageSignInTaskEmailFormPassword} autofocus={false} enabled obscureText />
-      <ButtonWithLoadingIndicator label={s.pageSignInTaskEmailFormAction} isLoading={false} onPressed={() => undefined} />
+      {/* The fields keep nothing, so the event carries empty texts; the sign-in state ignores it. */}
+      <ButtonWithLoadingIndicator
+        label={s.pageSignInTaskEmailFormAction}
+        isLoading={false}
+        onPressed={() => di.get(AccountAuthorizationBloc).add(new AccountAuthorizationBlocEventSignInWithEmail('', ''))}
+      />
     </div>
   );
 }
@@ -153,7 +210,10 @@ export function SignInScannerActionWidget() {
       <OutlinedPill
         testId="enter-token-manually"
         label={s.pageSignInTaskScannerCallToAction}
-        onPressed={() => di.get(PreferencesSignInTypeBloc).add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(SignInType.token)))}
+        onPressed={() => {
+          track(LoginTrackEvent.signInManuallyClick('Manual Token CTA Clicked'));
+          storeSignInType(SignInType.token);
+        }}
       />
     </div>
   );
@@ -166,7 +226,7 @@ export function SignInGetInTouchWidget() {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <span style={textStyle(poppins(16, 700, ui.colorScheme.onSurface))}>{s.pageSignInGetInTouchTitle}</span>
       <span style={{ ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)), textAlign: 'center' }}>{s.pageSignInGetInTouchMessage}</span>
-      <OutlinedPill testId="get-in-touch" label={s.pageSignInGetInTouchAction} onPressed={() => void webUrlLauncher.launchUrl(Flavor.instance.infos.contactUrl, 'externalApplication')} />
+      <OutlinedPill testId="get-in-touch" label={s.pageSignInGetInTouchAction} onPressed={() => void LinkHelper.launchUniversalLink(Flavor.instance.infos.contactUrl, webUrlLauncher)} />
     </div>
   );
 }
@@ -188,12 +248,39 @@ export function SingInProxyPreferenceActionWidget() {
   );
 }
 
+/** The identity-provider form: a browser sign-in, whose outcome the account state holders carry on. */
+export function AccountSignInWithAuth0Widget() {
+  const s = useS();
+  const ui = useUiContext();
+  const [, token] = useSignInToken();
+  const auth0 = useStateHolder<Auth0Bloc>(undefined, Auth0Bloc);
+  const provider = useBuiltState<Auth0BlocState>(auth0, undefined);
+  const [emailHint] = useState('');
+  const failed = token.invalid || provider instanceof Auth0BlocStateError;
+  const loading = token.loading || provider instanceof Auth0BlocStateLoading;
+  return (
+    <div data-testid="sign-in-auth0-form" style={{ padding: '24px 24px 0' }}>
+      <HeaderWidget text={s.pageSignInTaskAuth0Title} />
+      <p style={{ margin: '8px 0 12px', ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)) }}>{s.pageSignInTaskAuth0Desc}</p>
+      {failed && (
+        <div role="alert" style={{ backgroundColor: cssColor(withAlpha(ui.colorScheme.error, 0.1)), borderRadius: 8, padding: 12, marginBottom: 12, ...textStyle(poppins(14, 700, ui.colorScheme.error)) }}>
+          {s.pageSignInTaskAuth0SignInFailed}
+        </div>
+      )}
+      {/* Startable whenever nothing runs: a signed-out user meets the provider initial or anonymous. */}
+      <ButtonWithLoadingIndicator label={s.pageSignInTaskAuth0FormAction} isLoading={loading} onPressed={() => auth0.add(new Auth0BlocEventSignIn(emailHint))} />
+    </div>
+  );
+}
+
 function SignInForm({ type }: { type: SignInType }) {
   switch (type) {
     case SignInType.scanner:
       return <AccountSignInWithScannerWidget />;
     case SignInType.email:
       return <AccountSignInWithEmailWidget />;
+    case SignInType.auth0:
+      return <AccountSignInWithAuth0Widget />;
     default:
       return <AccountSignInWithTokenWidget />;
   }
@@ -208,22 +295,29 @@ function CallToAction({ type }: { type: SignInType }) {
 /** The sign-in screen: the chooser, the chosen task's form on its card, the call to action and the proxy action. */
 export function SingInWidget() {
   const ui = useUiContext();
+  const s = useS();
   const bloc = useStateHolder<PreferencesSignInTypeBloc>(undefined, PreferencesSignInTypeBloc);
   const state = useBuiltState<PreferencesSignInTypeBlocState>(bloc, undefined);
+  const [offered] = useState(() => offeredSignInTypes(Flavor.instance.authSettings));
+  const keyboardHidden = useMediaQuery().viewInsets.bottom <= 0;
   if (!(state instanceof PreferencesSignInTypeBlocStateSet)) return <StepBody testId="sign-in-page" page="SignInPage">{null}</StepBody>;
   const type = state.value.type;
+  const choose = (t: SignInType) => {
+    const name = chooserEvents[t];
+    if (name) track(LoginTrackEvent.signInTypeClick(name));
+    bloc.add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(t)));
+  };
   return (
     <StepBody testId="sign-in-page" page="SignInPage">
-      <div data-testid="sign-in-body" data-type={SignInType[type]} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', width: '100%', paddingTop: 24, boxSizing: 'border-box' }}>
-        <div data-testid="sign-in-chooser" style={{ display: 'flex', gap: 16, justifyContent: 'center', marginBottom: 16 }}>
-          {offeredSignInTypes.map((t) => (
-            <MenuFabWidget
-              key={t}
-              icon={chooserIcons[t as keyof typeof chooserIcons]}
-              label={SignInType[t]}
-              isActive={t === type}
-              onTap={() => bloc.add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(t)))}
-            />
+      <div data-testid="sign-in-body" data-type={SignInType[type]} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 0 auto', width: '100%', paddingTop: 24, boxSizing: 'border-box' }}>
+        {/* While the keyboard is open the chooser and the calls to action give their room to the form. */}
+        <div
+          data-testid="sign-in-chooser"
+          aria-hidden={!keyboardHidden || undefined}
+          style={{ display: 'flex', gap: 16, justifyContent: 'center', overflow: keyboardHidden ? 'visible' : 'hidden', height: keyboardHidden ? undefined : 0, marginBottom: keyboardHidden ? 16 : 0, opacity: keyboardHidden ? 1 : 0, transition: 'opacity 400ms ease-in' }}
+        >
+          {offered.map((t) => (
+            <MenuFabWidget key={t} icon={chooserIcons[t]} label={chooserLabels[t](s)} isActive={t === type} onTap={() => choose(t)} />
           ))}
         </div>
         <div style={{ position: 'relative', width: 320, maxWidth: 'calc(100% - 16px)' }}>
@@ -248,7 +342,11 @@ export function SingInWidget() {
             <SignInForm type={type} />
           </div>
         </div>
-        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', gap: 16, paddingTop: 16 }}>
+        <div
+          data-testid="sign-in-calls-to-action"
+          aria-hidden={!keyboardHidden || undefined}
+          style={{ flex: '1 1 auto', display: keyboardHidden ? 'flex' : 'none', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', gap: 16, paddingTop: 16 }}
+        >
           <div style={{ flex: 1 }} />
           <CallToAction type={type} />
           <div style={{ flex: 1 }} />

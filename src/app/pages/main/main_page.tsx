@@ -209,6 +209,6 @@ function buildPage() {
 
 /** The home screen of a signed-in user: the order list and everything around it. */
 export function MainPage() {
-  // Back never leaves the home screen.
-  return <ThemePageMixin buildPage={buildPage} onWillPop={() => false} />;
+  // The launch route under it is never uncovered: back on the home screen leaves the application.
+  return <ThemePageMixin buildPage={buildPage} />;
 }

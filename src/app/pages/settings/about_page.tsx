@@ -1,5 +1,5 @@
 import { Gavel, House } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -7,7 +7,7 @@ import { AutoSizeText } from '@/core/ui/auto_size_text.tsx';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { ContentDialog } from '@/app/widgets/dialogs/content_dialog.tsx';
-import { dependencies } from '../../../../package.json';
+import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { Flavor } from '@/flavors/flavor.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
@@ -38,15 +38,44 @@ function Subtitle({ text }: { text: string }) {
   return <AutoSizeText text={text} minFontSize={12} singleLine style={{ fontFamily: fontStack('Poppins'), fontSize: 16, color: cssColor(ui.colorScheme.onSurface) }} />;
 }
 
-/** The packages the application ships; a browser has no licence page of its own to open. */
-const shippedPackages = Object.entries(dependencies).map(([name, version]) => `${name} ${version.replace(/^\^/, '')}`);
+interface ShippedPackage {
+  readonly name: string;
+  readonly version: string;
+  readonly licence: string;
+}
+
+const isShipped = (p: unknown): p is ShippedPackage =>
+  typeof p === 'object' && p !== null && ['name', 'version', 'licence'].every((k) => typeof (p as Record<string, unknown>)[k] === 'string');
+
+/** The packages the build put into the page, with their licences; a browser has no licence page of its own to open. */
+export async function loadShippedPackages(fetcher: typeof fetch = fetch): Promise<readonly ShippedPackage[] | null> {
+  try {
+    const response = await fetcher(`${import.meta.env.BASE_URL}licences.json`);
+    if (!response.ok) return null;
+    const list: unknown = await response.json();
+    return Array.isArray(list) ? list.filter(isShipped) : null;
+  } catch {
+    return null;
+  }
+}
 
 function LicencesList() {
   const ui = useUiContext();
+  const [packages, setPackages] = useState<readonly ShippedPackage[] | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void loadShippedPackages().then((list) => live && setPackages(list));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (packages === null) return <ErrorIndicatorWidget />;
   return (
     <ul data-testid="licences" style={{ margin: 0, padding: 0, listStyle: 'none', maxHeight: '60vh', overflowY: 'auto', ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)), fontFamily: fontStack('FiraCode') }}>
-      {shippedPackages.map((p) => (
-        <li key={p}>{p}</li>
+      {(packages ?? []).map((p) => (
+        <li key={p.name} data-testid="licence">
+          {`${p.name} ${p.version} · ${p.licence}`}
+        </li>
       ))}
     </ul>
   );

@@ -1,6 +1,5 @@
-import { Building2, LogOut, QrCode, TextCursorInput } from 'lucide-react';
+import { LogOut, QrCode, TextCursorInput } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { cssColor } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
 import { cssGradient, fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -21,7 +20,8 @@ import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
-import { ConnectivityIndicator } from '@/app/widgets/indicators/indicators.tsx';
+import { ConnectivityIndicator, ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
+import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
 import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
 import { SettingsScroll } from './settings_parts.tsx';
@@ -66,7 +66,7 @@ function useLongPress(onLongPress: () => void, onTap: () => void) {
   };
 }
 
-function RefreshButton({ account, source }: { account: AccountModel | null; source: LoadedAccountSource }) {
+function RefreshButton({ account, failed, source }: { account: AccountModel | null; failed: boolean; source: LoadedAccountSource }) {
   const s = useS();
   const ui = useUiContext();
   const context = useBuildContext();
@@ -77,7 +77,8 @@ function RefreshButton({ account, source }: { account: AccountModel | null; sour
       ConnectivityIndicator.showToast(context, s, false);
       return;
     }
-    if (!account) return;
+    // After a failed request Refresh asks again: it is the page's way back to an account.
+    if (!account && !failed) return;
     await forgetAssetSync();
     AssetBloc.assetCacheMap.clear();
     source.refresh();
@@ -134,7 +135,7 @@ function AccountSelectionRows({ color }: { color: Argb }) {
 }
 
 /** The token variant of the account settings: who is signed in, the token, refresh and sign-out. */
-export function AccountPreferencesListLegacyWidget({ loading, account, source }: { loading: boolean; account: AccountModel | null; source: LoadedAccountSource }) {
+export function AccountPreferencesListLegacyWidget({ loading, failed = false, account, source }: { loading: boolean; failed?: boolean; account: AccountModel | null; source: LoadedAccountSource }) {
   const s = useS();
   const ui = useUiContext();
   const context = useBuildContext();
@@ -151,14 +152,12 @@ export function AccountPreferencesListLegacyWidget({ loading, account, source }:
   return (
     <div data-testid="account-list" data-loading={loading} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '0 16px 24px', flex: '1 0 auto' }}>
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button type="button" className="ui-tap" aria-label="QR code" data-testid="account-qr-button" onClick={openQr} style={{ width: 42, height: 42, borderRadius: 42, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button type="button" className="ui-tap" aria-label={s.pageAccountPreferencesQrCodeAction} data-testid="account-qr-button" onClick={openQr} style={{ width: 42, height: 42, borderRadius: 42, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <Icon icon={QrCode} size={24} color={fg} />
         </button>
         <PageCloseButton size={42} iconSize={22} enabled={!loading && account !== null} />
       </div>
-      <div style={{ width: 72, height: 72, borderRadius: 72, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(ui.colorScheme.surface), boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
-        <Icon icon={Building2} size={36} color={fg} />
-      </div>
+      <AccountPhotoWidget size={72} raised foregroundColor={ui.colorScheme.onPrimary} borderWidth={2} borderFraction={0} />
       <div data-testid="account-name" style={{ ...textStyle(poppins(20, 700, fg)), ...line }}>{account?.config.name ?? ''}</div>
       <div data-testid="account-email" style={{ ...textStyle(poppins(14, 400, fg)), ...line }}>{account?.config.email ?? ''}</div>
       <div style={{ alignSelf: 'stretch' }}>
@@ -175,9 +174,15 @@ export function AccountPreferencesListLegacyWidget({ loading, account, source }:
       {!loading && (
         <>
           <AccountSelectionRows color={fg} />
-          <RefreshButton account={account} source={source} />
+          {failed && (
+            <div data-testid="account-refresh-failed" role="alert">
+              <ErrorIndicatorWidget />
+            </div>
+          )}
+          <RefreshButton account={account} failed={failed} source={source} />
           <div style={{ flex: '1 0 auto' }} />
-          <SignOutButton enabled={account !== null} source={source} />
+          {/* Without an account the page can still be left: signing out leads to the sign-in. */}
+          <SignOutButton enabled={account !== null || failed} source={source} />
         </>
       )}
     </div>
@@ -188,7 +193,7 @@ export function AccountPreferencesListLegacyWidget({ loading, account, source }:
 export function AccountPreferencesListWidget() {
   const source = useStateHolder<LoadedAccountSource>(undefined, LoadedAccountSource);
   const state: LoadedAccount = useBuiltState(source, undefined);
-  return <AccountPreferencesListLegacyWidget loading={state.status === 'loading'} account={state.isLoaded ? state.account : null} source={source} />;
+  return <AccountPreferencesListLegacyWidget loading={state.status === 'loading'} failed={state.status === 'error'} account={state.isLoaded ? state.account : null} source={source} />;
 }
 
 /** Whether back may leave the account page; set without redrawing it. */

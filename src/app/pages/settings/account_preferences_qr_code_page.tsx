@@ -1,5 +1,5 @@
 import { ArrowLeft, Share2 } from 'lucide-react';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { fontStack } from '@/const/css.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
@@ -7,6 +7,7 @@ import { useBuiltState, useStateHolder } from '@/core/ui/bloc/state_holder_hooks
 import { AutoSizeText } from '@/core/ui/auto_size_text.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { Toast } from '@/core/ui/toast.tsx';
 import { webSharer } from '@/core/ui/web_device_services.ts';
 import type { Sharer } from '@/core/utils/device_services.ts';
 import { LoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
@@ -41,7 +42,13 @@ function QrArea({ side, area }: { side: number; area: RefObject<HTMLDivElement |
   const source = useStateHolder<LoadedAccountSource>(undefined, LoadedAccountSource);
   const state = useBuiltState(source, undefined);
   const token = state.isLoaded ? state.account!.authorization : '';
-  const { guidelineId, locationId } = source.selection();
+  // The code follows both selections while the page is open.
+  const [selection, setSelection] = useState(() => source.selection());
+  useEffect(() => {
+    const changes = source.selectionChanges.subscribe(() => setSelection(source.selection()));
+    return () => changes.unsubscribe();
+  }, [source]);
+  const { guidelineId, locationId } = selection;
   return (
     <div ref={area} data-testid="qr-area" style={{ width: side, height: side, background: '#ffffff', alignSelf: 'center', flex: 'none' }}>
       {token !== '' && <TokenQrCodeWidget token={token} locationId={locationId} guidelineId={guidelineId} size={side} />}
@@ -62,7 +69,7 @@ function QrPage({ sharer }: { sharer: Sharer }) {
     busy.current = true;
     try {
       const png = await captureQrArea(area.current);
-      if (png) await sharer.shareFile(new File([png], 'qr.png', { type: 'image/png' }));
+      if (png && (await sharer.shareFile(new File([png], 'qr.png', { type: 'image/png' }))) === 'downloaded') Toast.show(context, s.shareDownloadedToast);
     } catch {
       // Nothing is shared.
     } finally {
@@ -71,12 +78,12 @@ function QrPage({ sharer }: { sharer: Sharer }) {
   };
   return (
     // A tap anywhere but the share button closes the page.
-    <div data-testid="account-qr-page" data-page="AccountPreferencesQrCodePage" onClick={close} style={{ ...safeArea, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+    <div data-testid="account-qr-page" data-page="AccountPreferencesQrCodePage" onClick={close} style={{ ...safeArea, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', cursor: 'pointer' }}>
       <PageCloseButton size={42} iconSize={22} icon={ArrowLeft} alignment="start" enabled onPressed={() => {}} />
       <QrArea side={side} area={area} />
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ flex: '1 0 auto', minHeight: 72, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="qr-share" onClick={(e) => e.stopPropagation()} style={{ cursor: 'default' }}>
-          <BottomBarElementWidget icon={Share2} label={s.pageAccountPreferencesQrCodeShareAction} onTap={() => void share()} />
+          <BottomBarElementWidget icon={Share2} label={s.pageAccountPreferencesQrCodeShareAction} iconBackground={ui.colorScheme.secondary} onTap={() => void share()} />
         </div>
       </div>
       <div style={{ padding: '0 16px 16px', textAlign: 'center' }}>

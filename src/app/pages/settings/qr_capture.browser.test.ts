@@ -2,7 +2,7 @@ import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { di } from '@/core/architecture/service_registry.ts';
-import type { Sharer } from '@/core/utils/device_services.ts';
+import type { ShareOutcome, Sharer } from '@/core/utils/device_services.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { FlavorInfos } from '@/flavors/flavor_infos.ts';
 import { LoadedAccount, LoadedAccountSource, SettableLoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
@@ -22,7 +22,7 @@ async function area(token: string | null) {
   node.style.height = '200px';
   document.body.append(node);
   nodes.push(node);
-  await act(async () => createRoot(node).render(createElement(TokenQrCodeWidget, { token, size: 200, host: 'www.example.test' })));
+  await act(async () => createRoot(node).render(createElement(TokenQrCodeWidget, { token, size: 200, origin: 'https://www.example.test' })));
   return node;
 }
 
@@ -60,12 +60,12 @@ describe('sharing from the QR-code page', () => {
     di.registerSingleton(Flavor, { infos: new FlavorInfos('p', 'Pelmorant', '1+1', 'prod', 'https://www.example.test', '', '', '') } as Flavor);
     di.registerSingleton(LoadedAccountSource, new SettableLoadedAccountSource(LoadedAccount.loaded(accountFrom('', 'tok_1'))));
     const files: File[] = [];
-    let release: (ok: boolean) => void = () => {};
+    let release: (outcome: ShareOutcome) => void = () => {};
     const sharer: Sharer = {
-      shareText: async () => false,
+      shareText: async () => 'none',
       shareFile: (file) => {
         files.push(file);
-        return new Promise<boolean>((r) => (release = r));
+        return new Promise<ShareOutcome>((r) => (release = r));
       },
     };
     const ui = await renderUi(() => createElement('div', null, 'below'));
@@ -78,7 +78,7 @@ describe('sharing from the QR-code page', () => {
     share().click();
     await new Promise((r) => setTimeout(r, 50));
     expect(files.map((f) => [f.name, f.type])).toEqual([['qr.png', 'image/png']]);
-    await act(async () => release(true));
+    await act(async () => release('shared'));
     await new Promise((r) => setTimeout(r, 0));
     share().click();
     await vi.waitFor(() => expect(files.length).toBe(2));

@@ -1,6 +1,7 @@
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { settingsLinks } from './settings_pages.ts';
@@ -8,9 +9,10 @@ import { settingsLinks } from './settings_pages.ts';
 /** Links to the settings pages, for the main page's stand-in. */
 export function SettingsLinks() {
   const ui = useUiContext();
+  const s = useS();
   const context = useBuildContext();
   return (
-    <nav aria-label="settings" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
+    <nav aria-label={s.pageSettingsSettingsHeader} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
       {settingsLinks.map(([route, label]) => (
         <button
           key={route}
@@ -19,7 +21,7 @@ export function SettingsLinks() {
           onClick={() => void routeNavigatorOf(context).pushNamed(route)}
           style={{ ...textStyle(poppins(14, 500, ui.colorScheme.onSurface)), padding: '8px 12px', borderRadius: 10, border: '1px solid rgb(127 127 127 / 0.35)' }}
         >
-          {label}
+          {label(s)}
         </button>
       ))}
     </nav>

@@ -1,14 +1,15 @@
+import { act } from 'react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { right } from '@/core/architecture/either.ts';
 import { toastService } from '@/core/ui/toast.tsx';
 import type { ConnectivityRepository } from '@/features/domain/connectivity/connectivity_repository.ts';
 import { GetConnectivityIsConnected } from '@/features/domain/connectivity/get_connectivity_is_connected.ts';
 import { OnConnectivityChanged } from '@/features/domain/connectivity/on_connectivity_changed.ts';
 import { ConnectivityCubit } from '@/features/ui/connectivity/connectivity_cubit.ts';
-import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import type { Sharer } from '@/core/utils/device_services.ts';
+import type { ShareOutcome, Sharer } from '@/core/utils/device_services.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { FlavorInfos } from '@/flavors/flavor_infos.ts';
@@ -21,7 +22,12 @@ import { PreferencesProxyFormCubit } from '@/features/ui/preferences/preferences
 import { proxyWorld } from '@/features/ui/preferences/testing/proxy_world.ts';
 import { PreferencesProxyFormWidget } from '@/features/ui/preferences/widgets/preferences_proxy_form_widget.tsx';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
-import { tokenLink, tokenLinkHost } from '@/app/widgets/token_qr_link.ts';
+import { tokenLink, tokenLinkOrigin } from '@/app/widgets/token_qr_link.ts';
+import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
+import type { Size } from '@/core/architecture/params.ts';
+import { registerPhotoStore } from '@/features/data/photo_store/register_photo_store.ts';
+import { LoadAvatarPhoto, OnAccountPhotoPermanentlyChanged } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { AccountPhotoBloc } from '@/features/ui/photo_store/account_photo_bloc.ts';
 import { webLabel } from './about_page.tsx';
 import { AccountPreferencesListLegacyWidget } from './account_preferences_page.tsx';
 import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
@@ -47,11 +53,16 @@ const agent = new UserAgent('Pelmorant/2.4.1+310', 'Linux; Android 14; SDK 34', 
 function registerFlavor() {
   di.registerSingleton(Flavor, { infos } as Flavor);
   di.registerSingleton(UserAgent, agent);
+  // The account avatar reads the photo store of the fake host.
+  host ??= FakeHost.install();
+  void new FakeBinaryStore(host).files;
+  registerPhotoStore(di);
+  di.registerFactoryParam(AccountPhotoBloc, (size: Size) => new AccountPhotoBloc(size, di.get(LoadAvatarPhoto), di.get(OnAccountPhotoPermanentlyChanged)));
 }
 
-const sharer = () => {
+const sharer = (outcome: ShareOutcome = 'shared') => {
   const shared: string[] = [];
-  const s: Sharer & { shared: string[] } = { shared, shareText: async (text) => (shared.push(text), true), shareFile: async () => true };
+  const s: Sharer & { shared: string[] } = { shared, shareText: async (text) => (shared.push(text), outcome), shareFile: async () => outcome };
   return s;
 };
 
@@ -66,6 +77,13 @@ describe('the support page', () => {
     expect(share.shared).toEqual([
       ['Manufacturer: Acme', 'Model: Phone 9', 'Platform: Linux; Android 14; SDK 34', 'Application: Pelmorant', 'Version: 2.4.1+310'].join('\n'),
     ]);
+  });
+
+  it('tells that the text was downloaded where the browser cannot share', async () => {
+    registerFlavor();
+    ui = await renderUi(() => <SupportPage sharer={sharer('downloaded')} />);
+    await click([...ui.node.querySelectorAll('button')].find((b) => b.textContent === 'Share'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain(S.current.shareDownloadedToast));
   });
 
   it('joins the entries of another language the same way', () => {
@@ -86,11 +104,19 @@ describe('the sign-in link', () => {
     ['an empty token', '', 'L', 'G', null],
     ['no token', null, 'L', 'G', null],
   ])('%s', (_, token, location, guideline, link) => {
-    expect(tokenLink('H', token, location, guideline)).toBe(link);
+    expect(tokenLink('https://H', token, location, guideline)).toBe(link);
   });
 
-  it('takes the host from the web address without its scheme, and labels it without "https://www."', () => {
-    expect(tokenLinkHost('https://www.example.test')).toBe('www.example.test');
+  it.each([
+    ['https://www.example.test', 'https://www.example.test'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+    ['HTTP://site.test/path?q', 'http://site.test'],
+    ['site.test/', 'https://site.test'],
+  ])('the links of the web address %s point to %s', (webUrl, origin) => {
+    expect(tokenLinkOrigin(webUrl)).toBe(origin);
+  });
+
+  it('labels the web address without "https://www."', () => {
     expect(webLabel('https://www.example.test')).toBe('example.test');
   });
 });
@@ -99,17 +125,21 @@ describe('the account QR-code page', () => {
   async function qrPage(account: LoadedAccount) {
     registerFlavor();
     const source = new SettableLoadedAccountSource(account);
-    source.selected = { guidelineId: 'g-1', locationId: null };
+    source.select({ guidelineId: 'g-1', locationId: null });
     di.registerSingleton(LoadedAccountSource, source);
     ui = await renderUi(() => <div>below</div>);
     void ui.navigator.pushNamed('/account_preferences_qr_code', () => <AccountPreferencesQrCodePage sharer={sharer()} />);
     await settle();
+    return source;
   }
 
-  it('shows the code of the account’s link with the selection, and none without a token', async () => {
-    await qrPage(LoadedAccount.loaded(accountFrom('', 'tok_1')));
-    expect(ui!.node.querySelector('[data-testid="token-qr-code"]')!.getAttribute('data-link')).toBe('https://www.example.test/token/tok_1?guideline=g-1');
+  it('shows the code of the account’s link with the selection, and follows a later selection', async () => {
+    const source = await qrPage(LoadedAccount.loaded(accountFrom('', 'tok_1')));
+    const link = () => ui!.node.querySelector('[data-testid="token-qr-code"]')!.getAttribute('data-link');
+    expect(link()).toBe('https://www.example.test/token/tok_1?guideline=g-1');
     expect(ui!.node.querySelector('[data-testid="qr-svg"]')).not.toBeNull();
+    await act(async () => source.select({ guidelineId: 'g-2', locationId: 'l 1' }));
+    expect(link()).toBe('https://www.example.test/token/tok_1?location=l+1&guideline=g-2');
   });
 
   it.each([
@@ -183,6 +213,21 @@ describe('the account page, token variant', () => {
 });
 
 describe('the account refresh', () => {
+  it('after a failed request shows the failure, asks again and can still sign out', async () => {
+    registerFlavor();
+    const repository: ConnectivityRepository = { isConnected: async () => right(true), onChanged: async () => new Subject<boolean>() };
+    const cubit = new ConnectivityCubit(new GetConnectivityIsConnected(repository), new OnConnectivityChanged(repository));
+    await cubit.ready;
+    di.registerSingleton(ConnectivityCubit, cubit);
+    const source = new SettableLoadedAccountSource();
+    ui = await renderUi(() => <AccountPreferencesListLegacyWidget loading={false} failed account={null} source={source} />);
+    expect(ui.node.querySelector('[data-testid="account-refresh-failed"]')).not.toBeNull();
+    await click(ui.node.querySelector('[data-testid="account-refresh"]'));
+    await click(ui.node.querySelector('[data-testid="account-sign-out"]'));
+    await settle();
+    expect(source.requests).toEqual(['refresh', 'signOut']);
+  });
+
   it.each([
     ['offline, with an account', false, true, 'No internet connection', []],
     ['online, without an account', true, false, null, []],

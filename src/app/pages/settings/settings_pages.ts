@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { S } from '@/generated/l10n.ts';
 import { AboutPage } from './about_page.tsx';
 import { AccountPreferencesPage } from './account_preferences_page.tsx';
 import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
@@ -18,12 +19,12 @@ export const settingsPages: Readonly<Record<string, ComponentType>> = {
   SupportPreferencesPage,
 };
 
-/** The settings pages the main page opens until its header does. */
-export const settingsLinks: readonly (readonly [route: string, label: string])[] = [
-  ['/preferences', 'Settings'],
-  ['/account_preferences', 'Account'],
-  ['/support_preferences', 'Support'],
-  ['/about', 'About'],
-  ['/proxy_preferences', 'Proxy'],
-  ['/account_preferences_qr_code', 'QR code'],
+/** The settings pages the main page opens until its header does, each under its page's own title. */
+export const settingsLinks: readonly (readonly [route: string, label: (s: S) => string])[] = [
+  ['/preferences', (s) => s.pageSettingsSettingsHeader],
+  ['/account_preferences', (s) => s.pageAccountPreferencesHeader],
+  ['/support_preferences', (s) => s.pageSupportPreferencesHeader],
+  ['/about', (s) => s.pageAboutHeader],
+  ['/proxy_preferences', (s) => s.pageProxyPreferencesHeader],
+  ['/account_preferences_qr_code', (s) => s.pageAccountPreferencesQrCodeAction],
 ];

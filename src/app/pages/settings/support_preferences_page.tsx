@@ -1,3 +1,4 @@
+import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { Share2 } from 'lucide-react';
 import { useState } from 'react';
 import { cssColor } from '@/const/argb.ts';
@@ -6,6 +7,7 @@ import { poppins } from '@/const/text_style.ts';
 import { UiShadowColor } from '@/const/ui_tokens.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { Toast } from '@/core/ui/toast.tsx';
 import { webSharer } from '@/core/ui/web_device_services.ts';
 import type { Sharer } from '@/core/utils/device_services.ts';
 import { UserAgent } from '@/core/utils/user_agent.ts';
@@ -43,6 +45,7 @@ export function supportShareText(entries: readonly SupportEntry[]): string {
 
 export function SupportPage({ sharer = webSharer }: { sharer?: Sharer }) {
   const s = useS();
+  const context = useBuildContext();
   const ui = useUiContext();
   const [{ entries, mail }] = useState(() => {
     const infos = Flavor.instance.infos;
@@ -64,7 +67,15 @@ export function SupportPage({ sharer = webSharer }: { sharer?: Sharer }) {
           </div>
         ))}
       </div>
-      <IconLabelButton icon={Share2} label={s.detailActionShareTitle} onTap={() => void sharer.shareText(supportShareText(entries))} />
+      <IconLabelButton
+        icon={Share2}
+        label={s.detailActionShareTitle}
+        onTap={() =>
+          void sharer.shareText(supportShareText(entries), undefined, 'support.txt').then((outcome) => {
+            if (outcome === 'downloaded') Toast.show(context, s.shareDownloadedToast);
+          })
+        }
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { cssColor, transparent } from '@/const/argb.ts';
+import { cssColor, transparent, type Argb } from '@/const/argb.ts';
 import { fontStack } from '@/const/css.ts';
 import { AutoSizeText } from '@/core/ui/auto_size_text.tsx';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
@@ -37,7 +37,8 @@ export function IconLabelButton({ icon, label, onTap }: { icon: IconData; label:
   );
 }
 
-export function BottomBarElementWidget({ icon, label, onTap }: { icon: IconData; label: string; onTap?: () => void }) {
+/** Without `iconBackground` the icon sits on whatever is behind (a bar of the secondary colour); with it, on a disc of that colour. */
+export function BottomBarElementWidget({ icon, label, onTap, iconBackground }: { icon: IconData; label: string; onTap?: () => void; iconBackground?: Argb }) {
   const ui = useUiContext();
   return (
     <button
@@ -47,7 +48,13 @@ export function BottomBarElementWidget({ icon, label, onTap }: { icon: IconData;
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 8, padding: 4, backgroundColor: cssColor(transparent) }}
     >
-      <Icon icon={icon} size={24} color={ui.colorScheme.onSecondary} />
+      {iconBackground === undefined ? (
+        <Icon icon={icon} size={24} color={ui.colorScheme.onSecondary} />
+      ) : (
+        <span data-testid="bottom-bar-icon-disc" style={{ display: 'flex', padding: 10, marginBottom: 4, borderRadius: '50%', backgroundColor: cssColor(iconBackground) }}>
+          <Icon icon={icon} size={24} color={ui.colorScheme.onSecondary} />
+        </span>
+      )}
       {label !== '' && <Label label={label} />}
     </button>
   );

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { maybeNavigatorOf } from '../navigator/page_navigator.ts';
 
@@ -20,13 +21,14 @@ export interface PageCloseButtonProps {
 /** The close button at a page's top; by default it asks the navigator to leave the page if the page allows it. */
 export function PageCloseButton({ size, alignment = 'end', icon = X, color, iconSize, splashColor, onPressed, enabled }: PageCloseButtonProps) {
   const ui = useUiContext();
+  const s = useS();
   const context = useBuildContext();
   return (
     <div data-tag="PageCloseButton.TAG" style={{ display: 'flex', justifyContent: alignment === 'start' ? 'flex-start' : alignment === 'center' ? 'center' : 'flex-end', opacity: enabled ? 1 : 0.5 }}>
       <button
         type="button"
         className="ui-tap"
-        aria-label="close"
+        aria-label={s.buttonCloseLabel}
         aria-disabled={!enabled}
         data-testid="page-close-button"
         onClick={() => {

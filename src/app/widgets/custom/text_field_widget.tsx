@@ -1,5 +1,5 @@
 import { Delete, Search } from 'lucide-react';
-import { useEffect, useId, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { cssColor, transparent, type Argb } from '@/const/argb.ts';
 import { cssGradient, cssInsets, textStyle } from '@/const/css.ts';
 import { poppins, type TextStyle } from '@/const/text_style.ts';
@@ -7,6 +7,7 @@ import { UiInputDecorations, type InputDecoration } from '@/const/ui_input_decor
 import { Icon } from '@/core/ui/icon.tsx';
 import type { TextEditingController } from '@/core/ui/text_editing_controller.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 
 export type InputFormatter = (oldValue: string, newValue: string) => string;
 
@@ -25,6 +26,12 @@ export interface TextFieldWidgetProps {
   readonly inputFormatters?: readonly InputFormatter[];
   readonly onChanged?: (text: string) => void;
   readonly onSubmitted?: (text: string) => void;
+  /** Off for codes (tokens), where a capital the keyboard adds by itself would be wrong. */
+  readonly autoCapitalize?: 'off' | 'sentences';
+  /** What a paste inserts, from the pasted text; the paste is then filtered like typing. */
+  readonly onPasteText?: (pasted: string) => string;
+  /** A paste the input formatters refused as a whole. */
+  readonly onPasteRefused?: () => void;
 }
 
 const inputModes = { text: 'text', number: 'numeric', email: 'email', url: 'url' } as const;
@@ -74,6 +81,7 @@ function Outline({ colors, width, radius, gap }: { colors: readonly Argb[]; widt
 /** The application's one-line text field with the standard look and a clear button once it holds text. */
 export function TextFieldWidget(p: TextFieldWidgetProps) {
   const ui = useUiContext();
+  const s = useS();
   const id = useId();
   // The controller of the first build is followed until the field goes.
   const [controller] = useState(() => p.controller);
@@ -94,11 +102,23 @@ export function TextFieldWidget(p: TextFieldWidgetProps) {
   const fill = cssColor(decoration.fillColor);
   const inputStyle = textStyle(p.style ?? poppins(18));
 
-  const edit = (next: string) => {
+  const edit = (next: string): string => {
     const formatted = (p.inputFormatters ?? []).reduce((value, f) => f(text, value), next);
     if (controller) controller.setText(formatted);
     else setOwnText(formatted);
     p.onChanged?.(formatted);
+    return formatted;
+  };
+
+  const paste = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (!p.onPasteText && !p.onPasteRefused) return;
+    e.preventDefault();
+    const input = e.currentTarget;
+    const pasted = (p.onPasteText ?? ((t: string) => t))(e.clipboardData.getData('text/plain'));
+    const start = input.selectionStart ?? text.length;
+    const end = input.selectionEnd ?? start;
+    const next = text.slice(0, start) + pasted + text.slice(end);
+    if (edit(next) !== next) p.onPasteRefused?.();
   };
 
   return (
@@ -153,14 +173,18 @@ export function TextFieldWidget(p: TextFieldWidgetProps) {
           autoFocus={p.autofocus}
           disabled={!p.enabled}
           autoCorrect="off"
+          autoCapitalize={p.autoCapitalize}
           autoComplete={p.obscureText ? 'off' : 'on'}
           spellCheck={false}
+          // Without a visible label the hint names the field.
+          aria-label={labelShown ? undefined : (decoration.labelText ?? decoration.hintText)}
           aria-invalid={decoration.errorText !== undefined}
           placeholder={hintShown ? decoration.hintText : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onSelect={() => controller?.selectionChanged()}
-          onChange={(e) => edit(e.target.value)}
+          onChange={(e) => void edit(e.target.value)}
+          onPaste={paste}
           onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => e.key === 'Enter' && p.onSubmitted?.(text)}
           style={{ flex: '1 1 0', minWidth: 0, height: '100%', border: 'none', outline: 'none', background: cssColor(transparent), caretColor: cssColor(ui.colorScheme.primary), color: cssColor(ui.colorScheme.onSurface), ...inputStyle }}
         />
@@ -169,7 +193,7 @@ export function TextFieldWidget(p: TextFieldWidgetProps) {
             <button
               type="button"
               className="ui-tap"
-              aria-label="clear"
+              aria-label={s.buttonClearLabel}
               data-testid="text-field-clear"
               onClick={decoration.clearButton.onTap}
               style={{ width: 36, height: 36, borderRadius: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

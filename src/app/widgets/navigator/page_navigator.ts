@@ -10,6 +10,11 @@ export interface ModalRouteSettings {
   readonly barrierLabel?: string;
   /** A back request closes the route; false blocks back while it is shown. */
   readonly backCloses: boolean;
+  /**
+   * The route stays above the pages until it is answered: pages pushed,
+   * replaced or cleared meanwhile go beneath it.
+   */
+  readonly staysOnTop?: boolean;
 }
 
 /**

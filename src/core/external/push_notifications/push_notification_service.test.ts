@@ -1,3 +1,4 @@
+import { MAX_STORED_MESSAGE_LENGTH } from '@/features/data/server_messages/server_messages_datasource_impl.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
@@ -98,6 +99,17 @@ describe('PushNotificationService', () => {
     expect(await w.stored()).toEqual(withdraws ? [] : [shown, { message_title: 'other', message_text: 'x' }, message]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['empty data', {}],
+    ['a value that is not text', { message_title: 'a', message_text: 12 }],
+    ['a text too long to store', { message_text: 'x'.repeat(MAX_STORED_MESSAGE_LENGTH) }],
+  ])('drops a message with %s', async (_, data) => {
+    const w = await world();
+    await w.service.persistData(shown);
+    await w.service.persistData(data);
+    expect(await w.stored()).toEqual([shown]);
+  });
+
   it('ignores a failing store', async () => {
     const w = await world();
     w.hostStore.failing = true;
@@ -121,8 +133,9 @@ describe('the background push entry', () => {
     const entry = backgroundPushEntry(prepare);
     await entry({ data: shown, notification: null });
     expect(w.hostStore.value(ServerMessagesKeys.messages)).toEqual(['3::null::{"message_title":"Hello","message_text":"World"}']);
+    // Something that is no message carries no data, and is dropped.
     await entry('not a message');
-    expect(await w.stored()).toEqual([shown, {}]);
+    expect(await w.stored()).toEqual([shown]);
     expect(note(shown).isValidNotification).toBe(true);
   });
 });

@@ -52,6 +52,12 @@ export class PushNotificationService {
   }
 
   async persistData(data: Readonly<Record<string, unknown>>): Promise<void> {
+    // Push data is text by key; anything else, or nothing, is a malformed message.
+    const values = Object.values(data);
+    if (values.length === 0 || values.some((v) => typeof v !== 'string')) {
+      Logger.firebase('Message dropped: its data is not text');
+      return;
+    }
     const params = new ServerMessageParams(new ServerMessageModel(ServerMessage.notification, { customMessageOptions: { ...data } }));
     const deleted = data['message_deleted'];
     try {

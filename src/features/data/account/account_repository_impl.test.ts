@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { left, right } from '@/core/architecture/either.ts';
 import { StorageException } from '@/core/architecture/exceptions.ts';
-import { ApiServiceFailure, CacheFailure, ConnectionFailure, PersistenceFailure, StorageFailure } from '@/core/architecture/failures.ts';
+import { ApiServiceFailure, CacheFailure, ConnectionFailure, StorageFailure } from '@/core/architecture/failures.ts';
 import { Duration, NoParams, StringParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
@@ -97,7 +97,7 @@ describe('getting the account', () => {
     expect(result.isRight && result.value.authorization).toBe(TOKEN);
   });
 
-  it('a replace the store refuses gives PersistenceFailure, keeps the old cache due, and the retry fetches again', async () => {
+  it('a replace the store refuses answers the loaded account, keeps the old cache due, and the retry fetches again', async () => {
     const { world, repository } = await signedIn();
     await repository.getAccount(true, false, 1);
     const stamp = world.store.getInt(AccountCacheKeys.updateTimestamp);
@@ -106,7 +106,8 @@ describe('getting the account', () => {
     world.clock.now += 31 * MINUTE;
     world.transfer.configYaml = accountYaml().replace('name: Second', 'name: Renamed').replace('Demo Dealer', 'New Name');
 
-    expect(await repository.getAccount(false, false, 1)).toEqual(left(new PersistenceFailure()));
+    const kept = await repository.getAccount(false, false, 1);
+    expect(kept.isRight && kept.value.config.name).toBe('Demo Dealer');
     expect(await locationIds(world)).toEqual(['l-1', 'l-2']);
     expect(world.store.getInt(AccountCacheKeys.updateTimestamp)).toBe(stamp);
     const old = await repository.getLocalAccount();
@@ -329,12 +330,20 @@ describe('preferences the account imposes', () => {
     expect(d[0]!.position).toBe('rightHandDrive');
   });
 
-  it('a failing write stops the update and reaches the caller', async () => {
-    const { world, repository } = await signedIn();
-    world.hostStore.failing = true;
-    await expect(repository.updateIfNecessary(config('sensor_sensibility: 1'))).rejects.toBeInstanceOf(StorageException);
-    // Within a fetch the cache write fails first: the account is not answered as stored.
-    expect(await repository.getAccount(true, false, 1)).toEqual(left(new PersistenceFailure()));
+  it.each([
+    ['throws', (w: World) => (w.hostStore.failing = true)],
+    ['is refused', (w: World) => (w.hostStore.refusing = true)],
+  ])('a write that %s stops the update, reaches the caller and leaves the cache due', async (_, breakIt) => {
+    const { world, repository } = await signedIn({ stored: { [P.autoExport]: ['bool', true] } });
+    breakIt(world);
+    await expect(repository.updateIfNecessary(config('auto_export_enabled: false\nsensor_sensibility: 1'))).rejects.toBeInstanceOf(StorageException);
+    await expect(repository.getAccount(true, false, 1)).rejects.toBeInstanceOf(StorageException);
+    world.hostStore.failing = world.hostStore.refusing = false;
+    expect(world.store.get(P.autoExport)).toBe(true);
+    expect(await repository.getLocalAccount()).toEqual(left(new CacheFailure()));
+    const calls = world.transfer.calls('getUserConfig');
+    expect((await repository.getAccount(false, false, 1)).isRight).toBe(true);
+    expect(world.transfer.calls('getUserConfig')).toBe(calls + 1);
   });
 });
 

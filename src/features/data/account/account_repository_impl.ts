@@ -5,7 +5,6 @@ import {
   ApiServiceFailure,
   CacheFailure,
   ConnectionFailure,
-  PersistenceFailure,
   StorageFailure,
   type Failure,
 } from '@/core/architecture/failures.ts';
@@ -74,8 +73,11 @@ async function toWrite<T>(editable: boolean, read: () => Promise<unknown>, impos
   return (await storedOrNull(read)) === null ? initial : null;
 }
 
+/** A write the store refuses stops the update like one that throws. */
 async function impose<T>(value: T | null, write: (value: T) => Promise<boolean>, channel: VirtualEventChannel<T>): Promise<void> {
-  if (value !== null && (await write(value))) channel.add(value);
+  if (value === null) return;
+  if (!(await write(value))) throw new StorageException();
+  channel.add(value);
 }
 
 /** The value, or the failure for an exception of `kind`; any other exception rejects. */
@@ -248,9 +250,8 @@ export class AccountRepositoryImpl extends AccountRepository {
       try {
         await this.fetchAndApply(autoselect, devicePixelRatio);
       } catch (e) {
-        // A store that refused the account must not be answered from the older cache as a success.
-        if (e instanceof PersistenceException) return left(new PersistenceFailure());
-        if (!(e instanceof ServerException)) throw e;
+        // A store that is restarting must not drop the account already loaded: the cached one answers.
+        if (!(e instanceof ServerException || e instanceof PersistenceException)) throw e;
       }
     }
     return this.getLocalAccount();
@@ -263,8 +264,8 @@ export class AccountRepositoryImpl extends AccountRepository {
     await this.fetchAssets(devicePixelRatio);
     await this.c.guidelines.replaceAllWith(account.guidelines, autoselect);
     await this.c.locations.replaceAllWith(account.locations, autoselect);
-    await this.c.local.cacheAccount(account);
     await this.updateIfNecessary(account.config);
+    await this.c.local.cacheAccount(account);
   }
 
   private async storeAvatar(): Promise<void> {

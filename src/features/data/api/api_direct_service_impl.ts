@@ -20,6 +20,7 @@ import {
 import { ApiHttpVideoUploadEvent, asVideoUploadEventReceiver, type VideoUploadEvent } from './api_video_upload_event.ts';
 import { fullUriEncode, type ApiUrlProvider } from './api_url_provider.ts';
 import { videoFolder } from '../video/video_path_utils.ts';
+import { ApiDirectService } from './api_direct_service.ts';
 
 /** Finds one version of one view; the order store provides it. */
 export abstract class VersionedOrderViewSource {
@@ -75,8 +76,8 @@ export const ApiOneshotUploadEvent = {
 };
 
 /** The application's own HTTP client for the upload endpoints, beside the transfer service. */
-export class ApiDirectServiceImpl {
-  readonly taskName = VIDEO_UPLOAD_TASK;
+export class ApiDirectServiceImpl extends ApiDirectService {
+  override readonly taskName = VIDEO_UPLOAD_TASK;
 
   constructor(
     readonly apiService: ApiService,
@@ -85,7 +86,9 @@ export class ApiDirectServiceImpl {
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     /** Taken from the registry on first use when not given. */
     private videoCollaborators?: VideoUploadCollaborators,
-  ) {}
+  ) {
+    super();
+  }
 
   private videoUpload?: DirectVideoUpload;
 
@@ -114,7 +117,7 @@ export class ApiDirectServiceImpl {
   }
 
   /** A video upload's report from any isolate, for this isolate's sync engine; other tasks are ignored. */
-  async foregroundNotified(message: Record<string, StandardValue>): Promise<void> {
+  override async foregroundNotified(message: Record<string, StandardValue>): Promise<void> {
     if (message['task'] !== VIDEO_UPLOAD_TASK) return;
     const event = ApiHttpVideoUploadEvent.deserialize(message['event']);
     if (!event) return;
@@ -126,12 +129,12 @@ export class ApiDirectServiceImpl {
   }
 
   /** Starts one pass of the video's upload and returns before it begins. */
-  enqueueVideoUpload(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
+  override enqueueVideoUpload(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
     void this.uploadInBackgroundVideo(model, urls).catch(() => {});
     return Promise.resolve();
   }
 
-  async uploadInBackgroundVideo(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
+  override async uploadInBackgroundVideo(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
     let video: DirectVideoUpload;
     try {
       video = this.video;
@@ -143,12 +146,12 @@ export class ApiDirectServiceImpl {
     return video.uploadInBackgroundVideo(model, urls);
   }
 
-  enqueueVideoCompletion(model: VideoUploadModel, completeUrl: string, videosUrl: string): Promise<void> {
+  override enqueueVideoCompletion(model: VideoUploadModel, completeUrl: string, videosUrl: string): Promise<void> {
     return this.video.enqueueVideoCompletion(model, completeUrl, videosUrl);
   }
 
   /** The background task's input: which view, and where to send its video. False for a bad input or no view. */
-  async prepareAndUploadVideo(input: Record<string, StandardValue>, task: VideoTaskCollaborators, urls: ApiUrlProvider): Promise<boolean> {
+  override async prepareAndUploadVideo(input: Record<string, StandardValue>, task: VideoTaskCollaborators, urls: ApiUrlProvider): Promise<boolean> {
     try {
       const imageSetId = inputText(input, 'imageSetId');
       const view = await task.views.getVersionedOrderView(
@@ -214,7 +217,7 @@ export class ApiDirectServiceImpl {
   }
 
   /** Starts the upload on its own and returns before it begins; the outcome goes to the delegate. */
-  enqueueUpload(model: PhotoUploadModel, address: string): Promise<void> {
+  override enqueueUpload(model: PhotoUploadModel, address: string): Promise<void> {
     queueMicrotask(() => void this.upload(model, address));
     return Promise.resolve();
   }

@@ -4,7 +4,7 @@ import { cutTypeText, type ApiOrderView } from '@/features/domain/api/api_order_
 import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel, VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
 import type { VideoChunkModel } from '@/features/domain/video/video_chunk_model.ts';
 import { ProxyModel } from '@/features/domain/api/proxy_model.ts';
-import type { ApiDirectServiceImpl } from './api_direct_service_impl.ts';
+import { ApiDirectService } from './api_direct_service.ts';
 import { ApiInterface } from './api_interface.ts';
 import type { ApiUrlProvider } from './api_url_provider.ts';
 import type { NetworkInfo } from './network_info.ts';
@@ -16,7 +16,7 @@ function asApiException(e: unknown): unknown {
 
 export class ApiInterfaceImpl extends ApiInterface {
   constructor(
-    private readonly direct: ApiDirectServiceImpl,
+    private readonly direct: ApiDirectService,
     private readonly apiService: ApiService,
     private readonly urls: ApiUrlProvider,
     private readonly networkInfo: NetworkInfo,

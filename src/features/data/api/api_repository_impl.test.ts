@@ -29,6 +29,7 @@ import {
   SetApiProxy,
 } from '@/features/domain/api/api_usecases.ts';
 import { ApiDirectServiceImpl } from './api_direct_service_impl.ts';
+import { ApiDirectService } from './api_direct_service.ts';
 import { ApiInterface } from './api_interface.ts';
 import { ApiInterfaceImpl } from './api_interface_impl.ts';
 import { ApiRepositoryImpl } from './api_repository_impl.ts';
@@ -51,8 +52,8 @@ function registry(online: boolean | 'fails', answer: (method: string) => unknown
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: 'https://api.test', backgroundCallbackHandle: 0 }));
   di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider({ apiBaseUrl: 'https://api.test', mediaHost: 'https://m', reconstructionHost: 'https://r', webPlayerBaseUrl: 'https://w' }));
   di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(new InternetConnectionChecker()));
-  di.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(di.get(ApiService), '2.0.0', (async () => new Response('{"id":"r"}', { status: 201 })) as unknown as typeof fetch));
-  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
+  di.registerLazySingleton(ApiDirectService, () => new ApiDirectServiceImpl(di.get(ApiService), '2.0.0', (async () => new Response('{"id":"r"}', { status: 201 })) as unknown as typeof fetch));
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectService), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   return di;
 }

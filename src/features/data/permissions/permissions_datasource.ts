@@ -1,4 +1,5 @@
-import type { PermissionName } from '@platform/permissions/index.ts';
+import { catchError, EMPTY, map, type Observable } from 'rxjs';
+import type { PermissionName, PermissionStatus } from '@platform/permissions/index.ts';
 import { left, right, type Either } from '@/core/architecture/either.ts';
 import { PermissionsException } from '@/core/architecture/exceptions.ts';
 import { PermissionsFailure, type Failure } from '@/core/architecture/failures.ts';
@@ -11,15 +12,25 @@ export interface PermissionsPlatform {
   openAppSettings(): Promise<boolean>;
   persistStorage(): Promise<boolean>;
   sdkLevel(): Promise<number>;
+  cameraChanges(): Observable<PermissionStatus>;
 }
 
 /** Below this Android SDK level storage needs its own permission. */
 const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
 
-export class PermissionsDatasourceImpl {
-  constructor(private readonly platform: PermissionsPlatform) {}
+/** The runtime permissions the application needs, asked of the platform. */
+export abstract class PermissionsDatasource {
+  /** Each permission asked, in order, granted or not; `PermissionsException` when the platform cannot tell. */
+  abstract getAllPermissions(): Promise<PermissionsModel>;
+  abstract checkOrRequestPermission(permission: Permission): Promise<boolean>;
+}
 
-  async getAllPermissions(): Promise<PermissionsModel> {
+export class PermissionsDatasourceImpl extends PermissionsDatasource {
+  constructor(private readonly platform: PermissionsPlatform) {
+    super();
+  }
+
+  override async getAllPermissions(): Promise<PermissionsModel> {
     try {
       const asked = [Permission.camera];
       const sdk = await this.platform.sdkLevel();
@@ -33,14 +44,14 @@ export class PermissionsDatasourceImpl {
     }
   }
 
-  async checkOrRequestPermission(permission: Permission): Promise<boolean> {
+  override async checkOrRequestPermission(permission: Permission): Promise<boolean> {
     if ((await this.platform.status(permission)) === 'granted') return true;
     return this.platform.request(permission);
   }
 }
 
 export class PermissionsRepositoryImpl extends PermissionsRepository {
-  constructor(private readonly datasource: PermissionsDatasourceImpl) {
+  constructor(private readonly datasource: PermissionsDatasource) {
     super();
   }
 
@@ -64,6 +75,13 @@ export class PermissionsSettingsImpl extends PermissionsSettings {
     } catch {
       return false;
     }
+  }
+  override changes(): Observable<void> {
+    // A platform that cannot tell changes leaves the check to the return to the foreground.
+    return this.platform.cameraChanges().pipe(
+      map(() => undefined),
+      catchError(() => EMPTY),
+    );
   }
   async keepStorage(): Promise<boolean> {
     try {

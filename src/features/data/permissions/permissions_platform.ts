@@ -8,5 +8,6 @@ export const platformPermissions: PermissionsPlatform = {
   request: (p) => PermissionsPlugin.request(p),
   openAppSettings: () => PermissionsPlugin.openAppSettings(),
   persistStorage: () => PermissionsPlugin.persistStorage(),
+  cameraChanges: () => PermissionsPlugin.cameraChanges(),
   sdkLevel: async () => (await DeviceInfoPlugin.getDeviceInfo()).sdkInt,
 };

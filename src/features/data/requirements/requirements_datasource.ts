@@ -7,14 +7,22 @@ import { Requirement, RequirementSatisfier, RequirementsModel, RequirementsRepos
 /** Whether one requirement holds; asked of each requirement in the list. */
 export type RequirementCheck = (requirement: Requirement) => Promise<boolean>;
 
-export class RequirementsDatasourceImpl {
+/** The device requirements the application checks. */
+export abstract class RequirementsDatasource {
+  /** Each requirement asked, in order, held or not; `RequirementsException` when a check fails. */
+  abstract getAllRequirements(): Promise<RequirementsModel>;
+}
+
+export class RequirementsDatasourceImpl extends RequirementsDatasource {
   /** No requirement is asked about in this build, so every check finds all satisfied. */
   constructor(
     private readonly asked: readonly Requirement[] = [],
     private readonly check: RequirementCheck = async () => true,
-  ) {}
+  ) {
+    super();
+  }
 
-  async getAllRequirements(): Promise<RequirementsModel> {
+  override async getAllRequirements(): Promise<RequirementsModel> {
     try {
       const answers = new Map<Requirement, boolean>();
       for (const requirement of this.asked) answers.set(requirement, await this.check(requirement));
@@ -26,7 +34,7 @@ export class RequirementsDatasourceImpl {
 }
 
 export class RequirementsRepositoryImpl extends RequirementsRepository {
-  constructor(private readonly datasource: RequirementsDatasourceImpl) {
+  constructor(private readonly datasource: RequirementsDatasource) {
     super();
   }
 

@@ -13,6 +13,9 @@ export const ServerMessagesKeys = {
   updaterDate: 'DATE_SERVER_MESSAGE_UPDATER',
 } as const;
 
+/** The longest stored text of one message: a pushed message is outside input, and every isolate reads the whole list. */
+export const MAX_STORED_MESSAGE_LENGTH = 16_384;
+
 /** Eight days: with no remind-me-later stored, the update warning is due at once. */
 const NO_REMINDER_AGE_MS = 691_200_000;
 
@@ -55,6 +58,7 @@ export class ServerMessagesDatasourceImpl extends ServerMessagesDatasource {
   }
 
   override add(message: ServerMessageModel): Promise<boolean> {
+    if (encodeServerMessage(message).length > MAX_STORED_MESSAGE_LENGTH) return Promise.resolve(false);
     return this.change(async (stored) => {
       if (stored.messages.some((m) => deepEquals(m, message))) return true;
       return this.writeAll({ messages: [...stored.messages, message], unreadable: stored.unreadable });

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { Either } from '@/core/architecture/either.ts';
 import type { Failure } from '@/core/architecture/failures.ts';
 import type { NoParams } from '@/core/architecture/params.ts';
@@ -40,5 +41,7 @@ export abstract class PermissionsSettings {
   abstract openAppSettings(): Promise<boolean>;
   /** Asks the platform to keep the stored photos under storage pressure; false when refused. */
   abstract keepStorage(): Promise<boolean>;
+  /** A permission was changed outside the application (a browser's site settings), while it runs. */
+  abstract changes(): Observable<void>;
 }
 

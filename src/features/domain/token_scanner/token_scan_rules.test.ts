@@ -22,7 +22,7 @@ describe('reading a token from a scanned text', () => {
     ['https://app.example/token/short', null],
     [`https://app.example/token/${TOKEN}-x`, null],
     ['https://', null],
-    [`http://app.example/token/${TOKEN}`, null],
+    [`http://127.0.0.1:8802/token/${TOKEN}?`, TOKEN],
     [TOKEN, TOKEN],
     [`${TOKEN.slice(0, 10)} ${TOKEN.slice(10)}`, TOKEN],
     ['', null],

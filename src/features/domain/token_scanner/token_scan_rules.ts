@@ -15,12 +15,12 @@ const inside = (area: Rect, x: number, y: number) => area.left <= x && x < area.
  * input: only its text is read, and nothing it names is opened.
  */
 export const TokenScanRules = {
-  /** The token in a scan's text (a plain token or an https sign-in link), or none. */
+  /** The token in a scan's text (a plain token or a sign-in link, https or a development site's http), or none. */
   applySpecification(scan: ScanModel): string | null {
     const text = squeeze(scan.text);
     if (text === '') return null;
     let token = text;
-    if (text.startsWith('https://')) {
+    if (text.startsWith('https://') || text.startsWith('http://')) {
       let path: string;
       try {
         path = new URL(text).pathname;

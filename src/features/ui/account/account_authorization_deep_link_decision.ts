@@ -1,3 +1,4 @@
+import { InputConverter } from '@/core/utils/input_converter.ts';
 import { firstValueFrom, merge, filter, of, timeout, type Subscription } from 'rxjs';
 import { Auth0BlocEventSignOut, Auth0BlocStateError, Auth0BlocStateSignedIn, type Auth0Bloc } from '@/features/ui/auth0/auth0_bloc.ts';
 import {
@@ -12,6 +13,8 @@ import type { SignInWithTokenCubit } from './sign_in_with_token_cubit.ts';
 /** What the decision asks of the screen: the toast and the new-token dialog. */
 export interface DeepLinkDecisionPrompts {
   alreadySignedIn(): void;
+  /** A token the rules refuse while someone is signed in: said, and nothing changes. */
+  refusedToken(): void;
   /** True for Yes; Cancel and dismissal give false. */
   confirmNewToken(currentToken: string, newToken: string): Promise<boolean>;
 }
@@ -58,6 +61,11 @@ export class AccountAuthorizationDeepLinkDecision {
     }
     if (current === next) {
       this.prompts.alreadySignedIn();
+      return;
+    }
+    // Signing the current account out for a token that can never sign in would leave the user with none.
+    if (new InputConverter().stringToToken(next).isLeft) {
+      this.prompts.refusedToken();
       return;
     }
     if (!(await this.prompts.confirmNewToken(current, next).catch(() => false))) return;

@@ -4,7 +4,7 @@ import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
-import { uiOf } from '@/core/ui/theme/theme_scope.tsx';
+import { uiOf, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { Toast } from '@/core/ui/toast.tsx';
 import { DialogButtonNegative, DialogButtonPositive } from '@/app/widgets/buttons/squared_button.tsx';
 import { DialogPage } from '@/app/widgets/dialogs/async_action_dialog.tsx';
@@ -21,6 +21,7 @@ const tokenStyle = poppins(18, 700);
 function NewTokenDialog({ currentToken, newToken }: { currentToken: string; newToken: string }) {
   const s = useS();
   const context = useBuildContext();
+  const ui = useUiContext();
   const close = (answer: boolean) => maybeNavigatorOf(context)?.pop(answer);
   return (
     <DialogPage>
@@ -35,7 +36,7 @@ function NewTokenDialog({ currentToken, newToken }: { currentToken: string; newT
         <DialogContainerWidget hasPadding>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
             <DialogButtonNegative label={s.signInWithDeepLinkDialogCancel} onPressed={() => close(false)} />
-            <DialogButtonPositive label={s.signInWithDeepLinkDialogYes} fitted height={48} onPressed={() => close(true)} />
+            <DialogButtonPositive label={s.signInWithDeepLinkDialogYes} fitted height={48} color={ui.colorScheme.primary} onPressed={() => close(true)} />
           </div>
         </DialogContainerWidget>
       </DialogCardWidget>
@@ -50,6 +51,8 @@ export function askForNewToken(context: BuildContext, currentToken: string, newT
       barrierColor: withAlpha(uiOf(context).colorScheme.surface, 0.8),
       barrierDismissible: true,
       backCloses: true,
+      // The launch flow goes on beneath it while the user decides.
+      staysOnTop: true,
     })
     .then((answer) => answer === true);
 }
@@ -72,6 +75,7 @@ export function AccountAuthorizationDeepLinkWidget() {
       },
       {
         alreadySignedIn: () => void Toast.show(latest.current.context, latest.current.s.alreadySignedIn),
+        refusedToken: () => void Toast.show(latest.current.context, latest.current.s.pageSignInTaskTokenInvalidTokenErrorMessage),
         confirmNewToken: (current, next) => askForNewToken(latest.current.context, current, next),
       },
     );

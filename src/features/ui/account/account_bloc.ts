@@ -81,8 +81,9 @@ export class AccountBloc extends BaseBloc<AccountBlocEvent, AccountBlocState> {
     if (event instanceof AccountBlocEventGetAccount) {
       const ratio = devicePixelRatio();
       yield new AccountBlocStateLoading();
-      const result = await this.getAccount.call(new GetAccountParams(event.forceFetch, event.autoselect, ratio));
-      this.account = result.isRight ? result.value : null;
+      // A request that rejects ends like one that fails: in Error, where Retry and sign-out are offered.
+      const result = await this.getAccount.call(new GetAccountParams(event.forceFetch, event.autoselect, ratio)).catch(() => null);
+      this.account = result?.isRight ? result.value : null;
       if (this.account) void new AnalyticsUserManager().trackApp(this.account.config.name, this.account.authorization);
       this.add(new AccountBlocEventUpdateAccount());
     } else if (event instanceof AccountBlocEventUpdateAccount) {

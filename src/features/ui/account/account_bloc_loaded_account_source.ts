@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import { map, merge, type Observable } from 'rxjs';
 import { Auth0BlocEventSignOut, type Auth0Bloc } from '@/features/ui/auth0/auth0_bloc.ts';
 import {
   AccountBlocEventGetAccount,
@@ -21,6 +21,7 @@ function loadedAccountOf(state: AccountBlocState): LoadedAccount {
 /** The settings' view of the account state holder, its identity-provider state and the stored selections. */
 export class AccountBlocLoadedAccountSource extends LoadedAccountSource {
   readonly stream: Observable<LoadedAccount>;
+  readonly selectionChanges: Observable<void>;
 
   constructor(
     private readonly accountBloc: AccountBloc,
@@ -30,6 +31,7 @@ export class AccountBlocLoadedAccountSource extends LoadedAccountSource {
   ) {
     super();
     this.stream = accountBloc.stream.pipe(map(loadedAccountOf));
+    this.selectionChanges = merge(guidelines.stream, locations.stream).pipe(map(() => undefined));
   }
 
   get state(): LoadedAccount {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, skip, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, skip, type Observable } from 'rxjs';
 import { Equatable } from '@/core/architecture/equatable.ts';
 import type { StateStreamable } from '@/core/bloc/bloc_base.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
@@ -46,6 +46,8 @@ export abstract class LoadedAccountSource implements StateStreamable<LoadedAccou
   abstract signOut(): void;
   /** The selected guideline and location ids, for the sign-in link (the selection state holders). */
   abstract selection(): { readonly guidelineId: string | null; readonly locationId: string | null };
+  /** Each later change of either selection. */
+  abstract readonly selectionChanges: Observable<void>;
 }
 
 /** A source set by hand: for tests, and until the account state holder is wired in. */
@@ -64,7 +66,14 @@ export class SettableLoadedAccountSource extends LoadedAccountSource {
   }
 
   readonly requests: ('refresh' | 'signOut')[] = [];
-  selected: { guidelineId: string | null; locationId: string | null } = { guidelineId: null, locationId: null };
+  private selected: { guidelineId: string | null; locationId: string | null } = { guidelineId: null, locationId: null };
+  private readonly selectionSubject = new Subject<void>();
+  readonly selectionChanges: Observable<void> = this.selectionSubject.asObservable();
+
+  select(next: { guidelineId: string | null; locationId: string | null }): void {
+    this.selected = next;
+    this.selectionSubject.next();
+  }
 
   override refresh(): void {
     this.requests.push('refresh');

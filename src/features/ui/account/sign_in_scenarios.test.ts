@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { FakeAuth0Client } from '@platform/testing/fake_auth0_client.ts';
 import { settle } from '@/features/data/account/testing/account_world.ts';
+import { SetPreferencesSignInType } from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
+import { SignInType, SignInTypeModel, SignInTypeParams } from '@/features/domain/preferences/sign_in_type.ts';
 import { Auth0BlocEventSignIn, Auth0BlocEventSignOut, Auth0BlocStateAnonymous, Auth0BlocStateSignedIn } from '@/features/ui/auth0/auth0_bloc.ts';
 import {
   AccountAuthorizationBlocEventSignInWithEmail,
@@ -9,7 +12,7 @@ import {
   AccountAuthorizationBlocStateDeepLink,
   type AccountAuthorizationBlocState,
 } from './account_authorization_bloc.ts';
-import { AccountBlocStateAnonymous, AccountBlocStateLoaded } from './account_bloc.ts';
+import { AccountBlocEventGetAccount, AccountBlocStateAnonymous, AccountBlocStateError, AccountBlocStateLoaded } from './account_bloc.ts';
 import { signInWorld, until } from './testing/sign_in_world.ts';
 
 type World = Awaited<ReturnType<typeof signInWorld>>;
@@ -98,6 +101,41 @@ describe('typed token', () => {
   });
 });
 
+describe('the account after sign-in', () => {
+  it.each<[string, (w: World) => void]>([
+    ['throws', (w) => void (w.hostStore.failing = true)],
+    ['is refused', (w) => void (w.hostStore.refusing = true)],
+  ])('a preference write that %s ends in Error, and Retry loads the account once the write succeeds', async (_, breakIt) => {
+    const { w, authorizationBloc, accountBloc } = await started({ acceptedTokens: ['TOKEN_OK'] });
+    const states: string[] = [];
+    accountBloc.stream.subscribe((s) => states.push(s.constructor.name.replace(/^AccountBlocState/, '')));
+    breakIt(w);
+    authorizationBloc.add(new AccountAuthorizationBlocEventSignInWithToken('TOKEN_OK'));
+    await until(() => accountBloc.state instanceof AccountBlocStateError);
+    expect(states).toEqual(['Loading', 'Error']);
+    w.hostStore.failing = w.hostStore.refusing = false;
+    accountBloc.add(new AccountBlocEventGetAccount(false, false));
+    await until(() => accountBloc.state instanceof AccountBlocStateLoaded);
+    expect((accountBloc.state as AccountBlocStateLoaded).account.authorization).toBe('TOKEN_OK');
+  });
+
+  it('a store failing during a refresh keeps the loaded account', async () => {
+    const { w, accountBloc } = await started({ signedInAs: 'TOKEN_A' });
+    await until(() => accountBloc.state instanceof AccountBlocStateLoaded);
+    const loaded = (accountBloc.state as AccountBlocStateLoaded).account;
+    const file = await sqliteBinding.openDatabase('/databases/account.guideline.datasource.db', { version: 6 });
+    await file.execute("CREATE TRIGGER refuse BEFORE DELETE ON guidelines BEGIN SELECT RAISE(ABORT, 'restarting'); END");
+    const calls = w.transfer.calls('getUserConfig');
+    w.transfer.configYaml = (w.transfer.configYaml ?? '').replace('Demo Dealer', 'New Name');
+    accountBloc.add(new AccountBlocEventGetAccount(true, true));
+    await until(() => w.transfer.calls('getUserConfig') > calls && accountBloc.state instanceof AccountBlocStateLoaded);
+    expect((accountBloc.state as AccountBlocStateLoaded).account).toEqual(loaded);
+    await file.execute('DROP TRIGGER refuse');
+    accountBloc.add(new AccountBlocEventGetAccount(true, true));
+    await until(() => (accountBloc.state as AccountBlocStateLoaded).account?.config.name === 'New Name');
+  });
+});
+
 describe('sign-in links', () => {
   it('while signed out: no dialog, the token fills the form and is signed in', async () => {
     const { w, authorizationBloc, signInWithTokenCubit, authorizationCubit } = await started({ acceptedTokens: ['TOKEN_NEW'] });
@@ -154,6 +192,30 @@ describe('sign-in links', () => {
     await until(() => w.prompts.dialogs.length === 1);
     await settle();
     expect(authorizationBloc.state).toBeInstanceOf(AccountAuthorizationBlocStateDeepLink);
+    expect(w.transfer.authorization).toBe('TOKEN_A');
+  });
+
+  it('whose token the rules refuse, while signed out: said as invalid, also once the default sign-in type is stored', async () => {
+    const { w, signInWithTokenCubit, authorizationBloc } = await started();
+    await w.openLink('/token/a%20b');
+    await until(() => name(authorizationBloc.state) === 'Error');
+    await until(() => signInWithTokenCubit.state.invalid);
+    expect(signInWithTokenCubit.state).toMatchObject({ invalid: true, error: false, token: 'a%20b' });
+    // A first start stores and publishes the default type; the refusal stays until the user acts.
+    await w.registry.get(SetPreferencesSignInType).call(new SignInTypeParams(new SignInTypeModel(SignInType.scanner)));
+    await settle();
+    expect(signInWithTokenCubit.state.invalid).toBe(true);
+    signInWithTokenCubit.reset();
+    expect(signInWithTokenCubit.state.invalid).toBe(false);
+    expect(w.transfer.calls('tryAuthorizeToken')).toBe(0);
+  });
+
+  it('whose token the rules refuse, while signed in: no dialog, nothing changes', async () => {
+    const { w, authorizationBloc } = await started({ signedInAs: 'TOKEN_A' });
+    await w.openLink('/token/x');
+    await until(() => w.prompts.refusals === 1);
+    expect(w.prompts.dialogs).toEqual([]);
+    expect(name(authorizationBloc.state)).toBe('DeepLink');
     expect(w.transfer.authorization).toBe('TOKEN_A');
   });
 

@@ -1,4 +1,5 @@
 import { BaseCubit } from '@/core/bloc/base_cubit.ts';
+import { InputConverter } from '@/core/utils/input_converter.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
 import type { OnPreferencesSignInTypePermanentlyChanged } from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
 import { SignInType } from '@/features/domain/preferences/sign_in_type.ts';
@@ -10,6 +11,8 @@ import {
   AccountAuthorizationBlocStateSignedIn,
   type AccountAuthorizationBloc,
 } from './account_authorization_bloc.ts';
+
+const refusedByRules = (token: string) => new InputConverter().stringToToken(token).isLeft;
 
 export class SignInWithTokenCubitState extends BaseState {
   constructor(
@@ -34,6 +37,8 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
   private sendEnabled = false;
   private heldToken: string | null = null;
   private fromLink = false;
+  /** A link's token the token rules refuse: said as invalid until the user acts, whatever type is published. */
+  private linkRefused = false;
   readonly ready: Promise<void>;
 
   constructor(
@@ -46,10 +51,15 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
       this.loading = state instanceof AccountAuthorizationBlocStateLoading;
       this.error = state instanceof AccountAuthorizationBlocStateError;
       this.invalid = state instanceof AccountAuthorizationBlocStateInvalid;
+      if (this.fromLink && this.error && refusedByRules(this.heldToken ?? '')) this.linkRefused = true;
+      if (this.linkRefused) {
+        this.error = false;
+        this.invalid = true;
+      }
       this.publish();
     });
     const types = onSignInTypeChanged.subscribe((model) => {
-      if (model.type === SignInType.scanner && (this.error || this.invalid)) this.reset();
+      if (model.type === SignInType.scanner && (this.error || this.invalid) && !this.linkRefused) this.reset();
     });
     this.ready = Promise.all([following, types]).then(() => {});
   }
@@ -74,12 +84,13 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
   }
 
   reset(): void {
-    this.loading = this.error = this.invalid = this.sendEnabled = this.fromLink = false;
+    this.loading = this.error = this.invalid = this.sendEnabled = this.fromLink = this.linkRefused = false;
     this.heldToken = null;
     this.publish();
   }
 
   private hold(text: string, fromLink: boolean): void {
+    this.linkRefused = false;
     this.heldToken = text.trim();
     this.sendEnabled = this.heldToken !== '';
     this.fromLink = fromLink;

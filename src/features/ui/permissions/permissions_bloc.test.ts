@@ -4,7 +4,7 @@ import { PlatformException } from '@platform/channels/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { GetPermissions, Permission, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
-import { PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
+import { PermissionsDatasource, PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
 import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
 import {
   PermissionsBloc,
@@ -53,8 +53,8 @@ function device(d: Device): FakeHost {
 }
 
 function register(): PermissionsBloc {
-  di.registerLazySingleton(PermissionsDatasourceImpl, () => new PermissionsDatasourceImpl(platformPermissions));
-  di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasourceImpl)));
+  di.registerLazySingleton(PermissionsDatasource, () => new PermissionsDatasourceImpl(platformPermissions));
+  di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasource)));
   di.registerLazySingleton(GetPermissions, () => new GetPermissions(di.get(PermissionsRepository)));
   di.registerLazySingleton(PermissionsSettings, () => new PermissionsSettingsImpl(platformPermissions));
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));

@@ -1,3 +1,4 @@
+import { downloadFile } from '@/core/ui/web_device_services.ts';
 import type { VideoFile } from '@/features/data/video/video_path_utils.ts';
 
 /** Hands recorded videos to the device's gallery. */
@@ -12,17 +13,7 @@ export const downloadVideoGallerySaver: VideoGallerySaver = {
   async saveVideo(file) {
     const blob = await file.read();
     if (!blob) return false;
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = file.name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.append(a);
-    a.click();
-    a.remove();
-    // Late enough for the download to have started.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadFile(new File([blob], file.name, { type: blob.type }));
     return true;
   },
 };

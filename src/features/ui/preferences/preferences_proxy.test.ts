@@ -197,11 +197,17 @@ describe('the proxy form', () => {
     await settle();
     expect(states.some((s) => s.isLoading)).toBe(true);
     expect(cubit.state).toMatchObject({ isSaved: true, hasFailed: false, isSaveEnabled: false, isClearEnabled: true });
+    const cleared = states.length;
     cubit.onClear();
     expect(cubit.state).toMatchObject({ host: '', port: '', shouldUpdateTextValues: true });
     await settle();
     expect(service.stored).toBeNull();
     expect(cubit.state).toMatchObject({ isSaved: false, isClearEnabled: false, host: '' });
+    // The emptied form points out nothing until the user types again.
+    const errors = (st: PreferencesProxyFormCubitState) => [st.isHostInvalid, st.isPortInvalid, st.isCredentialsInvalid];
+    expect(states.slice(cleared).map(errors)).toEqual(states.slice(cleared).map(() => [false, false, false]));
+    cubit.onHostTextChanged('proxy.lan');
+    expect(cubit.state.isHostInvalid).toBe(true);
   });
 
   it('stops following the holder once closed', async () => {

@@ -81,6 +81,8 @@ export class PreferencesProxyFormCubit extends BaseCubit<PreferencesProxyFormCub
   private hasHostAndPort = false;
   private hasErrors = false;
   private isUnchanged = false;
+  /** The texts are the loaded or cleared ones, untouched by the user: nothing to point out yet. */
+  private pristine = true;
   private subscription: Subscription | null = null;
   private closed = false;
 
@@ -133,7 +135,8 @@ export class PreferencesProxyFormCubit extends BaseCubit<PreferencesProxyFormCub
     const formProxy = ProxyModel.fromInput(f.host, f.password, f.port, f.username);
     if (this.isInitialized) {
       this.hasHostAndPort = f.host !== '' && f.port !== '';
-      if (shouldUpdateTextValues) {
+      if (shouldUpdateTextValues) this.pristine = true;
+      if (shouldUpdateTextValues || this.pristine) {
         f.isHostInvalid = false;
         f.isPortInvalid = false;
         f.isCredentialsInvalid = false;
@@ -155,25 +158,25 @@ export class PreferencesProxyFormCubit extends BaseCubit<PreferencesProxyFormCub
   onHostTextChanged(text: string): void {
     if (!this.isInitialized || text === this.fields.host) return;
     this.fields.host = text.trim();
-    this.publish();
+    this.edited();
   }
 
   onPortTextChanged(text: string): void {
     if (!this.isInitialized || text === this.fields.port) return;
     this.fields.port = text.trim();
-    this.publish();
+    this.edited();
   }
 
   onUsernameTextChanged(text: string): void {
     if (!this.isInitialized || text === this.fields.username) return;
     this.fields.username = text;
-    this.publish();
+    this.edited();
   }
 
   onPasswordTextChanged(text: string): void {
     if (!this.isInitialized || text === this.fields.password) return;
     this.fields.password = text;
-    this.publish();
+    this.edited();
   }
 
   onUseAuthenticationCheckboxChanged(value: boolean | null): void {
@@ -183,6 +186,11 @@ export class PreferencesProxyFormCubit extends BaseCubit<PreferencesProxyFormCub
       this.fields.username = '';
       this.fields.password = '';
     }
+    this.edited();
+  }
+
+  private edited(): void {
+    this.pristine = false;
     this.publish();
   }
 

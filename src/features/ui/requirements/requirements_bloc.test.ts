@@ -3,7 +3,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { GetRequirements, Requirement, RequirementsRepository } from '@/features/domain/requirements/requirements.ts';
-import { ChannelRequirementSatisfier, RequirementsDatasourceImpl, RequirementsRepositoryImpl, type RequirementCheck } from '@/features/data/requirements/requirements_datasource.ts';
+import { ChannelRequirementSatisfier, RequirementsDatasource, RequirementsDatasourceImpl, RequirementsRepositoryImpl, type RequirementCheck } from '@/features/data/requirements/requirements_datasource.ts';
 import {
   RequirementsBloc,
   RequirementsBlocStateAllGranted,
@@ -16,8 +16,8 @@ import {
 afterEach(() => di.reset());
 
 function bloc(asked?: readonly Requirement[], check?: RequirementCheck): RequirementsBloc {
-  di.registerLazySingleton(RequirementsDatasourceImpl, () => new RequirementsDatasourceImpl(asked, check));
-  di.registerLazySingleton(RequirementsRepository, () => new RequirementsRepositoryImpl(di.get(RequirementsDatasourceImpl)));
+  di.registerLazySingleton(RequirementsDatasource, () => new RequirementsDatasourceImpl(asked, check));
+  di.registerLazySingleton(RequirementsRepository, () => new RequirementsRepositoryImpl(di.get(RequirementsDatasource)));
   di.registerLazySingleton(GetRequirements, () => new GetRequirements(di.get(RequirementsRepository)));
   di.registerLazySingleton(RequirementsBloc, () => new RequirementsBloc(di.get(GetRequirements)));
   return di.get(RequirementsBloc);

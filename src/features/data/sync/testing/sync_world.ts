@@ -3,6 +3,7 @@ import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
@@ -60,8 +61,8 @@ export async function syncWorld(options: { direct?: typeof fetch } = {}) {
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: URLS.apiBaseUrl, backgroundCallbackHandle: 0 }));
   di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider(URLS));
   di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(new InternetConnectionChecker()));
-  di.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(di.get(ApiService), '3.1.0', directFetch));
-  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
+  di.registerLazySingleton(ApiDirectService, () => new ApiDirectServiceImpl(di.get(ApiService), '3.1.0', directFetch));
+  di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectService), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
   for (const useCase of [apiUseCases.EnqueueApiUpload, apiUseCases.EnqueueDirectApiUpload, apiUseCases.EnqueueApiDownload, apiUseCases.EnqueueApiOrderConfirmation, apiUseCases.EnqueueApiSpinTrigger]) {
     di.registerLazySingleton(useCase, () => new useCase(di.get(ApiRepository)));

@@ -127,10 +127,14 @@ export async function signInWorld(options: { signedInAs?: string; acceptedTokens
   /** What the screen was asked to show, and how the dialog is answered. */
   const prompts = {
     toasts: 0,
+    refusals: 0,
     dialogs: [] as [string, string][],
     answer: true,
     alreadySignedIn() {
       this.toasts++;
+    },
+    refusedToken() {
+      this.refusals++;
     },
     async confirmNewToken(current: string, next: string) {
       this.dialogs.push([current, next]);

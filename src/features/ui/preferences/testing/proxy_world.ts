@@ -3,6 +3,7 @@ import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
@@ -60,10 +61,10 @@ export function proxyWorld(stored: Record<string, unknown> | null = null) {
   registry.registerSingleton(ApiService, new ApiService({ apiBaseUrl: 'https://api.test', backgroundCallbackHandle: 0 }));
   registry.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider({ apiBaseUrl: 'https://api.test', mediaHost: 'https://m', reconstructionHost: 'https://r', webPlayerBaseUrl: 'https://w' }));
   registry.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(new InternetConnectionChecker()));
-  registry.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(registry.get(ApiService), '2.0.0'));
+  registry.registerLazySingleton(ApiDirectService, () => new ApiDirectServiceImpl(registry.get(ApiService), '2.0.0'));
   registry.registerLazySingleton(
     ApiInterface,
-    () => new ApiInterfaceImpl(registry.get(ApiDirectServiceImpl), registry.get(ApiService), registry.get(ApiUrlProvider), registry.get(NetworkInfo)),
+    () => new ApiInterfaceImpl(registry.get(ApiDirectService), registry.get(ApiService), registry.get(ApiUrlProvider), registry.get(NetworkInfo)),
   );
   registry.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(registry.get(ApiInterface)));
   registry.registerLazySingleton(GetApiProxy, () => new GetApiProxy(registry.get(ApiRepository)));

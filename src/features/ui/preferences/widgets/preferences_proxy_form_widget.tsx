@@ -75,7 +75,8 @@ export function PreferencesProxyFormWidget({ cubit: given }: { cubit?: Preferenc
 
   const inputs = !state.isLoading;
   const credentials = inputs && state.useAuthentication;
-  const credentialsError = state.isCredentialsInvalid ? s.pageProxyPreferencesEnterUserNameAndPassword : undefined;
+  // A field the user cannot edit shows no error.
+  const credentialsError = credentials && state.isCredentialsInvalid ? s.pageProxyPreferencesEnterUserNameAndPassword : undefined;
   const field = (props: { testId: string; children: ReactNode; box?: React.RefObject<HTMLDivElement | null> }) => (
     <div data-testid={props.testId} ref={props.box}>
       {props.children}
@@ -90,7 +91,7 @@ export function PreferencesProxyFormWidget({ cubit: given }: { cubit?: Preferenc
           <TextFieldWidget
             controller={fields.host}
             labelText={s.pageProxyPreferencesLabelHost}
-            {...(state.isHostInvalid ? { errorText: s.pageProxyPreferencesInsertValidHostAddress } : {})}
+            {...(inputs && state.isHostInvalid ? { errorText: s.pageProxyPreferencesInsertValidHostAddress } : {})}
             enabled={inputs}
             autofocus={false}
             obscureText={false}
@@ -107,7 +108,7 @@ export function PreferencesProxyFormWidget({ cubit: given }: { cubit?: Preferenc
           <TextFieldWidget
             controller={fields.port}
             labelText={s.pageProxyPreferencesLabelPort}
-            {...(state.isPortInvalid ? { errorText: s.pageProxyPreferencesInsertValidPort } : {})}
+            {...(inputs && state.isPortInvalid ? { errorText: s.pageProxyPreferencesInsertValidPort } : {})}
             enabled={inputs}
             autofocus={false}
             obscureText={false}
@@ -157,7 +158,7 @@ export function PreferencesProxyFormWidget({ cubit: given }: { cubit?: Preferenc
           <ButtonWithLoadingIndicator label={s.pageProxyPreferencesButtonTestAndSetProxy} isLoading={state.isLoading} enabled={state.isSaveEnabled} onPressed={() => cubit.onTestAndSave()} />
         </div>
         <div data-testid="proxy-clear" data-enabled={state.isClearEnabled} style={{ flex: '1 1 0' }}>
-          <GradientButton height={48} width="100%" enabled={state.isClearEnabled} label="clear" onPressed={() => cubit.onClear()}>
+          <GradientButton height={48} width="100%" enabled={state.isClearEnabled} label={s.pageProxyPreferencesDeleteProxyDialogHeader} onPressed={() => cubit.onClear()}>
             <Icon icon={Delete} size={24} color={ui.colorScheme.onPrimary} />
           </GradientButton>
         </div>
