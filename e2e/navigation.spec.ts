@@ -26,7 +26,11 @@ const launchSteps: readonly (readonly [string, string])[] = [
 ];
 const movesOn = new Set(['/requirements', '/optimize_storage', '/prepare_account_select_guideline']);
 const index = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
-const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+// Route transitions only: a page may run animations of its own (a loading indicator) for as long as it likes.
+const transitionsDone = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.matches('[data-route]')).length))
+    .toBe(0);
 // Back is answered asynchronously; a second back before the guard is put back would leave the application.
 const guarded = (page: Page) => expect.poll(() => page.evaluate(() => (history.state as { routeNavigatorGuard?: boolean } | null)?.routeNavigatorGuard === true)).toBe(true);
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');

@@ -156,7 +156,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('the account page changes the guideline and the location, and a new order takes them', async ({ browser, baseURL }) => {
   const { page, errors } = await signedIn(browser, baseURL!, 'light');
-  await page.getByRole('navigation', { name: 'settings' }).getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByTestId('main-header').getByRole('button', { name: 'Account', exact: true }).click();
   const rows = page.getByTestId('account-selections');
   await expect(rows).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('guideline-row').click();

@@ -21,14 +21,19 @@ export interface BackTarget {
 export function followBrowserBack(target: BackTarget, win: Window = window): () => void {
   const history = win.history;
   let leaving = false;
+  // The address the guard sits on: back lands on the page's entry of the same address.
+  let guarded = win.location.href;
   const guard = () => {
     if (leaving || isGuard(history.state)) return;
     const state = typeof history.state === 'object' && history.state !== null ? history.state : {};
     history.pushState({ ...state, [marker]: true }, '');
+    guarded = win.location.href;
   };
   const onPopState = (event: PopStateEvent) => {
     // Forward onto the guard again, or the steps of our own leaving.
     if (isGuard(event.state) || leaving) return;
+    // A new address (a link to another fragment) is not a back request.
+    if (win.location.href !== guarded) return;
     void target.back().then((outcome) => {
       if (outcome === 'leave') {
         leaving = true;
