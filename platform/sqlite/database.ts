@@ -140,7 +140,10 @@ export function deleteStatement(table: string, options: WhereOptions = {}): Batc
  *   its later statements fail with "timeout" until it runs COMMIT or ROLLBACK.
  *   A statement that waits 60 s for another connection fails, unrun.
  * - Every call ends: with its answer, or with an error once the database
- *   worker has failed ("closed": open the file again) or a bound is reached.
+ *   worker has failed or a bound is reached. "closed": nothing of it ran;
+ *   "unknown": it reached the worker, which then went, so it may have
+ *   committed. After either, open the file again; retry only what is safe to
+ *   run twice, or read first whether it was kept.
  * - Many rows go in one `batch`, not one call each: every call is a round
  *   trip to the database worker.
  */
@@ -170,7 +173,7 @@ export class Database {
     try {
       return await this.engine.request(request);
     } catch (e) {
-      if (e instanceof SqliteBindingException && e.code === 'closed') this.open = false;
+      if (e instanceof SqliteBindingException && (e.code === 'closed' || e.code === 'unknown')) this.open = false;
       throw e;
     } finally {
       clearTimeout(timer);
