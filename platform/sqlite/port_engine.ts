@@ -51,6 +51,14 @@ export const REPLY_TIMEOUT_MS = 90_000;
  */
 let lastRequestId = 0;
 
+/** One query (rows asked for, so one statement) that only reads. */
+const READS_ONLY = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(?:SELECT|VALUES)\b/i;
+
+function mayChange(req: EngineRequest): boolean {
+  if (req.op === 'batch') return true;
+  return req.op === 'run' && !(req.mode === 'rows' && READS_ONLY.test(req.sql));
+}
+
 export interface PortSqliteEngineOptions {
   readonly replyTimeoutMs?: number;
 }
@@ -94,9 +102,8 @@ export class PortSqliteEngine implements SqliteEngine {
   request(req: EngineRequest): Promise<EngineResult> {
     if (this.closedBecause !== undefined) return Promise.reject(new SqliteBindingException('closed', this.closedBecause));
     const id = ++lastRequestId;
-    const mayChange = req.op === 'run' || req.op === 'batch';
     const answer = new Promise<EngineResult>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject, deadline: performance.now() + this.replyTimeoutMs, mayChange, sent: false });
+      this.waiting.set(id, { resolve, reject, deadline: performance.now() + this.replyTimeoutMs, mayChange: mayChange(req), sent: false });
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
     const message: ClientMessage = { k: 'sqlite-req', id, req };
