@@ -25,6 +25,10 @@ async function run(): Promise<SqliteResult[]> {
     start = performance.now();
     for (let i = 0; i < COMMITS; i++) insert.bind([BATCH + i, `single ${i}`, data]).stepReset();
     const commitMs = (performance.now() - start) / COMMITS;
+    // In one thread nothing can be sent ahead: the same commits, one after another.
+    start = performance.now();
+    for (let i = 0; i < COMMITS; i++) insert.bind([BATCH + COMMITS + i, `piped ${i}`, data]).stepReset();
+    const pipelinedCommitMs = (performance.now() - start) / COMMITS;
 
     const page = db.prepare(PAGE_QUERY);
     start = performance.now();
@@ -48,7 +52,7 @@ async function run(): Promise<SqliteResult[]> {
     const tripMs = (performance.now() - start) / COMMITS;
     for (const s of [insert, page, one]) s.finalize();
     db.close();
-    results.push({ batchMs, commitMs, pageMs, tripMs });
+    results.push({ batchMs, commitMs, pageMs, tripMs, pipelinedCommitMs });
   }
   return results;
 }

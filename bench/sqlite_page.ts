@@ -1,28 +1,39 @@
 import { bootHost } from '@host/boot.ts';
 import { databasePlugin } from '@host/database/database_host.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+import { median, runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 
 const TRIPS = 2_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
-/** ms per bare postMessage round trip to a worker that echoes, best of a few runs. */
-async function bareRoundTrip(): Promise<number> {
-  const worker = new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' });
-  let best = Infinity;
-  for (let r = 0; r <= ROUNDS; r++) {
-    const start = performance.now();
-    for (let i = 0; i < TRIPS; i++) {
-      await new Promise<void>((resolve) => {
-        worker.onmessage = () => resolve();
-        worker.postMessage({ k: 'ping', i });
-      });
-    }
-    // The first run only warms up.
-    if (r > 0) best = Math.min(best, (performance.now() - start) / TRIPS);
+/** ms per bare round trip to `worker`, which echoes "bench-ping" itself, over its own messages or over a port as the binding talks to it. */
+async function bareRoundTrip(worker: Worker, over: 'worker' | 'port'): Promise<number> {
+  let answered: () => void = () => {};
+  const listener = (event: MessageEvent) => {
+    if ((event.data as { k?: unknown }).k === 'bench-pong') answered();
+  };
+  let target: { postMessage(m: unknown): void } = worker;
+  let port: MessagePort | undefined;
+  if (over === 'port') {
+    const channel = new MessageChannel();
+    port = channel.port1;
+    port.onmessage = listener;
+    worker.postMessage({ k: 'bench-port' }, [channel.port2]);
+    target = port;
+  } else {
+    worker.addEventListener('message', listener);
   }
-  worker.terminate();
-  return best;
+  const start = performance.now();
+  for (let i = 0; i < TRIPS; i++) {
+    await new Promise<void>((resolve) => {
+      answered = resolve;
+      target.postMessage({ k: 'bench-ping', i });
+    });
+  }
+  const ms = (performance.now() - start) / TRIPS;
+  worker.removeEventListener('message', listener);
+  port?.close();
+  return ms;
 }
 
 function rawSqlite(): Promise<SqliteResult> {
@@ -38,31 +49,39 @@ function rawSqlite(): Promise<SqliteResult> {
   });
 }
 
+let databaseWorker!: Worker;
 await bootHost({
   createWorker: () => {
     throw new Error('no background isolates here');
   },
-  plugins: [databasePlugin()],
+  plugins: [
+    databasePlugin(
+      () => (databaseWorker = new Worker(new URL('./database_echo_worker.ts', import.meta.url), { type: 'module', name: 'database' })),
+    ),
+  ],
   startForeground: () => {},
 });
-/** The best of each measure: OPFS commits vary from run to run, and so does whichever runs first. */
-function bestOf(runs: SqliteResult[]): SqliteResult {
-  const pick = (key: keyof SqliteResult) => Math.min(...runs.map((r) => r[key]));
-  return { batchMs: pick('batchMs'), commitMs: pick('commitMs'), pageMs: pick('pageMs'), tripMs: pick('tripMs') };
+
+/** The median of each measure over the rounds. */
+function medianOf(runs: SqliteResult[]): SqliteResult {
+  const pick = (key: keyof SqliteResult) => median(runs.map((r) => r[key]));
+  return { batchMs: pick('batchMs'), commitMs: pick('commitMs'), pageMs: pick('pageMs'), tripMs: pick('tripMs'), pipelinedCommitMs: pick('pipelinedCommitMs') };
 }
 
 const directory = await sqliteBinding.getDatabasesPath();
 await runSqliteWorkload(`${directory}/bench_warm.datasource.db`);
+await bareRoundTrip(databaseWorker, 'port');
 const raws: SqliteResult[] = [];
 const bindings: SqliteResult[] = [];
-// Interleaved, so neither side always runs on a warmer disk.
-for (let round = 0; round < 2; round++) {
+const trips: number[] = [];
+const workerTrips: number[] = [];
+// Interleaved, so that a slower moment of the machine or a warmer disk favours neither side.
+for (let round = 0; round < ROUNDS; round++) {
   raws.push(await rawSqlite());
   bindings.push(await runSqliteWorkload(`${directory}/bench.datasource.db`));
+  trips.push(await bareRoundTrip(databaseWorker, 'port'));
+  workerTrips.push(await bareRoundTrip(databaseWorker, 'worker'));
 }
-const raw = bestOf(raws);
-const binding = bestOf(bindings);
-const roundTripMs = await bareRoundTrip();
-const result = { binding, raw, roundTripMs };
+const result = { binding: medianOf(bindings), raw: medianOf(raws), roundTripMs: median(trips), workerRoundTripMs: median(workerTrips) };
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 Object.assign(window, { benchResult: result });

@@ -10,6 +10,14 @@ export interface SqliteResult {
   pageMs: number;
   /** ms per trivial statement: what the way to the engine costs. */
   tripMs: number;
+  /** ms per single-row commit, over 1,000 sent without waiting for each other's answer. */
+  pipelinedCommitMs: number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export const BATCH = 10_000;
@@ -39,6 +47,11 @@ export async function runSqliteWorkload(path: string): Promise<SqliteResult> {
   for (let i = 0; i < COMMITS; i++) await db.insert('items', { k: BATCH + i, name: `single ${i}`, data });
   const commitMs = (performance.now() - start) / COMMITS;
 
+  // Independent writes: each its own commit, sent together, answered in order.
+  start = performance.now();
+  await Promise.all(Array.from({ length: COMMITS }, (_, i) => db.insert('items', { k: BATCH + COMMITS + i, name: `piped ${i}`, data })));
+  const pipelinedCommitMs = (performance.now() - start) / COMMITS;
+
   start = performance.now();
   let after = -1;
   for (let p = 0; p < PAGES; p++) {
@@ -51,5 +64,5 @@ export async function runSqliteWorkload(path: string): Promise<SqliteResult> {
   for (let i = 0; i < COMMITS; i++) await db.rawQuery('SELECT 1');
   const tripMs = (performance.now() - start) / COMMITS;
   await db.close();
-  return { batchMs, commitMs, pageMs, tripMs };
+  return { batchMs, commitMs, pageMs, tripMs, pipelinedCommitMs };
 }
