@@ -94,7 +94,7 @@ try {
     // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
     const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
     const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
-    let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number; workerRoundTripMs: number };
+    let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number; portRoundTripMs: number };
     let store: PhotoStoreResult;
     try {
       web = await resultOf<typeof web>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
@@ -111,7 +111,7 @@ try {
     const trip = web.roundTripMs;
     console.log('');
     console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, medians of 5 interleaved runs)');
-    console.log(`  bare round trip to the database worker: over a port (as the binding) ${trip.toFixed(3)} ms, posted to the worker itself ${web.workerRoundTripMs.toFixed(3)} ms`);
+    console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${trip.toFixed(3)} ms, over a port ${web.portRoundTripMs.toFixed(3)} ms`);
     console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
     const vsRaw = (name: string, key: keyof SqliteResult) => {
       const b = web.binding[key];

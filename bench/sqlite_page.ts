@@ -82,6 +82,7 @@ for (let round = 0; round < ROUNDS; round++) {
   trips.push(await bareRoundTrip(databaseWorker, 'port'));
   workerTrips.push(await bareRoundTrip(databaseWorker, 'worker'));
 }
-const result = { binding: medianOf(bindings), raw: medianOf(raws), roundTripMs: median(trips), workerRoundTripMs: median(workerTrips) };
+// The binding's page posts to the worker itself: that trip is its yardstick.
+const result = { binding: medianOf(bindings), raw: medianOf(raws), roundTripMs: median(workerTrips), portRoundTripMs: median(trips) };
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 Object.assign(window, { benchResult: result });
