@@ -144,15 +144,13 @@ class Walker {
   private object(obj: object): StandardValue {
     const proto: unknown = Object.getPrototypeOf(obj);
     // The common kinds first: a plain map, a list.
-    if (proto === Object.prototype || proto === null) return this.container(obj, () => this.plain(obj as Record<string, unknown>));
-    if (Array.isArray(obj)) return this.container(obj, () => this.list(obj));
-    if (obj instanceof HandedOver) return handedOver(obj.bytes, (this.transfer ??= new Set()));
-    if (isTypedList(obj)) return typedList(obj);
-    if (obj instanceof Map) return this.container(obj, () => this.map(obj as Map<unknown, unknown>));
-    throw new Refusal(describe(obj));
-  }
-
-  private container<T extends StandardValue>(obj: object, walkIn: () => T): T {
+    let kind: 'plain' | 'list' | 'map';
+    if (proto === Object.prototype || proto === null) kind = 'plain';
+    else if (Array.isArray(obj)) kind = 'list';
+    else if (obj instanceof HandedOver) return handedOver(obj.bytes, (this.transfer ??= new Set()));
+    else if (isTypedList(obj)) return typedList(obj);
+    else if (obj instanceof Map) kind = 'map';
+    else throw new Refusal(describe(obj));
     if (this.watchCycles) {
       if (this.seen.has(obj)) throw new Refusal('cyclic structure');
       this.seen.add(obj);
@@ -160,7 +158,9 @@ class Walker {
       throw TOO_DEEP;
     }
     try {
-      return walkIn();
+      if (kind === 'plain') return this.plain(obj as Record<string, unknown>);
+      if (kind === 'list') return this.list(obj as unknown[]);
+      return this.map(obj as Map<unknown, unknown>);
     } finally {
       if (this.watchCycles) this.seen.delete(obj);
       else this.depth--;
