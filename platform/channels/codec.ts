@@ -94,7 +94,7 @@ export function encodeForTransfer(value: unknown): { value: StandardValue; trans
     }
     return { value: out, transfer: walker.transfer ? [...walker.transfer] : [] };
   } catch (e) {
-    if (e instanceof Refusal) throw new TypeError(`Unsupported value at $${e.path.reverse().join('')}: ${e.reason}`);
+    if (e instanceof Refusal) throw new TypeError(`Unsupported value at $${e.path.reverse().join('')}: ${e.reason}`, { cause: e });
     throw e;
   }
 }

@@ -51,7 +51,7 @@ class LongCallWatch {
   begin(warning: LockWarning): number {
     const id = ++this.last;
     this.calls.set(id, { since: performance.now(), warning });
-    this.timer ??= setTimeout(() => this.check(), warning.durationMs);
+    if (this.timer === undefined) this.timer = setTimeout(() => this.check(), warning.durationMs);
     return id;
   }
 
