@@ -94,25 +94,29 @@ async function bigMap(): Promise<{ channelMs: number; clonesMs: number }> {
   const echo = new MethodChannel('bench_echo');
   const channel = async () => {
     const start = performance.now();
-    for (let i = 0; i < MAP_RUNS; i++) await echo.invokeMethod('echo', map);
-    return (performance.now() - start) / MAP_RUNS;
+    await echo.invokeMethod('echo', map);
+    return performance.now() - start;
   };
   const clones = async () => {
     const start = performance.now();
-    for (let i = 0; i < MAP_RUNS; i++) {
-      structuredClone(structuredClone(map));
-      // As the channel does: each clone is taken up on a later turn.
-      await Promise.resolve();
-    }
-    return (performance.now() - start) / MAP_RUNS;
+    structuredClone(structuredClone(map));
+    // As the channel does: each clone is taken up on a later turn.
+    await Promise.resolve();
+    return performance.now() - start;
   };
-  await channel();
-  await clones();
+  for (let i = 0; i < 5; i++) await channel(), await clones();
   const channelRuns: number[] = [];
   const cloneRuns: number[] = [];
   for (let round = 0; round < 5; round++) {
-    channelRuns.push(await channel());
-    cloneRuns.push(await clones());
+    let c = 0;
+    let k = 0;
+    // Pair by pair, so that a busier moment of the machine falls on both alike.
+    for (let i = 0; i < MAP_RUNS; i++) {
+      c += await channel();
+      k += await clones();
+    }
+    channelRuns.push(c / MAP_RUNS);
+    cloneRuns.push(k / MAP_RUNS);
   }
   return { channelMs: median(channelRuns), clonesMs: median(cloneRuns) };
 }
