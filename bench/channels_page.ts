@@ -104,7 +104,10 @@ async function bigMap(): Promise<{ channelMs: number; clonesMs: number }> {
     await Promise.resolve();
     return performance.now() - start;
   };
-  for (let i = 0; i < 5; i++) await channel(), await clones();
+  for (let i = 0; i < 5; i++) {
+    await channel();
+    await clones();
+  }
   const channelRuns: number[] = [];
   const cloneRuns: number[] = [];
   for (let round = 0; round < 5; round++) {

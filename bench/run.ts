@@ -110,7 +110,7 @@ try {
     const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
     const trip = web.roundTripMs;
     console.log('');
-    console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, medians of 5 interleaved runs)');
+    console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, medians of 5 rounds, each phase taken in turns chunk by chunk)');
     console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${trip.toFixed(3)} ms, over a port ${web.portRoundTripMs.toFixed(3)} ms`);
     console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
     const vsRaw = (name: string, key: keyof SqliteResult) => {
