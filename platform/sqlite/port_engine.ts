@@ -80,6 +80,7 @@ export class PortSqliteEngine implements SqliteEngine {
   private watch: ReturnType<typeof setTimeout> | undefined;
   private readonly listener = (event: MessageEvent) => this.receive(event.data);
   private ready: SqlitePort | undefined;
+  private queued = 0;
 
   constructor(port: SqlitePort | Promise<SqlitePort>, options: PortSqliteEngineOptions = {}) {
     this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
@@ -107,8 +108,18 @@ export class PortSqliteEngine implements SqliteEngine {
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
     const message: ClientMessage = { k: 'sqlite-req', id, req };
-    if (this.ready) this.post(this.ready, id, message);
-    else void this.port.then((p) => this.post(p, id, message), () => {});
+    // Straight to the port once it is there and nothing sent earlier still waits for it: requests keep their order.
+    if (this.ready && this.queued === 0) this.post(this.ready, id, message);
+    else {
+      this.queued++;
+      void this.port.then(
+        (p) => {
+          this.queued--;
+          this.post(p, id, message);
+        },
+        () => {},
+      );
+    }
     return answer;
   }
 
