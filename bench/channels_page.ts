@@ -79,6 +79,51 @@ const context = await bootHost({
   startForeground: () => {},
 });
 
+const MAP_ENTRIES = 10_000;
+const MAP_RUNS = 20;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** ms per round trip of a 10,000-entry map through the page's channel, and per two structured clones of it; medians of five. */
+async function bigMap(): Promise<{ channelMs: number; clonesMs: number }> {
+  const map = Object.fromEntries(Array.from({ length: MAP_ENTRIES }, (_, i) => [`key ${i}`, { id: i, name: `item ${i}`, done: i % 2 === 0 }]));
+  const echo = new MethodChannel('bench_echo');
+  const channel = async () => {
+    const start = performance.now();
+    await echo.invokeMethod('echo', map);
+    return performance.now() - start;
+  };
+  const clones = async () => {
+    const start = performance.now();
+    structuredClone(structuredClone(map));
+    // As the channel does: each clone is taken up on a later turn.
+    await Promise.resolve();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < 5; i++) {
+    await channel();
+    await clones();
+  }
+  const channelRuns: number[] = [];
+  const cloneRuns: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    let c = 0;
+    let k = 0;
+    // Pair by pair, so that a busier moment of the machine falls on both alike.
+    for (let i = 0; i < MAP_RUNS; i++) {
+      c += await channel();
+      k += await clones();
+    }
+    channelRuns.push(c / MAP_RUNS);
+    cloneRuns.push(k / MAP_RUNS);
+  }
+  return { channelMs: median(channelRuns), clonesMs: median(cloneRuns) };
+}
+
 const pingWorker = bareWorker();
 const result = {
   barePageToWorker: await best((n) => barePageInitiated(pingWorker, n)),
@@ -86,6 +131,7 @@ const result = {
   bareWorkerToPagePort: await best(bareWorkerInitiatedPort),
   pageToHost: await best(pageToHost),
   workerToHost: await best((n) => workerToHost(context, n)),
+  bigMap: await bigMap(),
 };
 pingWorker.terminate();
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);

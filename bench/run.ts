@@ -43,7 +43,16 @@ interface ChannelResult {
   bareWorkerToPagePort: number;
   pageToHost: number;
   workerToHost: number;
+  bigMap: { channelMs: number; clonesMs: number };
 }
+
+/** `npm run bench -- channels sqlite`: only those parts; none named runs every part. */
+const parts = process.argv.slice(2);
+const runs = (part: string) => parts.length === 0 || parts.includes(part);
+/** The seam's targets, printed together at the end. */
+const targets: string[] = [];
+const checkTarget = (name: string, ratio: number, most: number) =>
+  targets.push(`  ${name.padEnd(58)}${`${ratio.toFixed(2)}×`.padStart(7)}   target ≤ ${most}×${ratio <= most ? '' : '  ← over target'}`);
 
 const vite = await createServer({
   configFile: new URL('../vite.config.ts', import.meta.url).pathname,
@@ -56,6 +65,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 
 async function resultOf<T>(page: Page, path: string): Promise<T> {
   page.on('pageerror', (e) => console.error(e));
+  if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
   await page.goto(new URL(path, base).href);
   const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
     timeout: 180_000,
@@ -64,143 +74,157 @@ async function resultOf<T>(page: Page, path: string): Promise<T> {
 }
 
 try {
-  const r = await resultOf<ChannelResult>(await browser.newPage(), 'bench/channels.html');
+  if (runs('channels')) {
+    const r = await resultOf<ChannelResult>(await browser.newPage(), 'bench/channels.html');
 
-  const fmt = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
-  console.log('channel round trips (best of 3 runs of 20,000, sequential)');
-  console.log(`  bare postMessage page→worker→page   ${fmt(r.barePageToWorker)}`);
-  console.log(`  bare postMessage worker→page→worker ${fmt(r.bareWorkerToPage)}`);
-  console.log(`  bare MessagePort worker→page→worker ${fmt(r.bareWorkerToPagePort)}`);
-  console.log(`  channel call page→host               ${fmt(r.pageToHost)}   ratio to bare ${(r.pageToHost / r.barePageToWorker).toFixed(2)}×`);
-  console.log(`  channel call worker→host             ${fmt(r.workerToHost)}   ratio to bare ${(r.workerToHost / r.bareWorkerToPage).toFixed(2)}×`);
-  // Against the faster of the two bare transports, so noise never flatters the channel.
-  const cost = Math.max(r.bareWorkerToPage, r.bareWorkerToPagePort) / r.workerToHost;
-  console.log(`  a worker→host call costs ${cost.toFixed(2)}× a bare round trip (target ≤ 2×)${cost <= 2 ? '' : '  ← over target'}`);
-
-  // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
-  const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
-  const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
-  let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number };
-  let store: PhotoStoreResult;
-  try {
-    web = await resultOf<typeof web>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
-    store = await resultOf<PhotoStoreResult>(await persistent.newPage(), 'bench/photo_store.html');
-  } finally {
-    await persistent.close();
-    rmSync(profile, { recursive: true, force: true });
+    const fmt = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
+    console.log('channel round trips (best of 3 runs of 20,000, sequential)');
+    console.log(`  bare postMessage page→worker→page   ${fmt(r.barePageToWorker)}`);
+    console.log(`  bare postMessage worker→page→worker ${fmt(r.bareWorkerToPage)}`);
+    console.log(`  bare MessagePort worker→page→worker ${fmt(r.bareWorkerToPagePort)}`);
+    console.log(`  channel call page→host               ${fmt(r.pageToHost)}   ratio to bare ${(r.pageToHost / r.barePageToWorker).toFixed(2)}×`);
+    console.log(`  channel call worker→host             ${fmt(r.workerToHost)}   ratio to bare ${(r.workerToHost / r.bareWorkerToPage).toFixed(2)}×`);
+    // Against the faster of the two bare transports, so noise never flatters the channel.
+    const cost = Math.max(r.bareWorkerToPage, r.bareWorkerToPagePort) / r.workerToHost;
+    console.log(`  a worker→host call costs ${cost.toFixed(2)}× a bare round trip (target ≤ 2×)${cost <= 2 ? '' : '  ← over target'}`);
+    const { channelMs, clonesMs } = r.bigMap;
+    console.log(`  10,000-entry map, page→host→page ${channelMs.toFixed(2)} ms, two structured clones ${clonesMs.toFixed(2)} ms (medians of 5)`);
+    checkTarget('10,000-entry map round trip ÷ two structured clones', channelMs / clonesMs, 1.3);
   }
-  sqliteBinding.useEngine(await MemorySqlite.create());
-  await runSqliteWorkload('/databases/bench_warm.datasource.db');
-  const memory = await runSqliteWorkload('/databases/bench.datasource.db');
+  if (runs('sqlite')) {
 
-  const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
-  const trip = web.roundTripMs;
-  console.log('');
-  console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, best of 2 interleaved runs)');
-  console.log(`  bare postMessage round trip ${trip.toFixed(3)} ms`);
-  console.log(`  ${''.padEnd(40)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
-  const vsRaw = (name: string, key: keyof SqliteResult, target: 'trip' | 'ratio' | 'none') => {
-    const b = web.binding[key];
-    const raw = web.raw[key];
-    const over = target === 'trip' ? b - raw > trip : target === 'ratio' ? b / raw > 1.2 : false;
-    const goal = target === 'trip' ? '   target ≤ raw + 1 round trip' : target === 'ratio' ? '   target ≤ 1.2×' : '';
+    // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
+    const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
+    const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number; portRoundTripMs: number };
+    let store: PhotoStoreResult;
+    try {
+      web = await resultOf<typeof web>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
+      store = await resultOf<PhotoStoreResult>(await persistent.newPage(), 'bench/photo_store.html');
+    } finally {
+      await persistent.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+    sqliteBinding.useEngine(await MemorySqlite.create());
+    await runSqliteWorkload('/databases/bench_warm.datasource.db');
+    const memory = await runSqliteWorkload('/databases/bench.datasource.db');
+
+    const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
+    const trip = web.roundTripMs;
+    console.log('');
+    console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, medians of 5 rounds, each phase taken in turns chunk by chunk)');
+    console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${trip.toFixed(3)} ms, over a port ${web.portRoundTripMs.toFixed(3)} ms`);
+    console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
+    const vsRaw = (name: string, key: keyof SqliteResult) => {
+      const b = web.binding[key];
+      const raw = web.raw[key];
+      console.log(`  ${name.padEnd(44)}${ms(b)}${ms(raw)}   ${`${(b / raw).toFixed(2)}×`.padStart(13)}   ${`${((b - raw) / trip).toFixed(2)} trips`.padStart(13)}`);
+    };
+    vsRaw('single-row commit, each (of 1,000)', 'commitMs');
+    vsRaw('single-row commit, 1,000 sent together', 'pipelinedCommitMs');
+    vsRaw('page of 50 through an index, each', 'pageMs');
+    vsRaw('trivial statement, each', 'tripMs');
+    vsRaw('10,000 inserts in one batch', 'batchMs');
+    console.log(`  trivial statement ÷ bare round trip to the same worker ${(web.binding.tripMs / trip).toFixed(2)}×`);
+    checkTarget('trivial statement ÷ bare round trip to the same worker', web.binding.tripMs / trip, 1.5);
+    checkTarget('single-row commit, binding ÷ raw', web.binding.commitMs / web.raw.commitMs, 1.25);
+    checkTarget('page of 50, binding ÷ raw', web.binding.pageMs / web.raw.pageMs, 1.25);
+    checkTarget('10,000 inserts in one batch, binding ÷ raw', web.binding.batchMs / web.raw.batchMs, 1.2);
+
+    const row = (name: string, a: number, b: number, target?: number) =>
+      console.log(
+        `  ${name.padEnd(36)}${ms(a)}${ms(b)}   ${(a / b).toFixed(1).padStart(6)}×` +
+          (target === undefined ? '' : `   target ≤ ${target} ms${a <= target ? '' : '  ← over target'}`),
+      );
+    console.log('');
+    console.log('SQLite: database worker on OPFS (persistent profile) against the in-memory engine in Node');
+    console.log(`  ${''.padEnd(36)}${'browser'.padStart(12)}${'memory'.padStart(12)}   ratio`);
+    row('10,000 inserts in one batch', web.binding.batchMs, memory.batchMs);
+    row('single-row commit, each (of 1,000)', web.binding.commitMs, memory.commitMs, 2);
+    row('paged indexed query, each page of 50', web.binding.pageMs, memory.pageMs, 1);
+    row('trivial statement, each (the way there)', web.binding.tripMs, memory.tripMs);
+
+    const storeMs = (n: number) => `${n.toFixed(2)} ms`;
+    console.log('');
+    console.log('photo store, 3 MB per file (best of 3 runs of 20, sequential, persistent profile)');
+    console.log(`  IndexedDB write ${storeMs(store.indexedDb.writeMs)}  read ${storeMs(store.indexedDb.readMs)}`);
+    console.log(`  OPFS      write ${storeMs(store.opfs.writeMs)}  read ${storeMs(store.opfs.readMs)}`);
     console.log(
-      `  ${name.padEnd(40)}${ms(b)}${ms(raw)}   ${`${(b / raw).toFixed(2)}×`.padStart(13)}   ${`${((b - raw) / trip).toFixed(2)} trips`.padStart(13)}` +
-        goal +
-        (over ? '  ← over target' : ''),
+      `  OPFS / IndexedDB: write ${(store.opfs.writeMs / store.indexedDb.writeMs).toFixed(2)}×  read ${(store.opfs.readMs / store.indexedDb.readMs).toFixed(2)}×`,
     );
-  };
-  vsRaw('single-row commit, each (of 1,000)', 'commitMs', 'trip');
-  vsRaw('page of 50 through an index, each', 'pageMs', 'trip');
-  vsRaw('trivial statement, each', 'tripMs', 'none');
-  vsRaw('10,000 inserts in one batch', 'batchMs', 'ratio');
-
-  const row = (name: string, a: number, b: number, target?: number) =>
-    console.log(
-      `  ${name.padEnd(36)}${ms(a)}${ms(b)}   ${(a / b).toFixed(1).padStart(6)}×` +
-        (target === undefined ? '' : `   target ≤ ${target} ms${a <= target ? '' : '  ← over target'}`),
-    );
-  console.log('');
-  console.log('SQLite: database worker on OPFS (persistent profile) against the in-memory engine in Node');
-  console.log(`  ${''.padEnd(36)}${'browser'.padStart(12)}${'memory'.padStart(12)}   ratio`);
-  row('10,000 inserts in one batch', web.binding.batchMs, memory.batchMs);
-  row('single-row commit, each (of 1,000)', web.binding.commitMs, memory.commitMs, 2);
-  row('paged indexed query, each page of 50', web.binding.pageMs, memory.pageMs, 1);
-  row('trivial statement, each (the way there)', web.binding.tripMs, memory.tripMs);
-
-  const storeMs = (n: number) => `${n.toFixed(2)} ms`;
-  console.log('');
-  console.log('photo store, 3 MB per file (best of 3 runs of 20, sequential, persistent profile)');
-  console.log(`  IndexedDB write ${storeMs(store.indexedDb.writeMs)}  read ${storeMs(store.indexedDb.readMs)}`);
-  console.log(`  OPFS      write ${storeMs(store.opfs.writeMs)}  read ${storeMs(store.opfs.readMs)}`);
-  console.log(
-    `  OPFS / IndexedDB: write ${(store.opfs.writeMs / store.indexedDb.writeMs).toFixed(2)}×  read ${(store.opfs.readMs / store.indexedDb.readMs).toFixed(2)}×`,
-  );
-
-  await reportStartUp(browser);
-  // Two services: one reading bodies as fast as loopback allows, one at a phone's uplink.
-  const origin = new URL(base).origin;
-  const fast = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin] });
-  const slow = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin], uplinkBitsPerSecond: 20_000_000 });
-  let transfers: { loopback: TransferRun; uplink: TransferRun };
-  const transferProfile = mkdtempSync(join(tmpdir(), 'bench-transfers-'));
-  const transferContext = await chromium.launchPersistentContext(transferProfile, { executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const q = new URLSearchParams({ loopback: fast.url, uplink: slow.url, n: '10', nUplink: '3' });
-    transfers = await resultOf(transferContext.pages()[0] ?? (await transferContext.newPage()), `bench/transfers.html?${q}`);
-  } finally {
-    await transferContext.close();
-    rmSync(transferProfile, { recursive: true, force: true });
-    await fast.close();
-    await slow.close();
   }
-  const { loopback: l, uplink: u } = transfers;
-  const added = l.serviceMs - l.plainMs;
-  console.log('');
-  console.log('transfer service, 3 MB photos, enqueue to report against plain fetch (interleaved, persistent profile)');
-  console.log(`  loopback: fetch ${l.plainMs.toFixed(1)} ms, service ${l.serviceMs.toFixed(1)} ms per upload`);
-  const writeShare = added > 0 ? ` (${((100 * l.enqueueMs) / added).toFixed(0)}% of the added time)` : ' (the service was not slower)';
-  console.log(`            ${added.toFixed(1)} ms added per upload; the durable write takes ${l.enqueueMs.toFixed(1)} ms${writeShare}`);
-  const share = u.plainMs / u.serviceMs;
-  console.log(`  20 Mbit/s uplink: fetch ${u.plainMs.toFixed(0)} ms, service ${u.serviceMs.toFixed(0)} ms per upload`);
-  console.log(`            service runs at ${share.toFixed(2)}× plain fetch (target ≥ 0.9)${share >= 0.9 ? '' : '  ← under target'}`);
-  // The camera shows a 1280×720 QR code: one browser for that fake video file.
-  const cameraDir = mkdtempSync(join(tmpdir(), 'bench-camera-'));
-  const video = join(cameraDir, 'qr.y4m');
-  writeY4m(video, qrPicture('https://app.example/token/bench_token_000000001?guideline=g&location=l', 640, 420, 400));
-  const camera = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-  let scan: TextScannerResult;
-  try {
-    scan = await resultOf<TextScannerResult>(await camera.newPage(), 'bench/text_scanner.html');
-  } finally {
-    await camera.close();
-    rmSync(cameraDir, { recursive: true, force: true });
+  if (runs('start-up')) await reportStartUp(browser);
+  if (runs('transfers')) {
+    // Two services: one reading bodies as fast as loopback allows, one at a phone's uplink.
+    const origin = new URL(base).origin;
+    const fast = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin] });
+    const slow = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin], uplinkBitsPerSecond: 20_000_000 });
+    let transfers: { loopback: TransferRun; uplink: TransferRun };
+    const transferProfile = mkdtempSync(join(tmpdir(), 'bench-transfers-'));
+    const transferContext = await chromium.launchPersistentContext(transferProfile, { executablePath: findChromium(), args: chromiumArgs });
+    try {
+      const q = new URLSearchParams({ loopback: fast.url, uplink: slow.url, n: '10', nUplink: '3' });
+      transfers = await resultOf(transferContext.pages()[0] ?? (await transferContext.newPage()), `bench/transfers.html?${q}`);
+    } finally {
+      await transferContext.close();
+      rmSync(transferProfile, { recursive: true, force: true });
+      await fast.close();
+      await slow.close();
+    }
+    const { loopback: l, uplink: u } = transfers;
+    const added = l.serviceMs - l.plainMs;
+    console.log('');
+    console.log('transfer service, 3 MB photos, enqueue to report against plain fetch with a Blob body (interleaved, persistent profile)');
+    console.log(`  loopback: fetch ${l.plainMs.toFixed(1)} ms, service ${l.serviceMs.toFixed(1)} ms per upload`);
+    const writeShare = added > 0 ? ` (${((100 * l.enqueueMs) / added).toFixed(0)}% of the added time)` : ' (the service was not slower)';
+    console.log(`            ${added.toFixed(1)} ms added per upload; the durable write takes ${l.enqueueMs.toFixed(1)} ms${writeShare}`);
+    const share = u.plainMs / u.serviceMs;
+    console.log(`  20 Mbit/s uplink: fetch ${u.plainMs.toFixed(0)} ms, service ${u.serviceMs.toFixed(0)} ms per upload`);
+    console.log(`            service runs at ${share.toFixed(2)}× plain fetch (target ≥ 0.9)${share >= 0.9 ? '' : '  ← under target'}`);
   }
-  const steady = scan.fpsReports.slice(1);
-  const minFps = steady.length === 0 ? 0 : Math.min(...steady);
-  const ratio = scan.hostMedianMs / scan.wholeFrame.medianMs;
-  const regionRatio = scan.hostMedianMs / scan.readerMedianMs;
-  console.log('');
-  console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
-  console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
-  console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
-  console.log(`  host / reader alone                         ${ratio.toFixed(2)}×   target ≤ 1.1×${ratio <= 1.1 ? '' : '  ← over target'}`);
-  // The host reads only the target; this is what its frame handling adds to the reader's own call there.
-  console.log(`  reader's own call on the host's target      ${scan.readerMedianMs.toFixed(2)} ms   host / that ${regionRatio.toFixed(2)}×`);
-  console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
-  console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
-  // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
-  const longest = scan.longestTaskMs === 0 ? 'none over 50 ms' : `${scan.longestTaskMs.toFixed(0)} ms  ← over target`;
-  console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
-
-  await runMainListBench(browser);
+  if (runs('text-scanner')) {
+    // The camera shows a 1280×720 QR code: one browser for that fake video file.
+    const cameraDir = mkdtempSync(join(tmpdir(), 'bench-camera-'));
+    const video = join(cameraDir, 'qr.y4m');
+    writeY4m(video, qrPicture('https://app.example/token/bench_token_000000001?guideline=g&location=l', 640, 420, 400));
+    const camera = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    let scan: TextScannerResult;
+    try {
+      scan = await resultOf<TextScannerResult>(await camera.newPage(), 'bench/text_scanner.html');
+    } finally {
+      await camera.close();
+      rmSync(cameraDir, { recursive: true, force: true });
+    }
+    const steady = scan.fpsReports.slice(1);
+    const minFps = steady.length === 0 ? 0 : Math.min(...steady);
+    const ratio = scan.hostMedianMs / scan.wholeFrame.medianMs;
+    const regionRatio = scan.hostMedianMs / scan.readerMedianMs;
+    console.log('');
+    console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
+    console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
+    console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
+    console.log(`  host / reader alone                         ${ratio.toFixed(2)}×   target ≤ 1.1×${ratio <= 1.1 ? '' : '  ← over target'}`);
+    // The host reads only the target; this is what its frame handling adds to the reader's own call there.
+    console.log(`  reader's own call on the host's target      ${scan.readerMedianMs.toFixed(2)} ms   host / that ${regionRatio.toFixed(2)}×`);
+    console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
+    console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
+    // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
+    const longest = scan.longestTaskMs === 0 ? 'none over 50 ms' : `${scan.longestTaskMs.toFixed(0)} ms  ← over target`;
+    console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
+  }
+  if (runs('main-list')) await runMainListBench(browser);
 } finally {
   await browser.close();
   await vite.close();
 }
-await runOrderSelectionsBench();
-await runSyncCycleBench();
-await runVinScanPipelineBench();
+if (runs('orders')) await runOrderSelectionsBench();
+if (runs('sync')) await runSyncCycleBench();
+if (runs('vin')) await runVinScanPipelineBench();
+if (targets.length) {
+  console.log('');
+  console.log('the seam against its targets (medians of 5)');
+  for (const line of targets) console.log(line);
+}

@@ -1,68 +1,135 @@
 import { bootHost } from '@host/boot.ts';
 import { databasePlugin } from '@host/database/database_host.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+import { COMMITS, PAGES, bindingWorkload, median, runSqliteWorkload, type SqliteResult, type SqliteWorkload } from './sqlite_workload.ts';
 
 const TRIPS = 2_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
-/** ms per bare postMessage round trip to a worker that echoes, best of a few runs. */
-async function bareRoundTrip(): Promise<number> {
-  const worker = new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' });
-  let best = Infinity;
-  for (let r = 0; r <= ROUNDS; r++) {
-    const start = performance.now();
-    for (let i = 0; i < TRIPS; i++) {
-      await new Promise<void>((resolve) => {
-        worker.onmessage = () => resolve();
-        worker.postMessage({ k: 'ping', i });
-      });
-    }
-    // The first run only warms up.
-    if (r > 0) best = Math.min(best, (performance.now() - start) / TRIPS);
+/** ms per bare round trip to `worker`, which echoes "bench-ping" itself, over its own messages or over a port as the binding talks to it. */
+async function bareRoundTrip(worker: Worker, over: 'worker' | 'port', trips = TRIPS): Promise<number> {
+  let answered: () => void = () => {};
+  const listener = (event: MessageEvent) => {
+    if ((event.data as { k?: unknown }).k === 'bench-pong') answered();
+  };
+  let target: { postMessage(m: unknown): void } = worker;
+  let port: MessagePort | undefined;
+  if (over === 'port') {
+    const channel = new MessageChannel();
+    port = channel.port1;
+    port.onmessage = listener;
+    worker.postMessage({ k: 'bench-port' }, [channel.port2]);
+    target = port;
+  } else {
+    worker.addEventListener('message', listener);
   }
-  worker.terminate();
-  return best;
+  const start = performance.now();
+  for (let i = 0; i < trips; i++) {
+    await new Promise<void>((resolve) => {
+      answered = resolve;
+      target.postMessage({ k: 'bench-ping', i });
+    });
+  }
+  // The total when a count is given (a chunk), else ms per trip.
+  const ms = (performance.now() - start) / (trips === TRIPS ? TRIPS : 1);
+  worker.removeEventListener('message', listener);
+  port?.close();
+  return ms;
 }
 
-function rawSqlite(): Promise<SqliteResult> {
+/** Raw sqlite-wasm in a worker of its own, phase by phase as the page asks. */
+function rawWorkload(): SqliteWorkload {
   const worker = new Worker(new URL('./raw_sqlite_worker.ts', import.meta.url), { type: 'module' });
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (event) => {
+  const ask = (phase: string, n = 0) =>
+    new Promise<number>((resolve, reject) => {
+      worker.onmessage = (event) => {
+        const data = event.data as { ok: boolean; ms?: number; error?: string };
+        if (data.ok) resolve(data.ms!);
+        else reject(new Error(data.error));
+      };
+      worker.postMessage({ phase, n });
+    });
+  return {
+    setup: () => ask('setup'),
+    commits: (n) => ask('commits', n),
+    pipelined: (n) => ask('pipelined', n),
+    pages: (n) => ask('pages', n),
+    trivial: (n) => ask('trivial', n),
+    close: async () => {
+      await ask('close');
       worker.terminate();
-      const data = event.data as { ok: boolean; result?: SqliteResult; error?: string };
-      if (data.ok) resolve(data.result!);
-      else reject(new Error(data.error));
-    };
-    worker.postMessage('run');
-  });
+    },
+  };
 }
 
+const CHUNKS = 10;
+
+/**
+ * One round: both sides set up, then every phase in chunks, raw and binding
+ * taking turns chunk by chunk (and the bare trip beside the trivial
+ * statement), so that a busier moment of the machine falls on both alike.
+ */
+async function round(path: string, worker: Worker): Promise<{ raw: SqliteResult; binding: SqliteResult; tripMs: number }> {
+  const sides = { raw: rawWorkload(), binding: bindingWorkload(path) };
+  const out = { raw: {} as SqliteResult, binding: {} as SqliteResult, tripMs: 0 };
+  out.raw.batchMs = await sides.raw.setup();
+  out.binding.batchMs = await sides.binding.setup();
+  const phases = [
+    ['commitMs', 'commits', COMMITS],
+    ['pipelinedCommitMs', 'pipelined', COMMITS],
+    ['pageMs', 'pages', PAGES],
+    ['tripMs', 'trivial', COMMITS],
+  ] as const;
+  for (const [key, phase, total] of phases) {
+    const n = total / CHUNKS;
+    let raw = 0;
+    let binding = 0;
+    for (let c = 0; c < CHUNKS; c++) {
+      raw += await sides.raw[phase](n);
+      binding += await sides.binding[phase](n);
+      if (phase === 'trivial') out.tripMs += await bareRoundTrip(worker, 'worker', n);
+    }
+    out.raw[key] = raw / total;
+    out.binding[key] = binding / total;
+  }
+  out.tripMs /= COMMITS;
+  await sides.raw.close();
+  await sides.binding.close();
+  return out;
+}
+
+let databaseWorker!: Worker;
 await bootHost({
   createWorker: () => {
     throw new Error('no background isolates here');
   },
-  plugins: [databasePlugin()],
+  plugins: [
+    databasePlugin(
+      () => (databaseWorker = new Worker(new URL('./database_echo_worker.ts', import.meta.url), { type: 'module', name: 'database' })),
+    ),
+  ],
   startForeground: () => {},
 });
-/** The best of each measure: OPFS commits vary from run to run, and so does whichever runs first. */
-function bestOf(runs: SqliteResult[]): SqliteResult {
-  const pick = (key: keyof SqliteResult) => Math.min(...runs.map((r) => r[key]));
-  return { batchMs: pick('batchMs'), commitMs: pick('commitMs'), pageMs: pick('pageMs'), tripMs: pick('tripMs') };
+
+/** The median of each measure over the rounds. */
+function medianOf(runs: SqliteResult[]): SqliteResult {
+  const pick = (key: keyof SqliteResult) => median(runs.map((r) => r[key]));
+  return { batchMs: pick('batchMs'), commitMs: pick('commitMs'), pageMs: pick('pageMs'), tripMs: pick('tripMs'), pipelinedCommitMs: pick('pipelinedCommitMs') };
 }
 
 const directory = await sqliteBinding.getDatabasesPath();
 await runSqliteWorkload(`${directory}/bench_warm.datasource.db`);
-const raws: SqliteResult[] = [];
-const bindings: SqliteResult[] = [];
-// Interleaved, so neither side always runs on a warmer disk.
-for (let round = 0; round < 2; round++) {
-  raws.push(await rawSqlite());
-  bindings.push(await runSqliteWorkload(`${directory}/bench.datasource.db`));
-}
-const raw = bestOf(raws);
-const binding = bestOf(bindings);
-const roundTripMs = await bareRoundTrip();
-const result = { binding, raw, roundTripMs };
+await bareRoundTrip(databaseWorker, 'worker');
+const rounds = [];
+for (let r = 0; r < ROUNDS; r++) rounds.push(await round(`${directory}/bench.datasource.db`, databaseWorker));
+const portTrips: number[] = [];
+for (let r = 0; r < ROUNDS; r++) portTrips.push(await bareRoundTrip(databaseWorker, 'port'));
+// The binding's page posts to the worker itself: that trip is its yardstick.
+const result = {
+  binding: medianOf(rounds.map((r) => r.binding)),
+  raw: medianOf(rounds.map((r) => r.raw)),
+  roundTripMs: median(rounds.map((r) => r.tripMs)),
+  portRoundTripMs: median(portTrips),
+};
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 Object.assign(window, { benchResult: result });

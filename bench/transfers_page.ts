@@ -50,7 +50,8 @@ async function run(service: string, n: number): Promise<Run> {
     if (i === 1) plainMs = serviceMs = enqueueMs = 0;
     const body = photo(i);
     let t = performance.now();
-    const res = await fetch(`${submission}?${query}`, { method: 'POST', body: body as Uint8Array<ArrayBuffer>, headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${DEMO_TOKEN}` } });
+    // A Blob body, as the service sends its stored payload: a byte array body is several times slower in Chromium.
+    const res = await fetch(`${submission}?${query}`, { method: 'POST', body: new Blob([body as Uint8Array<ArrayBuffer>]), headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${DEMO_TOKEN}` } });
     await res.json();
     plainMs += performance.now() - t;
 

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
-import { ChannelPeer, MethodChannel, PlatformException, portEndpoint, type MethodHandler } from '@platform/channels/index.ts';
+import { ChannelPeer, MethodChannel, PlatformException, localEndpointPair, portEndpoint, type MethodHandler } from '@platform/channels/index.ts';
 import { isolateMessenger } from '@platform/channels/index.ts';
-import { ChannelHost } from './channel_host.ts';
+import { ChannelHost, HOST_CALL_TIMEOUT_MS } from './channel_host.ts';
 import { bootHost } from './boot.ts';
 
 const noHandlers = { method: () => undefined, stream: () => undefined };
@@ -104,5 +104,43 @@ describe('the host', () => {
     await expect(new MethodChannel('not_built_yet').invokeMethod('x')).rejects.toMatchObject({
       name: 'MissingPluginException',
     });
+  });
+});
+
+describe('every host call into an isolate ends within a bound', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  function isolateWith(handler: MethodHandler, options?: { holdCallsUntilReady?: boolean }) {
+    const [isolateEnd, hostEnd] = localEndpointPair();
+    const peer = new ChannelPeer(isolateEnd, { method: () => handler, stream: () => undefined });
+    closers.push(() => peer.close());
+    return new ChannelHost().connect(hostEnd, 'busy', options);
+  }
+
+  it('fails a call whose handler never answers at the default bound, drops the late answer, and keeps a longer bound set by the caller', async () => {
+    const answers: ((v: string) => void)[] = [];
+    const connection = isolateWith(() => new Promise<string>((r) => answers.push(r)));
+    const failed = connection.invokeMethod('work', 'short').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS);
+    expect(await failed).toMatchObject({ code: 'timeout', message: expect.stringMatching(/short on work/) });
+    answers[0]!('late');
+
+    const long = connection.invokeMethod('work', 'long', null, { timeoutMs: 10 * HOST_CALL_TIMEOUT_MS });
+    await vi.advanceTimersByTimeAsync(2 * HOST_CALL_TIMEOUT_MS);
+    answers[1]!('done');
+    expect(await long).toBe('done');
+  });
+
+  it('fails a call held for an isolate that never says it is ready, and never sends it later; a call for a handler set before asking goes at once', async () => {
+    const calls: string[] = [];
+    const connection = isolateWith((call) => void calls.push(call.method), { holdCallsUntilReady: true });
+    const failed = connection.invokeMethod('work', 'held').catch((e: unknown) => e);
+    expect(await connection.invokeMethod('work', 'delivery', null, { beforeReady: true })).toBeNull();
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS);
+    expect(await failed).toMatchObject({ code: 'timeout', message: expect.stringMatching(/not ready/) });
+    connection.markReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['delivery']);
   });
 });

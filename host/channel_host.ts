@@ -1,5 +1,6 @@
 import {
   ChannelPeer,
+  PlatformException,
   encodeForTransfer,
   type Endpoint,
   type EventSink,
@@ -20,6 +21,19 @@ export interface ConnectOptions {
   readonly id?: string;
   /** Holds the host's calls into the isolate until `markReady` (its handlers are set). */
   readonly holdCallsUntilReady?: boolean;
+}
+
+/** A host call into an isolate, answered or not, ends by then (its wait for the isolate to be ready included). */
+export const HOST_CALL_TIMEOUT_MS = 30_000;
+
+export interface HostCallOptions {
+  /** Longer for work that is long (a background fetch, a report the receiver stores). */
+  readonly timeoutMs?: number;
+  /**
+   * Sent whether or not the isolate has said it is ready: for a handler it
+   * set before it asked for the call (a port name's deliveries).
+   */
+  readonly beforeReady?: boolean;
 }
 
 /** One isolate's link to the host. */
@@ -44,9 +58,12 @@ export class HostConnection {
   /**
    * Calls a handler that the isolate set on `channel`; before the isolate is
    * ready the call waits, and fails as a closed channel if it dies first.
+   * Unanswered within its bound (`HOST_CALL_TIMEOUT_MS` unless the caller
+   * sets one), it fails with "timeout".
    */
-  invokeMethod(channel: string, method: string, args?: unknown): Promise<StandardValue> {
-    if (!this.openGate) return this.peer.invokeMethod(channel, method, args ?? null);
+  invokeMethod(channel: string, method: string, args?: unknown, options: HostCallOptions = {}): Promise<StandardValue> {
+    const timeoutMs = options.timeoutMs ?? HOST_CALL_TIMEOUT_MS;
+    if (!this.openGate || options.beforeReady) return this.peer.invokeMethod(channel, method, args ?? null, timeoutMs);
     // The value as it is now, checked now; sent when the isolate is ready.
     let held: StandardValue;
     try {
@@ -55,7 +72,22 @@ export class HostConnection {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.gate!.then(() => this.peer.invokeMethod(channel, method, held));
+    const since = performance.now();
+    return new Promise<StandardValue>((resolve, reject) => {
+      let expired = false;
+      const timer = setTimeout(() => {
+        expired = true;
+        reject(
+          new PlatformException('timeout', `${this.isolateId} was not ready for ${method} on ${channel} within ${timeoutMs} ms`),
+        );
+      }, timeoutMs);
+      void this.gate!.then(() => {
+        clearTimeout(timer);
+        if (expired) return;
+        const left = Math.max(1, timeoutMs - (performance.now() - since));
+        this.peer.invokeMethod(channel, method, held, left).then(resolve, reject);
+      });
+    });
   }
 
   /** The isolate has set its handlers: calls held so far go now. */

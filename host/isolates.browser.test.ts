@@ -52,6 +52,17 @@ describe('background isolates in a real browser', () => {
     isolate.terminate();
   });
 
+  it('stops waiting for an entry that never says it is ready: its ready wait and the calls held for it end, the worker runs on', async () => {
+    const spawner = new IsolateSpawner(new ChannelHost(), createWorker);
+    const isolate = spawner.spawn('neverReady', null, { readyTimeoutMs: 200 });
+    await isolate.started;
+    const held = isolate.connection.invokeMethod('probe_cb', 'held', null, { timeoutMs: 400 });
+    await expect(isolate.ready).rejects.toThrow(/not ready within 200 ms/);
+    await expect(held).rejects.toMatchObject({ code: 'timeout' });
+    expect(isolate.isRunning).toBe(true);
+    isolate.terminate();
+  });
+
   it.each([
     ['throws after it started', 'throw', 'failed'],
     ['closes itself', 'close', 'died'],

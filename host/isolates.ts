@@ -13,6 +13,16 @@ export interface IsolateExit {
 
 /** A worker that has not said it started by then is taken as failed (a module load can be slow in development). */
 export const START_TIMEOUT_MS = 30_000;
+/**
+ * An entry that has neither signalled ready nor returned by then, after its
+ * start, is not waited for any longer: `ready` rejects (the worker runs on).
+ */
+export const READY_TIMEOUT_MS = 30_000;
+
+export interface SpawnOptions {
+  /** Longer for an entry that does long work before it signals ready. */
+  readonly readyTimeoutMs?: number;
+}
 
 type LockManagerLike = {
   request(name: string, options: { signal: AbortSignal }, callback: () => void): Promise<unknown>;
@@ -43,6 +53,7 @@ export class BackgroundIsolate {
   private ended = false;
   private readonly stopWatching = new AbortController();
   private readonly startTimer: ReturnType<typeof setTimeout>;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly entry: string,
@@ -50,6 +61,7 @@ export class BackgroundIsolate {
     readonly connection: HostConnection,
     private readonly worker: Worker,
     private readonly lifeLock: string | null,
+    private readonly readyTimeoutMs: number = READY_TIMEOUT_MS,
   ) {
     let resolveStarted!: () => void, rejectStarted!: (e: Error) => void;
     let resolveReady!: () => void, rejectReady!: (e: Error) => void;
@@ -91,8 +103,13 @@ export class BackgroundIsolate {
         clearTimeout(this.startTimer);
         this.settle.started();
         this.watchLife();
+        this.readyTimer ??= setTimeout(
+          () => this.settle.ready(new Error(`Background entry ${this.entry} was not ready within ${this.readyTimeoutMs} ms`)),
+          this.readyTimeoutMs,
+        );
         return;
       case 'isolate-ready':
+        clearTimeout(this.readyTimer);
         this.connection.markReady();
         this.settle.ready();
         return;
@@ -117,6 +134,7 @@ export class BackgroundIsolate {
     if (this.ended) return;
     this.ended = true;
     clearTimeout(this.startTimer);
+    clearTimeout(this.readyTimer);
     this.stopWatching.abort();
     this.connection.close();
     this.worker.terminate();
@@ -152,7 +170,7 @@ export class IsolateSpawner {
     return () => this.spawnListeners.delete(listener);
   }
 
-  spawn(entry: string, args: StandardValue = null): BackgroundIsolate {
+  spawn(entry: string, args: StandardValue = null, options: SpawnOptions = {}): BackgroundIsolate {
     const id = `${entry}#${this.nextNumber++}`;
     const worker = this.createWorker(entry, id);
     for (const listener of this.spawnListeners) listener(worker);
@@ -160,7 +178,7 @@ export class IsolateSpawner {
     const connection = this.channels.connect(portEndpoint(link.port1), entry, { id, holdCallsUntilReady: true });
     // Unique beyond this tab: locks are shared by the whole origin.
     const lifeLock = lockManager() ? `vehicle-capture.isolate.${crypto.randomUUID()}` : null;
-    const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock);
+    const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock, options.readyTimeoutMs);
     this.running.add(isolate);
     connection.onClose(() => this.running.delete(isolate));
     const init: IsolateInit = { k: 'isolate-init', entry, id, args, port: link.port2, lifeLock };

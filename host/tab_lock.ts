@@ -58,19 +58,87 @@ export function holdTabLock(name: string, onWait: () => void | (() => void)): Pr
   return request.held;
 }
 
+/**
+ * A tab that reloads lets go of the lock for a moment. A waiting tab granted
+ * it just after the holder left gives it back if that tab's new page asks for
+ * it within this time; a tab that closed is not waited for longer than this.
+ */
+export const RELOAD_GRACE_MS = 3_000;
+
+type Handover = { readonly k: 'leaving' } | { readonly k: 'reclaim' };
+
+function isHandover(data: unknown): data is Handover {
+  const k = typeof data === 'object' && data !== null ? (data as { k?: unknown }).k : undefined;
+  return k === 'leaving' || k === 'reclaim';
+}
+
+/** True when this page is the same tab's page that held `name`, reloaded. */
+function reloadedHolder(name: string): boolean {
+  try {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return navigation?.type === 'reload' && sessionStorage.getItem(`${name}.held`) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** From now on this tab holds `name`: it says so when it leaves, and remembers it across a reload. */
+function markHolder(name: string, channel: BroadcastChannel | undefined): void {
+  try {
+    sessionStorage.setItem(`${name}.held`, '1');
+  } catch {
+    // no session storage: a reload then waits like any other tab
+  }
+  if (!channel) return;
+  addEventListener('pagehide', () => channel.postMessage({ k: 'leaving' } satisfies Handover));
+}
+
 function requestTabLock(locks: LockManagerLike, name: string, onWait: () => void, onGranted: () => void): Promise<void> {
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}.handover`) : undefined;
+  let leftAt = -Infinity;
+  let reclaimedAt = -Infinity;
+  let reclaimed: (() => void) | undefined;
+  channel?.addEventListener('message', (event: MessageEvent) => {
+    if (!isHandover(event.data)) return;
+    if (event.data.k === 'leaving') leftAt = performance.now();
+    else {
+      reclaimedAt = performance.now();
+      reclaimed?.();
+    }
+  });
+  const reloading = reloadedHolder(name);
   return new Promise((granted) => {
     const hold = () => {
+      markHolder(name, channel);
       granted();
       return new Promise<void>(() => {});
+    };
+    /** Granted after waiting: keeps the lock, or gives it back to the tab that held it and is reloading. */
+    const afterWait = async (): Promise<void> => {
+      const recent = (at: number) => performance.now() - at < RELOAD_GRACE_MS;
+      let giveBack = recent(reclaimedAt);
+      if (!giveBack && recent(leftAt)) {
+        giveBack = await new Promise<boolean>((decide) => {
+          const timer = setTimeout(() => decide(false), RELOAD_GRACE_MS);
+          reclaimed = () => (clearTimeout(timer), decide(true));
+        });
+        reclaimed = undefined;
+      }
+      if (giveBack) {
+        // Asked again behind the reloading tab, which asked before it said so; released by returning.
+        leftAt = reclaimedAt = -Infinity;
+        void locks.request(name, afterWait);
+        return;
+      }
+      onGranted();
+      return hold();
     };
     void locks.request(name, { ifAvailable: true }, (lock) => {
       if (lock) return hold();
       onWait();
-      void locks.request(name, () => {
-        onGranted();
-        return hold();
-      });
+      void locks.request(name, afterWait);
+      // Queued first: the tab that took over during this reload gives the lock back to it.
+      if (reloading) channel?.postMessage({ k: 'reclaim' } satisfies Handover);
       return undefined;
     });
   });

@@ -3,9 +3,11 @@ import { sqliteBinding, type Database } from '@platform/sqlite/index.ts';
 import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
-import { databasePlugin } from './database_host.ts';
+import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+/** Ends before it can report its start: no error event, no life lock. */
+const vanishingWorker = () => new Worker(URL.createObjectURL(new Blob(['self.close();'], { type: 'text/javascript' })), { type: 'module' });
 const faultyWorker = () => new Worker(new URL('../testing/faulty_database_worker.ts', import.meta.url), { type: 'module' });
 
 let stop: (() => void) | undefined;
@@ -18,7 +20,7 @@ afterEach(() => {
 });
 
 /** Starts the database module with workers from `factories` in turn; records the notice's states. */
-function startStore(...factories: (() => Worker)[]) {
+function startStore(factories: (() => Worker)[] = [], options?: DatabasePluginOptions) {
   const workers: Worker[] = [];
   const notices: string[] = [];
   observer = new MutationObserver(() => {
@@ -30,7 +32,7 @@ function startStore(...factories: (() => Worker)[]) {
     const worker = (factories[workers.length] ?? realWorker)();
     workers.push(worker);
     return worker;
-  });
+  }, options);
   stop = plugin.stop;
   const context = { isolates: new IsolateSpawner(new ChannelHost(), () => realWorker()) } as unknown as HostContext;
   plugin.register(context);
@@ -65,12 +67,24 @@ describe('the database worker, failing', () => {
   });
 
   it('answers every request when its engine cannot load, and is replaced by one that serves', async () => {
-    const { workers, notices } = startStore(faultyWorker);
+    const { workers, notices } = startStore([faultyWorker]);
     const first = await Promise.allSettled([sqliteBinding.getDatabasesPath()]);
     expect(first[0]).toMatchObject({ status: 'rejected', reason: { code: expect.stringMatching(/^(unusable|closed)$/) } });
 
     await expect.poll(() => workers.length).toBe(2);
     const db = await sqliteBinding.openDatabase(`${await sqliteBinding.getDatabasesPath()}/recovered.datasource.db`);
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await expect.poll(() => document.getElementById('database-wait')).toBeNull();
+    expect(notices).toEqual(['restarting', 'none']);
+  });
+
+  it('replaces a worker that ends before it reports its start, and fails what was sent to it', async () => {
+    const { workers, notices } = startStore([vanishingWorker], { startTimeoutMs: 500 });
+    const first = sqliteBinding.getDatabasesPath();
+    await expect(first).rejects.toMatchObject({ code: 'closed' });
+    expect(workers.length).toBe(1);
+    await expect.poll(() => workers.length).toBe(2);
+    const db = await sqliteBinding.openDatabase(`${await sqliteBinding.getDatabasesPath()}/after_vanished.datasource.db`);
     expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     await expect.poll(() => document.getElementById('database-wait')).toBeNull();
     expect(notices).toEqual(['restarting', 'none']);

@@ -7,6 +7,12 @@ const BANNER_ID = 'database-wait';
 /** The first pause before a failed worker is started again; each next failure doubles it, up to the last. */
 export const RESTART_BACKOFF_MS = 250;
 export const RESTART_BACKOFF_MAX_MS = 30_000;
+/** A worker that has not reported "started" by then is taken for dead (a module load can be slow in development). */
+export const START_TIMEOUT_MS = 30_000;
+
+export interface DatabasePluginOptions {
+  readonly startTimeoutMs?: number;
+}
 
 type Notice = 'waiting' | 'unusable' | 'restarting';
 
@@ -62,7 +68,8 @@ function showNotice(state: Notice | 'ready'): void {
  * reports its store ready. Isolates find out from the old worker's life lock
  * and open a new port.
  */
-export function databasePlugin(createWorker: () => Worker = defaultWorker): HostPlugin & { stop(): void } {
+export function databasePlugin(createWorker: () => Worker = defaultWorker, options: DatabasePluginOptions = {}): HostPlugin & { stop(): void } {
+  const startTimeoutMs = options.startTimeoutMs ?? START_TIMEOUT_MS;
   let stopped = false;
   let current: Worker | undefined;
   return {
@@ -94,7 +101,13 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
         }
         current = worker;
         let gone = false;
+        // A worker that ends before it reports its start has no life lock to tell of it.
+        const startTimer = setTimeout(() => {
+          console.error(`database worker: no start within ${startTimeoutMs} ms`);
+          replace();
+        }, startTimeoutMs);
         const replace = () => {
+          clearTimeout(startTimer);
           if (gone || stopped || current !== worker) return;
           gone = true;
           worker.terminate();
@@ -109,6 +122,7 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
           if (!isStatusMessage(event.data)) return;
           const status: StatusMessage = event.data;
           if (status.state === 'started') {
+            clearTimeout(startTimer);
             // Granted once the worker is gone, however it went.
             if (status.lock) void navigator.locks.request(status.lock, replace);
             return;

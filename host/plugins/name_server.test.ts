@@ -7,11 +7,11 @@ import { nameServerPlugin } from './name_server.ts';
 
 function tab() {
   const channels = new ChannelHost();
-  const isolate = (name: string) => {
+  const isolate = (name: string, holdCallsUntilReady = false) => {
     const delivered: unknown[] = [];
     const deliver: MethodHandler = (call) => void delivered.push(call.arguments);
     const [isolateEnd, hostEnd] = localEndpointPair();
-    const connection = channels.connect(hostEnd, name);
+    const connection = channels.connect(hostEnd, name, { holdCallsUntilReady });
     const peer = new ChannelPeer(isolateEnd, { method: (ch) => (ch === NAME_SERVER_CHANNEL ? deliver : undefined), stream: () => undefined });
     const call = (method: string, args: unknown) => peer.invokeMethod(NAME_SERVER_CHANNEL, method, args);
     return { connection, call, delivered };
@@ -36,6 +36,15 @@ describe('the port-name registry', () => {
     worker.connection.close();
     expect(await page.call('send', { name: 'uploads', message: 'lost' })).toBe(false);
     expect(await page.call('register', { name: 'uploads' })).toBe(true);
+  });
+
+  it('delivers to a holder whose entry has not said it is ready', async () => {
+    const { page, isolate } = tab();
+    const starting = isolate('uploader', true);
+    expect(await starting.call('register', { name: 'uploads' })).toBe(true);
+    expect(await page.call('send', { name: 'uploads', message: 'early' })).toBe(true);
+    await expect.poll(() => starting.delivered).toEqual([{ name: 'uploads', message: 'early' }]);
+    expect(starting.connection.isReady).toBe(false);
   });
 
   it.each([

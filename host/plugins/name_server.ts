@@ -45,8 +45,9 @@ export function nameServerPlugin(): HostPlugin {
           case 'send': {
             const holder = holders.get(name);
             if (!holder || holder.isClosed) return false;
-            // Not awaited: a slow receiver must not hold the sender's call.
-            holder.invokeMethod(NAME_SERVER_CHANNEL, 'deliver', { name, message: args['message'] ?? null }).catch(() => {
+            // Not awaited: a slow receiver must not hold the sender's call. Its delivery handler was set
+            // before it registered, so the message goes whether or not its entry has said it is ready.
+            holder.invokeMethod(NAME_SERVER_CHANNEL, 'deliver', { name, message: args['message'] ?? null }, { beforeReady: true }).catch(() => {
               // the holder went away meanwhile: dropped
             });
             return true;

@@ -21,6 +21,11 @@ bootWorker({
     signalIsolateReady();
     await forever();
   },
+  /** Sets its handler but never says it is ready, and never returns. */
+  async neverReady() {
+    new MethodChannel('probe_cb').setMethodCallHandler((call) => `answered ${call.method}`);
+    await forever();
+  },
   /** Claims the port name in `args`, says whether it got it and what it hears, then sends to that name. */
   async portClaim(args) {
     const name = args as string;

@@ -72,6 +72,24 @@ describe('method channels', () => {
   });
 
   it.each([
+    ['a list inside a map', { a: [1, { b: () => 1 }] }, '$.a[1].b: function'],
+    ['a map value', new Map([['k', [undefined, Symbol('s')]]]), '$<k>[1]: symbol'],
+    ['a map key', new Map<unknown, unknown>([[1, 1], [new Date(0), 2]]), '$<key 1>: Date'],
+    ['a cycle', (() => { const o: Record<string, unknown> = {}; o['self'] = o; return o; })(), '$.self: cyclic structure'],
+  ])('names the path to what it refuses in %s', (_, value, where) => {
+    expect(() => encodeForTransfer(value)).toThrow(`Unsupported value at ${where}`);
+  });
+
+  it('copies a map only from the first entry that must change', () => {
+    const map = new Map<unknown, unknown>([['a', 1], ['b', 2n], ['c', 3]]);
+    const out = encodeForTransfer(map).value as Map<unknown, unknown>;
+    expect(out).not.toBe(map);
+    expect([...out]).toEqual([['a', 1], ['b', 2], ['c', 3]]);
+    const same = new Map([['a', 1]]);
+    expect(encodeForTransfer(same).value).toBe(same);
+  });
+
+  it.each([
     ['a function', () => 1],
     ['a date', new Date()],
     ['a class instance', new (class Thing {

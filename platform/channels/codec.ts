@@ -32,6 +32,8 @@ export type StandardMap = { [key: string]: StandardValue };
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 type TypedList = Uint8Array | Int32Array | BigInt64Array | Float32Array | Float64Array;
 
@@ -43,11 +45,6 @@ function isTypedList(value: unknown): value is TypedList {
     value instanceof Float32Array ||
     value instanceof Float64Array
   );
-}
-
-function isPlainObject(value: object): value is Record<string, unknown> {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function describe(value: unknown): string {
@@ -84,77 +81,150 @@ export function handOver(bytes: Uint8Array): HandedOver {
  * values it cannot write.
  */
 export function encodeForTransfer(value: unknown): { value: StandardValue; transfer: Transferable[] } {
-  const transfer = new Set<ArrayBuffer>();
-  const seen = new Set<object>();
-  const out = walk(value, '$', transfer, seen);
-  return { value: out, transfer: [...transfer] };
+  try {
+    let walker = new Walker(false);
+    let out: StandardValue;
+    try {
+      out = walker.walk(value);
+    } catch (e) {
+      if (e !== TOO_DEEP) throw e;
+      // Deeper than values usually go: once more, watching for a cycle at every level.
+      walker = new Walker(true);
+      out = walker.walk(value);
+    }
+    return { value: out, transfer: walker.transfer ? [...walker.transfer] : [] };
+  } catch (e) {
+    if (e instanceof Refusal) throw new TypeError(`Unsupported value at $${e.path.reverse().join('')}: ${e.reason}`, { cause: e });
+    throw e;
+  }
 }
 
-function walk(value: unknown, path: string, transfer: Set<ArrayBuffer>, seen: Set<object>): StandardValue {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'boolean':
-    case 'string':
-      return value;
-    case 'number':
-      return value;
-    case 'bigint':
-      if (value < INT64_MIN || value > INT64_MAX) {
-        throw new TypeError(`Unsupported value at ${path}: integer out of 64-bit range`);
-      }
-      // What fits a double exactly is delivered as an ordinary number.
-      return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-        ? Number(value)
-        : value;
-    case 'object':
-      break;
-    default:
-      throw new TypeError(`Unsupported value at ${path}: ${describe(value)}`);
+/** A value the codec cannot write; its path is gathered on the way out, so a value that passes builds none. */
+class Refusal {
+  readonly path: string[] = [];
+  constructor(readonly reason: string) {}
+}
+
+function within(e: unknown, segment: () => string): unknown {
+  if (e instanceof Refusal) e.path.push(segment());
+  return e;
+}
+
+
+/** Past this depth a value is walked again with a cycle check at every level. */
+const SHALLOW = 64;
+const TOO_DEEP = Symbol('too deep');
+
+class Walker {
+  transfer: Set<ArrayBuffer> | undefined;
+  private readonly seen = new Set<object>();
+  private depth = 0;
+
+  /** @param watchCycles: checks every container against those it is inside, else only counts the depth. */
+  constructor(private readonly watchCycles: boolean) {}
+
+  walk(value: unknown): StandardValue {
+    if (value === null || value === undefined) return null;
+    switch (typeof value) {
+      case 'boolean':
+      case 'string':
+      case 'number':
+        return value;
+      case 'bigint':
+        if (value < INT64_MIN || value > INT64_MAX) throw new Refusal('integer out of 64-bit range');
+        // What fits a double exactly is delivered as an ordinary number.
+        return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
+      case 'object':
+        return this.object(value);
+      default:
+        throw new Refusal(describe(value));
+    }
   }
-  const obj = value as object;
-  if (obj instanceof HandedOver) return handedOver(obj.bytes, transfer);
-  if (isTypedList(obj)) return typedList(obj);
-  if (seen.has(obj)) throw new TypeError(`Unsupported value at ${path}: cyclic structure`);
-  seen.add(obj);
-  try {
-    if (Array.isArray(obj)) {
-      let out: StandardValue[] | undefined;
-      for (let i = 0; i < obj.length; i++) {
+
+  private object(obj: object): StandardValue {
+    const proto: unknown = Object.getPrototypeOf(obj);
+    // The common kinds first: a plain map, a list.
+    let kind: 'plain' | 'list' | 'map';
+    if (proto === Object.prototype || proto === null) kind = 'plain';
+    else if (Array.isArray(obj)) kind = 'list';
+    else if (obj instanceof HandedOver) return handedOver(obj.bytes, (this.transfer ??= new Set()));
+    else if (isTypedList(obj)) return typedList(obj);
+    else if (obj instanceof Map) kind = 'map';
+    else throw new Refusal(describe(obj));
+    if (this.watchCycles) {
+      if (this.seen.has(obj)) throw new Refusal('cyclic structure');
+      this.seen.add(obj);
+    } else if (++this.depth > SHALLOW) {
+      throw TOO_DEEP;
+    }
+    try {
+      if (kind === 'plain') return this.plain(obj as Record<string, unknown>);
+      if (kind === 'list') return this.list(obj as unknown[]);
+      return this.map(obj as Map<unknown, unknown>);
+    } finally {
+      if (this.watchCycles) this.seen.delete(obj);
+      else this.depth--;
+    }
+  }
+
+  private list(obj: unknown[]): StandardValue[] {
+    let out: StandardValue[] | undefined;
+    let i = 0;
+    try {
+      for (; i < obj.length; i++) {
         const item: unknown = obj[i];
-        const v = walk(item, `${path}[${i}]`, transfer, seen);
+        // The common kinds pass as they are, without a call.
+        if (!out && (typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean')) continue;
+        const v = this.walk(item);
         if (v !== item && !out) out = obj.slice(0, i) as StandardValue[];
         if (out) out.push(v);
       }
-      return out ?? (obj as StandardValue[]);
+    } catch (e) {
+      throw within(e, () => `[${i}]`);
     }
-    if (obj instanceof Map) {
-      let changed = false;
-      const entries: [StandardValue, StandardValue][] = [];
-      let i = 0;
+    return out ?? (obj as StandardValue[]);
+  }
+
+  private map(obj: Map<unknown, unknown>): Map<StandardValue, StandardValue> {
+    // Entries are gathered only from the first that changes.
+    let out: [StandardValue, StandardValue][] | undefined;
+    let i = 0;
+    let key: unknown;
+    let atKey = true;
+    try {
       for (const [k, v] of obj) {
-        const ck = walk(k, `${path}<key ${i}>`, transfer, seen);
-        const cv = walk(v, `${path}<${String(k)}>`, transfer, seen);
-        if (ck !== k || cv !== v) changed = true;
-        entries.push([ck, cv]);
+        key = k;
+        atKey = true;
+        const ck = this.walk(k);
+        atKey = false;
+        const cv = this.walk(v);
+        if ((ck !== k || cv !== v) && !out) out = [...obj].slice(0, i) as [StandardValue, StandardValue][];
+        if (out) out.push([ck, cv]);
         i++;
       }
-      return changed ? new Map(entries) : (obj as Map<StandardValue, StandardValue>);
+    } catch (e) {
+      throw within(e, () => (atKey ? `<key ${i}>` : `<${String(key)}>`));
     }
-    if (isPlainObject(obj)) {
-      let out: StandardMap | undefined;
-      for (const k in obj) {
-        if (!Object.hasOwn(obj, k)) continue;
+    return out ? new Map(out) : (obj as Map<StandardValue, StandardValue>);
+  }
+
+  private plain(obj: Record<string, unknown>): StandardMap {
+    let out: StandardMap | undefined;
+    let key = '';
+    try {
+      for (const k of Object.keys(obj)) {
         const item = obj[k];
-        const v = walk(item, `${path}.${k}`, transfer, seen);
+        if (!out && (typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean')) continue;
+        key = k;
+        const v = this.walk(item);
         if (v !== item && !out) out = { ...(obj as StandardMap) };
         if (out) out[k] = v;
       }
-      return out ?? (obj as StandardMap);
+    } catch (e) {
+      throw within(e, () => `.${key}`);
     }
-  } finally {
-    seen.delete(obj);
+    return out ?? (obj as StandardMap);
   }
-  throw new TypeError(`Unsupported value at ${path}: ${describe(obj)}`);
 }
 
 /** Copied by the structured clone; a partial or shared view is first made compact. */

@@ -4,7 +4,7 @@ export { PlatformException, MissingPluginException } from './errors.ts';
 export type { Endpoint } from './endpoint.ts';
 export { portEndpoint, localEndpointPair } from './endpoint.ts';
 export type { WireMessage } from './protocol.ts';
-export { ChannelPeer, ChannelClosedException } from './peer.ts';
+export { ChannelPeer, ChannelClosedException, ChannelTimeoutException } from './peer.ts';
 export type { MethodCall, MethodHandler, StreamHandler, EventSink, HandlerLookup } from './peer.ts';
 export { MethodChannel } from './method_channel.ts';
 export { EventChannel } from './event_channel.ts';

@@ -65,6 +65,13 @@ export class ChannelClosedException extends PlatformException {
   }
 }
 
+/** A call the other side did not answer within its bound. */
+export class ChannelTimeoutException extends PlatformException {
+  constructor(channel: string, method: string, ms: number) {
+    super('timeout', `${method} on ${channel} was not answered within ${ms} ms`);
+  }
+}
+
 /**
  * One side of the link between an isolate and the host. Both sides are the
  * same: each can call methods on the other and listen to the other's
@@ -86,7 +93,11 @@ export class ChannelPeer {
     this.stopListening = endpoint.listen((m) => this.receive(m));
   }
 
-  invokeMethod(channel: string, method: string, args: unknown = null): Promise<StandardValue> {
+  /**
+   * Calls the other side's handler. With `timeoutMs`, a call still
+   * unanswered then fails with "timeout" and a late answer is dropped.
+   */
+  invokeMethod(channel: string, method: string, args: unknown = null, timeoutMs?: number): Promise<StandardValue> {
     if (this.closed) return Promise.reject(new ChannelClosedException());
     let encoded: ReturnType<typeof encodeForTransfer>;
     try {
@@ -96,7 +107,20 @@ export class ChannelPeer {
     }
     const id = this.nextCallId++;
     return new Promise<StandardValue>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, channel, method });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (timeoutMs !== undefined) {
+        timer = setTimeout(() => {
+          if (this.pending.delete(id)) reject(new ChannelTimeoutException(channel, method, timeoutMs));
+        }, timeoutMs);
+        this.pending.set(id, {
+          resolve: (v) => (clearTimeout(timer), resolve(v)),
+          reject: (e) => (clearTimeout(timer), reject(e)),
+          channel,
+          method,
+        });
+      } else {
+        this.pending.set(id, { resolve, reject, channel, method });
+      }
       this.endpoint.post({ k: 'call', id, ch: channel, m: method, a: encoded.value }, encoded.transfer);
     });
   }

@@ -39,6 +39,44 @@ export interface LockWarning {
   readonly callback: () => void;
 }
 
+/**
+ * Tells of calls that wait long, with one timer for all the calls in flight,
+ * armed for the oldest: a call costs no timer of its own.
+ */
+class LongCallWatch {
+  private readonly calls = new Map<number, { readonly since: number; readonly warning: LockWarning }>();
+  private last = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  begin(warning: LockWarning): number {
+    const id = ++this.last;
+    this.calls.set(id, { since: performance.now(), warning });
+    if (this.timer === undefined) this.timer = setTimeout(() => this.check(), warning.durationMs);
+    return id;
+  }
+
+  end(id: number): void {
+    this.calls.delete(id);
+  }
+
+  private check(): void {
+    this.timer = undefined;
+    const now = performance.now();
+    // In the order they began: the first that is not due yet sets the next check.
+    for (const [id, call] of this.calls) {
+      const due = call.since + call.warning.durationMs;
+      if (due > now) {
+        this.timer = setTimeout(() => this.check(), due - now);
+        return;
+      }
+      this.calls.delete(id);
+      call.warning.callback();
+    }
+  }
+}
+
+const longCalls = new LongCallWatch();
+
 /** Quotes a table or column name; names come from code, never from input. */
 export function escapeName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
@@ -140,7 +178,10 @@ export function deleteStatement(table: string, options: WhereOptions = {}): Batc
  *   its later statements fail with "timeout" until it runs COMMIT or ROLLBACK.
  *   A statement that waits 60 s for another connection fails, unrun.
  * - Every call ends: with its answer, or with an error once the database
- *   worker has failed ("closed": open the file again) or a bound is reached.
+ *   worker has failed or a bound is reached. "closed": nothing of it ran;
+ *   "unknown": it reached the worker, which then went, so it may have
+ *   committed. After either, open the file again; retry only what is safe to
+ *   run twice, or read first whether it was kept.
  * - Many rows go in one `batch`, not one call each: every call is a round
  *   trip to the database worker.
  */
@@ -166,14 +207,14 @@ export class Database {
     if (this.engine.isClosed) this.open = false;
     if (!this.open) throw new SqliteBindingException('closed', 'database is closed');
     const warning = this.lockWarning();
-    const timer = warning && setTimeout(warning.callback, warning.durationMs);
+    const watched = warning && longCalls.begin(warning);
     try {
       return await this.engine.request(request);
     } catch (e) {
-      if (e instanceof SqliteBindingException && e.code === 'closed') this.open = false;
+      if (e instanceof SqliteBindingException && (e.code === 'closed' || e.code === 'unknown')) this.open = false;
       throw e;
     } finally {
-      clearTimeout(timer);
+      if (watched) longCalls.end(watched);
     }
   }
 

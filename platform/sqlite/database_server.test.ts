@@ -152,11 +152,49 @@ describe('batch', () => {
     ['BEGIN', 'BEGIN'],
     ['COMMIT', '  commit'],
     ['a savepoint', '/* x */ SAVEPOINT s'],
+    ['COMMIT after a semicolon', ';COMMIT'],
+    ['RELEASE after semicolons and a comment', ' ; /* x */ ;RELEASE binding_batch'],
+    ['ROLLBACK after a semicolon', ';ROLLBACK'],
     ['several statements', "INSERT INTO t (name) VALUES ('p'); INSERT INTO t (name) VALUES ('q')"],
-  ])('refuses %s inside a batch and runs nothing', async (_, sql) => {
-    const [a] = await twoConnections();
+  ])('refuses %s inside a batch and runs nothing, also inside an open transaction', async (_, sql) => {
+    const [a, b] = await twoConnections();
     await expect(a.batch([insert('ok'), { sql }])).rejects.toMatchObject({ code: 'argument' });
     expect(await names(a)).toEqual([]);
     expect(await a.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'open work' });
+    await expect(a.batch([insert('ok'), { sql }])).rejects.toMatchObject({ code: 'argument' });
+    // The caller's transaction is still open and still its own to end.
+    const waiting = names(b);
+    await a.execute('ROLLBACK');
+    expect(await waiting).toEqual([]);
+  });
+
+  it.each([
+    ['a batch nested in it', (db: Database) => db.batch([insert('b'), insertStatement('t', { name: 'a' }, { conflictAlgorithm: 'rollback' })])],
+    ['a single statement', (db: Database) => db.insert('t', { name: 'a' }, { conflictAlgorithm: 'rollback' })],
+  ])('reports a transaction that SQLite ended inside %s, and refuses the connection until its ROLLBACK', async (_, failing) => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'a' });
+    await expect(failing(a)).rejects.toMatchObject({ code: 'rolledback', message: expect.stringMatching(/UNIQUE.*rolled back/) });
+    // Nothing runs outside the transaction the caller believes open.
+    await expect(a.insert('t', { name: 'after' })).rejects.toMatchObject({ code: 'rolledback' });
+    await expect(a.batch([insert('after')])).rejects.toMatchObject({ code: 'rolledback' });
+    expect(await names(b)).toEqual([]);
+    await expect(a.execute('ROLLBACK')).rejects.toMatchObject({ code: 'rolledback' });
+    await a.insert('t', { name: 'next' });
+    expect(await names(b)).toEqual(['next']);
+  });
+
+  it('refuses statements sent on without waiting behind the one whose error ended the transaction', async () => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'a' });
+    const sent = [a.insert('t', { name: 'a' }, { conflictAlgorithm: 'rollback' }), a.insert('t', { name: 'pipelined' }), a.execute('COMMIT')];
+    const settled = await Promise.allSettled(sent);
+    expect(settled.map((r) => r.status === 'rejected' && (r.reason as { code: string }).code)).toEqual(['rolledback', 'rolledback', 'rolledback']);
+    expect(await names(b)).toEqual([]);
   });
 });

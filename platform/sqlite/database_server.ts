@@ -16,6 +16,8 @@ export interface DatabaseServerOptions {
 interface Pending {
   readonly connection: Connection;
   readonly run: () => EngineResult;
+  /** A COMMIT or ROLLBACK of the caller's own: it may end the transaction. */
+  readonly endsTransaction: boolean;
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -36,11 +38,21 @@ interface Connection {
   readonly id: number;
   readonly file: DbFile;
   readonly session: DatabaseSession;
-  /** Its transaction was taken back after the time-out: refused until it ends it. */
-  timedOut: boolean;
+  /**
+   * Its transaction is gone without its COMMIT or ROLLBACK: taken back after
+   * the idle time-out, or ended by SQLite on an error. Its statements are
+   * refused until it ends the transaction itself.
+   */
+  lost: 'timeout' | 'rolledback' | null;
 }
 
-const ENDS_TRANSACTION = /^\s*(COMMIT|END|ROLLBACK)\b/i;
+const LOST: Record<'timeout' | 'rolledback', string> = {
+  timeout: 'the transaction was rolled back after its time-out',
+  rolledback: 'the transaction was rolled back by an error before it',
+};
+
+/** The caller's own end of a transaction (leading blanks, semicolons and comments allowed). */
+const ENDS_TRANSACTION = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 export const TRANSACTION_TIMEOUT_MS = 30_000;
 export const WAIT_TIMEOUT_MS = 60_000;
 
@@ -92,15 +104,13 @@ export class DatabaseServer {
       case 'batch': {
         const connection = this.connections.get(request.db);
         if (connection?.session !== session) throw new SqliteBindingException('closed', 'database is not open');
-        if (connection.timedOut) {
-          // The file was taken back from a transaction left idle: nothing of it may commit.
-          if (request.op === 'run' && ENDS_TRANSACTION.test(request.sql)) connection.timedOut = false;
-          throw new SqliteBindingException('timeout', 'the transaction was rolled back after its time-out');
-        }
         const { runner } = connection.file;
-        if (request.op === 'batch') return this.enqueue(connection, () => runner.batch(request.batch));
+        const ends = request.op === 'run' && ENDS_TRANSACTION.test(request.sql);
+        const refused = this.refuseLost(connection, ends);
+        if (refused) throw refused;
+        if (request.op === 'batch') return this.enqueue(connection, false, () => runner.batch(request.batch));
         const { sql, args, mode } = request;
-        return this.enqueue(connection, () => runner.run(sql, args, mode));
+        return this.enqueue(connection, ends, () => runner.run(sql, args, mode));
       }
     }
   }
@@ -118,15 +128,15 @@ export class DatabaseServer {
       file = { path, db, runner: new StatementRunner(this.options.module, db), owner: null, ownerTimer: undefined, queue: [] };
       this.files.set(path, file);
     }
-    const connection: Connection = { id: this.nextConnection++, file, session, timedOut: false };
+    const connection: Connection = { id: this.nextConnection++, file, session, lost: null };
     this.connections.set(connection.id, connection);
     session.connections.add(connection.id);
     return connection.id;
   }
 
-  private enqueue(connection: Connection, run: () => EngineResult): Promise<EngineResult> {
+  private enqueue(connection: Connection, endsTransaction: boolean, run: () => EngineResult): Promise<EngineResult> {
     return new Promise((resolve, reject) => {
-      const pending: Pending = { connection, run, resolve, reject, timer: undefined };
+      const pending: Pending = { connection, run, endsTransaction, resolve, reject, timer: undefined };
       const { queue } = connection.file;
       queue.push(pending);
       this.pump(connection.file);
@@ -150,13 +160,35 @@ export class DatabaseServer {
       }
       file.queue.splice(i, 1);
       clearTimeout(next.timer);
-      try {
-        next.resolve(next.run());
-      } catch (e) {
-        next.reject(e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e)));
-      }
+      this.runPending(file, next);
       this.settleOwner(file, next.connection);
       i = 0;
+    }
+  }
+
+  /** Nothing may run as if a lost transaction still held it; the connection's own end clears the state. */
+  private refuseLost(connection: Connection, endsTransaction: boolean): SqliteBindingException | undefined {
+    const lost = connection.lost;
+    if (!lost) return undefined;
+    if (endsTransaction) connection.lost = null;
+    return new SqliteBindingException(lost, LOST[lost]);
+  }
+
+  private runPending(file: DbFile, next: Pending): void {
+    const { connection } = next;
+    const refused = this.refuseLost(connection, next.endsTransaction);
+    if (refused) return next.reject(refused);
+    const inTransaction = file.runner.inTransaction;
+    try {
+      next.resolve(next.run());
+    } catch (e) {
+      if (inTransaction && !next.endsTransaction && !file.runner.inTransaction) {
+        // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error).
+        connection.lost = 'rolledback';
+        next.reject(new SqliteBindingException('rolledback', `${describe(e)}; the transaction was rolled back`));
+        return;
+      }
+      next.reject(e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e)));
     }
   }
 
@@ -166,7 +198,7 @@ export class DatabaseServer {
     if (file.runner.inTransaction) {
       file.owner = connection;
       file.ownerTimer = setTimeout(() => {
-        connection.timedOut = true;
+        connection.lost = 'timeout';
         this.rollback(file);
       }, this.timeoutMs);
     } else {

@@ -1,5 +1,5 @@
 export type { SqlValue, Row, RunMode, RunResult, ResultSet, EngineRequest, EngineResult, SqliteEngine, BatchStatement } from './types.ts';
-export { SqliteBindingException } from './types.ts';
+export { SqliteBindingException, type SqliteErrorKind } from './types.ts';
 export {
   Database,
   escapeName,

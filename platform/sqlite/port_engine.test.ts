@@ -5,6 +5,7 @@ import { PortSqliteEngine } from './port_engine.ts';
 import { servePort } from './port_server.ts';
 import { sqliteBinding } from './sqlite_binding.ts';
 import type { DatabaseServer } from './database_server.ts';
+import type { SqlitePort } from './protocol.ts';
 
 const opened: MessagePort[] = [];
 afterEach(() => {
@@ -74,5 +75,83 @@ describe('every request over a port ends', () => {
     expect(db.isOpen).toBe(true);
     await expect(db.rawQuery('SELECT * FROM t')).rejects.toMatchObject({ code: 'closed' });
     expect(db.isOpen).toBe(false);
+  });
+});
+
+describe('a reply reaches only the request it answers', () => {
+  it('drops a late reply meant for a replaced engine on the same port', async () => {
+    const [near, far] = pair();
+    const asked: { id: number; sql: string }[] = [];
+    far.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { k: string; id: number; req: { sql: string } };
+      if (data.k === 'sqlite-req') asked.push({ id: data.id, sql: data.req.sql });
+    });
+    far.start();
+    const run = (key: string) => ({ op: 'run', db: 1, sql: `SELECT * FROM t WHERE k = '${key}'`, args: [], mode: 'rows' }) as const;
+    // As the page's link: the database worker itself, which every engine of the page shares and none closes.
+    near.start();
+    const worker: SqlitePort = {
+      postMessage: (m) => near.postMessage(m),
+      addEventListener: (type, listener) => near.addEventListener(type, listener),
+      removeEventListener: (type, listener) => near.removeEventListener(type, listener),
+    };
+
+    const old = new PortSqliteEngine(worker, { replyTimeoutMs: 20 });
+    await expect(old.request(run('a'))).rejects.toMatchObject({ message: expect.stringMatching(/did not answer in time/) });
+    const next = new PortSqliteEngine(worker);
+    const answer = next.request(run('b'));
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[0]!.id).not.toBe(asked[1]!.id);
+
+    const rows = (key: string) => ({ columns: ['k'], rows: [[key]] });
+    // The slow worker answers the first request at last, then the second.
+    far.postMessage({ k: 'sqlite-res', id: asked[0]!.id, ok: true, v: rows('a') });
+    far.postMessage({ k: 'sqlite-res', id: asked[1]!.id, ok: true, v: rows('b') });
+    expect(await answer).toEqual(rows('b'));
+  });
+});
+
+describe('a request whose worker went', () => {
+  it('fails as "unknown" once it reached the worker and could change a file, else as "closed"', async () => {
+    const [near, far] = pair();
+    far.start();
+    const engine = new PortSqliteEngine(near);
+    const write = engine.request({ op: 'run', db: 1, sql: 'INSERT INTO t VALUES (1)', args: [], mode: 'none' });
+    const path = engine.request({ op: 'path' });
+    await new Promise((r) => setTimeout(r, 5));
+    engine.fail('the database worker stopped');
+    await expect(write).rejects.toMatchObject({ code: 'unknown', message: expect.stringMatching(/may have been carried out/) });
+    await expect(path).rejects.toMatchObject({ code: 'closed' });
+    await expect(engine.request({ op: 'batch', db: 1, batch: { texts: [], steps: [] } })).rejects.toMatchObject({ code: 'closed' });
+
+    // Not posted yet (its port has not come): nothing can have run.
+    const late = new PortSqliteEngine(never);
+    const unsent = late.request({ op: 'run', db: 1, sql: 'INSERT INTO t VALUES (1)', args: [], mode: 'none' });
+    late.fail('the database worker stopped');
+    await expect(unsent).rejects.toMatchObject({ code: 'closed' });
+  });
+
+  it('says "unknown" of a batch whose COMMIT ran before the worker went, and its rows are kept', async () => {
+    const memory = await MemorySqlite.create();
+    const [near, far] = pair();
+    // The worker dies between its COMMIT and its answer: the answer never leaves.
+    const dying = {
+      postMessage: (message: { k: string }) => (message.k === 'sqlite-res' && lost ? undefined : far.postMessage(message)),
+      addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => far.addEventListener(type, listener),
+      start: () => far.start(),
+    };
+    let lost = false;
+    servePort(memory.server, dying);
+    const engine = new PortSqliteEngine(near);
+    const db = (await engine.request({ op: 'open', path: '/databases/kept.db' })) as number;
+    await engine.request({ op: 'run', db, sql: 'CREATE TABLE t (v)', args: [], mode: 'none' });
+    lost = true;
+    const batch = engine.request({ op: 'batch', db, batch: { texts: ['INSERT INTO t VALUES (?)'], steps: [[0, 'none', [1]], [0, 'none', [2]]] } });
+    await new Promise((r) => setTimeout(r, 20));
+    engine.fail('the database worker stopped');
+    await expect(batch).rejects.toMatchObject({ code: 'unknown' });
+    const reader = memory.connect();
+    const handle = (await reader.request({ op: 'open', path: '/databases/kept.db' })) as number;
+    expect(await reader.request({ op: 'run', db: handle, sql: 'SELECT count(*) AS n FROM t', args: [], mode: 'rows' })).toEqual({ columns: ['n'], rows: [[2]] });
   });
 });

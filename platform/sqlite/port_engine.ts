@@ -4,7 +4,11 @@ import { SqliteBindingException, type EngineRequest, type EngineResult, type Sql
 interface Waiting {
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly deadline: number;
+  /** A statement or a batch: once the worker has it, it may change a file. */
+  readonly mayChange: boolean;
+  /** Posted to the worker: from then on only the worker can tell whether it ran. */
+  sent: boolean;
 }
 
 type LockManagerLike = {
@@ -41,31 +45,51 @@ export function isolateLifeLock(): Promise<string | null> {
  */
 export const REPLY_TIMEOUT_MS = 90_000;
 
+/**
+ * Request ids of this isolate, never reused by a later engine: a late reply
+ * to a request of a replaced engine can then settle nothing but that request.
+ */
+let lastRequestId = 0;
+
+/** One query (rows asked for, so one statement) that only reads. */
+const READS_ONLY = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(?:SELECT|VALUES)\b/i;
+
+function mayChange(req: EngineRequest): boolean {
+  if (req.op === 'batch') return true;
+  return req.op === 'run' && !(req.mode === 'rows' && READS_ONLY.test(req.sql));
+}
+
 export interface PortSqliteEngineOptions {
   readonly replyTimeoutMs?: number;
 }
 
 /**
  * The engine as the database worker serves it, over this isolate's port.
- * Every request ends: with its answer, or with "closed" once the worker is
- * known to have stopped (its life lock was released, the host said so, or a
- * request went unanswered past `REPLY_TIMEOUT_MS`). A closed engine stays
- * closed; the binding then starts a new one on a new port.
+ * Every request ends: with its answer, or, once the worker is known to have
+ * stopped (its life lock was released, the host said so, or a request went
+ * unanswered past `REPLY_TIMEOUT_MS`), with "closed" when it cannot have run
+ * and "unknown" when it reached the worker and may have changed the file. A
+ * closed engine stays closed; the binding then starts a new one on a new port.
  */
 export class PortSqliteEngine implements SqliteEngine {
   private readonly waiting = new Map<number, Waiting>();
-  private nextId = 1;
   private readonly port: Promise<SqlitePort>;
   private closedBecause: string | undefined;
   private readonly replyTimeoutMs: number;
+  /** One watch for every waiting request, armed for the oldest one's deadline. */
+  private watch: ReturnType<typeof setTimeout> | undefined;
+  private readonly listener = (event: MessageEvent) => this.receive(event.data);
+  private ready: SqlitePort | undefined;
+  private queued = 0;
 
   constructor(port: SqlitePort | Promise<SqlitePort>, options: PortSqliteEngineOptions = {}) {
     this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
     this.port = Promise.resolve(port).then(async (p) => {
-      p.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
+      p.addEventListener('message', this.listener);
       p.start?.();
       const hello: ClientMessage = { k: 'sqlite-hello', lock: await isolateLifeLock() };
       p.postMessage(hello);
+      if (this.closedBecause === undefined) this.ready = p;
       return p;
     });
     // A port that never comes is a failed worker too.
@@ -76,19 +100,34 @@ export class PortSqliteEngine implements SqliteEngine {
     return this.closedBecause !== undefined;
   }
 
-  async request(req: EngineRequest): Promise<EngineResult> {
-    if (this.closedBecause !== undefined) throw new SqliteBindingException('closed', this.closedBecause);
-    const id = this.nextId++;
+  request(req: EngineRequest): Promise<EngineResult> {
+    if (this.closedBecause !== undefined) return Promise.reject(new SqliteBindingException('closed', this.closedBecause));
+    const id = ++lastRequestId;
     const answer = new Promise<EngineResult>((resolve, reject) => {
-      const timer = setTimeout(() => this.fail('the database worker did not answer in time'), this.replyTimeoutMs);
-      this.waiting.set(id, { resolve, reject, timer });
+      this.waiting.set(id, { resolve, reject, deadline: performance.now() + this.replyTimeoutMs, mayChange: mayChange(req), sent: false });
     });
-    const port = await this.port.catch(() => undefined);
-    if (port && this.waiting.has(id)) {
-      const message: ClientMessage = { k: 'sqlite-req', id, req };
-      port.postMessage(message);
+    this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
+    const message: ClientMessage = { k: 'sqlite-req', id, req };
+    // Straight to the port once it is there and nothing sent earlier still waits for it: requests keep their order.
+    if (this.ready && this.queued === 0) this.post(this.ready, id, message);
+    else {
+      this.queued++;
+      void this.port.then(
+        (p) => {
+          this.queued--;
+          this.post(p, id, message);
+        },
+        () => {},
+      );
     }
     return answer;
+  }
+
+  private post(port: SqlitePort, id: number, message: ClientMessage): void {
+    const w = this.waiting.get(id);
+    if (!w) return;
+    port.postMessage(message);
+    w.sent = true;
   }
 
   /** Ends the session: the worker rolls back what it left open. */
@@ -100,30 +139,58 @@ export class PortSqliteEngine implements SqliteEngine {
     this.fail('the connection has closed');
   }
 
-  /** Fails every waiting and later request: the worker is gone, or no longer serves. */
+  /**
+   * Fails every waiting and later request: the worker is gone, or no longer
+   * serves. A request the worker had that could change a file fails as
+   * "unknown": it may have committed before the worker went.
+   */
   fail(reason: string): void {
     if (this.closedBecause !== undefined) return;
     this.closedBecause = reason;
+    this.ready = undefined;
+    clearTimeout(this.watch);
+    this.watch = undefined;
     for (const w of this.waiting.values()) {
-      clearTimeout(w.timer);
-      w.reject(new SqliteBindingException('closed', reason));
+      w.reject(
+        w.sent && w.mayChange
+          ? new SqliteBindingException('unknown', `${reason}; the request had reached it and may have been carried out`)
+          : new SqliteBindingException('closed', reason),
+      );
     }
     this.waiting.clear();
-    void this.port.then((p) => p.close?.(), () => {});
+    void this.port.then(
+      (p) => {
+        // Replies that still come (to a worker that was only slow) settle nothing here.
+        p.removeEventListener?.('message', this.listener);
+        p.close?.();
+      },
+      () => {},
+    );
+  }
+
+  private checkDeadlines(): void {
+    this.watch = undefined;
+    // Ids grow, so the first waiting request is the oldest.
+    const oldest = this.waiting.values().next();
+    if (oldest.done) return;
+    const left = oldest.value.deadline - performance.now();
+    if (left <= 0) return this.fail('the database worker did not answer in time');
+    this.watch = setTimeout(() => this.checkDeadlines(), left);
   }
 
   private receive(data: unknown): void {
+    if (isReplyMessage(data)) {
+      const w = this.waiting.get(data.id);
+      // A reply for a request that no longer waits (or never was this engine's) is dropped.
+      if (!w) return;
+      this.waiting.delete(data.id);
+      if (data.ok) w.resolve(data.v);
+      else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
+      return;
+    }
     if (isWelcomeMessage(data)) {
       // Granted only once the worker holding it has died.
       if (data.lock) void lockManager()?.request(data.lock, () => this.fail('the database worker stopped'));
-      return;
     }
-    if (!isReplyMessage(data)) return;
-    const w = this.waiting.get(data.id);
-    if (!w) return;
-    this.waiting.delete(data.id);
-    clearTimeout(w.timer);
-    if (data.ok) w.resolve(data.v);
-    else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
   }
 }

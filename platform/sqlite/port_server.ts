@@ -40,6 +40,10 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
   const timeoutMs = options.readyTimeoutMs ?? READY_TIMEOUT_MS;
   const session: Promise<DatabaseSession> = Promise.resolve(server).then((s) => s.connect());
   session.catch(() => {});
+  const started = Promise.all([session, options.ready]).then(([s]) => s);
+  started.catch(() => {});
+  let live: DatabaseSession | undefined;
+  void started.then((s) => (live = s), () => {});
   let closed = false;
   const reply = (message: ReplyMessage) => {
     if (!closed) port.postMessage(message);
@@ -63,17 +67,17 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
       return;
     }
     const { id, req } = data;
-    void bounded(Promise.all([session, options.ready]), timeoutMs)
-      .then(([s]) => s.request(req))
-      .then(
-        (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v }),
-        (e: unknown) =>
-          reply(
-            e instanceof SqliteBindingException
-              ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
-              : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
-          ),
-      );
+    // Once the store is up, a request goes straight to the session: no bound or wait of its own.
+    const answer = live ? live.request(req) : bounded(started, timeoutMs).then((s) => s.request(req));
+    answer.then(
+      (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v }),
+      (e: unknown) =>
+        reply(
+          e instanceof SqliteBindingException
+            ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
+            : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
+        ),
+    );
   });
   port.start?.();
 }

@@ -52,6 +52,7 @@ export interface StatusMessage {
 export interface SqlitePort {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener?(type: 'message', listener: (event: MessageEvent) => void): void;
   start?(): void;
   close?(): void;
 }

@@ -126,6 +126,25 @@ describe('one file shared by several isolates', () => {
     expect(await bReads).toEqual([{ name: 'a1' }, { name: 'a2' }, { name: 'b1' }]);
   });
 
+  it('tells once of each call that waits past the warning time for another isolate, and of none that does not', async () => {
+    const engine = await memory();
+    const a = await sqliteBinding.openDatabase('/databases/w.db', { version: 1, onCreate: schema });
+    let warned = 0;
+    sqliteBinding.setLockWarningInfo(20, () => warned++);
+    const { db: b } = await otherIsolate(engine, '/databases/w.db');
+    const c = await sqliteBinding.openDatabase('/databases/w.db');
+    await c.insert('t', { name: 'quick' });
+    await a.execute('BEGIN');
+    const waiting = [c.insert('t', { name: 'c1' }), c.insert('t', { name: 'c2' })];
+    await new Promise((r) => setTimeout(r, 60));
+    expect(warned).toBe(2);
+    await a.execute('COMMIT');
+    await Promise.all(waiting);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(warned).toBe(2);
+    expect(await b.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+
   it('rolls back what an isolate left open when it goes, and what stayed idle past the time-out', async () => {
     const engine = await memory({ transactionTimeoutMs: 20 });
     const a = await sqliteBinding.openDatabase('/databases/g.db', { version: 1, onCreate: schema });

@@ -38,7 +38,11 @@ interface RawExports {
 
 /** sqlite-wasm's module as the engine uses it. */
 export interface EngineModule {
-  readonly capi: { sqlite3_errmsg(db: never): string; sqlite3_sql(stmt: never): string | null };
+  readonly capi: {
+    sqlite3_errmsg(db: never): string;
+    sqlite3_sql(stmt: never): string | null;
+    sqlite3_set_authorizer(db: never, callback: (user: never, action: number, ...rest: never[]) => number, user: number): number;
+  };
   readonly wasm: { readonly exports: unknown; heap8u(): Uint8Array; cstrToJs(ptr: never): string };
 }
 
@@ -53,8 +57,9 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
 /** What may follow the one statement: blanks, semicolons and comments. */
 const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
-/** A batch is one transaction or savepoint of its own: it cannot end or nest one. */
-const TRANSACTION_CONTROL = /^(?:\s|--[^\n]*\n|\/\*[\s\S]*?\*\/)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+/** What SQLite's authorizer reports while it compiles BEGIN, COMMIT, END, ROLLBACK, SAVEPOINT or RELEASE. */
+const SQLITE_TRANSACTION = 22;
+const SQLITE_SAVEPOINT = 32;
 const BATCH_SAVEPOINT = 'binding_batch';
 
 function integer(value: bigint): number | bigint {
@@ -65,12 +70,24 @@ function integer(value: bigint): number | bigint {
 export class StatementRunner {
   private readonly raw: RawExports;
   private readonly cache = new Map<string, EngineStatement>();
+  /** Prepared statements that begin, end or nest a transaction, as SQLite compiled them. */
+  private readonly control = new WeakSet<EngineStatement>();
+  private compilingControl = false;
 
   constructor(
     private readonly module: EngineModule,
     readonly db: EngineDb,
   ) {
     this.raw = module.wasm.exports as RawExports;
+    // Told by SQLite itself while it compiles: no reading of the text can be fooled (";COMMIT").
+    module.capi.sqlite3_set_authorizer(
+      db.pointer as never,
+      (_user, action) => {
+        if (action === SQLITE_TRANSACTION || action === SQLITE_SAVEPOINT) this.compilingControl = true;
+        return 0;
+      },
+      0,
+    );
   }
 
   get inTransaction(): boolean {
@@ -96,28 +113,30 @@ export class StatementRunner {
    * that neither begins nor ends a transaction.
    */
   batch({ texts, steps }: BatchRequest): RunResult[] {
-    for (const sql of texts) {
-      if (TRANSACTION_CONTROL.test(sql)) {
-        throw new SqliteBindingException('argument', 'a batch cannot begin or end a transaction');
-      }
-    }
     // Prepared before anything runs, so a text that cannot be prepared leaves nothing to undo;
     // more texts than the cache keeps are prepared as they come.
-    const prepared = texts.length <= CACHED_STATEMENTS ? texts.map((sql) => this.prepared(sql)) : [];
+    const prepared = texts.length <= CACHED_STATEMENTS ? texts.map((sql) => this.batchStatement(sql)) : [];
     const nested = this.inTransaction;
     this.db.exec(nested ? `SAVEPOINT ${BATCH_SAVEPOINT}` : 'BEGIN');
     try {
-      const results = steps.map(([text, mode, args]) => this.runPrepared(prepared[text] ?? this.prepared(texts[text]!), args, mode));
+      const results = steps.map(([text, mode, args]) => this.runPrepared(prepared[text] ?? this.batchStatement(texts[text]!), args, mode));
       this.db.exec(nested ? `RELEASE ${BATCH_SAVEPOINT}` : 'COMMIT');
       return results;
     } catch (e) {
       try {
         this.db.exec(nested ? `ROLLBACK TO ${BATCH_SAVEPOINT}; RELEASE ${BATCH_SAVEPOINT}` : 'ROLLBACK');
       } catch {
-        // SQLite has rolled back already (a failed COMMIT, a full disk).
+        // SQLite has rolled back already (a failed COMMIT, a conflict that rolls back, a full disk).
       }
       throw e;
     }
+  }
+
+  /** A batch's statement: refused when it would begin or end a transaction. */
+  private batchStatement(sql: string): EngineStatement {
+    const stmt = this.prepared(sql);
+    if (this.control.has(stmt)) throw new SqliteBindingException('argument', 'a batch cannot begin or end a transaction');
+    return stmt;
   }
 
   private runOne(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
@@ -156,7 +175,9 @@ export class StatementRunner {
     if (stmt) {
       this.cache.delete(sql);
     } else {
+      this.compilingControl = false;
       stmt = this.db.prepare(sql);
+      if (this.compilingControl) this.control.add(stmt);
       // prepare compiles the first statement only: the rest would be dropped in silence.
       const first = this.module.capi.sqlite3_sql(stmt.pointer as never) ?? '';
       if (!EMPTY_TAIL.test(sql.slice(first.length))) {

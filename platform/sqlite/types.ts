@@ -60,15 +60,23 @@ export interface SqliteEngine {
 }
 
 /**
- * Why the engine refused a request; `code` is "sqlite" for SQLite's own
- * errors, "unusable" when the store cannot be used now (its worker failed or
- * has not started), "closed" when the connection has gone, "timeout" when a
- * bound was reached.
+ * Why a request failed, and what the caller may conclude (platform/sqlite/README.md):
+ * - "sqlite": SQLite refused the statement; nothing of it is kept (a batch: nothing of the batch).
+ * - "argument": refused before anything ran.
+ * - "timeout": a bound was reached: waited for another connection's transaction (unrun), or this
+ *   connection's transaction was rolled back after its idle time-out.
+ * - "rolledback": an error made SQLite end this connection's whole transaction; nothing of it is kept
+ *   and its statements are refused until it runs COMMIT or ROLLBACK.
+ * - "unusable": the store cannot be used now (its worker failed or has not started); nothing ran.
+ * - "closed": the connection has gone before the request reached the worker; nothing ran.
+ * - "unknown": the worker went after the request reached it: it may have committed, or not.
  */
+export type SqliteErrorKind = 'sqlite' | 'argument' | 'timeout' | 'rolledback' | 'unusable' | 'closed' | 'unknown';
+
 export class SqliteBindingException extends Error {
   override readonly name = 'SqliteBindingException';
   constructor(
-    readonly code: 'sqlite' | 'closed' | 'unusable' | 'timeout' | 'argument',
+    readonly code: SqliteErrorKind,
     message: string,
   ) {
     super(message);

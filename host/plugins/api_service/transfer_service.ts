@@ -489,13 +489,7 @@ export class TransferService {
   }
 
   private call(connection: HostConnection, channel: string, method: string, args: unknown, timeoutMs: number): Promise<StandardValue> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    return Promise.race([
-      connection.invokeMethod(channel, method, args),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`${method} not answered within ${timeoutMs} ms`)), timeoutMs);
-      }),
-    ]).finally(() => clearTimeout(timer));
+    return connection.invokeMethod(channel, method, args, { timeoutMs });
   }
 
   /** Only a background engine erases old orders, so the fetch goes to the background worker. */

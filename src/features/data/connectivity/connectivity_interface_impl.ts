@@ -1,4 +1,4 @@
-import { retry, timer, type Observable } from 'rxjs';
+import { of, retry, timer, type Observable } from 'rxjs';
 import { Connectivity, InternetConnectionStatus, type ConnectivityResult } from '@platform/connectivity/index.ts';
 import type { ConnectivityEventChannelOnChanged } from './connectivity_event_channel_on_changed.ts';
 import type { ConnectivityInterface } from './connectivity_interface.ts';
@@ -15,12 +15,22 @@ export interface NetworkChanges {
 }
 
 const RECHECK_MS = 10_000;
-/** A source that failed is listened to again after this pause, never in a tight loop. */
+/** A source that fails again before it gave anything is listened to after a pause, doubling, never in a tight loop. */
 const RELISTEN_MS = 1_000;
+const RELISTEN_MAX_MS = 30_000;
 
-/** Keeps listening to `source` across its errors, each time after a pause. */
+/**
+ * Keeps listening to `source` across its errors: at once after one, so
+ * nothing that comes meanwhile is lost; after a growing pause while it keeps
+ * failing without a value in between.
+ */
 function relistening<T>(source: Observable<T>): Observable<T> {
-  return source.pipe(retry({ delay: () => timer(RELISTEN_MS) }));
+  return source.pipe(
+    retry({
+      resetOnSuccess: true,
+      delay: (_error, count) => (count === 1 ? of(0) : timer(Math.min(RELISTEN_MS * 2 ** (count - 2), RELISTEN_MAX_MS))),
+    }),
+  );
 }
 
 /**

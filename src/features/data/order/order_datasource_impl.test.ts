@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { LostReplyEngine, isBatch } from '@platform/testing/lost_reply_engine.ts';
 import { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
 import { InvalidArgsException, PersistenceException } from '@/core/architecture/exceptions.ts';
 import { Duration } from '@/core/architecture/params.ts';
@@ -95,6 +96,19 @@ describe('writes', () => {
     await source.insertOrderView(view.update({ attempt: 4 }));
     const rows = await raw('SELECT attempt FROM orders');
     expect(rows).toEqual([{ attempt: 4 }]);
+  });
+
+  it('a view whose first write committed though its caller heard it failed stays one row when written again', async () => {
+    const lossy = new LostReplyEngine(engine);
+    sqliteBinding.useEngine(lossy);
+    source = await OrderDatasourceImpl.instantiate();
+    await source.selectOrderCount();
+    lossy.loseNextReply(isBatch);
+    const view = aView({ imageSetId: 's1' });
+    await expect(source.insertOrderView(view)).rejects.toBeInstanceOf(PersistenceException);
+    expect(lossy.lost).toBe(1);
+    await source.insertOrderView(view);
+    expect(await raw('SELECT imageSetId FROM orders')).toEqual([{ imageSetId: 's1' }]);
   });
 
   it('a batch whose insert fails leaves nothing behind and is reported', async () => {

@@ -100,4 +100,32 @@ describe('the connectivity flag', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(published).toEqual([true, false]);
   });
+
+  it('listens again at once after an error, so a status sent right after it arrives, and backs off only while the source keeps failing', async () => {
+    const { fail, listens, statuses, published } = stack(async () => false);
+    await vi.advanceTimersByTimeAsync(0);
+    fail('statuses');
+    statuses.next(InternetConnectionStatus.connected);
+    expect(listens.statuses).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published).toEqual([true]);
+
+    // A second failure with nothing in between waits 1 s, a third 2 s.
+    fail('statuses');
+    fail('statuses');
+    expect(listens.statuses).toBe(3);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(listens.statuses).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listens.statuses).toBe(4);
+    fail('statuses');
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(listens.statuses).toBe(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listens.statuses).toBe(5);
+    // A value resets the count: the next failure listens again at once.
+    statuses.next(InternetConnectionStatus.disconnected);
+    fail('statuses');
+    expect(listens.statuses).toBe(6);
+  });
 });
