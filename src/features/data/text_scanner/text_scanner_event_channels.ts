@@ -41,14 +41,7 @@ export class TextScannerEventChannelOnCaptured extends TextScannerPlatformEventC
   }
 
   mapStream(event: StandardValue): CaptureModel | null {
-    if (typeof event !== 'object' || event === null || Array.isArray(event) || ArrayBuffer.isView(event)) {
-      throw new TypeError('captured: the event is not a map');
-    }
-    try {
-      return CaptureEntity.from(event);
-    } catch {
-      return null;
-    }
+    return CaptureEntity.from(event)?.toModel() ?? null;
   }
 }
 
