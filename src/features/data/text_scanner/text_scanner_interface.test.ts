@@ -176,6 +176,7 @@ describe('text scanner events', () => {
     stack.native.send(CAPTURED, { ...good(), index: 1.5 });
     stack.native.send(CAPTURED, { ...good(), captureId: undefined });
     stack.native.send(CAPTURED, { ...good(), forced: 'yes' });
+    stack.native.send(CAPTURED, { ...good(), detection: ['fl', 0.1] });
     await settle();
     const [a, b, ...rest] = captured.values;
     expect([a!.bytes, a!.detection?.label, a!.captureId, a!.index, a!.forced, a!.paused, a!.evaluate]).toEqual([
@@ -185,7 +186,7 @@ describe('text scanner events', () => {
     expect(a!.hasData).toBe(true);
     expect([b!.bytes, b!.detection, b!.hasData]).toEqual([null, null, false]);
     expect(b!.id).not.toEqual(a!.id);
-    expect(rest).toEqual([null, null, null]);
+    expect(rest).toEqual([null, null, null, null]);
   });
 
   it('passes frame rates through and replays the latest to a later listener', async () => {
