@@ -151,6 +151,8 @@ import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
+import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
+import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
@@ -566,7 +568,10 @@ function registerStateHolders(): void {
   );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
-  // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
+  // Detector and camera: the camera's view of the account, then its holders, each at its first lookup.
+  di.registerLazySingleton(SmartCamAccountSource, () => new AccountBlocSmartCamAccountSource(di.get(AccountBloc)));
+  registerSmartCamHolders(di);
+  // slot: detector (DetectorBloc)
   // slot: gyroscope (GyroscopeCubit)
   // slot: photos (ImageLifecycleBloc)
   // Lifecycle

@@ -4,6 +4,17 @@ import { hostWith } from '../../testing/plugin_harness.ts';
 import { detectorPlugin } from './detector_plugin.ts';
 
 const detector = new MethodChannel('DetectorMethodChannel');
+
+/** A JPEG drawn in the page, where a test has no camera view. */
+const drawn = {
+  async takeStill(quality: number) {
+    const canvas = new OffscreenCanvas(64, 48);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#30507d';
+    ctx.fillRect(0, 0, 64, 48);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
+  },
+};
 const script = new MethodChannel('DetectorScriptChannel');
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -20,7 +31,7 @@ afterEach(async () => {
 
 describe('the detector host module in a page, driven by the scripted source', () => {
   it('reports the scripted detections while resumed and takes a photo of real JPEG bytes', async () => {
-    hostWith(detectorPlugin({ scripted: true }));
+    hostWith(detectorPlugin({ scripted: true, camera: drawn }));
     const detected = listen('Detected');
     const fps = listen('FpsChanged');
     const pre = listen('OnPreCaptured');

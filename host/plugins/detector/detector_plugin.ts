@@ -1,7 +1,10 @@
-import { PlatformException, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
+import { PlatformException, asStringKeyedMap, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
+import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
+import { CameraView, backCamera, type CameraEnvironment, type OpenCamera } from '../camera/camera_module.ts';
+import { StillCapture, defaultStillEnvironment, type StillEnvironment } from '../camera/still_capture.ts';
 import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
-import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
+import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
 import { ScriptedDetectionSource, noDetections, readWireDetection, type DetectionSource } from './scripted_detection_source.ts';
 
 /** What the detector needs of the camera; the view's camera supplies it, tests their own. */
@@ -13,8 +16,10 @@ export interface DetectorCamera {
 export interface DetectorOptions {
   /** Serves the scripted source's channel (development and test builds). */
   readonly scripted?: boolean;
-  /** The camera stills come from; the view's camera once it exists. */
+  /** Where stills come from instead of the view's camera (tests). */
   readonly camera?: DetectorCamera;
+  /** The browser as the view's camera uses it; tests hand in their own. */
+  readonly environment?: Partial<CameraEnvironment & StillEnvironment>;
   /** Tells tests and the development panel the host's own state. */
   readonly onState?: (state: DetectorHostState) => void;
 }
@@ -26,6 +31,14 @@ export interface DetectorHostState {
 
 const STILL_QUALITY = 0.92;
 const FPS_PERIOD_MS = 1000;
+// The photos are kept at 2016 × 1512 at most: a larger stream costs without showing more.
+const CAPTURE_SIZE = { width: 2016, height: 1512 };
+
+/** The still quality a view asks for: "jpegQuality" 1 to 100, else the default. */
+function qualityOf(params: StandardValue): number {
+  const q = asStringKeyedMap(params)?.['jpegQuality'];
+  return typeof q === 'number' && Number.isInteger(q) && q >= 1 && q <= 100 ? q / 100 : STILL_QUALITY;
+}
 
 const bool = (a: Record<string, StandardValue>, key: string, method: string): boolean => {
   const v = a[key];
@@ -44,24 +57,6 @@ const text = (a: Record<string, StandardValue>, key: string, method: string): st
   if (typeof v !== 'string') throw new PlatformException('bad-args', `${method}: "${key}" must be a text`);
   return v;
 };
-
-/** A plain picture for stills where the page has no camera to take them from. */
-async function generatedStill(quality: number, label: string): Promise<Uint8Array | null> {
-  if (typeof OffscreenCanvas === 'undefined') return null;
-  const canvas = new OffscreenCanvas(640, 480);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  const g = ctx.createLinearGradient(0, 0, 640, 480);
-  g.addColorStop(0, '#30507d');
-  g.addColorStop(1, '#c8d2dc');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, 640, 480);
-  ctx.fillStyle = '#ffffff';
-  ctx.font = '32px sans-serif';
-  ctx.fillText(label, 24, 56);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Uint8Array(await blob.arrayBuffer());
-}
 
 /**
  * The native detector: commands on "DetectorMethodChannel", what it sees on
@@ -82,6 +77,17 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       let frameTimer: ReturnType<typeof setInterval> | undefined;
       let fpsTimer: ReturnType<typeof setInterval> | undefined;
       let last: WireDetection | null = null;
+
+      const env = options.environment ?? {};
+      const cameraEnv: CameraEnvironment = {
+        getUserMedia: env.getUserMedia ?? ((c) => navigator.mediaDevices.getUserMedia(c)),
+        document: env.document ?? globalThis.document,
+      };
+      const stills = new StillCapture({ ...defaultStillEnvironment(), ...env });
+      // The camera of the view on screen, while it is open.
+      let active: { camera: OpenCamera; quality: number } | null = null;
+      // A torch that was on comes back with the camera, as the native detector keeps its flash mode.
+      let torchOn = false;
 
       const report = () => options.onState?.({ analysing, source: source === scripted ? 'scripted' : 'none' });
 
@@ -126,7 +132,12 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         const detection = analysing ? last : null;
         streams.preCaptured.emit(notice);
         if (paused) setAnalysing(false);
-        const still = options.camera ? options.camera.takeStill(STILL_QUALITY) : generatedStill(STILL_QUALITY, detection?.[0] ?? '');
+        const open = active;
+        const still = options.camera
+          ? options.camera.takeStill(open?.quality ?? STILL_QUALITY)
+          : open
+            ? stills.take(open.camera, open.quality)
+            : Promise.resolve(null);
         // An accepted capture always ends with its captured event, without bytes when the still failed.
         void still
           .catch((e: unknown) => {
@@ -137,7 +148,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         return true;
       };
 
-      channels.setMethodHandler(DETECTOR_CHANNEL, (call: MethodCall) => {
+      channels.setMethodHandler(DETECTOR_CHANNEL, async (call: MethodCall) => {
         const m = call.method;
         switch (m) {
           case 'resume':
@@ -152,14 +163,20 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           case 'setCameraLensMode':
             // The web's one back camera is the wide one.
             return num(argumentMap(call.arguments, m), 'mode', m, true) === 0;
-          case 'setFlashMode':
-            num(argumentMap(call.arguments, m), 'mode', m, true);
-            return false;
+          case 'setFlashMode': {
+            const mode = num(argumentMap(call.arguments, m), 'mode', m, true);
+            // The web has no automatic torch. Off always holds; on needs an open camera with a torch.
+            if (mode !== 0 && mode !== 1) return false;
+            const on = mode === 1;
+            const took = active ? await active.camera.torch(on).catch(() => false) : !on;
+            if (took) torchOn = on;
+            return took;
+          }
           case 'setFocusPoint': {
             const a = argumentMap(call.arguments, m);
-            for (const k of ['fx', 'fy']) num(a, k, m);
+            const [fx, fy] = ['fx', 'fy'].map((k) => num(a, k, m));
             for (const k of ['autoExposureAction', 'autoFocusAction', 'autoWhitBalanceAction']) num(a, k, m, true);
-            return false;
+            return active ? active.camera.focus(fx!, fy!).catch(() => false) : false;
           }
           case 'setZoomLevel': {
             const a = argumentMap(call.arguments, m);
@@ -192,6 +209,35 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           default:
             return notImplemented(m, DETECTOR_CHANNEL);
         }
+      });
+
+      platformViewRegistry.registerViewFactory(DETECTOR_VIEW, (_id, params: StandardValue): PlatformViewInstance => {
+        const quality = qualityOf(params);
+        let mine: OpenCamera | null = null;
+        const view = new CameraView(cameraEnv, backCamera(CAPTURE_SIZE), {
+          opened: (camera) => {
+            mine = camera;
+            active = { camera, quality };
+            if (torchOn) void camera.torch(true).catch(() => undefined);
+            // What this device offers, as the native detector says when its camera starts.
+            streams.featureSupportedChanged.emit({ hdr: false });
+            streams.featureSupportedChanged.emit({ blurDetection: false });
+            streams.lensModesChanged.emit({ lensModes: [0] });
+          },
+          closing: (camera) => {
+            if (active?.camera === camera) active = null;
+            mine = null;
+          },
+          failed: (e) => console.warn('detector: no camera', e),
+        }, 'detector');
+        return {
+          element: view.element,
+          created: view.created,
+          dispose: () => {
+            view.dispose();
+            if (mine && active?.camera === mine) active = null;
+          },
+        };
       });
 
       if (options.scripted) {

@@ -6,7 +6,9 @@ import { darkModeBackground } from '@/const/ui_tokens.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
+import { SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
+import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
+import { CameraSection } from './camera_section.tsx';
 import type { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import type { DetectionModel } from '@/features/domain/smart_cam/detection_model.ts';
 import { DetectorDoCaptureParams } from '@/features/domain/smart_cam/detector_params.ts';
@@ -24,7 +26,7 @@ import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { ScriptedSourcePanel } from './scripted_source_panel.tsx';
 import { Row, useLatest } from '../dev_kit.tsx';
 
-registerDetectorDataServices(di);
+registerSmartCamHolders(di);
 
 
 const loadDetected = () => di.get(OnDetectorDetected).call();
@@ -54,6 +56,8 @@ function Page() {
   return (
     <div data-testid="detector-page" style={{ minHeight: '100dvh', boxSizing: 'border-box', padding: 16, backgroundColor: cssColor(ui.colorScheme.surface), display: 'grid', gap: 12, alignContent: 'start' }}>
       <h2 style={{ ...textStyle(poppins(18, 700, ui.colorScheme.onSurface)), margin: 0 }}>Detector and scripted detections</h2>
+      {/* The camera's holders read the account: only with the application's registrations. */}
+      {di.isRegistered(SmartCamAccountSource) && <CameraSection />}
       <ScriptedSourcePanel onError={onError} />
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <button type="button" data-testid="detector-resume" style={button} onClick={run(() => di.get(DoResumeDetector).call(NoParams.instance))}>

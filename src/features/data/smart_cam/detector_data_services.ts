@@ -15,6 +15,9 @@ import {
   detectorEventChannelClasses,
 } from './detector_event_channels.ts';
 import { DetectorInterface } from './detector_interface.ts';
+import { SmartCamDatasource, SmartCamDatasourceImpl } from './smart_cam_datasource.ts';
+import { SmartCamRepositoryImpl } from './smart_cam_repository_impl.ts';
+import { SmartCamRepository, smartCamSettingsUseCaseClasses } from '@/features/domain/smart_cam/smart_cam_repository.ts';
 import { DetectorInterfaceImpl, type DetectorChannels } from './detector_interface_impl.ts';
 import { DetectorMethodChannel } from './detector_method_channel.ts';
 import { DetectorRepositoryImpl } from './detector_repository_impl.ts';
@@ -35,7 +38,7 @@ export function detectorChannelsOf(r: ServiceRegistry): DetectorChannels {
 }
 
 /**
- * The detector's channels, interface, repository and use cases, each created
+ * The detector's channels, interface, repository and use cases, and the camera's settings store, each created
  * at its first lookup; a type that is registered already is left as it is.
  */
 export function registerDetectorDataServices(r: ServiceRegistry): void {
@@ -49,6 +52,10 @@ export function registerDetectorDataServices(r: ServiceRegistry): void {
   for (const useCase of detectorUseCaseClasses) {
     lazy<InstanceType<typeof useCase>>(useCase, () => new useCase(r.get(DetectorRepository)));
   }
+  // The camera's settings store.
+  lazy(SmartCamDatasource, () => new SmartCamDatasourceImpl());
+  lazy(SmartCamRepository, () => new SmartCamRepositoryImpl(r.get(SmartCamDatasource)));
+  for (const useCase of smartCamSettingsUseCaseClasses) lazy<InstanceType<typeof useCase>>(useCase, () => new useCase(r.get(SmartCamRepository)));
   lazy(DoSetupDetector, () => new DoSetupDetector(r.get(DetectorRepository)));
   lazy(DoDetectLocalPhotoOrientation, () => new DoDetectLocalPhotoOrientation(r.get(PhotoStoreRepository), r.get(DetectorRepository)));
 }

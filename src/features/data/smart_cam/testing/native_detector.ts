@@ -3,6 +3,7 @@ import type { StandardValue } from '@platform/channels/index.ts';
 import type { EventSink } from '@platform/channels/peer.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
+import { FakePreferenceStore } from '@platform/testing/fake_preference_store.ts';
 import { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { registerDetectorDataServices } from '../detector_data_services.ts';
 
@@ -51,15 +52,16 @@ export function installNativeDetector(host: FakeHost) {
   };
 }
 
-/** A real registry with the detector's services over a fake native side; uninstall after each test. */
+/** A real registry with the detector's services over a fake native side and preference store; uninstall after each test. */
 export function detectorStack(more?: (registry: ServiceRegistry) => void) {
   PreferenceStore.resetInstance();
   const host = FakeHost.install();
   const native = installNativeDetector(host);
+  const prefs = new FakePreferenceStore(host);
   const registry = new ServiceRegistry();
   more?.(registry);
   registerDetectorDataServices(registry);
-  return { host, native, registry, uninstall: () => host.uninstall() };
+  return { host, native, prefs, registry, uninstall: () => host.uninstall() };
 }
 
 /** Every value and error a stream carries from now on. */
