@@ -10,6 +10,7 @@ import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { runOrderSelectionsBench } from './order_selections.ts';
 import { runSyncCycleBench } from './sync_cycle.ts';
+import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
 import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
@@ -199,3 +200,4 @@ try {
 }
 await runOrderSelectionsBench();
 await runSyncCycleBench();
+await runSmartCamEvaluationBench();

@@ -57,3 +57,39 @@ test('the development page in the dark theme', async ({ page }) => {
   await page.screenshot({ path: 'test-results/detector-page-dark.png', fullPage: true });
   expect(errors).toEqual([]);
 });
+
+test('the guide hints follow the scripted detections and the scripted roll, live', async ({ page }) => {
+  const errors = await openPage(page, 'light');
+  await page.getByTestId('detector-resume').click();
+  await page.getByTestId('guide-view').selectOption('front');
+  await page.getByTestId('scripted-label').selectOption('fl');
+  await expect(page.getByTestId('guide-head-up')).toHaveText('Viewpoint incorrect. Step left.');
+  await expect(page.getByTestId('guide-types')).toHaveText('front / frontLeft');
+
+  await page.getByTestId('scripted-label').selectOption('');
+  await expect(page.getByTestId('guide-head-up')).toHaveText('No car detected. Approach car.');
+
+  // The panel's box (0.1, 0.22, 0.7 × 0.42) is a framed front view; the roll then decides.
+  await page.getByTestId('scripted-label').selectOption('f');
+  await page.getByTestId('guide-roll').fill('7');
+  await expect(page.getByTestId('guide-hints')).toHaveText('');
+  await expect(page.getByTestId('guide-head-up')).toHaveText('Spot on! Ready to take image.');
+  await expect(page.getByTestId('guide-roll-evaluation')).toContainText('in 1…13°');
+  await page.getByTestId('guide-roll').fill('25');
+  await expect(page.getByTestId('guide-hints')).toContainText('Tilt the device up.');
+  await expect(page.getByTestId('guide-roll-evaluation')).toContainText('above');
+  await page.getByTestId('guide-view').selectOption('spin-0-360');
+  await expect(page.getByTestId('guide-roll-evaluation')).toHaveText('–');
+  await page.getByTestId('guide-view').selectOption('front');
+  await page.getByTestId('guide-section').screenshot({ path: 'test-results/detector-guide-light.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the guide section in the dark theme', async ({ page }) => {
+  const errors = await openPage(page, 'dark');
+  await page.getByTestId('detector-resume').click();
+  await page.getByTestId('scripted-label').selectOption('rr');
+  await expect(page.getByTestId('guide-head-up')).not.toHaveText('–');
+  await page.getByTestId('guide-section').screenshot({ path: 'test-results/detector-guide-dark.png' });
+  expect(errors).toEqual([]);
+});

@@ -9,6 +9,7 @@ import { ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
 import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { CameraSection } from './camera_section.tsx';
+import { GuideSection } from './guide_section.tsx';
 import type { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import type { DetectionModel } from '@/features/domain/smart_cam/detection_model.ts';
 import { DetectorDoCaptureParams } from '@/features/domain/smart_cam/detector_params.ts';
@@ -58,6 +59,7 @@ function Page() {
       <h2 style={{ ...textStyle(poppins(18, 700, ui.colorScheme.onSurface)), margin: 0 }}>Detector and scripted detections</h2>
       {/* The camera's holders read the account: only with the application's registrations. */}
       {di.isRegistered(SmartCamAccountSource) && <CameraSection />}
+      {di.isRegistered(SmartCamAccountSource) && <GuideSection />}
       <ScriptedSourcePanel onError={onError} />
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <button type="button" data-testid="detector-resume" style={button} onClick={run(() => di.get(DoResumeDetector).call(NoParams.instance))}>

@@ -26,7 +26,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.round(Math.min(hi, Mat
 export function ScriptedSourcePanel({ onError }: { onError: (message: string) => void }) {
   const ui = useUiContext();
   const [label, setLabel] = useState<string>('f');
-  const [box, setBox] = useState<Box>({ x: 0.1, y: 0.2, w: 0.7, h: 0.45 });
+  const [box, setBox] = useState<Box>({ x: 0.1, y: 0.22, w: 0.7, h: 0.42 });
   const [frameRate, setFrameRate] = useState(30);
   const area = useRef<HTMLDivElement>(null);
   const drag = useRef<{ kind: 'move' | 'size'; x0: number; y0: number; from: Box } | null>(null);

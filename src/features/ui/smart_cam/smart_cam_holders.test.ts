@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
+import { AccountStates } from './testing/camera_sources.ts';
 import { PlatformException } from '@platform/channels/index.ts';
 import type { BlocBase } from '@/core/bloc/bloc_base.ts';
 import { ConfigEntity } from '@/features/data/account/config_entity.ts';
@@ -24,14 +25,6 @@ import { registerSmartCamHolders } from './smart_cam_services.ts';
 
 let stack: ReturnType<typeof detectorStack>;
 afterEach(() => stack?.uninstall());
-
-/** The account as the camera reads it: none while signed out. */
-class AccountStates extends SmartCamAccountSource {
-  readonly config = new BehaviorSubject<ConfigModel | null>(null);
-  follow(handler: (config: ConfigModel | null) => void) {
-    return Promise.resolve(this.config.subscribe(handler));
-  }
-}
 
 function holders() {
   const account = new AccountStates();

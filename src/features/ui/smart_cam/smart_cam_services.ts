@@ -1,6 +1,33 @@
 import type { ServiceRegistry, Token } from '@/core/architecture/service_registry.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
-import { DoSetDetectorFeatureEnabled, DoSetDetectorFlashMode, DoSetDetectorFocusPoint, OnDetectorFeatureSupportedChanged, OnDetectorFpsChanged } from '@/features/domain/smart_cam/detector_usecases.ts';
+import { DeviceMotion } from '@packages/device_motion/index.ts';
+import {
+  GyroscopeEventChannelOnChanged,
+  GyroscopeEventChannelOnPaused,
+  GyroscopeEventChannelOnResumed,
+  GyroscopeInterface,
+  GyroscopeInterfaceImpl,
+} from '@/features/data/smart_cam/gyroscope_interface.ts';
+import { GyroscopeRepositoryImpl } from '@/features/data/smart_cam/gyroscope_repository_impl.ts';
+import type { SensorSensibility } from '@/features/domain/account/options/sensor_sensibility.ts';
+import {
+  DoPauseDetector,
+  DoResumeDetector,
+  DoSetDetectorFeatureEnabled,
+  DoSetDetectorFlashMode,
+  DoSetDetectorFocusPoint,
+  OnDetectorDetected,
+  OnDetectorFeatureSupportedChanged,
+  OnDetectorFpsChanged,
+  OnDetectorPaused,
+  OnDetectorResumed,
+} from '@/features/domain/smart_cam/detector_usecases.ts';
+import { DoPauseGyroscope, DoResumeGyroscope, GyroscopeRepository, OnGyroscopeChanged } from '@/features/domain/smart_cam/gyroscope_repository.ts';
+import { PreferencesSensorSensibilityBloc, PreferencesSensorSensibilityBlocStateSet } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
+import { DetectorBloc } from './detector_bloc.ts';
+import { GyroscopeCubit } from './gyroscope_cubit.ts';
+import { SelectedOrderViewSource } from './selected_order_view_source.ts';
+import { SmartCamEvaluationBloc } from './smart_cam_evaluation_bloc.ts';
 import { GetSmartCamFeatures, GetSmartCamFlashMode, SetSmartCamFeatures, SetSmartCamFlashMode } from '@/features/domain/smart_cam/smart_cam_repository.ts';
 import { DetectorAttachedCubit } from './detector_attached_cubit.ts';
 import { DetectorFpsChangedBloc } from './detector_fps_changed_bloc.ts';
@@ -8,6 +35,13 @@ import { DetectorFocusPointBloc } from './focus_point_bloc.ts';
 import { SmartCamAccountSource } from './smart_cam_account_source.ts';
 import { SmartCamFeaturesBloc } from './smart_cam_features_bloc.ts';
 import { SmartCamFlashModeBloc } from './smart_cam_flash_mode_bloc.ts';
+
+/** The sensor sensibility setting now; none while it is not loaded. */
+function sensorSensibilityIn(r: ServiceRegistry): SensorSensibility | null {
+  if (!r.isRegistered(PreferencesSensorSensibilityBloc)) return null;
+  const state = r.get(PreferencesSensorSensibilityBloc).state;
+  return state instanceof PreferencesSensorSensibilityBlocStateSet ? state.value.sensibility : null;
+}
 
 /**
  * The camera's state holders as the start-up lists hold them: one each for
@@ -31,6 +65,41 @@ export function registerSmartCamHolders(r: ServiceRegistry): void {
         r.get(SetSmartCamFeatures),
         r.get(DoSetDetectorFeatureEnabled),
         r.get(OnDetectorFeatureSupportedChanged),
+      ),
+  );
+  // Device motion and the judgement of each detection.
+  lazy(DeviceMotion, () => new DeviceMotion());
+  lazy(GyroscopeEventChannelOnChanged, () => new GyroscopeEventChannelOnChanged());
+  lazy(GyroscopeEventChannelOnPaused, () => new GyroscopeEventChannelOnPaused());
+  lazy(GyroscopeEventChannelOnResumed, () => new GyroscopeEventChannelOnResumed());
+  lazy(
+    GyroscopeInterface,
+    () => new GyroscopeInterfaceImpl(r.get(DeviceMotion), r.get(GyroscopeEventChannelOnChanged), r.get(GyroscopeEventChannelOnPaused), r.get(GyroscopeEventChannelOnResumed)),
+  );
+  lazy(GyroscopeRepository, () => new GyroscopeRepositoryImpl(r.get(GyroscopeInterface)));
+  lazy(DoResumeGyroscope, () => new DoResumeGyroscope(r.get(GyroscopeRepository)));
+  lazy(DoPauseGyroscope, () => new DoPauseGyroscope(r.get(GyroscopeRepository)));
+  lazy(OnGyroscopeChanged, () => new OnGyroscopeChanged(r.get(GyroscopeRepository)));
+  lazy(GyroscopeCubit, () => new GyroscopeCubit(r.get(DoResumeGyroscope), r.get(DoPauseGyroscope), r.get(OnGyroscopeChanged)));
+  lazy(
+    DetectorBloc,
+    () =>
+      new DetectorBloc(
+        r.get(DetectorAttachedCubit),
+        r.get(DoResumeDetector),
+        r.get(DoPauseDetector),
+        r.get(OnDetectorDetected),
+        r.get(OnDetectorFpsChanged),
+        r.get(OnDetectorPaused),
+        r.get(OnDetectorResumed),
+      ),
+  );
+  // The selected order's view comes from the application-wide selected order, registered with it.
+  lazy(
+    SmartCamEvaluationBloc,
+    () =>
+      new SmartCamEvaluationBloc(r.get(SmartCamAccountSource), r.get(SelectedOrderViewSource), r.get(DetectorBloc), r.get(GyroscopeCubit), r.get(DetectorAttachedCubit), () =>
+        sensorSensibilityIn(r),
       ),
   );
   if (!r.isRegistered(DetectorFocusPointBloc)) r.registerFactory(DetectorFocusPointBloc, () => new DetectorFocusPointBloc(r.get(DoSetDetectorFocusPoint)));
