@@ -56,7 +56,7 @@ export async function runSmartCamEvaluationBench(): Promise<void> {
   registry.registerSingleton(SelectedOrderViewSource, views);
   registerSmartCamHolders(registry);
   const bloc = registry.get(SmartCamEvaluationBloc);
-  views.batch.next(OrderViewBatchModel.withLoneOrderView(aView({ qualifier: 'front' })));
+  views.select(OrderViewBatchModel.withLoneOrderView(aView({ qualifier: 'front' })));
   await new Promise((r) => setTimeout(r, 10));
   let published = 0;
   bloc.stream.subscribe(() => published++);

@@ -111,3 +111,63 @@ test('a page without a camera says so in the preview\u2019s place', async ({ pag
   await expect(page.getByTestId('camera-attached')).not.toHaveText('true');
   await page.getByTestId('camera-section').screenshot({ path: 'test-results/detector-no-camera.png' });
 });
+
+/** Brightness rising from left to right: where a still starts tells how it was cropped. */
+function gradient(): Uint8Array {
+  const luma = new Uint8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) for (let x = 0; x < WIDTH; x++) luma[y * WIDTH + x] = 16 + Math.round((220 * x) / (WIDTH - 1));
+  return luma;
+}
+
+test('each view type sends its zoom, and the fake camera (no zoom of its own) crops the preview and the still alike', async ({ playwright, baseURL }, info) => {
+  mkdirSync(info.outputDir, { recursive: true });
+  const file = outputFile(info.outputDir, 'gradient.y4m');
+  writeY4m(file, gradient());
+  const browser = await launchWithCamera(playwright.chromium, file);
+  try {
+    const page = await browser.newPage({ baseURL, viewport: { width: 844, height: 390 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/#/dev/detector');
+    await page.getByTestId('camera-toggle').click();
+    await expect(page.getByTestId('camera-attached')).toHaveText('true', { timeout: 10_000 });
+    const host = async () => JSON.parse((await page.getByTestId('detector-host').textContent()) ?? '{}') as { zoom: { mode: number; level: number; animated: boolean } | null };
+    const video = page.locator('[data-camera="detector"] video');
+    for (const [qualifier, level, animated] of [
+      ['front', 1.55, true],
+      ['rear-left', 1.5, true],
+      ['side-left', 1.1, true],
+      ['spin-0-360', 1.0, false],
+      ['odometer', 1.0, false],
+      ['rear', 1.55, true],
+    ] as const) {
+      await page.getByTestId('guide-view').selectOption(qualifier);
+      await expect.poll(async () => (await host()).zoom).toEqual({ mode: 0, level, animated });
+      // The preview box is 812 wide: the video is laid out `level` times as wide, centred.
+      const box = (await video.boundingBox())!;
+      const frame = (await page.locator('[data-camera="detector"]').boundingBox())!;
+      expect(box.width / frame.width).toBeCloseTo(level, 2);
+      expect((box.x - frame.x) / frame.width).toBeCloseTo(-(level - 1) / 2, 2);
+    }
+    // The rear view at 1.55: the still starts where the preview does, 17.7 % into the frame.
+    await page.getByTestId('detector-resume').click();
+    await page.getByTestId('detector-capture').click();
+    await expect(page.getByTestId('captured-image')).toBeVisible({ timeout: 10_000 });
+    const edges = await page.evaluate(async () => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="captured-image"]')!;
+      const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      c.drawImage(bitmap, 0, 0);
+      const at = (x: number) => c.getImageData(x, Math.floor(bitmap.height / 2), 1, 1).data[0]!;
+      return { left: at(2), right: at(bitmap.width - 3), width: bitmap.width };
+    });
+    // The frame's luma (16 to 236 across) as the browser shows it: video range stretched to 0..255.
+    const expected = (fx: number) => 1.164 * (16 + 220 * fx - 16);
+    expect(Math.abs(edges.left - expected((1 - 1 / 1.55) / 2))).toBeLessThan(8);
+    expect(Math.abs(edges.right - expected(1 - (1 - 1 / 1.55) / 2))).toBeLessThan(8);
+    await page.getByTestId('camera-section').screenshot({ path: 'test-results/detector-zoom.png' });
+    expect(errors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});

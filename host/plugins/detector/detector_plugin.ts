@@ -2,6 +2,9 @@ import { PlatformException, asStringKeyedMap, type MethodCall, type StandardValu
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import { CameraView, backCamera, type CameraEnvironment, type OpenCamera } from '../camera/camera_module.ts';
 import { StillCapture, defaultStillEnvironment, type StillEnvironment } from '../camera/still_capture.ts';
+import type { StillRequest } from '../camera/still_protocol.ts';
+
+type CropRect = NonNullable<StillRequest['crop']>;
 import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
 import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
@@ -30,9 +33,18 @@ export interface DetectorHostState {
 }
 
 const STILL_QUALITY = 0.92;
+// The exposure slider's end: ±20 stands for the end of the track's range.
+const EXPOSURE_SCALE = 20;
 const FPS_PERIOD_MS = 1000;
 // The photos are kept at 2016 × 1512 at most: a larger stream costs without showing more.
 const CAPTURE_SIZE = { width: 2016, height: 1512 };
+
+/** The preview shows the centre 1/factor of the frame: the video laid out `factor` times the box, centred, the box clipping it. */
+function showCrop(video: HTMLVideoElement, factor: number): void {
+  const size = `${factor * 100}%`;
+  const offset = `${(-(factor - 1) / 2) * 100}%`;
+  Object.assign(video.style, factor === 1 ? { position: '', left: '', top: '', width: '100%', height: '100%' } : { position: 'absolute', left: offset, top: offset, width: size, height: size });
+}
 
 /** The still quality a view asks for: "jpegQuality" 1 to 100, else the default. */
 function qualityOf(params: StandardValue): number {
@@ -86,8 +98,37 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       const stills = new StillCapture({ ...defaultStillEnvironment(), ...env });
       // The camera of the view on screen, while it is open.
       let active: { camera: OpenCamera; quality: number } | null = null;
-      // A torch that was on comes back with the camera, as the native detector keeps its flash mode.
+      // A torch that was on comes back with the camera, as the native detector keeps its flash mode; so do zoom and exposure.
       let torchOn = false;
+      let zoom = 1.0;
+      let lastZoom: Record<string, StandardValue> | null = null;
+      let exposure = 0.0;
+      // The part of the frame the preview and the stills show, in fractions; all of it without a digital zoom.
+      let crop: CropRect | undefined;
+
+      /** The track's own zoom, clamped to its range, where it has one; else a digital zoom that crops preview and still alike. */
+      const applyZoom = async (camera: OpenCamera) => {
+        const range = camera.features.zoom;
+        if (range) {
+          crop = undefined;
+          showCrop(camera.video, 1);
+          await camera.track.applyConstraints({ advanced: [{ zoom: Math.min(range.max, Math.max(range.min, zoom)) } as MediaTrackConstraintSet] }).catch(() => undefined);
+          return;
+        }
+        // A wider view than the lens gives cannot be made up: below 1.0 the whole frame is shown.
+        const factor = Math.max(1, zoom);
+        crop = factor === 1 ? undefined : { x: (1 - 1 / factor) / 2, y: (1 - 1 / factor) / 2, width: 1 / factor, height: 1 / factor };
+        showCrop(camera.video, factor);
+      };
+
+      /** The application's −20 to 20, scaled to the track's range where it offers one. */
+      const applyExposure = async (camera: OpenCamera) => {
+        const range = camera.features.exposure;
+        if (!range) return;
+        const span = exposure >= 0 ? range.max : -range.min;
+        const value = Math.min(range.max, Math.max(range.min, (exposure / EXPOSURE_SCALE) * span));
+        await camera.track.applyConstraints({ advanced: [{ exposureCompensation: value } as MediaTrackConstraintSet] }).catch(() => undefined);
+      };
 
       const report = () => options.onState?.({ analysing, source: source === scripted ? 'scripted' : 'none' });
 
@@ -136,7 +177,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         const still = options.camera
           ? options.camera.takeStill(open?.quality ?? STILL_QUALITY)
           : open
-            ? stills.take(open.camera, open.quality)
+            ? stills.take(open.camera, open.quality, crop)
             : Promise.resolve(null);
         // An accepted capture always ends with its captured event, without bytes when the still failed.
         void still
@@ -181,14 +222,19 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           case 'setZoomLevel': {
             const a = argumentMap(call.arguments, m);
             num(a, 'mode', m, true);
-            num(a, 'level', m);
+            const level = num(a, 'level', m);
             bool(a, 'animated', m);
-            return false;
-          }
-          case 'setExposureLevel':
-            // Accepted and ignored where the camera offers no exposure.
-            num(argumentMap(call.arguments, m), 'mode', m);
+            zoom = level;
+            lastZoom = { mode: a['mode']!, level, animated: a['animated']! };
+            if (active) await applyZoom(active.camera);
             return true;
+          }
+          case 'setExposureLevel': {
+            // Accepted everywhere; applied where the track offers exposure compensation.
+            exposure = num(argumentMap(call.arguments, m), 'mode', m);
+            if (active) await applyExposure(active.camera);
+            return true;
+          }
           case 'setFeature': {
             const a = argumentMap(call.arguments, m);
             text(a, 'feature', m);
@@ -199,7 +245,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           case 'getAvailableCameraLensModes':
             return [0];
           case 'getExposureLevel':
-            return 0.0;
+            return exposure;
           case 'getTelephotoLensSpecs':
             return 0.0;
           case 'getFocalLength':
@@ -219,6 +265,8 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             mine = camera;
             active = { camera, quality };
             if (torchOn) void camera.torch(true).catch(() => undefined);
+            void applyZoom(camera);
+            void applyExposure(camera);
             // What this device offers, as the native detector says when its camera starts.
             streams.featureSupportedChanged.emit({ hdr: false });
             streams.featureSupportedChanged.emit({ blurDetection: false });
@@ -267,7 +315,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
               return true;
             }
             case 'state':
-              return { analysing, source: source === scripted ? 'scripted' : 'none', frameRate: source.frameRate, detection: source.current };
+              return { analysing, source: source === scripted ? 'scripted' : 'none', frameRate: source.frameRate, detection: source.current, zoom: lastZoom, crop: crop ?? null };
             default:
               return notImplemented(call.method, DETECTOR_SCRIPT_CHANNEL);
           }

@@ -12,6 +12,8 @@ import { SmartCamFeaturesBloc, SmartCamFeaturesBlocStateSet } from '@/features/u
 import { FlashMode } from '@/features/domain/smart_cam/flash_mode_model.ts';
 import { SmartCamFlashModeBloc, SmartCamFlashModeBlocStateError, SmartCamFlashModeBlocStateSet, type SmartCamFlashModeBlocState } from '@/features/ui/smart_cam/smart_cam_flash_mode_bloc.ts';
 import { SmartCamFlashModeSelectorWidget } from '@/features/ui/smart_cam/smart_cam_flash_mode_selector_widget.tsx';
+import { SmartCamControlBloc } from '@/features/ui/smart_cam/smart_cam_control_bloc.ts';
+import { SmartCamAutoDisableZoomWidget, SmartCamCameraLensModeWidget, SmartCamExposureSliderWidget } from '@/features/ui/smart_cam/smart_cam_zoom_widgets.tsx';
 import { Row } from '../dev_kit.tsx';
 
 function useBloc<S>(bloc: BlocBase<S>): S {
@@ -35,6 +37,12 @@ function FlashRow() {
   return <Row label="Flash" value={flashText(flash)} id="camera-flash" />;
 }
 
+/** The camera screen creates the control when it is built; so does this page when the camera is shown. */
+function ControlRow() {
+  const control = useBloc(di.get(SmartCamControlBloc));
+  return <Row label="Control" value={control.zoom === null ? 'not applied' : `${control.viewType?.qualifier}: zoom ${control.zoom.toFixed(2)}${control.unframed ? ', unframed' : ''}`} id="camera-control" />;
+}
+
 /** The camera preview as the camera screen will hold it: shown once the features are known, with the flash selector beside it. */
 export function CameraSection() {
   const ui = useUiContext();
@@ -55,12 +63,18 @@ export function CameraSection() {
           <div style={{ position: 'absolute', right: 8, top: 8 }}>
             <SmartCamFlashModeSelectorWidget />
           </div>
+          <div style={{ position: 'absolute', left: 8, top: 8, display: 'flex', gap: 8 }}>
+            <SmartCamCameraLensModeWidget />
+            <SmartCamExposureSliderWidget />
+          </div>
+          <SmartCamAutoDisableZoomWidget />
         </div>
       )}
       <div>
         <Row label="Attached" value={String(attached.attached)} id="camera-attached" />
         <Row label="Features" value={set ? `hdr ${set.hdrEnabled}/${set.hdrPreferred}, blur ${set.blurDetectionEnabled}/${set.blurDetectionPreferred}` : '–'} id="camera-features" />
         {shown && <FlashRow />}
+        {shown && <ControlRow />}
         <Row label="Frame rate (averaged)" value={`${fps.fps} (${fps.average})`} id="camera-fps" />
       </div>
     </section>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { MethodChannel } from '@platform/channels/index.ts';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -37,6 +38,23 @@ const loadPaused = () => di.get(OnDetectorPaused).call();
 const loadResumed = () => di.get(OnDetectorResumed).call();
 
 
+const script = new MethodChannel('DetectorScriptChannel');
+
+/** What the host says of itself (analysing, source, last zoom sent, crop), read a few times a second. */
+function useHostState(): string {
+  const [text, setText] = useState('–');
+  useEffect(() => {
+    const timer = setInterval(() => {
+      script.invokeMethod('state').then(
+        (s) => setText(JSON.stringify(s)),
+        () => setText('–'),
+      );
+    }, 300);
+    return () => clearInterval(timer);
+  }, []);
+  return text;
+}
+
 function CapturedImage({ capture }: { capture: CaptureModel | null }) {
   const url = useMemo(() => (capture?.bytes ? URL.createObjectURL(new Blob([capture.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : null), [capture]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
@@ -51,6 +69,7 @@ function Page() {
   const paused = useLatest<boolean | null>(loadPaused, null);
   const resumed = useLatest<boolean | null>(loadResumed, null);
   const [error, setError] = useState('');
+  const hostState = useHostState();
   const onError = useCallback((m: string) => setError(m), []);
   const button = { ...textStyle(poppins(14, 700, ui.colorScheme.primary)), background: 'none', border: `1px solid ${cssColor(ui.colorScheme.primary)}`, borderRadius: 8, padding: '6px 12px' };
   const run = (work: () => Promise<unknown>) => () => void work().catch((e: unknown) => setError(String(e)));
@@ -77,6 +96,7 @@ function Page() {
         <Row label="Frames per second" value={fps < 0 ? '–' : String(fps)} id="detector-fps" />
         <Row label="Last pause / resume answer" value={`${paused ?? '–'} / ${resumed ?? '–'}`} id="detector-paused" />
         <Row label="Captured" value={captured ? `${captured.bytes?.length ?? 0} bytes, ${captured.detection ? String(captured.detection) : 'no detection'}` : '–'} id="detector-captured" />
+        <Row label="Host" value={hostState} id="detector-host" />
         {error && <Row label="Error" value={error} id="detector-error" />}
       </section>
       <CapturedImage capture={captured} />

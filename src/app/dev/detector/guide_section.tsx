@@ -42,7 +42,7 @@ export function GuideSection() {
   );
 
   useEffect(() => {
-    pageViews.batch.next(OrderViewBatchModel.withLoneOrderView(aView({ qualifier })));
+    pageViews.select(OrderViewBatchModel.withLoneOrderView(aView({ qualifier })));
   }, [qualifier]);
   useEffect(() => {
     // The camera's angle below the horizon, as the host's sample carries it: a quarter turn less.

@@ -49,7 +49,7 @@ describe('the evaluation state holder', () => {
 
   it('gives aim-at-car once the detector publishes after the view attaches, and no hint before', async () => {
     const { bloc, views, r } = camera();
-    views.batch.next(batch('front'));
+    views.select(batch('front'));
     await settle(5);
     expect(bloc.state.evaluation?.receivingDetections).toBe(false);
     expect(hints(bloc.state)).toEqual([]);
@@ -69,7 +69,7 @@ describe('the evaluation state holder', () => {
 
   it('publishes a rebuilt evaluation only when it changed', async () => {
     const { seen, views } = camera();
-    views.batch.next(batch('front'));
+    views.select(batch('front'));
     await settle(5);
     const before = seen.length;
     for (let i = 0; i < 5; i++) {
@@ -82,7 +82,7 @@ describe('the evaluation state holder', () => {
 
   it('follows the account: corrections from a loaded account, all 0 after signing out, the view kept', async () => {
     const { bloc, views, account } = camera();
-    views.batch.next(batch('front'));
+    views.select(batch('front'));
     await settle(5);
     stack.native.send(EVENT.detected, frame('f', 0.3, 0.25, 0.4, 0.25));
     await settle(10);
@@ -96,16 +96,22 @@ describe('the evaluation state holder', () => {
     expect(hints(bloc.state)).toEqual([H.panUpToOffset]);
   });
 
-  it('drops the evaluation when the order is deselected, and ignores a batch without views', async () => {
+  it('drops the evaluation when the order is deselected or complete, and ignores a batch without views', async () => {
     const { bloc, views, seen } = camera();
-    views.batch.next(batch('front'));
+    views.select(batch('front'));
     await settle(5);
     expect(bloc.state.evaluation?.expectedType).toBe('front');
     const count = seen.length;
-    views.batch.next(new OrderViewBatchModel({ ...batch('rear'), views: [] }));
+    views.select(new OrderViewBatchModel({ ...batch('rear'), views: [] }));
     await settle(5);
     expect(seen.length).toBe(count);
-    views.batch.next(null);
+    views.select(null);
+    await settle(5);
+    expect(bloc.state.evaluation).toBeNull();
+    views.select(batch('front'));
+    await settle(5);
+    // An order with nothing left to shoot leaves no evaluation either.
+    views.select(batch('front'), true);
     await settle(5);
     expect(bloc.state.evaluation).toBeNull();
   });
@@ -114,7 +120,7 @@ describe('the evaluation state holder', () => {
 describe('device motion into the evaluation', () => {
   it('carries the samples while the camera is open, one state per move of 0.001 or more, and none after the pause', async () => {
     const { bloc, views, r } = camera();
-    views.batch.next(batch('front'));
+    views.select(batch('front'));
     const gyro = r.get(GyroscopeCubit);
     const states: GyroscopeCubitState[] = [];
     gyro.stream.subscribe((s) => states.push(s));

@@ -87,7 +87,7 @@ export class SmartCamEvaluationBloc extends BaseBloc<SmartCamEvaluationBlocEvent
   ) {
     super(new SmartCamEvaluationBlocState());
     void account.follow((config) => this.add(new SmartCamEvaluationBlocEventAccountChanged(config?.distanceCorrection ?? null, config?.inclinationCorrection ?? null)));
-    void order.follow((batch) => this.add(new SmartCamEvaluationBlocEventOrderViewChanged(batch)));
+    void order.follow((selected) => this.add(new SmartCamEvaluationBlocEventOrderViewChanged(selected && !selected.isCaptureComplete ? selected.batch : null)));
     void detector.subscribe((s) => this.add(new SmartCamEvaluationBlocEventDetectionChanged(s.detection, s.smoothedDetection)), true);
     void gyroscope.subscribe((s) => this.add(new SmartCamEvaluationBlocEventGyroscopeChanged(s.model)), true);
     void attached.subscribe(() => this.add(new SmartCamEvaluationBlocEventResetDetection()), true);

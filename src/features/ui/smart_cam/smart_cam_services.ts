@@ -13,6 +13,14 @@ import type { SensorSensibility } from '@/features/domain/account/options/sensor
 import {
   DoPauseDetector,
   DoResumeDetector,
+  DoSetDetectorCameraLensMode,
+  DoSetDetectorZoomLevel,
+  DoSetExposureLevel,
+  DoSkipDetector,
+  GetAvailableCameraLensModes,
+  GetExposureLevel,
+  GetTelephotoLensSpecs,
+  OnAvailableCameraLensModesChanged,
   DoSetDetectorFeatureEnabled,
   DoSetDetectorFlashMode,
   DoSetDetectorFocusPoint,
@@ -28,7 +36,21 @@ import { DetectorBloc } from './detector_bloc.ts';
 import { GyroscopeCubit } from './gyroscope_cubit.ts';
 import { SelectedOrderViewSource } from './selected_order_view_source.ts';
 import { SmartCamEvaluationBloc } from './smart_cam_evaluation_bloc.ts';
-import { GetSmartCamFeatures, GetSmartCamFlashMode, SetSmartCamFeatures, SetSmartCamFlashMode } from '@/features/domain/smart_cam/smart_cam_repository.ts';
+import {
+  GetSmartCamCameraLensMode,
+  GetSmartCamFeatures,
+  GetSmartCamFlashMode,
+  SetSmartCamCameraLensMode,
+  SetSmartCamFeatures,
+  SetSmartCamFlashMode,
+} from '@/features/domain/smart_cam/smart_cam_repository.ts';
+import type { Vibrator } from '@/core/utils/device_services.ts';
+import { webVibrator } from '@/core/ui/web_device_services.ts';
+import { SmartCamAutoDisableZoomBloc } from './smart_cam_auto_disable_zoom_bloc.ts';
+import { SmartCamCameraLensModeBloc } from './smart_cam_camera_lens_mode_bloc.ts';
+import { SmartCamControlBloc } from './smart_cam_control_bloc.ts';
+import { SmartCamExposureLevelBloc } from './smart_cam_exposure_level_bloc.ts';
+import { SmartCamZoomLevelBloc } from './smart_cam_zoom_level_bloc.ts';
 import { DetectorAttachedCubit } from './detector_attached_cubit.ts';
 import { DetectorFpsChangedBloc } from './detector_fps_changed_bloc.ts';
 import { DetectorFocusPointBloc } from './focus_point_bloc.ts';
@@ -48,7 +70,7 @@ function sensorSensibilityIn(r: ServiceRegistry): SensorSensibility | null {
  * the whole run, created at their first lookup, except the focus holder,
  * new at every lookup. A type registered already is left as it is.
  */
-export function registerSmartCamHolders(r: ServiceRegistry): void {
+export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?: Vibrator; now?: () => number } = {}): void {
   registerDetectorDataServices(r);
   const lazy = <T>(type: Token<T>, factory: () => T) => {
     if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
@@ -102,5 +124,36 @@ export function registerSmartCamHolders(r: ServiceRegistry): void {
         sensorSensibilityIn(r),
       ),
   );
+  // Zoom, lenses and exposure.
+  lazy(
+    SmartCamCameraLensModeBloc,
+    () =>
+      new SmartCamCameraLensModeBloc(
+        r.get(DetectorAttachedCubit),
+        r.get(GetSmartCamCameraLensMode),
+        r.get(SetSmartCamCameraLensMode),
+        r.get(GetTelephotoLensSpecs),
+        r.get(GetAvailableCameraLensModes),
+        r.get(DoSetDetectorCameraLensMode),
+        r.get(OnAvailableCameraLensModesChanged),
+      ),
+  );
+  lazy(
+    SmartCamControlBloc,
+    () =>
+      new SmartCamControlBloc(
+        r.get(DetectorAttachedCubit),
+        r.get(SelectedOrderViewSource),
+        r.get(SmartCamAccountSource),
+        r.get(SmartCamCameraLensModeBloc),
+        r.get(DoSetDetectorZoomLevel),
+        r.get(DoSkipDetector),
+        r.get(DoResumeDetector),
+        () => void r.get(SmartCamFlashModeBloc),
+      ),
+  );
+  lazy(SmartCamZoomLevelBloc, () => new SmartCamZoomLevelBloc(r.get(SmartCamControlBloc), r.get(DoSetDetectorZoomLevel)));
+  lazy(SmartCamAutoDisableZoomBloc, () => new SmartCamAutoDisableZoomBloc(r.get(SmartCamEvaluationBloc), r.get(SmartCamZoomLevelBloc), options.now));
+  lazy(SmartCamExposureLevelBloc, () => new SmartCamExposureLevelBloc(r.get(DetectorAttachedCubit), r.get(GetExposureLevel), r.get(DoSetExposureLevel), options.vibrator ?? webVibrator));
   if (!r.isRegistered(DetectorFocusPointBloc)) r.registerFactory(DetectorFocusPointBloc, () => new DetectorFocusPointBloc(r.get(DoSetDetectorFocusPoint)));
 }
