@@ -17,6 +17,7 @@ export const devPages: readonly DevPage[] = [
   { path: 'server-messages', title: 'Server messages and push', load: () => import('./server_messages_page.tsx') },
   { path: 'token-scanner', title: 'Token scanner', load: () => import('./token_scanner/token_scanner_page.tsx') },
   { path: 'detector', title: 'Detector and scripted detections', load: () => import('./detector/detector_page.tsx') },
+  { path: 'camera-guide', title: 'Camera guide overlay for a table of evaluations', load: () => import('./camera_guide_page.tsx') },
   { path: 'sign_in_link', title: 'Sign-in link decision', load: () => import('./sign_in_link_page.tsx') },
   { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
 ];

@@ -14,6 +14,7 @@ import { SmartCamFlashModeBloc, SmartCamFlashModeBlocStateError, SmartCamFlashMo
 import { SmartCamFlashModeSelectorWidget } from '@/features/ui/smart_cam/smart_cam_flash_mode_selector_widget.tsx';
 import { SmartCamControlBloc } from '@/features/ui/smart_cam/smart_cam_control_bloc.ts';
 import { SmartCamAutoDisableZoomWidget, SmartCamCameraLensModeWidget, SmartCamExposureSliderWidget } from '@/features/ui/smart_cam/smart_cam_zoom_widgets.tsx';
+import { SmartCamGuideWidget, SmartCamInclinationWidget } from '@/features/ui/smart_cam/smart_cam_guide_widget.tsx';
 import { Row } from '../dev_kit.tsx';
 
 function useBloc<S>(bloc: BlocBase<S>): S {
@@ -67,6 +68,8 @@ export function CameraSection() {
             <SmartCamCameraLensModeWidget />
             <SmartCamExposureSliderWidget />
           </div>
+          <SmartCamGuideWidget />
+          <SmartCamInclinationWidget />
           <SmartCamAutoDisableZoomWidget />
         </div>
       )}

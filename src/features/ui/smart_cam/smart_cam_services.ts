@@ -40,7 +40,9 @@ import {
   GetSmartCamCameraLensMode,
   GetSmartCamFeatures,
   GetSmartCamFlashMode,
+  GetSmartCamGhostMode,
   SetSmartCamCameraLensMode,
+  SetSmartCamGhostMode,
   SetSmartCamFeatures,
   SetSmartCamFlashMode,
 } from '@/features/domain/smart_cam/smart_cam_repository.ts';
@@ -51,6 +53,8 @@ import { SmartCamCameraLensModeBloc } from './smart_cam_camera_lens_mode_bloc.ts
 import { SmartCamControlBloc } from './smart_cam_control_bloc.ts';
 import { SmartCamExposureLevelBloc } from './smart_cam_exposure_level_bloc.ts';
 import { SmartCamZoomLevelBloc } from './smart_cam_zoom_level_bloc.ts';
+import { SmartCamGhostModeBloc } from './smart_cam_ghost_mode_bloc.ts';
+import { SmartCamHudSelectedOrderViewAnimationCubit } from './smart_cam_hud_selected_order_view_animation_cubit.ts';
 import { DetectorAttachedCubit } from './detector_attached_cubit.ts';
 import { DetectorFpsChangedBloc } from './detector_fps_changed_bloc.ts';
 import { DetectorFocusPointBloc } from './focus_point_bloc.ts';
@@ -59,7 +63,7 @@ import { SmartCamFeaturesBloc } from './smart_cam_features_bloc.ts';
 import { SmartCamFlashModeBloc } from './smart_cam_flash_mode_bloc.ts';
 
 /** The sensor sensibility setting now; none while it is not loaded. */
-function sensorSensibilityIn(r: ServiceRegistry): SensorSensibility | null {
+export function sensorSensibilityIn(r: ServiceRegistry): SensorSensibility | null {
   if (!r.isRegistered(PreferencesSensorSensibilityBloc)) return null;
   const state = r.get(PreferencesSensorSensibilityBloc).state;
   return state instanceof PreferencesSensorSensibilityBlocStateSet ? state.value.sensibility : null;
@@ -155,5 +159,8 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
   lazy(SmartCamZoomLevelBloc, () => new SmartCamZoomLevelBloc(r.get(SmartCamControlBloc), r.get(DoSetDetectorZoomLevel)));
   lazy(SmartCamAutoDisableZoomBloc, () => new SmartCamAutoDisableZoomBloc(r.get(SmartCamEvaluationBloc), r.get(SmartCamZoomLevelBloc), options.now));
   lazy(SmartCamExposureLevelBloc, () => new SmartCamExposureLevelBloc(r.get(DetectorAttachedCubit), r.get(GetExposureLevel), r.get(DoSetExposureLevel), options.vibrator ?? webVibrator));
+  // The guide's ghost and the selected view's pill.
+  lazy(SmartCamGhostModeBloc, () => new SmartCamGhostModeBloc(r.get(GetSmartCamGhostMode), r.get(SetSmartCamGhostMode)));
+  lazy(SmartCamHudSelectedOrderViewAnimationCubit, () => new SmartCamHudSelectedOrderViewAnimationCubit(r.get(SelectedOrderViewSource)));
   if (!r.isRegistered(DetectorFocusPointBloc)) r.registerFactory(DetectorFocusPointBloc, () => new DetectorFocusPointBloc(r.get(DoSetDetectorFocusPoint)));
 }
