@@ -56,6 +56,16 @@ test('over the live camera the overlay causes no main-thread task over 50 ms', a
     console.log(`longest main-thread task with the overlay live: ${longest === 0 ? 'none over 50 ms' : `${longest} ms`}`);
     expect(longest).toBe(0);
     await page.getByTestId('camera-section').screenshot({ path: 'test-results/camera-guide-live.png' });
+
+    // A newly selected view is named in the pill for three seconds.
+    await page.getByTestId('guide-view').selectOption('rear');
+    await expect(page.getByTestId('hud-pill')).toBeVisible();
+    await expect(page.getByTestId('hud-pill')).toHaveCount(0, { timeout: 6000 });
+    // A view without a viewpoint shows its ghost instead of the border.
+    await page.getByTestId('guide-view').selectOption('door-driver-down');
+    await expect(page.getByTestId('guide')).toHaveAttribute('data-group', '0');
+    await expect(page.getByTestId('ghost')).toHaveAttribute('data-ghost', 'ghost/image/doorDriverDown');
+    await expect(page.getByTestId('guide-border')).toHaveCount(0);
   } finally {
     await browser.close();
   }

@@ -18,7 +18,7 @@ import { Row } from '../dev_kit.tsx';
 /** The host's scripted orientation; development and test builds only. */
 const motion = new MethodChannel('DeviceMotionScriptChannel');
 
-const QUALIFIERS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', 'rear-right', 'side-right', 'front-right', 'spin-0-360', 'video', 'odometer'] as const;
+const QUALIFIERS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', 'rear-right', 'side-right', 'front-right', 'spin-0-360', 'video', 'odometer', 'door-driver-down'] as const;
 
 // Until the application-wide selected order exists, this page selects the view to take.
 const pageViews = new SelectedViews();

@@ -5,12 +5,13 @@ import { useS } from '@/core/ui/l10n_scope.tsx';
 import type { SensorSensibility } from '@/features/domain/account/options/sensor_sensibility.ts';
 import type { DetectionEvaluation } from '@/features/domain/smart_cam/detection_evaluation.ts';
 import { DetectionTypeGroup } from '@/features/domain/smart_cam/detection_type.ts';
-import { bundleAssetPath } from '@/features/ui/photo_store/bundle_assets.ts';
 import { fill, prepareCanvas, useBoxSize } from '@/features/ui/text_scanner/use_box_size.ts';
 import { guideHintMessage } from './guide_hint_messages.ts';
 import { LevelPaint, guideBorderPlan, headUpBox, headUpIconKey, rollLevelPlan, type GuideBorderPlan, type RollLevelPlan } from './guide_paint_plan.ts';
 import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smart_cam_evaluation_bloc.ts';
 import { sensorSensibilityIn } from './smart_cam_services.ts';
+import { SmartCamAssetImage } from './smart_cam_asset_image.tsx';
+import { SmartCamGhostOverlayWidget, SmartCamHudSelectedOrderViewAnimationWidget } from './smart_cam_ghost_and_hud_widgets.tsx';
 
 const FONT = '700 16px Poppins, sans-serif';
 const CONTROLS_BACKGROUND = 0x99000000;
@@ -88,16 +89,15 @@ export function SmartCamGuideHeadUpHintWidget({ evaluation }: { evaluation: Dete
   const key = headUpIconKey(evaluation);
   const screenHeight = typeof window === 'undefined' ? height : window.innerHeight;
   const square = headUpBox(width, height, screenHeight);
-  const path = key ? bundleAssetPath(key) : null;
   return (
     <div ref={box} style={{ ...fill, pointerEvents: 'none' }}>
-      {evaluation.headUpHint && key && path && (
+      {evaluation.headUpHint && key && (
         <div
           data-testid="guide-head-up-box"
           data-icon={key}
           style={{ position: 'absolute', left: square.x, top: square.y, width: square.side, height: square.side, borderRadius: square.radius, background: cssColor(CONTROLS_BACKGROUND), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <img src={`${import.meta.env.BASE_URL ?? '/'}${path}`} alt="" style={{ height: 80, maxWidth: '80%', objectFit: 'contain', opacity: 0.9 }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+          <SmartCamAssetImage key={key} assetKey={key} color="rgb(255 255 255 / 0.9)" style={{ height: 80, width: '80%' }} />
         </div>
       )}
     </div>
@@ -158,14 +158,21 @@ export const SmartCamGyroscopeRollLevelWidget = memo(
   (a, b) => a.sensibility === b.sensibility && rollKey(a.evaluation) === rollKey(b.evaluation),
 );
 
-/** The guide over the preview for the current evaluation: border and head-up box; the ghost and the spin guide belong to their own parts. */
+/** The guide over the preview for the current evaluation: the ghost for views without a viewpoint, else border and head-up box (the spin guide is its own part); the selected view's pill on top. */
 export function SmartCamGuideWidget() {
   const evaluation = useEvaluation((s) => s.evaluation);
-  if (!evaluation || evaluation.group === DetectionTypeGroup.none || evaluation.group === DetectionTypeGroup.spin) return null;
+  if (!evaluation) return null;
   return (
-    <div data-testid="guide" style={{ ...fill, pointerEvents: 'none' }}>
-      {evaluation.receivingDetections && <SmartCamGuideBorderWidget evaluation={evaluation} />}
-      <SmartCamGuideHeadUpHintWidget evaluation={evaluation} />
+    <div data-testid="guide" data-group={evaluation.group} style={{ ...fill, pointerEvents: 'none' }}>
+      {evaluation.group === DetectionTypeGroup.none ? (
+        <SmartCamGhostOverlayWidget />
+      ) : evaluation.group === DetectionTypeGroup.spin ? null : (
+        <>
+          {evaluation.receivingDetections && <SmartCamGuideBorderWidget evaluation={evaluation} />}
+          <SmartCamGuideHeadUpHintWidget evaluation={evaluation} />
+        </>
+      )}
+      <SmartCamHudSelectedOrderViewAnimationWidget />
     </div>
   );
 }
