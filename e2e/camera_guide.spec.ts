@@ -52,6 +52,8 @@ test('over the live camera the overlay causes no main-thread task over 50 ms', a
       await page.waitForTimeout(800);
     }
     await expect(page.getByTestId('guide-border')).toBeAttached();
+    // The development target box is a switch of development builds: this build has none.
+    await expect(page.getByTestId('guide-debug-target')).toHaveCount(0);
     const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
     console.log(`longest main-thread task with the overlay live: ${longest === 0 ? 'none over 50 ms' : `${longest} ms`}`);
     expect(longest).toBe(0);

@@ -6,7 +6,7 @@ import { DetectionEvaluation } from '@/features/domain/smart_cam/detection_evalu
 import { DetectionModel } from '@/features/domain/smart_cam/detection_model.ts';
 import { GuideHint, GuideHintType as H, GuideHintTypeExtension } from '@/features/domain/smart_cam/guide_hint.ts';
 import { GyroscopeRollEvaluation, RollRange } from '@/features/domain/smart_cam/gyroscope_model.ts';
-import { GuidePaint, LevelPaint, guideBorderPlan, headUpBox, headUpIconKey, rollLevelPlan } from './guide_paint_plan.ts';
+import { GuidePaint, LevelPaint, guideBorderPlan, headUpBox, headUpIconKey, rollLevelPlan, targetBoxPlan } from './guide_paint_plan.ts';
 
 const W = 800;
 const HEIGHT = 400;
@@ -132,3 +132,32 @@ describe('the roll level', () => {
   });
 });
 
+
+describe('the development target box', () => {
+  it('frames the detection with corner brackets, names both viewpoints and lists the hints', () => {
+    const e = withHints('front', firm(H.stepLeft));
+    const plan = targetBoxPlan(e, W, HEIGHT)!;
+    expect(plan.box).toEqual({ x: 160, y: 100, width: 440, height: 148 });
+    expect(plan.brackets[0]).toEqual([[185, 100], [160, 100], [160, 125]]);
+    expect(plan.brackets[3]).toEqual([[575, 248], [600, 248], [600, 223]]);
+    expect(plan.label).toEqual({ text: ' front == front ', x: 380, y: 100, matches: true });
+    expect(plan.hints).toEqual({ text: ' (stepLeft)', x: 380, y: 248 });
+  });
+
+  it('clamps the box to the area, and draws nothing without bounds', () => {
+    const e = DetectionEvaluation.from({
+      receivingDetections: true,
+      distanceCorrection: null,
+      detection: null,
+      gyroscope: null,
+      inclinationCorrection: null,
+      view: aView({ qualifier: 'front' }),
+      smoothedDetection: new DetectionModel('fl', { left: -0.2, top: 0.1, right: 1.3, bottom: 0.5 }),
+      sensorSensibility: null,
+    });
+    const plan = targetBoxPlan(e, W, HEIGHT)!;
+    expect([plan.box.x, plan.box.width, plan.label!.matches]).toEqual([0, W, false]);
+    expect(targetBoxPlan(withHints('front', firm(H.aimAtCar)), W, HEIGHT)).not.toBeNull();
+    expect(targetBoxPlan(DetectionEvaluation.from({ ...{ receivingDetections: true, distanceCorrection: null, detection: null, gyroscope: null, inclinationCorrection: null, smoothedDetection: null, sensorSensibility: null }, view: aView({ qualifier: 'front' }) }), W, HEIGHT)).toBeNull();
+  });
+});

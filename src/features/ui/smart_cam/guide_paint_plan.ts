@@ -205,3 +205,36 @@ export function rollLevelPlan(r: GyroscopeRollEvaluation, W: number, H: number, 
     },
   };
 }
+
+export interface TargetBoxPlan {
+  readonly box: Rect;
+  /** Two lines of 25 from each corner along the box's edges, 4 wide, red. */
+  readonly brackets: readonly (readonly [Point, Point, Point])[];
+  /** " expected == detected ", white on green when equal and on red otherwise, at the box's top middle. */
+  readonly label: { readonly text: string; readonly x: number; readonly y: number; readonly matches: boolean } | null;
+  /** The hints' names in parentheses, at the box's bottom middle. */
+  readonly hints: { readonly text: string; readonly x: number; readonly y: number } | null;
+}
+
+const ARM = 25;
+
+/** The development read-out over the detection: its box, the two viewpoints and the hints; none without bounds. */
+export function targetBoxPlan(e: DetectionEvaluation, W: number, H: number): TargetBoxPlan | null {
+  const b = e.detection?.bounds;
+  if (!b) return null;
+  const clampX = (v: number) => Math.min(W, Math.max(0, v * W));
+  const clampY = (v: number) => Math.min(H, Math.max(0, v * H));
+  const [l, t, r, bo] = [clampX(b.left), clampY(b.top), clampX(b.right), clampY(b.bottom)];
+  const brackets: [Point, Point, Point][] = [
+    [[l + ARM, t], [l, t], [l, t + ARM]],
+    [[r - ARM, t], [r, t], [r, t + ARM]],
+    [[l + ARM, bo], [l, bo], [l, bo - ARM]],
+    [[r - ARM, bo], [r, bo], [r, bo - ARM]],
+  ];
+  const expected = DetectionTypeExtension.serialize(e.expectedType)?.toLowerCase() ?? null;
+  const detected = DetectionTypeExtension.serialize(e.detectedType)?.toLowerCase() ?? null;
+  const mid = (l + r) / 2;
+  const label = expected && detected ? { text: ` ${expected} == ${detected} `, x: mid, y: t, matches: expected === detected } : null;
+  const hints = label && e.hints.length > 0 ? { text: ` (${e.hints.map((h) => h.type).join(', ')})`, x: mid, y: bo } : null;
+  return { box: { x: l, y: t, width: r - l, height: bo - t }, brackets, label, hints };
+}

@@ -7,7 +7,7 @@ import type { DetectionEvaluation } from '@/features/domain/smart_cam/detection_
 import { DetectionTypeGroup } from '@/features/domain/smart_cam/detection_type.ts';
 import { fill, prepareCanvas, useBoxSize } from '@/features/ui/text_scanner/use_box_size.ts';
 import { guideHintMessage } from './guide_hint_messages.ts';
-import { LevelPaint, guideBorderPlan, headUpBox, headUpIconKey, rollLevelPlan, type GuideBorderPlan, type RollLevelPlan } from './guide_paint_plan.ts';
+import { LevelPaint, guideBorderPlan, headUpBox, headUpIconKey, rollLevelPlan, targetBoxPlan, type GuideBorderPlan, type RollLevelPlan } from './guide_paint_plan.ts';
 import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smart_cam_evaluation_bloc.ts';
 import { sensorSensibilityIn } from './smart_cam_services.ts';
 import { SmartCamAssetImage } from './smart_cam_asset_image.tsx';
@@ -104,6 +104,47 @@ export function SmartCamGuideHeadUpHintWidget({ evaluation }: { evaluation: Dete
   );
 }
 
+/** The detection's box and what the evaluation made of it; a development aid. */
+export function SmartCamGuideDebugTargetWidget({ evaluation }: { evaluation: DetectionEvaluation }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { width, height } = useBoxSize(box);
+  useEffect(() => {
+    const node = canvas.current;
+    if (!node || width === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const ctx = prepareCanvas(node, width, height);
+      const plan = targetBoxPlan(evaluation, width, height);
+      if (!ctx || !plan) return;
+      ctx.strokeStyle = '#f44336';
+      ctx.lineWidth = 4;
+      ctx.beginPath();
+      for (const [a, b, c] of plan.brackets) {
+        ctx.moveTo(a[0], a[1]);
+        ctx.lineTo(b[0], b[1]);
+        ctx.lineTo(c[0], c[1]);
+      }
+      ctx.stroke();
+      ctx.font = '14px Poppins, sans-serif';
+      ctx.textBaseline = 'middle';
+      for (const t of [plan.label, plan.hints]) {
+        if (!t) continue;
+        const w = ctx.measureText(t.text).width;
+        ctx.fillStyle = plan.label!.matches ? '#4caf50' : '#f44336';
+        ctx.fillRect(t.x - w / 2, t.y - 9, w, 18);
+        ctx.fillStyle = '#ffffff';
+        ctx.fillText(t.text, t.x - w / 2, t.y);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [evaluation, width, height]);
+  return (
+    <div ref={box} style={{ ...fill, pointerEvents: 'none' }}>
+      <canvas ref={canvas} data-testid="guide-debug-target" style={fill} />
+    </div>
+  );
+}
+
 function drawLevel(ctx: CanvasRenderingContext2D, plan: RollLevelPlan) {
   const rounded = (r: { x: number; y: number; width: number; height: number }, color: number) => {
     ctx.fillStyle = cssColor(color);
@@ -170,6 +211,8 @@ export function SmartCamGuideWidget() {
         <>
           {evaluation.receivingDetections && <SmartCamGuideBorderWidget evaluation={evaluation} />}
           <SmartCamGuideHeadUpHintWidget evaluation={evaluation} />
+          {/* A build-time switch: development builds only, gone from every other build. */}
+          {import.meta.env.DEV && <SmartCamGuideDebugTargetWidget evaluation={evaluation} />}
         </>
       )}
       <SmartCamHudSelectedOrderViewAnimationWidget />
