@@ -37,7 +37,8 @@ describe('the main page', () => {
     const event = updateEventFor(entry, '2.3.0+100', 'Update Available');
     const seen = event instanceof UpdateAppBlocEventShowWarning ? 'warning' : event instanceof UpdateAppBlocEventInitial ? 'initial' : 'none';
     expect(seen).toBe(outcome);
-    if (event instanceof UpdateAppBlocEventShowWarning) expect([event.installedVersion, event.version, event.trackId]).toEqual(['2.3.0+100', '2.10.0', '7']);
+    const warning = event instanceof UpdateAppBlocEventShowWarning ? [event.installedVersion, event.version, event.trackId] : null;
+    expect(warning).toEqual(outcome === 'warning' ? ['2.3.0+100', '2.10.0', '7'] : null);
   });
 
   it.each<[string, () => Promise<Response>, string | null]>([
