@@ -14,6 +14,7 @@ import { RetakeState, type RetakeDecision } from './order_neighbour_ports.ts';
 import { canConfirmPlacement, missingViews, placeButtonDecision } from './order_placement.ts';
 import { StatusDesign } from './status_design.ts';
 import { tilePhoto } from './widgets/detail_order_sectioned_list_widget.tsx';
+import { captureMarker } from './widgets/order_view_batch_widgets.tsx';
 
 const S = OrderViewState;
 const batch = (q: string, ...views: Partial<OrderViewFields>[]) =>
@@ -132,5 +133,15 @@ describe('adding and placing', () => {
     const reader = new SpinFrameCountReader(new SpinCaptureFrameCounts(new Map([['spin-0-180', 18]])));
     expect(['spin-0-180', 'spin-0-360', '360', 'front'].map((q) => reader.countFor(q))).toEqual([18, 36, 36, null]);
     expect(new SpinFrameCountReader(null).countFor('spin-0-180')).toBe(24);
+  });
+});
+
+describe('the batch icon', () => {
+  it.each<[string, OrderViewBatchModel, string]>([
+    ['not shot: no marker', batch('front', {}), 'none'],
+    ['a failed capture: red', batch('front', { state: S.captureError }), 'error'],
+    ['anything else: green', batch('front', { state: S.uploadError }), 'done'],
+  ])('%s', (_name, b, marker) => {
+    expect(captureMarker(b)).toBe(marker);
   });
 });
