@@ -33,6 +33,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // Its two uploaded views wait for the placement in no section; the one still to shoot stands under "To shoot".
     await expect(tile(page, 'todo', 'front')).toBeVisible();
     await expect(page.getByTestId('detail-tile')).toHaveCount(1);
+    // Pulling the list down asks for the vehicle's image set.
+    const list = (await page.getByTestId('detail-list').boundingBox())!;
+    await page.mouse.move(list.x + 300, list.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(list.x + 300, list.y + 420, { steps: 6 });
+    await expect(page.getByTestId('detail-refresh-indicator')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('detail-refresh-indicator')).toHaveCount(0);
     await page.screenshot({ path: `test-results/detail-${colorScheme}.png` });
 
     // Add the optional view: the dialog offers it, closes, and the tile stands under "To shoot".

@@ -1,5 +1,5 @@
-import { ArrowLeft } from 'lucide-react';
-import { useEffect, useMemo, useRef } from 'react';
+import { ArrowLeft, RefreshCw } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withAlpha, white } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -9,6 +9,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { pullToRefresh, usePullToRefresh } from '@/core/ui/use_pull_to_refresh.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import { ImageStateExtension } from '@/features/domain/order/order_view_state.ts';
 import { ColumnSize } from '@/features/domain/preferences/column_size.ts';
@@ -96,11 +97,22 @@ function DetailOrderListWidget({ order }: { order: OrderModel }) {
   const retakes = retakesOf(useBuiltState(relay, undefined));
   const size = columnSizeOf(useBuiltState(useMemo(() => di.get(PreferencesDetailColumnSizeBloc), []), undefined));
   const editable = useEditable();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const vehicleId = order.info.vehicleId;
+  // Pulling always forces a fetch of the vehicle's image set; the refresh ends as soon as it is asked for.
+  const { pull } = usePullToRefresh(scroller, async () => registered(di, OrderImageLifecycle)?.fetchImageSet(vehicleId, true));
   if (size === null) return <div style={{ height: 48 }} />;
   return (
-    <div data-testid="detail-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '12px 8px 96px', boxSizing: 'border-box' }}>
-      <DetailOrderSectionedListWidget columnCount={detailColumnCount(ui.media.size.width, size)} editable={editable} order={order} retakes={retakes} />
-    </div>
+    <>
+      {pull > 0 && (
+        <div data-testid="detail-refresh-indicator" style={{ position: 'absolute', top: 4 + Math.min(pull, pullToRefresh) / 2, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
+          <Icon icon={RefreshCw} size={20} color={ui.colorScheme.primary} />
+        </div>
+      )}
+      <div ref={setScroller} data-testid="detail-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '12px 8px 96px', boxSizing: 'border-box' }}>
+        <DetailOrderSectionedListWidget columnCount={detailColumnCount(ui.media.size.width, size)} editable={editable} order={order} retakes={retakes} />
+      </div>
+    </>
   );
 }
 
