@@ -136,6 +136,9 @@ import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
+import { OrderAddOrderViewBloc } from '@/features/ui/order/order_add_order_view_bloc.ts';
+import { OrderDisplayPlaceOrderButtonCubit, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
+import { SmartCamFinishWizardBloc } from '@/features/ui/order/smart_cam_finish_wizard_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
@@ -620,6 +623,10 @@ function registerStateHolders(): void {
   di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
   di.registerFactoryParam(OrderHomeInfoItemBloc, (imageSetId: string) => OrderHomeInfoItemBloc.init(imageSetId, di));
   di.registerLazySingleton(OrderSearchBloc, () => new OrderSearchBloc(di));
+  di.registerLazySingleton(OrderAddOrderViewBloc, () => new OrderAddOrderViewBloc(di));
+  di.registerLazySingleton(OrderDisplayPlaceOrderButtonCubit, () => new OrderDisplayPlaceOrderButtonCubit(di));
+  di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
+  di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store

@@ -274,6 +274,7 @@ export const plainMessagesDe = {
   updateAppUpdateRemindMeLater: "Später erinnern",
 
   // Shared texts.
+  addOrderViewError: "Die Ansicht konnte nicht hinzugefügt werden.",
   addOrderViewTitle: "Hinzufügen",
   alertDialogActionNegative: "Abbrechen",
   alertDialogActionPositive: "OK",

@@ -277,6 +277,7 @@ export const plainMessagesEn = {
   updateAppUpdateRemindMeLater: "Remind me later",
 
   // Shared texts: dialog buttons, indicators and other texts used by several screens.
+  addOrderViewError: "The view could not be added.",
   addOrderViewTitle: "Add",
   alertDialogActionNegative: "Cancel",
   alertDialogActionPositive: "OK",

@@ -274,6 +274,7 @@ export const plainMessagesEs = {
   updateAppUpdateRemindMeLater: "Recordármelo más tarde",
 
   // Shared texts.
+  addOrderViewError: "No se pudo añadir la vista.",
   addOrderViewTitle: "Añadir",
   alertDialogActionNegative: "Cancelar",
   alertDialogActionPositive: "Aceptar",

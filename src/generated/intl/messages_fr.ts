@@ -278,6 +278,7 @@ export const plainMessagesFr = {
   updateAppUpdateRemindMeLater: "Me le rappeler plus tard",
 
   // Shared texts.
+  addOrderViewError: "La vue n'a pas pu être ajoutée.",
   addOrderViewTitle: "Ajouter",
   alertDialogActionNegative: "Annuler",
   alertDialogActionPositive: "OK",

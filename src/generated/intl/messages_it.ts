@@ -274,6 +274,7 @@ export const plainMessagesIt = {
   updateAppUpdateRemindMeLater: "Ricordami più tardi\n",
 
   // Shared texts.
+  addOrderViewError: "Impossibile aggiungere la vista.",
   addOrderViewTitle: "Aggiungi",
   alertDialogActionNegative: "Annulla",
   alertDialogActionPositive: "OK",

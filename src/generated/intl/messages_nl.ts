@@ -274,6 +274,7 @@ export const plainMessagesNl = {
   updateAppUpdateRemindMeLater: "Later herinneren",
 
   // Shared texts.
+  addOrderViewError: "De weergave kon niet worden toegevoegd.",
   addOrderViewTitle: "Voeg  toe",
   alertDialogActionNegative: "Annuleren",
   alertDialogActionPositive: "OK\n",
