@@ -38,6 +38,9 @@ import { AssetDownloadIndicatorBloc } from '@/features/ui/photo_store/asset_down
 import { UserPhotoBloc } from '@/features/ui/photo_store/user_photo_bloc.ts';
 import { PreferencesAutoExportBloc } from '@/features/ui/preferences/preferences_auto_export_bloc.ts';
 import { installPlatform, testBuilder } from './testing/platform_answers.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+import { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -123,6 +126,15 @@ describe('injectFromForeground', () => {
     // Built during the registration; its file opens at the first operation.
     expect(di.get(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
     expect(Object.keys(backgroundEntries).indexOf('runAppInBackground')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('hands the video reports and the support mail their real sources: the sync engine and the loaded account', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(di.get(VideoUploadReceiver)).toBe(di.get(ApiDelegate));
+    const token = di.get(ServerMessageAccountToken);
+    expect(token).toBeInstanceOf(LoadedAccountToken);
+    expect(token.current()).toBeNull();
   });
 
   it('lets analytics read the stored preferences through their real use cases', async () => {

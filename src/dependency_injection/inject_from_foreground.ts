@@ -149,6 +149,7 @@ import { PushNotificationService } from '@/core/external/push_notifications/push
 import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
 import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/server_messages/server_messages_event_channel.ts';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
+import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
@@ -654,6 +655,7 @@ function registerStateHolders(): void {
   );
   di.registerLazySingleton(OldOrdersSource, () => new OrderRepositoryOldOrders(di.get(OrderRepository)));
   // Server messages
+  di.registerLazySingleton(ServerMessageAccountToken, () => new LoadedAccountToken(di.get(LoadedAccountSource)));
   di.registerLazySingleton(
     ServerMessagesBloc,
     () =>

@@ -17,7 +17,8 @@ import {
   videoCollaboratorsFromRegistry,
   type VideoUploadCollaborators,
 } from './api_direct_video_upload.ts';
-import { ApiHttpVideoUploadEvent, asVideoUploadEventReceiver, type VideoUploadEvent } from './api_video_upload_event.ts';
+import type { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { ApiHttpVideoUploadEvent, registeredVideoUploadReceiver, reportOf, type VideoUploadEvent } from './api_video_upload_event.ts';
 import { fullUriEncode, type ApiUrlProvider } from './api_url_provider.ts';
 import { videoFolder } from '../video/video_path_utils.ts';
 
@@ -85,6 +86,8 @@ export class ApiDirectServiceImpl {
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     /** Taken from the registry on first use when not given. */
     private videoCollaborators?: VideoUploadCollaborators,
+    /** This isolate's sync engine, which applies the video reports. */
+    private readonly receiver: () => VideoUploadReceiver | null = registeredVideoUploadReceiver,
   ) {}
 
   private videoUpload?: DirectVideoUpload;
@@ -96,16 +99,23 @@ export class ApiDirectServiceImpl {
       this.videoCollaborators,
       (meta, model, token) => this.paramsFrom(meta, apiOrderViewOf(model.view), { token }),
       this.fetchImpl,
+      this.receiver,
     );
     return this.videoUpload;
   }
 
   /** The foreground's form: listens on the named port for what background video uploads send. */
-  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch, videoCollaborators?: VideoUploadCollaborators): ApiDirectServiceImpl {
+  static inForeground(
+    apiService: ApiService,
+    semanticVersion: string,
+    fetchImpl?: typeof fetch,
+    videoCollaborators?: VideoUploadCollaborators,
+    receiver?: () => VideoUploadReceiver | null,
+  ): ApiDirectServiceImpl {
     const port = new ReceivePort();
     // A failed registration (the name is taken in this isolate) is ignored.
     IsolateNameServer.registerPortWithName(port, VIDEO_UPLOAD_PORT);
-    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators);
+    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators, receiver);
     port.messages.subscribe((message) => {
       const map = asStringKeyedMap(message);
       if (map) service.foregroundNotified(map);
@@ -119,7 +129,7 @@ export class ApiDirectServiceImpl {
     const event = ApiHttpVideoUploadEvent.deserialize(message['event']);
     if (!event) return;
     try {
-      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(event);
+      await this.receiver()?.onVideoUpload(reportOf(event));
     } catch {
       // the sync engine logs its own failures; the port goes on
     }
@@ -137,7 +147,7 @@ export class ApiDirectServiceImpl {
       video = this.video;
     } catch {
       // The collaborators are not registered in this isolate: the pass fails as any pass that throws.
-      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(ApiHttpVideoUploadEvent.of(model.view, 425, VideoUploadError.unknown));
+      await this.receiver()?.onVideoUpload(reportOf(ApiHttpVideoUploadEvent.of(model.view, 425, VideoUploadError.unknown)));
       return;
     }
     return video.uploadInBackgroundVideo(model, urls);

@@ -77,9 +77,9 @@ export class ApiInterfaceImpl extends ApiInterface {
 
   override async enqueueVideoCompletion(chunks: readonly VideoChunkModel[], model: VideoUploadModel): Promise<void> {
     const id = chunks[0]?.id;
-    if (!id) return;
     try {
-      void this.direct.enqueueVideoCompletion(model, this.urls.mediaVideoComplete(id), this.urls.mediaVideos).catch(() => {});
+      // Without an upload id there is no completion address: the upload reports it.
+      void this.direct.enqueueVideoCompletion(model, id ? this.urls.mediaVideoComplete(id) : '', this.urls.mediaVideos).catch(() => {});
     } catch {
       // a completion that cannot start is retried by the next pass
     }

@@ -12,6 +12,9 @@ import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigg
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { backoffWaitMs, shouldBackoff } from '@/features/domain/sync/backoff.ts';
 import { ImageSetPort, ServerMessageKind, ServerMessagePort, type ServerImage, type ServerImageSet } from '@/features/domain/sync/sync_ports.ts';
+import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { VIDEO_UPLOAD_TASK } from '@/features/data/api/api_direct_video_upload.ts';
+import { ApiHttpVideoUploadEvent, CHOOSE_NEXT } from '@/features/data/api/api_video_upload_event.ts';
 import { syncWorld } from './testing/sync_world.ts';
 
 const S = OrderViewState;
@@ -262,12 +265,13 @@ describe('upload reports', () => {
 });
 
 describe('confirmations', () => {
-  it('starts an order with an uploading view hot: the uploading view is done and optional', async () => {
+  it('starts an order with an uploading view hot: the uploading view keeps its upload and becomes optional', async () => {
     await addOrder('s1', view(1, { state: S.uploading, resultId: null }), view(2, { state: S.orderPlaced, resultId: 'r2', attempt: 2 }));
     await w.engine.pass();
     expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
     const [a, b] = [await storedView('s1', 'q1'), await storedView('s1', 'q2')];
-    expect([a.state, a.isOptional]).toEqual([S.done, true]);
+    // Its photo is not on the service: never shown done without it.
+    expect([a.state, a.isOptional]).toEqual([S.uploading, true]);
     expect([b.state, b.attempt]).toEqual([S.orderConfirming, 2]);
   });
 
@@ -288,6 +292,19 @@ describe('confirmations', () => {
     expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.orderConfirming, 3]);
     await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 400 });
     expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.orderConfirmAgain, 4]);
+  });
+
+  it('takes the give-up from the views that wait: a first view whose upload gave up does not stop the placed ones', async () => {
+    await addOrder('s1', view(1, { state: S.uploadError, attempt: 67 }), view(2, { state: S.orderPlaced, resultId: 'r2' }), view(3, { state: S.orderPlaced, resultId: 'r3' }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
+    expect((await stored('s1')).map((v) => v.state)).toEqual([S.uploadError, S.orderConfirming, S.orderConfirming]);
+  });
+
+  it('sends one request per order and pass, though the order passes two steps', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null }), view(2, { state: S.orderConfirmAgain, resultId: 'r2', attempt: 0 }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
   });
 
   it('gives up at attempt 67: the waiting and the done batches show the failure', async () => {
@@ -476,19 +493,41 @@ describe('spin-trigger reports', () => {
 });
 
 describe('video reports', () => {
-  it('applies a video result only to the view it was sent for', async () => {
-    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video }));
+  /** A report as the uploads send it: an event through the named port into this isolate's direct service. */
+  async function videoReport(owner: OrderViewModel, statusCode: number, clientError: string | null = null) {
+    const event = ApiHttpVideoUploadEvent.of(owner, statusCode, clientError);
+    await w.di.get(ApiDirectServiceImpl).foregroundNotified({ task: VIDEO_UPLOAD_TASK, event: event.serialize() });
+  }
+
+  it.each([
+    ['206 "Choose next"', 206, CHOOSE_NEXT, S.captured, 0],
+    ['200', 200, null, S.done, 3],
+    ['101', 101, null, S.uploading, 3],
+    ['400 "Missing etag"', 400, 'Missing etag', S.uploadAgain, 4],
+    ['425 "Unknown upload error"', 425, 'Unknown upload error', S.uploadAgain, 4],
+    ['402', 402, null, S.uploadError, 3],
+    ['500 "Could not get uploadURl"', 500, 'Could not get uploadURl', S.uploadError, 3],
+  ])('%s moves the uploading view', async (_, code, error, state, attempt) => {
+    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video, originalPhoto: 'walk.mp4', attempt: 3 }));
+    await videoReport(await storedView('s1', 'q1'), code, error);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.attempt]).toEqual([state, attempt]);
+  });
+
+  it('finds the view by key and version: a placement during the upload keeps its time and leads the view to its confirmation', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video, originalPhoto: 'walk.mp4' }));
     const sent = await storedView('s1', 'q1');
-    await w.engine.onVideoUpload({ statusCode: 206, clientError: null, owner: sent });
-    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.captured, 0]);
-    // The view changed meanwhile (it is captured now): a late report for the old one is dropped.
-    await w.engine.onVideoUpload({ statusCode: 200, clientError: null, owner: sent });
-    expect((await storedView('s1', 'q1')).state).toBe(S.captured);
-    const again = await storedView('s1', 'q1');
-    await w.engine.onVideoUpload({ statusCode: 101, clientError: null, owner: again });
-    expect((await storedView('s1', 'q1')).state).toBe(S.captured);
-    await w.engine.onVideoUpload({ statusCode: 404, clientError: null, owner: again });
-    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.uploadAgain, 1]);
+    expect((await w.repository.doPlaceOrder('s1', 'c')).isRight).toBe(true);
+    await videoReport(sent, 200);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.orderPlacedAt]).toEqual([S.orderPlaced, T0]);
+  });
+
+  it('drops a report for another version of the view', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video, originalPhoto: 'walk.mp4' }));
+    const sent = await storedView('s1', 'q1');
+    await videoReport(sent.update({ version: sent.version + 1 }), 200);
+    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
   });
 });
 

@@ -31,7 +31,7 @@ import {
 import { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { DoEraseOrdersOlderThan, DoEraseOrdersOlderThanParams, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams, DoUpdateOrderViewParams } from '@/features/domain/order/order_change_usecases.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
-import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderModel } from '@/features/domain/order/order_model.ts';
 import { GetFirstOrderViewBatch, GetFirstOrderViewBatchParams, GetOrder, GetOrderParams, GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { DoUpdatedOrderviewSync, DoUpdatedOrderviewSyncParams, GetConfirmableOrderViews, GetDownloadableOrderViews, GetOpenOrdersVehicleIds, GetUploadableOrderViews } from '@/features/domain/order/order_sync_usecases.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
@@ -46,7 +46,7 @@ import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigg
 import { DoUpdateSpinTrigger, DoUpdateSpinTriggerParams, GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { shouldBackoff } from './backoff.ts';
 import { DoTriggerSpinStabilization, DoTriggerSpinStabilizationParams } from './do_trigger_spin_stabilization.ts';
-import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type VideoUploadReport } from './sync_ports.ts';
+import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
 
 const S = OrderViewState;
 const SECOND = 1000;
@@ -115,7 +115,11 @@ function firstN<T>(items: readonly T[], n: number, test: (item: T) => boolean): 
   return out;
 }
 
-const viewsOf = (order: OrderModel) => order.batches.flatMap((b) => b.views);
+/** Every batch of an order, the optional ones too: a view revived by a late upload is confirmed as well. */
+const batchesOf = (order: OrderModel) => [...order.batches, ...order.optionals];
+const viewsOf = (order: OrderModel) => batchesOf(order).flatMap((b) => b.views);
+/** A view whose photo the service holds takes part in the confirmation; any other keeps its own state, upload and time. */
+const inConfirmation = (v: OrderViewModel) => v.isAtLeastUploaded;
 
 function optionalAfterConfirmation(v: OrderViewModel): boolean {
   return v.isAtLeastUploaded || v.takeFromSpin ? v.isOptional : true;
@@ -126,7 +130,7 @@ function optionalAfterConfirmation(v: OrderViewModel): boolean {
  * confirm and download, and writes every report's outcome into the order
  * store.
  */
-export class ApiDelegate extends ApiServiceDelegate {
+export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiver {
   mode: ApiServiceDelegateMode = ApiServiceDelegateMode.foreground;
   private fetching = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -328,15 +332,18 @@ export class ApiDelegate extends ApiServiceDelegate {
   private async selectConfirmations(orders: OrderModel[]): Promise<void> {
     const now = Date.now();
     const any = (o: OrderModel, test: (v: OrderViewModel) => boolean) => viewsOf(o).some(test);
-    const uploading = orders.filter((order) => any(order, (v) => v.state === S.uploading));
+    // One request per order and pass: a second step would send it again before the first was answered.
+    const selected = new Set<string>();
+    const take = (o: OrderModel) => !selected.has(o.info.imageSetId) && (selected.add(o.info.imageSetId), true);
+    const uploading = orders.filter((order) => any(order, (v) => v.state === S.uploading) && take(order));
     for (const o of uploading) await this.enqueueHotOrderConfirmation(o);
-    const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0));
+    const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0) && take(o));
     for (const o of again) await this.enqueueColdOrderConfirmation(o);
-    const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61));
+    const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61) && take(o));
     for (const o of stalled) await this.enqueueHotOrderConfirmation(o);
     // Orders whose views all wait in orderPlaced (a placement by the customer) start no other step.
     const placedOnly = orders.filter(
-      (order) => !again.includes(order) && any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain),
+      (order) => any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain) && take(order),
     );
     for (const o of placedOnly) await this.enqueueColdOrderConfirmation(o);
   }
@@ -346,7 +353,7 @@ export class ApiDelegate extends ApiServiceDelegate {
   }
 
   private startConfirmation(order: OrderModel): Promise<boolean | null> {
-    const request = OrderConfirmationRequestModel.from(order);
+    const request = OrderConfirmationRequestModel.from(new OrderModel(order.info, batchesOf(order)));
     if (!request) return Promise.resolve(false);
     return valueOf(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
   }
@@ -356,29 +363,39 @@ export class ApiDelegate extends ApiServiceDelegate {
     if (!this.awaitsConfirmation(order)) return;
     if ((await this.startConfirmation(order)) !== true) return;
     await this.persistBatches(
-      order.batches.map((b) =>
+      batchesOf(order).map((b) =>
         OrderViewBatchDiffModel.updated(b, (v) =>
-          v.update({ state: !v.isAtLeastUploaded || v.isDone ? S.done : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }),
+          v.update({ state: !inConfirmation(v) || v.isDone ? v.state : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }),
         ),
       ),
     );
   }
 
+  /**
+   * The retry and the give-up follow the views that wait for the confirmation (the
+   * highest attempt among them, from their latest change), not a view whose upload
+   * ended otherwise.
+   */
   async enqueueColdOrderConfirmation(order: OrderModel): Promise<void> {
-    if (!this.awaitsConfirmation(order)) return;
-    const first = order.batches[0]?.views[0];
-    if (!first) return;
-    if (first.attempt < GIVE_UP_ATTEMPT) {
-      if (shouldBackoff(first.updatedAt, Date.now(), first.attempt)) return;
+    const waiting = viewsOf(order).filter((v) => v.state === S.orderPlaced || v.state === S.orderConfirmAgain);
+    if (waiting.length === 0) return;
+    const attempt = Math.max(...waiting.map((v) => v.attempt));
+    const updatedAt = Math.max(...waiting.map((v) => v.updatedAt));
+    if (attempt < GIVE_UP_ATTEMPT) {
+      if (shouldBackoff(updatedAt, Date.now(), attempt)) return;
       if ((await this.startConfirmation(order)) !== true) return;
       await this.persistBatches(
-        order.batches.map((b) =>
-          OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: v.isAtLeastUploaded ? S.orderConfirming : S.done, isOptional: optionalAfterConfirmation(v) })),
+        batchesOf(order).map((b) =>
+          OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: inConfirmation(v) ? S.orderConfirming : v.state, isOptional: optionalAfterConfirmation(v) })),
         ),
       );
       return;
     }
-    await this.persistBatches(order.batches.filter((b) => b.isEveryViewDone || this.waitsForConfirmation(b)).map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmError }))));
+    await this.persistBatches(
+      batchesOf(order)
+        .filter((b) => b.isEveryViewDone || this.waitsForConfirmation(b))
+        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmError }))),
+    );
   }
 
   /** A batch whose views all stand at a confirmation step: given up together with the done ones, so the failure shows. */
@@ -552,30 +569,40 @@ export class ApiDelegate extends ApiServiceDelegate {
     await this.applyReport(event, [], order ? this.afterConfirmation(order, event) : []);
   }
 
+  /**
+   * The reply moves the views that took part in the confirmation; the order counts as
+   * confirming while any of them is (not only its first view, whose upload may still run).
+   */
   private afterConfirmation(order: OrderModel, event: ApiOrderConfirmedEvent): OrderViewBatchDiffModel[] {
-    const first = order.batches[0]?.views[0];
-    if (!first) return [];
+    const batches = batchesOf(order);
+    if (!batches[0]?.views[0]) return [];
+    const views = viewsOf(order);
     const cls = classifyReport('confirmation', event, true);
-    const captured = order.batches.filter((b) => b.isAnyViewAtLeastCaptured);
+    const captured = batches.filter((b) => b.isAnyViewAtLeastCaptured);
+    const part = (v: OrderViewModel, change: Parameters<OrderViewModel['update']>[0]) => (inConfirmation(v) ? v.update(change) : v);
     if (cls === 'clientFailure' || cls === 'retryable') {
-      return first.state === S.orderConfirming ? order.batches.map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmAgain }))) : [];
+      if (!views.some((v) => v.state === S.orderConfirming)) return [];
+      return batches.map((b) => OrderViewBatchDiffModel.updated(b, (v) => part(v, { state: S.orderConfirmAgain })));
     }
     if (cls === 'success') {
       const now = Date.now();
       return captured.map((b) =>
         OrderViewBatchDiffModel.updated(b, (v) =>
-          v.update({
-            orderConfirmedAt: now,
-            attempt: 0,
-            isOptional: optionalAfterConfirmation(v),
-            // A view that expects no result is finished: no download follows.
-            state: !v.isAtLeastUploaded || v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
-          }),
+          inConfirmation(v)
+            ? v.update({
+                orderConfirmedAt: now,
+                attempt: 0,
+                isOptional: optionalAfterConfirmation(v),
+                // A view that expects no result is finished: no download follows.
+                state: v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
+              })
+            : // Not part of this confirmation: its upload goes on, and the next confirmation names it.
+              v.update({ isOptional: optionalAfterConfirmation(v) }),
         ),
       );
     }
-    if (first.state !== S.orderConfirming && first.state !== S.orderConfirmAgain) return [];
-    return captured.map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmAgain, attempt: v.attempt + 1 })));
+    if (!views.some((v) => v.state === S.orderConfirming || v.state === S.orderConfirmAgain)) return [];
+    return captured.map((b) => OrderViewBatchDiffModel.updated(b, (v) => part(v, { state: S.orderConfirmAgain, attempt: v.attempt + 1 })));
   }
 
   async onSpinTriggered(event: ApiSpinTriggerEvent): Promise<void> {
@@ -594,23 +621,28 @@ export class ApiDelegate extends ApiServiceDelegate {
     await this.applyReport(event, []);
   }
 
-  /** Applied only to the stored view the upload was sent for; a view changed meanwhile keeps its state. */
+  /**
+   * Applied to the stored view of the report's key and version, and made on
+   * the stored view: what changed meanwhile (a placement) stays.
+   */
   async onVideoUpload(report: VideoUploadReport): Promise<void> {
     const owner = report.owner;
     if (report.statusCode === 101) return;
     const stored = await valueOf(this.u.versionedView, new GetOrderViewParams(owner.imageSetId, owner.qualifier, owner.position, owner.batchNumber, owner.version));
-    if (!stored || !deepEquals(stored, owner)) return;
+    if (!stored) return;
     const code = report.statusCode;
     let next: OrderViewModel;
     if ([402, 410, 422, 500].includes(code)) {
       if (code === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
-      if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, owner.imageSetId).catch(() => {});
-      next = owner.update({ state: S.uploadError });
+      if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, stored.imageSetId).catch(() => {});
+      next = stored.update({ state: S.uploadError });
     } else if (code >= 400) {
-      next = owner.update({ state: S.uploadAgain, attempt: owner.attempt + 1 });
+      next = stored.update({ state: S.uploadAgain, attempt: stored.attempt + 1 });
     } else {
       void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
-      next = code === 206 ? owner.update({ state: S.captured, attempt: 0 }) : owner.update({ state: S.done });
+      // As a photo's upload: a view placed or confirmed meanwhile goes on to its confirmation.
+      const done = stored.orderConfirmedAt > 0 ? S.orderConfirmed : stored.orderPlacedAt > 0 ? S.orderPlaced : S.done;
+      next = code === 206 ? stored.update({ state: S.captured, attempt: 0 }) : stored.update({ state: done });
     }
     await this.persist(new OrderViewDiffModel(stored, next));
   }

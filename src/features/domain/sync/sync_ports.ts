@@ -67,6 +67,11 @@ export interface VideoUploadReport {
   readonly owner: OrderViewModel;
 }
 
+/** Who applies the video uploads' reports in an isolate: its sync engine. */
+export abstract class VideoUploadReceiver {
+  abstract onVideoUpload(report: VideoUploadReport): Promise<void>;
+}
+
 export type ReportApplyOutcome = 'applied' | 'duplicate' | 'failed';
 
 /**

@@ -16,6 +16,9 @@ import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_
 import { GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
+import { VideoUploadPort, VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
+import { ApiVideoUploadPort } from '../sync_port_adapters.ts';
 import { registerSyncEngine } from '../sync_registrations.ts';
 
 const URLS = { apiBaseUrl: 'https://api.test', mediaHost: 'https://m.test', reconstructionHost: 'https://r.test', webPlayerBaseUrl: 'https://w.test' };
@@ -29,7 +32,19 @@ export interface EnqueueCall {
  * Real orders, photos, spin triggers and transfer bridge on the fake host; the
  * host's transfer service is a recorder whose answers a test decides.
  */
-export async function syncWorld(options: { direct?: typeof fetch } = {}) {
+export interface SyncWorldOptions {
+  /** The direct uploads' fetch; a recorder answering 201 when not given. */
+  readonly direct?: typeof fetch;
+  /**
+   * Registers what the video uploads need and builds the direct service over it,
+   * in the registry the engine is built from (called before the engine exists).
+   */
+  readonly video?: (di: ServiceRegistry, api: ApiService, receiver: () => VideoUploadReceiver) => ApiDirectServiceImpl;
+  /** The service's addresses; made-up hosts when not given. */
+  readonly urls?: ApiUrlProvider;
+}
+
+export async function syncWorld(options: SyncWorldOptions = {}) {
   const world = await orderWorld();
   const { host, foreground: di } = world;
   const state = {
@@ -38,6 +53,8 @@ export async function syncWorld(options: { direct?: typeof fetch } = {}) {
     answers: new Map<string, boolean | 'throws'>(),
     calls: [] as EnqueueCall[],
     direct: [] as Request[],
+    /** What the bridge answers to "getAuthorization". */
+    token: 'token-1' as string | null,
   };
   host.setMethodHandler('internet_reachability', () => {
     if (state.online === 'fails') throw new PlatformException('down');
@@ -45,7 +62,7 @@ export async function syncWorld(options: { direct?: typeof fetch } = {}) {
   });
   host.setMethodHandler(API_SERVICE_PLUGIN_CHANNEL, (call) => {
     if (call.method === 'initialize') return null;
-    if (call.method === 'getAuthorization') return 'token-1';
+    if (call.method === 'getAuthorization') return state.token;
     state.calls.push({ method: call.method, args: (call.arguments ?? {}) as Record<string, StandardValue> });
     const answer = state.answers.get(call.method) ?? true;
     if (answer === 'throws') throw new PlatformException('queue', 'refused');
@@ -58,12 +75,27 @@ export async function syncWorld(options: { direct?: typeof fetch } = {}) {
       return new Response('{"id":"direct"}', { status: 201 });
     });
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: URLS.apiBaseUrl, backgroundCallbackHandle: 0 }));
-  di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider(URLS));
+  di.registerLazySingleton(ApiUrlProvider, () => options.urls ?? new ApiUrlProvider(URLS));
   di.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(new InternetConnectionChecker()));
-  di.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(di.get(ApiService), '3.1.0', directFetch));
+  const video = options.video;
+  const receiver = () => di.get(VideoUploadReceiver);
+  if (video) {
+    di.registerLazySingleton(ApiDirectServiceImpl, () => video(di, di.get(ApiService), receiver));
+    di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort(di));
+  } else {
+    di.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(di.get(ApiService), '3.1.0', directFetch, undefined, receiver));
+  }
   di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
-  for (const useCase of [apiUseCases.EnqueueApiUpload, apiUseCases.EnqueueDirectApiUpload, apiUseCases.EnqueueApiDownload, apiUseCases.EnqueueApiOrderConfirmation, apiUseCases.EnqueueApiSpinTrigger]) {
+  for (const useCase of [
+    apiUseCases.EnqueueApiUpload,
+    apiUseCases.EnqueueDirectApiUpload,
+    apiUseCases.EnqueueApiDownload,
+    apiUseCases.EnqueueApiOrderConfirmation,
+    apiUseCases.EnqueueApiSpinTrigger,
+    apiUseCases.EnqueueApiV2VideoUpload,
+    apiUseCases.EnqueueApiVideoChunksCompletion,
+  ]) {
     di.registerLazySingleton(useCase, () => new useCase(di.get(ApiRepository)));
   }
   di.registerLazySingleton(LoadPhoto, () => new LoadPhoto(di.get(PhotoStoreRepository)));
