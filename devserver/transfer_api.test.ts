@@ -93,6 +93,14 @@ describe('the transfer endpoints', () => {
     expect((await fault({ route: 'nowhere', status: 500 })).status).toBe(400);
   });
 
+  it('goes back to its own uplink limit on reset', async () => {
+    const uplink = async (bitsPerSecond?: number) =>
+      (await (await fetch(`${service.url}/_control/api/uplink`, bitsPerSecond === undefined ? {} : { method: 'POST', body: JSON.stringify({ bitsPerSecond }) })).json()) as { bitsPerSecond: number | null };
+    expect(await uplink(8_000)).toEqual({ bitsPerSecond: 8_000 });
+    await fetch(`${service.url}/_control/reset`, { method: 'POST' });
+    expect(await uplink()).toEqual({ bitsPerSecond: null });
+  });
+
   it('accepts tokens added through control until reset', async () => {
     await fetch(`${service.url}/_control/api/tokens`, { method: 'POST', body: JSON.stringify({ token: 'extra' }) });
     expect((await submit(undefined, bearer('extra'))).status).toBe(201);

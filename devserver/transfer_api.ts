@@ -70,10 +70,13 @@ export class TransferApi {
   private faults: { fault: Fault; remaining: number }[] = [];
   private nextId = 1;
   private uplinkBitsPerSecond: number | undefined;
+  /** The limit the service started with; a reset goes back to it. */
+  private readonly startUplinkBitsPerSecond: number | undefined;
   readonly routes: Hono;
 
   constructor(options: TransferApiOptions = {}) {
     this.uplinkBitsPerSecond = options.uplinkBitsPerSecond;
+    this.startUplinkBitsPerSecond = options.uplinkBitsPerSecond;
     const app = new Hono();
     const c = '/vehicle/composition';
     app.post(`${c}/authorize`, (ctx) =>
@@ -203,6 +206,7 @@ export class TransferApi {
         this.tokens.add(token);
         return c.json({ added: true });
       })
+      .get('/uplink', (c) => c.json({ bitsPerSecond: this.uplinkBitsPerSecond ?? null }))
       .post('/uplink', async (c) => {
         const { bitsPerSecond } = (await c.req.json().catch(() => ({}))) as { bitsPerSecond?: unknown };
         this.uplinkBitsPerSecond = typeof bitsPerSecond === 'number' && bitsPerSecond > 0 ? bitsPerSecond : undefined;
@@ -215,6 +219,7 @@ export class TransferApi {
       this.accepted.clear();
       this.tokens.clear();
       this.tokens.add(DEMO_TOKEN);
+      this.uplinkBitsPerSecond = this.startUplinkBitsPerSecond;
     },
   };
 }

@@ -47,6 +47,9 @@ const inputInt = (input: Record<string, StandardValue>, key: string): number => 
 
 export { VIDEO_UPLOAD_TASK, VIDEO_UPLOAD_PORT };
 
+/** The direct photo upload's bound, as the transfer queue's requests have. */
+export const DIRECT_UPLOAD_TIMEOUT_MS = 60_000;
+
 /** At most this many redirects of the multipart upload are followed. */
 export const MAX_VIDEO_REDIRECTS = 5;
 export const TOO_MANY_REDIRECTS = 'Too many redirects';
@@ -88,6 +91,8 @@ export class ApiDirectServiceImpl {
     private videoCollaborators?: VideoUploadCollaborators,
     /** This isolate's sync engine, which applies the video reports. */
     private readonly receiver: () => VideoUploadReceiver | null = registeredVideoUploadReceiver,
+    /** A direct photo upload not answered by then is reported as "Timeout". */
+    private readonly uploadTimeoutMs = DIRECT_UPLOAD_TIMEOUT_MS,
   ) {}
 
   private videoUpload?: DirectVideoUpload;
@@ -232,15 +237,20 @@ export class ApiDirectServiceImpl {
   async upload(model: PhotoUploadModel, address: string): Promise<void> {
     const view = model.view;
     let event: ApiUploadEvent;
+    // As the queue's requests: a held upload ends, and frees its connection, after the bound.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.uploadTimeoutMs);
     try {
       const uri = this.uriFrom(address, null, view);
       const token = await this.apiService.getAuthorization();
       // The view stays in uploading; the sync engine's stuck rules pick it up again.
       if (!uri || !token) return;
-      const reply = await this.fetchImpl(uri, { method: 'POST', body: model.bytes as Uint8Array<ArrayBuffer>, headers: this.headersFrom(token) });
+      const reply = await this.fetchImpl(uri, { method: 'POST', body: model.bytes as Uint8Array<ArrayBuffer>, headers: this.headersFrom(token), signal: abort.signal });
       event = reply.status > 399 ? ApiOneshotUploadEvent.withError(null, view, reply.status) : await ApiOneshotUploadEvent.fromHttp(view, reply);
     } catch (e) {
-      event = ApiOneshotUploadEvent.withError(e instanceof Auth0Exception ? 'Not logged in' : 'Unknown delivery error', view);
+      event = ApiOneshotUploadEvent.withError(abort.signal.aborted ? 'Timeout' : e instanceof Auth0Exception ? 'Not logged in' : 'Unknown delivery error', view);
+    } finally {
+      clearTimeout(timer);
     }
     void this.apiService.currentDelegate?.onUploaded(event).catch(() => {});
   }

@@ -329,6 +329,80 @@ describe('confirmations', () => {
   });
 });
 
+describe('the direct upload', () => {
+  it('ends a held upload after its bound with "Timeout": the view waits to be sent again', async () => {
+    w.dispose();
+    // The service takes the request and never answers; only the caller's signal ends it.
+    const held: typeof fetch = (_input, init) => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    w = await syncWorld({ direct: held, directTimeoutMs: 50 });
+    await initialised();
+    await addOrder('s1', view(1, { state: S.captured }));
+    await w.engine.pass();
+    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
+    const end = performance.now() + 5000;
+    while ((await storedView('s1', 'q1')).state === S.uploading && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.uploadAgain, 0]);
+  });
+});
+
+describe('interleavings of a pass and the reports', () => {
+  beforeEach(initialised);
+  const placed = { orderPlacedAt: T0 - 60 * SEC };
+  /** The result ids a confirmation request named. */
+  const named = (call: { args: Record<string, StandardValue> }) => JSON.parse(new TextDecoder().decode(call.args['payload'] as Uint8Array)) as string[];
+
+  it('an upload report applied while the confirmation is being queued is kept: its result id is not written over', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', ...placed }));
+    const first = await storedView('s1', 'q1');
+    w.state.meanwhile.set('enqueueOrderConfirmation', () => report('onUpload', { ...keyOf(first), statusCode: 201, resultId: 'r1', reportId: 'u1' }));
+    await w.engine.pass();
+    const [a, b] = [await storedView('s1', 'q1'), await storedView('s1', 'q2')];
+    // The request named r2 only: the view uploaded meanwhile waits, placed, for the next one.
+    expect([a.state, a.resultId, b.state]).toEqual([S.orderPlaced, 'r1', S.orderConfirming]);
+    expect(named(w.calls('enqueueOrderConfirmation')[0]!)).toEqual(['r2']);
+  });
+
+  it('a late upload success of a view the confirmation set optional is placed and confirmed with the next request', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', ...placed }));
+    await w.engine.pass();
+    const late = await storedView('s1', 'q1');
+    expect([late.state, late.isOptional]).toEqual([S.uploading, true]);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c1' });
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).orderConfirmedAt]).toEqual([S.uploading, 0]);
+    await report('onUpload', { ...keyOf(late), statusCode: 201, resultId: 'r1', reportId: 'u1' });
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderPlaced);
+    await w.engine.pass();
+    const confirmations = w.calls('enqueueOrderConfirmation');
+    expect(confirmations).toHaveLength(2);
+    expect(named(confirmations[1]!)).toContain('r1');
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderConfirming);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c2' });
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderConfirmed);
+  });
+
+  it('a placed view in an optional batch is confirmed too', async () => {
+    await addOrder('s1', view(1, { state: S.orderConfirmed, resultId: 'r1', orderConfirmedAt: T0, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', isOptional: true, ...placed }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').map(named)).toEqual([['r1', 'r2']]);
+    expect((await storedView('s1', 'q2')).state).toBe(S.orderConfirming);
+  });
+
+  it('a failed reply moves only the views that were named; an upload still running keeps its state', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null, ...placed }), view(2, { state: S.orderConfirming, resultId: 'r2', ...placed }));
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 400, reportId: 'c1' });
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q2')).state]).toEqual([S.uploading, S.orderConfirmAgain]);
+  });
+
+  it('a hot upload whose failure was reported before its start was written is left to that report', async () => {
+    await addOrder('s1', view(1, { state: S.captured, capturedAt: T0 - 700 * SEC }));
+    const captured = await storedView('s1', 'q1');
+    w.state.meanwhile.set('enqueueUpload', () => report('onUpload', { ...keyOf(captured), statusCode: 503, reportId: 'u1' }));
+    await w.engine.pass();
+    // The report found the view captured and changed nothing; the start is written on the view as it stands.
+    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
+  });
+});
+
 describe('downloads', () => {
   it.each([
     // running downloads → started ordinary hot downloads out of 30 confirmed

@@ -29,7 +29,7 @@ import {
   type EnqueueSpinTriggerParams,
 } from '@/features/domain/api/api_usecases.ts';
 import { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
-import { DoEraseOrdersOlderThan, DoEraseOrdersOlderThanParams, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams, DoUpdateOrderViewParams } from '@/features/domain/order/order_change_usecases.ts';
+import { DoEraseOrdersOlderThan, DoEraseOrdersOlderThanParams } from '@/features/domain/order/order_change_usecases.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
 import { OrderModel } from '@/features/domain/order/order_model.ts';
 import { GetFirstOrderViewBatch, GetFirstOrderViewBatchParams, GetOrder, GetOrderParams, GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
@@ -46,7 +46,7 @@ import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigg
 import { DoUpdateSpinTrigger, DoUpdateSpinTriggerParams, GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { shouldBackoff } from './backoff.ts';
 import { DoTriggerSpinStabilization, DoTriggerSpinStabilizationParams } from './do_trigger_spin_stabilization.ts';
-import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
+import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type ReportApplyOutcome, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
 
 const S = OrderViewState;
 const SECOND = 1000;
@@ -118,6 +118,7 @@ function firstN<T>(items: readonly T[], n: number, test: (item: T) => boolean): 
 /** Every batch of an order, the optional ones too: a view revived by a late upload is confirmed as well. */
 const batchesOf = (order: OrderModel) => [...order.batches, ...order.optionals];
 const viewsOf = (order: OrderModel) => batchesOf(order).flatMap((b) => b.views);
+const viewId = (v: OrderViewModel) => `${v.qualifier}\u0000${v.position}\u0000${v.batchNumber}\u0000${v.version}`;
 /** A view whose photo the service holds takes part in the confirmation; any other keeps its own state, upload and time. */
 const inConfirmation = (v: OrderViewModel) => v.isAtLeastUploaded;
 
@@ -160,8 +161,6 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
       order: di.get(GetOrder),
       firstBatch: di.get(GetFirstOrderViewBatch),
       openVehicleIds: di.get(GetOpenOrdersVehicleIds),
-      changeView: di.get(DoPermanentlyChangeOrderView),
-      changeBatch: di.get(DoPermanentlyChangeOrderViewBatch),
       updatedSync: di.get(DoUpdatedOrderviewSync),
       erase: di.get(DoEraseOrdersOlderThan),
       triggerSpin: di.get(DoTriggerSpinStabilization),
@@ -260,14 +259,25 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     return count;
   }
 
-  private async persist(diff: OrderViewDiffModel | null): Promise<boolean> {
-    if (!diff || deepEquals(diff.previous, diff.next)) return false;
-    return (await valueOf(this.u.changeView, new DoUpdateOrderViewParams(diff))) === true;
+  /**
+   * Writes `change` of the stored view while it still stands in the state the pass read
+   * it in; a report applied in between is decided on, not written over. True when written.
+   */
+  private async persist(read: OrderViewModel, change: (stored: OrderViewModel) => OrderViewModel): Promise<boolean> {
+    const { outcome, diff } = await this.reports.applyToView(null, read, (stored) => (stored.state === read.state ? change(stored) : null));
+    return outcome === 'applied' && diff !== null;
   }
 
-  private async persistBatches(diffs: readonly OrderViewBatchDiffModel[]): Promise<void> {
-    await Promise.all(
-      diffs.filter((d) => !d.diffs.every((v) => deepEquals(v.previous, v.next))).map((d) => valueOf(this.u.changeBatch, new DoUpdateOrderViewBatchParams(d))),
+  /**
+   * The batch writes of a confirmation, read and decided again in one transaction: each
+   * view changes only where it still stands as the pass read it.
+   */
+  private async persistOrder(read: OrderModel, change: (stored: OrderViewModel) => OrderViewModel, batches: (b: OrderViewBatchModel) => boolean = () => true): Promise<void> {
+    const readViews = new Map(viewsOf(read).map((v) => [viewId(v), v]));
+    await this.reports.applyToOrder(null, read.info.imageSetId, (stored) =>
+      batchesOf(stored)
+        .filter(batches)
+        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => (readViews.get(viewId(v))?.state === v.state ? change(v) : v))),
     );
   }
 
@@ -294,7 +304,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (view.state !== S.captured) return;
     const next = view.update({ state: S.uploading, attempt: view.isStuck() ? view.attempt : 0 });
     if (!next.originalPhoto) return;
-    if (await this.startUpload(next)) await this.persist(new OrderViewDiffModel(view, next));
+    if (await this.startUpload(next)) await this.persist(view, (v) => v.update({ state: S.uploading, attempt: next.attempt }));
   }
 
   async enqueueColdUpload(view: OrderViewModel): Promise<void> {
@@ -302,12 +312,12 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     const now = Date.now();
     if (view.isUploadingVideo(now)) return;
     if (view.attempt >= GIVE_UP_ATTEMPT || (isVideo(view) && view.attempt >= VIDEO_GIVE_UP_ATTEMPT)) {
-      if (await this.persist(new OrderViewDiffModel(view, view.update({ state: S.uploadError })))) return;
+      if (await this.persist(view, (v) => v.update({ state: S.uploadError }))) return;
     }
     if (shouldBackoff(view.updatedAt, now, view.attempt)) return;
     const next = view.update({ state: S.uploading, attempt: view.attempt + 1 });
     if (!next.originalPhoto) return;
-    if (await this.startUpload(next)) await this.persist(new OrderViewDiffModel(view, next));
+    if (await this.startUpload(next)) await this.persist(view, (v) => v.update({ state: S.uploading, attempt: next.attempt }));
   }
 
   private startUpload(next: OrderViewModel): Promise<boolean> {
@@ -362,13 +372,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
   async enqueueHotOrderConfirmation(order: OrderModel): Promise<void> {
     if (!this.awaitsConfirmation(order)) return;
     if ((await this.startConfirmation(order)) !== true) return;
-    await this.persistBatches(
-      batchesOf(order).map((b) =>
-        OrderViewBatchDiffModel.updated(b, (v) =>
-          v.update({ state: !inConfirmation(v) || v.isDone ? v.state : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }),
-        ),
-      ),
-    );
+    await this.persistOrder(order, (v) => v.update({ state: !inConfirmation(v) || v.isDone ? v.state : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }));
   }
 
   /**
@@ -384,18 +388,10 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (attempt < GIVE_UP_ATTEMPT) {
       if (shouldBackoff(updatedAt, Date.now(), attempt)) return;
       if ((await this.startConfirmation(order)) !== true) return;
-      await this.persistBatches(
-        batchesOf(order).map((b) =>
-          OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: inConfirmation(v) ? S.orderConfirming : v.state, isOptional: optionalAfterConfirmation(v) })),
-        ),
-      );
+      await this.persistOrder(order, (v) => v.update({ state: inConfirmation(v) ? S.orderConfirming : v.state, isOptional: optionalAfterConfirmation(v) }));
       return;
     }
-    await this.persistBatches(
-      batchesOf(order)
-        .filter((b) => b.isEveryViewDone || this.waitsForConfirmation(b))
-        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmError }))),
-    );
+    await this.persistOrder(order, (v) => v.update({ state: S.orderConfirmError }), (b) => b.isEveryViewDone || this.waitsForConfirmation(b));
   }
 
   /** A batch whose views all stand at a confirmation step: given up together with the done ones, so the failure shows. */
@@ -429,7 +425,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
   /** A view that expects no result has nothing to fetch: it is done. */
   private async finishWithoutResult(view: OrderViewModel): Promise<boolean> {
     if (view.expectResult) return false;
-    await this.persist(new OrderViewDiffModel(view, view.update({ state: S.done, attempt: 0 })));
+    await this.persist(view, (v) => v.update({ state: S.done, attempt: 0 }));
     return true;
   }
 
@@ -438,31 +434,27 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (await this.finishWithoutResult(view)) return;
     const next = view.update({ state: S.downloading, attempt: view.isStuck() ? view.attempt : 0 });
     if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
-    await this.persist(new OrderViewDiffModel(view, next));
+    await this.persist(view, (v) => v.update({ state: S.downloading, attempt: next.attempt }));
   }
 
   async enqueueColdDownload(view: OrderViewModel): Promise<void> {
     if (view.state !== S.downloadAgain && view.state !== S.downloading) return;
     if (await this.finishWithoutResult(view)) return;
     if (view.attempt >= GIVE_UP_ATTEMPT) {
-      if (await this.persist(new OrderViewDiffModel(view, view.update({ state: S.downloadError })))) return;
+      if (await this.persist(view, (v) => v.update({ state: S.downloadError }))) return;
     }
     if (shouldBackoff(view.updatedAt, Date.now(), view.attempt)) return;
     const next = view.update({ state: S.downloading });
     if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
-    await this.persist(new OrderViewDiffModel(view, next));
+    await this.persist(view, (v) => v.update({ state: S.downloading }));
   }
 
   // ---- reports --------------------------------------------------------------
 
-  /** Writes a report's outcome with its id; a write that did not commit leaves the report with the host. */
-  private async applyReport(event: ApiEvent, views: readonly OrderViewDiffModel[], batches: readonly OrderViewBatchDiffModel[] = []): Promise<'applied' | 'duplicate'> {
-    const changedViews = views.filter((d) => !deepEquals(d.previous, d.next));
-    const changedBatches = batches.filter((b) => b.diffs.some((d) => !deepEquals(d.previous, d.next)));
-    if (event.reportId === null && changedViews.length === 0 && changedBatches.length === 0) return 'applied';
-    const outcome = await this.reports.apply(event.reportId, changedViews, changedBatches);
-    if (outcome === 'failed') throw new ReportNotTakenError(`report ${event.reportId ?? '(direct)'} was not written`);
-    return outcome;
+  /** A report's write that did not commit leaves the report with the host, to be offered again. */
+  private taken<T extends { outcome: ReportApplyOutcome }>(event: ApiEvent, written: T): T {
+    if (written.outcome === 'failed') throw new ReportNotTakenError(`report ${event.reportId ?? '(direct)'} was not written`);
+    return written;
   }
 
   private async alreadyApplied(event: ApiEvent): Promise<boolean> {
@@ -474,15 +466,10 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     }
   }
 
-  private readView(e: ApiUploadEvent | ApiDownloadEvent): Promise<OrderViewModel | null> {
-    return valueOf(this.u.versionedView, new GetOrderViewParams(e.imageSetId, e.qualifier, e.position, e.batchNumber, e.version));
-  }
-
+  /** Decided on the view as it stands when the report is written, in the same transaction. */
   async onUploaded(event: ApiUploadEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
-    const view = await this.readView(event);
-    const next = view ? this.afterUpload(view, event) : null;
-    await this.applyReport(event, view && next ? [new OrderViewDiffModel(view, next)] : []);
+    this.taken(event, await this.reports.applyToView(event.reportId, event, (stored) => this.afterUpload(stored, event)));
   }
 
   private afterUpload(view: OrderViewModel, event: ApiUploadEvent): OrderViewModel | null {
@@ -506,17 +493,26 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     }
   }
 
+  /** The picture is stored first; the change is decided on the view as it stands when it is written. */
   async onDownloaded(event: ApiDownloadEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
-    const view = await this.readView(event);
-    const next = view ? await this.afterDownload(view, event) : null;
-    const diff = view && next ? new OrderViewDiffModel(view, next) : null;
-    const outcome = await this.applyReport(event, diff ? [diff] : []);
+    const view = await valueOf(this.u.versionedView, new GetOrderViewParams(event.imageSetId, event.qualifier, event.position, event.batchNumber, event.version));
+    const prepared = view ? await this.prepareDownload(view, event) : null;
+    const { outcome, diff } = this.taken(event, await this.reports.applyToView(event.reportId, event, (stored) => (prepared ? this.afterDownload(stored, event, prepared) : null)));
     if (diff && outcome === 'applied') await this.check360Status(diff);
   }
 
-  private async afterDownload(view: OrderViewModel, event: ApiDownloadEvent): Promise<OrderViewModel | null> {
+  private async prepareDownload(view: OrderViewModel, event: ApiDownloadEvent): Promise<{ cls: ReportClass; name: string | null; givenUp: boolean }> {
     const cls = classifyReport('download', event, (event.image?.length ?? 0) >= 100);
+    if (cls === 'success') {
+      const autoExport = (await valueOf(this.u.autoExport, NoParams.instance)) ?? false;
+      const name = await valueOf(this.u.savePhoto, new SavePhotoParams(PhotoStoreSaveModel.fromDownload(autoExport, view, event.image)));
+      return { cls, name: isBlank(name) ? null : name, givenUp: false };
+    }
+    return { cls, name: null, givenUp: cls === 'failed' && isSpinFrame(view) && (await this.spinFrameGivenUp(view)) };
+  }
+
+  private afterDownload(view: OrderViewModel, event: ApiDownloadEvent, { cls, name, givenUp }: { cls: ReportClass; name: string | null; givenUp: boolean }): OrderViewModel | null {
     const inFlight = view.state === S.downloading || view.state === S.downloadAgain;
     switch (cls) {
       case 'clientFailure':
@@ -525,9 +521,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
       case 'fatal':
         return view.update({ state: event.statusCode === 410 ? S.downloadExpired : event.statusCode === 499 ? S.downloadError : S.processError });
       case 'success': {
-        const autoExport = (await valueOf(this.u.autoExport, NoParams.instance)) ?? false;
-        const name = await valueOf(this.u.savePhoto, new SavePhotoParams(PhotoStoreSaveModel.fromDownload(autoExport, view, event.image)));
-        if (isBlank(name)) return inFlight ? view.update({ state: S.downloadTimeout }) : null;
+        if (name === null) return inFlight ? view.update({ state: S.downloadTimeout }) : null;
         if (!(view.processedPhoto ?? '').includes('_final.')) {
           setTimeout(() => void this.syncSingleImageSet(view.vehicleId).catch(() => {}), syncTimings.singleImageSetSyncDelayMs);
         }
@@ -535,7 +529,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
       }
       default:
         if (!inFlight) return null;
-        if (isSpinFrame(view) && (await this.spinFrameGivenUp(view))) return view.update({ state: S.processError });
+        if (givenUp) return view.update({ state: S.processError });
         return view.update({ state: S.downloadAgain, attempt: view.attempt + 1 });
     }
   }
@@ -565,8 +559,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
 
   async onOrderConfirmed(event: ApiOrderConfirmedEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
-    const order = await valueOf(this.u.order, new GetOrderParams(event.imageSetId));
-    await this.applyReport(event, [], order ? this.afterConfirmation(order, event) : []);
+    this.taken(event, await this.reports.applyToOrder(event.reportId, event.imageSetId, (stored) => this.afterConfirmation(stored, event)));
   }
 
   /**
@@ -618,7 +611,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     });
     await valueOf(this.u.updateTrigger, new DoUpdateSpinTriggerParams(trigger));
     // The trigger store is its own file: the id is recorded after its write, so a crash between them repeats an idempotent store.
-    await this.applyReport(event, []);
+    this.taken(event, { outcome: await this.reports.apply(event.reportId, []) });
   }
 
   /**
@@ -626,25 +619,19 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
    * the stored view: what changed meanwhile (a placement) stays.
    */
   async onVideoUpload(report: VideoUploadReport): Promise<void> {
-    const owner = report.owner;
-    if (report.statusCode === 101) return;
-    const stored = await valueOf(this.u.versionedView, new GetOrderViewParams(owner.imageSetId, owner.qualifier, owner.position, owner.batchNumber, owner.version));
-    if (!stored) return;
     const code = report.statusCode;
-    let next: OrderViewModel;
-    if ([402, 410, 422, 500].includes(code)) {
-      if (code === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
-      if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, stored.imageSetId).catch(() => {});
-      next = stored.update({ state: S.uploadError });
-    } else if (code >= 400) {
-      next = stored.update({ state: S.uploadAgain, attempt: stored.attempt + 1 });
-    } else {
-      void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
+    if (code === 101) return;
+    const fatal = [402, 410, 422, 500].includes(code);
+    if (code === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
+    if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, report.owner.imageSetId).catch(() => {});
+    if (code < 400) void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
+    await this.reports.applyToView(null, report.owner, (stored) => {
+      if (fatal) return stored.update({ state: S.uploadError });
+      if (code >= 400) return stored.update({ state: S.uploadAgain, attempt: stored.attempt + 1 });
+      if (code === 206) return stored.update({ state: S.captured, attempt: 0 });
       // As a photo's upload: a view placed or confirmed meanwhile goes on to its confirmation.
-      const done = stored.orderConfirmedAt > 0 ? S.orderConfirmed : stored.orderPlacedAt > 0 ? S.orderPlaced : S.done;
-      next = code === 206 ? stored.update({ state: S.captured, attempt: 0 }) : stored.update({ state: done });
-    }
-    await this.persist(new OrderViewDiffModel(stored, next));
+      return stored.update({ state: stored.orderConfirmedAt > 0 ? S.orderConfirmed : stored.orderPlacedAt > 0 ? S.orderPlaced : S.done });
+    });
   }
 
   // ---- spin triggers and image sets ---------------------------------------

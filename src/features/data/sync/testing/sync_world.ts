@@ -42,6 +42,8 @@ export interface SyncWorldOptions {
   readonly video?: (di: ServiceRegistry, api: ApiService, receiver: () => VideoUploadReceiver) => ApiDirectServiceImpl;
   /** The service's addresses; made-up hosts when not given. */
   readonly urls?: ApiUrlProvider;
+  /** The direct upload's bound; its own when not given. */
+  readonly directTimeoutMs?: number;
 }
 
 export async function syncWorld(options: SyncWorldOptions = {}) {
@@ -55,15 +57,22 @@ export async function syncWorld(options: SyncWorldOptions = {}) {
     direct: [] as Request[],
     /** What the bridge answers to "getAuthorization". */
     token: 'token-1' as string | null,
+    /** Run before an enqueue call of that method is answered: what happens while the engine waits. */
+    meanwhile: new Map<string, () => Promise<unknown>>(),
   };
   host.setMethodHandler('internet_reachability', () => {
     if (state.online === 'fails') throw new PlatformException('down');
     return state.online;
   });
-  host.setMethodHandler(API_SERVICE_PLUGIN_CHANNEL, (call) => {
+  host.setMethodHandler(API_SERVICE_PLUGIN_CHANNEL, async (call) => {
     if (call.method === 'initialize') return null;
     if (call.method === 'getAuthorization') return state.token;
     state.calls.push({ method: call.method, args: (call.arguments ?? {}) as Record<string, StandardValue> });
+    const meanwhile = state.meanwhile.get(call.method);
+    if (meanwhile) {
+      state.meanwhile.delete(call.method);
+      await meanwhile();
+    }
     const answer = state.answers.get(call.method) ?? true;
     if (answer === 'throws') throw new PlatformException('queue', 'refused');
     return answer;
@@ -83,7 +92,7 @@ export async function syncWorld(options: SyncWorldOptions = {}) {
     di.registerLazySingleton(ApiDirectServiceImpl, () => video(di, di.get(ApiService), receiver));
     di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort(di));
   } else {
-    di.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(di.get(ApiService), '3.1.0', directFetch, undefined, receiver));
+    di.registerLazySingleton(ApiDirectServiceImpl, () => new ApiDirectServiceImpl(di.get(ApiService), '3.1.0', directFetch, undefined, receiver, options.directTimeoutMs));
   }
   di.registerLazySingleton(ApiInterface, () => new ApiInterfaceImpl(di.get(ApiDirectServiceImpl), di.get(ApiService), di.get(ApiUrlProvider), di.get(NetworkInfo)));
   di.registerLazySingleton(ApiRepository, () => new ApiRepositoryImpl(di.get(ApiInterface)));
