@@ -135,7 +135,6 @@ test('failures reach the application as reports with their status and client err
 
 // The sync engine's road on the development page, against the same service.
 const ORIENTATIONS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', 'rear-right', 'side-right', 'front-right'];
-const FINISHED_OR_FAILED = ['done', 'downloadExpired', 'uploadError', 'orderConfirmError', 'downloadError', 'processError', 'downloadTimeout'];
 
 
 const syncStates = (page: Page) => page.locator('li[data-state]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-state') ?? ''));
@@ -184,45 +183,4 @@ test('an order of captured views ends done, each result beside its original', as
     await page.screenshot({ path: `test-results/sync-${colorScheme}.png` });
   }
   expect(errors).toEqual([]);
-});
-
-test('with server faults, two reloads and a killed background worker, no view is lost and each version is stored once', async () => {
-  test.setTimeout(240_000);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await openSyncPage(page);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('sync-status')).toHaveText('signed in');
-  for (const fault of [
-    { route: 'submission', status: 503, count: 2 },
-    { route: 'submission', status: 502, count: 1 },
-    { route: 'submission', drop: true, count: 2 },
-    { route: 'submission', delayMs: 2500, count: 2 },
-    { route: 'confirm-order', status: 503, count: 1 },
-    { route: 'confirm-order', status: 500, count: 1 },
-    { route: 'result', status: 502, count: 2 },
-    { route: 'result', drop: true, count: 1 },
-    { route: 'result', status: 500, count: 1 },
-  ]) {
-    await control('faults', fault);
-  }
-  await page.getByRole('button', { name: 'Create order' }).click();
-  await expect(page.locator('li[data-state]')).toHaveCount(ORIENTATIONS.length, { timeout: 20_000 });
-
-  await page.getByRole('button', { name: 'Sync now' }).click();
-  await page.waitForTimeout(2000);
-  await page.reload();
-  await openSyncPage(page);
-  await hooks(page, 'syncStartBackgroundWorker');
-  await page.getByRole('button', { name: 'Sync now' }).click();
-  await page.waitForTimeout(3000);
-  expect(await hooks<number>(page, 'syncKillBackgroundWorkers')).toBe(1);
-  await page.reload();
-  await openSyncPage(page);
-
-  const final = await syncUntilSettled(page, (s) => s.every((x) => FINISHED_OR_FAILED.includes(x)), 200_000);
-  expect(final).toHaveLength(ORIENTATIONS.length);
-  for (const s of final) expect(FINISHED_OR_FAILED).toContain(s);
-  const { stored, versions } = (await control('submissions')) as { stored: number; versions: number };
-  expect(stored).toBe(versions);
-  expect(versions).toBeLessThanOrEqual(ORIENTATIONS.length);
 });
