@@ -137,7 +137,7 @@ test('under faults, reloads and a worker killed in a background fetch, every vie
 });
 
 test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done or shows its error`, async () => {
-  test.setTimeout(120_000 + ROUNDS * 90_000);
+  test.setTimeout(480_000 + ROUNDS * 60_000);
   let page = await open(context.pages()[0]);
   for (let round = 0; round < ROUNDS; round++) {
     for (const fault of NON_FATAL) await control('faults', { body: fault });
@@ -171,7 +171,8 @@ test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, kil
   await control('faults', { method: 'DELETE' });
   const total = ROUNDS * 14;
   const finished = (v: SyncedView) => (v.state === 'done' && v.resultId !== null) || ERRORS.includes(v.state);
-  const views = await settle(page, (vs) => vs.length === total && vs.every(finished), 180_000);
+  // A view whose upload was cut by a closed tab waits for the stall rule: 240 s once it has been restarted six times.
+  const views = await settle(page, (vs) => vs.length === total && vs.every(finished), 420_000);
   console.log(`longer fault run, ${ROUNDS} rounds: ${JSON.stringify(census(views))}, service ${JSON.stringify(await held().then((h) => ({ stored: h.stored, versions: h.versions })))}`);
   expect(views).toHaveLength(total);
   for (const v of views) expect([keyOf(v), finished(v)]).toEqual([keyOf(v), true]);

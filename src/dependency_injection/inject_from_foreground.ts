@@ -49,7 +49,8 @@ import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
 import { registerSyncEngine } from '@/features/data/sync/sync_registrations.ts';
 import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
-import { ServerMessagePort, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
+import { ServerMessagePort, SyncNotices, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
+import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
@@ -731,6 +732,9 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // Sync engine: from here on the host hands its stored reports to this isolate.
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
+  // A store too full to queue transfers is shown on the screens.
+  di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
+  di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
   registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
   await di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString());
   // Push notifications: built when the main page first looks it up.

@@ -24,6 +24,7 @@ import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_ima
 import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { resolveSupportedLocale } from '@/generated/l10n.ts';
 import { GradientButton } from '../widgets/buttons/gradient_button.tsx';
+import { StorageFullBanner } from '@/features/ui/sync/storage_full_banner.tsx';
 
 /** The demo account's token and its guideline of eight photo views, as the development service serves them. */
 const DEMO_TOKEN = 'demo_dealer_2026_token';
@@ -180,6 +181,7 @@ function Content() {
       <div data-testid="sync-status" style={textStyle(poppins(12, 400, ui.colorScheme.onSurface))}>
         {status}
       </div>
+      <StorageFullBanner />
       {section(
         views.length ? (
           <ul data-testid="sync-views" style={{ margin: 0, padding: 0 }}>

@@ -345,6 +345,25 @@ describe('the direct upload', () => {
   });
 });
 
+describe('a store too full to queue', () => {
+  it('keeps the view as it was, tells the screens, and goes on once there is room', async () => {
+    w.dispose();
+    const told: boolean[] = [];
+    w = await syncWorld({ notices: { storageFull: (full: boolean) => void told.push(full) } });
+    await addOrder('s1', view(1, { state: S.captured, capturedAt: T0 - 700 * SEC }));
+    await addOrder('s2', view(2, { state: S.orderPlaced, resultId: 'r2' }));
+    w.state.answers.set('enqueueUpload', 'full');
+    w.state.answers.set('enqueueOrderConfirmation', 'full');
+    await w.engine.pass();
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s2', 'q2')).state]).toEqual([S.captured, S.orderPlaced]);
+    expect(told).toEqual([true, true]);
+    w.state.answers.clear();
+    await w.engine.pass();
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s2', 'q2')).state]).toEqual([S.uploading, S.orderConfirming]);
+    expect(told.at(-1)).toBe(false);
+  });
+});
+
 describe('interleavings of a pass and the reports', () => {
   beforeEach(initialised);
   const placed = { orderPlacedAt: T0 - 60 * SEC };

@@ -10,6 +10,8 @@ import {
   type ApiUploadEvent,
 } from '@packages/api_service/index.ts';
 import { deepEquals } from '@/core/architecture/equatable.ts';
+import type { Either } from '@/core/architecture/either.ts';
+import { StorageFailure, type Failure } from '@/core/architecture/failures.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { TimeCacheValidation } from '@/core/utils/time_cache_validation.ts';
@@ -46,7 +48,7 @@ import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigg
 import { DoUpdateSpinTrigger, DoUpdateSpinTriggerParams, GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { shouldBackoff } from './backoff.ts';
 import { DoTriggerSpinStabilization, DoTriggerSpinStabilizationParams } from './do_trigger_spin_stabilization.ts';
-import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type ReportApplyOutcome, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
+import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, SyncNotices, VideoUploadPort, type ReportApplyOutcome, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
 
 const S = OrderViewState;
 const SECOND = 1000;
@@ -143,6 +145,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
   private readonly imageSets: ImageSetPort | null;
   private readonly messages: ServerMessagePort | null;
   private readonly video: VideoUploadPort | null;
+  private readonly notices: SyncNotices | null;
   private readonly analytics: AnalyticsEventManager | null;
   private readonly reports: AppliedReports;
 
@@ -181,6 +184,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     this.imageSets = optional(ImageSetPort);
     this.messages = optional(ServerMessagePort);
     this.video = optional(VideoUploadPort);
+    this.notices = optional(SyncNotices);
     this.analytics = optional(AnalyticsEventManager);
     this.reports = di.get(AppliedReports);
   }
@@ -260,6 +264,25 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
   }
 
   /**
+   * Starts a transfer; true when it was queued. A store too full to queue it is told to the
+   * screens (nothing is written, so the view waits and is tried again), and so is its end.
+   */
+  private async enqueued<P>(useCase: { call(params: P): Promise<Either<Failure, boolean>> }, params: P): Promise<boolean> {
+    let answer: Either<Failure, boolean>;
+    try {
+      answer = await useCase.call(params);
+    } catch {
+      return false;
+    }
+    if (answer.isLeft) {
+      if (answer.value instanceof StorageFailure) this.notices?.storageFull(true);
+      return false;
+    }
+    if (answer.value) this.notices?.storageFull(false);
+    return answer.value;
+  }
+
+  /**
    * Writes `change` of the stored view while it still stands in the state the pass read
    * it in; a report applied in between is decided on, not written over. True when written.
    */
@@ -329,7 +352,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (!loaded || loaded.bytes.length === 0) return false;
     const params = new EnqueueApiUploadParams(new PhotoUploadModel(view, loaded.bytes));
     const direct = view.attempt < DIRECT_UPLOAD_BELOW_ATTEMPT && view.nascent();
-    return (await valueOf(direct ? this.u.directUpload : this.u.upload, params)) === true;
+    return this.enqueued(direct ? this.u.directUpload : this.u.upload, params);
   }
 
   private async apiV2Upload(view: OrderViewModel): Promise<boolean> {
@@ -362,10 +385,10 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     return viewsOf(order).some((v) => v.state === S.orderPlaced || v.state === S.orderConfirmAgain);
   }
 
-  private startConfirmation(order: OrderModel): Promise<boolean | null> {
+  private startConfirmation(order: OrderModel): Promise<boolean> {
     const request = OrderConfirmationRequestModel.from(new OrderModel(order.info, batchesOf(order)));
     if (!request) return Promise.resolve(false);
-    return valueOf(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
+    return this.enqueued(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
   }
 
   /** A started confirmation keeps each view's attempt, so failing replies still walk the back-off to its end. */
@@ -433,7 +456,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (view.state !== S.orderConfirmed && view.state !== S.downloading) return;
     if (await this.finishWithoutResult(view)) return;
     const next = view.update({ state: S.downloading, attempt: view.isStuck() ? view.attempt : 0 });
-    if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
+    if (!(await this.enqueued(this.u.download, new EnqueueApiDownloadParams(next)))) return;
     await this.persist(view, (v) => v.update({ state: S.downloading, attempt: next.attempt }));
   }
 
@@ -445,7 +468,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     }
     if (shouldBackoff(view.updatedAt, Date.now(), view.attempt)) return;
     const next = view.update({ state: S.downloading });
-    if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
+    if (!(await this.enqueued(this.u.download, new EnqueueApiDownloadParams(next)))) return;
     await this.persist(view, (v) => v.update({ state: S.downloading }));
   }
 

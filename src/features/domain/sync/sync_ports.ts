@@ -61,6 +61,12 @@ export abstract class VideoUploadPort {
   abstract enqueue(view: OrderViewModel): Promise<boolean>;
 }
 
+/** What the engine tells the screens beyond the order store. */
+export abstract class SyncNotices {
+  /** The device's storage is full (true) and transfers cannot be queued, or they can be again (false). */
+  abstract storageFull(full: boolean): void;
+}
+
 /** A video upload's outcome, for the view it was sent for. */
 export interface VideoUploadReport {
   readonly statusCode: number;

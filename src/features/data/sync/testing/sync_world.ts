@@ -1,4 +1,4 @@
-import { API_SERVICE_PLUGIN_CHANNEL, ApiService } from '@packages/api_service/index.ts';
+import { API_SERVICE_PLUGIN_CHANNEL, ApiService, STORAGE_FULL_CODE } from '@packages/api_service/index.ts';
 import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
@@ -16,7 +16,7 @@ import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_
 import { GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
-import { VideoUploadPort, VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { SyncNotices, VideoUploadPort, VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { ApiVideoUploadPort } from '../sync_port_adapters.ts';
 import { registerSyncEngine } from '../sync_registrations.ts';
@@ -44,6 +44,8 @@ export interface SyncWorldOptions {
   readonly urls?: ApiUrlProvider;
   /** The direct upload's bound; its own when not given. */
   readonly directTimeoutMs?: number;
+  /** Where the engine tells the screens of a full store. */
+  readonly notices?: SyncNotices;
 }
 
 export async function syncWorld(options: SyncWorldOptions = {}) {
@@ -51,8 +53,8 @@ export async function syncWorld(options: SyncWorldOptions = {}) {
   const { host, foreground: di } = world;
   const state = {
     online: true as boolean | 'fails',
-    /** The answer to each enqueue call, by method; true by default. */
-    answers: new Map<string, boolean | 'throws'>(),
+    /** The answer to each enqueue call, by method; true by default; "full" as a store without room answers. */
+    answers: new Map<string, boolean | 'throws' | 'full'>(),
     calls: [] as EnqueueCall[],
     direct: [] as Request[],
     /** What the bridge answers to "getAuthorization". */
@@ -75,6 +77,7 @@ export async function syncWorld(options: SyncWorldOptions = {}) {
     }
     const answer = state.answers.get(call.method) ?? true;
     if (answer === 'throws') throw new PlatformException('queue', 'refused');
+    if (answer === 'full') throw new PlatformException(STORAGE_FULL_CODE, 'the device storage is full');
     return answer;
   });
   const directFetch: typeof fetch =
@@ -109,6 +112,7 @@ export async function syncWorld(options: SyncWorldOptions = {}) {
   }
   di.registerLazySingleton(LoadPhoto, () => new LoadPhoto(di.get(PhotoStoreRepository)));
   for (const useCase of [GetOpenSpinTriggers, GetStuckSpinTriggers, GetFailedSpinTriggers]) di.registerLazySingleton(useCase, () => new useCase(di.get(SpinTriggerRepository)));
+  if (options.notices) di.registerSingleton(SyncNotices, options.notices);
   registerSyncEngine(di, 'foreground');
   const engine = di.get(ApiDelegate);
   const calls = (method: string) => state.calls.filter((c) => c.method === method);
