@@ -1,21 +1,10 @@
 // The full-store notice in Chromium, at a phone's size in both themes.
-import { act, createElement, type ReactNode } from 'react';
+import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { cssColor } from '@/const/argb.ts';
-import { L10nScope } from '@/core/ui/l10n_scope.tsx';
-import { MediaQuery, ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { lightMedia } from '@/app/widgets/testing/harness.tsx';
-import { FlavorTheming, FlavorThemes } from '@/flavors/flavor_themes.ts';
-import { StorageFullBanner } from './storage_full_banner.tsx';
+import { BannerPreview } from './testing/banner_preview.tsx';
 import { StorageFullNotice } from './storage_full_notice.ts';
-
-/** The page's surface under the banner, as a page of the application draws it. */
-function Surface({ children }: { children: ReactNode }) {
-  const ui = useUiContext();
-  return createElement('div', { 'data-testid': 'surface', style: { background: cssColor(ui.colorScheme.surface), padding: 16, width: 390, height: 844, boxSizing: 'border-box' } }, children);
-}
 
 let root: Root | undefined;
 let node: HTMLElement;
@@ -24,11 +13,8 @@ afterEach(async () => {
   node.remove();
 });
 
-function draw(notice: StorageFullNotice, platformBrightness: 'light' | 'dark') {
-  const theming = new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system');
-  const banner = createElement(Surface, { children: createElement(StorageFullBanner, { notice }) });
-  const themed = createElement(ThemeScope, { theming, children: banner });
-  root!.render(createElement(L10nScope, { locale: { languageCode: 'en' }, children: createElement(MediaQuery, { data: { ...lightMedia, platformBrightness }, children: themed }) }));
+function draw(notice: StorageFullNotice, brightness: 'light' | 'dark') {
+  root!.render(createElement(BannerPreview, { notice, brightness }));
 }
 
 describe('StorageFullBanner', () => {
