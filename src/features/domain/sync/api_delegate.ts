@@ -650,7 +650,8 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (code < 400) void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
     await this.reports.applyToView(null, report.owner, (stored) => {
       if (fatal) return stored.update({ state: S.uploadError });
-      if (code >= 400) return stored.update({ state: S.uploadAgain, attempt: stored.attempt + 1 });
+      // Counted from the view as it was sent: the reports of one failed pass (its error and its transfer's stop) count once.
+      if (code >= 400) return stored.update({ state: S.uploadAgain, attempt: report.owner.attempt + 1 });
       if (code === 206) return stored.update({ state: S.captured, attempt: 0 });
       // As a photo's upload: a view placed or confirmed meanwhile goes on to its confirmation.
       return stored.update({ state: stored.orderConfirmedAt > 0 ? S.orderConfirmed : stored.orderPlacedAt > 0 ? S.orderPlaced : S.done });
