@@ -26,9 +26,10 @@ async function median(body: () => Promise<unknown>): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
 }
 
-export async function runOrderSelectionsBench(): Promise<void> {
-  sqliteBinding.useEngine(await MemorySqlite.create());
-  const source = await OrderDatasourceImpl.instantiate();
+export type SelectionTimes = Record<'uploadable' | 'downloadable' | 'confirmable', { withIndexes: number; without: number }>;
+
+/** Fills the orders file of `source` and times the three selections, with the indexes and then without. */
+export async function measureOrderSelections(source: OrderDatasourceImpl): Promise<SelectionTimes> {
   for (let o = 0; o < ORDERS; o++) {
     const imageSetId = `set-${o}`;
     const batches = Array.from({ length: VIEWS }, (_, v) =>
@@ -41,22 +42,32 @@ export async function runOrderSelectionsBench(): Promise<void> {
     downloadable: () => source.selectDownloadableOrderViews(),
     confirmable: () => source.selectConfirmableOrders(),
   };
-  const withIndexes: Record<string, number> = {};
-  for (const [name, run] of Object.entries(selections)) withIndexes[name] = await median(run);
+  const times = {} as SelectionTimes;
+  for (const [name, run] of Object.entries(selections)) times[name as keyof SelectionTimes] = { withIndexes: await median(run), without: 0 };
   await source.source.execute(async (c) => {
     for (const statement of ordersIndexStatements) await c.execute(`DROP INDEX IF EXISTS ${statement.split(' ')[5]}`);
   });
+  for (const [name, run] of Object.entries(selections)) times[name as keyof SelectionTimes].without = await median(run);
+  return times;
+}
+
+export function printOrderSelections(where: string, times: SelectionTimes): void {
   console.log('');
-  console.log(`Order sync selections over ${ORDERS.toLocaleString('en')} orders of ${VIEWS} views (in-memory engine, median of ${RUNS})`);
+  console.log(`Order sync selections over ${ORDERS.toLocaleString('en')} orders of ${VIEWS} views (${where}, median of ${RUNS})`);
   console.log('  selection          with indexes   without     ratio');
-  for (const [name, run] of Object.entries(selections)) {
-    const without = await median(run);
-    const a = withIndexes[name]!;
+  for (const [name, { withIndexes: a, without }] of Object.entries(times)) {
     console.log(
       `  ${name.padEnd(16)}${a.toFixed(2).padStart(11)} ms${without.toFixed(2).padStart(9)} ms${(without / a).toFixed(1).padStart(8)}×   target < 20 ms${a < 20 ? '' : '  ← over target'}`,
     );
   }
+}
+
+export async function runOrderSelectionsBench(): Promise<void> {
+  sqliteBinding.useEngine(await MemorySqlite.create());
+  const source = await OrderDatasourceImpl.instantiate();
+  printOrderSelections('in-memory engine', await measureOrderSelections(source));
   sqliteBinding.useEngine(undefined);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runOrderSelectionsBench();
+// Run alone under Node; the page imports the measure only.
+if (typeof process !== 'undefined' && import.meta.url === `file://${process.argv[1]}`) await runOrderSelectionsBench();

@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
-import { runOrderSelectionsBench } from './order_selections.ts';
+import { printOrderSelections, runOrderSelectionsBench, type SelectionTimes } from './order_selections.ts';
 import { runSyncCycleBench } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
 import { runMainListBench } from './main_list.ts';
@@ -99,9 +99,11 @@ try {
     const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
     let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number; portRoundTripMs: number };
     let store: PhotoStoreResult;
+    let selections: SelectionTimes;
     try {
       web = await resultOf<typeof web>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
       store = await resultOf<PhotoStoreResult>(await persistent.newPage(), 'bench/photo_store.html');
+      selections = await resultOf<SelectionTimes>(await persistent.newPage(), 'bench/order_selections.html');
     } finally {
       await persistent.close();
       rmSync(profile, { recursive: true, force: true });
@@ -144,6 +146,8 @@ try {
     row('single-row commit, each (of 1,000)', web.binding.commitMs, memory.commitMs, 2);
     row('paged indexed query, each page of 50', web.binding.pageMs, memory.pageMs, 1);
     row('trivial statement, each (the way there)', web.binding.tripMs, memory.tripMs);
+
+    printOrderSelections('database worker on OPFS, persistent profile', selections);
 
     const storeMs = (n: number) => `${n.toFixed(2)} ms`;
     console.log('');

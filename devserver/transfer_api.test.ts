@@ -58,7 +58,7 @@ describe('the transfer endpoints', () => {
     for (const q of [version(0), version(0), version(1)]) ids.push(((await (await submit(q)).json()) as { id: string }).id);
     expect(ids[0]).toBe(ids[1]);
     expect(ids[2]).not.toBe(ids[0]);
-    expect(await (await fetch(`${service.url}/_control/api/submissions`)).json()).toEqual({ stored: 2, versions: 2 });
+    expect(await (await fetch(`${service.url}/_control/api/submissions`)).json()).toEqual({ stored: 2, versions: 2, keys: [['S1', 'front', '2', '0', '0'], ['S1', 'front', '2', '0', '1']] });
   });
 
   it('keeps query values that hold reserved characters intact when each is encoded', async () => {
@@ -91,6 +91,14 @@ describe('the transfer endpoints', () => {
 
   it('refuses an unknown route in a fault switch', async () => {
     expect((await fault({ route: 'nowhere', status: 500 })).status).toBe(400);
+  });
+
+  it('goes back to its own uplink limit on reset', async () => {
+    const uplink = async (bitsPerSecond?: number) =>
+      (await (await fetch(`${service.url}/_control/api/uplink`, bitsPerSecond === undefined ? {} : { method: 'POST', body: JSON.stringify({ bitsPerSecond }) })).json()) as { bitsPerSecond: number | null };
+    expect(await uplink(8_000)).toEqual({ bitsPerSecond: 8_000 });
+    await fetch(`${service.url}/_control/reset`, { method: 'POST' });
+    expect(await uplink()).toEqual({ bitsPerSecond: null });
   });
 
   it('accepts tokens added through control until reset', async () => {

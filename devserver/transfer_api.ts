@@ -84,13 +84,16 @@ export class TransferApi {
   private readonly submissions = new Map<string, Submission>();
   /** View version (image set, view type, position, batch number, version) to its result id. */
   private readonly accepted = new Map<string, string>();
-  private faults: { fault: Fault; remaining: number }[] = [];
+  private faults: { fault: Fault; remaining: number; hits: number }[] = [];
   private nextId = 1;
   private uplinkBitsPerSecond: number | undefined;
+  /** The limit the service started with; a reset goes back to it. */
+  private readonly startUplinkBitsPerSecond: number | undefined;
   readonly routes: Hono;
 
   constructor(options: TransferApiOptions = {}) {
     this.uplinkBitsPerSecond = options.uplinkBitsPerSecond;
+    this.startUplinkBitsPerSecond = options.uplinkBitsPerSecond;
     const app = new Hono();
     const c = '/vehicle/composition';
     app.post(`${c}/authorize`, (ctx) =>
@@ -152,6 +155,7 @@ export class TransferApi {
     const hit = this.faults.find((f) => (f.fault.route === route || f.fault.route === '*') && f.remaining > 0);
     if (!hit) return undefined;
     hit.remaining--;
+    hit.hits++;
     return hit.fault;
   }
 
@@ -207,7 +211,14 @@ export class TransferApi {
     name: 'api',
     routes: new Hono()
       .get('/requests', (c) => c.json({ requests: this.received }))
-      .get('/submissions', (c) => c.json({ stored: this.submissions.size, versions: this.accepted.size }))
+      // The accepted view versions by key (image set, view type, position, batch number, version).
+      .get('/submissions', (c) => c.json({ stored: this.submissions.size, versions: this.accepted.size, keys: [...this.accepted.keys()].map((k) => JSON.parse(k) as string[]) }))
+      .get('/faults', (c) => c.json({ faults: this.faults.map(({ fault, hits }) => ({ fault, hits })) }))
+      // Faults off, everything else kept: a run settles on what it has.
+      .delete('/faults', (c) => {
+        this.faults = [];
+        return c.json({ faults: 0 });
+      })
       // This module alone, so tests of other modules running meanwhile keep their state.
       .post('/reset', (c) => {
         this.control.reset?.();
@@ -216,7 +227,7 @@ export class TransferApi {
       .post('/faults', async (c) => {
         const fault = (await c.req.json().catch(() => null)) as Fault | null;
         if (!fault || !(fault.route === '*' || TRANSFER_ROUTES.includes(fault.route))) return c.json({ error: 'unknown route' }, 400);
-        this.faults.push({ fault, remaining: fault.count ?? Number.POSITIVE_INFINITY });
+        this.faults.push({ fault, remaining: fault.count ?? Number.POSITIVE_INFINITY, hits: 0 });
         return c.json({ faults: this.faults.length });
       })
       .post('/tokens', async (c) => {
@@ -225,6 +236,7 @@ export class TransferApi {
         this.tokens.add(token);
         return c.json({ added: true });
       })
+      .get('/uplink', (c) => c.json({ bitsPerSecond: this.uplinkBitsPerSecond ?? null }))
       .post('/uplink', async (c) => {
         const { bitsPerSecond } = (await c.req.json().catch(() => ({}))) as { bitsPerSecond?: unknown };
         this.uplinkBitsPerSecond = typeof bitsPerSecond === 'number' && bitsPerSecond > 0 ? bitsPerSecond : undefined;
@@ -238,6 +250,7 @@ export class TransferApi {
       this.tokens.clear();
       this.tokens.add(DEMO_TOKEN);
       this.tokens.add(SECOND_DEMO_TOKEN);
+      this.uplinkBitsPerSecond = this.startUplinkBitsPerSecond;
     },
   };
 }

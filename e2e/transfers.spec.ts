@@ -135,7 +135,6 @@ test('failures reach the application as reports with their status and client err
 
 // The sync engine's road on the development page, against the same service.
 const ORIENTATIONS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', 'rear-right', 'side-right', 'front-right'];
-const FINISHED_OR_FAILED = ['done', 'downloadExpired', 'uploadError', 'orderConfirmError', 'downloadError', 'processError', 'downloadTimeout'];
 
 
 const syncStates = (page: Page) => page.locator('li[data-state]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-state') ?? ''));
@@ -177,7 +176,7 @@ test('an order of captured views ends done, each result beside its original', as
   const row = page.getByTestId('view-front');
   await expect(row.getByTestId('processed').locator('img')).toHaveCount(1);
   await expect(row.getByTestId('original').locator('img')).toHaveCount(1);
-  expect(await control('submissions')).toEqual({ stored: 8, versions: 8 });
+  expect(await control('submissions')).toMatchObject({ stored: 8, versions: 8 });
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await expect.poll(() => page.locator('[data-testid="processed"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
@@ -186,43 +185,153 @@ test('an order of captured views ends done, each result beside its original', as
   expect(errors).toEqual([]);
 });
 
-test('with server faults, two reloads and a killed background worker, no view is lost and each version is stored once', async () => {
-  test.setTimeout(240_000);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await openSyncPage(page);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('sync-status')).toHaveText('signed in');
-  for (const fault of [
-    { route: 'submission', status: 503, count: 2 },
-    { route: 'submission', status: 502, count: 1 },
-    { route: 'submission', drop: true, count: 2 },
-    { route: 'submission', delayMs: 2500, count: 2 },
-    { route: 'confirm-order', status: 503, count: 1 },
-    { route: 'confirm-order', status: 500, count: 1 },
-    { route: 'result', status: 502, count: 2 },
-    { route: 'result', drop: true, count: 1 },
-    { route: 'result', status: 500, count: 1 },
-  ]) {
-    await control('faults', fault);
+// The sync engine of the built application under server faults, reloads, killed workers and a closed
+// tab (in this file: they switch the service's faults, as the tests above do).
+interface SyncedView {
+  imageSetId: string;
+  qualifier: string;
+  position: number;
+  batchNumber: number;
+  version: number;
+  state: string;
+  resultId: string | null;
+  processedPhoto: string | null;
+}
+
+/** Rounds of the longer run: four (each kind of interruption once) in the suite; E2E_FAULT_ROUNDS=12 or more by hand. */
+const ROUNDS = Number(process.env['E2E_FAULT_ROUNDS'] ?? 4);
+const ERRORS = ['downloadExpired', 'uploadError', 'orderConfirmError', 'downloadError', 'processError', 'downloadTimeout', 'captureError'];
+
+/** The browser again on the same profile, as after it was ended. */
+async function launch(): Promise<void> {
+  context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, baseURL: test.info().project.use.baseURL });
+}
+
+/** The sync page, signed in; the page's own engine runs its 30-second cycle besides the test's. */
+async function openSignedIn(page?: Page): Promise<Page> {
+  const p = page ?? (await context.newPage());
+  await p.setViewportSize({ width: 390, height: 844 });
+  await p.goto('/#/dev/sync');
+  await p.waitForFunction(() => 'e2eHooks' in window);
+  await expect(p.getByRole('button', { name: 'Sync now' })).toBeVisible();
+  await p.getByRole('button', { name: 'Sign in' }).click();
+  await expect(p.getByTestId('sync-status')).toHaveText('signed in');
+  return p;
+}
+
+async function reloadSignedIn(page: Page): Promise<Page> {
+  await page.reload();
+  return openSignedIn(page);
+}
+
+/** Runs cycles until `done` holds for the views or the time is up; the views as they stand then. */
+async function settleViews(page: Page, done: (views: SyncedView[]) => boolean, ms: number): Promise<SyncedView[]> {
+  const end = Date.now() + ms;
+  let views = await hooks<SyncedView[]>(page, 'syncViews');
+  while (!done(views) && Date.now() < end) {
+    await hooks(page, 'syncCycle');
+    await page.waitForTimeout(1000);
+    views = await hooks<SyncedView[]>(page, 'syncViews');
   }
-  await page.getByRole('button', { name: 'Create order' }).click();
-  await expect(page.locator('li[data-state]')).toHaveCount(ORIENTATIONS.length, { timeout: 20_000 });
+  return views;
+}
 
-  await page.getByRole('button', { name: 'Sync now' }).click();
-  await page.waitForTimeout(2000);
-  await page.reload();
-  await openSyncPage(page);
-  await hooks(page, 'syncStartBackgroundWorker');
-  await page.getByRole('button', { name: 'Sync now' }).click();
-  await page.waitForTimeout(3000);
+const keyOf = (v: SyncedView) => JSON.stringify([v.imageSetId, v.qualifier, String(v.position), String(v.batchNumber), String(v.version)]);
+const census = (views: SyncedView[]) => views.reduce<Record<string, number>>((c, v) => ((c[v.state] = (c[v.state] ?? 0) + 1), c), {});
+
+/** The service's accepted view versions and how many photos it stored. */
+async function held(): Promise<{ stored: number; versions: number; keys: string[] }> {
+  const s = (await control('submissions')) as { stored: number; versions: number; keys: string[][] };
+  return { stored: s.stored, versions: s.versions, keys: s.keys.map((k) => JSON.stringify(k)).sort() };
+}
+
+const NON_FATAL = [
+  { route: 'submission', status: 503, count: 3 },
+  { route: 'submission', status: 502, count: 2 },
+  { route: 'submission', drop: true, count: 2 },
+  { route: 'submission', delayMs: 2500, count: 3 },
+  { route: 'confirm-order', status: 503, count: 1 },
+  { route: 'confirm-order', status: 500, count: 1 },
+  { route: 'result', status: 502, count: 2 },
+  { route: 'result', drop: true, count: 1 },
+  { route: 'result', status: 500, count: 1 },
+];
+
+test('under faults, reloads and a worker killed in a background fetch, every view ends done with a decodable result, stored once', async () => {
+  test.setTimeout(300_000);
+  let page = await openSignedIn(context.pages()[0]);
+  // The first uploads are held by the service long enough to place the orders while they run.
+  await control('faults', { route: 'submission', delayMs: 4000, count: 12 });
+  for (const fault of NON_FATAL) await control('faults', fault);
+  // More views than one pass's twelve upload slots, placed while their uploads run.
+  const first = await hooks<string>(page, 'syncCreateOrder', 20, false);
+  const second = await hooks<string>(page, 'syncCreateOrder', 20, false);
+  await hooks(page, 'syncCycle');
+  await expect.poll(async () => census(await hooks<SyncedView[]>(page, 'syncViews'))['uploading'] ?? 0).toBeGreaterThan(0);
+  expect(await hooks(page, 'syncPlace', first)).toBe(true);
+  expect(await hooks(page, 'syncPlace', second)).toBe(true);
+  await hooks(page, 'syncCycle');
+  page = await reloadSignedIn(page);
+  // The background entry's worker is killed in the middle of its fetch cycle.
+  await hooks(page, 'syncBackgroundFetch');
+  await page.waitForTimeout(800);
   expect(await hooks<number>(page, 'syncKillBackgroundWorkers')).toBe(1);
-  await page.reload();
-  await openSyncPage(page);
+  page = await reloadSignedIn(page);
 
-  const final = await syncUntilSettled(page, (s) => s.every((x) => FINISHED_OR_FAILED.includes(x)), 200_000);
-  expect(final).toHaveLength(ORIENTATIONS.length);
-  for (const s of final) expect(FINISHED_OR_FAILED).toContain(s);
-  const { stored, versions } = (await control('submissions')) as { stored: number; versions: number };
-  expect(stored).toBe(versions);
-  expect(versions).toBeLessThanOrEqual(ORIENTATIONS.length);
+  const views = await settleViews(page, (vs) => vs.length === 40 && vs.every((v) => v.state === 'done'), 240_000);
+  expect(census(views)).toEqual({ done: 40 });
+  expect(views.every((v) => v.resultId !== null)).toBe(true);
+  expect(await hooks<string[]>(page, 'syncUndecodable')).toEqual([]);
+  const kept = await held();
+  expect(kept.keys).toEqual(views.map(keyOf).sort());
+  expect(kept.stored).toBe(kept.versions);
+  const { faults } = (await control('faults')) as { faults: { fault: object; hits: number }[] };
+  for (const f of faults) expect([f.fault, f.hits > 0]).toEqual([f.fault, true]);
+});
+
+test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done or shows its error`, async () => {
+  test.setTimeout(480_000 + ROUNDS * 60_000);
+  let page = await openSignedIn(context.pages()[0]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const fault of NON_FATAL) await control('faults', fault);
+    await control('faults', { route: 'confirm-order', status: 503, count: 2 });
+    const id = await hooks<string>(page, 'syncCreateOrder', 14, false);
+    await hooks(page, 'syncCycle');
+    expect(await hooks(page, 'syncPlace', id)).toBe(true);
+    await hooks(page, 'syncCycle');
+    switch (round % 4) {
+      case 0:
+        page = await reloadSignedIn(page);
+        break;
+      case 1:
+        await hooks(page, 'syncBackgroundFetch');
+        await page.waitForTimeout(500 + 300 * (round % 3));
+        await hooks<number>(page, 'syncKillBackgroundWorkers');
+        break;
+      case 2:
+        // The tab is closed in the middle of the work and opened again.
+        await page.close();
+        page = await openSignedIn();
+        break;
+      default:
+        // The browser ends and starts again on the same profile.
+        await context.close();
+        await launch();
+        page = await openSignedIn(context.pages()[0]);
+    }
+    await hooks(page, 'syncCycle');
+  }
+  await fetch(`${service}/_control/api/faults`, { method: 'DELETE' });
+  const total = ROUNDS * 14;
+  const finished = (v: SyncedView) => (v.state === 'done' && v.resultId !== null) || ERRORS.includes(v.state);
+  // A view whose upload was cut by a closed tab waits for the stall rule: 240 s once it has been restarted six times.
+  const views = await settleViews(page, (vs) => vs.length === total && vs.every(finished), 420_000);
+  console.log(`longer fault run, ${ROUNDS} rounds: ${JSON.stringify(census(views))}, service ${JSON.stringify(await held().then((h) => ({ stored: h.stored, versions: h.versions })))}`);
+  expect(views).toHaveLength(total);
+  for (const v of views) expect([keyOf(v), finished(v)]).toEqual([keyOf(v), true]);
+  expect(await hooks<string[]>(page, 'syncUndecodable')).toEqual([]);
+  const kept = await held();
+  expect(kept.stored).toBe(kept.versions);
+  const shownDone = views.filter((v) => v.state === 'done').map(keyOf);
+  for (const key of shownDone) expect(kept.keys).toContain(key);
 });

@@ -44,13 +44,14 @@ async function open(): Promise<Page> {
   return page;
 }
 
-test('a 25 MiB video goes to the media host across origins in three parts and is registered', async () => {
+test('the sync engine takes a 25 MiB video view to done: three parts across origins, registered', async () => {
   test.setTimeout(90_000);
   const page = await open();
   await hooks(page, 'videoRecord', 25);
-  expect(await hooks(page, 'videoPass')).toEqual([[206, 'Choose next']]);
-  expect(await hooks(page, 'videoPass')).toEqual([[206, 'Choose next']]);
-  expect(await hooks(page, 'videoPass')).toEqual([[200, null]]);
+  // "Choose next" after each part sends the view back to captured for the next pass.
+  expect(await hooks(page, 'videoPass')).toEqual(['captured', 0]);
+  expect(await hooks(page, 'videoPass')).toEqual(['captured', 0]);
+  expect(await hooks(page, 'videoPass')).toEqual(['done', 0]);
   const media = (await control('media/state')) as { completions: { body: { etag: string; part_number: number }[]; status: number }[]; videos: { bytes: number }[] };
   // The etags were read from cross-origin replies: without them there is no completion.
   expect(media.completions[0]!.body.map((p) => p.part_number)).toEqual([1, 2, 3]);
@@ -63,22 +64,23 @@ test('the stored parts survive a reload; a part refused as expired waits out its
   test.setTimeout(90_000);
   const page = await open();
   await hooks(page, 'videoRecord', 11);
-  expect(await hooks(page, 'videoPass')).toEqual([[206, 'Choose next']]);
+  expect(await hooks(page, 'videoPass')).toEqual(['captured', 0]);
   await control('media/faults', { fault: 'expired', count: 1 });
-  expect(await hooks(page, 'videoPass')).toContainEqual([400, 'Missing etag']);
+  // "Missing etag": the view waits to be sent again.
+  expect(await hooks(page, 'videoPass')).toEqual(['uploadAgain', 1]);
   await page.reload();
   await page.waitForFunction(() => 'e2eHooks' in window);
   await hooks(page, 'videoStart', DEMO_TOKEN);
   expect(await hooks(page, 'videoParts')).toBe(2);
-  // The failed part started less than 60 s ago: this pass waits.
+  // The failed part started less than 60 s ago, and the view's back-off runs: this pass waits.
   expect(await hooks(page, 'videoPass', 3000).catch(() => 'waited')).toBe('waited');
   expect((await control('media/state')).uploads).toHaveLength(1);
 });
 
-test('the host scheduler runs the video task in a worker and the page hears its result', async () => {
+test('the host scheduler runs the video task in a worker and the page\'s sync engine applies its result', async () => {
   const page = await open();
   await hooks(page, 'videoRecord', 2);
-  expect(await hooks(page, 'videoTask')).toEqual([[201, null]]);
+  expect(await hooks(page, 'videoTask')).toEqual(['done', 0]);
   const task = (await control('video-task/state')) as { received: { params: Record<string, string>; files: { field: string; bytes: number }[] }[] };
   expect(task.received[0]!.params['image_set_id']).toBe('set-e2e');
   expect(task.received[0]!.files).toEqual([{ field: 'video/VINE2E0001/walk.mp4', bytes: 2 * 1024 * 1024 }]);

@@ -1,6 +1,6 @@
-// Built only with --mode e2e: the video upload wired by hand (the start-up lists do not hold it yet),
-// in the page and in a task worker of the host's scheduler, against the running development service.
-import { ApiService, ApiServiceDelegate, ApiServiceDelegateMode } from '@packages/api_service/index.ts';
+// Built only with --mode e2e: the video upload of the page's own registrations, driven through its
+// sync engine, and in a task worker of the host's scheduler, against the running development service.
+import { ApiService } from '@packages/api_service/index.ts';
 import { MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -10,17 +10,21 @@ import { VIDEO_UPLOAD_TASK, type VideoUploadCollaborators } from '@/features/dat
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
 import { ApiRepositoryImpl } from '@/features/data/api/api_repository_impl.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
-import type { VideoUploadEvent } from '@/features/data/api/api_video_upload_event.ts';
 import { BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import type { NetworkInfo } from '@/features/data/api/network_info.ts';
 import { WORK_MANAGER_CHANNEL, dispatchTask } from '@/features/data/api/video_upload_task.ts';
 import { MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
 import { VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
-import { EnqueueApiV2VideoUpload, EnqueueApiV2VideoUploadParams, EnqueueApiVideoChunksCompletion } from '@/features/domain/api/api_usecases.ts';
+import { EnqueueApiV2VideoUpload, EnqueueApiVideoChunksCompletion } from '@/features/domain/api/api_usecases.ts';
 import { GetMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
 import { CaptureType, CutType, OrderPlacementStrategy } from '@/features/domain/order/order_enumerations.ts';
 import { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { AddOrderModel } from '@/features/domain/order/order_change_models.ts';
+import { GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
+import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 
@@ -69,42 +73,38 @@ function videoUpload(api: ApiService, foreground: boolean) {
   return { direct, urls, repo, enqueue: new EnqueueApiV2VideoUpload(repository) };
 }
 
-class VideoEngine extends ApiServiceDelegate {
-  mode = ApiServiceDelegateMode.foreground;
-  readonly semanticVersionString = '0.0.0';
-  readonly events: VideoUploadEvent[] = [];
-  onVideoUpload = async (e: VideoUploadEvent) => void this.events.push(e);
-  onUploaded = async () => {};
-  onDownloaded = async () => {};
-  onOrderConfirmed = async () => {};
-  onSpinTriggered = async () => {};
-  triggerBackgroundFetch = async () => {};
-  startPeriodicForegroundFetch() {}
-  resetSyncTimer() {}
-}
+const videoKey = new GetOrderViewParams(videoView.imageSetId, videoView.qualifier, videoView.position, videoView.batchNumber, videoView.version);
 
+/**
+ * The application's own sync engine and order store take the video view through its upload: a pass
+ * of the engine starts it, the upload's reports come back through the named port and the engine writes
+ * them. The engine's own timer is stopped so that each pass is the test's.
+ */
 export function videoHooks() {
-  let rig: { direct: ApiDirectService; urls: ApiUrlProvider; repo: VideoChunkRepository; enqueue: EnqueueApiV2VideoUpload; engine: VideoEngine } | undefined;
-  // The application's own objects, once its registration is done; only the receiving engine is the test's.
+  let engine: ApiDelegate | undefined;
+  const stored = () => di.get(GetVersionedOrderView).callOrNullAsync(videoKey);
   const ready = async (token: string) => {
-    if (rig) return rig;
-    for (let waited = 0; !di.isRegistered(ApiDirectService) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    for (let waited = 0; !di.isRegistered(ApiDelegate) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
     const api = di.get(ApiService);
     await api.tryAuthorizeToken(token, `${SERVICE}/vehicle/composition/authorize`);
-    const engine = new VideoEngine();
-    await api.initializeInForeground(engine, 'e2e');
-    rig = { direct: di.get(ApiDirectService), urls: di.get(ApiUrlProvider), repo: di.get(VideoChunkRepository), enqueue: di.get(EnqueueApiV2VideoUpload), engine };
-    return rig;
+    engine = di.get(ApiDelegate);
+    engine.stopPeriodicForegroundFetch();
+    if (!(await stored())) {
+      const now = Date.now();
+      const view = videoView.update({ capturedAt: now, createdAt: now, updatedAt: now, attempt: 0 });
+      const added = await di.get(OrderRepository).doAddOrder(new AddOrderModel(view.imageSetId, view.vehicleId, [OrderViewBatchModel.fromOrderViews([view])]));
+      if (added.isLeft) throw new Error('the video order was not stored');
+    }
   };
-  const reports = (from: number) => rig!.engine.events.slice(from).map((e) => [e.statusCode, e.clientError]);
-  const settled = async (from: number, ms = 60_000) => {
+  /** Waits until the stored view has moved on from `before` and its upload is not running; its state and attempt. */
+  const settled = async (before: OrderViewModel | null, ms = 60_000): Promise<[string, number]> => {
     const end = performance.now() + ms;
-    while (!rig!.engine.events.slice(from).some((e) => e.statusCode !== 101)) {
-      if (performance.now() > end) throw new Error('no report');
+    for (;;) {
+      const now = await stored();
+      if (now && now.state !== OrderViewState.uploading && (now.state !== before?.state || now.updatedAt !== before.updatedAt)) return [now.state, now.attempt];
+      if (performance.now() > end) throw new Error('the view did not move');
       await new Promise((r) => setTimeout(r, 20));
     }
-    await new Promise((r) => setTimeout(r, 50));
-    return reports(from).filter(([code]) => code !== 101);
   };
   return {
     videoStart: async (token: string) => void (await ready(token)),
@@ -116,21 +116,21 @@ export function videoHooks() {
       for (let i = 0; i < mib; i++) await writable.write(new Uint8Array(1024 * 1024).fill(i));
       await writable.close();
     },
-    /** One sync cycle's pass; resolves with its reports other than 101. */
+    /** One pass of the sync engine; resolves with the view's state and attempt once its report is written. */
     videoPass: async (ms?: number) => {
-      const from = rig!.engine.events.length;
-      await rig!.enqueue.call(EnqueueApiV2VideoUploadParams.from(FILE, null, videoView));
-      return settled(from, ms);
+      const before = await stored();
+      await engine!.pass();
+      return settled(before, ms);
     },
-    videoParts: async () => (await rig!.repo.getAllVideoChunkModelsFor(FILE)).fold(() => -1, (parts) => parts.length),
-    /** Has the host's scheduler run the video task in a worker; resolves with the report the page then hears. */
+    videoParts: async () => (await di.get(VideoChunkRepository).getAllVideoChunkModelsFor(FILE)).fold(() => -1, (parts) => parts.length),
+    /** Has the host's scheduler run the video task in a worker; resolves with the view's state once the page applied its report. */
     videoTask: async () => {
-      const from = rig!.engine.events.length;
+      const before = await stored();
       const scheduler = new MethodChannel(WORK_MANAGER_CHANNEL);
       await scheduler.invokeMethod('initialize', { callbackHandle: TASK_ENTRY, isInDebugMode: true });
       const input: Record<string, StandardValue> = { imageSetId: videoView.imageSetId, qualifier: 'video', position: 2, batchNumber: 0, version: 0, filename: FILE, url: `${SERVICE}/v2/video` };
       await scheduler.invokeMethod('registerOneOffTask', { uniqueName: 'e2e', taskName: VIDEO_UPLOAD_TASK, inputData: input });
-      return settled(from);
+      return settled(before);
     },
   };
 }

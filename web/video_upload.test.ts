@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { ApiService } from '@packages/api_service/index.ts';
 import { MemoryDirectory } from '@platform/testing/memory_directory.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { PART_SIZE, VIDEO_UPLOAD_PORT, cutIntoParts } from '@/features/data/api/api_direct_video_upload.ts';
-import { IsolateNameServer } from '@platform/isolates/index.ts';
+import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { PART_SIZE, cutIntoParts } from '@/features/data/api/api_direct_video_upload.ts';
 import { ApiHttpVideoUploadEvent } from '@/features/data/api/api_video_upload_event.ts';
 import { BackgroundFileTransferImpl, TaskStatus, headerOf } from '@/features/data/api/background_file_transfer.ts';
 import { EnqueueApiV2VideoUpload, EnqueueApiV2VideoUploadParams, EnqueueApiVideoChunkCompletionParams, EnqueueApiVideoChunksCompletion } from '@/features/domain/api/api_usecases.ts';
@@ -14,7 +13,10 @@ import { aView } from '@/features/domain/order/order_testing.ts';
 import { DoPersistVideoChunks, DoPersistVideoChunksParams, GetVideoChunks, GetVideoChunksParams } from '@/features/domain/video/video_chunk_model.ts';
 import { BACKGROUND_FILE_TRANSFER_CHANNEL } from '@host/plugins/background_file_transfer.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
-import { until, videoRig, type VideoRig } from './video_upload_testing.ts';
+import { GetMetaInfo, GetMetaInfoParams, MetaInfoRepository } from '@/features/domain/meta_info/meta_info_repository.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { enginePass, storeVideoView, storedVideoView, unanswered, until, videoRig, type VideoRig } from './video_upload_testing.ts';
 
 const NAME = 'walk.mp4';
 const FILE = `video/VIN123/${NAME}`;
@@ -27,21 +29,18 @@ let rig: VideoRig;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(1_800_000_000_000);
-  await MemorySqlite.install();
   root = new MemoryDirectory();
   rig = await videoRig(root);
 });
 afterEach(async () => {
   // Work a test started and did not wait for ends before the next test's registry exists.
   await new Promise((r) => setTimeout(r, 50));
-  IsolateNameServer.removePortNameMapping(VIDEO_UPLOAD_PORT);
-  rig.host.uninstall();
-  sqliteBinding.useEngine(undefined);
+  rig.dispose();
   di.reset();
   vi.useRealTimers();
 });
 
-const chunks = () => di.get(GetVideoChunks).callOrAsync(new GetVideoChunksParams(FILE), []);
+const chunks = () => rig.di.get(GetVideoChunks).callOrAsync(new GetVideoChunksParams(FILE), []);
 const state = async () => (await (await rig.media.control.routes!.fetch(new Request('http://c/state'))).json()) as {
   uploads: { id: string; parts: number; received: number[]; completed: boolean }[];
   completions: { body: unknown; status: number }[];
@@ -51,13 +50,13 @@ const fault = (name: string, count?: number) => rig.media.control.routes!.fetch(
 
 /** One pass as the sync engine starts it, and the reports it leads to. */
 async function pass(v = view(), expected = 1) {
-  const before = rig.engine.videoEvents.length;
-  const started = await di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, null, v));
+  const before = rig.reports.length;
+  const started = await rig.di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, null, v));
   expect(started.isRight && started.value).toBe(true);
-  await until(() => rig.engine.videoEvents.slice(before).some((e) => e.statusCode !== 101) || rig.engine.videoEvents.length - before >= expected);
+  await until(() => rig.reports.slice(before).some((e) => e.statusCode !== 101) || rig.reports.length - before >= expected);
   // Reports through the port that may still be on their way.
   await new Promise((r) => setTimeout(r, 20));
-  return rig.engine.summary.slice(before);
+  return rig.summary.slice(before);
 }
 
 describe('cutting a video into parts', () => {
@@ -128,10 +127,10 @@ describe('the part-wise upload', () => {
     await pass();
     const stored = await chunks();
     const second = stored.find((c) => c.partNumber === 2)!;
-    await di.get(DoPersistVideoChunks).call(new DoPersistVideoChunksParams([second.updateWith({ startedAt: Date.now() - ago })]));
+    await rig.di.get(DoPersistVideoChunks).call(new DoPersistVideoChunksParams([second.updateWith({ startedAt: Date.now() - ago })]));
     const puts = () => rig.requests.filter((r) => r.startsWith('PUT')).length;
     const before = puts();
-    await di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, null, view()));
+    await rig.di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, null, view()));
     await new Promise((r) => setTimeout(r, 100));
     expect(puts() - before).toBe(sent);
   });
@@ -143,7 +142,7 @@ describe('the part-wise upload', () => {
     await root.put(FILE, bytes(PART_SIZE + 1));
     await pass();
     const second = (await chunks()).find((c) => c.partNumber === 2)!;
-    await di.get(DoPersistVideoChunks).call(new DoPersistVideoChunksParams([second.updateWith({ startedAt: Date.now() - ago })]));
+    await rig.di.get(DoPersistVideoChunks).call(new DoPersistVideoChunksParams([second.updateWith({ startedAt: Date.now() - ago })]));
     await pass();
     expect((await state()).uploads).toHaveLength(uploads);
   });
@@ -217,42 +216,43 @@ describe('failures of the part-wise upload', () => {
   ])('a completion with %s', async (_, address, message) => {
     await root.put(FILE, bytes(PART_SIZE + 1));
     await pass();
-    const before = rig.engine.videoEvents.length;
+    const before = rig.reports.length;
     await rig.direct.enqueueVideoCompletion(EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model, address, rig.urls.mediaVideos);
-    expect(rig.engine.summary.slice(before)).toEqual([[400, message]]);
+    expect(rig.summary.slice(before)).toEqual([[400, message]]);
   });
 
   it('a pass in an isolate without the upload-part store fails as 425', async () => {
-    di.reset();
-    await rig.direct.uploadInBackgroundVideo(EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model, rig.urls);
-    expect(rig.engine.summary).toEqual([[425, 'Unknown upload error']]);
+    // The process-wide registry holds no upload-part store.
+    const bare = new ApiDirectServiceImpl(rig.di.get(ApiService), '2.0.0', fetch, undefined, () => rig.engine);
+    await bare.uploadInBackgroundVideo(EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model, rig.urls);
+    expect(rig.summary).toEqual([[425, 'Unknown upload error']]);
   });
 
-  it('a completion use case without parts or upload id starts nothing and still answers true', async () => {
+  it('a completion use case without parts or upload id sends nothing and reports it, answering true', async () => {
     const model = EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model;
     for (const parts of [[], cutIntoParts(FILE, 10)]) {
-      const answer = await di.get(EnqueueApiVideoChunksCompletion).call(new EnqueueApiVideoChunkCompletionParams(model, parts));
+      const answer = await rig.di.get(EnqueueApiVideoChunksCompletion).call(new EnqueueApiVideoChunkCompletionParams(model, parts));
       expect(answer.isRight && answer.value).toBe(true);
     }
-    await new Promise((r) => setTimeout(r, 20));
-    expect([rig.requests, rig.engine.videoEvents]).toEqual([[], []]);
+    await until(() => rig.reports.length === 2);
+    expect([rig.requests, rig.summary]).toEqual([[], [[400, 'Cannot create url'], [400, 'Cannot create url']]]);
   });
 
   it('a registration without any read address', async () => {
     const [part] = cutIntoParts(FILE, 10);
-    await di.get(DoPersistVideoChunks).call(new DoPersistVideoChunksParams([part!.updateWith({ etag: 'e', uploadedAt: Date.now() })]));
+    await rig.di.get(DoPersistVideoChunks).call(new DoPersistVideoChunksParams([part!.updateWith({ etag: 'e', uploadedAt: Date.now() })]));
     await rig.direct.enqueueVideoCompletion(EnqueueApiV2VideoUploadParams.from(FILE, null, view()).model, rig.urls.mediaVideoComplete('u'), rig.urls.mediaVideos);
-    expect(rig.engine.summary).toEqual([[400, 'Missing readUrl']]);
+    expect(rig.summary).toEqual([[400, 'Missing readUrl']]);
   });
 });
 
 describe('the 3D upload', () => {
   const meta = new ReconstructionMetaDataModel('30', 'Maker', 'M1', 'Android 14', '1920x1080', 26, 4.2, 3000, 1000, 2000);
   const pass3d = async () => {
-    await di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, meta, view({ qualifier: 'three-d-reconstruction' })));
-    await until(() => rig.engine.videoEvents.some((e) => e.statusCode !== 101));
+    await rig.di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, meta, view({ qualifier: 'three-d-reconstruction' })));
+    await until(() => rig.reports.some((e) => e.statusCode !== 101));
     await new Promise((r) => setTimeout(r, 20));
-    return rig.engine.summary;
+    return rig.summary;
   };
 
   it('sends the whole file to the signed address, every status to the foreground', async () => {
@@ -312,9 +312,81 @@ describe('transfer statuses as events', () => {
   it('a port message survives the trip with its view; one of another task changes nothing', async () => {
     const event = ApiHttpVideoUploadEvent.nextFromBackground(view());
     await rig.direct.foregroundNotified({ task: 'other/task', event: event.serialize() });
-    expect(rig.engine.videoEvents).toEqual([]);
+    expect(rig.reports).toEqual([]);
     await rig.direct.foregroundNotified({ task: 'com.pel-morant.workmanager/videoUploadTask', event: event.serialize() });
-    expect(rig.engine.videoEvents[0]!.owner.view).toEqual(view());
-    expect(rig.engine.summary).toEqual([[206, 'Choose next']]);
+    expect(rig.reports[0]!.owner).toEqual(view());
+    expect(rig.summary).toEqual([[206, 'Choose next']]);
+  });
+});
+
+describe('a stored video view, moved by the sync engine through the real upload', () => {
+  const S = OrderViewState;
+  const captured = (over: Parameters<typeof aView>[0] = {}) =>
+    view({ state: S.captured, attempt: 0, capturedAt: Date.now(), updatedAt: Date.now(), createdAt: Date.now(), ...over });
+  const stateOf = async (v: OrderViewModel) => {
+    const s = await storedVideoView(rig, v);
+    return [s.state, s.attempt];
+  };
+
+  it('goes back to captured after each part ("Choose next") and is done when the video is registered', async () => {
+    await root.put(FILE, bytes(2 * PART_SIZE + 5));
+    const v = await storeVideoView(rig, captured());
+    expect(await enginePass(rig)).toEqual([[206, 'Choose next']]);
+    expect(await stateOf(v)).toEqual([S.captured, 0]);
+    expect(await enginePass(rig)).toEqual([[206, 'Choose next']]);
+    expect(await enginePass(rig)).toEqual([[200, null]]);
+    expect(await stateOf(v)).toEqual([S.done, 0]);
+    expect((await state()).videos.map((x) => x.bytes)).toEqual([2 * PART_SIZE + 5]);
+  });
+
+  it('goes to uploadAgain with the next attempt when a part fails, and reaches done on the retry', async () => {
+    await root.put(FILE, bytes(10));
+    const v = await storeVideoView(rig, captured());
+    await fault('missing-etag', 1);
+    expect(await enginePass(rig)).toContainEqual([400, 'Missing etag']);
+    expect(await stateOf(v)).toEqual([S.uploadAgain, 1]);
+    // The retry waits out its back-off (10 s at attempt 1) and the failed part's in-progress window.
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await enginePass(rig)).toEqual([[200, null]]);
+    expect(await stateOf(v)).toEqual([S.done, 2]);
+  });
+
+  it('goes to uploadError when the service refuses for good (402 for the 3D upload)', async () => {
+    await root.put(FILE, bytes(10));
+    const v = await storeVideoView(rig, captured({ qualifier: 'three-d-reconstruction' }));
+    await rig.di.get(MetaInfoRepository).updateMetaInfo({ fps: '30' }, v.imageSetId);
+    rig.overrides.set('/reconstruction/api/v1/videos', () => new Response('', { status: 402 }));
+    expect(await enginePass(rig)).toEqual([[402, 'Could not get uploadURl']]);
+    expect(await stateOf(v)).toEqual([S.uploadError, 0]);
+  });
+});
+
+describe('a request of the video upload that is never answered', () => {
+  beforeEach(async () => {
+    rig.dispose();
+    rig = await videoRig(root, { requestTimeoutMs: 100 });
+  });
+
+  it.each([
+    ['the part addresses', '/media/api/v1/uploads', PART_SIZE, null, [400, 'Parts do not match']],
+    ['the completion', '/media/api/v1/uploads/u-1/complete', PART_SIZE + 1, null, [400, 'Could not complete video']],
+    ['the registration', '/media/api/v1/videos', PART_SIZE, null, [400, 'Failed to create video']],
+    ['the signed address', '/reconstruction/api/v1/videos', 10, 'three-d-reconstruction', [400, 'Could not get uploadURl']],
+  ])('ends in a report: %s', async (_, path, size, qualifier, report) => {
+    await root.put(FILE, bytes(size));
+    const v = view(qualifier ? { qualifier } : {});
+    if (qualifier) await rig.di.get(MetaInfoRepository).updateMetaInfo({ fps: '30' }, v.imageSetId);
+    const meta = qualifier ? await rig.di.get(GetMetaInfo).callOrNullAsync(new GetMetaInfoParams(v.imageSetId)) : null;
+    rig.overrides.set(path, unanswered);
+    const start = async () => {
+      const before = rig.reports.length;
+      await rig.di.get(EnqueueApiV2VideoUpload).call(EnqueueApiV2VideoUploadParams.from(FILE, meta, v));
+      await until(() => rig.summary.slice(before).some(([code]) => code !== 101));
+      await new Promise((r) => setTimeout(r, 20));
+      return rig.summary.slice(before).filter(([code]) => code !== 101);
+    };
+    // A two-part video meets its completion after its second pass.
+    if (size > PART_SIZE) await start();
+    expect(await start()).toContainEqual(report);
   });
 });

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandardValue } from '@platform/channels/index.ts';
-import { IsolateNameServer } from '@platform/isolates/index.ts';
-import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
 import { MemoryDirectory } from '@platform/testing/memory_directory.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
 import { VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
-import { VIDEO_UPLOAD_PORT, VIDEO_UPLOAD_TASK } from '@/features/data/api/api_direct_video_upload.ts';
+import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
+import { VIDEO_UPLOAD_TASK } from '@/features/data/api/api_direct_video_upload.ts';
+import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import { WORK_MANAGER_CHANNEL, dispatchTask } from '@/features/data/api/video_upload_task.ts';
 import { GetMetaInfo, MetaInfoRepository } from '@/features/domain/meta_info/meta_info_repository.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
@@ -36,10 +35,12 @@ let replies: (() => Response)[];
 let taskDone: StandardValue[];
 
 beforeEach(async () => {
-  await MemorySqlite.install();
   const root = new MemoryDirectory();
   await root.put(`video/VIN123/${NAME}`, new Uint8Array([1, 2, 3, 4]));
   rig = await videoRig(root);
+  // The task's isolate: its own registry holds the direct service and the addresses.
+  di.registerSingleton(ApiDirectService, rig.direct);
+  di.registerSingleton(ApiUrlProvider, rig.urls);
   received = [];
   view = stored;
   replies = [];
@@ -63,16 +64,14 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
-  IsolateNameServer.removePortNameMapping(VIDEO_UPLOAD_PORT);
-  rig.host.uninstall();
-  sqliteBinding.useEngine(undefined);
+  rig.dispose();
   di.reset();
 });
 
 const run = async (data: Record<string, StandardValue>, taskName = VIDEO_UPLOAD_TASK) => {
   await dispatchTask({ taskName, inputData: data });
   await new Promise((r) => setTimeout(r, 20));
-  return rig.engine.summary;
+  return rig.summary;
 };
 
 describe('the background video task', () => {

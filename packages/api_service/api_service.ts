@@ -1,10 +1,12 @@
-import { MethodChannel, asStringKeyedMap, handOver, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
+import { MethodChannel, PlatformException, asStringKeyedMap, handOver, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
 import { ApiDownloadEvent, ApiOrderConfirmedEvent, ApiSpinTriggerEvent, ApiUploadEvent } from './api_event.ts';
 import { ApiProxy, ProxyScheme } from './api_proxy.ts';
 import { ApiServiceDelegateMode, ReportNotTakenError, type ApiServiceDelegate } from './api_service_delegate.ts';
 
 export const API_SERVICE_PLUGIN_CHANNEL = 'ApiServiceMethodChannelPlugin';
 export const API_SERVICE_ISOLATE_CHANNEL = 'ApiServiceMethodChannelIsolate';
+/** The code of an enqueue refused because the transfer service's store has no room. */
+export const STORAGE_FULL_CODE = 'storage-full';
 
 /** Where the package's log lines go; the application binds its tagged logger. */
 export const apiServiceLog = {
@@ -270,8 +272,15 @@ export class ApiService {
     return this.enqueue('enqueueSpinTrigger', map);
   }
 
-  private enqueue(method: string, args: Record<string, unknown>): Promise<boolean | null> {
-    return this.guarded(method, args, (r) => boolOrNull(r, method), false, `Exception while ApiServiceDelegate.${method}()\n`);
+  /** False when the service refused or failed; a store without room is passed on, so the caller can say so. */
+  private async enqueue(method: string, args: Record<string, unknown>): Promise<boolean | null> {
+    try {
+      return boolOrNull(await this.invoke(method, args), method);
+    } catch (e) {
+      if (e instanceof PlatformException && e.code === STORAGE_FULL_CODE) throw e;
+      apiServiceLog.error(`Exception while ApiServiceDelegate.${method}()\n${describe(e)}`);
+      return false;
+    }
   }
 
   getProxy(): Promise<ApiProxy | null> {

@@ -15,6 +15,7 @@ export {
   API_SERVICE_PLUGIN_CHANNEL,
   API_SERVICE_ISOLATE_CHANNEL,
   API_SERVICE_CALL_TIMEOUT_MS,
+  STORAGE_FULL_CODE,
   apiServiceLog,
   densityText,
   type ApiServiceSettings,

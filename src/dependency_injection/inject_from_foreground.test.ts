@@ -50,6 +50,9 @@ import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc
 import { DoMarkShotAsUnshot, ShotlistRepository } from '@/features/domain/shotlist/shotlist_repository.ts';
 import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
 import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+import { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -161,6 +164,15 @@ describe('injectFromForeground', () => {
       'RequirementsDatasourceImpl',
     ]);
     expect(di.get(BuildMode)).toBe(BuildMode.instance);
+  });
+
+  it('hands the video reports and the support mail their real sources: the sync engine and the loaded account', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(di.get(VideoUploadReceiver)).toBe(di.get(ApiDelegate));
+    const token = di.get(ServerMessageAccountToken);
+    expect(token).toBeInstanceOf(LoadedAccountToken);
+    expect(token.current()).toBeNull();
   });
 
   it('lets analytics read the stored preferences through their real use cases', async () => {

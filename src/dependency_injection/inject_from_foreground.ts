@@ -50,7 +50,8 @@ import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
 import { registerSyncEngine } from '@/features/data/sync/sync_registrations.ts';
 import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
-import { ServerMessagePort, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
+import { ServerMessagePort, SyncNotices, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
+import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
@@ -157,6 +158,7 @@ import { PushNotificationService } from '@/core/external/push_notifications/push
 import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
 import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/server_messages/server_messages_event_channel.ts';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
+import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
 import { registerVinScannerHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
@@ -707,6 +709,7 @@ function registerStateHolders(): void {
   );
   di.registerLazySingleton(OldOrdersSource, () => new OrderRepositoryOldOrders(di.get(OrderRepository)));
   // Server messages
+  di.registerLazySingleton(ServerMessageAccountToken, () => new LoadedAccountToken(di.get(LoadedAccountSource)));
   di.registerLazySingleton(
     ServerMessagesBloc,
     () =>
@@ -786,6 +789,9 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
   imageSetRegistrations.syncPort(di);
+  // A store too full to queue transfers is shown on the screens.
+  di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
+  di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
   registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
   await di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString());
   // Push notifications: built when the main page first looks it up.

@@ -289,12 +289,18 @@ export class TransferService {
     const { entry, payload } = entryFrom(kind, raw);
     const stored: StoredEntry = { ...entry, payload: payload ? new Blob([payload as Uint8Array<ArrayBuffer>]) : null };
     const db = await this.open();
-    await transact(db, [ENTRIES, PENDING], 'readwrite', async (tx) => {
-      const pending = tx.objectStore(PENDING);
-      if ((await request(pending.get(entry.dedupKey))) !== undefined) return;
-      const id = await request(tx.objectStore(ENTRIES).add(stored));
-      await request(pending.put(id, entry.dedupKey));
-    });
+    try {
+      await transact(db, [ENTRIES, PENDING], 'readwrite', async (tx) => {
+        const pending = tx.objectStore(PENDING);
+        if ((await request(pending.get(entry.dedupKey))) !== undefined) return;
+        const id = await request(tx.objectStore(ENTRIES).add(stored));
+        await request(pending.put(id, entry.dedupKey));
+      });
+    } catch (e) {
+      // The caller keeps what it has and tries again; it learns why, so the user can free space.
+      if (isQuotaExceeded(e)) throw new PlatformException(STORAGE_FULL_CODE, 'the device storage is full');
+      throw e;
+    }
     this.pumpEntries();
     return true;
   }
@@ -509,6 +515,14 @@ export class TransferService {
   async storedReports(): Promise<number> {
     return transact(await this.open(), REPORTS, 'readonly', (tx) => request(tx.objectStore(REPORTS).count()));
   }
+}
+
+/** The code the application's bridge passes on as "the store has no room" (its STORAGE_FULL_CODE). */
+const STORAGE_FULL_CODE = 'storage-full';
+
+function isQuotaExceeded(e: unknown): boolean {
+  const name = e instanceof DOMException || e instanceof Error ? e.name : '';
+  return name === 'QuotaExceededError' || (e instanceof DOMException && e.code === 22);
 }
 
 function navigatorOffline(): boolean {

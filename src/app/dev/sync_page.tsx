@@ -22,6 +22,7 @@ import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
 import { DevButton, DevScope } from './dev_scope.tsx';
 import { knownPhoto } from './known_photo.ts';
+import { StorageFullBanner } from '@/features/ui/sync/storage_full_banner.tsx';
 
 /** The demo account's token and its guideline of eight photo views, as the development service serves them. */
 const DEMO_TOKEN = 'demo_dealer_2026_token';
@@ -30,15 +31,20 @@ const ORIENTATIONS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', '
 const ORDER_KEY = 'dev.sync.imageSetId';
 
 
-/** An order of the demo guideline whose views are all captured and placed, their photos in the photo store. */
-export async function createCapturedOrder(progress: (step: string) => void = () => {}): Promise<string> {
+/**
+ * An order of the demo guideline whose views are all captured, their photos in the photo store:
+ * the eight views of the guideline, or `views` of them round the car; placed unless told otherwise.
+ */
+export async function createCapturedOrder(progress: (step: string) => void = () => {}, options: { views?: number; placed?: boolean; remember?: boolean } = {}): Promise<string> {
+  const { views = ORIENTATIONS.length, placed = true, remember = true } = options;
   const stamp = Date.now();
-  const imageSetId = `dev-${stamp}`;
+  const imageSetId = `dev-${stamp}-${Math.random().toString(36).slice(2, 8)}`;
   const vehicleId = `WDB${String(stamp).slice(-6)}`;
   const save = di.get(SavePhoto);
   const batches: OrderViewBatchModel[] = [];
-  for (const [position, qualifier] of ORIENTATIONS.entries()) {
-    const originalPhoto = `${imageSetId}_${qualifier}_orig.jpg`;
+  for (let position = 0; position < views; position++) {
+    const qualifier = ORIENTATIONS[position % ORIENTATIONS.length]!;
+    const originalPhoto = `${imageSetId}_${qualifier}_${position}_orig.jpg`;
     progress(`photo ${qualifier}`);
     const stored = await save.call(new SavePhotoParams(new PhotoStoreSaveModel(originalPhoto, await knownPhoto(qualifier, position * 45), false, 90)));
     if (stored.isLeft) throw new Error(`the photo of ${qualifier} could not be stored`);
@@ -54,7 +60,7 @@ export async function createCapturedOrder(progress: (step: string) => void = () 
       capturedAt: stamp,
       createdAt: stamp,
       updatedAt: stamp,
-      orderPlacedAt: stamp,
+      orderPlacedAt: placed ? stamp : 0,
       orderPlacementStrategy: OrderPlacementStrategy.auto,
     });
     batches.push(OrderViewBatchModel.withLoneOrderView(view));
@@ -62,7 +68,7 @@ export async function createCapturedOrder(progress: (step: string) => void = () 
   progress('order');
   const added = await di.get(OrderRepository).doAddOrder(new AddOrderModel(imageSetId, vehicleId, batches));
   if (added.isLeft) throw new Error('the order could not be stored');
-  localStorage.setItem(ORDER_KEY, imageSetId);
+  if (remember) localStorage.setItem(ORDER_KEY, imageSetId);
   return imageSetId;
 }
 
@@ -146,6 +152,7 @@ function Content() {
       <div data-testid="sync-status" style={textStyle(poppins(12, 400, ui.colorScheme.onSurface))}>
         {status}
       </div>
+      <StorageFullBanner />
       {section(
         views.length ? (
           <ul data-testid="sync-views" style={{ margin: 0, padding: 0 }}>

@@ -266,6 +266,7 @@ export const plainMessagesDe = {
   pageSearchHeader: "Suche",
   pageSearchNoEntriesFoundMessage: "Keine Einträge gefunden.",
   serverMessageOutOfCreditsEMailMessage: "Bitte kontaktieren Sie mich!",
+  syncStorageFull: "Der Gerätespeicher ist voll. Uploads warten, bis Platz frei ist.",
   serverMessageOutOfCreditsEMailSubject: "Testphase beendet",
   serverMessageOutOfCreditsMessage: "Guthaben aufgebraucht.\nKontaktieren Sie uns!",
   serverMessageOutOfCreditsTitle: "Kein Guthaben mehr",

@@ -269,6 +269,7 @@ export const plainMessagesEn = {
   pageSearchHeader: "Search",
   pageSearchNoEntriesFoundMessage: "No entries found.",
   serverMessageOutOfCreditsEMailMessage: "Please contact me!",
+  syncStorageFull: "The device storage is full. Uploads wait until space is freed.",
   serverMessageOutOfCreditsEMailSubject: "Trial ended",
   serverMessageOutOfCreditsMessage: "You used all your credits.\nGet in touch to refill!",
   serverMessageOutOfCreditsTitle: "No more credits",

@@ -266,6 +266,7 @@ export const plainMessagesEs = {
   pageSearchHeader: "Buscar",
   pageSearchNoEntriesFoundMessage: "No se encontraron entradas.",
   serverMessageOutOfCreditsEMailMessage: "¡Pónganse en contacto conmigo, por favor!",
+  syncStorageFull: "El almacenamiento del dispositivo está lleno. Las subidas esperan hasta que haya espacio libre.",
   serverMessageOutOfCreditsEMailSubject: "Prueba finalizada",
   serverMessageOutOfCreditsMessage: "Has gastado todos tus créditos. ¿Quieres  más?",
   serverMessageOutOfCreditsTitle: "Sin créditos",

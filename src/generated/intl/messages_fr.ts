@@ -270,6 +270,7 @@ export const plainMessagesFr = {
   pageSearchHeader: "Recherche",
   pageSearchNoEntriesFoundMessage: "Aucune entrée trouvée.",
   serverMessageOutOfCreditsEMailMessage: "Merci de me contacter !",
+  syncStorageFull: "Le stockage de l’appareil est plein. Les envois attendent qu’il y ait de la place.",
   serverMessageOutOfCreditsEMailSubject: "Essai terminé",
   serverMessageOutOfCreditsMessage: "Vous avez dépensé tous vos crédits.\nVous en souhaitez d'autres ?",
   serverMessageOutOfCreditsTitle: "Plus de crédits",

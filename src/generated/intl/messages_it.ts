@@ -266,6 +266,7 @@ export const plainMessagesIt = {
   pageSearchHeader: "Cerca",
   pageSearchNoEntriesFoundMessage: "Nessuna voce trovata.",
   serverMessageOutOfCreditsEMailMessage: "Contattatemi, per favore!",
+  syncStorageFull: "La memoria del dispositivo è piena. I caricamenti attendono che si liberi spazio.",
   serverMessageOutOfCreditsEMailSubject: "Prova terminata",
   serverMessageOutOfCreditsMessage: "Hai speso tutti i tuoi crediti.\nNe vuoi altri?",
   serverMessageOutOfCreditsTitle: "Crediti esauriti",

@@ -266,6 +266,7 @@ export const plainMessagesNl = {
   pageSearchHeader: "Zoeken",
   pageSearchNoEntriesFoundMessage: "Geen items gevonden.",
   serverMessageOutOfCreditsEMailMessage: "Neem alstublieft contact met mij op!",
+  syncStorageFull: "De opslag van het apparaat is vol. Uploads wachten tot er ruimte vrij is.",
   serverMessageOutOfCreditsEMailSubject: "Proefperiode afgelopen",
   serverMessageOutOfCreditsMessage: "Krediet opgebruikt.\nWilt u er nog meer?",
   serverMessageOutOfCreditsTitle: "Geen krediet meer",

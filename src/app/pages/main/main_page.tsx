@@ -37,6 +37,7 @@ import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { FabWidget } from '@/app/widgets/buttons/fab_widget.tsx';
 import { MainPageHeaderV2Widget } from './main_page_header.tsx';
+import { StorageFullBanner } from '@/features/ui/sync/storage_full_banner.tsx';
 
 /** Assets are fetched again at most once in this many milliseconds. */
 export const assetSyncIntervalMs = 82_800 * 1000;
@@ -139,6 +140,9 @@ function MainPageBody() {
     <div data-page="MainPage" data-testid="main-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <MainPageHeaderV2Widget />
       <MainPageServerMessageWidget />
+      <div style={{ padding: '0 16px' }}>
+        <StorageFullBanner />
+      </div>
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         {spinner && (
           <div data-testid="refresh-indicator" data-refreshing={refreshing ? 'true' : 'false'} style={{ position: 'absolute', top: 8 + Math.min(pull, pullToRefresh) / 2, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>

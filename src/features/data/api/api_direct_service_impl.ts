@@ -17,7 +17,8 @@ import {
   videoCollaboratorsFromRegistry,
   type VideoUploadCollaborators,
 } from './api_direct_video_upload.ts';
-import { ApiHttpVideoUploadEvent, asVideoUploadEventReceiver, type VideoUploadEvent } from './api_video_upload_event.ts';
+import type { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { ApiHttpVideoUploadEvent, registeredVideoUploadReceiver, reportOf, type VideoUploadEvent } from './api_video_upload_event.ts';
 import { fullUriEncode, type ApiUrlProvider } from './api_url_provider.ts';
 import { videoFolder } from '../video/video_path_utils.ts';
 import { ApiDirectService } from './api_direct_service.ts';
@@ -46,6 +47,9 @@ const inputInt = (input: Record<string, StandardValue>, key: string): number => 
 };
 
 export { VIDEO_UPLOAD_TASK, VIDEO_UPLOAD_PORT };
+
+/** The direct photo upload's bound, as the transfer queue's requests have. */
+export const DIRECT_UPLOAD_TIMEOUT_MS = 60_000;
 
 /** At most this many redirects of the multipart upload are followed. */
 export const MAX_VIDEO_REDIRECTS = 5;
@@ -86,6 +90,10 @@ export class ApiDirectServiceImpl extends ApiDirectService {
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     /** Taken from the registry on first use when not given. */
     private videoCollaborators?: VideoUploadCollaborators,
+    /** This isolate's sync engine, which applies the video reports. */
+    private readonly receiver: () => VideoUploadReceiver | null = registeredVideoUploadReceiver,
+    /** A direct photo upload not answered by then is reported as "Timeout". */
+    private readonly uploadTimeoutMs = DIRECT_UPLOAD_TIMEOUT_MS,
   ) {
     super();
   }
@@ -99,16 +107,23 @@ export class ApiDirectServiceImpl extends ApiDirectService {
       this.videoCollaborators,
       (meta, model, token) => this.paramsFrom(meta, apiOrderViewOf(model.view), { token }),
       this.fetchImpl,
+      this.receiver,
     );
     return this.videoUpload;
   }
 
   /** The foreground's form: listens on the named port for what background video uploads send. */
-  static inForeground(apiService: ApiService, semanticVersion: string, fetchImpl?: typeof fetch, videoCollaborators?: VideoUploadCollaborators): ApiDirectServiceImpl {
+  static inForeground(
+    apiService: ApiService,
+    semanticVersion: string,
+    fetchImpl?: typeof fetch,
+    videoCollaborators?: VideoUploadCollaborators,
+    receiver?: () => VideoUploadReceiver | null,
+  ): ApiDirectServiceImpl {
     const port = new ReceivePort();
     // A failed registration (the name is taken in this isolate) is ignored.
     IsolateNameServer.registerPortWithName(port, VIDEO_UPLOAD_PORT);
-    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators);
+    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators, receiver);
     port.messages.subscribe((message) => {
       const map = asStringKeyedMap(message);
       if (map) service.foregroundNotified(map);
@@ -122,7 +137,7 @@ export class ApiDirectServiceImpl extends ApiDirectService {
     const event = ApiHttpVideoUploadEvent.deserialize(message['event']);
     if (!event) return;
     try {
-      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(event);
+      await this.receiver()?.onVideoUpload(reportOf(event));
     } catch {
       // the sync engine logs its own failures; the port goes on
     }
@@ -140,7 +155,7 @@ export class ApiDirectServiceImpl extends ApiDirectService {
       video = this.video;
     } catch {
       // The collaborators are not registered in this isolate: the pass fails as any pass that throws.
-      await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(ApiHttpVideoUploadEvent.of(model.view, 425, VideoUploadError.unknown));
+      await this.receiver()?.onVideoUpload(reportOf(ApiHttpVideoUploadEvent.of(model.view, 425, VideoUploadError.unknown)));
       return;
     }
     return video.uploadInBackgroundVideo(model, urls);
@@ -225,15 +240,20 @@ export class ApiDirectServiceImpl extends ApiDirectService {
   async upload(model: PhotoUploadModel, address: string): Promise<void> {
     const view = model.view;
     let event: ApiUploadEvent;
+    // As the queue's requests: a held upload ends, and frees its connection, after the bound.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.uploadTimeoutMs);
     try {
       const uri = this.uriFrom(address, null, view);
       const token = await this.apiService.getAuthorization();
       // The view stays in uploading; the sync engine's stuck rules pick it up again.
       if (!uri || !token) return;
-      const reply = await this.fetchImpl(uri, { method: 'POST', body: model.bytes as Uint8Array<ArrayBuffer>, headers: this.headersFrom(token) });
+      const reply = await this.fetchImpl(uri, { method: 'POST', body: model.bytes as Uint8Array<ArrayBuffer>, headers: this.headersFrom(token), signal: abort.signal });
       event = reply.status > 399 ? ApiOneshotUploadEvent.withError(null, view, reply.status) : await ApiOneshotUploadEvent.fromHttp(view, reply);
     } catch (e) {
-      event = ApiOneshotUploadEvent.withError(e instanceof Auth0Exception ? 'Not logged in' : 'Unknown delivery error', view);
+      event = ApiOneshotUploadEvent.withError(abort.signal.aborted ? 'Timeout' : e instanceof Auth0Exception ? 'Not logged in' : 'Unknown delivery error', view);
+    } finally {
+      clearTimeout(timer);
     }
     void this.apiService.currentDelegate?.onUploaded(event).catch(() => {});
   }

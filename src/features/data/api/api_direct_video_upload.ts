@@ -1,6 +1,6 @@
 import type { ApiService } from '@packages/api_service/index.ts';
 import { IsolateNameServer } from '@platform/isolates/index.ts';
-import { di } from '@/core/architecture/service_registry.ts';
+import { di, type ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import type { VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
 import { EnqueueApiVideoChunkCompletionParams, EnqueueApiVideoChunksCompletion } from '@/features/domain/api/api_usecases.ts';
 import {
@@ -14,7 +14,8 @@ import {
   VideoChunkModel,
 } from '@/features/domain/video/video_chunk_model.ts';
 import { VideoPathUtils, videoFolder } from '../video/video_path_utils.ts';
-import { ApiHttpVideoUploadEvent, asVideoUploadEventReceiver, type VideoUploadEvent } from './api_video_upload_event.ts';
+import type { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { ApiHttpVideoUploadEvent, reportOf, type VideoUploadEvent } from './api_video_upload_event.ts';
 import { BackgroundFileTransfer, TaskStatus, headerOf, type UploadTask } from './background_file_transfer.ts';
 import type { ApiUrlProvider } from './api_url_provider.ts';
 
@@ -27,6 +28,8 @@ export const PART_SIZE = 10_485_760;
 export const WRITE_URL_LIFETIME_MS = 14_400_000;
 /** Above this attempt, a failed upload drops its parts and starts over. */
 export const MAX_ATTEMPT_KEEPING_PARTS = 65;
+/** Every request of the upload besides the part transfers (which the file transfer bounds) ends by then. */
+export const VIDEO_REQUEST_TIMEOUT_MS = 60_000;
 
 export const VideoUploadError = {
   missingAuthorization: 'Missing authorization',
@@ -55,18 +58,20 @@ export interface VideoUploadCollaborators {
   readonly completion: () => EnqueueApiVideoChunksCompletion;
   readonly now: () => number;
   readonly log: (line: string) => void;
+  /** How long a request may go unanswered; `VIDEO_REQUEST_TIMEOUT_MS` when not given. */
+  readonly requestTimeoutMs?: number;
 }
 
-export function videoCollaboratorsFromRegistry(): VideoUploadCollaborators {
+export function videoCollaboratorsFromRegistry(registry: ServiceRegistry = di): VideoUploadCollaborators {
   return {
-    getVideoChunks: di.get(GetVideoChunks),
-    doDeleteVideoChunks: di.get(DoDeleteVideoChunks),
-    doPersistVideoChunk: di.get(DoPersistVideoChunk),
-    doPersistVideoChunks: di.get(DoPersistVideoChunks),
-    fileTransfer: di.get(BackgroundFileTransfer),
+    getVideoChunks: registry.get(GetVideoChunks),
+    doDeleteVideoChunks: registry.get(DoDeleteVideoChunks),
+    doPersistVideoChunk: registry.get(DoPersistVideoChunk),
+    doPersistVideoChunks: registry.get(DoPersistVideoChunks),
+    fileTransfer: registry.get(BackgroundFileTransfer),
     // Tests and hosts without the platform's file system register their own.
-    paths: di.isRegistered(VideoPathUtils) ? di.get(VideoPathUtils) : VideoPathUtils.shared(),
-    completion: () => di.get(EnqueueApiVideoChunksCompletion),
+    paths: registry.isRegistered(VideoPathUtils) ? registry.get(VideoPathUtils) : VideoPathUtils.shared(),
+    completion: () => registry.get(EnqueueApiVideoChunksCompletion),
     now: () => Date.now(),
     log: () => {},
   };
@@ -94,7 +99,22 @@ export class DirectVideoUpload {
     private readonly c: VideoUploadCollaborators,
     private readonly params: (meta: Record<string, string | number> | null, model: VideoUploadModel, token: string) => Map<string, string>,
     private readonly fetchImpl: typeof fetch,
+    /** The sync engine of this isolate; none drops its reports. */
+    private readonly receiver: () => VideoUploadReceiver | null,
   ) {}
+
+  /** A JSON POST whose reply, body included, is read or fails within the request bound. */
+  private async post(url: string | URL, token: string, body: unknown): Promise<{ status: number; text: string }> {
+    // A timer of our own, held until the reply is read: a timeout signal nobody holds may be collected before it fires.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new DOMException('The request timed out', 'TimeoutError')), this.c.requestTimeoutMs ?? VIDEO_REQUEST_TIMEOUT_MS);
+    try {
+      const reply = await this.fetchImpl(url, { method: 'POST', headers: jsonHeaders(token), body: JSON.stringify(body), signal: abort.signal });
+      return { status: reply.status, text: await reply.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   async uploadInBackgroundVideo(model: VideoUploadModel, urls: ApiUrlProvider): Promise<void> {
     try {
@@ -213,9 +233,9 @@ export class DirectVideoUpload {
   private async getPartResult(address: string, parts: number, token: string): Promise<PartResult> {
     try {
       const url = new URL(address);
-      const reply = await this.fetchImpl(url, { method: 'POST', headers: jsonHeaders(token), body: JSON.stringify({ mime_type: 'video/mp4', parts }) });
+      const reply = await this.post(url, token, { mime_type: 'video/mp4', parts });
       if (!isSuccess(reply.status)) return emptyPartResult;
-      const body = (await reply.json()) as Record<string, unknown> | null;
+      const body = JSON.parse(reply.text) as Record<string, unknown> | null;
       const { write_urls: writeUrls, id, read_url: readUrl } = body ?? {};
       if (!Array.isArray(writeUrls) || typeof id !== 'string' || typeof readUrl !== 'string') return emptyPartResult;
       return { id, readUrl, writeUrls: writeUrls.filter((u): u is string => typeof u === 'string') };
@@ -225,7 +245,17 @@ export class DirectVideoUpload {
     }
   }
 
+  /** Completes and registers the video; every way it ends is a report. */
   async enqueueVideoCompletion(model: VideoUploadModel, completeUrl: string, videosUrl: string): Promise<void> {
+    try {
+      await this.completeAndRegister(model, completeUrl, videosUrl);
+    } catch (e) {
+      this.c.log(`API > ${e instanceof Error ? e.message : String(e)}`);
+      await this.notifyVideoError(model, VideoUploadError.couldNotComplete);
+    }
+  }
+
+  private async completeAndRegister(model: VideoUploadModel, completeUrl: string, videosUrl: string): Promise<void> {
     const token = await this.apiService.getAuthorization();
     if (!token) return this.notifyVideoError(model, VideoUploadError.missingAuthorization);
     let url: URL;
@@ -239,8 +269,8 @@ export class DirectVideoUpload {
     const chunks = all.value;
     if (chunks.length > 1) {
       const body = [...chunks].sort((a, b) => a.partNumber - b.partNumber).map((c) => ({ etag: c.etag, part_number: c.partNumber }));
-      const reply = await this.fetchImpl(url, { method: 'POST', headers: jsonHeaders(token), body: JSON.stringify(body) });
-      if (reply.status === 400 && (await reply.text()).includes('CompleteMultipartUpload')) {
+      const reply = await this.post(url, token, body);
+      if (reply.status === 400 && reply.text.includes('CompleteMultipartUpload')) {
         this.deleteChunks(model);
         return this.notifyVideoError(model, VideoUploadError.etagsMismatched);
       }
@@ -260,8 +290,14 @@ export class DirectVideoUpload {
     }
     const v = model.view;
     const body = { 'order-id': `${token}-${v.vehicleId}-${v.imageSetId}`, sequence_number: v.position, url: readUrl, view: v.qualifier, vin: v.vehicleId };
-    const reply = await this.fetchImpl(videosUrl, { method: 'POST', headers: jsonHeaders(token), body: JSON.stringify(body) });
-    if (reply.status < 300) return true;
+    let status: number;
+    try {
+      status = (await this.post(videosUrl, token, body)).status;
+    } catch (e) {
+      this.c.log(`API > ${e instanceof Error ? e.message : String(e)}`);
+      status = 0;
+    }
+    if (status > 0 && status < 300) return true;
     await this.notifyVideoError(model, VideoUploadError.failedToCreate);
     return false;
   }
@@ -290,10 +326,17 @@ export class DirectVideoUpload {
   }
 
   private async getSignedUrl(address: string, params: Record<string, string>, token: string): Promise<{ url: string | null; status: number }> {
-    const reply = await this.fetchImpl(address, { method: 'POST', headers: jsonHeaders(token), body: JSON.stringify(params) });
+    let reply: { status: number; text: string };
+    try {
+      reply = await this.post(address, token, params);
+    } catch (e) {
+      // Unanswered within the bound, or unreachable: a failed request.
+      this.c.log(`API > ${e instanceof Error ? e.message : String(e)}`);
+      return { url: null, status: 400 };
+    }
     if (!isSuccess(reply.status)) return { url: null, status: reply.status };
     try {
-      const body = (await reply.json()) as { url?: unknown } | null;
+      const body = JSON.parse(reply.text) as { url?: unknown } | null;
       return { url: typeof body?.url === 'string' && body.url ? body.url : null, status: reply.status };
     } catch {
       return { url: null, status: reply.status };
@@ -311,7 +354,7 @@ export class DirectVideoUpload {
 
   /** Events that stay in this isolate; dropped when its sync engine does not take them. */
   async toSyncEngine(event: VideoUploadEvent): Promise<void> {
-    await asVideoUploadEventReceiver(this.apiService.currentDelegate)?.onVideoUpload(event);
+    await this.receiver()?.onVideoUpload(reportOf(event));
   }
 
   /** Events for the foreground, looked up by name each time; dropped when it is not running. */

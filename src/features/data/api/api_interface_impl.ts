@@ -1,4 +1,5 @@
-import { ApiProxy, type ApiService } from '@packages/api_service/index.ts';
+import { ApiProxy, STORAGE_FULL_CODE, type ApiService } from '@packages/api_service/index.ts';
+import { PlatformException } from '@platform/channels/index.ts';
 import { ApiServiceException, AppException, StorageException } from '@/core/architecture/exceptions.ts';
 import { cutTypeText, type ApiOrderView } from '@/features/domain/api/api_order_view.ts';
 import type { OrderConfirmationRequestModel, PhotoUploadModel, SpinTriggerRequestModel, VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
@@ -11,6 +12,7 @@ import type { NetworkInfo } from './network_info.ts';
 
 /** Our own exceptions become the transfer exception; anything else is a fault and passes. */
 function asApiException(e: unknown): unknown {
+  if (e instanceof PlatformException && e.code === STORAGE_FULL_CODE) return new StorageException();
   return e instanceof AppException ? new ApiServiceException() : e;
 }
 
@@ -77,9 +79,9 @@ export class ApiInterfaceImpl extends ApiInterface {
 
   override async enqueueVideoCompletion(chunks: readonly VideoChunkModel[], model: VideoUploadModel): Promise<void> {
     const id = chunks[0]?.id;
-    if (!id) return;
     try {
-      void this.direct.enqueueVideoCompletion(model, this.urls.mediaVideoComplete(id), this.urls.mediaVideos).catch(() => {});
+      // Without an upload id there is no completion address: the upload reports it.
+      void this.direct.enqueueVideoCompletion(model, id ? this.urls.mediaVideoComplete(id) : '', this.urls.mediaVideos).catch(() => {});
     } catch {
       // a completion that cannot start is retried by the next pass
     }

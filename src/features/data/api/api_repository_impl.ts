@@ -10,11 +10,12 @@ import type { ApiInterface } from './api_interface.ts';
 
 type ExceptionClass = abstract new (...args: never[]) => Error;
 
-/** The interface's value, or the failure for the exceptions listed; any other exception passes. */
+/** The interface's value, or the failure for the exceptions listed (a full store always its own); any other exception passes. */
 async function mapped<T>(run: () => Promise<T>, failure: () => Failure, ...kinds: ExceptionClass[]): Promise<Either<Failure, T>> {
   try {
     return right(await run());
   } catch (e) {
+    if (e instanceof StorageException) return left(new StorageFailure());
     if (kinds.some((k) => e instanceof k)) return left(failure());
     throw e;
   }

@@ -1,6 +1,8 @@
 import { ApiVideoUploadEvent, type SerializableOwner } from '@packages/api_service/index.ts';
 import type { StandardValue } from '@platform/channels/index.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { VideoUploadReceiver, type VideoUploadReport } from '@/features/domain/sync/sync_ports.ts';
 import { OrderViewEntity, serializeOrderView } from '../order/order_view_entity.ts';
 import { TaskStatus } from './background_file_transfer.ts';
 
@@ -24,14 +26,14 @@ export class OrderViewOwner implements SerializableOwner {
 
 export type VideoUploadEvent = ApiVideoUploadEvent<OrderViewOwner>;
 
-/** Who applies video upload events in an isolate: its sync engine, once it handles them. */
-export interface VideoUploadEventReceiver {
-  onVideoUpload(event: VideoUploadEvent): Promise<void>;
+/** The report the sync engine applies: the event with its owner's view. */
+export function reportOf(event: VideoUploadEvent): VideoUploadReport {
+  return { statusCode: event.statusCode, clientError: event.clientError, owner: event.owner.view };
 }
 
-export function asVideoUploadEventReceiver(delegate: unknown): VideoUploadEventReceiver | null {
-  const d = delegate as Partial<VideoUploadEventReceiver> | null;
-  return d && typeof d.onVideoUpload === 'function' ? (d as VideoUploadEventReceiver) : null;
+/** The isolate's sync engine, when it is registered; reports go nowhere else. */
+export function registeredVideoUploadReceiver(): VideoUploadReceiver | null {
+  return di.isRegistered(VideoUploadReceiver) ? di.get(VideoUploadReceiver) : null;
 }
 
 export const CHOOSE_NEXT = 'Choose next';

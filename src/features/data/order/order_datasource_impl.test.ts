@@ -190,11 +190,13 @@ describe('sync selections', () => {
     expect(picked.map((v) => [v.state, v.uploadedAt])).toEqual([[S.orderConfirmed, 3], [S.orderConfirmed, 9], [S.downloading, 1]]);
   });
 
-  it('confirmable orders: placed and unconfirmed, unreadable ones skipped', async () => {
+  it('confirmable orders: a view waiting for its confirmation, in an optional batch too; each order once, placed before again', async () => {
     await store('s1', 'V1', { state: S.orderPlaced });
     await storeRows('s2', 'V2', { state: S.orderConfirmAgain, isOptional: true });
     await store('s3', 'V3', { state: S.orderPlaced, orderConfirmedAt: 5 });
-    expect((await source.selectConfirmableOrders()).map((o) => o.info.imageSetId)).toEqual(['s1']);
+    const orders = await source.selectConfirmableOrders();
+    expect(orders.map((o) => o.info.imageSetId)).toEqual(['s1', 's2']);
+    expect(orders[1]!.optionals.flatMap((b) => b.views).map((v) => v.state)).toContain(S.orderConfirmAgain);
   });
 
   it('spin frames are counted within their own image set', async () => {

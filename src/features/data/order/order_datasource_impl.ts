@@ -14,7 +14,6 @@ import { OrderInfoEntity, OrderViewBatchEntity, OrderViewEntity } from './order_
 const TABLE = 'orders';
 const PAGE_SIZE = 30;
 /** Image sets read per statement; far below SQLite's limit on bound values. */
-const READ_CHUNK = 400;
 
 const columnDefinitions = [
   'id INTEGER PRIMARY KEY',
@@ -91,6 +90,11 @@ const code = (s: OrderViewState) => ImageStateExtension.serialize(s);
 const uploadableStates = [OrderViewState.captured, OrderViewState.uploading, OrderViewState.uploadAgain].map(code);
 const downloadableStates = [OrderViewState.orderConfirmed, OrderViewState.downloading, OrderViewState.downloadAgain].map(code);
 const confirmableStates = [OrderViewState.orderPlaced, OrderViewState.orderConfirmAgain].map(code);
+/** What the confirmation reads of a view: its key, its batch, its state and timing, and what the request names. */
+const confirmationColumns = [
+  'imageSetId', 'vehicleId', 'qualifier', 'position', 'batchNumber', 'batchSize', 'version', 'createdAt', 'updatedAt', 'state', 'attempt',
+  'captureType', 'expectResult', 'isOptional', 'takeFromSpin', 'resultId', 'orderPlacedAt', 'orderConfirmedAt', 'guideline', 'location', 'deletedAt',
+];
 const placeholders = (n: number) => Array(n).fill('?').join(', ');
 
 const isBlank = (text: string | null | undefined) => text === null || text === undefined || text.trim() === '';
@@ -377,53 +381,37 @@ export class OrderDatasourceImpl extends OrderDatasource {
   }
 
   /**
-   * The orders of many image sets, each read as `trySelectSingleOrder` reads it (null where it cannot be
-   * read), in two statements for all of them instead of two for each.
+   * Every order with a live view waiting for its confirmation (orderPlaced or orderConfirmAgain, not
+   * yet confirmed; optional views count too), decided in SQL and read in one statement: the live views
+   * of those orders with the columns a confirmation decides on and names (the rest keep their
+   * defaults, so these views are read, never written back), in order of the lowest waiting state and
+   * the earliest upload, each order once.
    */
-  private async readOrders(ids: readonly string[]): Promise<(OrderModel | null)[]> {
-    const out: (OrderModel | null)[] = [];
-    for (let at = 0; at < ids.length; at += READ_CHUNK) {
-      const chunk = ids.slice(at, at + READ_CHUNK).filter((id) => !isBlank(id));
-      if (chunk.length === 0) continue;
-      const read = orThrow(
-        await this.source.query(async (c) => {
-          const marks = placeholders(chunk.length);
-          const infos = await c.query(
-            `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE imageSetId IN (${marks}) AND deletedAt IS 0 AND isOptional IS 0 GROUP BY imageSetId`,
-            chunk,
-          );
-          const views = await c.query(`SELECT * FROM ${TABLE} WHERE imageSetId IN (${marks}) AND deletedAt IS 0`, chunk);
-          return { infos, views };
-        }),
-      );
-      const infoOf = new Map(read.infos.map((r) => [r['imageSetId'], OrderInfoEntity.fromDb(r)]));
-      const rowsOf = new Map<unknown, Row[]>();
-      for (const row of read.views) {
-        const list = rowsOf.get(row['imageSetId']);
-        if (list) list.push(row);
-        else rowsOf.set(row['imageSetId'], [row]);
-      }
-      for (const id of chunk) {
-        const info = infoOf.get(id);
-        const batches = OrderViewBatchEntity.multipleFromDb(rowsOf.get(id) ?? []).map((b) => b.toModel());
-        out.push(info && batches.length > 0 ? new OrderModel(info.toModel(), batches.filter((b) => !b.isOptional), batches.filter((b) => b.isOptional)) : null);
-      }
-    }
-    return out;
-  }
-
   async selectConfirmableOrders(): Promise<OrderModel[]> {
     try {
       const rows = orThrow(
         await this.select(
-          `SELECT imageSetId FROM ${TABLE} WHERE state IN (${placeholders(confirmableStates.length)}) AND orderConfirmedAt IS 0 AND deletedAt IS 0 GROUP BY imageSetId ORDER BY state ASC, uploadedAt ASC`,
+          `WITH waiting AS (SELECT imageSetId, MIN(state) AS lowest, MIN(uploadedAt) AS earliest FROM ${TABLE} ` +
+            `WHERE state IN (${placeholders(confirmableStates.length)}) AND orderConfirmedAt IS 0 AND deletedAt IS 0 GROUP BY imageSetId) ` +
+            `SELECT ${confirmationColumns.map((c) => `o.${c}`).join(', ')} FROM ${TABLE} o JOIN waiting w ON o.imageSetId IS w.imageSetId ` +
+            'WHERE o.deletedAt IS 0 ORDER BY w.lowest ASC, w.earliest ASC, o.imageSetId ASC',
           confirmableStates,
         ),
       );
-      const ids = rows.map((r) => r['imageSetId']).filter((id): id is string => typeof id === 'string');
-      const orders = await this.readOrders(ids);
+      const rowsOf = new Map<string, Row[]>();
+      for (const row of rows) {
+        const id = row['imageSetId'];
+        if (typeof id !== 'string' || isBlank(id)) continue;
+        const list = rowsOf.get(id);
+        if (list) list.push(row);
+        else rowsOf.set(id, [row]);
+      }
       const out: OrderModel[] = [];
-      for (const o of orders) if (o && o.isAnyBatchPlacedOrAgain && !out.some((x) => x.equals(o))) out.push(o);
+      for (const group of rowsOf.values()) {
+        const info = OrderInfoEntity.fromDb(group.find((r) => r['isOptional'] === 0) ?? group[0]);
+        const batches = OrderViewBatchEntity.multipleFromDb(group).map((b) => b.toModel());
+        if (info && batches.length > 0) out.push(new OrderModel(info.toModel(), batches.filter((b) => !b.isOptional), batches.filter((b) => b.isOptional)));
+      }
       return out;
     } catch {
       throw new PersistenceException();

@@ -138,15 +138,19 @@ describe('renaming an order', () => {
     expect(photoNames()).toEqual([front.originalPhoto, 'rear_orig.jpg'].sort());
   });
 
-  it('a video that cannot be moved stays captured under its name, and its file is not deleted', async () => {
-    const order = await add('s1', 'V1', video('walk', 0, 'V1'));
+  it('a video that cannot be moved keeps its row and its file in the old folder; its batch fails', async () => {
+    const order = await add('s1', 'V1', video('walk', 0, 'V1'), photographed('front', 1));
     world.videos.refusing = true;
+    const renames = await heard(repo.onOrderRenameProgress());
 
-    const id = (await repo.doRenameOrder(order, 'V2', 'c1')).value as string;
+    expect((await repo.doRenameOrder(order, 'V2', 'c1')).value).toBeInstanceOf(PersistenceFailure);
+    await settle();
 
-    expect(await viewOf(id, 'walk')).toMatchObject({ state: S.captured, originalPhoto: 'walk.mp4' });
+    // Batches go in position order: the video's fails, then the photo's moves.
+    expect(renames).toEqual(progress('c1', 's1', 2, [0, 0], [0, 1], [1, 1]));
+    expect((await views('s1')).map((v) => [v.qualifier, v.vehicleId, v.state, v.originalPhoto])).toEqual([['walk', 'V1', S.captured, 'walk.mp4']]);
     expect([...world.videos.files]).toEqual(['video/V1/walk.mp4']);
-    expect(world.videos.deleted).toEqual([]);
+    expect(world.videos.deleted).not.toContain('video/V1/walk.mp4');
   });
 });
 
@@ -184,12 +188,13 @@ describe('duplicating an order', () => {
     expect(front).toMatchObject({ vehicleId: 'V2', state: S.captured, version: 1, createdAt: 6_000_000, capturedAt: 6_000_000, resultId: null, uploadedAt: 0 });
     expect([front.orderPlacedAt, front.orderConfirmedAt]).toEqual([0, 0]);
     expect(await viewOf(id, 'rear')).toMatchObject({ state: S.created, capturedAt: 0, orderPlacedAt: 70, orderConfirmedAt: 80 });
-    expect(await viewOf(id, 'walk')).toMatchObject({ state: S.done, originalPhoto: 'walk.mp4' });
+    const walk = await viewOf(id, 'walk');
+    expect(walk).toMatchObject({ state: S.done, originalPhoto: expect.stringMatching(new RegExp(`^V2_${id}_walk_.*_orig\\.mp4$`)) });
     const frames = (await views(id)).filter((v) => v.qualifier === 'spin-0-360');
     expect(frames.map((f) => [f.batchNumber, f.state])).toEqual([[0, S.captured], [1, S.captured], [2, S.captured]]);
 
     expect(photoNames()).toEqual([...photosBefore, front.originalPhoto!, ...frames.map((f) => f.originalPhoto!)].sort());
-    expect([...world.videos.files].sort()).toEqual(['video/V1/walk.mp4', 'video/V2/walk.mp4']);
+    expect([...world.videos.files].sort()).toEqual(['video/V1/walk.mp4', `video/V2/${walk.originalPhoto}`]);
     vi.useRealTimers();
     await settle();
     const triggers = await world.foreground.get(SpinTriggerRepository).getOpenSpinTriggers();
@@ -227,7 +232,7 @@ describe('duplicating an order', () => {
   });
 
   it.each([
-    ['a lower-case .mov is a video: moved, name kept', 'clip.mov', S.done, true],
+    ['a lower-case .mov is a video: copied to a file of its own', 'clip.mov', S.done, true],
     ['an upper-case .MOV is a photo: copied under the new name', 'clip.MOV', S.captured, false],
   ])('%s', async (_name, fileName, state, isVideo) => {
     putPhotos(fileName);
@@ -237,8 +242,32 @@ describe('duplicating an order', () => {
 
     const copy = await viewOf(id, 'walk');
     expect(copy.state).toBe(state);
-    expect(copy.originalPhoto === fileName).toBe(isVideo);
-    expect(world.videos.files.has(`video/V2/${fileName}`)).toBe(isVideo);
+    expect(copy.originalPhoto!.endsWith('_orig.mov')).toBe(isVideo);
+    expect(world.videos.files.has(`video/V2/${copy.originalPhoto}`)).toBe(isVideo);
+  });
+
+  it('a copy for the same vehicle has its own video file: deleting the copy leaves the source its video', async () => {
+    const order = await add('s1', 'V1', video('walk', 0, 'V1'));
+
+    const id = (await repo.doDuplicateOrder(order, 'V1', 'c1')).value as string;
+    const copy = await viewOf(id, 'walk');
+    expect(copy.originalPhoto).not.toBe('walk.mp4');
+    expect([...world.videos.files].sort()).toEqual([`video/V1/${copy.originalPhoto}`, 'video/V1/walk.mp4'].sort());
+
+    expect((await repo.doDeleteOrder(id)).isRight).toBe(true);
+    await settle();
+    expect([...world.videos.files]).toEqual(['video/V1/walk.mp4']);
+    expect(await viewOf('s1', 'walk')).toMatchObject({ originalPhoto: 'walk.mp4', state: S.captured });
+  });
+
+  it('a video that cannot be copied gives a copy to be taken again, and the source keeps its file', async () => {
+    const order = await add('s1', 'V1', video('walk', 0, 'V1'));
+    world.videos.refusing = true;
+
+    const id = (await repo.doDuplicateOrder(order, 'V1', 'c1')).value as string;
+
+    expect(await viewOf(id, 'walk')).toMatchObject({ state: S.created, originalPhoto: null });
+    expect([...world.videos.files]).toEqual(['video/V1/walk.mp4']);
   });
 });
 

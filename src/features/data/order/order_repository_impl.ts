@@ -550,10 +550,11 @@ export class OrderRepositoryImpl extends OrderRepository {
   /** False when the view could not be moved; then it keeps its row and its files. */
   private async renameSingleOrderView(view: OrderViewModel, imageSetId: string, vehicleId: string): Promise<boolean> {
     let next = this.movedView(view, imageSetId, vehicleId, {});
-    let videoMoved = false;
-    if (isSet(view.originalPhoto) && isVideoName(view.originalPhoto)) {
-      videoMoved = await this.videoStore.copyVideo(view, next).catch(() => false);
-      if (videoMoved) next = next.update({ state: OrderViewState.done, updatedAt: next.updatedAt });
+    const video = isSet(view.originalPhoto) && isVideoName(view.originalPhoto);
+    if (video) {
+      // Without its move the video stays in the old vehicle's folder, where only the old row finds it.
+      if (!(await this.videoStore.copyVideo(view, next).catch(() => false))) return false;
+      next = next.update({ state: OrderViewState.done, updatedAt: next.updatedAt });
     } else if (isSet(view.originalPhoto)) {
       // Without its copy the old photo is the only one: the view stays as it was.
       if (!(await this.photoStore.copyPhoto(view.originalPhoto, next.originalPhoto!).catch(() => false))) return false;
@@ -561,13 +562,13 @@ export class OrderRepositoryImpl extends OrderRepository {
     try {
       await this.datasource.updateSingleOrderView(new OrderViewDiffModel(view, next));
     } catch {
-      if (isSet(next.originalPhoto) && next.originalPhoto !== view.originalPhoto) await this.photoStore.deletePhoto(next.originalPhoto).catch(() => false);
+      if (video) await this.videoStore.copyVideo(next, view).catch(() => false);
+      else if (isSet(next.originalPhoto) && next.originalPhoto !== view.originalPhoto) await this.photoStore.deletePhoto(next.originalPhoto).catch(() => false);
       return false;
     }
     if (isSet(view.originalPhoto)) {
       await this.photoStore.deletePhoto(view.originalPhoto).catch(() => false);
-      // A video that did not move is still only in its old folder.
-      if (!isVideoName(view.originalPhoto) || videoMoved) await this.videoStore.delete(VideoPathUtils.shared().videoFilepath(view)).catch(() => false);
+      if (!video) await this.videoStore.delete(VideoPathUtils.shared().videoFilepath(view)).catch(() => false);
     }
     if (isSet(view.processedPhoto)) {
       await this.photoStore.deletePhoto(view.processedPhoto).catch(() => false);
@@ -583,7 +584,10 @@ export class OrderRepositoryImpl extends OrderRepository {
       resetOrderPlacement: view.orderPlacementStrategy === OrderPlacementStrategy.customer,
     });
     if (isSet(view.originalPhoto) && isVideoName(view.originalPhoto)) {
+      // The copy's video is a file of its own, named by the copy's ids as its photos are: deleting either order leaves the other's.
+      copy = copy.update({ originalPhoto: copy.createOriginalVideoFilename(view.originalPhoto.match(videoName)![0]), updatedAt: copy.updatedAt });
       if (await this.videoStore.duplicateVideo(view, copy).catch(() => false)) copy = copy.update({ state: OrderViewState.done, updatedAt: copy.updatedAt });
+      else copy = copy.update({ state: OrderViewState.created, resetOriginalPhoto: true, updatedAt: copy.updatedAt });
     } else if (isSet(view.originalPhoto)) {
       if (!(await this.photoStore.copyPhoto(view.originalPhoto, copy.originalPhoto!).catch(() => false))) {
         copy = copy.update({ state: OrderViewState.created, resetOriginalPhoto: true, updatedAt: copy.updatedAt });
@@ -593,7 +597,8 @@ export class OrderRepositoryImpl extends OrderRepository {
       await this.datasource.insertOrderView(copy);
       return true;
     } catch {
-      if (isSet(copy.originalPhoto) && !isVideoName(copy.originalPhoto)) await this.photoStore.deletePhoto(copy.originalPhoto).catch(() => false);
+      if (isSet(copy.originalPhoto) && isVideoName(copy.originalPhoto)) await this.videoStore.delete(VideoPathUtils.shared().videoFilepath(copy)).catch(() => false);
+      else if (isSet(copy.originalPhoto)) await this.photoStore.deletePhoto(copy.originalPhoto).catch(() => false);
       return false;
     }
   }

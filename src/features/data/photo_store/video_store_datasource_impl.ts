@@ -38,7 +38,7 @@ export class VideoStoreDatasourceImpl implements VideoStoreDatasource {
       const file = this.utils.videoFileOf(source);
       if (!(await file.exists())) return false;
       const copied = await this.utils.copyVideo(file, destination, { keepSource });
-      return copied !== file || copied.vehicleId === destination.vehicleId;
+      return copied !== file;
     } catch {
       return false;
     }

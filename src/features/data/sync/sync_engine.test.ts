@@ -16,6 +16,9 @@ import { registerImageSets } from '@/features/data/image_set/testing/image_set_w
 import { aResult, anImage, aSet } from '@/features/domain/image_set/image_set_testing.ts';
 import { PMImageRepository } from '@/features/domain/image_set/pm_image_repository.ts';
 import { DoGetRetakes, GetRetakesParams, RetakeModel, RetakeState } from '@/features/domain/retake/retake_model.ts';
+import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { VIDEO_UPLOAD_TASK } from '@/features/data/api/api_direct_video_upload.ts';
+import { ApiHttpVideoUploadEvent, CHOOSE_NEXT } from '@/features/data/api/api_video_upload_event.ts';
 import { syncWorld } from './testing/sync_world.ts';
 
 const S = OrderViewState;
@@ -266,12 +269,13 @@ describe('upload reports', () => {
 });
 
 describe('confirmations', () => {
-  it('starts an order with an uploading view hot: the uploading view is done and optional', async () => {
+  it('starts an order with an uploading view hot: the uploading view keeps its upload and becomes optional', async () => {
     await addOrder('s1', view(1, { state: S.uploading, resultId: null }), view(2, { state: S.orderPlaced, resultId: 'r2', attempt: 2 }));
     await w.engine.pass();
     expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
     const [a, b] = [await storedView('s1', 'q1'), await storedView('s1', 'q2')];
-    expect([a.state, a.isOptional]).toEqual([S.done, true]);
+    // Its photo is not on the service: never shown done without it.
+    expect([a.state, a.isOptional]).toEqual([S.uploading, true]);
     expect([b.state, b.attempt]).toEqual([S.orderConfirming, 2]);
   });
 
@@ -294,6 +298,19 @@ describe('confirmations', () => {
     expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.orderConfirmAgain, 4]);
   });
 
+  it('takes the give-up from the views that wait: a first view whose upload gave up does not stop the placed ones', async () => {
+    await addOrder('s1', view(1, { state: S.uploadError, attempt: 67 }), view(2, { state: S.orderPlaced, resultId: 'r2' }), view(3, { state: S.orderPlaced, resultId: 'r3' }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
+    expect((await stored('s1')).map((v) => v.state)).toEqual([S.uploadError, S.orderConfirming, S.orderConfirming]);
+  });
+
+  it('sends one request per order and pass, though the order passes two steps', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null }), view(2, { state: S.orderConfirmAgain, resultId: 'r2', attempt: 0 }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
+  });
+
   it('gives up at attempt 67: the waiting and the done batches show the failure', async () => {
     await addOrder('s1', view(1, { state: S.orderConfirmAgain, resultId: 'r1', attempt: 67 }), view(2, { state: S.done, resultId: 'r2', attempt: 67 }), view(3, { state: S.uploadError, attempt: 67 }));
     await w.engine.pass();
@@ -313,6 +330,99 @@ describe('confirmations', () => {
     await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode, clientError, reportId: 'c1' });
     // A view that expects no result is finished by the confirmation; no download waits for it.
     expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q2')).state]).toEqual([state, noResultState]);
+  });
+});
+
+describe('the direct upload', () => {
+  it('ends a held upload after its bound with "Timeout": the view waits to be sent again', async () => {
+    w.dispose();
+    // The service takes the request and never answers; only the caller's signal ends it.
+    const held: typeof fetch = (_input, init) => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    w = await syncWorld({ direct: held, directTimeoutMs: 50 });
+    await initialised();
+    await addOrder('s1', view(1, { state: S.captured }));
+    await w.engine.pass();
+    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
+    const end = performance.now() + 5000;
+    while ((await storedView('s1', 'q1')).state === S.uploading && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.uploadAgain, 0]);
+  });
+});
+
+describe('a store too full to queue', () => {
+  it('keeps the view as it was, tells the screens, and goes on once there is room', async () => {
+    w.dispose();
+    const told: boolean[] = [];
+    w = await syncWorld({ notices: { storageFull: (full: boolean) => void told.push(full) } });
+    await addOrder('s1', view(1, { state: S.captured, capturedAt: T0 - 700 * SEC }));
+    await addOrder('s2', view(2, { state: S.orderPlaced, resultId: 'r2' }));
+    w.state.answers.set('enqueueUpload', 'full');
+    w.state.answers.set('enqueueOrderConfirmation', 'full');
+    await w.engine.pass();
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s2', 'q2')).state]).toEqual([S.captured, S.orderPlaced]);
+    expect(told).toEqual([true, true]);
+    w.state.answers.clear();
+    await w.engine.pass();
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s2', 'q2')).state]).toEqual([S.uploading, S.orderConfirming]);
+    expect(told.at(-1)).toBe(false);
+  });
+});
+
+describe('interleavings of a pass and the reports', () => {
+  beforeEach(initialised);
+  const placed = { orderPlacedAt: T0 - 60 * SEC };
+  /** The result ids a confirmation request named. */
+  const named = (call: { args: Record<string, StandardValue> }) => JSON.parse(new TextDecoder().decode(call.args['payload'] as Uint8Array)) as string[];
+
+  it('an upload report applied while the confirmation is being queued is kept: its result id is not written over', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', ...placed }));
+    const first = await storedView('s1', 'q1');
+    w.state.meanwhile.set('enqueueOrderConfirmation', () => report('onUpload', { ...keyOf(first), statusCode: 201, resultId: 'r1', reportId: 'u1' }));
+    await w.engine.pass();
+    const [a, b] = [await storedView('s1', 'q1'), await storedView('s1', 'q2')];
+    // The request named r2 only: the view uploaded meanwhile waits, placed, for the next one.
+    expect([a.state, a.resultId, b.state]).toEqual([S.orderPlaced, 'r1', S.orderConfirming]);
+    expect(named(w.calls('enqueueOrderConfirmation')[0]!)).toEqual(['r2']);
+  });
+
+  it('a late upload success of a view the confirmation set optional is placed and confirmed with the next request', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', ...placed }));
+    await w.engine.pass();
+    const late = await storedView('s1', 'q1');
+    expect([late.state, late.isOptional]).toEqual([S.uploading, true]);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c1' });
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).orderConfirmedAt]).toEqual([S.uploading, 0]);
+    await report('onUpload', { ...keyOf(late), statusCode: 201, resultId: 'r1', reportId: 'u1' });
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderPlaced);
+    await w.engine.pass();
+    const confirmations = w.calls('enqueueOrderConfirmation');
+    expect(confirmations).toHaveLength(2);
+    expect(named(confirmations[1]!)).toContain('r1');
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderConfirming);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c2' });
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderConfirmed);
+  });
+
+  it('a placed view in an optional batch is confirmed too', async () => {
+    await addOrder('s1', view(1, { state: S.orderConfirmed, resultId: 'r1', orderConfirmedAt: T0, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', isOptional: true, ...placed }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').map(named)).toEqual([['r1', 'r2']]);
+    expect((await storedView('s1', 'q2')).state).toBe(S.orderConfirming);
+  });
+
+  it('a failed reply moves only the views that were named; an upload still running keeps its state', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, resultId: null, ...placed }), view(2, { state: S.orderConfirming, resultId: 'r2', ...placed }));
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 400, reportId: 'c1' });
+    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q2')).state]).toEqual([S.uploading, S.orderConfirmAgain]);
+  });
+
+  it('a hot upload whose failure was reported before its start was written is left to that report', async () => {
+    await addOrder('s1', view(1, { state: S.captured, capturedAt: T0 - 700 * SEC }));
+    const captured = await storedView('s1', 'q1');
+    w.state.meanwhile.set('enqueueUpload', () => report('onUpload', { ...keyOf(captured), statusCode: 503, reportId: 'u1' }));
+    await w.engine.pass();
+    // The report found the view captured and changed nothing; the start is written on the view as it stands.
+    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
   });
 });
 
@@ -466,19 +576,41 @@ describe('spin-trigger reports', () => {
 });
 
 describe('video reports', () => {
-  it('applies a video result only to the view it was sent for', async () => {
-    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video }));
+  /** A report as the uploads send it: an event through the named port into this isolate's direct service. */
+  async function videoReport(owner: OrderViewModel, statusCode: number, clientError: string | null = null) {
+    const event = ApiHttpVideoUploadEvent.of(owner, statusCode, clientError);
+    await w.di.get(ApiDirectServiceImpl).foregroundNotified({ task: VIDEO_UPLOAD_TASK, event: event.serialize() });
+  }
+
+  it.each([
+    ['206 "Choose next"', 206, CHOOSE_NEXT, S.captured, 0],
+    ['200', 200, null, S.done, 3],
+    ['101', 101, null, S.uploading, 3],
+    ['400 "Missing etag"', 400, 'Missing etag', S.uploadAgain, 4],
+    ['425 "Unknown upload error"', 425, 'Unknown upload error', S.uploadAgain, 4],
+    ['402', 402, null, S.uploadError, 3],
+    ['500 "Could not get uploadURl"', 500, 'Could not get uploadURl', S.uploadError, 3],
+  ])('%s moves the uploading view', async (_, code, error, state, attempt) => {
+    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video, originalPhoto: 'walk.mp4', attempt: 3 }));
+    await videoReport(await storedView('s1', 'q1'), code, error);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.attempt]).toEqual([state, attempt]);
+  });
+
+  it('finds the view by key and version: a placement during the upload keeps its time and leads the view to its confirmation', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video, originalPhoto: 'walk.mp4' }));
     const sent = await storedView('s1', 'q1');
-    await w.engine.onVideoUpload({ statusCode: 206, clientError: null, owner: sent });
-    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.captured, 0]);
-    // The view changed meanwhile (it is captured now): a late report for the old one is dropped.
-    await w.engine.onVideoUpload({ statusCode: 200, clientError: null, owner: sent });
-    expect((await storedView('s1', 'q1')).state).toBe(S.captured);
-    const again = await storedView('s1', 'q1');
-    await w.engine.onVideoUpload({ statusCode: 101, clientError: null, owner: again });
-    expect((await storedView('s1', 'q1')).state).toBe(S.captured);
-    await w.engine.onVideoUpload({ statusCode: 404, clientError: null, owner: again });
-    expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q1')).attempt]).toEqual([S.uploadAgain, 1]);
+    expect((await w.repository.doPlaceOrder('s1', 'c')).isRight).toBe(true);
+    await videoReport(sent, 200);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.orderPlacedAt]).toEqual([S.orderPlaced, T0]);
+  });
+
+  it('drops a report for another version of the view', async () => {
+    await addOrder('s1', view(1, { state: S.uploading, captureType: CaptureType.video, originalPhoto: 'walk.mp4' }));
+    const sent = await storedView('s1', 'q1');
+    await videoReport(sent.update({ version: sent.version + 1 }), 200);
+    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
   });
 });
 

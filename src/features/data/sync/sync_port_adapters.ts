@@ -1,4 +1,4 @@
-import { di } from '@/core/architecture/service_registry.ts';
+import { di, type ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
 import { EnqueueApiV2VideoUpload, EnqueueApiV2VideoUploadParams } from '@/features/domain/api/api_usecases.ts';
 import { GetMetaInfo, GetMetaInfoParams } from '@/features/domain/meta_info/meta_info_repository.ts';
@@ -10,10 +10,14 @@ import { ServerMessageKind, ServerMessagePort, VideoUploadPort } from '@/feature
 
 /** The engine's video uploads go through the part-wise upload, with the 3D meta data where the view has it. */
 export class ApiVideoUploadPort extends VideoUploadPort {
+  constructor(private readonly registry: ServiceRegistry = di) {
+    super();
+  }
+
   async enqueue(view: OrderViewModel): Promise<boolean> {
-    const meta = view.is3DReconstruction ? await di.get(GetMetaInfo).callOrNullAsync(new GetMetaInfoParams(view.imageSetId)) : null;
+    const meta = view.is3DReconstruction ? await this.registry.get(GetMetaInfo).callOrNullAsync(new GetMetaInfoParams(view.imageSetId)) : null;
     const file = VideoPathUtils.shared().videoFilepath(view);
-    return (await di.get(EnqueueApiV2VideoUpload).callOrNullAsync(EnqueueApiV2VideoUploadParams.from(file, meta, view))) === true;
+    return (await this.registry.get(EnqueueApiV2VideoUpload).callOrNullAsync(EnqueueApiV2VideoUploadParams.from(file, meta, view))) === true;
   }
 }
 

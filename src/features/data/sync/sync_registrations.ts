@@ -7,7 +7,7 @@ import { OrderEventChannelOnOrderViewBatchPermanentlyChanged, OrderEventChannelO
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { DoTriggerSpinStabilization } from '@/features/domain/sync/do_trigger_spin_stabilization.ts';
-import { AppliedReports } from '@/features/domain/sync/sync_ports.ts';
+import { AppliedReports, VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
 import { AppliedReportsImpl } from './applied_reports_impl.ts';
 
 /**
@@ -34,5 +34,6 @@ export function registerSyncEngine(di: ServiceRegistry, where: 'foreground' | 'b
     return new ApiDelegate(di, version, () => network.isConnected());
   });
   di.registerLazySingleton(ApiServiceDelegate, () => di.get(ApiDelegate));
+  di.registerLazySingleton(VideoUploadReceiver, () => di.get(ApiDelegate));
 }
 

@@ -128,7 +128,8 @@ export class VideoPathUtils {
   }
 
   /**
-   * Copies `file` into the folder of `view`'s vehicle under its own name and, unless
+   * Copies `file` into the folder of `view`'s vehicle under `view`'s file name (its own
+   * name when the view has none) and, unless
    * `keepSource`, deletes the source only once the copy is complete and as large as it.
    * Gives the new file, or `file` itself on any failure, the source left in place.
    */
@@ -136,7 +137,7 @@ export class VideoPathUtils {
     let target: VideoFile | null = null;
     let existed = true;
     try {
-      target = this.file(view.vehicleId, file.name);
+      target = this.file(view.vehicleId, view.originalPhoto || file.name);
       if (target.path === file.path) return file;
       const source = await file.read();
       if (!source) return file;

@@ -384,6 +384,11 @@ export class OrderViewModel extends Equatable {
     return `${this.stem}_orig.jpg`;
   }
 
+  /** A recorded video's name under this view's ids, with the extension given (".mp4"). */
+  createOriginalVideoFilename(extension: string): string {
+    return `${this.stem}_orig${extension}`;
+  }
+
   createProcessedPhotoFilename(): string {
     if (this.processedPhoto?.includes('final')) return this.createFinalPhotoFilename();
     return `${this.stem}.jpg`;

@@ -10,6 +10,8 @@ import {
   type ApiUploadEvent,
 } from '@packages/api_service/index.ts';
 import { deepEquals } from '@/core/architecture/equatable.ts';
+import type { Either } from '@/core/architecture/either.ts';
+import { StorageFailure, type Failure } from '@/core/architecture/failures.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { TimeCacheValidation } from '@/core/utils/time_cache_validation.ts';
@@ -29,9 +31,9 @@ import {
   type EnqueueSpinTriggerParams,
 } from '@/features/domain/api/api_usecases.ts';
 import { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
-import { DoEraseOrdersOlderThan, DoEraseOrdersOlderThanParams, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams, DoUpdateOrderViewParams } from '@/features/domain/order/order_change_usecases.ts';
+import { DoEraseOrdersOlderThan, DoEraseOrdersOlderThanParams } from '@/features/domain/order/order_change_usecases.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
-import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderModel } from '@/features/domain/order/order_model.ts';
 import { GetFirstOrderViewBatch, GetFirstOrderViewBatchParams, GetOrder, GetOrderParams, GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { DoUpdatedOrderviewSync, DoUpdatedOrderviewSyncParams, GetConfirmableOrderViews, GetDownloadableOrderViews, GetOpenOrdersVehicleIds, GetUploadableOrderViews } from '@/features/domain/order/order_sync_usecases.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
@@ -46,7 +48,7 @@ import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigg
 import { DoUpdateSpinTrigger, DoUpdateSpinTriggerParams, GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { shouldBackoff } from './backoff.ts';
 import { DoTriggerSpinStabilization, DoTriggerSpinStabilizationParams } from './do_trigger_spin_stabilization.ts';
-import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, VideoUploadPort, type VideoUploadReport } from './sync_ports.ts';
+import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, SyncNotices, VideoUploadPort, type ReportApplyOutcome, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
 
 const S = OrderViewState;
 const SECOND = 1000;
@@ -115,7 +117,12 @@ function firstN<T>(items: readonly T[], n: number, test: (item: T) => boolean): 
   return out;
 }
 
-const viewsOf = (order: OrderModel) => order.batches.flatMap((b) => b.views);
+/** Every batch of an order, the optional ones too: a view revived by a late upload is confirmed as well. */
+const batchesOf = (order: OrderModel) => [...order.batches, ...order.optionals];
+const viewsOf = (order: OrderModel) => batchesOf(order).flatMap((b) => b.views);
+const viewId = (v: OrderViewModel) => `${v.qualifier}\u0000${v.position}\u0000${v.batchNumber}\u0000${v.version}`;
+/** A view whose photo the service holds takes part in the confirmation; any other keeps its own state, upload and time. */
+const inConfirmation = (v: OrderViewModel) => v.isAtLeastUploaded;
 
 function optionalAfterConfirmation(v: OrderViewModel): boolean {
   return v.isAtLeastUploaded || v.takeFromSpin ? v.isOptional : true;
@@ -126,7 +133,7 @@ function optionalAfterConfirmation(v: OrderViewModel): boolean {
  * confirm and download, and writes every report's outcome into the order
  * store.
  */
-export class ApiDelegate extends ApiServiceDelegate {
+export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiver {
   mode: ApiServiceDelegateMode = ApiServiceDelegateMode.foreground;
   private fetching = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -138,6 +145,7 @@ export class ApiDelegate extends ApiServiceDelegate {
   private readonly imageSets: ImageSetPort | null;
   private readonly messages: ServerMessagePort | null;
   private readonly video: VideoUploadPort | null;
+  private readonly notices: SyncNotices | null;
   private readonly analytics: AnalyticsEventManager | null;
   private readonly reports: AppliedReports;
 
@@ -156,8 +164,6 @@ export class ApiDelegate extends ApiServiceDelegate {
       order: di.get(GetOrder),
       firstBatch: di.get(GetFirstOrderViewBatch),
       openVehicleIds: di.get(GetOpenOrdersVehicleIds),
-      changeView: di.get(DoPermanentlyChangeOrderView),
-      changeBatch: di.get(DoPermanentlyChangeOrderViewBatch),
       updatedSync: di.get(DoUpdatedOrderviewSync),
       erase: di.get(DoEraseOrdersOlderThan),
       triggerSpin: di.get(DoTriggerSpinStabilization),
@@ -178,6 +184,7 @@ export class ApiDelegate extends ApiServiceDelegate {
     this.imageSets = optional(ImageSetPort);
     this.messages = optional(ServerMessagePort);
     this.video = optional(VideoUploadPort);
+    this.notices = optional(SyncNotices);
     this.analytics = optional(AnalyticsEventManager);
     this.reports = di.get(AppliedReports);
   }
@@ -256,14 +263,44 @@ export class ApiDelegate extends ApiServiceDelegate {
     return count;
   }
 
-  private async persist(diff: OrderViewDiffModel | null): Promise<boolean> {
-    if (!diff || deepEquals(diff.previous, diff.next)) return false;
-    return (await valueOf(this.u.changeView, new DoUpdateOrderViewParams(diff))) === true;
+  /**
+   * Starts a transfer; true when it was queued. A store too full to queue it is told to the
+   * screens (nothing is written, so the view waits and is tried again), and so is its end.
+   */
+  private async enqueued<P>(useCase: { call(params: P): Promise<Either<Failure, boolean>> }, params: P): Promise<boolean> {
+    let answer: Either<Failure, boolean>;
+    try {
+      answer = await useCase.call(params);
+    } catch {
+      return false;
+    }
+    if (answer.isLeft) {
+      if (answer.value instanceof StorageFailure) this.notices?.storageFull(true);
+      return false;
+    }
+    if (answer.value) this.notices?.storageFull(false);
+    return answer.value;
   }
 
-  private async persistBatches(diffs: readonly OrderViewBatchDiffModel[]): Promise<void> {
-    await Promise.all(
-      diffs.filter((d) => !d.diffs.every((v) => deepEquals(v.previous, v.next))).map((d) => valueOf(this.u.changeBatch, new DoUpdateOrderViewBatchParams(d))),
+  /**
+   * Writes `change` of the stored view while it still stands in the state the pass read
+   * it in; a report applied in between is decided on, not written over. True when written.
+   */
+  private async persist(read: OrderViewModel, change: (stored: OrderViewModel) => OrderViewModel): Promise<boolean> {
+    const { outcome, diff } = await this.reports.applyToView(null, read, (stored) => (stored.state === read.state ? change(stored) : null));
+    return outcome === 'applied' && diff !== null;
+  }
+
+  /**
+   * The batch writes of a confirmation, read and decided again in one transaction: each
+   * view changes only where it still stands as the pass read it.
+   */
+  private async persistOrder(read: OrderModel, change: (stored: OrderViewModel) => OrderViewModel, batches: (b: OrderViewBatchModel) => boolean = () => true): Promise<void> {
+    const readViews = new Map(viewsOf(read).map((v) => [viewId(v), v]));
+    await this.reports.applyToOrder(null, read.info.imageSetId, (stored) =>
+      batchesOf(stored)
+        .filter(batches)
+        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => (readViews.get(viewId(v))?.state === v.state ? change(v) : v))),
     );
   }
 
@@ -290,7 +327,7 @@ export class ApiDelegate extends ApiServiceDelegate {
     if (view.state !== S.captured) return;
     const next = view.update({ state: S.uploading, attempt: view.isStuck() ? view.attempt : 0 });
     if (!next.originalPhoto) return;
-    if (await this.startUpload(next)) await this.persist(new OrderViewDiffModel(view, next));
+    if (await this.startUpload(next)) await this.persist(view, (v) => v.update({ state: S.uploading, attempt: next.attempt }));
   }
 
   async enqueueColdUpload(view: OrderViewModel): Promise<void> {
@@ -298,12 +335,12 @@ export class ApiDelegate extends ApiServiceDelegate {
     const now = Date.now();
     if (view.isUploadingVideo(now)) return;
     if (view.attempt >= GIVE_UP_ATTEMPT || (isVideo(view) && view.attempt >= VIDEO_GIVE_UP_ATTEMPT)) {
-      if (await this.persist(new OrderViewDiffModel(view, view.update({ state: S.uploadError })))) return;
+      if (await this.persist(view, (v) => v.update({ state: S.uploadError }))) return;
     }
     if (shouldBackoff(view.updatedAt, now, view.attempt)) return;
     const next = view.update({ state: S.uploading, attempt: view.attempt + 1 });
     if (!next.originalPhoto) return;
-    if (await this.startUpload(next)) await this.persist(new OrderViewDiffModel(view, next));
+    if (await this.startUpload(next)) await this.persist(view, (v) => v.update({ state: S.uploading, attempt: next.attempt }));
   }
 
   private startUpload(next: OrderViewModel): Promise<boolean> {
@@ -315,7 +352,7 @@ export class ApiDelegate extends ApiServiceDelegate {
     if (!loaded || loaded.bytes.length === 0) return false;
     const params = new EnqueueApiUploadParams(new PhotoUploadModel(view, loaded.bytes));
     const direct = view.attempt < DIRECT_UPLOAD_BELOW_ATTEMPT && view.nascent();
-    return (await valueOf(direct ? this.u.directUpload : this.u.upload, params)) === true;
+    return this.enqueued(direct ? this.u.directUpload : this.u.upload, params);
   }
 
   private async apiV2Upload(view: OrderViewModel): Promise<boolean> {
@@ -328,15 +365,18 @@ export class ApiDelegate extends ApiServiceDelegate {
   private async selectConfirmations(orders: OrderModel[]): Promise<void> {
     const now = Date.now();
     const any = (o: OrderModel, test: (v: OrderViewModel) => boolean) => viewsOf(o).some(test);
-    const uploading = orders.filter((order) => any(order, (v) => v.state === S.uploading));
+    // One request per order and pass: a second step would send it again before the first was answered.
+    const selected = new Set<string>();
+    const take = (o: OrderModel) => !selected.has(o.info.imageSetId) && (selected.add(o.info.imageSetId), true);
+    const uploading = orders.filter((order) => any(order, (v) => v.state === S.uploading) && take(order));
     for (const o of uploading) await this.enqueueHotOrderConfirmation(o);
-    const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0));
+    const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0) && take(o));
     for (const o of again) await this.enqueueColdOrderConfirmation(o);
-    const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61));
+    const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61) && take(o));
     for (const o of stalled) await this.enqueueHotOrderConfirmation(o);
     // Orders whose views all wait in orderPlaced (a placement by the customer) start no other step.
     const placedOnly = orders.filter(
-      (order) => !again.includes(order) && any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain),
+      (order) => any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain) && take(order),
     );
     for (const o of placedOnly) await this.enqueueColdOrderConfirmation(o);
   }
@@ -345,40 +385,36 @@ export class ApiDelegate extends ApiServiceDelegate {
     return viewsOf(order).some((v) => v.state === S.orderPlaced || v.state === S.orderConfirmAgain);
   }
 
-  private startConfirmation(order: OrderModel): Promise<boolean | null> {
-    const request = OrderConfirmationRequestModel.from(order);
+  private startConfirmation(order: OrderModel): Promise<boolean> {
+    const request = OrderConfirmationRequestModel.from(new OrderModel(order.info, batchesOf(order)));
     if (!request) return Promise.resolve(false);
-    return valueOf(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
+    return this.enqueued(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
   }
 
   /** A started confirmation keeps each view's attempt, so failing replies still walk the back-off to its end. */
   async enqueueHotOrderConfirmation(order: OrderModel): Promise<void> {
     if (!this.awaitsConfirmation(order)) return;
     if ((await this.startConfirmation(order)) !== true) return;
-    await this.persistBatches(
-      order.batches.map((b) =>
-        OrderViewBatchDiffModel.updated(b, (v) =>
-          v.update({ state: !v.isAtLeastUploaded || v.isDone ? S.done : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }),
-        ),
-      ),
-    );
+    await this.persistOrder(order, (v) => v.update({ state: !inConfirmation(v) || v.isDone ? v.state : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }));
   }
 
+  /**
+   * The retry and the give-up follow the views that wait for the confirmation (the
+   * highest attempt among them, from their latest change), not a view whose upload
+   * ended otherwise.
+   */
   async enqueueColdOrderConfirmation(order: OrderModel): Promise<void> {
-    if (!this.awaitsConfirmation(order)) return;
-    const first = order.batches[0]?.views[0];
-    if (!first) return;
-    if (first.attempt < GIVE_UP_ATTEMPT) {
-      if (shouldBackoff(first.updatedAt, Date.now(), first.attempt)) return;
+    const waiting = viewsOf(order).filter((v) => v.state === S.orderPlaced || v.state === S.orderConfirmAgain);
+    if (waiting.length === 0) return;
+    const attempt = Math.max(...waiting.map((v) => v.attempt));
+    const updatedAt = Math.max(...waiting.map((v) => v.updatedAt));
+    if (attempt < GIVE_UP_ATTEMPT) {
+      if (shouldBackoff(updatedAt, Date.now(), attempt)) return;
       if ((await this.startConfirmation(order)) !== true) return;
-      await this.persistBatches(
-        order.batches.map((b) =>
-          OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: v.isAtLeastUploaded ? S.orderConfirming : S.done, isOptional: optionalAfterConfirmation(v) })),
-        ),
-      );
+      await this.persistOrder(order, (v) => v.update({ state: inConfirmation(v) ? S.orderConfirming : v.state, isOptional: optionalAfterConfirmation(v) }));
       return;
     }
-    await this.persistBatches(order.batches.filter((b) => b.isEveryViewDone || this.waitsForConfirmation(b)).map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmError }))));
+    await this.persistOrder(order, (v) => v.update({ state: S.orderConfirmError }), (b) => b.isEveryViewDone || this.waitsForConfirmation(b));
   }
 
   /** A batch whose views all stand at a confirmation step: given up together with the done ones, so the failure shows. */
@@ -412,7 +448,7 @@ export class ApiDelegate extends ApiServiceDelegate {
   /** A view that expects no result has nothing to fetch: it is done. */
   private async finishWithoutResult(view: OrderViewModel): Promise<boolean> {
     if (view.expectResult) return false;
-    await this.persist(new OrderViewDiffModel(view, view.update({ state: S.done, attempt: 0 })));
+    await this.persist(view, (v) => v.update({ state: S.done, attempt: 0 }));
     return true;
   }
 
@@ -420,32 +456,28 @@ export class ApiDelegate extends ApiServiceDelegate {
     if (view.state !== S.orderConfirmed && view.state !== S.downloading) return;
     if (await this.finishWithoutResult(view)) return;
     const next = view.update({ state: S.downloading, attempt: view.isStuck() ? view.attempt : 0 });
-    if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
-    await this.persist(new OrderViewDiffModel(view, next));
+    if (!(await this.enqueued(this.u.download, new EnqueueApiDownloadParams(next)))) return;
+    await this.persist(view, (v) => v.update({ state: S.downloading, attempt: next.attempt }));
   }
 
   async enqueueColdDownload(view: OrderViewModel): Promise<void> {
     if (view.state !== S.downloadAgain && view.state !== S.downloading) return;
     if (await this.finishWithoutResult(view)) return;
     if (view.attempt >= GIVE_UP_ATTEMPT) {
-      if (await this.persist(new OrderViewDiffModel(view, view.update({ state: S.downloadError })))) return;
+      if (await this.persist(view, (v) => v.update({ state: S.downloadError }))) return;
     }
     if (shouldBackoff(view.updatedAt, Date.now(), view.attempt)) return;
     const next = view.update({ state: S.downloading });
-    if ((await valueOf(this.u.download, new EnqueueApiDownloadParams(next))) !== true) return;
-    await this.persist(new OrderViewDiffModel(view, next));
+    if (!(await this.enqueued(this.u.download, new EnqueueApiDownloadParams(next)))) return;
+    await this.persist(view, (v) => v.update({ state: S.downloading }));
   }
 
   // ---- reports --------------------------------------------------------------
 
-  /** Writes a report's outcome with its id; a write that did not commit leaves the report with the host. */
-  private async applyReport(event: ApiEvent, views: readonly OrderViewDiffModel[], batches: readonly OrderViewBatchDiffModel[] = []): Promise<'applied' | 'duplicate'> {
-    const changedViews = views.filter((d) => !deepEquals(d.previous, d.next));
-    const changedBatches = batches.filter((b) => b.diffs.some((d) => !deepEquals(d.previous, d.next)));
-    if (event.reportId === null && changedViews.length === 0 && changedBatches.length === 0) return 'applied';
-    const outcome = await this.reports.apply(event.reportId, changedViews, changedBatches);
-    if (outcome === 'failed') throw new ReportNotTakenError(`report ${event.reportId ?? '(direct)'} was not written`);
-    return outcome;
+  /** A report's write that did not commit leaves the report with the host, to be offered again. */
+  private taken<T extends { outcome: ReportApplyOutcome }>(event: ApiEvent, written: T): T {
+    if (written.outcome === 'failed') throw new ReportNotTakenError(`report ${event.reportId ?? '(direct)'} was not written`);
+    return written;
   }
 
   private async alreadyApplied(event: ApiEvent): Promise<boolean> {
@@ -457,15 +489,10 @@ export class ApiDelegate extends ApiServiceDelegate {
     }
   }
 
-  private readView(e: ApiUploadEvent | ApiDownloadEvent): Promise<OrderViewModel | null> {
-    return valueOf(this.u.versionedView, new GetOrderViewParams(e.imageSetId, e.qualifier, e.position, e.batchNumber, e.version));
-  }
-
+  /** Decided on the view as it stands when the report is written, in the same transaction. */
   async onUploaded(event: ApiUploadEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
-    const view = await this.readView(event);
-    const next = view ? this.afterUpload(view, event) : null;
-    await this.applyReport(event, view && next ? [new OrderViewDiffModel(view, next)] : []);
+    this.taken(event, await this.reports.applyToView(event.reportId, event, (stored) => this.afterUpload(stored, event)));
   }
 
   private afterUpload(view: OrderViewModel, event: ApiUploadEvent): OrderViewModel | null {
@@ -489,17 +516,26 @@ export class ApiDelegate extends ApiServiceDelegate {
     }
   }
 
+  /** The picture is stored first; the change is decided on the view as it stands when it is written. */
   async onDownloaded(event: ApiDownloadEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
-    const view = await this.readView(event);
-    const next = view ? await this.afterDownload(view, event) : null;
-    const diff = view && next ? new OrderViewDiffModel(view, next) : null;
-    const outcome = await this.applyReport(event, diff ? [diff] : []);
+    const view = await valueOf(this.u.versionedView, new GetOrderViewParams(event.imageSetId, event.qualifier, event.position, event.batchNumber, event.version));
+    const prepared = view ? await this.prepareDownload(view, event) : null;
+    const { outcome, diff } = this.taken(event, await this.reports.applyToView(event.reportId, event, (stored) => (prepared ? this.afterDownload(stored, event, prepared) : null)));
     if (diff && outcome === 'applied') await this.check360Status(diff);
   }
 
-  private async afterDownload(view: OrderViewModel, event: ApiDownloadEvent): Promise<OrderViewModel | null> {
+  private async prepareDownload(view: OrderViewModel, event: ApiDownloadEvent): Promise<{ cls: ReportClass; name: string | null; givenUp: boolean }> {
     const cls = classifyReport('download', event, (event.image?.length ?? 0) >= 100);
+    if (cls === 'success') {
+      const autoExport = (await valueOf(this.u.autoExport, NoParams.instance)) ?? false;
+      const name = await valueOf(this.u.savePhoto, new SavePhotoParams(PhotoStoreSaveModel.fromDownload(autoExport, view, event.image)));
+      return { cls, name: isBlank(name) ? null : name, givenUp: false };
+    }
+    return { cls, name: null, givenUp: cls === 'failed' && isSpinFrame(view) && (await this.spinFrameGivenUp(view)) };
+  }
+
+  private afterDownload(view: OrderViewModel, event: ApiDownloadEvent, { cls, name, givenUp }: { cls: ReportClass; name: string | null; givenUp: boolean }): OrderViewModel | null {
     const inFlight = view.state === S.downloading || view.state === S.downloadAgain;
     switch (cls) {
       case 'clientFailure':
@@ -508,9 +544,7 @@ export class ApiDelegate extends ApiServiceDelegate {
       case 'fatal':
         return view.update({ state: event.statusCode === 410 ? S.downloadExpired : event.statusCode === 499 ? S.downloadError : S.processError });
       case 'success': {
-        const autoExport = (await valueOf(this.u.autoExport, NoParams.instance)) ?? false;
-        const name = await valueOf(this.u.savePhoto, new SavePhotoParams(PhotoStoreSaveModel.fromDownload(autoExport, view, event.image)));
-        if (isBlank(name)) return inFlight ? view.update({ state: S.downloadTimeout }) : null;
+        if (name === null) return inFlight ? view.update({ state: S.downloadTimeout }) : null;
         if (!(view.processedPhoto ?? '').includes('_final.')) {
           setTimeout(() => void this.syncSingleImageSet(view.vehicleId).catch(() => {}), syncTimings.singleImageSetSyncDelayMs);
         }
@@ -518,7 +552,7 @@ export class ApiDelegate extends ApiServiceDelegate {
       }
       default:
         if (!inFlight) return null;
-        if (isSpinFrame(view) && (await this.spinFrameGivenUp(view))) return view.update({ state: S.processError });
+        if (givenUp) return view.update({ state: S.processError });
         return view.update({ state: S.downloadAgain, attempt: view.attempt + 1 });
     }
   }
@@ -548,34 +582,43 @@ export class ApiDelegate extends ApiServiceDelegate {
 
   async onOrderConfirmed(event: ApiOrderConfirmedEvent): Promise<void> {
     if (await this.alreadyApplied(event)) return;
-    const order = await valueOf(this.u.order, new GetOrderParams(event.imageSetId));
-    await this.applyReport(event, [], order ? this.afterConfirmation(order, event) : []);
+    this.taken(event, await this.reports.applyToOrder(event.reportId, event.imageSetId, (stored) => this.afterConfirmation(stored, event)));
   }
 
+  /**
+   * The reply moves the views that took part in the confirmation; the order counts as
+   * confirming while any of them is (not only its first view, whose upload may still run).
+   */
   private afterConfirmation(order: OrderModel, event: ApiOrderConfirmedEvent): OrderViewBatchDiffModel[] {
-    const first = order.batches[0]?.views[0];
-    if (!first) return [];
+    const batches = batchesOf(order);
+    if (!batches[0]?.views[0]) return [];
+    const views = viewsOf(order);
     const cls = classifyReport('confirmation', event, true);
-    const captured = order.batches.filter((b) => b.isAnyViewAtLeastCaptured);
+    const captured = batches.filter((b) => b.isAnyViewAtLeastCaptured);
+    const part = (v: OrderViewModel, change: Parameters<OrderViewModel['update']>[0]) => (inConfirmation(v) ? v.update(change) : v);
     if (cls === 'clientFailure' || cls === 'retryable') {
-      return first.state === S.orderConfirming ? order.batches.map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmAgain }))) : [];
+      if (!views.some((v) => v.state === S.orderConfirming)) return [];
+      return batches.map((b) => OrderViewBatchDiffModel.updated(b, (v) => part(v, { state: S.orderConfirmAgain })));
     }
     if (cls === 'success') {
       const now = Date.now();
       return captured.map((b) =>
         OrderViewBatchDiffModel.updated(b, (v) =>
-          v.update({
-            orderConfirmedAt: now,
-            attempt: 0,
-            isOptional: optionalAfterConfirmation(v),
-            // A view that expects no result is finished: no download follows.
-            state: !v.isAtLeastUploaded || v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
-          }),
+          inConfirmation(v)
+            ? v.update({
+                orderConfirmedAt: now,
+                attempt: 0,
+                isOptional: optionalAfterConfirmation(v),
+                // A view that expects no result is finished: no download follows.
+                state: v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
+              })
+            : // Not part of this confirmation: its upload goes on, and the next confirmation names it.
+              v.update({ isOptional: optionalAfterConfirmation(v) }),
         ),
       );
     }
-    if (first.state !== S.orderConfirming && first.state !== S.orderConfirmAgain) return [];
-    return captured.map((b) => OrderViewBatchDiffModel.updated(b, (v) => v.update({ state: S.orderConfirmAgain, attempt: v.attempt + 1 })));
+    if (!views.some((v) => v.state === S.orderConfirming || v.state === S.orderConfirmAgain)) return [];
+    return captured.map((b) => OrderViewBatchDiffModel.updated(b, (v) => part(v, { state: S.orderConfirmAgain, attempt: v.attempt + 1 })));
   }
 
   async onSpinTriggered(event: ApiSpinTriggerEvent): Promise<void> {
@@ -591,28 +634,28 @@ export class ApiDelegate extends ApiServiceDelegate {
     });
     await valueOf(this.u.updateTrigger, new DoUpdateSpinTriggerParams(trigger));
     // The trigger store is its own file: the id is recorded after its write, so a crash between them repeats an idempotent store.
-    await this.applyReport(event, []);
+    this.taken(event, { outcome: await this.reports.apply(event.reportId, []) });
   }
 
-  /** Applied only to the stored view the upload was sent for; a view changed meanwhile keeps its state. */
+  /**
+   * Applied to the stored view of the report's key and version, and made on
+   * the stored view: what changed meanwhile (a placement) stays.
+   */
   async onVideoUpload(report: VideoUploadReport): Promise<void> {
-    const owner = report.owner;
-    if (report.statusCode === 101) return;
-    const stored = await valueOf(this.u.versionedView, new GetOrderViewParams(owner.imageSetId, owner.qualifier, owner.position, owner.batchNumber, owner.version));
-    if (!stored || !deepEquals(stored, owner)) return;
     const code = report.statusCode;
-    let next: OrderViewModel;
-    if ([402, 410, 422, 500].includes(code)) {
-      if (code === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
-      if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, owner.imageSetId).catch(() => {});
-      next = owner.update({ state: S.uploadError });
-    } else if (code >= 400) {
-      next = owner.update({ state: S.uploadAgain, attempt: owner.attempt + 1 });
-    } else {
-      void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
-      next = code === 206 ? owner.update({ state: S.captured, attempt: 0 }) : owner.update({ state: S.done });
-    }
-    await this.persist(new OrderViewDiffModel(stored, next));
+    if (code === 101) return;
+    const fatal = [402, 410, 422, 500].includes(code);
+    if (code === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
+    if (code === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, report.owner.imageSetId).catch(() => {});
+    if (code < 400) void this.messages?.remove(ServerMessageKind.outOfCredits).catch(() => {});
+    await this.reports.applyToView(null, report.owner, (stored) => {
+      if (fatal) return stored.update({ state: S.uploadError });
+      // Counted from the view as it was sent: the reports of one failed pass (its error and its transfer's stop) count once.
+      if (code >= 400) return stored.update({ state: S.uploadAgain, attempt: report.owner.attempt + 1 });
+      if (code === 206) return stored.update({ state: S.captured, attempt: 0 });
+      // As a photo's upload: a view placed or confirmed meanwhile goes on to its confirmation.
+      return stored.update({ state: stored.orderConfirmedAt > 0 ? S.orderConfirmed : stored.orderPlacedAt > 0 ? S.orderPlaced : S.done });
+    });
   }
 
   // ---- spin triggers and image sets ---------------------------------------

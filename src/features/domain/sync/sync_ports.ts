@@ -1,4 +1,5 @@
 import type { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 
 /**
@@ -61,6 +62,12 @@ export abstract class VideoUploadPort {
   abstract enqueue(view: OrderViewModel): Promise<boolean>;
 }
 
+/** What the engine tells the screens beyond the order store. */
+export abstract class SyncNotices {
+  /** The device's storage is full (true) and transfers cannot be queued, or they can be again (false). */
+  abstract storageFull(full: boolean): void;
+}
+
 /** A video upload's outcome, for the view it was sent for. */
 export interface VideoUploadReport {
   readonly statusCode: number;
@@ -68,7 +75,32 @@ export interface VideoUploadReport {
   readonly owner: OrderViewModel;
 }
 
+/** Who applies the video uploads' reports in an isolate: its sync engine. */
+export abstract class VideoUploadReceiver {
+  abstract onVideoUpload(report: VideoUploadReport): Promise<void>;
+}
+
 export type ReportApplyOutcome = 'applied' | 'duplicate' | 'failed';
+
+/** Which view a write is for: the key and version reports and the order store name it by. */
+export interface OrderViewKey {
+  readonly imageSetId: string;
+  readonly qualifier: string;
+  readonly position: number;
+  readonly batchNumber: number;
+  readonly version: number;
+}
+
+export interface DecidedViewChange {
+  readonly outcome: ReportApplyOutcome;
+  /** The change written; null when there was none. */
+  readonly diff: OrderViewDiffModel | null;
+}
+
+export interface DecidedOrderChange {
+  readonly outcome: ReportApplyOutcome;
+  readonly diffs: readonly OrderViewBatchDiffModel[];
+}
 
 /**
  * The writes of a transfer report, with the report's id recorded in the same
@@ -81,4 +113,14 @@ export abstract class AppliedReports {
    * transaction; a recorded id writes nothing and gives "duplicate".
    */
   abstract apply(reportId: string | null, views: readonly OrderViewDiffModel[], batches?: readonly OrderViewBatchDiffModel[]): Promise<ReportApplyOutcome>;
+
+  /**
+   * Reads the live view of `key` inside one transaction and writes what `decide` makes of
+   * it (nothing for null or no change), recording the id with it: a change that landed
+   * after the caller's own read is decided on again, never written over.
+   */
+  abstract applyToView(reportId: string | null, key: OrderViewKey, decide: (stored: OrderViewModel) => OrderViewModel | null): Promise<DecidedViewChange>;
+
+  /** The same for the live views of an order: `decide` gives the batch changes to write. */
+  abstract applyToOrder(reportId: string | null, imageSetId: string, decide: (stored: OrderModel) => readonly OrderViewBatchDiffModel[]): Promise<DecidedOrderChange>;
 }

@@ -10,7 +10,9 @@ import { ServerMessage } from '@/features/domain/server_messages/server_message.
 import { ServerMessageModel, ServerMessageParams } from '@/features/domain/server_messages/server_message_model.ts';
 import { DoAddServerMessage, DoDeleteServerMessage } from '@/features/domain/server_messages/server_messages_usecases.ts';
 import { MainPageServerMessageWidget } from './main_page_server_message_widget.tsx';
-import { outOfCreditsMailLink } from './server_message_actions.ts';
+import { LoadedAccountToken, ServerMessageAccountToken, outOfCreditsMailLink } from './server_message_actions.ts';
+import { LoadedAccount, SettableLoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
+import { accountFrom } from '@/features/ui/account/testing/accounts.ts';
 import { ServerMessagesBloc } from './server_messages_bloc.ts';
 import { registerServerMessagesForeground } from '@/features/ui/server_messages/testing/server_messages_holders.ts';
 import { S } from '@/generated/l10n.ts';
@@ -22,7 +24,10 @@ beforeAll(async () => {
   hostStore = new FakePreferenceStore(host);
   PreferenceStore.resetInstance();
   registerServerMessagesForeground(di, { store: await PreferenceStore.getInstance() });
+  // As the start-up list registers it: the token of the account the account state holder has loaded.
+  di.registerLazySingleton(ServerMessageAccountToken, () => new LoadedAccountToken(accounts));
 });
+const accounts = new SettableLoadedAccountSource();
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -59,7 +64,13 @@ describe('MainPageServerMessageWidget', () => {
     await click(card.querySelector('span'));
     await wait();
     // No account is loaded: the token is empty.
-    expect(opened).toEqual([encodeURI('mailto:?subject=Trial ended ()&body=Please contact me!\n\nToken: \n')]);
+    expect(opened).toEqual(['mailto:?subject=Trial%20ended%20()&body=Please%20contact%20me!%0A%0AToken%3A%20%0A']);
+    accounts.set(LoadedAccount.loaded(accountFrom('', 'tok#1&x')));
+    await click(card.querySelector('span'));
+    await wait();
+    // The loaded account's token, whole, though it holds "#" and "&".
+    expect(decodeURIComponent(new URL(opened[1]!).searchParams.get('subject')!)).toBe('Trial ended (tok#1&x)');
+    expect(new URL(opened[1]!).searchParams.get('body')).toBe('Please contact me!\n\nToken: tok#1&x\n');
     await del(ServerMessage.outOfCredits);
     await wait();
     expect(byTestId(node, 'alert-box-updateAppWarning')).not.toBeNull();
@@ -110,7 +121,7 @@ describe('MainPageServerMessageWidget', () => {
 describe('the support mail', () => {
   it('carries the token in subject and body, percent-encoded', async () => {
     expect(outOfCreditsMailLink(await S.load({ languageCode: 'en' }), 'support@example.test', 'abc 1')).toBe(
-      'mailto:support@example.test?subject=Trial%20ended%20(abc%201)&body=Please%20contact%20me!%0A%0AToken:%20abc%201%0A',
+      'mailto:support@example.test?subject=Trial%20ended%20(abc%201)&body=Please%20contact%20me!%0A%0AToken%3A%20abc%201%0A',
     );
   });
 });

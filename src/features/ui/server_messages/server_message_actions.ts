@@ -1,4 +1,5 @@
 import type { S } from '@/generated/l10n.ts';
+import type { LoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import { ServerMessage } from '@/features/domain/server_messages/server_message.ts';
 import { ServerMessageModel, ServerMessageParams } from '@/features/domain/server_messages/server_message_model.ts';
@@ -7,6 +8,18 @@ import type { DoAddDateTimeServerMessage, DoDeleteServerMessage } from '@/featur
 /** What the banner reads of the account state: the signed-in account's authorization token, or null. */
 export abstract class ServerMessageAccountToken {
   abstract current(): string | null;
+}
+
+/** The token of the account the account state holder has loaded; none while no account is loaded. */
+export class LoadedAccountToken extends ServerMessageAccountToken {
+  constructor(private readonly accounts: LoadedAccountSource) {
+    super();
+  }
+
+  override current(): string | null {
+    const state = this.accounts.state;
+    return state.isLoaded ? (state.account?.authorization ?? null) : null;
+  }
 }
 
 /** The update warning's remind-me-later, as the application-update state holder handles it. */
@@ -37,7 +50,8 @@ export function outOfCreditsMailLink(s: S, address: string, token: string | null
   const t = token ?? '';
   const subject = `${s.serverMessageOutOfCreditsEMailSubject} (${t})`;
   const body = `${s.serverMessageOutOfCreditsEMailMessage}\n\nToken: ${t}\n`;
-  return encodeURI(`mailto:${address}?subject=${subject}&body=${body}`);
+  // Subject and body are values of the link: a "#" or "&" in them must not end them.
+  return `mailto:${encodeURI(address)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 /** The version option of an update warning; empty when absent. */

@@ -46,8 +46,9 @@ export class RecordingVideoStore extends VideoStoreDatasource {
   }
   async duplicateVideo(source: OrderViewFiles, destination: OrderViewFiles): Promise<boolean> {
     const from = VideoPathUtils.shared().videoFilepath(source);
-    if (this.refusing || !this.files.has(from)) return false;
-    this.files.add(VideoPathUtils.shared().videoFilepath({ ...source, vehicleId: destination.vehicleId } as OrderViewFiles));
+    const to = ['video', destination.vehicleId, destination.originalPhoto || source.originalPhoto].join('/');
+    if (this.refusing || !this.files.has(from) || from === to) return false;
+    this.files.add(to);
     return true;
   }
 }
@@ -102,7 +103,7 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
  * photo store, and a foreground and a background registry over them, each
  * with its own order data source on the same orders file.
  */
-export async function orderWorld(options?: MemorySqliteOptions) {
+export async function orderWorld(options?: MemorySqliteOptions, files: { videoStore?: VideoStoreDatasource } = {}) {
   const engine = await MemorySqlite.install(options);
   const prefs = await preferencesWorld();
   const photos = new MemoryBinaryStore(prefs.host);
@@ -110,7 +111,8 @@ export async function orderWorld(options?: MemorySqliteOptions) {
   const { foreground, background } = prefs;
   foreground.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
   background.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
-  registerOrders(foreground, 'foreground', videos);
-  registerOrders(background, 'background', videos);
+  // The device's files where a test gives them (a browser's file system), else recorded paths.
+  registerOrders(foreground, 'foreground', files.videoStore ?? videos);
+  registerOrders(background, 'background', files.videoStore ?? videos);
   return { ...prefs, engine, photos, videos, repository: foreground.get(OrderRepository), backgroundRepository: background.get(OrderRepository) };
 }

@@ -1,0 +1,84 @@
+// Built only with --mode e2e: orders for the application's own sync engine, and what it made of them,
+// read from its order and photo stores; the background entry's worker driven as the transfer service drives it.
+import type { HostContext } from '@host/host_plugin.ts';
+import { ISOLATE_CHANNEL } from '@host/plugins/api_service/transfer_service.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { createCapturedOrder } from '@/app/dev/sync_page.tsx';
+import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { LoadPhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
+import { LoadPhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+
+/** Kept across reloads and a browser restart: the orders this run made. */
+const ORDERS_KEY = 'e2e.sync.orders';
+const ordersOfRun = (): string[] => JSON.parse(localStorage.getItem(ORDERS_KEY) ?? '[]') as string[];
+
+export interface SyncedView {
+  readonly imageSetId: string;
+  readonly qualifier: string;
+  readonly position: number;
+  readonly batchNumber: number;
+  readonly version: number;
+  readonly state: string;
+  readonly resultId: string | null;
+  readonly processedPhoto: string | null;
+}
+
+async function decodable(name: string): Promise<boolean> {
+  const loaded = await di.get(LoadPhoto).callOrNullAsync(new LoadPhotoParams(name));
+  if (!loaded || loaded.bytes.length === 0) return false;
+  try {
+    const bitmap = await createImageBitmap(new Blob([loaded.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    const ok = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return ok;
+  } catch {
+    return false;
+  }
+}
+
+export function syncHooks(context: HostContext) {
+  return {
+    /** A captured order of `views` views; placed at once unless `placed` is false. */
+    syncCreateOrder: async (views: number, placed = true) => {
+      const id = await createCapturedOrder(() => {}, { views, placed, remember: false });
+      localStorage.setItem(ORDERS_KEY, JSON.stringify([...ordersOfRun(), id]));
+      return id;
+    },
+    /** Places an order as its screen does. */
+    syncPlace: async (imageSetId: string) => (await di.get(OrderRepository).doPlaceOrder(imageSetId, 'e2e')).isRight,
+    /** Starts a cycle of the page's own engine, as a timer tick does (dropped while one runs); does not wait for it. */
+    syncCycle: async () => void di.get(ApiDelegate).triggerBackgroundFetch(),
+    /** Every view of the run's orders as the order store holds it. */
+    syncViews: async (): Promise<SyncedView[]> => {
+      const out: SyncedView[] = [];
+      for (const id of ordersOfRun()) {
+        const order = await di.get(OrderRepository).getOrder(id);
+        if (order.isLeft) continue;
+        for (const v of [...order.value.batches, ...order.value.optionals].flatMap((b) => b.views)) {
+          out.push({ imageSetId: v.imageSetId, qualifier: v.qualifier, position: v.position, batchNumber: v.batchNumber, version: v.version, state: v.state, resultId: v.resultId, processedPhoto: v.processedPhoto });
+        }
+      }
+      return out;
+    },
+    /** The views of the run shown done whose processed photo does not decode as an image. */
+    syncUndecodable: async () => {
+      const bad: string[] = [];
+      for (const id of ordersOfRun()) {
+        const order = await di.get(OrderRepository).getOrder(id);
+        if (order.isLeft) continue;
+        for (const v of [...order.value.batches, ...order.value.optionals].flatMap((b) => b.views)) {
+          if (v.state === 'done' && !(v.processedPhoto && (await decodable(v.processedPhoto)))) bad.push(`${v.qualifier}#${v.position}`);
+        }
+      }
+      return bad;
+    },
+    /** Starts the background entry's worker and has it run a background fetch; resolves once the fetch has begun. */
+    syncBackgroundFetch: async () => {
+      const worker = context.isolates.spawn('runAppInBackground');
+      await worker.started;
+      void worker.connection.invokeMethod(ISOLATE_CHANNEL, 'onBackgroundFetch', null).catch(() => {});
+      return worker.id;
+    },
+  };
+}
