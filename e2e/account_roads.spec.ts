@@ -6,7 +6,8 @@ import { chooseAndFinish, guarded, open, service, shot, typeToken } from './supp
 const main = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page="MainPage"]');
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const shown = (page: Page, testId: string) => page.locator(`[data-route="page"]:not([aria-hidden]) [data-testid="${testId}"]`);
-const settings = (page: Page) => page.getByRole('navigation', { name: 'Settings' });
+// The main page's header leads to the account page, and that page to its QR code.
+const accountButton = (page: Page) => page.getByTestId('main-header').getByRole('button', { name: 'Account', exact: true });
 
 async function signedIn(page: Page, colorScheme: 'light' | 'dark' = 'light') {
   const errors = await open(page, colorScheme);
@@ -62,7 +63,7 @@ test('a second account’s link asks to use the new token, waits for the answer,
   // The first account is signed out (its choices with it), the second one signed in and prepared.
   await expect(page.getByTestId('select-guideline-page')).toBeVisible({ timeout: 15_000 });
   await chooseAndFinish(page, 'dark', false);
-  await settings(page).getByRole('button', { name: 'Account', exact: true }).click();
+  await accountButton(page).click();
   await expect(page.getByTestId('account-token')).toHaveText(second, { timeout: 15_000 });
   expect(errors).toEqual([]);
   await context.close();
@@ -106,7 +107,7 @@ test('the QR code follows the selection while its page is open; avatars and the 
   const errors = await signedIn(page);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await settings(page).getByRole('button', { name: 'Account', exact: true }).click();
+    await accountButton(page).click();
     await expect(shown(page, 'account-photo')).toHaveAttribute('data-photo', 'shown', { timeout: 15_000 });
     await shot(page, colorScheme, 'account-page', 'account');
     await page.getByTestId('account-qr-button').click();
@@ -118,7 +119,8 @@ test('the QR code follows the selection while its page is open; avatars and the 
     await expect(main(page)).toBeVisible();
   }
 
-  await settings(page).getByRole('button', { name: 'QR code', exact: true }).click();
+  await accountButton(page).click();
+  await page.getByTestId('account-qr-button').click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'AccountPreferencesQrCodePage');
   const code = shown(page, 'token-qr-code');
   const before = await code.getAttribute('data-link');
@@ -138,7 +140,7 @@ test('in landscape the account page and the QR page scroll to their last action'
   const page = await context.newPage();
   await signedIn(page);
   await page.setViewportSize({ width: 844, height: 390 });
-  await settings(page).getByRole('button', { name: 'Account', exact: true }).click();
+  await accountButton(page).click();
   const signOut = page.getByTestId('account-sign-out');
   await signOut.scrollIntoViewIfNeeded();
   await expect(signOut).toBeInViewport();
