@@ -4,7 +4,7 @@ import './tab_lock_early.ts';
 import { bootHost } from '@host/boot.ts';
 import { hostPlugins } from '@host/registrations.ts';
 import { main } from '@/main.tsx';
-import { backgroundEntries } from '@/background_main.ts';
+import { backgroundEntryNames as entryNames } from '@/background_entry_names.ts';
 
 const createWorker = (entry: string) =>
   new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: entry });
@@ -12,12 +12,12 @@ const createWorker = (entry: string) =>
 // The worker's table, in the same order: a callback handle is an index into it.
 const backgroundEntryNames =
   import.meta.env.MODE === 'e2e'
-    ? import('./e2e_hooks.ts').then((hooks) => Object.keys({ ...backgroundEntries, ...hooks.workerEntries }))
-    : Object.keys(backgroundEntries);
+    ? import('./e2e_hooks.ts').then((hooks) => [...entryNames, ...Object.keys(hooks.workerEntries)])
+    : entryNames;
 
 void bootHost({
   createWorker,
-  plugins: hostPlugins,
+  plugins: hostPlugins(),
   backgroundEntryNames,
   startForeground: main,
   beforeStart:

@@ -1,6 +1,6 @@
-import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { sqliteBinding } from '@platform/sqlite/sqlite_binding.ts';
 import { isConnectMessage, isStatusMessage, type ConnectMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 
 const BANNER_ID = 'database-wait';
 /** The first pause before a failed worker is started again; each next failure doubles it, up to the last. */
@@ -43,8 +43,13 @@ function showNotice(state: Notice | 'ready'): void {
 export function databasePlugin(createWorker: () => Worker = defaultWorker): HostPlugin & { stop(): void } {
   let stopped = false;
   let current: Worker | undefined;
+  let startFirst: (() => void) | undefined;
   return {
     name: 'database',
+    /** Starts the worker now if no request has started it yet. */
+    async start() {
+      startFirst?.();
+    },
     /** Ends the worker for good (tests and benchmarks that start several). */
     stop() {
       stopped = true;
@@ -110,12 +115,23 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker): Host
       };
 
       expectWorker();
-      start();
+      // The worker starts at the first request for it, or when the host starts its deferred modules.
+      let begun = false;
+      startFirst = () => {
+        if (begun) return;
+        begun = true;
+        start();
+      };
       // The page is the worker's parent: it posts to the worker itself, which is quicker than a port.
-      sqliteBinding.setDatabasePortProvider(() => workerReady);
+      sqliteBinding.setDatabasePortProvider(() => {
+        startFirst?.();
+        return workerReady;
+      });
       isolates.onSpawn((background) =>
         background.addEventListener('message', (event) => {
-          if (isConnectMessage(event.data)) hand(event.data.port);
+          if (!isConnectMessage(event.data)) return;
+          startFirst?.();
+          hand(event.data.port);
         }),
       );
     },

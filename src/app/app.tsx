@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ToastOverlay } from '@/core/ui/toast.tsx';
 import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
@@ -7,9 +7,22 @@ import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { resolveSupportedLocale, type Locale } from '@/generated/l10n.ts';
-import { backgroundEntries } from '@/background_main.ts';
-import { ApplicationNavigator } from './application_navigator.tsx';
 import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
+import { LaunchPage, preloadLaunchAuthorization } from './pages/launch/launch_page.tsx';
+
+// The route table's navigator and every page behind it arrive with the registration, after the first frame.
+const loadNavigator = () => import('./application_navigator.tsx');
+const ApplicationNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.ApplicationNavigator })));
+
+/** Starts loading what the frame shows once the start-up has run, beside the registration. */
+export function preloadApplicationFrame(): Promise<unknown> {
+  return Promise.all([loadNavigator(), preloadLaunchAuthorization()]);
+}
+
+/** A background entry whose table loads when the entry first runs: the page itself never needs the background registrations. */
+function entryFromTable(name: 'runAppInBackground' | 'handleRemoteMessageInBackground'): IsolateEntry {
+  return async (input) => (await import('@/background_main.ts')).backgroundEntries[name](input);
+}
 
 /** The root of the user interface with its flavor builder and the two background entries it keeps in the build. */
 export class Application {
@@ -26,7 +39,7 @@ export class Application {
 
   static async instantiate(builder: FlavorBuilder, options: StartUpOptions): Promise<Application> {
     await AllOtherLicences.yolo();
-    return new Application(builder, backgroundEntries.runAppInBackground, backgroundEntries.handleRemoteMessageInBackground, options);
+    return new Application(builder, entryFromTable('runAppInBackground'), entryFromTable('handleRemoteMessageInBackground'), options);
   }
 }
 
@@ -56,9 +69,21 @@ function StartUpErrorPage() {
   );
 }
 
+/** The launch route as the first frame draws it, before the registration has run. */
+function LaunchFrame({ theming }: { theming: FlavorTheming }) {
+  return (
+    <main data-testid="app-launch-frame" className="app-frame">
+      <ThemedAndLocalised theming={theming}>
+        <LaunchPage registered={false} />
+      </ThemedAndLocalised>
+    </main>
+  );
+}
+
 /**
- * Shows nothing until the start-up sequence has run, then the application
- * frame; an error page only when the registration itself failed.
+ * Draws the launch route at once, while the start-up sequence runs, then the
+ * application frame with its navigator; an error page only when the
+ * registration itself failed.
  */
 export function ApplicationShell({ startUp }: { startUp: ApplicationStartUp }) {
   const state = useSyncExternalStore(startUp.subscribe, startUp.getState);
@@ -66,7 +91,7 @@ export function ApplicationShell({ startUp }: { startUp: ApplicationStartUp }) {
   useEffect(() => {
     if (title !== null) document.title = title;
   }, [title]);
-  if (state.kind === 'starting') return null;
+  if (state.kind === 'starting') return <LaunchFrame theming={startUp.theming} />;
   if (state.kind === 'failed') {
     return (
       <ThemedAndLocalised theming={startUp.theming}>
@@ -78,7 +103,9 @@ export function ApplicationShell({ startUp }: { startUp: ApplicationStartUp }) {
     <main data-testid="app-frame" className="app-frame">
       <ThemedAndLocalised theming={state.flavor.theming}>
         <ToastOverlay>
-          <ApplicationNavigator />
+          <Suspense fallback={<LaunchPage registered={false} />}>
+            <ApplicationNavigator />
+          </Suspense>
         </ToastOverlay>
       </ThemedAndLocalised>
     </main>

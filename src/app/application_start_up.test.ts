@@ -42,14 +42,15 @@ describe('ApplicationStartUp', () => {
     const seen: string[] = [];
     startUp.subscribe(() => seen.push(startUp.getState().kind));
     const run = startUp.start();
-    await new Promise((r) => setTimeout(r, 10));
+    // The registration's code loads first; then the steps run up to the silent push platform.
+    for (let i = 0; i < 500 && steps.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
     expect(startUp.getState().kind).toBe('starting');
     expect(steps).toEqual(['analytics Pelmorant', 'push true']);
     push.resolve();
     await run;
     expect(seen).toEqual(['started']);
     expect(startUp.getState()).toEqual({ kind: 'started', flavor: Flavor.instance });
-  });
+  }, 30_000);
 
   it.each([
     ['fails', () => Promise.reject(new Error('no push'))],

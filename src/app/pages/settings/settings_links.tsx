@@ -3,7 +3,16 @@ import { poppins } from '@/const/text_style.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
-import { settingsLinks } from './settings_pages.ts';
+
+/** The settings pages the main page opens until its header does. */
+export const settingsLinks: readonly (readonly [route: string, label: string])[] = [
+  ['/preferences', 'Settings'],
+  ['/account_preferences', 'Account'],
+  ['/support_preferences', 'Support'],
+  ['/about', 'About'],
+  ['/proxy_preferences', 'Proxy'],
+  ['/account_preferences_qr_code', 'QR code'],
+];
 
 /** Links to the settings pages, for the main page's stand-in. */
 export function SettingsLinks() {

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { createElement } from 'react';
+import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
 import { AboutPage } from './about_page.tsx';
 import { AccountPreferencesPage } from './account_preferences_page.tsx';
 import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
@@ -8,22 +9,17 @@ import { SplashPage } from './splash_page.tsx';
 import { SupportPreferencesPage } from './support_preferences_page.tsx';
 
 /** The settings pages by the class name their routes name. */
-export const settingsPages: Readonly<Record<string, ComponentType>> = {
+export const settingsPages: RoutePageModule['pages'] = {
   SplashPage,
   AboutPage,
   PreferencesPage,
   AccountPreferencesPage,
-  AccountPreferencesQrCodePage,
+  // The page's sharer is for tests only; the route gives the web's.
+  AccountPreferencesQrCodePage: () => createElement(AccountPreferencesQrCodePage),
   ProxyPreferencesPage,
   SupportPreferencesPage,
 };
 
-/** The settings pages the main page opens until its header does. */
-export const settingsLinks: readonly (readonly [route: string, label: string])[] = [
-  ['/preferences', 'Settings'],
-  ['/account_preferences', 'Account'],
-  ['/support_preferences', 'Support'],
-  ['/about', 'About'],
-  ['/proxy_preferences', 'Proxy'],
-  ['/account_preferences_qr_code', 'QR code'],
-];
+
+/** What the route table loads on the first navigation to one of these pages. */
+export const routePageModule: RoutePageModule = { pages: settingsPages, needs: [] };
