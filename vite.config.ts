@@ -15,7 +15,8 @@ export default defineConfig({
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The page registers the worker itself, after its first screen (web/service_worker.ts).
+      injectRegister: false,
       manifest: {
         name: 'Pelmorant',
         short_name: 'Pelmorant',

@@ -1,22 +1,34 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import type { PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
-import { S } from '@/generated/l10n.ts';
-import { Application, ApplicationShell, deviceLocale, preloadApplicationFrame } from './app/app.tsx';
+import { Application, ApplicationShell, preloadApplicationFrame } from './app/app.tsx';
 // oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
 import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
 
-/** The foreground entry: the host calls it once the channels are linked. */
-export function main(): void {
-  void doRunAppInForeground(AppFlavor.provideBuilder(PlatformInfoPlugin));
+/** The platform-info plug-in, whose channels load with the host rather than before the first frame. */
+const platformInfo: PlatformInfoReader = {
+  getPlatformInfo: () =>
+    import('@packages/platform_info/index.ts').then(
+      (m) => m.PlatformInfoPlugin.getPlatformInfo(),
+      () => null,
+    ),
+};
+
+let drawn: Promise<Application> | null = null;
+
+/**
+ * Draws the launch route now, before the host has booted: the page's runner
+ * calls it first, so the first frame waits neither for the tab lock nor for
+ * the host's modules. Later calls give the first drawing.
+ */
+export function drawLaunchFrame(builder: FlavorBuilder = AppFlavor.provideBuilder(platformInfo), services = startUpServices): Promise<Application> {
+  return (drawn ??= draw(builder, services));
 }
 
-export async function doRunAppInForeground(builder: FlavorBuilder, services = startUpServices): Promise<Application> {
-  // The device language's table arrives while the registration runs, not after it.
-  S.prefetch(deviceLocale());
+async function draw(builder: FlavorBuilder, services: typeof startUpServices): Promise<Application> {
   const app = await Application.instantiate(builder, { push: services.push, preload: preloadApplicationFrame });
   const node = document.getElementById('root');
   if (!node) throw new Error('missing #root');
@@ -25,6 +37,17 @@ export async function doRunAppInForeground(builder: FlavorBuilder, services = st
       <ApplicationShell startUp={app.startUp} />
     </StrictMode>,
   );
+  return app;
+}
+
+/** The foreground entry: the host calls it once the channels are linked. */
+export function main(): void {
+  void doRunAppInForeground(AppFlavor.provideBuilder(platformInfo));
+}
+
+/** Starts the application over the launch route the runner drew, or draws it first (tests). */
+export async function doRunAppInForeground(builder: FlavorBuilder, services = startUpServices): Promise<Application> {
+  const app = await (drawn ?? draw(builder, services));
   // After the first frame, which shows the launch route, and outside React: a
   // screen built twice in development must not register twice.
   afterFirstFrame(() => {

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
+import { ToastOverlay } from '@/core/ui/toast.tsx';
 import { AppRouteNavigator } from './navigation/app_route_navigator.tsx';
 import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 
@@ -25,4 +26,13 @@ export function ApplicationNavigator() {
     );
   }
   return <AppRouteNavigator bloc={di.get(NavigatorBloc)} />;
+}
+
+/** What the application frame shows once the start-up has run: the navigator under the toast overlay. */
+export function ApplicationFrame() {
+  return (
+    <ToastOverlay>
+      <ApplicationNavigator />
+    </ToastOverlay>
+  );
 }

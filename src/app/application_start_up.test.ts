@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SegmentAnalytics, TokenParams } from '@packages/segment_analytics/index.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -33,6 +33,9 @@ function recorder(push: (options: FlavorPushOptions) => Promise<void>, analytics
   return { steps, options };
 }
 
+// The start-up imports the registration on first use; the test runner's first transform of it takes seconds.
+beforeAll(() => import('@/dependency_injection/inject_from_foreground.ts'), 60_000);
+
 describe('ApplicationStartUp', () => {
   it('registers, starts analytics, waits for the push platform, then says it started', async () => {
     host = installPlatform();
@@ -43,7 +46,7 @@ describe('ApplicationStartUp', () => {
     startUp.subscribe(() => seen.push(startUp.getState().kind));
     const run = startUp.start();
     // The registration's code loads first; then the steps run up to the silent push platform.
-    for (let i = 0; i < 500 && steps.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 2500 && steps.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
     expect(startUp.getState().kind).toBe('starting');
     expect(steps).toEqual(['analytics Pelmorant', 'push true']);
     push.resolve();

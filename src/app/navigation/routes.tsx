@@ -10,6 +10,7 @@ import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 // names the group its page is in. A page no group holds stands as a placeholder.
 const launchFlow = routePages('launch flow', () => import('@/app/pages/launch/launch_pages.ts'));
 const settings = routePages('settings', () => import('@/app/pages/settings/settings_pages.ts'));
+const accountQrCode = routePages('account QR code', () => import('@/app/pages/settings/account_qr_code_pages.ts'));
 // slot: orders (order list, detail, add order)
 // slot: smart camera
 // slot: shot list
@@ -76,7 +77,7 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/about', settings, 'AboutPage', slideFromRight),
     route('/preferences', settings, 'PreferencesPage', fade),
     route('/account_preferences', settings, 'AccountPreferencesPage', fade),
-    route('/account_preferences_qr_code', settings, 'AccountPreferencesQrCodePage', slideFromLeft),
+    route('/account_preferences_qr_code', accountQrCode, 'AccountPreferencesQrCodePage', slideFromLeft),
     route('/proxy_preferences', settings, 'ProxyPreferencesPage', slideFromRight),
     route('/support_preferences', settings, 'SupportPreferencesPage', slideFromRight),
     route('/add_order', none, 'AddOrderPage', fade, {
