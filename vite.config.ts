@@ -32,7 +32,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole built application, so that it starts with no network at all.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest,gz}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Nothing is cached at run time: the service's replies and photos never enter the cache.
