@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './tools/paths.ts';
+import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,6 +13,7 @@ export default defineConfig({
   },
   oxc: { jsx: { runtime: 'automatic' } },
   plugins: [
+    appIconsPlugin(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',
@@ -28,7 +30,8 @@ export default defineConfig({
         // The light theme's surface; index.html gives each theme its own.
         theme_color: '#fafbfd',
         background_color: '#fafbfd',
-        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        // PNG sizes for the phones that install with them, drawn at build time from the logo.
+        icons: manifestIcons,
       },
       workbox: {
         // The whole built application, so that it starts with no network at all.
