@@ -1,5 +1,8 @@
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+// The start-up imports the registration on first use; loaded with this file, the runner's transform of it stays out of the tests' time.
+// oxlint-disable-next-line import/no-unassigned-import -- loaded for the module cache
+import '@/dependency_injection/inject_from_foreground.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
@@ -40,9 +43,6 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 1500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   return check();
 };
-
-// The start-up imports the registration on first use; the test runner's first transform of it takes seconds.
-beforeAll(() => import('@/dependency_injection/inject_from_foreground.ts'), 60_000);
 
 describe('the foreground entry', () => {
   it('draws the launch route at once, then the frame once the start-up has run, registering once under StrictMode', async () => {

@@ -1,4 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+// The start-up imports the registration on first use; loaded with this file, the runner's transform of it stays out of the tests' time.
+// oxlint-disable-next-line import/no-unassigned-import -- loaded for the module cache
+import '@/dependency_injection/inject_from_foreground.ts';
 import type { SegmentAnalytics, TokenParams } from '@packages/segment_analytics/index.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -32,9 +35,6 @@ function recorder(push: (options: FlavorPushOptions) => Promise<void>, analytics
   };
   return { steps, options };
 }
-
-// The start-up imports the registration on first use; the test runner's first transform of it takes seconds.
-beforeAll(() => import('@/dependency_injection/inject_from_foreground.ts'), 60_000);
 
 describe('ApplicationStartUp', () => {
   it('registers, starts analytics, waits for the push platform, then says it started', async () => {

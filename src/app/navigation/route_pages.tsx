@@ -37,7 +37,7 @@ function RouteLoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () =>
       data-testid="route-loading"
       data-failed={failed || undefined}
       aria-busy={!failed}
-      style={{ width: '100%', height: '100%', backgroundColor: cssColor(ui.colorScheme.surface), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}
+      style={{ width: '100%', height: '100%', backgroundColor: cssColor(ui.colorScheme.surface), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, boxSizing: 'border-box', textAlign: 'center' }}
     >
       {failed && (
         <>
