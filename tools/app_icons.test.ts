@@ -20,6 +20,13 @@ describe('the installed icons', () => {
     expect(cornerAlpha).toBe(icon.kind === 'any' ? 0 : 255);
   });
 
+  it('draws again in a second copy of this module, as a second build in one process loads it', async () => {
+    const copy: string = new URL('./app_icons.ts?copy', import.meta.url).href;
+    const again: typeof import('./app_icons.ts') = await import(/* @vite-ignore */ copy);
+    const png = await again.renderIcon(appIcons[0]!);
+    expect(pngSize(png)).toEqual([192, 192]);
+  });
+
   it('gives the manifest the usual sizes and a maskable one, and leaves the apple-touch icon to the page', () => {
     expect(manifestIcons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['any any', '192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
     expect(readFileSync(new URL('../index.html', import.meta.url), 'utf8')).toContain('<link rel="apple-touch-icon" href="/apple-touch-icon.png" />');

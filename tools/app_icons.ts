@@ -44,7 +44,11 @@ export function iconSvg(logo: string, kind: AppIcon['kind']): string {
 let ready: Promise<void> | null = null;
 function renderer(): Promise<void> {
   const require = createRequire(import.meta.url);
-  return (ready ??= initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm'))));
+  // Each Vite run loads its configuration afresh, and with it this module, but the renderer once per process.
+  ready ??= initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm'))).catch((e: unknown) => {
+    if (!String(e).includes('Already initialized')) throw e;
+  });
+  return ready;
 }
 
 /** The PNG of one icon. */
