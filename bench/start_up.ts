@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 
-const RUNS = 7;
-const ROUTE_RUNS = 5;
+const RUNS = 9;
+const ROUTE_RUNS = 7;
 const CPU_SLOWDOWNS = [1, 4] as const;
 const ROUTE = '[data-testid="launch-route"]';
 /** A settings route: its pages load on the first navigation to one of them. */

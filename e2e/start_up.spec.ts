@@ -58,13 +58,13 @@ test('after one online visit the application starts to its launch route with the
   await page.reload();
   await expect(page.getByTestId('launch-route')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // The settings pages load on their first navigation: offline, from the precache.
+  // A settings page loads on its first navigation: offline, from the precache.
   const fetched: string[] = [];
   page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/#/dev/navigation');
   await page.getByRole('button', { name: /^\/about ·/ }).click();
   await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-page="AboutPage"]')).toBeVisible();
-  expect(fetched.some((p) => /\/assets\/settings_pages-.*\.js$/.test(p))).toBe(true);
+  expect(fetched.some((p) => /\/assets\/about_page-.*\.js$/.test(p))).toBe(true);
   await context.close();
 });
 

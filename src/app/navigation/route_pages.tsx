@@ -28,6 +28,11 @@ export function routePages(name: string, importModule: () => Promise<{ readonly 
   });
 }
 
+/** One page that loads on its own: `routePage('AboutPage', () => import('./about_page.tsx').then((m) => m.AboutPage))`. */
+export function routePage(name: string, importPage: () => Promise<RoutePageComponent>, needs: readonly FeatureGroup<unknown>[] = []): RoutePages {
+  return routePages(name, async () => ({ routePageModule: { pages: { [name]: await importPage() }, needs } }));
+}
+
 /** The surface a route shows while its pages arrive, and the retry when they could not. */
 function RouteLoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const ui = useUiContext();

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { black, transparent } from '@/const/argb.ts';
 import { LaunchPage } from '../pages/launch/launch_page.tsx';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
+import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
 import { RoutePage, routePages, type RoutePages } from './route_pages.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
@@ -9,8 +10,7 @@ import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 // Each feature's pages load on the first navigation to one of them; a route
 // names the group its page is in. A page no group holds stands as a placeholder.
 const launchFlow = routePages('launch flow', () => import('@/app/pages/launch/launch_pages.ts'));
-const settings = routePages('settings', () => import('@/app/pages/settings/settings_pages.ts'));
-const accountQrCode = routePages('account QR code', () => import('@/app/pages/settings/account_qr_code_pages.ts'));
+const settings = settingsPages;
 // slot: orders (order list, detail, add order)
 // slot: smart camera
 // slot: shot list
@@ -61,7 +61,7 @@ export function routeTable(): ReadonlyMap<string, RouteSetup> {
 function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
   return new Map(
   [
-    route('/splash', settings, 'SplashPage', fade),
+    route('/splash', settings.SplashPage, 'SplashPage', fade),
     route('/permissions', launchFlow, 'PermissionsPage', fade),
     route('/sign_in', launchFlow, 'SignInPage', fade),
     route('/prepare_account', launchFlow, 'PrepareAccountPage', fade),
@@ -74,12 +74,12 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/smart_cam_evaluate_order', none, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
     route('/smart_cam_finish_wizard_page', none, 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
     route('/search_page', none, 'SearchPage', fade, { statusBarFollowsPlatform: true }),
-    route('/about', settings, 'AboutPage', slideFromRight),
-    route('/preferences', settings, 'PreferencesPage', fade),
-    route('/account_preferences', settings, 'AccountPreferencesPage', fade),
-    route('/account_preferences_qr_code', accountQrCode, 'AccountPreferencesQrCodePage', slideFromLeft),
-    route('/proxy_preferences', settings, 'ProxyPreferencesPage', slideFromRight),
-    route('/support_preferences', settings, 'SupportPreferencesPage', slideFromRight),
+    route('/about', settings.AboutPage, 'AboutPage', slideFromRight),
+    route('/preferences', settings.PreferencesPage, 'PreferencesPage', fade),
+    route('/account_preferences', settings.AccountPreferencesPage, 'AccountPreferencesPage', fade),
+    route('/account_preferences_qr_code', settings.AccountPreferencesQrCodePage, 'AccountPreferencesQrCodePage', slideFromLeft),
+    route('/proxy_preferences', settings.ProxyPreferencesPage, 'ProxyPreferencesPage', slideFromRight),
+    route('/support_preferences', settings.SupportPreferencesPage, 'SupportPreferencesPage', slideFromRight),
     route('/add_order', none, 'AddOrderPage', fade, {
       // Only a bool reaches the page; any other argument counts as none.
       argumentsPageBuilder: (_context, argument) => page(none, 'AddOrderPage', typeof argument === 'boolean' ? argument : undefined),

@@ -1,20 +1,20 @@
-import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
-import { AboutPage } from './about_page.tsx';
-import { AccountPreferencesPage } from './account_preferences_page.tsx';
-import { PreferencesPage } from './preferences_page.tsx';
-import { ProxyPreferencesPage } from './proxy_preferences_page.tsx';
-import { SplashPage } from './splash_page.tsx';
-import { SupportPreferencesPage } from './support_preferences_page.tsx';
+import { createElement } from 'react';
+import { routePage, type RoutePages } from '@/app/navigation/route_pages.tsx';
 
-/** The settings pages by the class name their routes name (the account's QR code has its own module: it brings the QR library). */
-export const settingsPages: RoutePageModule['pages'] = {
-  SplashPage,
-  AboutPage,
-  PreferencesPage,
-  AccountPreferencesPage,
-  ProxyPreferencesPage,
-  SupportPreferencesPage,
-};
-
-/** What the route table loads on the first navigation to one of these pages. */
-export const routePageModule: RoutePageModule = { pages: settingsPages, needs: [] };
+/**
+ * The settings pages by the class name their routes name. Each loads on the
+ * first navigation to it alone: they share no state, are mostly opened one at
+ * a time, and the account's QR code page brings the QR library.
+ */
+export const settingsPages = {
+  SplashPage: routePage('SplashPage', () => import('./splash_page.tsx').then((m) => m.SplashPage)),
+  AboutPage: routePage('AboutPage', () => import('./about_page.tsx').then((m) => m.AboutPage)),
+  PreferencesPage: routePage('PreferencesPage', () => import('./preferences_page.tsx').then((m) => m.PreferencesPage)),
+  AccountPreferencesPage: routePage('AccountPreferencesPage', () => import('./account_preferences_page.tsx').then((m) => m.AccountPreferencesPage)),
+  // The page's sharer is for tests only; the route gives the web's.
+  AccountPreferencesQrCodePage: routePage('AccountPreferencesQrCodePage', () =>
+    import('./account_preferences_qr_code_page.tsx').then((m) => () => createElement(m.AccountPreferencesQrCodePage)),
+  ),
+  ProxyPreferencesPage: routePage('ProxyPreferencesPage', () => import('./proxy_preferences_page.tsx').then((m) => m.ProxyPreferencesPage)),
+  SupportPreferencesPage: routePage('SupportPreferencesPage', () => import('./support_preferences_page.tsx').then((m) => m.SupportPreferencesPage)),
+} as const satisfies Readonly<Record<string, RoutePages>>;
