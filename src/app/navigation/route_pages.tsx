@@ -18,7 +18,7 @@ export type RoutePages = FeatureGroup<Readonly<Record<string, RoutePageComponent
 
 /**
  * Declares the pages of one feature, loaded on the first navigation to any
- * of them: `routePages('settings', () => import('../pages/settings/settings_pages.ts'))`.
+ * of them: `routePages('orders', () => import('../pages/orders/order_pages.ts'))`, whose module exports `routePageModule`.
  */
 export function routePages(name: string, importModule: () => Promise<{ readonly routePageModule: RoutePageModule }>): RoutePages {
   return featureGroup(`${name} pages`, async () => {
