@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './tools/paths.ts';
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
-import { inlineEntryCssPlugin } from './tools/inline_entry_css.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,7 +14,6 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   plugins: [
     appIconsPlugin(),
-    inlineEntryCssPlugin(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',
