@@ -6,6 +6,7 @@ import { aliases } from './tools/paths.ts';
 import { shippedLicences } from './tools/shipped_licences.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
+import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -24,10 +25,12 @@ export default defineConfig({
       },
     },
     licences.page,
+    appIconsPlugin(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The page registers the worker itself, after its first screen (web/service_worker.ts).
+      injectRegister: false,
       manifest: {
         name: 'Pelmorant',
         short_name: 'Pelmorant',
@@ -39,11 +42,12 @@ export default defineConfig({
         // The light theme's surface; index.html gives each theme its own.
         theme_color: '#fafbfd',
         background_color: '#fafbfd',
-        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        // PNG sizes for the phones that install with them, drawn at build time from the logo.
+        icons: manifestIcons,
       },
       workbox: {
         // The whole built application, so that it starts with no network at all.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest}', 'licences.json'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest,gz}', 'licences.json'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Nothing is cached at run time: the service's replies and photos never enter the cache.

@@ -1,5 +1,6 @@
 // Start-up: navigation to the launch route of the built application against a bare Vite and React page,
-// and the gzip size of the JavaScript loaded until that route shows.
+// with and without a slowed-down CPU, the gzip size of the JavaScript loaded until that route shows, and
+// the first opening of a route whose pages are outside the first bundle against its second opening.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,8 +8,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 
-const RUNS = 15;
+const RUNS = 9;
+const ROUTE_RUNS = 7;
+const CPU_SLOWDOWNS = [1, 4] as const;
 const ROUTE = '[data-testid="launch-route"]';
+/** A settings route: its pages load on the first navigation to one of them. */
+const LATER_ROUTE = { name: '/about', page: 'AboutPage' } as const;
 
 interface Served {
   readonly url: string;
@@ -16,13 +21,13 @@ interface Served {
   readonly server: PreviewServer;
 }
 
-async function buildAndServe(outDir: string, configFile: string | false, root?: string): Promise<Served> {
-  const common = { configFile, root, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
+async function buildAndServe(outDir: string, configFile: string | false, root?: string, mode = 'production'): Promise<Served> {
+  const common = { configFile, root, mode, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
   // The benchmark's own dev server set NODE_ENV to development: both pages must get React's production build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ ...common, mode: 'production', ...(configFile ? {} : { oxc: { jsx: { runtime: 'automatic' as const } } }) });
+    await build({ ...common, ...(configFile ? {} : { oxc: { jsx: { runtime: 'automatic' as const } } }) });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -30,27 +35,64 @@ async function buildAndServe(outDir: string, configFile: string | false, root?: 
   return { url: server.resolvedUrls!.local[0]!, outDir, server };
 }
 
-/** Milliseconds from navigation start to the route's first appearance, and the JS files fetched until then. */
-async function openOnce(browser: Browser, url: string): Promise<{ ms: number; scripts: string[] }> {
+/** Milliseconds from navigation start to the route's first appearance, and the JS files fetched until then; a fresh context is a cold start. */
+async function openOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<{ ms: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const scripts = new Set<string>();
+  let routeShown = false;
   context.on('response', (r) => {
-    if (new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
+    if (!routeShown && new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
   });
-  // A string, not a function: the TypeScript runner would add helpers the page does not have.
+  // A string, not a function: the TypeScript runner would add helpers the page does not have. The time
+  // comes back as a console line: waiting by evaluating in the page would put the driver's own script
+  // into the start of whichever page is still starting.
   await context.addInitScript(`
     new MutationObserver((_, observer) => {
       if (!document.querySelector('${ROUTE}')) return;
-      window.routeAt = performance.now();
+      console.log('route-at ' + performance.now());
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   `);
   const page = await context.newPage();
-  await page.goto(url);
-  const ms = (await (await page.waitForFunction(() => (window as unknown as { routeAt?: number }).routeAt)).jsonValue()) as number;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const routeAt = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('route-at '), timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await routeAt).text().slice('route-at '.length));
+  routeShown = true;
   const list = [...scripts];
   await context.close();
   return { ms, scripts: list };
+}
+
+/** Opens the later route from the development route index twice: milliseconds from the tap to its page, first and second time. */
+async function openLaterRoute(browser: Browser, url: string): Promise<{ first: number; second: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(new URL('/#/dev/navigation', url).href);
+  await page.waitForSelector('[data-testid="navigation-index"]');
+  // A string, not a function: the TypeScript runner would add helpers the page does not have.
+  const open = () =>
+    page.evaluate(`new Promise((resolve, reject) => {
+      const selector = '[data-route="page"]:not([aria-hidden]) [data-page="${LATER_ROUTE.page}"]';
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('${LATER_ROUTE.name} ·'));
+      if (!button) return reject(new Error('no button for ${LATER_ROUTE.name}'));
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        resolve(performance.now() - start);
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      button.click();
+    })`) as Promise<number>;
+  const first = await open();
+  await page.goBack();
+  await page.waitForSelector('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const second = await open();
+  await context.close();
+  return { first, second };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -59,31 +101,48 @@ const gzipBytes = (outDir: string, paths: readonly string[]) =>
 
 export async function reportStartUp(browser: Browser): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  const app = await buildAndServe(join(dir, 'app'), new URL('../vite.config.ts', import.meta.url).pathname);
+  const config = new URL('../vite.config.ts', import.meta.url).pathname;
+  const app = await buildAndServe(join(dir, 'app'), config);
   const bare = await buildAndServe(join(dir, 'bare'), false, new URL('./bare_react', import.meta.url).pathname);
+  // The development route index is in the e2e build only; it is otherwise the production build.
+  const withIndex = await buildAndServe(join(dir, 'e2e'), config, undefined, 'e2e');
   try {
-    // Warm both once (the browser's own start), then alternate so that drift hits both alike.
-    await openOnce(browser, app.url);
-    await openOnce(browser, bare.url);
-    const appMs: number[] = [];
-    const bareMs: number[] = [];
-    let appScripts: string[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = await openOnce(browser, app.url);
-      appMs.push(a.ms);
-      appScripts = a.scripts;
-      bareMs.push((await openOnce(browser, bare.url)).ms);
-    }
-    const ratio = median(appMs) / median(bareMs);
-    const kib = gzipBytes(app.outDir, appScripts) / 1024;
     console.log('');
-    console.log(`start-up, navigation to the launch route (median of ${RUNS} fresh contexts each, built and served locally)`);
-    console.log(`  bare Vite and React page   ${median(bareMs).toFixed(1)} ms`);
-    console.log(`  the application            ${median(appMs).toFixed(1)} ms   ${ratio.toFixed(2)}× the bare page (target ≤ 1.3×)${ratio <= 1.3 ? '' : '  ← over target'}`);
+    console.log(`start-up, navigation to the launch route (median of ${RUNS} cold starts each, fresh contexts, built and served locally)`);
+    let appScripts: string[] = [];
+    for (const slowdown of CPU_SLOWDOWNS) {
+      // Warm both once (the browser's own start), then alternate so that drift hits both alike.
+      await openOnce(browser, app.url, slowdown);
+      await openOnce(browser, bare.url, slowdown);
+      const appMs: number[] = [];
+      const bareMs: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const a = await openOnce(browser, app.url, slowdown);
+        appMs.push(a.ms);
+        if (slowdown === 1) appScripts = a.scripts;
+        bareMs.push((await openOnce(browser, bare.url, slowdown)).ms);
+      }
+      const ratio = median(appMs) / median(bareMs);
+      const cpu = slowdown === 1 ? 'full-speed CPU' : `CPU slowed ${slowdown}×`;
+      console.log(`  ${cpu.padEnd(15)} bare Vite and React page ${median(bareMs).toFixed(1).padStart(6)} ms   the application ${median(appMs).toFixed(1).padStart(6)} ms   ${ratio.toFixed(2)}× the bare page (target ≤ 1.3×)${ratio <= 1.3 ? '' : '  ← over target'}`);
+    }
+    const kib = gzipBytes(app.outDir, appScripts) / 1024;
     if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
     console.log(`  JavaScript loaded until then, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
+
+    const firsts: number[] = [];
+    const seconds: number[] = [];
+    const extra: number[] = [];
+    for (let i = 0; i < ROUTE_RUNS; i++) {
+      const { first, second } = await openLaterRoute(browser, withIndex.url);
+      firsts.push(first);
+      seconds.push(second);
+      extra.push(first - second);
+    }
+    const more = median(extra);
+    console.log(`  a route outside the first bundle (${LATER_ROUTE.name}, median of ${ROUTE_RUNS} fresh contexts, loopback): first opening ${median(firsts).toFixed(1)} ms, second ${median(seconds).toFixed(1)} ms, ${more.toFixed(1)} ms more (target ≤ 50 ms)${more <= 50 ? '' : '  ← over target'}`);
   } finally {
-    await Promise.all([app.server.close(), bare.server.close()]);
+    await Promise.all([app.server.close(), bare.server.close(), withIndex.server.close()]);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -120,7 +120,8 @@ test('the QR code follows the selection while its page is open; avatars and the 
   }
 
   await accountButton(page).click();
-  await page.getByTestId('account-qr-button').click();
+  // The page just pushed is the last of its kind on the stack.
+  await page.getByTestId('account-qr-button').last().click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'AccountPreferencesQrCodePage');
   const code = shown(page, 'token-qr-code');
   const before = await code.getAttribute('data-link');

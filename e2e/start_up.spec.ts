@@ -36,7 +36,7 @@ test('a background entry started by the host registers in its worker and answers
   expect(reply).toEqual({ isolate: 'e2eRegistered', appName: 'Pelmorant', preferences: true });
 });
 
-test('after one online visit the application starts to its launch route with the network cut', async ({ browser }) => {
+test('after one online visit the application starts to its launch route with the network cut, and opens a route whose pages it never loaded', async ({ browser }) => {
   const context = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
   await page.goto('/');
@@ -58,6 +58,13 @@ test('after one online visit the application starts to its launch route with the
   await page.reload();
   await expect(page.getByTestId('launch-route')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A settings page loads on its first navigation: offline, from the precache.
+  const fetched: string[] = [];
+  page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto('/#/dev/navigation');
+  await page.getByRole('button', { name: /^\/about ·/ }).click();
+  await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-page="AboutPage"]')).toBeVisible();
+  expect(fetched.some((p) => /\/assets\/about_page-.*\.js$/.test(p))).toBe(true);
   await context.close();
 });
 

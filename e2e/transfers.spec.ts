@@ -42,7 +42,8 @@ async function open(page?: Page): Promise<Page> {
   else await p.goto('/');
   await p.waitForFunction(() => 'e2eHooks' in window);
   // The application's own engine takes the report channel at start-up; the hooks take it over afterwards.
-  await expect(p.getByTestId('launch-route')).toBeVisible();
+  // The launch route shows before the start-up has run: its frame shows once it has.
+  await expect(p.getByTestId('app-frame')).toBeVisible();
   return p;
 }
 

@@ -55,5 +55,21 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   isolateMessenger.connect(pageEnd);
   await options.beforeStart?.(context);
   await options.startForeground();
+  afterFirstScreen(() => startDeferred(options.plugins));
   return context;
+}
+
+/** Runs `work` once the page has painted (a plain timer where nothing paints, or the page is hidden). */
+function afterFirstScreen(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+function startDeferred(plugins: readonly HostPlugin[]): void {
+  for (const plugin of plugins) {
+    plugin.start?.().catch((e: unknown) => console.warn(`host module ${plugin.name}: could not start: ${e instanceof Error ? e.message : String(e)}`));
+  }
 }

@@ -136,6 +136,15 @@ export class ChannelHost {
     else this.streams.delete(channel);
   }
 
+  /** The handler set on `channel` now, if any. */
+  methodHandler(channel: string): HostMethodHandler | undefined {
+    return this.methods.get(channel);
+  }
+
+  streamHandler(channel: string): HostStreamHandler | undefined {
+    return this.streams.get(channel);
+  }
+
   connect(endpoint: Endpoint, isolateName: string, options: ConnectOptions = {}): HostConnection {
     let connection!: HostConnection;
     const peer = new ChannelPeer(endpoint, {

@@ -16,4 +16,10 @@ export interface HostPlugin {
   register(context: HostContext): void;
   /** Runs while another tab holds the application: hands over what was meant for it. */
   whileWaiting?(): void;
+  /**
+   * Begins what the module put off so as not to hold the first screen
+   * (loading its code, starting its worker); the host calls it right after
+   * the first screen, and the module's first use may call it earlier.
+   */
+  start?(): Promise<void>;
 }

@@ -1,10 +1,6 @@
 import type { HostPlugin } from './host_plugin.ts';
+import { deferredPlugin } from './deferred_plugin.ts';
 import { databasePlugin } from './database/database_host.ts';
-import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
-import { backgroundFileTransferPlugin } from './plugins/background_file_transfer.ts';
-import { workManagerPlugin } from './plugins/work_manager.ts';
-import { auth0ClientPlugin } from './plugins/auth0_client.ts';
-import { binaryStorePlugin } from './plugins/binary_store/binary_store_plugin.ts';
 import { connectivityPlugin } from './plugins/connectivity.ts';
 import { deepLinkPlugin } from './plugins/deep_link.ts';
 import { deviceInfoPlugin } from './plugins/device_info.ts';
@@ -13,44 +9,82 @@ import { nameServerPlugin } from './plugins/name_server.ts';
 import { permissionsPlugin } from './plugins/permissions.ts';
 import { platformInfoPlugin } from './plugins/platform_info.ts';
 import { powerModePlugin } from './plugins/power_mode.ts';
-import { pushPlugin } from './plugins/push/push_plugin.ts';
 import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
-import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
-import { textScannerPlugin } from './plugins/text_scanner/text_scanner_plugin.ts';
 import { detectorPlugin } from './plugins/detector/detector_plugin.ts';
 import { deviceMotionPlugin } from './plugins/device_motion.ts';
 
-// Kept for modules that still import the type from here.
-export type { HostPlugin } from './host_plugin.ts';
+/**
+ * The host modules that load their code at the first call on one of their
+ * channels, or right after the first screen: the first screen needs none of
+ * them. Their channel names are spelt here so that their code stays out of the
+ * first bundle; a test checks them against what each module registers.
+ */
+export const deferredPlugins = {
+  binaryStore: () =>
+    deferredPlugin('binary_store', { methods: ['binary_store'], streams: ['binary_store_events'] }, async () =>
+      (await import('./plugins/binary_store/binary_store_plugin.ts')).binaryStorePlugin(),
+    ),
+  segmentAnalytics: () =>
+    deferredPlugin('segment_analytics', { methods: ['segment_analytics'] }, async () => (await import('./plugins/segment_analytics.ts')).segmentAnalyticsPlugin()),
+  apiService: () =>
+    deferredPlugin('api_service', { methods: ['ApiServiceMethodChannelPlugin'] }, async () => (await import('./plugins/api_service/api_service_plugin.ts')).apiServicePlugin()),
+  push: () =>
+    deferredPlugin('push', { methods: ['push_messaging'], streams: ['push_messaging/messages', 'push_messaging/token'] }, async () =>
+      (await import('./plugins/push/push_plugin.ts')).pushPlugin(),
+    ),
+  textScanner: () =>
+    deferredPlugin(
+      'text_scanner',
+      {
+        methods: ['TextScannerMethodChannel'],
+        streams: ['TextScannerEventChannelScanned', 'TextScannerEventChannelCaptured', 'TextScannerEventChannelFpsChanged'],
+        views: ['TextScanner'],
+      },
+      async () => (await import('./plugins/text_scanner/text_scanner_plugin.ts')).textScannerPlugin(),
+    ),
+  backgroundFileTransfer: () =>
+    deferredPlugin('background_file_transfer', { streams: ['background_file_transfer/upload'] }, async () =>
+      (await import('./plugins/background_file_transfer.ts')).backgroundFileTransferPlugin(),
+    ),
+  workManager: () =>
+    deferredPlugin('work_manager', { methods: ['com.pel-morant.workmanager/work_manager'] }, async () => (await import('./plugins/work_manager.ts')).workManagerPlugin()),
+  auth0Client: () => deferredPlugin('auth0_client', { methods: ['auth0_client'] }, async () => (await import('./plugins/auth0_client.ts')).auth0ClientPlugin()),
+} as const;
+
+let plugins: readonly HostPlugin[] | null = null;
 
 /**
- * Every host module, registered at boot before the application starts. A
- * channel without a module here answers as a missing plug-in does.
+ * Every host module, registered at boot before the application starts, in
+ * this order; built at the first ask. A channel without a module here
+ * answers as a missing plug-in does.
  */
-export const hostPlugins: readonly HostPlugin[] = [
-  nameServerPlugin(),
-  databasePlugin(),
-  platformInfoPlugin(),
-  deviceInfoPlugin,
-  preferenceStorePlugin(),
-  connectivityPlugin(),
-  lifecyclePlugin(),
-  powerModePlugin(),
-  requirementsPlugin,
-  permissionsPlugin(),
-  binaryStorePlugin(),
-  segmentAnalyticsPlugin(),
-  systemChromePlugin(),
-  apiServicePlugin(),
-  pushPlugin(),
-  textScannerPlugin(),
-  // The scripted detection source serves tests and the development pages, never a production build.
-  detectorPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
-  deviceMotionPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
-  backgroundFileTransferPlugin(),
-  workManagerPlugin(),
-  deepLinkPlugin(),
-  auth0ClientPlugin(),
-];
+export function hostPlugins(): readonly HostPlugin[] {
+  return (plugins ??= [
+    nameServerPlugin(),
+    // Its worker starts at the first database request, or right after the first screen.
+    databasePlugin(),
+    platformInfoPlugin(),
+    deviceInfoPlugin,
+    preferenceStorePlugin(),
+    connectivityPlugin(),
+    lifecyclePlugin(),
+    powerModePlugin(),
+    requirementsPlugin,
+    permissionsPlugin(),
+    deferredPlugins.binaryStore(),
+    deferredPlugins.segmentAnalytics(),
+    systemChromePlugin(),
+    deferredPlugins.apiService(),
+    deferredPlugins.push(),
+    deferredPlugins.textScanner(),
+    // The scripted sources serve tests and the development pages, never a production build.
+    detectorPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
+    deviceMotionPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
+    deferredPlugins.backgroundFileTransfer(),
+    deferredPlugins.workManager(),
+    deepLinkPlugin(),
+    deferredPlugins.auth0Client(),
+  ]);
+}

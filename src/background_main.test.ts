@@ -5,7 +5,8 @@ import { resetBackgroundRegistrationForTest } from './dependency_injection/injec
 import { deferred, installPlatform, testBuilder } from './dependency_injection/testing/platform_answers.ts';
 import { di } from './core/architecture/service_registry.ts';
 import { Flavor } from './flavors/flavor.ts';
-import { createBackgroundEntries } from './background_main.ts';
+import { backgroundEntries, createBackgroundEntries } from './background_main.ts';
+import { backgroundEntryNames } from './background_entry_names.ts';
 import type { BackgroundHandOver } from './start_up_services.ts';
 
 let host: FakeHost;
@@ -56,6 +57,10 @@ describe('background entries', () => {
     const { calls, handOver } = recordingHandOver(Promise.resolve());
     await expect(Promise.resolve(createBackgroundEntries(handOver, testBuilder)[entry](null))).rejects.toThrow('store gone');
     expect(calls).toEqual([]);
+  });
+
+  it('keeps the table in the order of the names the page hands out as callback handles', () => {
+    expect(Object.keys(backgroundEntries)).toEqual([...backgroundEntryNames]);
   });
 
   it('lets a failure of the handed-over work reach the host', async () => {

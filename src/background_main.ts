@@ -4,6 +4,7 @@ import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { injectFromBackground } from './dependency_injection/inject_from_background.ts';
 import { startUpServices, type BackgroundHandOver } from './start_up_services.ts';
+import type { BackgroundEntryName } from './background_entry_names.ts';
 
 /** Each isolate builds its own flavor: isolates share no memory. */
 const compiledBuilder = (): FlavorBuilder => AppFlavor.provideBuilder(PlatformInfoPlugin);
@@ -16,7 +17,7 @@ const compiledBuilder = (): FlavorBuilder => AppFlavor.provideBuilder(PlatformIn
 export function createBackgroundEntries(
   handOver: BackgroundHandOver,
   provideBuilder: () => FlavorBuilder = compiledBuilder,
-): Readonly<Record<'runAppInBackground' | 'callbackDispatcher' | 'handleRemoteMessageInBackground', IsolateEntry>> {
+): Readonly<Record<BackgroundEntryName, IsolateEntry>> {
   return {
     /** The isolate the transfer service starts. */
     async runAppInBackground() {

@@ -1,23 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import type { PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
-import { S } from '@/generated/l10n.ts';
-import { Application, ApplicationShell, deviceLocale } from './app/app.tsx';
+import { Application, ApplicationShell, preloadApplicationFrame } from './app/app.tsx';
 // oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
 import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
 
-/** The foreground entry: the host calls it once the channels are linked. */
-export function main(): void {
-  void doRunAppInForeground(AppFlavor.provideBuilder(PlatformInfoPlugin));
+/** The platform-info plug-in, whose channels load with the host rather than before the first frame. */
+const platformInfo: PlatformInfoReader = {
+  getPlatformInfo: () =>
+    import('@packages/platform_info/index.ts').then(
+      (m) => m.PlatformInfoPlugin.getPlatformInfo(),
+      () => null,
+    ),
+};
+
+let drawn: Promise<Application> | null = null;
+
+/**
+ * Draws the launch route now, before the host has booted: the page's runner
+ * calls it first, so the first frame waits neither for the tab lock nor for
+ * the host's modules. Later calls give the first drawing.
+ */
+export function drawLaunchFrame(builder: FlavorBuilder = AppFlavor.provideBuilder(platformInfo), services = startUpServices): Promise<Application> {
+  return (drawn ??= draw(builder, services));
 }
 
-export async function doRunAppInForeground(builder: FlavorBuilder, services = startUpServices): Promise<Application> {
-  // The device language's table arrives while the registration runs, not after it.
-  S.prefetch(deviceLocale());
-  const app = await Application.instantiate(builder, { push: services.push });
+async function draw(builder: FlavorBuilder, services: typeof startUpServices): Promise<Application> {
+  const app = await Application.instantiate(builder, { push: services.push, preload: preloadApplicationFrame });
   const node = document.getElementById('root');
   if (!node) throw new Error('missing #root');
   createRoot(node).render(
@@ -25,9 +37,32 @@ export async function doRunAppInForeground(builder: FlavorBuilder, services = st
       <ApplicationShell startUp={app.startUp} />
     </StrictMode>,
   );
-  // On a later turn, after the first (empty) frame, and outside React: a
-  // screen built twice in development must not register twice.
-  setTimeout(() => void app.startUp.start(), 0);
-  services.scheduler.initialize('callbackDispatcher', { isInDebugMode: false }).catch(() => {});
   return app;
+}
+
+/** The foreground entry: the host calls it once the channels are linked. */
+export function main(): void {
+  void doRunAppInForeground(AppFlavor.provideBuilder(platformInfo));
+}
+
+/** Starts the application over the launch route the runner drew, or draws it first (tests). */
+export async function doRunAppInForeground(builder: FlavorBuilder, services = startUpServices): Promise<Application> {
+  const app = await (drawn ?? draw(builder, services));
+  // After the first frame, which shows the launch route, and outside React: a
+  // screen built twice in development must not register twice.
+  afterFirstFrame(() => {
+    void app.startUp.start();
+    services.scheduler.initialize('callbackDispatcher', { isInDebugMode: false }).catch(() => {});
+  });
+  return app;
+}
+
+/** Runs `work` once the browser has painted the frame being prepared now (a plain timer where nothing paints). */
+export function afterFirstFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    setTimeout(work, 0);
+    return;
+  }
+  // The frame callback runs before that paint; the timer it sets runs after it.
+  requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -1,10 +1,9 @@
 import type { StandardValue } from '@platform/channels/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
-import { remoteMessageOf } from '@/core/external/push_notifications/push_messaging.ts';
-import { WorkManagerClient, dispatchTask } from '@/features/data/api/video_upload_task.ts';
-import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
+
+// Each member loads its feature's code when it is first called, so the page's first bundle holds none of it.
+const videoUploadTask = () => import('@/features/data/api/video_upload_task.ts');
 
 /** What start-up needs of the push-messaging platform. */
 export interface PushMessagingPlatform {
@@ -38,13 +37,22 @@ export const startUpServices: {
   // slot: push notifications — the host's push stand-in.
   push: { initializeApp: async () => {} },
   // slot: video upload task — the host's task runner.
-  scheduler: new WorkManagerClient(),
+  scheduler: { initialize: async (entry, options) => new (await videoUploadTask()).WorkManagerClient().initialize(entry, options) },
   handOver: {
     // Server transfers: the host's calls on the isolate channel reach this isolate's sync engine.
-    wireUpTransferDelegate: async () => di.get(ApiService).wireUpDelegateInBackground(di.get(ApiServiceDelegate)),
+    wireUpTransferDelegate: async () => {
+      const { ApiService, ApiServiceDelegate } = await import('@packages/api_service/index.ts');
+      await di.get(ApiService).wireUpDelegateInBackground(di.get(ApiServiceDelegate));
+    },
     // slot: video upload task — `dispatchTask`.
-    dispatchTask: async (input) => void (await dispatchTask(input)),
+    dispatchTask: async (input) => void (await (await videoUploadTask()).dispatchTask(input)),
     // Push notifications: the message is stored (or its kind deleted) before the entry ends.
-    handleRemoteMessage: (message) => di.get(PushNotificationService).handleRemoteMessage(remoteMessageOf(message)),
+    handleRemoteMessage: async (message) => {
+      const [{ PushNotificationService }, { remoteMessageOf }] = await Promise.all([
+        import('@/core/external/push_notifications/push_notification_service.ts'),
+        import('@/core/external/push_notifications/push_messaging.ts'),
+      ]);
+      await di.get(PushNotificationService).handleRemoteMessage(remoteMessageOf(message));
+    },
   },
 };

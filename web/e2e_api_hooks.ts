@@ -12,7 +12,7 @@ import {
   type ApiSpinTriggerEvent,
   type ApiUploadEvent,
 } from '@packages/api_service/index.ts';
-import { backgroundEntries } from '@/background_main.ts';
+import { backgroundEntryNames } from '@/background_entry_names.ts';
 import { drawPhoto } from './e2e_native_hooks.ts';
 
 const RECEIVER = 'e2eApiReceiver';
@@ -24,7 +24,7 @@ const C = `${SERVICE}/vehicle/composition`;
 
 async function receiverHandle(): Promise<number> {
   const { workerEntries } = await import('./e2e_hooks.ts');
-  return Object.keys({ ...backgroundEntries, ...workerEntries }).indexOf(RECEIVER);
+  return [...backgroundEntryNames, ...Object.keys(workerEntries)].indexOf(RECEIVER);
 }
 
 /** An event as plain data: a picture becomes its length. */

@@ -1,27 +1,8 @@
-// The page's runner: boots the web host, which then starts the application.
+// The page's runner: draws the launch route at once, while the host, which then starts the application, loads beside it.
 // oxlint-disable-next-line import/no-unassigned-import -- first, so that the tab lock is asked for before the rest evaluates
 import './tab_lock_early.ts';
-import { bootHost } from '@host/boot.ts';
-import { hostPlugins } from '@host/registrations.ts';
-import { main } from '@/main.tsx';
-import { backgroundEntries } from '@/background_main.ts';
+import { drawLaunchFrame } from '@/main.tsx';
 
-const createWorker = (entry: string) =>
-  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: entry });
-
-// The worker's table, in the same order: a callback handle is an index into it.
-const backgroundEntryNames =
-  import.meta.env.MODE === 'e2e'
-    ? import('./e2e_hooks.ts').then((hooks) => Object.keys({ ...backgroundEntries, ...hooks.workerEntries }))
-    : Object.keys(backgroundEntries);
-
-void bootHost({
-  createWorker,
-  plugins: hostPlugins,
-  backgroundEntryNames,
-  startForeground: main,
-  beforeStart:
-    import.meta.env.MODE === 'e2e'
-      ? async (context) => (await import('./e2e_hooks.ts')).installPageHooks(context)
-      : undefined,
-});
+void drawLaunchFrame();
+// oxlint-disable-next-line import/no-unassigned-import -- the host boots for its effect
+void import('./host_boot.ts');

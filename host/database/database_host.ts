@@ -1,7 +1,7 @@
 import { speak, type NoticeTexts } from '../notice_texts.ts';
-import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { sqliteBinding } from '@platform/sqlite/sqlite_binding.ts';
 import { isConnectMessage, isStatusMessage, type ConnectMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 
 const BANNER_ID = 'database-wait';
 /** The first pause before a failed worker is started again; each next failure doubles it, up to the last. */
@@ -72,8 +72,13 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
   const startTimeoutMs = options.startTimeoutMs ?? START_TIMEOUT_MS;
   let stopped = false;
   let current: Worker | undefined;
+  let startFirst: (() => void) | undefined;
   return {
     name: 'database',
+    /** Starts the worker now if no request has started it yet. */
+    async start() {
+      startFirst?.();
+    },
     /** Ends the worker for good (tests and benchmarks that start several). */
     stop() {
       stopped = true;
@@ -146,12 +151,23 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
       };
 
       expectWorker();
-      start();
+      // The worker starts at the first request for it, or when the host starts its deferred modules.
+      let begun = false;
+      startFirst = () => {
+        if (begun) return;
+        begun = true;
+        start();
+      };
       // The page is the worker's parent: it posts to the worker itself, which is quicker than a port.
-      sqliteBinding.setDatabasePortProvider(() => workerReady);
+      sqliteBinding.setDatabasePortProvider(() => {
+        startFirst?.();
+        return workerReady;
+      });
       isolates.onSpawn((background) =>
         background.addEventListener('message', (event) => {
-          if (isConnectMessage(event.data)) hand(event.data.port);
+          if (!isConnectMessage(event.data)) return;
+          startFirst?.();
+          hand(event.data.port);
         }),
       );
     },

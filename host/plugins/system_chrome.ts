@@ -1,5 +1,5 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
-import type { HostPlugin } from '../registrations.ts';
+import type { HostPlugin } from '../host_plugin.ts';
 import { argumentMap, notImplemented } from './support.ts';
 
 export const SYSTEM_CHROME_CHANNEL = 'system_chrome';

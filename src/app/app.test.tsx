@@ -1,5 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// The start-up imports the registration on first use; loaded with this file, the runner's transform of it stays out of the tests' time.
+// oxlint-disable-next-line import/no-unassigned-import -- loaded for the module cache
+import '@/dependency_injection/inject_from_foreground.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
@@ -36,27 +39,31 @@ async function boot(scheduled: string[] = []) {
 }
 
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  // The registration's code is loaded on first use, which under the test runner's transform takes seconds.
+  for (let i = 0; i < 1500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   return check();
 };
 
 describe('the foreground entry', () => {
-  it('shows nothing at first, then the launch route once the start-up has run, registering once under StrictMode', async () => {
+  it('draws the launch route at once, then the frame once the start-up has run, registering once under StrictMode', async () => {
     host = installPlatform();
     const scheduled: string[] = [];
     const { root, app } = await boot(scheduled);
-    expect(root.innerHTML).toBe('');
+    // Before the registration: the launch route alone, with nothing that follows the sign-in state.
+    expect(root.querySelector('[data-testid="app-launch-frame"] [data-testid="launch-route"]')).not.toBeNull();
     expect(app.startUp.getState().kind).toBe('starting');
+    expect(host.callsOn('preference_store')).toHaveLength(0);
+    expect(await until(() => scheduled.length > 0)).toBe(true);
     expect(scheduled).toEqual(['callbackDispatcher false']);
-    expect(await until(() => root.querySelector('[data-testid="launch-route"]') !== null)).toBe(true);
-    expect(root.querySelector('[data-testid="app-frame"]')).not.toBeNull();
+    expect(await until(() => root.querySelector('[data-testid="app-frame"] [data-testid="launch-route"]') !== null)).toBe(true);
+    expect(root.querySelector('[data-testid="app-launch-frame"]')).toBeNull();
     expect(document.title).toBe('Pelmorant');
     expect(host.callsOn('preference_store')).toHaveLength(1);
     expect(app.runAppInBackground).toBeTypeOf('function');
     expect(app.handleRemoteMessageInBackground).toBeTypeOf('function');
     // Signed out, the launch route leads on to the permissions step; the fake platform has no permissions service.
     expect(await until(() => root.querySelector('[data-testid="permissions-page"]') !== null)).toBe(true);
-  });
+  }, 30_000);
 
   it('shows the error page when the registration fails, and its retry reloads the page', async () => {
     host = installPlatform({ preference_store: () => Promise.reject(new Error('store gone')) });
@@ -69,5 +76,5 @@ describe('the foreground entry', () => {
     await act(async () => retry.click());
     expect(reload).toHaveBeenCalledOnce();
     expect(root.querySelector('[data-testid="app-frame"]')).toBeNull();
-  });
+  }, 30_000);
 });

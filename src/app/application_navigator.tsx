@@ -1,6 +1,6 @@
-import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
-import { devPages } from './dev/dev_pages.ts';
+import { ToastOverlay } from '@/core/ui/toast.tsx';
 import { AppRouteNavigator } from './navigation/app_route_navigator.tsx';
 import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 
@@ -12,34 +12,27 @@ function subscribeHash(onChange: () => void): () => void {
   return () => window.removeEventListener('hashchange', onChange);
 }
 
-export function DevIndex() {
-  return (
-    <nav aria-label="development pages">
-      <ul>
-        {devPages.map((p) => (
-          <li key={p.path}>
-            <a href={`#/dev/${p.path}`}>{p.title}</a>
-          </li>
-        ))}
-      </ul>
-    </nav>
-  );
-}
-
-// Made once per page, outside render, so a page keeps its state across renders.
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>(devPages.map((p) => [p.path, lazy(p.load)]));
-
-function DevPageView({ path }: { path: string }) {
-  const Page = lazyPages.get(path);
-  if (!Page) return <DevIndex />;
-  return <Suspense fallback={null}>{createElement(Page)}</Suspense>;
-}
-
-// The e2e build is a production build that still opens the development pages for its tests.
-export const devPagesOn = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+// Spelt out here rather than imported, so that a production build drops the import with the branch.
+const DevPageView = import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? lazy(() => import('./dev/dev_router.tsx')) : null;
 
 export function ApplicationNavigator() {
   const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
-  const devPath = devPagesOn && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
-  return devPath !== null ? <DevPageView path={devPath} /> : <AppRouteNavigator bloc={di.get(NavigatorBloc)} />;
+  const devPath = DevPageView && hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
+  if (DevPageView && devPath !== null) {
+    return (
+      <Suspense fallback={null}>
+        <DevPageView path={devPath} />
+      </Suspense>
+    );
+  }
+  return <AppRouteNavigator bloc={di.get(NavigatorBloc)} />;
+}
+
+/** What the application frame shows once the start-up has run: the navigator under the toast overlay. */
+export function ApplicationFrame() {
+  return (
+    <ToastOverlay>
+      <ApplicationNavigator />
+    </ToastOverlay>
+  );
 }

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+// The start-up imports the registration on first use; loaded with this file, the runner's transform of it stays out of the tests' time.
+// oxlint-disable-next-line import/no-unassigned-import -- loaded for the module cache
+import '@/dependency_injection/inject_from_foreground.ts';
 import type { SegmentAnalytics, TokenParams } from '@packages/segment_analytics/index.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -42,14 +45,15 @@ describe('ApplicationStartUp', () => {
     const seen: string[] = [];
     startUp.subscribe(() => seen.push(startUp.getState().kind));
     const run = startUp.start();
-    await new Promise((r) => setTimeout(r, 10));
+    // The registration's code loads first; then the steps run up to the silent push platform.
+    for (let i = 0; i < 2500 && steps.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
     expect(startUp.getState().kind).toBe('starting');
     expect(steps).toEqual(['analytics Pelmorant', 'push true']);
     push.resolve();
     await run;
     expect(seen).toEqual(['started']);
     expect(startUp.getState()).toEqual({ kind: 'started', flavor: Flavor.instance });
-  });
+  }, 30_000);
 
   it.each([
     ['fails', () => Promise.reject(new Error('no push'))],

@@ -1,8 +1,8 @@
-import { TokenParams, type SegmentAnalytics } from '@packages/segment_analytics/index.ts';
-import { Analytics } from '@/core/utils/analytics/analytics.ts';
+import type { SegmentAnalytics } from '@packages/segment_analytics/index.ts';
+import { di } from '@/core/architecture/service_registry.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { valueWithin } from '@/core/utils/time_bound.ts';
-import { injectFromForeground, type ForegroundRegistrationOptions } from '@/dependency_injection/inject_from_foreground.ts';
+import type { ForegroundRegistrationOptions } from '@/dependency_injection/inject_from_foreground.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { PushMessagingPlatform } from '@/start_up_services.ts';
@@ -18,15 +18,23 @@ export interface StartUpOptions {
   /** How long the push platform may take before the application starts without it. */
   readonly pushBoundMs?: number;
   readonly registration?: ForegroundRegistrationOptions;
+  /** Loaded beside the registration: what the frame shows once the start-up has run. */
+  readonly preload?: () => Promise<unknown>;
+}
+
+async function warmUp(): Promise<void> {
+  for (const group of di.featureGroups) await group.load().catch(() => {});
 }
 
 const PUSH_BOUND_MS = 5_000;
+const ANALYTICS_LOAD_BOUND_MS = 5_000;
 
 /**
  * The page's start-up sequence: registration, analytics, push platform. It
  * runs once per page and outside the screens, so that a screen built twice
- * never registers twice. Only the registration is essential; the other steps
- * take their defaults when they fail or keep silent.
+ * never registers twice, and after the first frame: the registration's code
+ * loads only then. Only the registration is essential; the other steps take
+ * their defaults when they fail or keep silent.
  */
 export class ApplicationStartUp {
   private state: StartUpState = { kind: 'starting' };
@@ -57,7 +65,11 @@ export class ApplicationStartUp {
 
   private async sequence(): Promise<void> {
     try {
+      // The frame's code is only a wish: the registration decides whether the start failed.
+      const frame = (this.options.preload?.() ?? Promise.resolve()).catch(() => {});
+      const { injectFromForeground } = await import('@/dependency_injection/inject_from_foreground.ts');
       await injectFromForeground(this.builder, this.options.registration);
+      await frame;
     } catch (error) {
       Logger.error(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
       this.set({ kind: 'failed', error });
@@ -65,15 +77,21 @@ export class ApplicationStartUp {
     }
     const flavor = Flavor.instance;
     Logger.check(`${flavor.infos.version} App Start (${flavor.infos.appName})`);
-    this.startAnalytics(flavor);
+    // Its code is loaded first (bounded); its own start is not waited for.
+    await valueWithin(() => this.startAnalytics(flavor), ANALYTICS_LOAD_BOUND_MS, undefined);
     await valueWithin(() => this.options.push.initializeApp(flavor.pushOptions), this.options.pushBoundMs ?? PUSH_BOUND_MS, undefined);
     this.set({ kind: 'started', flavor });
+    // What the first screens did not ask for arrives now, one group after another, so that a later lookup finds it.
+    void warmUp();
   }
 
-  private startAnalytics(flavor: Flavor): void {
+  private async startAnalytics(flavor: Flavor): Promise<void> {
     try {
+      const [{ TokenParams }, client] = await Promise.all([
+        import('@packages/segment_analytics/index.ts'),
+        this.options.analytics ? Promise.resolve(this.options.analytics()) : import('@/core/utils/analytics/analytics.ts').then((m) => m.Analytics.instance),
+      ]);
       const t = flavor.getToken();
-      const client = (this.options.analytics ?? (() => Analytics.instance))();
       void client.initialize(new TokenParams(t.flavor, t.token, t.tokenApple, t.tokenAndroid)).catch(() => {});
     } catch {
       // analytics never stops the start

@@ -1,6 +1,6 @@
-import { backgroundEntries } from '@/background_main.ts';
+import { backgroundEntryNames } from '@/background_entry_names.ts';
 
 /** The handle the transfer service starts its background isolate by: the entry's place in the table. */
 export function backgroundCallbackHandle(): number {
-  return Object.keys(backgroundEntries).indexOf('runAppInBackground');
+  return backgroundEntryNames.indexOf('runAppInBackground');
 }

@@ -3,6 +3,7 @@ import { PowerModeObserver, PowerModeObserverDelegate } from '@packages/power_mo
 import { InternetConnectionChecker } from '@platform/connectivity/index.ts';
 import { DeviceInfoPlugin } from '@platform/device_info/index.ts';
 import { di, type Token } from '@/core/architecture/service_registry.ts';
+import { loadFeatureGroups } from '@/core/architecture/feature_group.ts';
 import { InputConverter } from '@/core/utils/input_converter.ts';
 import { valueWithin } from '@/core/utils/time_bound.ts';
 import { UserAgent, type DeviceInfo, type DeviceInfoReader } from '@/core/utils/user_agent.ts';
@@ -55,11 +56,9 @@ import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
-import { PhotoStoreDatasourceImpl } from '@/features/data/photo_store/photo_store_datasource_impl.ts';
+import { photoStoreGroup } from '@/features/data/photo_store/photo_store_group.ts';
 import * as photoStoreChannels from '@/features/data/photo_store/photo_store_event_channels.ts';
-import { PhotoStoreRepositoryImpl } from '@/features/data/photo_store/photo_store_repository_impl.ts';
 import { VideoStoreDatasource } from '@/features/data/photo_store/video_store_datasource.ts';
-import { VideoStoreDatasourceImpl } from '@/features/data/photo_store/video_store_datasource_impl.ts';
 import { PhotoStoreRepository } from '@/features/domain/photo_store/photo_store_repository.ts';
 import * as photoStoreUseCases from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { photoStoreUseCaseClasses } from '@/features/domain/photo_store/photo_store_usecases.ts';
@@ -72,9 +71,8 @@ import { StorePhotosToGalleryCubit } from '@/features/ui/photo_store/store_photo
 import { UserPhotoBloc } from '@/features/ui/photo_store/user_photo_bloc.ts';
 import { UserPhotoRefreshBloc } from '@/features/ui/photo_store/user_photo_refresh_bloc.ts';
 import { PreferencesDatasource } from '@/features/data/preferences/preferences_datasource.ts';
-import { PreferencesDatasourceImpl } from '@/features/data/preferences/preferences_datasource_impl.ts';
+import { preferencesGroup } from '@/features/data/preferences/preferences_group.ts';
 import * as preferenceChannels from '@/features/data/preferences/preferences_event_channels.ts';
-import { PreferencesRepositoryImpl } from '@/features/data/preferences/preferences_repository_impl.ts';
 import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
 import { foregroundPreferenceUseCases } from '@/features/domain/preferences/preference_use_case_lists.ts';
 import * as autoExport from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
@@ -150,8 +148,7 @@ import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger
 import * as orderChannels from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
 import { ServerMessagesDatasource } from '@/features/data/server_messages/server_messages_datasource.ts';
-import { ServerMessagesDatasourceImpl } from '@/features/data/server_messages/server_messages_datasource_impl.ts';
-import { ServerMessagesRepositoryImpl } from '@/features/data/server_messages/server_messages_repository_impl.ts';
+import { serverMessagesGroup } from '@/features/data/server_messages/server_messages_group.ts';
 import { ServerMessagesRepository } from '@/features/domain/server_messages/server_messages_repository.ts';
 import * as serverMessageUseCases from '@/features/domain/server_messages/server_messages_usecases.ts';
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
@@ -233,6 +230,7 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
   // The device's identity only improves the user agent: a silent service must not hold the start.
   const deviceInfo = valueWithin(() => device.getDeviceInfo(), options.deviceInfoBoundMs ?? DEVICE_INFO_BOUND_MS, unknownDevice);
   warmSharedStartValues();
+  const groups = loadStartGroups();
   const flavor = await builder.build();
   di.registerSingleton(Flavor, flavor);
   bindSqliteLog();
@@ -241,6 +239,7 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
   await registerSharedStartValues();
   // slot: video files — read `VideoPathUtils.shared` here to start resolving the documents folder.
   di.registerSingleton(ConnectivityEventChannelOnChanged, new ConnectivityEventChannelOnChanged());
+  await groups;
 
   registerChannels();
   await registerDatasources();
@@ -250,6 +249,20 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
   registerStateHolders();
   registerServices();
   await registerTail(flavor);
+}
+
+/**
+ * The feature groups that the start-up itself and the launch flow look up,
+ * loaded while the flavor is built. Every other group loads on first use: a
+ * route loads the groups its pages need before they are built, and the
+ * start-up loads the rest in the background once the application started.
+ */
+function loadStartGroups(): Promise<void> {
+  return loadFeatureGroups([
+    photoStoreGroup,
+    preferencesGroup,
+    serverMessagesGroup,
+  ]);
 }
 
 function registerChannels(): void {
@@ -319,8 +332,9 @@ async function registerDatasources(): Promise<void> {
   // Photo store
   di.registerLazySingleton(
     PhotoStoreDatasource,
-    () =>
-      new PhotoStoreDatasourceImpl({
+    photoStoreGroup,
+    (m) =>
+      new m.PhotoStoreDatasourceImpl({
         accountPhoto: di.get(photoStoreChannels.PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged),
         userPhoto: di.get(photoStoreChannels.PhotoStoreEventChannelOnUserPermanentlyChanged),
         assetCount: di.get(photoStoreChannels.PhotoStoreEventChannelOnAssetCount),
@@ -329,12 +343,16 @@ async function registerDatasources(): Promise<void> {
       }),
   );
   // Preferences
-  di.registerLazySingleton(PreferencesDatasource, () => new PreferencesDatasourceImpl(di.get(PreferenceStore)));
+  di.registerLazySingleton(PreferencesDatasource, preferencesGroup, (m) => new m.PreferencesDatasourceImpl(di.get(PreferenceStore)));
   // Requirements
   di.registerLazySingleton(RequirementsDatasource, () => new RequirementsDatasourceImpl());
   di.registerLazySingleton(RequirementSatisfier, () => new ChannelRequirementSatisfier());
   // Server messages
-  di.registerLazySingleton(ServerMessagesDatasource, () => new ServerMessagesDatasourceImpl(di.get(PreferenceStore), di.get(ServerMessagesEventChannelOnPermanentlyChanged)));
+  di.registerLazySingleton(
+    ServerMessagesDatasource,
+    serverMessagesGroup,
+    (m) => new m.ServerMessagesDatasourceImpl(di.get(PreferenceStore), di.get(ServerMessagesEventChannelOnPermanentlyChanged)),
+  );
   // slot: smart camera (SmartCamDatasource)
   // slot: token scanner (TokenScannerDatasource)
   // Video upload parts
@@ -347,7 +365,7 @@ async function registerDatasources(): Promise<void> {
   // Vehicle information
   di.registerLazySingleton(VehicleInfoLocalDatasource, () => VehicleInfoLocalDatasourceImpl.create());
   // Video files
-  di.registerFactory(VideoStoreDatasource, () => new VideoStoreDatasourceImpl());
+  di.registerFactory(VideoStoreDatasource, photoStoreGroup, (m) => new m.VideoStoreDatasourceImpl());
 }
 
 function registerInterfaces(): void {
@@ -436,14 +454,15 @@ function registerRepositories(): void {
   // Permissions
   di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasource)));
   // Photo store
-  di.registerLazySingleton(PhotoStoreRepository, () => new PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
+  di.registerLazySingleton(PhotoStoreRepository, photoStoreGroup, (m) => new m.PhotoStoreRepositoryImpl(di.get(PhotoStoreDatasource)));
   // Power mode
   di.registerLazySingleton(PowerModeRepository, () => new PowerModeRepositoryImpl(di.get(PowerModeInterface)));
   // Preferences
   di.registerLazySingleton(
     PreferencesRepository,
-    () =>
-      new PreferencesRepositoryImpl(di.get(PreferencesDatasource), {
+    preferencesGroup,
+    (m) =>
+      new m.PreferencesRepositoryImpl(di.get(PreferencesDatasource), {
         autoExport: di.get(preferenceChannels.PreferencesEventChannelOnAutoExportPermanentlyChanged),
         eraseOrdersOlderThanInterval: di.get(preferenceChannels.PreferencesEventChannelOnEraseOrdersOlderThanIntervalPermanentlyChanged),
         driverPosition: di.get(preferenceChannels.PreferencesEventChannelOnDriverPositionPermanentlyChanged),
@@ -456,7 +475,7 @@ function registerRepositories(): void {
   // Requirements
   di.registerLazySingleton(RequirementsRepository, () => new RequirementsRepositoryImpl(di.get(RequirementsDatasource)));
   // Server messages
-  di.registerLazySingleton(ServerMessagesRepository, () => new ServerMessagesRepositoryImpl(di.get(ServerMessagesDatasource)));
+  di.registerLazySingleton(ServerMessagesRepository, serverMessagesGroup, (m) => new m.ServerMessagesRepositoryImpl(di.get(ServerMessagesDatasource)));
   // slot: smart camera (SmartCamRepository)
   // slot: text scanner (TextScannerRepository)
   // slot: token scanner (TokenScannerRepository)

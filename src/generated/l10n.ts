@@ -1,6 +1,6 @@
 import { canonicalizedLocale, setDefaultLocale } from './intl/intl_locale.ts';
 import type { MessageTable } from './intl/message_lookup.ts';
-import { initializeMessages, lookupMessage, prefetchMessages } from './intl/messages_all.ts';
+import { initializeMessages, initializeMessagesNow, lookupMessage, prefetchMessages } from './intl/messages_all.ts';
 import { messageTableEn } from './intl/messages_en.ts';
 
 /** A locale as the screens resolve it: a language code, optionally a script and a country. */
@@ -86,6 +86,21 @@ export const S = {
     return s;
   },
 
+  /**
+   * The load's result at once when the locale's table needs no waiting (it
+   * ships with the page, or has arrived), so the first frame can draw text;
+   * null when `load` must wait for it.
+   */
+  loadNow(locale: Locale): S | null {
+    const canonical = canonicalizedLocale(localeName(locale));
+    if (!initializeMessagesNow(canonical)) return null;
+    ++loads;
+    const s = Object.create(catalogue) as S;
+    setDefaultLocale(canonical);
+    currentCatalogue = s;
+    return s;
+  },
+
   /** Starts fetching the locale's table, so that the screens' first load finds it ready. */
   prefetch(locale: Locale): void {
     prefetchMessages(canonicalizedLocale(localeName(locale)));
@@ -116,6 +131,11 @@ export class AppLocalizationDelegate {
 
   load(locale: Locale): Promise<S> {
     return S.load(locale);
+  }
+
+  /** `load`'s result without waiting, when the table is already there; else null. */
+  loadNow(locale: Locale): S | null {
+    return S.loadNow(locale);
   }
 
   shouldReload(_old: AppLocalizationDelegate): boolean {

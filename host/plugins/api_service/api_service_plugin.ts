@@ -1,5 +1,5 @@
 import type { HostContext } from '../../boot.ts';
-import type { HostPlugin } from '../../registrations.ts';
+import type { HostPlugin } from '../../host_plugin.ts';
 import { argumentMap, notImplemented } from '../support.ts';
 import { KINDS } from './transfer_requests.ts';
 import { PLUGIN_CHANNEL, TransferService, type SpawnedReceiver, type TransferEnvironment } from './transfer_service.ts';

@@ -137,7 +137,9 @@ const navigatorKey = new GlobalNavigatorKey();
 export class NavigatorBloc extends BaseBloc<NavigatorBlocEvent, NavigatorBlocState> {
   static readonly navigatorKey = navigatorKey;
   static readonly initialRoute = initialRoute;
-  static readonly routes = routeTable;
+  static get routes(): ReadonlyMap<string, RouteSetup> {
+    return routeTable();
+  }
 
   readonly screenManager: AnalyticsScreenManager;
   readonly observer: NavigatorObserverStream;
@@ -155,8 +157,10 @@ export class NavigatorBloc extends BaseBloc<NavigatorBlocEvent, NavigatorBlocSta
 
   /** The page route of a name in the table; any other name, or none, gives the launch page. */
   static onGenerateRoute(settings: RouteSettings): AppPageRoute {
-    const setup = settings.name ? routeTable.get(settings.name) : undefined;
+    const setup = settings.name ? routeTable().get(settings.name) : undefined;
     if (!setup) return initialRoute.pageRoute;
+    // The page's code starts to arrive before the route is pushed; until it is there the route shows its loading state.
+    setup.loadPage().catch(() => {});
     return setup.argumentsPageBuilder ? setup.getPageRouteWith(settings.arguments) : setup.pageRoute;
   }
 
@@ -183,7 +187,7 @@ export class NavigatorBloc extends BaseBloc<NavigatorBlocEvent, NavigatorBlocSta
     this.dispatcher.onPlatformBrightnessChanged = () => {
       const brightness = this.dispatcher.platformBrightness;
       void this.lock.runExclusive(() => {
-        const setup = this.currentRoute ? routeTable.get(this.currentRoute) : undefined;
+        const setup = this.currentRoute ? routeTable().get(this.currentRoute) : undefined;
         if (setup) this.styleSystemBars(brightness, setup);
       });
     };
@@ -206,7 +210,7 @@ export class NavigatorBloc extends BaseBloc<NavigatorBlocEvent, NavigatorBlocSta
     void this.lock.runExclusive(() => {
       this.currentRoute = name;
     });
-    const setup = routeTable.get(name);
+    const setup = routeTable().get(name);
     if (!setup) return;
     Logger.nav(`Drive to ${name}`);
     quietly(this.screenManager.trackRoute(name));

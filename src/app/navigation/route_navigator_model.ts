@@ -320,8 +320,12 @@ export class RouteNavigatorModel implements RouteNavigator {
       lingerUntil: null,
       settle,
     };
+    const stack = () => this.stack;
     (layer as { pageRoute: PageRoute }).pageRoute = {
       navigator: this.navigatorFor(layer),
+      get isActive() {
+        return stack().includes(layer);
+      },
       setBackHandler: (handler) => {
         layer.backHandler = handler;
       },

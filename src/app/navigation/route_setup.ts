@@ -19,6 +19,8 @@ export interface RouteSetupFields {
   readonly name: string;
   readonly pageBuilder: PageBuilder;
   readonly argumentsPageBuilder?: ArgumentsPageBuilder;
+  /** Starts loading the route's page and the feature groups it looks up; the page shows its loading state until they are there. */
+  readonly loadPage?: () => Promise<unknown>;
   readonly transitionsBuilder: RouteTransition;
   readonly orientation: SimpleDeviceOrientation;
   /** An absent colour hides that bar. */
@@ -36,6 +38,7 @@ export class RouteSetup {
   readonly name: string;
   readonly pageBuilder: PageBuilder;
   readonly argumentsPageBuilder: ArgumentsPageBuilder | null;
+  readonly loadPage: () => Promise<unknown>;
   readonly transitionsBuilder: RouteTransition;
   readonly orientation: SimpleDeviceOrientation;
   readonly statusBarColor: Argb | null;
@@ -50,6 +53,7 @@ export class RouteSetup {
     this.name = fields.name;
     this.pageBuilder = fields.pageBuilder;
     this.argumentsPageBuilder = fields.argumentsPageBuilder ?? null;
+    this.loadPage = fields.loadPage ?? (() => Promise.resolve());
     this.transitionsBuilder = fields.transitionsBuilder;
     this.orientation = fields.orientation;
     this.statusBarColor = fields.statusBarColor;

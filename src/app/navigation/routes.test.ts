@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
+import { RoutePage, type RoutePageProps } from './route_pages.tsx';
 import { NavigatorBloc } from './navigator_bloc.ts';
 import type { RouteSettings } from './page_route.ts';
 import { SimpleDeviceOrientation } from './route_setup.ts';
@@ -12,7 +13,9 @@ function pageOf(settings: RouteSettings): { name: string | null | undefined; pro
   const page = route.buildPage({});
   if (!isValidElement(page)) throw new Error('no page');
   const element = page as ReactElement<PlaceholderPageProps>;
-  const props = element.type === PlaceholderPage ? element.props : { page: (element.type as { name: string }).name, argument: undefined };
+  // A page of a loadable group names itself in its loader's props.
+  const loaded = page.type === RoutePage ? (page as ReactElement<RoutePageProps>).props : null;
+  const props = element.type === PlaceholderPage ? element.props : loaded ? { page: loaded.name, argument: loaded.argument } : { page: (element.type as { name: string }).name, argument: undefined };
   return { name: route.settings.name, props, argumentKept: 'arguments' in route.settings };
 }
 

@@ -1,26 +1,35 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { black, transparent } from '@/const/argb.ts';
 import { LaunchPage } from '../pages/launch/launch_page.tsx';
-import { launchPages } from '@/app/pages/launch/launch_pages.ts';
-import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
-import { mainPages } from '@/app/pages/main/main_pages.ts';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
+import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
+import { RoutePage, routePages, type RoutePages } from './route_pages.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 
-const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages, ...launchPages, ...mainPages };
+// Each feature's pages load on the first navigation to one of them; a route
+// names the group its page is in. A page no group holds stands as a placeholder.
+const launchFlow = routePages('launch flow', () => import('@/app/pages/launch/launch_pages.ts'));
+const settings = settingsPages;
+// The main page and the order pages.
+const orders = routePages('orders', () => import('@/app/pages/main/main_pages.ts'));
+// slot: smart camera
+// slot: shot list
+/** A route whose page is not built yet. */
+const none = null;
 
-const page = (name: string, argument?: unknown) => {
-  const built = builtPages[name];
-  return built ? createElement(built) : createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
-};
+const placeholder = (name: string, argument?: unknown) => createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
+
+const page = (pages: RoutePages | null, name: string, argument?: unknown) =>
+  pages ? createElement(RoutePage, { pages, name, argument, fallback: placeholder }) : placeholder(name, argument);
 
 type Overrides = Partial<Omit<RouteSetupFields, 'name' | 'pageBuilder' | 'transitionsBuilder'>>;
 
-function route(name: string, pageName: string, transitionsBuilder: RouteTransition, overrides: Overrides = {}): RouteSetup {
+function route(name: string, pages: RoutePages | null, pageName: string, transitionsBuilder: RouteTransition, overrides: Overrides = {}): RouteSetup {
   return new RouteSetup({
     name,
-    pageBuilder: () => page(pageName),
+    pageBuilder: () => page(pages, pageName),
+    loadPage: pages ? () => pages.load() : undefined,
     transitionsBuilder,
     orientation: SimpleDeviceOrientation.portrait,
     statusBarColor: transparent,
@@ -43,43 +52,51 @@ export const initialRoute = new RouteSetup({
   navigationBarColor: transparent,
 });
 
-/** Every named route, in the table's order. Pages not built yet stand as placeholders. */
-export const routeTable: ReadonlyMap<string, RouteSetup> = new Map(
+let table: ReadonlyMap<string, RouteSetup> | null = null;
+
+/** Every named route, in the table's order, built at the first ask. Pages not built yet stand as placeholders. */
+export function routeTable(): ReadonlyMap<string, RouteSetup> {
+  return (table ??= buildRouteTable());
+}
+
+function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
+  return new Map(
   [
-    route('/splash', 'SplashPage', fade),
-    route('/permissions', 'PermissionsPage', fade),
-    route('/sign_in', 'SignInPage', fade),
-    route('/prepare_account', 'PrepareAccountPage', fade),
-    route('/prepare_account_select_guideline', 'PrepareAccountSelectGuidelinePage', fade),
-    route('/prepare_account_select_location', 'PrepareAccountSelectLocationPage', fade),
-    route('/requirements', 'RequirementsPage', fade),
-    route('/optimize_storage', 'OptimizeStoragePage', fade),
-    route('/main', 'MainPage', fade),
-    route('/smart_cam', 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
-    route('/smart_cam_evaluate_order', 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
-    route('/smart_cam_finish_wizard_page', 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
-    route('/search_page', 'SearchPage', fade, { statusBarFollowsPlatform: true }),
-    route('/about', 'AboutPage', slideFromRight),
-    route('/preferences', 'PreferencesPage', fade),
-    route('/account_preferences', 'AccountPreferencesPage', fade),
-    route('/account_preferences_qr_code', 'AccountPreferencesQrCodePage', slideFromLeft),
-    route('/proxy_preferences', 'ProxyPreferencesPage', slideFromRight),
-    route('/support_preferences', 'SupportPreferencesPage', slideFromRight),
-    route('/add_order', 'AddOrderPage', fade, {
+    route('/splash', settings.SplashPage, 'SplashPage', fade),
+    route('/permissions', launchFlow, 'PermissionsPage', fade),
+    route('/sign_in', launchFlow, 'SignInPage', fade),
+    route('/prepare_account', launchFlow, 'PrepareAccountPage', fade),
+    route('/prepare_account_select_guideline', launchFlow, 'PrepareAccountSelectGuidelinePage', fade),
+    route('/prepare_account_select_location', launchFlow, 'PrepareAccountSelectLocationPage', fade),
+    route('/requirements', launchFlow, 'RequirementsPage', fade),
+    route('/optimize_storage', launchFlow, 'OptimizeStoragePage', fade),
+    route('/main', orders, 'MainPage', fade),
+    route('/smart_cam', none, 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_evaluate_order', none, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_finish_wizard_page', orders, 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
+    route('/search_page', orders, 'SearchPage', fade, { statusBarFollowsPlatform: true }),
+    route('/about', settings.AboutPage, 'AboutPage', slideFromRight),
+    route('/preferences', settings.PreferencesPage, 'PreferencesPage', fade),
+    route('/account_preferences', settings.AccountPreferencesPage, 'AccountPreferencesPage', fade),
+    route('/account_preferences_qr_code', settings.AccountPreferencesQrCodePage, 'AccountPreferencesQrCodePage', slideFromLeft),
+    route('/proxy_preferences', settings.ProxyPreferencesPage, 'ProxyPreferencesPage', slideFromRight),
+    route('/support_preferences', settings.SupportPreferencesPage, 'SupportPreferencesPage', slideFromRight),
+    route('/add_order', none, 'AddOrderPage', fade, {
       // Only a bool reaches the page; any other argument counts as none.
-      argumentsPageBuilder: (_context, argument) => page('AddOrderPage', typeof argument === 'boolean' ? argument : undefined),
+      argumentsPageBuilder: (_context, argument) => page(none, 'AddOrderPage', typeof argument === 'boolean' ? argument : undefined),
       navigationBarColor: black,
       statusBarBrightness: 'light',
       navigationBarIconBrightness: 'light',
       fixedStatusBarBrightness: true,
       fixedNavigationBarIconBrightness: true,
     }),
-    route('/change_guideline_wizard_page', 'ChangeGuidelineForOrderPage', slideFromBottom, {
-      argumentsPageBuilder: (_context, order) => page('ChangeGuidelineForOrderPage', order),
+    route('/change_guideline_wizard_page', none, 'ChangeGuidelineForOrderPage', slideFromBottom, {
+      argumentsPageBuilder: (_context, order) => page(none, 'ChangeGuidelineForOrderPage', order),
     }),
-    route('/shotlist_inbox', 'InboxPage', slideFromBottom),
-    route('/detail', 'DetailPage', slideFromRight),
-    route('/detail_carousel', 'DetailCarouselPage', fade),
-    route('/asset_progress_page', 'AssetProgressPage', fade),
+    route('/shotlist_inbox', none, 'InboxPage', slideFromBottom),
+    route('/detail', orders, 'DetailPage', slideFromRight),
+    route('/detail_carousel', none, 'DetailCarouselPage', fade),
+    route('/asset_progress_page', orders, 'AssetProgressPage', fade),
   ].map((r) => [r.name, r]),
-);
+  );
+}

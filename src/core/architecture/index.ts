@@ -7,3 +7,4 @@ export * from './usecases.ts';
 export * from './service_registry.ts';
 export * from './virtual_event_channel.ts';
 export * from './platform_event_channel.ts';
+export * from './feature_group.ts';

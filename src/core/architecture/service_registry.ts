@@ -1,3 +1,8 @@
+import { FeatureGroupNotLoaded, type FeatureGroup } from './feature_group.ts';
+
+/** More groups than one lookup's factories could ever reach: a lookup that keeps asking is broken. */
+const MAX_GROUP_LOADS = 64;
+
 /**
  * A class standing for the type it is registered under: abstract or not, its
  * constructor private or not (a store that hands out its one instance).
@@ -18,29 +23,57 @@ type Registration =
  */
 export class ServiceRegistry {
   private readonly registrations = new Map<Token<unknown>, Registration>();
+  private readonly groups = new Set<FeatureGroup<unknown>>();
 
   registerSingleton<T>(type: Token<T>, instance: T): void {
     this.add(type, { kind: 'singleton', instance });
   }
 
-  /** Built by the first lookup, then kept; a factory that throws keeps nothing. */
-  registerLazySingleton<T>(type: Token<T>, factory: () => T): void {
-    this.add(type, { kind: 'lazySingleton', factory });
+  /**
+   * Built by the first lookup, then kept; a factory that throws keeps nothing.
+   * With a feature group, the factory is handed the group's modules: the
+   * implementation is imported when the group loads, never at start.
+   */
+  registerLazySingleton<T>(type: Token<T>, factory: () => T): void;
+  registerLazySingleton<T, M>(type: Token<T>, group: FeatureGroup<M>, factory: (modules: M) => T): void;
+  registerLazySingleton<T, M>(type: Token<T>, groupOrFactory: FeatureGroup<M> | (() => T), factory?: (modules: M) => T): void {
+    this.add(type, { kind: 'lazySingleton', factory: this.fromGroup(groupOrFactory, factory) });
   }
 
-  /** A new instance per lookup, owned by the caller. */
-  registerFactory<T>(type: Token<T>, factory: () => T): void {
-    this.add(type, { kind: 'factory', factory });
+  /** A new instance per lookup, owned by the caller; with a feature group as above. */
+  registerFactory<T>(type: Token<T>, factory: () => T): void;
+  registerFactory<T, M>(type: Token<T>, group: FeatureGroup<M>, factory: (modules: M) => T): void;
+  registerFactory<T, M>(type: Token<T>, groupOrFactory: FeatureGroup<M> | (() => T), factory?: (modules: M) => T): void {
+    this.add(type, { kind: 'factory', factory: this.fromGroup(groupOrFactory, factory) });
   }
 
-  /** A new instance per lookup, built from the one or two values the lookup passes. */
-  registerFactoryParam<T, P1, P2 = undefined>(type: Token<T>, factory: (param1: P1, param2: P2 | undefined) => T): void {
-    this.add(type, { kind: 'factoryParam', factory: factory as (param1: unknown, param2: unknown) => unknown });
+  /** A new instance per lookup, built from the one or two values the lookup passes; with a feature group as above. */
+  registerFactoryParam<T, P1, P2 = undefined>(type: Token<T>, factory: (param1: P1, param2: P2 | undefined) => T): void;
+  registerFactoryParam<T, M, P1, P2 = undefined>(type: Token<T>, group: FeatureGroup<M>, factory: (modules: M, param1: P1, param2: P2 | undefined) => T): void;
+  registerFactoryParam<T, M, P1, P2 = undefined>(
+    type: Token<T>,
+    groupOrFactory: FeatureGroup<M> | ((param1: P1, param2: P2 | undefined) => T),
+    factory?: (modules: M, param1: P1, param2: P2 | undefined) => T,
+  ): void {
+    let build: (param1: P1, param2: P2 | undefined) => T;
+    if (typeof groupOrFactory === 'function') build = groupOrFactory;
+    else {
+      const group = groupOrFactory;
+      this.groups.add(group);
+      build = (param1, param2) => factory!(group.module, param1, param2);
+    }
+    this.add(type, { kind: 'factoryParam', factory: build as (param1: unknown, param2: unknown) => unknown });
+  }
+
+  /** The feature groups the registrations name, in the order they were first named. */
+  get featureGroups(): readonly FeatureGroup<unknown>[] {
+    return [...this.groups];
   }
 
   /** Forgets every registration, so that a failed registration run can start over. */
   reset(): void {
     this.registrations.clear();
+    this.groups.clear();
   }
 
   isRegistered(type: Token<unknown>): boolean {
@@ -62,6 +95,30 @@ export class ServiceRegistry {
       case 'factoryParam':
         return r.factory(param1, param2) as T;
     }
+  }
+
+  /**
+   * Like `get`, for callers that may run before the feature groups their
+   * lookup reaches have arrived: each missing group is loaded, then the
+   * lookup is tried again. A lazy singleton whose factory failed keeps
+   * nothing, so the retry builds it afresh.
+   */
+  async getAsync<T>(type: Token<T>, param1?: unknown, param2?: unknown): Promise<T> {
+    for (let loads = 0; ; loads++) {
+      try {
+        return this.get(type, param1, param2);
+      } catch (e) {
+        if (!(e instanceof FeatureGroupNotLoaded) || loads >= MAX_GROUP_LOADS) throw e;
+        await e.group.load();
+      }
+    }
+  }
+
+  private fromGroup<T, M>(groupOrFactory: FeatureGroup<M> | (() => T), factory: ((modules: M) => T) | undefined): () => T {
+    if (typeof groupOrFactory === 'function') return groupOrFactory;
+    const group = groupOrFactory;
+    this.groups.add(group);
+    return () => factory!(group.module);
   }
 
   private add(type: Token<unknown>, registration: Registration): void {

@@ -40,7 +40,7 @@ describe('L10nScope', () => {
     expect(node.textContent).toBe('en|Cancel|Today');
     await vi.waitFor(() => expect(node.textContent).toBe('de_AT|Abbrechen|Heute'));
     // The page's language follows the texts shown.
-    expect(document.documentElement.lang).toBe('de-AT');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('de-AT'));
     await act(async () => root.unmount());
   });
 

@@ -6,25 +6,33 @@ const L10nContext = createContext<S | null>(null);
 /**
  * Loads the catalogue for a locale and hands it to the screens below; a new
  * locale loads again and the screens rebuild with the new catalogue. Nothing
- * is shown until the first load completes.
+ * is shown until the first load completes; a table that is already there
+ * (English, or one fetched before) shows in the first frame.
  */
 export function L10nScope({ locale, children }: { locale: Locale; children: ReactNode }) {
-  const [catalogue, setCatalogue] = useState<S | null>(null);
   const { languageCode, scriptCode, countryCode } = locale;
+  const key = `${languageCode}_${scriptCode ?? ''}_${countryCode ?? ''}`;
+  const [loaded, setLoaded] = useState<{ readonly key: string; readonly s: S } | null>(() => {
+    const s = AppLocalizationDelegate.delegate.loadNow({ languageCode, scriptCode, countryCode });
+    return s ? { key, s } : null;
+  });
+  const loadedKey = loaded?.key;
   useEffect(() => {
+    if (loadedKey === key) return;
     let live = true;
     void AppLocalizationDelegate.delegate.load({ languageCode, scriptCode, countryCode }).then((s) => {
-      if (!live) return;
-      setCatalogue(s);
-      // Screen readers, hyphenation and spell checking follow the language shown.
-      if (typeof document !== 'undefined') document.documentElement.lang = [languageCode, scriptCode, countryCode].filter(Boolean).join('-');
+      if (live) setLoaded({ key, s });
     });
     return () => {
       live = false;
     };
-  }, [languageCode, scriptCode, countryCode]);
-  if (!catalogue) return null;
-  return <L10nContext.Provider value={catalogue}>{children}</L10nContext.Provider>;
+  }, [key, loadedKey, languageCode, scriptCode, countryCode]);
+  // Screen readers, hyphenation and spell checking follow the language shown.
+  useEffect(() => {
+    if (loadedKey === key && typeof document !== 'undefined') document.documentElement.lang = [languageCode, scriptCode, countryCode].filter(Boolean).join('-');
+  }, [key, loadedKey, languageCode, scriptCode, countryCode]);
+  if (!loaded) return null;
+  return <L10nContext.Provider value={loaded.s}>{children}</L10nContext.Provider>;
 }
 
 /** The catalogue of the nearest scope; outside one it fails (a programming error). */

@@ -23,6 +23,8 @@ const tableBuilders: Readonly<Record<string, TableBuilder>> = {
 export class MessageRegistry {
   /** Tables built or being built; a failed build is forgotten, so a later load tries again. */
   private readonly built = new Map<string, Promise<MessageLookup | null>>();
+  /** Tables whose build has completed, by the name they were built for. */
+  private readonly ready = new Map<string, MessageLookup>();
   /** Locale name to table; null until the first initialisation that finds a language. */
   private registered: Map<string, MessageLookup> | null = null;
   private lastLocale: string | null = null;
@@ -40,10 +42,16 @@ export class MessageRegistry {
     let table = this.built.get(localeName);
     if (!table) {
       const build = this.builders[localeName]!;
-      table = (async () => build())().catch(() => {
-        this.built.delete(localeName);
-        return null;
-      });
+      table = (async () => build())().then(
+        (lookup) => {
+          this.ready.set(localeName, lookup);
+          return lookup;
+        },
+        () => {
+          this.built.delete(localeName);
+          return null;
+        },
+      );
       this.built.set(localeName, table);
     }
     return table;
@@ -84,6 +92,34 @@ export class MessageRegistry {
     return true;
   }
 
+  /**
+   * Registers the table of a locale name at once when it needs no waiting
+   * (it ships with the page, or its fetch has completed); false otherwise.
+   */
+  initializeMessagesNow(localeName: string): boolean {
+    const available = verifiedLocale(localeName, (name) => this.hasBuilder(name));
+    if (available === null) return false;
+    if (this.registered?.has(available)) return true;
+    const canonical = canonicalizedLocale(available);
+    let table = this.ready.get(canonical);
+    if (!table && !this.built.has(canonical)) {
+      const built = this.builders[canonical]!();
+      if (built instanceof Promise) {
+        void this.findGeneratedMessagesFor(canonical);
+        return false;
+      }
+      table = built;
+      this.ready.set(canonical, table);
+      this.built.set(canonical, Promise.resolve(table));
+    }
+    if (!table) return false;
+    this.registered ??= new Map();
+    this.registered.set(available, table);
+    this.registered.set(canonical, table);
+    this.lastLocale = null;
+    return true;
+  }
+
   /** How many tables have been built so far. */
   get builtCount(): number {
     return this.built.size;
@@ -119,6 +155,10 @@ let registry = new MessageRegistry(tableBuilders);
 
 export function initializeMessages(localeName: string): Promise<boolean> {
   return registry.initializeMessages(localeName);
+}
+
+export function initializeMessagesNow(localeName: string): boolean {
+  return registry.initializeMessagesNow(localeName);
 }
 
 /** Starts fetching a locale's table early, so that its load later waits less. */

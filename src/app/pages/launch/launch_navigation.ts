@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
+import { maybeRouteOf } from '@/app/widgets/navigator/page_navigator.ts';
 
 /** Whether a step is still shown, and whether it has already moved on. */
 export class StepPresence {
@@ -59,10 +60,17 @@ export function clearDownToLaunch(context: BuildContext, mounted: { readonly cur
   }, 0);
 }
 
-/** On the next turn of the event loop, while still mounted: this step gives way to `route`, once. */
+/**
+ * On the next turn of the event loop, while still mounted: this step gives
+ * way to `route`, once. A step whose route was removed meanwhile (the sign-in
+ * state cleared the stack down while the step was still drawn, or before its
+ * page had even arrived) stays put: it would take the place of the route now
+ * on top.
+ */
 export function moveOn(context: BuildContext, mounted: StepPresence, route: string): void {
   if (!mounted.claimMove()) return;
   setTimeout(() => {
-    if (mounted.current) void routeNavigatorOf(context).popAndPushNamed(route);
+    if (!mounted.current || maybeRouteOf(context)?.isActive === false) return;
+    void routeNavigatorOf(context).popAndPushNamed(route);
   }, 0);
 }

@@ -20,7 +20,7 @@ import { AccountPhotoBloc } from '@/features/ui/photo_store/account_photo_bloc.t
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { LogoWidget } from '@/app/widgets/custom/small_parts.tsx';
 import { SettingsLinks } from '@/app/pages/settings/settings_links.tsx';
-import { devPagesOn } from '@/app/application_navigator.tsx';
+import { devPagesOn } from '@/app/dev/dev_pages_on.ts';
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page.tsx';
 import { AssetProgressPage } from './asset_progress_page.tsx';
@@ -6,4 +6,7 @@ import { MainPage } from './main_page.tsx';
 import { SearchPage } from './search_page.tsx';
 
 /** The main page and the order pages, by the class name their routes name. */
-export const mainPages: Readonly<Record<string, ComponentType>> = { MainPage, SearchPage, AssetProgressPage, DetailPage, SmartCamFinishWizardPage };
+export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, SmartCamFinishWizardPage };
+
+/** What the route table loads on the first navigation to one of these pages. */
+export const routePageModule: RoutePageModule = { pages: mainPages, needs: [] };

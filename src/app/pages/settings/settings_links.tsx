@@ -4,8 +4,17 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
-import { settingsLinks } from './settings_pages.ts';
+import type { S } from '@/generated/l10n.ts';
 
+/** The settings pages a development build's main page opens from its header, each under its page's own title. */
+export const settingsLinks: readonly (readonly [route: string, label: (s: S) => string])[] = [
+  ['/preferences', (s) => s.pageSettingsSettingsHeader],
+  ['/account_preferences', (s) => s.pageAccountPreferencesHeader],
+  ['/support_preferences', (s) => s.pageSupportPreferencesHeader],
+  ['/about', (s) => s.pageAboutHeader],
+  ['/proxy_preferences', (s) => s.pageProxyPreferencesHeader],
+  ['/account_preferences_qr_code', (s) => s.pageAccountPreferencesQrCodeAction],
+];
 /** Links to the settings pages, for the main page's stand-in. */
 export function SettingsLinks() {
   const ui = useUiContext();

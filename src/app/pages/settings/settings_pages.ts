@@ -1,30 +1,20 @@
-import type { ComponentType } from 'react';
-import type { S } from '@/generated/l10n.ts';
-import { AboutPage } from './about_page.tsx';
-import { AccountPreferencesPage } from './account_preferences_page.tsx';
-import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
-import { PreferencesPage } from './preferences_page.tsx';
-import { ProxyPreferencesPage } from './proxy_preferences_page.tsx';
-import { SplashPage } from './splash_page.tsx';
-import { SupportPreferencesPage } from './support_preferences_page.tsx';
+import { createElement } from 'react';
+import { routePage, type RoutePages } from '@/app/navigation/route_pages.tsx';
 
-/** The settings pages by the class name their routes name. */
-export const settingsPages: Readonly<Record<string, ComponentType>> = {
-  SplashPage,
-  AboutPage,
-  PreferencesPage,
-  AccountPreferencesPage,
-  AccountPreferencesQrCodePage,
-  ProxyPreferencesPage,
-  SupportPreferencesPage,
-};
-
-/** The settings pages the main page opens until its header does, each under its page's own title. */
-export const settingsLinks: readonly (readonly [route: string, label: (s: S) => string])[] = [
-  ['/preferences', (s) => s.pageSettingsSettingsHeader],
-  ['/account_preferences', (s) => s.pageAccountPreferencesHeader],
-  ['/support_preferences', (s) => s.pageSupportPreferencesHeader],
-  ['/about', (s) => s.pageAboutHeader],
-  ['/proxy_preferences', (s) => s.pageProxyPreferencesHeader],
-  ['/account_preferences_qr_code', (s) => s.pageAccountPreferencesQrCodeAction],
-];
+/**
+ * The settings pages by the class name their routes name. Each loads on the
+ * first navigation to it alone: they share no state, are mostly opened one at
+ * a time, and the account's QR code page brings the QR library.
+ */
+export const settingsPages = {
+  SplashPage: routePage('SplashPage', () => import('./splash_page.tsx').then((m) => m.SplashPage)),
+  AboutPage: routePage('AboutPage', () => import('./about_page.tsx').then((m) => m.AboutPage)),
+  PreferencesPage: routePage('PreferencesPage', () => import('./preferences_page.tsx').then((m) => m.PreferencesPage)),
+  AccountPreferencesPage: routePage('AccountPreferencesPage', () => import('./account_preferences_page.tsx').then((m) => m.AccountPreferencesPage)),
+  // The page's sharer is for tests only; the route gives the web's.
+  AccountPreferencesQrCodePage: routePage('AccountPreferencesQrCodePage', () =>
+    import('./account_preferences_qr_code_page.tsx').then((m) => () => createElement(m.AccountPreferencesQrCodePage)),
+  ),
+  ProxyPreferencesPage: routePage('ProxyPreferencesPage', () => import('./proxy_preferences_page.tsx').then((m) => m.ProxyPreferencesPage)),
+  SupportPreferencesPage: routePage('SupportPreferencesPage', () => import('./support_preferences_page.tsx').then((m) => m.SupportPreferencesPage)),
+} as const satisfies Readonly<Record<string, RoutePages>>;

@@ -40,6 +40,8 @@ export type BackHandler = () => void;
 /** The route a screen part sits in. */
 export interface PageRoute {
   readonly navigator: PageNavigator;
+  /** Still in its navigator's stack: false once popped or removed, even while its page is still drawn. */
+  readonly isActive: boolean;
   /** Only one handler per route; null removes it. */
   setBackHandler(handler: BackHandler | null): void;
 }

@@ -123,8 +123,12 @@ export class StackNavigatorModel {
         backHandler: null,
         route: null as unknown as PageRoute,
       };
+      const entries = () => this.entries;
       entry.route = {
         navigator: this.navigatorFor(key),
+        get isActive() {
+          return entries().includes(entry);
+        },
         setBackHandler: (handler) => {
           entry.backHandler = handler;
         },

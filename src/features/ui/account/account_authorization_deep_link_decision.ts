@@ -35,6 +35,9 @@ export const SIGN_OUT_BOUND_MS = 15_000;
  * dialog. Yes signs the current token out and, once that has settled, the
  * new one in, so the sign-out cannot end the new sign-in.
  */
+/** The states some decision has taken, so that a second one (the page built again) does not take them again. */
+const decided = new WeakSet<AccountAuthorizationDeepLinkCubitState>();
+
 export class AccountAuthorizationDeepLinkDecision {
   private subscription: Subscription | null = null;
 
@@ -43,9 +46,15 @@ export class AccountAuthorizationDeepLinkDecision {
     private readonly prompts: DeepLinkDecisionPrompts,
   ) {}
 
-  /** Reacts to later states only, not to the one present now. */
+  /**
+   * Reacts to each state once: the later ones, and the present one unless a
+   * decision took it already, since a link can reach the sign-in state before
+   * the page's first decision starts.
+   */
   start(): void {
-    this.subscription ??= this.holders.deepLinkCubit.stream.subscribe((state) => void this.decide(state));
+    if (this.subscription) return;
+    this.subscription = this.holders.deepLinkCubit.stream.subscribe((state) => void this.decide(state));
+    void this.decide(this.holders.deepLinkCubit.state);
   }
 
   stop(): void {
@@ -53,7 +62,10 @@ export class AccountAuthorizationDeepLinkDecision {
     this.subscription = null;
   }
 
-  private async decide({ currentToken: current, newToken: next }: AccountAuthorizationDeepLinkCubitState): Promise<void> {
+  private async decide(state: AccountAuthorizationDeepLinkCubitState): Promise<void> {
+    if (decided.has(state)) return;
+    decided.add(state);
+    const { currentToken: current, newToken: next } = state;
     if (!next) return;
     if (!current) {
       this.signIn(next);

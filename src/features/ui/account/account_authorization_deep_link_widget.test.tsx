@@ -53,6 +53,22 @@ describe('AccountAuthorizationDeepLinkWidget', () => {
     expect(w.transfer.authorization).toBe('TOKEN_A');
   });
 
+  it('a link that reached the sign-in state before the widget was built still signs in, once', async () => {
+    world = await signInWorld({ acceptedTokens: ['TOKEN_B'], registry: di });
+    await world.start({ decide: false });
+    await act(async () => world!.openLink('/token/TOKEN_B'));
+    await turns();
+    h = await renderUi(() => <AccountAuthorizationDeepLinkWidget />);
+    await turns(40);
+    expect(world.transfer.authorization).toBe('TOKEN_B');
+    // Built again (the page rebuilt), it leaves the link it already took alone.
+    await h.unmount();
+    world.transfer.authorization = null;
+    h = await renderUi(() => <AccountAuthorizationDeepLinkWidget />);
+    await turns(40);
+    expect(world.transfer.authorization).toBeNull();
+  });
+
   it('the token already signed in: the toast', async () => {
     const w = await mounted({ signedInAs: 'TOKEN_A' });
     await act(async () => w.openLink('/token/TOKEN_A'));

@@ -1,0 +1,73 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+// The e2e build that the tests' web server serves (playwright.config.ts).
+const built = 'dist-e2e';
+// A file name as the build writes it into HTML, CSS and JavaScript: under assets/, or beside the page.
+const reference = /(?:\/?assets\/)?([\w.-]+\.(?:js|css|wasm|gz|woff2?|png|svg|webmanifest))(?=[`'")?#])/g;
+
+/** The files the service worker precaches, as written in its precache list. */
+function precached(): Set<string> {
+  const sw = readFileSync(join(built, 'sw.js'), 'utf8');
+  return new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, '')));
+}
+
+/** Every file of the build that the page, its chunks, styles and workers name, followed from index.html. */
+function reachableFiles(): Map<string, string> {
+  const found = new Map<string, string>();
+  const queue = ['index.html'];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (!/\.(html|js|css|webmanifest)$/.test(file)) continue;
+    const text = readFileSync(join(built, file), 'utf8');
+    for (const m of text.matchAll(reference)) {
+      const name = m[1]!;
+      const path = [`assets/${name}`, name].find((p) => existsSync(join(built, p)));
+      if (!path || found.has(path) || path === file) continue;
+      found.set(path, file);
+      queue.push(path);
+    }
+  }
+  return found;
+}
+
+test('every file the built application can load is in the precache, the OCR language data included', () => {
+  const cache = precached();
+  const reachable = reachableFiles();
+  // A font's WOFF copy is the fallback of browsers without WOFF2; none that runs the application loads it.
+  const loaded = [...reachable.keys()].filter((p) => !p.endsWith('.woff') && p !== 'sw.js');
+  expect(loaded.some((p) => /eng\.traineddata-.*\.gz$/.test(p))).toBe(true);
+  expect(loaded.some((p) => /sqlite3-.*\.wasm$/.test(p))).toBe(true);
+  expect(loaded.some((p) => /database_worker-.*\.js$/.test(p))).toBe(true);
+  const missing = loaded.filter((p) => !cache.has(p)).map((p) => `${p} (named by ${reachable.get(p)})`);
+  expect(missing).toEqual([]);
+});
+
+test('what the application fetches from its own origin while it starts and opens every route is in the precache', async ({ page }) => {
+  const cache = precached();
+  const fetched = new Set<string>();
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === origin) fetched.add(url.pathname.replace(/^\//, ''));
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  // Signed out, the launch route leads on to the first step of the launch flow.
+  await expect(page.locator('[data-page="PermissionsPage"]')).toBeVisible();
+  await page.goto('/#/dev/navigation');
+  const index = page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="navigation-index"]');
+  await expect(index).toBeVisible();
+  for (const name of ['/about', '/preferences', '/support_preferences', '/proxy_preferences', '/account_preferences_qr_code', '/main']) {
+    await page.getByRole('button', { name: new RegExp(`^${name} ·`) }).click();
+    await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first()).toBeVisible();
+    await expect(page.getByTestId('route-loading')).toHaveCount(0);
+    await page.goBack();
+    await expect(index).toBeVisible();
+  }
+  // The page itself is the navigation fallback; the worker script is the one file a service worker never caches.
+  const own = [...fetched].filter((p) => p !== '' && p !== 'sw.js');
+  expect(own.length).toBeGreaterThan(5);
+  expect(own.filter((p) => !cache.has(p))).toEqual([]);
+});
