@@ -55,7 +55,7 @@ describe('the six tables', () => {
   });
 
   it('hold the same 616 keys, of which the same 23 are routines of the same arity', () => {
-    expect(Object.keys(english)).toHaveLength(617);
+    expect(Object.keys(english)).toHaveLength(619);
     expect(routineKeys).toHaveLength(23);
     expect(routineKeys).toEqual(expect.arrayContaining(pluralKeys));
     const shape = (l: Language) => ({
