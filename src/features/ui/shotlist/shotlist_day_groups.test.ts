@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 const at = (iso: string) => Date.parse(iso);
 const shot = (vehicleId: string, time: ShotTime) =>
-  new ShotModel({ vehicleId, appStatus: '', location: '', appStatusUpdated: time, deleted: false, wasShot: false, info: new ShotInfoModel({}) });
+  new ShotModel({ vehicleId, appStatus: '', location: '', appStatusUpdated: time, deleted: false, wasShot: false, info: new ShotInfoModel(vehicleId) });
 
 describe('wall clock of an instant', () => {
   it.each([
