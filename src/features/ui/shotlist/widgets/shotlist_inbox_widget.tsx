@@ -30,10 +30,7 @@ import {
   VinScannerAddOrderBloc,
   VinScannerAddOrderBlocEventAdd,
   VinScannerAddOrderBlocEventReset,
-  VinScannerAddOrderBlocStateAdded,
-  VinScannerAddOrderBlocStateAddedAndSelected,
   VinScannerAddOrderBlocStateAdding,
-  VinScannerAddOrderBlocStateInitial,
 } from '@/features/ui/vin_scanner/vin_scanner_add_order_bloc.ts';
 import { useVehicleIdName } from '@/features/ui/vin_scanner/vin_scanner_parts.tsx';
 import { VinScannerMandatorySelectActionsWidget } from '@/features/ui/vin_scanner/vin_scanner_selection_widget.tsx';
@@ -87,6 +84,7 @@ import {
   type ShotlistVinSpecificationState,
 } from '../shotlist_vin_specification_bloc.ts';
 import { dayHeading, shotDayGroups } from '../shotlist_day_groups.ts';
+import { followShotOrder } from '../shotlist_add_order_follow.ts';
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 const BLUE = 0xff1e88e5;
@@ -525,20 +523,18 @@ function GuidelineChoice({ state, onPick, close }: { state: ShotlistVinSpecifica
   );
 }
 
-/** Follows one order creation: on success the shot is marked and the order selected; on failure the shot stays and the user is told. */
+/** One order from a shot: marked and selected once stored, its detail once selected, the reason when it failed. */
 function followAddOrder(context: BuildContext, holders: ShotlistInboxHolders, shot: ShotModel, s: S): void {
-  const sub = holders.addOrder.stream.subscribe((state) => {
-    if (state instanceof VinScannerAddOrderBlocStateAdded && state.success && state.imageSetId) {
+  followShotOrder(holders.addOrder, {
+    added: (imageSetId) => {
       holders.shotlist.add(new ShotlistEventImportEvent(shot));
-      holders.orderInfos.add(new OrderInfosBlocEventSelectOrder(state.imageSetId));
-    } else if (state instanceof VinScannerAddOrderBlocStateAddedAndSelected) {
-      sub.unsubscribe();
+      holders.orderInfos.add(new OrderInfosBlocEventSelectOrder(imageSetId));
+    },
+    selected: () => {
       void routeNavigatorOf(context).pushNamedAndRemoveUntil('/detail', RoutePredicates.withName('/main'));
       holders.addOrder.add(new VinScannerAddOrderBlocEventReset());
-    } else if (state instanceof VinScannerAddOrderBlocStateInitial) {
-      sub.unsubscribe();
-      if (state.failure) showErrorDialog(context, s.shotlistInboxErrorAddOrder);
-    }
+    },
+    failed: () => showErrorDialog(context, s.shotlistInboxErrorAddOrder),
   });
 }
 
