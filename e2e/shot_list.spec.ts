@@ -119,9 +119,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByTestId('selection-sheet').locator('[data-id="loc-north"]').click();
     await expect(items(page)).toHaveCount(4);
 
+    // A vehicle id that fits one other guideline only switches the selected guideline while its sheet is open.
+    const content = page.getByTestId('shotlist-sheet-content');
+    await item(page, 'VF1RFB00X00000777').click();
+    await expect(content).toHaveAttribute('data-check', 'none');
+    await expect(page.getByTestId('shotlist-foot').getByTestId('guideline-row')).toContainText('Placed by the customer');
+    await page.getByTestId('shotlist-sheet-close').click();
+    await expect(page.getByTestId('shotlist-sheet')).toHaveCount(0);
+
     // Verification on (the account's value): "Start shooting" opens the add-vehicle screen and leaves the shot.
     await item(page, 'WDB2030461A123456').click();
-    const content = page.getByTestId('shotlist-sheet-content');
     await expect(content).toHaveAttribute('data-check', 'none');
     await expect(content).toContainText('Blue'.toLowerCase());
     await page.waitForTimeout(300);

@@ -39,7 +39,8 @@ import { getDefaultLocale } from '@/generated/intl/intl_locale.ts';
 import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { DialogButtonPositive } from '@/app/widgets/buttons/squared_button.tsx';
 import { TextFieldWidget } from '@/app/widgets/custom/text_field_widget.tsx';
-import { AsyncActionDialog, type DialogClose } from '@/app/widgets/dialogs/async_action_dialog.tsx';
+import { DialogPage } from '@/app/widgets/dialogs/async_action_dialog.tsx';
+import { DialogCardWidget } from '@/app/widgets/dialogs/dialog_parts.tsx';
 import { AsyncConfirmDialog } from '@/app/widgets/dialogs/async_confirm_dialog.tsx';
 import { AppNavigator, navigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
@@ -461,11 +462,14 @@ export function ShotlistInboxModalContentWidget({ shot, check, onDelete, onConfi
 function ShotlistSheet({ shot, holders, onConfirm, onDelete }: { shot: ShotModel; holders: ShotlistInboxHolders; onConfirm: (state: ShotlistVinSpecificationState) => void; onDelete: () => void }) {
   const s = useS();
   const ui = useUiContext();
-  // A vehicle id that fits one other guideline switches the selection to it.
+  // A vehicle id that fits one other guideline switches the selection to it, once per check.
+  const switchedFor = useRef<ShotlistVinSpecificationState | null>(null);
   useStateListener(
     holders.vinSpecification,
     (state) => {
-      if (state instanceof ShotlistVinSpecificationStateSingleGuidelineState) void holders.guideline.setSelectedGuideline(state.guidelineId);
+      if (!(state instanceof ShotlistVinSpecificationStateSingleGuidelineState) || switchedFor.current === state) return;
+      switchedFor.current = state;
+      void holders.guideline.setSelectedGuideline(state.guidelineId);
     },
     (a, b) => a !== b,
     false,
@@ -499,7 +503,7 @@ function ShotlistSheet({ shot, holders, onConfirm, onDelete }: { shot: ShotModel
   );
 }
 
-function GuidelineChoice({ state, onPick, close }: { state: ShotlistVinSpecificationStateInvalidVinValidGuidelinesState; onPick: (id: string) => void; close: DialogClose }) {
+function GuidelineChoice({ state, onPick }: { state: ShotlistVinSpecificationStateInvalidVinValidGuidelinesState; onPick: (id: string) => void }) {
   const s = useS();
   const ui = useUiContext();
   return (
@@ -516,9 +520,6 @@ function GuidelineChoice({ state, onPick, close }: { state: ShotlistVinSpecifica
           {state.guidelineMap.get(id)?.info.name ?? id}
         </button>
       ))}
-      <button type="button" data-testid="shotlist-guideline-cancel" onClick={() => close()} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', ...textStyle(poppins(14, 700, withAlpha(ui.colorScheme.onSurface, 0.6))) }}>
-        {s.alertDialogActionNegative}
-      </button>
     </div>
   );
 }
@@ -583,15 +584,17 @@ export function ShotlistInboxWidget({ holders }: { holders: ShotlistInboxHolders
       return;
     }
     AppNavigator.pop();
-    void AsyncActionDialog.show(context, (_c, close) => (
-      <GuidelineChoice
-        state={check}
-        close={close}
-        onPick={(id) => {
-          void holders.guideline.setSelectedGuideline(id).then(() => confirm(shot));
-        }}
-      />
-    ));
+    // A tap outside closes the choice; a pick stores the guideline first, then confirms, which closes it.
+    void navigatorOf(context).pushModal(
+      () => (
+        <DialogPage>
+          <DialogCardWidget>
+            <GuidelineChoice state={check} onPick={(id) => void holders.guideline.setSelectedGuideline(id).then(() => confirm(shot))} />
+          </DialogCardWidget>
+        </DialogPage>
+      ),
+      { barrierColor: withAlpha(ui.colorScheme.surface, 0.8), barrierDismissible: true, backCloses: true },
+    );
   };
 
   const openSheet = (shot: ShotModel) => {
