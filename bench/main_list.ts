@@ -52,8 +52,11 @@ async function measured(cdp: CDPSession, body: () => Promise<unknown>): Promise<
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid);
+  // Every renderer has a main thread in the trace; the page's is the busiest one.
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasksOf = (m: TraceEvent) => events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === m.pid && e.tid === m.tid);
+  const total = (ts: TraceEvent[]) => ts.reduce((n, t) => n + (t.dur ?? 0), 0);
+  const tasks = mains.map(tasksOf).sort((a, b) => total(b) - total(a))[0] ?? [];
   const longestTaskMs = Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000));
   return { busyMs, longestTaskMs };
 }

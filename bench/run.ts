@@ -12,6 +12,7 @@ import { runOrderSelectionsBench } from './order_selections.ts';
 import { runSyncCycleBench } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
 import { runMainListBench } from './main_list.ts';
+import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
 import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
@@ -223,6 +224,7 @@ try {
 if (runs('orders')) await runOrderSelectionsBench();
 if (runs('sync')) await runSyncCycleBench();
 if (runs('vin')) await runVinScanPipelineBench();
+if (runs('camera')) await runSmartCamEvaluationBench();
 if (targets.length) {
   console.log('');
   console.log('the seam against its targets (medians of 5)');

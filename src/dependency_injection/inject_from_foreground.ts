@@ -136,6 +136,9 @@ import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
+import { OrderAddOrderViewBloc } from '@/features/ui/order/order_add_order_view_bloc.ts';
+import { OrderDisplayPlaceOrderButtonCubit, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
+import { SmartCamFinishWizardBloc } from '@/features/ui/order/smart_cam_finish_wizard_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
@@ -156,6 +159,9 @@ import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
 import { registerVinScannerHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
+import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
+import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
+import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
@@ -248,7 +254,8 @@ function registerChannels(): void {
   // Deep links
   di.registerLazySingleton(DeepLinkMethodChannel, () => new DeepLinkMethodChannel());
   di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
-  // slot: detector and camera (DetectorMethodChannel, DetectorEventChannelOn…)
+  // Detector and camera: their channels, interface, repository and use cases, lazily.
+  registerDetectorDataServices(di);
   // slot: gyroscope
   // Retakes
   di.registerLazySingleton(OnRetakeChangedChannel, () => new OnRetakeChangedChannel());
@@ -354,7 +361,7 @@ function registerInterfaces(): void {
   );
   // Deep links: built with the account repository; only from then on does the host deliver links.
   di.registerLazySingleton(DeepLinkInterface, () => new DeepLinkInterfaceImpl(di.get(DeepLinkMethodChannel), di.get(DeepLinkEventChannelOnToken)));
-  // slot: detector (DetectorInterface)
+  // Detector (DetectorInterface): with its channels, above.
   // slot: gyroscope (GyroscopeInterface)
   // Lifecycle: first looked up by the tail, which hands it to the observer.
   di.registerLazySingleton(LifecycleInterface, () => new LifecycleInterfaceImpl(di.get(LifecycleEventChannelOnChanged)));
@@ -397,7 +404,7 @@ function registerRepositories(): void {
   di.registerLazySingleton(Auth0Repository, () => buildAuth0Repository(di));
   // Connectivity
   di.registerSingleton(ConnectivityRepository, new ConnectivityRepositoryImpl(di.get(ConnectivityInterface)));
-  // slot: detector (DetectorRepository)
+  // Detector (DetectorRepository): with its channels, above.
   // slot: gyroscope (GyroscopeRepository)
   // Retakes
   imageSetRegistrations.retakeRepository(di, 'foreground');
@@ -491,7 +498,7 @@ function registerUseCases(): void {
   // Identity-provider sign-in
   for (const useCase of auth0UseCases.auth0UseCaseClasses) di.registerLazySingleton<InstanceType<typeof useCase>>(useCase, () => new useCase(di.get(Auth0Repository)));
   // slot: deep links
-  // slot: detector and camera
+  // Detector and camera: with their channels, above.
   // slot: gyroscope
   // Image sets and retakes
   imageSetRegistrations.useCases(di, 'foreground');
@@ -588,7 +595,10 @@ function registerStateHolders(): void {
   );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
-  // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
+  // Detector and camera: the camera's view of the account, then its holders, each at its first lookup.
+  di.registerLazySingleton(SmartCamAccountSource, () => new AccountBlocSmartCamAccountSource(di.get(AccountBloc)));
+  registerSmartCamHolders(di);
+  // slot: detector (DetectorBloc)
   // slot: gyroscope (GyroscopeCubit)
   // Image sets
   di.registerLazySingleton(
@@ -613,6 +623,10 @@ function registerStateHolders(): void {
   di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
   di.registerFactoryParam(OrderHomeInfoItemBloc, (imageSetId: string) => OrderHomeInfoItemBloc.init(imageSetId, di));
   di.registerLazySingleton(OrderSearchBloc, () => new OrderSearchBloc(di));
+  di.registerLazySingleton(OrderAddOrderViewBloc, () => new OrderAddOrderViewBloc(di));
+  di.registerLazySingleton(OrderDisplayPlaceOrderButtonCubit, () => new OrderDisplayPlaceOrderButtonCubit(di));
+  di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
+  di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store

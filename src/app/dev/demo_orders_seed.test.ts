@@ -35,7 +35,7 @@ describe('the demo orders', () => {
 
   it('select as the Parts say: the first batch still to shoot', async () => {
     const ids = await seedDemoOrders(w.foreground, jpeg);
-    for (const [prefix, index] of [['demo-states-', 6], ['demo-spin-', 1], ['demo-customer-', -1], ['demo-fresh-', 0]] as const) {
+    for (const [prefix, index] of [['demo-states-', 6], ['demo-spin-', 1], ['demo-customer-', 2], ['demo-fresh-', 0]] as const) {
       w.bloc.add(new OrderBlocEventSelectOrder(ids.find((id) => id.startsWith(prefix))!, -1, true));
       await w.drain();
       expect([prefix, (w.bloc.state as OrderBlocStateSelectedState).selectedIndex]).toEqual([prefix, index]);

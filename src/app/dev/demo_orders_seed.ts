@@ -13,7 +13,7 @@ import { SavePhoto } from '@/features/domain/photo_store/photo_store_usecases.ts
 /** Draws a known picture for a view: its label on a ground of the given hue, as JPEG bytes. */
 export type DemoPhotoMaker = (label: string, hue: number) => Promise<Uint8Array>;
 
-const { created, captured, uploading, uploadError, done, retake, downloadError } = OrderViewState;
+const { created, captured, uploading, uploaded, uploadError, done, retake, downloadError } = OrderViewState;
 
 /** One batch of a demo order: its qualifier, its state per view and what else sets it apart. */
 interface DemoBatch {
@@ -73,8 +73,9 @@ export const demoOrders: readonly DemoOrder[] = [
     guideline: 'customer-placed',
     strategy: OrderPlacementStrategy.customer,
     batches: [
-      { qualifier: 'front-left', states: [captured] },
-      { qualifier: 'rear-right', states: [captured] },
+      { qualifier: 'front-left', states: [uploaded] },
+      { qualifier: 'rear-right', states: [uploaded] },
+      { qualifier: 'front', states: [created] },
       { qualifier: 'interior', states: [created], isOptional: true },
     ],
   },
@@ -87,7 +88,7 @@ export const demoOrders: readonly DemoOrder[] = [
   },
 ];
 
-const withPhoto = new Set([captured, uploading, uploadError, done, retake, downloadError]);
+const withPhoto = new Set([captured, uploading, uploaded, uploadError, done, retake, downloadError]);
 const withResult = new Set([done, retake, downloadError]);
 
 /**

@@ -9,6 +9,10 @@ import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave } from '@/features/ui/files/photo_store_save_bloc.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
+import { OrderViewBatchIconWidget, StatusDetailWidget } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
+import { getStatusDesign } from '@/features/ui/order/status_design.ts';
+import { ImageStateExtension } from '@/features/domain/order/order_view_state.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { OrderBlocEventSelectNextOrderView, OrderBlocEventSelectOrder, OrderBlocEventSelectOrderView } from '@/features/ui/order/order_bloc_event.ts';
 import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
 import { demoOrders, seedDemoOrders } from './demo_orders_seed.ts';
@@ -30,6 +34,7 @@ function BatchRow({ batch, index, state, optional }: { batch: OrderViewBatchMode
   const text = textStyle(poppins(12, selected ? 700 : 400, ui.colorScheme.onSurface));
   const row: CSSProperties = {
     display: 'flex',
+    alignItems: 'center',
     gap: 8,
     padding: '6px 8px',
     borderRadius: 8,
@@ -45,7 +50,8 @@ function BatchRow({ batch, index, state, optional }: { batch: OrderViewBatchMode
       style={row}
       onClick={optional ? undefined : () => di.get(OrderBloc).add(new OrderBlocEventSelectOrderView(index))}
     >
-      <span style={{ ...text, width: 24 }}>{optional ? '–' : index}</span>
+      <OrderViewBatchIconWidget batch={batch} size={36} selected={selected} />
+      <span style={{ ...text, width: 20 }}>{optional ? '–' : index}</span>
       <span style={{ ...text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {batch.qualifier} · pos {batch.position}
         {batch.takeFromSpin ? ' · from spin' : ''} · {batch.captureType}
@@ -54,6 +60,13 @@ function BatchRow({ batch, index, state, optional }: { batch: OrderViewBatchMode
       <span style={{ ...text, width: 54, textAlign: 'right' }}>{selected ? '● now' : previous ? '○ before' : ''}</span>
     </li>
   );
+}
+
+/** The status card of the selected batch, as the carousel shows one above each picture. */
+function SelectedBatchCard({ batch }: { batch: OrderViewBatchModel }) {
+  const s = useS();
+  const lowest = batch.getLowestState().lowestState;
+  return <StatusDetailWidget design={getStatusDesign(lowest)} title={ImageStateExtension.getCondensedName(lowest, s)} description={ImageStateExtension.getStateDescription(lowest, s)} />;
 }
 
 /** The shutter of this page: every view of the selected batch goes through the capture save queue. */
@@ -125,6 +138,7 @@ function Content() {
           ? `${state.order.info.vehicleId} · selected ${state.selectedIndex} · before ${state.previousSelectedIndex} · ${state.isCaptureComplete ? 'nothing left to shoot' : (state.orderViewType?.qualifier ?? 'no type')}`
           : state.constructor.name}
       </div>
+      {state instanceof OrderBlocStateSelectedState && state.orderViewBatch && <SelectedBatchCard batch={state.orderViewBatch} />}
       {order &&
         section(
           <>

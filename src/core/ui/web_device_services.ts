@@ -30,7 +30,7 @@ export const webUrlLauncher: UrlLauncher = {
 
 export const webVibrator: Vibrator = {
   vibrate: (ms) => {
-    if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
   },
 };
 

@@ -274,6 +274,7 @@ export const plainMessagesDe = {
   updateAppUpdateRemindMeLater: "Später erinnern",
 
   // Shared texts.
+  addOrderViewError: "Die Ansicht konnte nicht hinzugefügt werden.",
   addOrderViewTitle: "Hinzufügen",
   alertDialogActionNegative: "Abbrechen",
   alertDialogActionPositive: "OK",
@@ -401,6 +402,7 @@ export const plainMessagesDe = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Zu wenig Platz hinter Ihnen?",
+  smartCamCameraUnavailable: "Die Kamera lässt sich nicht öffnen.",
   smartCamCapture360GuideBackAction: "ZURÜCK",
   smartCamCapture360GuideDoneAction: "FERTIG",
   smartCamCapture360GuideNextAction: "WEITER",

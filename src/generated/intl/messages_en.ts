@@ -277,6 +277,7 @@ export const plainMessagesEn = {
   updateAppUpdateRemindMeLater: "Remind me later",
 
   // Shared texts: dialog buttons, indicators and other texts used by several screens.
+  addOrderViewError: "The view could not be added.",
   addOrderViewTitle: "Add",
   alertDialogActionNegative: "Cancel",
   alertDialogActionPositive: "OK",
@@ -404,6 +405,7 @@ export const plainMessagesEn = {
 
   // Smart camera and video: guide hints, the 360 guide, the finish wizard and the video recorders.
   smartCamAutoDisableZoomMessage: "Too little space behind you?",
+  smartCamCameraUnavailable: "The camera cannot be opened.",
   smartCamCapture360GuideBackAction: "BACK",
   smartCamCapture360GuideDoneAction: "DONE",
   smartCamCapture360GuideNextAction: "NEXT",

@@ -274,6 +274,7 @@ export const plainMessagesEs = {
   updateAppUpdateRemindMeLater: "Recordármelo más tarde",
 
   // Shared texts.
+  addOrderViewError: "No se pudo añadir la vista.",
   addOrderViewTitle: "Añadir",
   alertDialogActionNegative: "Cancelar",
   alertDialogActionPositive: "Aceptar",
@@ -401,6 +402,7 @@ export const plainMessagesEs = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "¿Poco espacio detrás de usted?",
+  smartCamCameraUnavailable: "No se puede abrir la cámara.",
   smartCamCapture360GuideBackAction: "ATRÁS",
   smartCamCapture360GuideDoneAction: "HECHO",
   smartCamCapture360GuideNextAction: "SIGUIENTE",

@@ -278,6 +278,7 @@ export const plainMessagesFr = {
   updateAppUpdateRemindMeLater: "Me le rappeler plus tard",
 
   // Shared texts.
+  addOrderViewError: "La vue n'a pas pu être ajoutée.",
   addOrderViewTitle: "Ajouter",
   alertDialogActionNegative: "Annuler",
   alertDialogActionPositive: "OK",
@@ -405,6 +406,7 @@ export const plainMessagesFr = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Trop peu d'espace derrière vous ?",
+  smartCamCameraUnavailable: "Impossible d'ouvrir l'appareil photo.",
   smartCamCapture360GuideBackAction: "RETOUR",
   smartCamCapture360GuideDoneAction: "TERMINÉ",
   smartCamCapture360GuideNextAction: "SUIVANT",

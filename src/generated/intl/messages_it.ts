@@ -274,6 +274,7 @@ export const plainMessagesIt = {
   updateAppUpdateRemindMeLater: "Ricordami più tardi\n",
 
   // Shared texts.
+  addOrderViewError: "Impossibile aggiungere la vista.",
   addOrderViewTitle: "Aggiungi",
   alertDialogActionNegative: "Annulla",
   alertDialogActionPositive: "OK",
@@ -401,6 +402,7 @@ export const plainMessagesIt = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Troppo poco spazio dietro di te? ",
+  smartCamCameraUnavailable: "Impossibile aprire la fotocamera.",
   smartCamCapture360GuideBackAction: "INDIETRO",
   smartCamCapture360GuideDoneAction: "FATTO",
   smartCamCapture360GuideNextAction: "AVANTI",

@@ -274,6 +274,7 @@ export const plainMessagesNl = {
   updateAppUpdateRemindMeLater: "Later herinneren",
 
   // Shared texts.
+  addOrderViewError: "De weergave kon niet worden toegevoegd.",
   addOrderViewTitle: "Voeg  toe",
   alertDialogActionNegative: "Annuleren",
   alertDialogActionPositive: "OK\n",
@@ -401,6 +402,7 @@ export const plainMessagesNl = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Te weinig ruimte achter u?",
+  smartCamCameraUnavailable: "De camera kan niet worden geopend.",
   smartCamCapture360GuideBackAction: "TERUG",
   smartCamCapture360GuideDoneAction: "KLAAR",
   smartCamCapture360GuideNextAction: "VOLGENDE",

@@ -8,6 +8,7 @@ import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { NoEffectScrollBehavior, NoEffectScrollConfiguration } from '@/core/ui/scroll.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { pullToRefresh, usePullToRefresh } from '@/core/ui/use_pull_to_refresh.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
@@ -39,8 +40,6 @@ import { MainPageHeaderV2Widget } from './main_page_header.tsx';
 
 /** Assets are fetched again at most once in this many milliseconds. */
 export const assetSyncIntervalMs = 82_800 * 1000;
-/** How far the list is pulled down before it refreshes. */
-const pullToRefresh = 72;
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 
@@ -118,53 +117,11 @@ function useAccountUpkeep(): void {
   }, []);
 }
 
-/** Pulled down from the top by more than `pullToRefresh`, the list asks for new image sets. */
-function useRefresh(scroller: HTMLElement | null) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => {
-    if (!scroller) return;
-    let start: number | null = null;
-    let distance = 0;
-    const down = (e: PointerEvent) => {
-      start = scroller.scrollTop <= 0 ? e.clientY : null;
-      distance = 0;
-    };
-    const move = (e: PointerEvent) => {
-      if (start === null) return;
-      distance = Math.max(0, e.clientY - start);
-      setPull(Math.min(distance, pullToRefresh * 1.5));
-    };
-    const up = () => {
-      if (start !== null && distance >= pullToRefresh) {
-        setRefreshing(true);
-        void di
-          .get(ResetApiSyncTime)
-          .call(NoParams.instance)
-          .finally(() => setRefreshing(false));
-      }
-      start = null;
-      setPull(0);
-    };
-    scroller.addEventListener('pointerdown', down);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-    return () => {
-      scroller.removeEventListener('pointerdown', down);
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-    };
-  }, [scroller]);
-  return { pull, refreshing };
-}
-
 function MainPageBody() {
   const ui = useUiContext();
   const context = useBuildContext();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const { pull, refreshing } = useRefresh(scroller);
+  const { pull, refreshing } = usePullToRefresh(scroller, () => di.get(ResetApiSyncTime).call(NoParams.instance));
   useAssetProgress(context);
   useAccountUpkeep();
   useEffect(() => {

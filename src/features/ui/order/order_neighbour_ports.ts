@@ -64,8 +64,10 @@ export abstract class OrderImageSets {
 }
 
 export abstract class OrderImageLifecycle {
-  /** `ImageLifecycleBlocEventOrderSelected`: the order held before a new selection. */
+  /** `ImageLifecycleBlocEventOrderSelected`: the order held before a new selection, or the one a page took up. */
   abstract orderSelected(order: OrderModel): void;
+  /** `ImageLifecycleBlocEventFetchImageSet`: fetch the vehicle's image set; `force` skips the throttle. */
+  abstract fetchImageSet(vehicleId: string, force: boolean): void;
 }
 
 export abstract class OrderCameraExposure {

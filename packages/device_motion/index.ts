@@ -1,0 +1,1 @@
+export { DEVICE_MOTION_CHANNEL, DeviceMotion, type SensorDataCallback } from './device_motion.ts';

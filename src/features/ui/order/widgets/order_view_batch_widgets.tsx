@@ -1,0 +1,59 @@
+import { CircleAlert, CircleCheck } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cssColor, withAlpha } from '@/const/argb.ts';
+import { textStyle } from '@/const/css.ts';
+import { poppins } from '@/const/text_style.ts';
+import { Icon } from '@/core/ui/icon.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
+import type { StatusDesign } from '../status_design.ts';
+
+/** The capture marker of a batch: none before a shot, red for a failed capture, green otherwise. */
+export function captureMarker(batch: OrderViewBatchModel): 'none' | 'error' | 'done' {
+  const lowest = batch.getLowestState().lowestState;
+  if (lowest === OrderViewState.created) return 'none';
+  return lowest === OrderViewState.captureError ? 'error' : 'done';
+}
+
+/** A square picture of a batch's view type with its capture marker; dimmed when it is not shot by hand. */
+export function OrderViewBatchIconWidget({ batch, size, selected }: { batch: OrderViewBatchModel; size: number; selected: boolean }) {
+  const ui = useUiContext();
+  const type = OrderViewType.fromOrderViewBatch(batch);
+  if (!type) return <div style={{ width: size, height: size }} />;
+  const dimmed = batch.takeFromSpin || batch.isNoneCapture;
+  const marker = captureMarker(batch);
+  return (
+    <div data-testid="batch-icon" data-marker={marker} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div style={{ position: 'absolute', inset: 4, borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle(poppins(Math.max(12, Math.min(22, size / 3)), 500, ui.colorScheme.onSurface)) }}>
+        {type.getShortName}
+      </div>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 12, boxSizing: 'border-box', backgroundColor: cssColor(dimmed ? withAlpha(0xff000000, 0.5) : withAlpha(0xffffffff, 0.15)), border: `2px solid ${selected ? cssColor(ui.colorScheme.primary) : 'transparent'}` }} />
+      {marker !== 'none' && (
+        <span style={{ position: 'absolute', right: 0, bottom: 0 }}>
+          <Icon icon={marker === 'error' ? CircleAlert : CircleCheck} size={18} color={marker === 'error' ? 0xfff44336 : 0xff8bc34a} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A coloured card of a status: its icon (unless an action is given), title, description and the action. */
+export function StatusDetailWidget({ design, title, description, child }: { design: StatusDesign; title: string; description: string; child?: ReactNode }) {
+  const dark = 0xff232631;
+  return (
+    <div data-testid="status-card" data-design={design.name} style={{ margin: '24px 12px', padding: 12, borderRadius: 12, backgroundColor: cssColor(design.background), display: 'flex', alignItems: 'center' }}>
+      {!child && (
+        <span style={{ width: 42, height: 42, borderRadius: 21, flex: 'none', marginRight: 12, backgroundColor: cssColor(design.foreground), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon icon={design.icon} size={22} color={0xffffffff} />
+        </span>
+      )}
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={{ ...textStyle(poppins(14, 700, dark)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div style={{ ...textStyle(poppins(14, 400, 0xff898896)), overflow: 'hidden' }}>{description}</div>
+        {child && <div style={{ marginTop: 12 }}>{child}</div>}
+      </div>
+    </div>
+  );
+}
