@@ -55,7 +55,7 @@ mandatory_select_guideline: true
 mandatory_select_location: true
 enable_vehicle_sync: true
 vehicle_sync_verification: true
-vehicle_sync_verification_editable: false
+vehicle_sync_verification_editable: true
 smart_cam_features:
   hdr_enabled: true
   blur_detection_enabled: true

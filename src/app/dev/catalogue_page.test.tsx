@@ -9,12 +9,13 @@ import CataloguePage from './catalogue_page.tsx';
 afterEach(() => resetMessagesForTest());
 
 describe('catalogue page', () => {
+  // Two full tables drawn in the DOM: slow on a loaded machine, hence the longer bound.
   it('lists the texts and switches the locale', async () => {
     const node = document.createElement('div');
     document.body.append(node);
     const root = createRoot(node);
     await act(async () => root.render(<CataloguePage />));
-    expect(node.querySelectorAll('[data-testid="catalogue-plain"] tr')).toHaveLength(597);
+    expect(node.querySelectorAll('[data-testid="catalogue-plain"] tr')).toHaveLength(599);
     expect(node.querySelector('[data-testid="catalogue-plain"]')?.textContent).toContain('shotlistItemColorColor: ');
 
     const select = node.querySelector<HTMLSelectElement>('select[aria-label="locale"]')!;
@@ -28,5 +29,5 @@ describe('catalogue page', () => {
     expect(node.querySelector('[data-testid="catalogue-date"]')?.textContent).toContain('2024 21:05:03');
     await act(async () => root.unmount());
     node.remove();
-  });
+  }, 20_000);
 });

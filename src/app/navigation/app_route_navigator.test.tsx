@@ -63,7 +63,7 @@ describe('the application navigator in its frame', () => {
     await act(async () => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     await settled(() => expect(shownPages(app.node)).toEqual(['/']));
 
-    await act(async () => void navigator.pushNamed('/shotlist_inbox'));
+    await act(async () => void navigator.pushNamed('/detail_carousel'));
     expect(await act(async () => AppNavigator.pop())).toBe(true);
     expect(await act(async () => NavigatorBloc.pop())).toBe(false);
 

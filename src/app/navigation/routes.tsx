@@ -93,7 +93,7 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/change_guideline_wizard_page', none, 'ChangeGuidelineForOrderPage', slideFromBottom, {
       argumentsPageBuilder: (_context, order) => page(none, 'ChangeGuidelineForOrderPage', order),
     }),
-    route('/shotlist_inbox', none, 'InboxPage', slideFromBottom),
+    route('/shotlist_inbox', orders, 'InboxPage', slideFromBottom),
     route('/detail', orders, 'DetailPage', slideFromRight),
     route('/detail_carousel', none, 'DetailCarouselPage', fade),
     route('/asset_progress_page', orders, 'AssetProgressPage', fade),

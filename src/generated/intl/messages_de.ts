@@ -451,10 +451,12 @@ export const plainMessagesDe = {
   // Shot list.
   shotlistBeginShoot: "Aufnahme starten",
   shotlistInboxEmpty: "Alles erledigt. Der Posteingang ist leer.",
+  shotlistInboxErrorAddOrder: "Der Auftrag konnte nicht angelegt werden. Das Fahrzeug bleibt im Posteingang.",
   shotlistInboxErrorApiCache: "Server nicht erreichbar und lokale Liste nicht ladbar.",
   shotlistInboxErrorDeletion: "Fahrzeug konnte nicht gelöscht werden.",
   shotlistInboxErrorPersistence: "Posteingang konnte nicht gespeichert werden.",
   shotlistInboxErrorServer: "Server nicht erreichbar!",
+  shotlistInboxInvalidDate: "Ungültiges Datum",
   shotlistInboxErrorTitle: "Synchronisierung fehlgeschlagen",
   shotlistInboxErrorUnknown: "Unbekannter Fehler",
   shotlistInboxHeaderTitle: "Posteingang",

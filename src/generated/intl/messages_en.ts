@@ -454,10 +454,12 @@ export const plainMessagesEn = {
   // Shot list: the shot-list inbox and its detail.
   shotlistBeginShoot: "Start shooting",
   shotlistInboxEmpty: "All clear. The inbox is empty.",
+  shotlistInboxErrorAddOrder: "The order could not be created. The vehicle stays in the inbox.",
   shotlistInboxErrorApiCache: "Could not reach server or load local list.",
   shotlistInboxErrorDeletion: "Vehicle could not be deleted.",
   shotlistInboxErrorPersistence: "Could not save inbox.",
   shotlistInboxErrorServer: "Failed to reach the server!",
+  shotlistInboxInvalidDate: "Invalid date",
   shotlistInboxErrorTitle: "Synchronization failed",
   shotlistInboxErrorUnknown: "Unknown error",
   shotlistInboxHeaderTitle: "Inbox",

@@ -451,10 +451,12 @@ export const plainMessagesEs = {
   // Shot list.
   shotlistBeginShoot: "Empezar la toma",
   shotlistInboxEmpty: "Todo en orden. La bandeja de entrada está vacía.",
+  shotlistInboxErrorAddOrder: "No se pudo crear el pedido. El vehículo permanece en la bandeja de entrada.",
   shotlistInboxErrorApiCache: "No se pudo contactar con el servidor ni cargar la lista local.",
   shotlistInboxErrorDeletion: "No se pudo eliminar el vehículo.",
   shotlistInboxErrorPersistence: "No se pudo guardar la bandeja de entrada.",
   shotlistInboxErrorServer: "¡No se pudo contactar con el servidor!",
+  shotlistInboxInvalidDate: "Fecha no válida",
   shotlistInboxErrorTitle: "Error de sincronización",
   shotlistInboxErrorUnknown: "Error desconocido",
   shotlistInboxHeaderTitle: "Bandeja de entrada",

@@ -455,10 +455,12 @@ export const plainMessagesFr = {
   // Shot list.
   shotlistBeginShoot: "Commencer la prise de vue",
   shotlistInboxEmpty: "Tout est en ordre. La boîte de réception est vide.",
+  shotlistInboxErrorAddOrder: "La commande n’a pas pu être créée. Le véhicule reste dans la boîte de réception.",
   shotlistInboxErrorApiCache: "Impossible de joindre le serveur ou de charger la liste locale.",
   shotlistInboxErrorDeletion: "Le véhicule n'a pas pu être supprimé.",
   shotlistInboxErrorPersistence: "Impossible d'enregistrer la boîte de réception.",
   shotlistInboxErrorServer: "Impossible de joindre le serveur !",
+  shotlistInboxInvalidDate: "Date non valide",
   shotlistInboxErrorTitle: "Échec de la synchronisation",
   shotlistInboxErrorUnknown: "Erreur inconnue",
   shotlistInboxHeaderTitle: "Boîte de réception",

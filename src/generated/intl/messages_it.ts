@@ -452,10 +452,12 @@ export const plainMessagesIt = {
   // Shot list.
   shotlistBeginShoot: "Inizia gli scatti",
   shotlistInboxEmpty: "Tutto a posto. La posta in arrivo è vuota.",
+  shotlistInboxErrorAddOrder: "Impossibile creare l’ordine. Il veicolo resta nella posta in arrivo.",
   shotlistInboxErrorApiCache: "Impossibile raggiungere il server o caricare l'elenco locale.",
   shotlistInboxErrorDeletion: "Impossibile eliminare il veicolo.",
   shotlistInboxErrorPersistence: "Impossibile salvare la posta in arrivo.",
   shotlistInboxErrorServer: "Impossibile raggiungere il server!",
+  shotlistInboxInvalidDate: "Data non valida",
   shotlistInboxErrorTitle: "Sincronizzazione non riuscita",
   shotlistInboxErrorUnknown: "Errore sconosciuto",
   shotlistInboxHeaderTitle: "Posta in arrivo",

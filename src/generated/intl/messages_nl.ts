@@ -452,10 +452,12 @@ export const plainMessagesNl = {
   // Shot list.
   shotlistBeginShoot: "Begin met fotograferen",
   shotlistInboxEmpty: "Alles in orde. De inbox is leeg.",
+  shotlistInboxErrorAddOrder: "De opdracht kon niet worden aangemaakt. Het voertuig blijft in de inbox.",
   shotlistInboxErrorApiCache: "Kan de server niet bereiken of de lokale lijst niet laden.",
   shotlistInboxErrorDeletion: "Voertuig kon niet worden verwijderd.",
   shotlistInboxErrorPersistence: "Kan de inbox niet opslaan.",
   shotlistInboxErrorServer: "Kan de server niet bereiken!",
+  shotlistInboxInvalidDate: "Ongeldige datum",
   shotlistInboxErrorTitle: "Synchronisatie mislukt",
   shotlistInboxErrorUnknown: "Onbekende fout",
   shotlistInboxHeaderTitle: "Inbox",

@@ -27,9 +27,11 @@ import {
   VinScannerMandatorySelectBlocStateSelectLocation,
   type VinScannerMandatorySelectBlocState,
 } from './vin_scanner_mandatory_select_bloc.ts';
+import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
 
 const LIGHT_GREY: Argb = 0xffbdbdbd;
 const ROW_HEIGHT = 42;
+const BADGE_BLUE: Argb = 0xff1e88e5;
 
 /** The style of one selection row. */
 export interface SelectionRowStyle {
@@ -66,7 +68,7 @@ export function VinScannerSelectionTitleWidget({ icon, title, onClose }: { icon:
 }
 
 /** One entry of the sheet; the check mark only in a sheet that may be closed. */
-export function VinScannerSelectionItemWidget({ id, name, selected, showCheck, onTap }: { id: string; name: string; selected: boolean; showCheck: boolean; onTap: (id: string) => void }) {
+export function VinScannerSelectionItemWidget({ id, name, selected, showCheck, onTap, badge = null }: { id: string; name: string; selected: boolean; showCheck: boolean; onTap: (id: string) => void; badge?: number | null }) {
   const ui = useUiContext();
   const fg = ui.colorScheme.onSurface;
   const square: CSSProperties = { width: ROW_HEIGHT, height: ROW_HEIGHT, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
@@ -81,7 +83,12 @@ export function VinScannerSelectionItemWidget({ id, name, selected, showCheck, o
       style={{ display: 'flex', alignItems: 'center', width: '100%', height: ROW_HEIGHT, padding: 0, background: 'transparent', border: 'none', cursor: 'pointer', textAlign: 'start' }}
     >
       <span style={square}>{selected && showCheck && <Icon icon={Check} size={16} color={fg} />}</span>
-      <span style={{ ...textStyle(poppins(16, 400, fg)), flex: '1 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <span style={{ ...textStyle(poppins(16, 400, fg)), flex: '1 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(badge === null ? {} : { marginRight: 24 }) }}>{name}</span>
+      {badge !== null && badge !== 0 && (
+        <span data-testid="selection-item-badge" style={{ minWidth: 20, height: 20, borderRadius: 10, padding: '0 6px', boxSizing: 'border-box', backgroundColor: cssColor(BADGE_BLUE), ...textStyle(poppins(12, 700, 0xffffffff)), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          {badge}
+        </span>
+      )}
       <span style={square} />
     </button>
   );
@@ -90,7 +97,22 @@ export function VinScannerSelectionItemWidget({ id, name, selected, showCheck, o
 /** Only one sheet of these rows at a time: a prompt that comes while one is open opens nothing. */
 let sheetOpen = false;
 
-function SheetContent({ icon, title, options, selected, dismissible, onSelect, close }: SheetOptions & { close: () => void }) {
+/** The shots still to take per location, for the sheet's badges. */
+function useLocationCounts(on: boolean): ReadonlyMap<string, number> | null {
+  const [counter] = useState(() => (on && di.isRegistered(ShotlistCountCubit) ? di.get(ShotlistCountCubit) : null));
+  const [counts, setCounts] = useState<ReadonlyMap<string, number> | null>(counter ? counter.state.countsByLocation : null);
+  useEffect(() => {
+    if (!counter) return;
+    const sub = counter.stream.subscribe((state) => setCounts(state.countsByLocation));
+    // A fresh counter reads its first list asynchronously: take the held counts once it is ready.
+    void counter.ready.then(() => setCounts(counter.state.countsByLocation));
+    return () => sub.unsubscribe();
+  }, [counter]);
+  return counts;
+}
+
+function SheetContent({ icon, title, options, selected, dismissible, onSelect, close, badges = false }: SheetOptions & { close: () => void }) {
+  const counts = useLocationCounts(badges);
   const ui = useUiContext();
   const context = useBuildContext();
   const mandatory = di.get(VinScannerMandatorySelectBloc);
@@ -120,7 +142,7 @@ function SheetContent({ icon, title, options, selected, dismissible, onSelect, c
           <NoEffectScrollConfiguration>
             <div style={{ maxHeight: 265, overflowY: 'auto', overscrollBehavior: 'none' }}>
               {[...options].map(([id, name]) => (
-                <VinScannerSelectionItemWidget key={id} id={id} name={name} selected={id === selected} showCheck={dismissible} onTap={pick} />
+                <VinScannerSelectionItemWidget key={id} id={id} name={name} selected={id === selected} showCheck={dismissible} onTap={pick} badge={counts ? (counts.get(id) ?? 0) : null} />
               ))}
             </div>
           </NoEffectScrollConfiguration>
@@ -137,6 +159,8 @@ export interface SheetOptions {
   readonly selected: string | null;
   readonly dismissible: boolean;
   readonly onSelect: ((id: string) => void) | null;
+  /** Each location entry shows its shots still to take. */
+  readonly badges?: boolean;
 }
 
 export const VinScannerSelectionWidget = {
@@ -259,7 +283,7 @@ export function selectionDisplayName(selection: ConfigurationSelectionModel | nu
   });
 }
 
-function SelectionRow({ kind, style, nameFallback }: { kind: Kind; style: SelectionRowStyle; nameFallback: boolean }) {
+function SelectionRow({ kind, style, nameFallback, badges = false }: { kind: Kind; style: SelectionRowStyle; nameFallback: boolean; badges?: boolean }) {
   const s = useS();
   const context = useBuildContext();
   const [cubit] = useState(kind.cubit);
@@ -305,7 +329,7 @@ function SelectionRow({ kind, style, nameFallback }: { kind: Kind; style: Select
   if (name === null || selection === null) return null;
   const open = () => {
     mandatory.add(new VinScannerMandatorySelectBlocEventOnReselection());
-    VinScannerSelectionWidget.showSelection(context, { icon: kind.icon, title: kind.title(s), options: selection.options, selected: selection.selected, dismissible: true, onSelect });
+    VinScannerSelectionWidget.showSelection(context, { icon: kind.icon, title: kind.title(s), options: selection.options, selected: selection.selected, dismissible: true, onSelect, badges });
   };
   return <VinScannerSelectionRowWidget name={name} icon={kind.icon} onTap={onSelect ? open : null} style={style} testId={kind.testId} />;
 }
@@ -314,8 +338,8 @@ export function VinScannerActionGuidelineSelectionWidget({ style = {}, nameFallb
   return <SelectionRow kind={kinds.guideline} style={style} nameFallback={nameFallback} />;
 }
 
-export function VinScannerActionLocationSelectionWidget({ style = {}, nameFallback }: { style?: SelectionRowStyle; nameFallback: boolean }) {
-  return <SelectionRow kind={kinds.location} style={style} nameFallback={nameFallback} />;
+export function VinScannerActionLocationSelectionWidget({ style = {}, nameFallback, badges = false }: { style?: SelectionRowStyle; nameFallback: boolean; badges?: boolean }) {
+  return <SelectionRow kind={kinds.location} style={style} nameFallback={nameFallback} badges={badges} />;
 }
 
 /** The rows as the account preferences list them. */
@@ -354,7 +378,7 @@ export function VinScannerActionLocationSelectorWidget({ color }: { color: Argb 
 }
 
 /** Guideline and location side by side, with the mandatory prompt; blurred and tinted green while a choice is asked for. */
-export function VinScannerMandatorySelectActionsWidget({ color, promptAtStart = true }: { color?: Argb; promptAtStart?: boolean }) {
+export function VinScannerMandatorySelectActionsWidget({ color, promptAtStart = true, locationBadges = false }: { color?: Argb; promptAtStart?: boolean; locationBadges?: boolean }) {
   const bloc = useStateHolder<VinScannerMandatorySelectBloc>(undefined, VinScannerMandatorySelectBloc);
   const state = useBuiltState(bloc, undefined);
   useEffect(() => {
@@ -365,7 +389,7 @@ export function VinScannerMandatorySelectActionsWidget({ color, promptAtStart = 
   return (
     <div data-testid="mandatory-select-actions" data-choosing={state.choosing} style={{ position: 'relative', display: 'flex', width: '100%' }}>
       <VinScannerActionGuidelineSelectionWidget style={style} nameFallback={false} />
-      <VinScannerActionLocationSelectionWidget style={style} nameFallback={false} />
+      <VinScannerActionLocationSelectionWidget style={style} nameFallback={false} badges={locationBadges} />
       {state.choosing && <div style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', backgroundColor: cssColor(withAlpha(0xff4caf50, 0.2)), pointerEvents: 'none' }} />}
     </div>
   );
