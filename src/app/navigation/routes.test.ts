@@ -12,7 +12,8 @@ function pageOf(settings: RouteSettings): { name: string | null | undefined; pro
   const page = route.buildPage({});
   if (!isValidElement(page)) throw new Error('no page');
   const element = page as ReactElement<PlaceholderPageProps>;
-  const props = element.type === PlaceholderPage ? element.props : { page: (element.type as { name: string }).name, argument: undefined };
+  // A built page that takes an argument gets it as its `manual` flag.
+  const props = element.type === PlaceholderPage ? element.props : { page: (element.type as { name: string }).name, argument: (element.props as { manual?: boolean }).manual };
   return { name: route.settings.name, props, argumentKept: 'arguments' in route.settings };
 }
 
@@ -28,7 +29,7 @@ describe('route generation', () => {
     ['a bool argument', { name: '/add_order', arguments: true }, '/add_order', 'AddOrderPage', true],
     ['a false bool argument', { name: '/add_order', arguments: false }, '/add_order', 'AddOrderPage', false],
     ['a missing argument', { name: '/add_order' }, '/add_order', 'AddOrderPage', undefined],
-    ['an argument of the wrong type', { name: '/add_order', arguments: 'yes' }, '/add_order', 'AddOrderPage', undefined],
+    ['an argument of the wrong type', { name: '/add_order', arguments: 'yes' }, '/add_order', 'AddOrderPage', false],
     ['an order argument', { name: '/change_guideline_wizard_page', arguments: order }, '/change_guideline_wizard_page', 'ChangeGuidelineForOrderPage', order],
     ['no order', { name: '/change_guideline_wizard_page' }, '/change_guideline_wizard_page', 'ChangeGuidelineForOrderPage', undefined],
   ])('%s gives its page under its name, without the argument in the settings', (_case, settings, name, page, argument) => {

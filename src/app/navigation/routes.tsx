@@ -4,6 +4,7 @@ import { LaunchPage } from '../pages/launch/launch_page.tsx';
 import { launchPages } from '@/app/pages/launch/launch_pages.ts';
 import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
 import { mainPages } from '@/app/pages/main/main_pages.ts';
+import { AddOrderPage } from '@/app/pages/main/add_order_page.tsx';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
@@ -67,7 +68,7 @@ export const routeTable: ReadonlyMap<string, RouteSetup> = new Map(
     route('/support_preferences', 'SupportPreferencesPage', slideFromRight),
     route('/add_order', 'AddOrderPage', fade, {
       // Only a bool reaches the page; any other argument counts as none.
-      argumentsPageBuilder: (_context, argument) => page('AddOrderPage', typeof argument === 'boolean' ? argument : undefined),
+      argumentsPageBuilder: (_context, argument) => createElement(AddOrderPage, { manual: argument === true }),
       navigationBarColor: black,
       statusBarBrightness: 'light',
       navigationBarIconBrightness: 'light',

@@ -274,6 +274,7 @@ export const plainMessagesDe = {
   updateAppUpdateRemindMeLater: "Später erinnern",
 
   // Shared texts.
+  addOrderCreationFailedMessage: "Der Auftrag konnte nicht angelegt werden. Bitte erneut versuchen.",
   addOrderViewTitle: "Hinzufügen",
   alertDialogActionNegative: "Abbrechen",
   alertDialogActionPositive: "OK",

@@ -277,6 +277,7 @@ export const plainMessagesEn = {
   updateAppUpdateRemindMeLater: "Remind me later",
 
   // Shared texts: dialog buttons, indicators and other texts used by several screens.
+  addOrderCreationFailedMessage: "The order could not be created. Please try again.",
   addOrderViewTitle: "Add",
   alertDialogActionNegative: "Cancel",
   alertDialogActionPositive: "OK",

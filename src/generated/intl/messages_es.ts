@@ -274,6 +274,7 @@ export const plainMessagesEs = {
   updateAppUpdateRemindMeLater: "Recordármelo más tarde",
 
   // Shared texts.
+  addOrderCreationFailedMessage: "No se pudo crear el pedido. Inténtelo de nuevo.",
   addOrderViewTitle: "Añadir",
   alertDialogActionNegative: "Cancelar",
   alertDialogActionPositive: "Aceptar",

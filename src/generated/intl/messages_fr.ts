@@ -278,6 +278,7 @@ export const plainMessagesFr = {
   updateAppUpdateRemindMeLater: "Me le rappeler plus tard",
 
   // Shared texts.
+  addOrderCreationFailedMessage: "La commande n’a pas pu être créée. Veuillez réessayer.",
   addOrderViewTitle: "Ajouter",
   alertDialogActionNegative: "Annuler",
   alertDialogActionPositive: "OK",

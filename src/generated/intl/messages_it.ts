@@ -274,6 +274,7 @@ export const plainMessagesIt = {
   updateAppUpdateRemindMeLater: "Ricordami più tardi\n",
 
   // Shared texts.
+  addOrderCreationFailedMessage: "Impossibile creare l’ordine. Riprova.",
   addOrderViewTitle: "Aggiungi",
   alertDialogActionNegative: "Annulla",
   alertDialogActionPositive: "OK",

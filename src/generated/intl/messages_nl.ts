@@ -274,6 +274,7 @@ export const plainMessagesNl = {
   updateAppUpdateRemindMeLater: "Later herinneren",
 
   // Shared texts.
+  addOrderCreationFailedMessage: "De order kon niet worden aangemaakt. Probeer het opnieuw.",
   addOrderViewTitle: "Voeg  toe",
   alertDialogActionNegative: "Annuleren",
   alertDialogActionPositive: "OK\n",
