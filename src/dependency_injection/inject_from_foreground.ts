@@ -135,11 +135,7 @@ import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/feat
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
-import { OrderDetailMenuBloc } from '@/features/ui/order/detail/order_detail_menu_bloc.ts';
-import type { OrderInfoModel } from '@/features/domain/order/order_model.ts';
-import { DuplicateOrderProgressCubit, RenameOrderProgressCubit } from '@/features/ui/order/order_progress_cubits.ts';
-import { DoDuplicateOrder, DoRenameOrder } from '@/features/domain/order/order_screen_change_usecases.ts';
-import { OnDuplicateOrderProgress, OnRenameOrderProgress } from '@/features/domain/order/order_stream_usecases.ts';
+import { registerOrderDetailHolders } from '@/features/ui/order/detail/order_detail_services.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
@@ -618,16 +614,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
   di.registerFactoryParam(OrderHomeInfoItemBloc, (imageSetId: string) => OrderHomeInfoItemBloc.init(imageSetId, di));
   di.registerLazySingleton(OrderSearchBloc, () => new OrderSearchBloc(di));
-  di.registerLazySingleton(OrderDetailMenuBloc, () => new OrderDetailMenuBloc(di.get(AccountBloc), di.get(ApiUrlProvider), di.get(GetVehicleInfo)));
-  const progressPeers = () => ({ orderBloc: di.get(OrderBloc), orderInfosBloc: di.get(OrderInfosBloc) });
-  di.registerFactoryParam(
-    RenameOrderProgressCubit,
-    (info: OrderInfoModel, vehicleId: string | undefined) => new RenameOrderProgressCubit(info, vehicleId ?? '', progressPeers(), di.get(DoRenameOrder), di.get(OnRenameOrderProgress)),
-  );
-  di.registerFactoryParam(
-    DuplicateOrderProgressCubit,
-    (info: OrderInfoModel, vehicleId: string | undefined) => new DuplicateOrderProgressCubit(info, vehicleId ?? '', progressPeers(), di.get(DoDuplicateOrder), di.get(OnDuplicateOrderProgress)),
-  );
+  registerOrderDetailHolders(di);
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store
