@@ -135,7 +135,11 @@ export function followAddOrder(
   }
 }
 
-export function AddOrderWidget({ manual: startManual }: { manual: boolean }) {
+/** Where the screen goes once the new order is selected: by default the detail page, in its place. */
+export type LeaveAddOrder = (context: BuildContext) => void;
+const toDetail: LeaveAddOrder = (context) => void routeNavigatorOf(context).pushReplacementNamed('/detail');
+
+export function AddOrderWidget({ manual: startManual, leave = toDetail }: { manual: boolean; leave?: LeaveAddOrder }) {
   const s = useS();
   const context = useBuildContext();
   const [manual, setManual] = useState(startManual);
@@ -146,7 +150,7 @@ export function AddOrderWidget({ manual: startManual }: { manual: boolean }) {
   useStateListener(
     addOrder,
     (state) =>
-      followAddOrder(state, { setAdding, guard, context, failedText: s.addOrderCreationFailedMessage, leave: () => void routeNavigatorOf(context).pushReplacementNamed('/detail') }, handled),
+      followAddOrder(state, { setAdding, guard, context, failedText: s.addOrderCreationFailedMessage, leave: () => leave(context) }, handled),
     (a, b) => a !== b,
     false,
   );
