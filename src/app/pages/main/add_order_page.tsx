@@ -40,8 +40,19 @@ import { BlackPageMixin } from '../base/page_shell.tsx';
 const analytics = new AnalyticsEventManager();
 const WHITE = 0xffffffff;
 
-/** The id last accepted in the warning dialog: a second accept of it is ignored. */
-export type AcceptedVinGuard = MutableRefObject<string | null>;
+/** The id last accepted in the warning dialog: a second accept of it is ignored until cleared. */
+export class AcceptedVinGuard {
+  private last: string | null = null;
+  /** False when `vin` was the last one accepted. */
+  accept(vin: string): boolean {
+    if (this.last === vin) return false;
+    this.last = vin;
+    return true;
+  }
+  clear(): void {
+    this.last = null;
+  }
+}
 
 function VinWarningDialog({ warning, close, guard }: { warning: VinScannerCheckDigitBlocStateShowWarning; close: DialogClose; guard: AcceptedVinGuard }) {
   const s = useS();
@@ -56,8 +67,7 @@ function VinWarningDialog({ warning, close, guard }: { warning: VinScannerCheckD
     close();
   };
   const accept = () => {
-    if (guard.current === vin) return;
-    guard.current = vin;
+    if (!guard.accept(vin)) return;
     analytics.track(AddOrderTrackEvent.checkDigitWarning(true));
     di.get(VinScannerAddOrderBloc).add(new VinScannerAddOrderBlocEventAdd(vin, location.selection?.selected ?? null, guideline.selection?.selected ?? null));
     const type = di.get(VinScannerTextScannerTypeBloc).state;
@@ -123,14 +133,14 @@ export function followAddOrder(
       di.get(OrderInfosBloc).add(new OrderInfosBlocEventSelectOrder(state.imageSetId));
     } else {
       // The entry comes back and the same id may be accepted again.
-      screen.guard.current = null;
+      screen.guard.clear();
       screen.setAdding(false);
       ErrorToast.show(screen.context, screen.failedText);
     }
   } else if (state instanceof VinScannerAddOrderBlocStateAddedAndSelected) {
     screen.leave();
     di.get(VinScannerAddOrderBloc).add(new VinScannerAddOrderBlocEventReset());
-    screen.guard.current = null;
+    screen.guard.clear();
     screen.setAdding(false);
   }
 }
@@ -144,7 +154,7 @@ export function AddOrderWidget({ manual: startManual, leave = toDetail }: { manu
   const context = useBuildContext();
   const [manual, setManual] = useState(startManual);
   const [adding, setAdding] = useState(false);
-  const guard = useRef<string | null>(null);
+  const [guard] = useState(() => new AcceptedVinGuard());
   const handled = useRef<VinScannerAddOrderBlocState | null>(null);
   const addOrder = useStateHolder<VinScannerAddOrderBloc>(undefined, VinScannerAddOrderBloc);
   useStateListener(
@@ -194,5 +204,6 @@ export function AddOrderWidget({ manual: startManual, leave = toDetail }: { manu
 
 /** Route "/add_order": scan or type a vehicle id, choose guideline and location, land on the new order. */
 export function AddOrderPage({ manual = false }: { manual?: boolean }) {
-  return <BlackPageMixin buildPage={() => <AddOrderWidget manual={manual} />} />;
+  const [buildPage] = useState(() => () => <AddOrderWidget manual={manual} />);
+  return <BlackPageMixin buildPage={buildPage} />;
 }

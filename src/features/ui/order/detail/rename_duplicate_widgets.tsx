@@ -1,5 +1,5 @@
 import { Copy, PencilLine, RefreshCw } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
@@ -26,20 +26,20 @@ const waiting = new OrderOperationProgressState(1, 0, 0, false);
 function OperationProgress({ start, title, errorMessage, close }: { start: () => ProgressCubit; title: string; errorMessage: string; close: DialogClose }) {
   const started = useRef<ProgressCubit | null>(null);
   const [cubit, setCubit] = useState<ProgressCubit | null>(null);
-  const latestClose = useRef(close);
+  const latest = useRef({ close, start });
   useLayoutEffect(() => {
-    latestClose.current = close;
+    latest.current = { close, start };
   });
   useEffect(() => {
     // Looked up once, which starts the operation once.
-    const c = (started.current ??= start());
+    const c = (started.current ??= latest.current.start());
     setCubit(c);
     let scheduled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       if (scheduled || !c.state.isCleanFinish) return;
       scheduled = true;
-      timer = setTimeout(() => latestClose.current(false), progressAutoCloseMs);
+      timer = setTimeout(() => latest.current.close(false), progressAutoCloseMs);
     };
     const subscription = c.stream.subscribe(check);
     check();
@@ -47,7 +47,6 @@ function OperationProgress({ start, title, errorMessage, close }: { start: () =>
       subscription.unsubscribe();
       if (timer !== undefined) clearTimeout(timer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return cubit ? <ProgressBody cubit={cubit} title={title} errorMessage={errorMessage} close={close} /> : <ProgressLook state={waiting} title={title} errorMessage={errorMessage} close={close} />;
 }
@@ -100,34 +99,44 @@ interface VinDialogProps {
   readonly onAccept: (context: BuildContext, vehicleId: string) => void;
 }
 
-function VinDialog({ order, close, title, message, icon, allowExisting, testId, onAccept }: VinDialogProps) {
-  const context = useBuildContext();
+const CloseScope = createContext<DialogClose>(() => {});
+
+function VinDialogButtons({ onTap, disabled }: { onTap: () => void; disabled: boolean }) {
   const s = useS();
-  const Buttons = ({ onTap, disabled }: { onTap: () => void; disabled: boolean }) => (
+  const close = useContext(CloseScope);
+  return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 8 }}>
       <DialogButtonNegative onPressed={() => close(true)} />
-      <DialogButtonPositive label={s.vinScannerActionsAccept} fitted height={48} isDisabled={disabled} onPressed={onTap} />
+      <span data-testid="vin-dialog-accept" style={{ display: 'contents' }}>
+        <DialogButtonPositive label={s.vinScannerActionsAccept} fitted height={48} isDisabled={disabled} onPressed={onTap} />
+      </span>
     </div>
   );
+}
+
+function VinDialog({ order, close, title, message, icon, allowExisting, testId, onAccept }: VinDialogProps) {
+  const context = useBuildContext();
   return (
-    <div data-testid={testId}>
-      <DialogTitleWidget title={title} icon={icon} />
-      <DialogMessageWidget message={message} />
-      <DialogContainerWidget hasPadding>
-        <VinScannerEnterManuallyFormWidget
-          cardMode={false}
-          allowExisting={allowExisting}
-          acceptWithoutWarning
-          initialText={order.info.vehicleId}
-          guidelineId={null}
-          locationId={null}
-          onAccept={(vin) => onAccept(context, vin)}
-          Button={Buttons}
-          labelColor={0xff757575}
-          infoColor={0xff757575}
-        />
-      </DialogContainerWidget>
-    </div>
+    <CloseScope.Provider value={close}>
+      <div data-testid={testId}>
+        <DialogTitleWidget title={title} icon={icon} />
+        <DialogMessageWidget message={message} />
+        <DialogContainerWidget hasPadding>
+          <VinScannerEnterManuallyFormWidget
+            cardMode={false}
+            allowExisting={allowExisting}
+            acceptWithoutWarning
+            initialText={order.info.vehicleId}
+            guidelineId={null}
+            locationId={null}
+            onAccept={(vin) => onAccept(context, vin)}
+            Button={VinDialogButtons}
+            labelColor={0xff757575}
+            infoColor={0xff757575}
+          />
+        </DialogContainerWidget>
+      </div>
+    </CloseScope.Provider>
   );
 }
 
