@@ -85,10 +85,10 @@ function VinWarningDialog({ warning, close, guard }: { warning: VinScannerCheckD
           {vin}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 16 }}>
-          <span data-testid="vin-warning-edit" style={{ display: 'contents' }}>
+          <span data-testid="vin-warning-edit" style={{ display: 'inline-flex' }}>
             <DialogButtonPositive label={s.vinCheckDigitWarningEditButton} isDestructive fitted height={48} onPressed={edit} />
           </span>
-          <span data-testid="vin-warning-accept" style={{ display: 'contents' }}>
+          <span data-testid="vin-warning-accept" style={{ display: 'inline-flex' }}>
             <DialogButtonPositive label={s.vinScannerActionsAccept} fitted height={48} onPressed={accept} />
           </span>
         </div>

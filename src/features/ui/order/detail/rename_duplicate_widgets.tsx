@@ -107,7 +107,7 @@ function VinDialogButtons({ onTap, disabled }: { onTap: () => void; disabled: bo
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 8 }}>
       <DialogButtonNegative onPressed={() => close(true)} />
-      <span data-testid="vin-dialog-accept" style={{ display: 'contents' }}>
+      <span data-testid="vin-dialog-accept" style={{ display: 'inline-flex' }}>
         <DialogButtonPositive label={s.vinScannerActionsAccept} fitted height={48} isDisabled={disabled} onPressed={onTap} />
       </span>
     </div>
