@@ -30,7 +30,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // The share sheet, recorded instead of shown.
     await page.evaluate(() => {
       const shared: { files: number; text: string }[] = [];
-      Object.assign(window, { __shared: shared });
+      Object.assign(window, { sharedByTest: shared });
       Object.assign(navigator, {
         canShare: () => true,
         share: async (data: ShareData) => void shared.push({ files: data.files?.length ?? 0, text: data.text ?? '' }),
@@ -121,8 +121,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await openMenu(page);
     await expect(page.getByTestId('order-menu-rename')).toHaveAttribute('aria-disabled', 'true');
     await page.getByTestId('order-menu-shareImages').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { files: number }[] }).__shared.length), { timeout: 15_000 }).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { __shared: { files: number }[] }).__shared[0]!.files)).toBe(8);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedByTest: { files: number }[] }).sharedByTest.length), { timeout: 15_000 }).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { sharedByTest: { files: number }[] }).sharedByTest[0]!.files)).toBe(8);
     await openMenu(page);
     const download = page.waitForEvent('download', { timeout: 15_000 });
     await page.getByTestId('order-menu-exportImages').click();

@@ -8,7 +8,9 @@ import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { ToastOverlay } from '@/core/ui/toast.tsx';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { ExpiredOrderDialogWidget } from '@/features/ui/order/detail/expired_order_dialog_widget.tsx';
 import { DetailOrderTitleWidget } from '@/features/ui/order/detail/order_menu_widgets.tsx';
+import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
 import { StackNavigator, StackNavigatorModel } from '../widgets/navigator/stack_navigator.tsx';
@@ -40,39 +42,41 @@ function DetailStandIn() {
   const { order } = state;
   const views = order.batches.flatMap((b) => b.views);
   return (
-    <div style={{ height: '100%', overflow: 'auto', backgroundColor: cssColor(ui.colorScheme.surface) }}>
-      <DetailOrderTitleWidget order={order} />
-      <div
-        data-testid="detail-order"
-        data-vehicle-id={order.info.vehicleId}
-        data-image-set-id={order.info.imageSetId}
-        data-views={views.length}
-        data-captured={views.filter((v) => v.isAtLeastCaptured).length}
-        style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8, ...small }}
-      >
-        <span>
-          {order.batches.length} batches · {views.filter((v) => v.isAtLeastCaptured).length} of {views.length} views taken · {order.info.imageSetId}
-        </span>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <DevButton
-            label="Shoot every view"
-            onPressed={() =>
-              void (async () => {
-                for (const batch of order.batches) await shootBatch(batch);
-                setStatus('shot');
-              })()
-            }
-          />
-          <DevButton
-            label={refusing ? 'Accept view changes' : 'Refuse view changes'}
-            onPressed={() => void refuseViewChanges(!refusing).then(() => setRefusing(!refusing))}
-          />
+    <ExpiredOrderDialogWidget bloc={di.get(ServerMessagesBloc)} order={order}>
+      <div style={{ height: '100%', overflow: 'auto', backgroundColor: cssColor(ui.colorScheme.surface) }}>
+        <DetailOrderTitleWidget order={order} />
+        <div
+          data-testid="detail-order"
+          data-vehicle-id={order.info.vehicleId}
+          data-image-set-id={order.info.imageSetId}
+          data-views={views.length}
+          data-captured={views.filter((v) => v.isAtLeastCaptured).length}
+          style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8, ...small }}
+        >
+          <span>
+            {order.batches.length} batches · {views.filter((v) => v.isAtLeastCaptured).length} of {views.length} views taken · {order.info.imageSetId}
+          </span>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            <DevButton
+              label="Shoot every view"
+              onPressed={() =>
+                void (async () => {
+                  for (const batch of order.batches) await shootBatch(batch);
+                  setStatus('shot');
+                })()
+              }
+            />
+            <DevButton
+              label={refusing ? 'Accept view changes' : 'Refuse view changes'}
+              onPressed={() => void refuseViewChanges(!refusing).then(() => setRefusing(!refusing))}
+            />
+          </div>
+          <span data-testid="detail-dev-status" data-refusing={refusing}>
+            {status}
+          </span>
         </div>
-        <span data-testid="detail-dev-status" data-refusing={refusing}>
-          {status}
-        </span>
       </div>
-    </div>
+    </ExpiredOrderDialogWidget>
   );
 }
 
