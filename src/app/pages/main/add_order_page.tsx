@@ -174,7 +174,7 @@ export function AddOrderWidget({ manual: startManual, leave = toDetail }: { manu
     setManual(false);
   };
   return (
-    <div data-testid="add-order-page" data-mode={manual ? 'manual' : 'automatic'} data-adding={adding} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#000', overflow: 'hidden' }}>
+    <div data-testid="add-order-page" data-page="AddOrderPage" data-mode={manual ? 'manual' : 'automatic'} data-adding={adding} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#000', overflow: 'hidden' }}>
       <VinScannerResultInvalidWidget />
       <div style={{ position: 'relative', flex: 'none', display: 'flex', alignItems: 'center', padding: 'calc(env(safe-area-inset-top) + 8px) 8px 8px' }}>
         {manual && (
