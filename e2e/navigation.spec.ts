@@ -124,7 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const surface = colorScheme === 'light' ? '#fafbfd' : '#10100a';
     await page.screenshot({ path: `test-results/navigation-${colorScheme}-index.png` });
     await page.getByRole('button', { name: '/add_order with true' }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-argument', 'true');
+    await expect(page.getByTestId('add-order-page')).toHaveAttribute('data-mode', 'manual');
     await expect.poll(() => themeColor(page)).toBe('#000000');
     await page.goBack();
     await page.getByRole('button', { name: /^\/smart_cam ·/ }).click();

@@ -134,6 +134,7 @@ import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/feat
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
+import { registerOrderDetailHolders } from '@/features/ui/order/detail/order_detail_services.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
 import { OrderAddOrderViewBloc } from '@/features/ui/order/order_add_order_view_bloc.ts';
 import { OrderDisplayPlaceOrderButtonCubit, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
@@ -648,6 +649,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(OrderDisplayPlaceOrderButtonCubit, () => new OrderDisplayPlaceOrderButtonCubit(di));
   di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
   di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
+  registerOrderDetailHolders(di);
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store

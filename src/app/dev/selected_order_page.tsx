@@ -7,7 +7,6 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
-import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave } from '@/features/ui/files/photo_store_save_bloc.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderViewBatchIconWidget, StatusDetailWidget } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
 import { getStatusDesign } from '@/features/ui/order/status_design.ts';
@@ -17,6 +16,7 @@ import { OrderBlocEventSelectNextOrderView, OrderBlocEventSelectOrder, OrderBloc
 import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
 import { demoOrders, seedDemoOrders } from './demo_orders_seed.ts';
 import { DevButton, DevScope } from './dev_scope.tsx';
+import { shootBatch } from './dev_shots.ts';
 import { knownPhoto } from './known_photo.ts';
 
 const SEED_KEY = 'dev.demoOrders.imageSetIds';
@@ -73,11 +73,7 @@ function SelectedBatchCard({ batch }: { batch: OrderViewBatchModel }) {
 async function shootSelected(): Promise<string> {
   const batch = di.get(OrderBloc).orderViewBatch;
   if (!batch) return 'nothing selected';
-  const queue = di.get(PhotoStoreSaveBloc);
-  for (const view of batch.views) {
-    const image = await knownPhoto(`${view.qualifier} ${view.batchNumber}`, (view.position * 45 + 20) % 360);
-    queue.add(new PhotoStoreSaveBlocEventSave({ image, forced: false }, view));
-  }
+  await shootBatch(batch);
   return `shot ${batch.qualifier}`;
 }
 

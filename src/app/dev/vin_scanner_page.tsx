@@ -1,11 +1,10 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { cssColor } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
-import { fontStack, textStyle } from '@/const/css.ts';
+import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { useBuiltState, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
+import { useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
 import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
@@ -17,72 +16,21 @@ import { resolveSupportedLocale } from '@/generated/l10n.ts';
 import { GetOrder, GetOrderParams } from '@/features/domain/order/order_read_usecases.ts';
 import { DoSelectOrder, DoSelectOrderParams } from '@/features/domain/order/order_screen_change_usecases.ts';
 import { AccountBloc, AccountBlocEventGetAccount, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
-import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import {
   VinScannerAddOrderBloc,
-  VinScannerAddOrderBlocEventAdd,
   VinScannerAddOrderBlocEventReset,
   VinScannerAddOrderBlocStateAdded,
   VinScannerAddOrderBlocStateAddedAndSelected,
   VinScannerAddOrderBlocStateInitial,
 } from '@/features/ui/vin_scanner/vin_scanner_add_order_bloc.ts';
-import { VinScannerCheckDigitBloc, VinScannerCheckDigitBlocEventInitial, VinScannerCheckDigitBlocStateShowWarning } from '@/features/ui/vin_scanner/vin_scanner_check_digit_bloc.ts';
 import { VinScannerEnterManuallyWidget } from '@/features/ui/vin_scanner/vin_scanner_enter_manually_widget.tsx';
-import { useVehicleIdName } from '@/features/ui/vin_scanner/vin_scanner_parts.tsx';
 import { VinScannerAddOrderLoadingIndicatorWidget, VinScannerResultInvalidWidget, VinScannerScanAutomaticallyWidget } from '@/features/ui/vin_scanner/vin_scanner_scan_automatically_widget.tsx';
 import { VinScannerMandatorySelectActionsWidget } from '@/features/ui/vin_scanner/vin_scanner_selection_widget.tsx';
 import { StackNavigator, StackNavigatorModel } from '../widgets/navigator/stack_navigator.tsx';
+import { AcceptedVinGuard, useVinWarningDialog } from '../pages/main/add_order_page.tsx';
 
 const analytics = new AnalyticsEventManager();
 const WHITE = 0xffffffff;
-
-/** A plain stand-in for the add-order screen's VIN warning: the text, Edit and Accept. */
-function WarningCard() {
-  const s = useS();
-  const name = useVehicleIdName();
-  const bloc = useStateHolder<VinScannerCheckDigitBloc>(undefined, VinScannerCheckDigitBloc);
-  const state = useBuiltState(bloc, undefined);
-  const guideline = useBuiltState(useStateHolder<AccountGuidelineSelectionCubit>(undefined, AccountGuidelineSelectionCubit), undefined);
-  const location = useBuiltState(useStateHolder<AccountLocationSelectionCubit>(undefined, AccountLocationSelectionCubit), undefined);
-  if (!(state instanceof VinScannerCheckDigitBlocStateShowWarning) || state.correction) return null;
-  const done = () => bloc.add(new VinScannerCheckDigitBlocEventInitial());
-  const button = { padding: '8px 16px', border: 'none', borderRadius: 8, ...textStyle(poppins(14, 700, WHITE)) };
-  return (
-    <div data-testid="vin-warning" style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' }}>
-      <div style={{ width: 300, padding: 16, borderRadius: 12, backgroundColor: cssColor(0xff303030), display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span style={textStyle(poppins(18, 700, WHITE))}>{s.vinCheckDigitWarningTitle}</span>
-        {state.message !== '' && <span style={textStyle(poppins(14, 400, WHITE))}>{state.message}</span>}
-        {state.validation && <span style={textStyle(poppins(14, 400, WHITE))}>{s.vinCheckDigitError(name)}</span>}
-        <span style={{ ...textStyle(poppins(16, 500, WHITE)), fontFamily: fontStack('FiraCode') }}>{state.vin}</span>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button
-            type="button"
-            data-testid="vin-warning-edit"
-            onClick={() => {
-              analytics.track(AddOrderTrackEvent.checkDigitWarning(false));
-              done();
-            }}
-            style={{ ...button, backgroundColor: cssColor(CommonColor.red.value) }}
-          >
-            {s.vinCheckDigitWarningEditButton}
-          </button>
-          <button
-            type="button"
-            data-testid="vin-warning-accept"
-            onClick={() => {
-              analytics.track(AddOrderTrackEvent.checkDigitWarning(true));
-              di.get(VinScannerAddOrderBloc).add(new VinScannerAddOrderBlocEventAdd(state.vin, location.selection?.selected ?? null, guideline.selection?.selected ?? null));
-              done();
-            }}
-            style={{ ...button, backgroundColor: cssColor(CommonColor.green.shades[900]) }}
-          >
-            {s.vinScannerActionsAccept}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 interface Created {
   readonly imageSetId: string | null;
@@ -105,6 +53,8 @@ function AddOrderStandIn() {
   const [manual, setManual] = useState(false);
   const [created, setCreated] = useState<Created | null>(null);
   const addOrder = useStateHolder<VinScannerAddOrderBloc>(undefined, VinScannerAddOrderBloc);
+  const [guard] = useState(() => new AcceptedVinGuard());
+  useVinWarningDialog(guard);
   useEffect(() => {
     // Opened straight from its address: the signed-in account is read once.
     const accountBloc = di.get(AccountBloc);
@@ -116,6 +66,7 @@ function AddOrderStandIn() {
       if (state instanceof VinScannerAddOrderBlocStateAdded) {
         const outcome: Created = { imageSetId: state.imageSetId, vehicleId: state.vehicleId, success: state.success };
         setCreated(outcome);
+        if (!state.success) guard.clear();
         const id = state.imageSetId;
         if (state.success && id) {
           void readBack(id).then((stored) => setCreated({ ...outcome, stored }));
@@ -124,6 +75,7 @@ function AddOrderStandIn() {
         }
       } else if (state instanceof VinScannerAddOrderBlocStateAddedAndSelected) {
         addOrder.add(new VinScannerAddOrderBlocEventReset());
+        guard.clear();
       } else if (state instanceof VinScannerAddOrderBlocStateInitial && state.failure) {
         setCreated({ imageSetId: state.failure.imageSetId, vehicleId: state.failure.vehicleId, success: false });
       }
@@ -171,7 +123,6 @@ function AddOrderStandIn() {
       <div style={{ position: 'relative', flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <VinScannerMandatorySelectActionsWidget />
       </div>
-      <WarningCard />
       <VinScannerAddOrderLoadingIndicatorWidget />
     </div>
   );

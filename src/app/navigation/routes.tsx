@@ -81,9 +81,9 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/account_preferences_qr_code', settings.AccountPreferencesQrCodePage, 'AccountPreferencesQrCodePage', slideFromLeft),
     route('/proxy_preferences', settings.ProxyPreferencesPage, 'ProxyPreferencesPage', slideFromRight),
     route('/support_preferences', settings.SupportPreferencesPage, 'SupportPreferencesPage', slideFromRight),
-    route('/add_order', none, 'AddOrderPage', fade, {
+    route('/add_order', orders, 'AddOrderPage', fade, {
       // Only a bool reaches the page; any other argument counts as none.
-      argumentsPageBuilder: (_context, argument) => page(none, 'AddOrderPage', typeof argument === 'boolean' ? argument : undefined),
+      argumentsPageBuilder: (_context, argument) => page(orders, 'AddOrderPage', typeof argument === 'boolean' ? argument : undefined),
       navigationBarColor: black,
       statusBarBrightness: 'light',
       navigationBarIconBrightness: 'light',

@@ -276,6 +276,7 @@ export const plainMessagesDe = {
 
   // Shared texts.
   addOrderViewError: "Die Ansicht konnte nicht hinzugefügt werden.",
+  addOrderCreationFailedMessage: "Der Auftrag konnte nicht angelegt werden. Bitte erneut versuchen.",
   addOrderViewTitle: "Hinzufügen",
   alertDialogActionNegative: "Abbrechen",
   alertDialogActionPositive: "OK",

@@ -279,6 +279,7 @@ export const plainMessagesEn = {
 
   // Shared texts: dialog buttons, indicators and other texts used by several screens.
   addOrderViewError: "The view could not be added.",
+  addOrderCreationFailedMessage: "The order could not be created. Please try again.",
   addOrderViewTitle: "Add",
   alertDialogActionNegative: "Cancel",
   alertDialogActionPositive: "OK",

@@ -276,6 +276,7 @@ export const plainMessagesEs = {
 
   // Shared texts.
   addOrderViewError: "No se pudo añadir la vista.",
+  addOrderCreationFailedMessage: "No se pudo crear el pedido. Inténtelo de nuevo.",
   addOrderViewTitle: "Añadir",
   alertDialogActionNegative: "Cancelar",
   alertDialogActionPositive: "Aceptar",

@@ -280,6 +280,7 @@ export const plainMessagesFr = {
 
   // Shared texts.
   addOrderViewError: "La vue n'a pas pu être ajoutée.",
+  addOrderCreationFailedMessage: "La commande n’a pas pu être créée. Veuillez réessayer.",
   addOrderViewTitle: "Ajouter",
   alertDialogActionNegative: "Annuler",
   alertDialogActionPositive: "OK",

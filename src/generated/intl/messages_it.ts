@@ -276,6 +276,7 @@ export const plainMessagesIt = {
 
   // Shared texts.
   addOrderViewError: "Impossibile aggiungere la vista.",
+  addOrderCreationFailedMessage: "Impossibile creare l’ordine. Riprova.",
   addOrderViewTitle: "Aggiungi",
   alertDialogActionNegative: "Annulla",
   alertDialogActionPositive: "OK",

@@ -276,6 +276,7 @@ export const plainMessagesNl = {
 
   // Shared texts.
   addOrderViewError: "De weergave kon niet worden toegevoegd.",
+  addOrderCreationFailedMessage: "De order kon niet worden aangemaakt. Probeer het opnieuw.",
   addOrderViewTitle: "Voeg  toe",
   alertDialogActionNegative: "Annuleren",
   alertDialogActionPositive: "OK\n",

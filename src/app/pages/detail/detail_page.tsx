@@ -1,3 +1,6 @@
+import { ExpiredOrderDialogWidget } from '@/features/ui/order/detail/expired_order_dialog_widget.tsx';
+import { DetailOrderTitleWidget } from '@/features/ui/order/detail/order_menu_widgets.tsx';
+import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { ArrowLeft, RefreshCw } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withAlpha, white } from '@/const/argb.ts';
@@ -169,10 +172,10 @@ function DetailOrderWidget() {
   if (!(state instanceof OrderBlocStateSelectedState) || !state.order.isNotEmpty) return <ErrorLayout onBack={() => leave(context, leaving)} />;
   const order = state.order;
   return (
+    <ExpiredOrderDialogWidget bloc={di.get(ServerMessagesBloc)} order={order}>
     <div data-testid="detail-order" data-image-set-id={order.info.imageSetId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
-        <BackTile onTap={() => leave(context, leaving)} />
-        <VehicleIdWidget vehicleId={order.info.vehicleId} />
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
+        <DetailOrderTitleWidget order={order} onBack={() => leave(context, leaving)} />
       </div>
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         <DetailOrderListWidget order={order} />
@@ -183,6 +186,7 @@ function DetailOrderWidget() {
       </div>
       <PlaceOrderProgressStrip order={order} />
     </div>
+    </ExpiredOrderDialogWidget>
   );
 }
 

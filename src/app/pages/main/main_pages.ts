@@ -1,13 +1,20 @@
+import { createElement } from 'react';
 import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page.tsx';
+import { AddOrderPage } from './add_order_page.tsx';
 import { AssetProgressPage } from './asset_progress_page.tsx';
 import { InboxPage } from './inbox_page.tsx';
 import { MainPage } from './main_page.tsx';
 import { SearchPage } from './search_page.tsx';
 
+/** The add-order page takes the route's bool: true opens the typed entry. */
+function AddOrderRoutePage({ argument }: { argument?: unknown }) {
+  return createElement(AddOrderPage, { manual: argument === true });
+}
+
 /** The main page and the order pages, by the class name their routes name. */
-export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, SmartCamFinishWizardPage, InboxPage };
+export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, SmartCamFinishWizardPage, InboxPage, AddOrderPage: AddOrderRoutePage };
 
 /** What the route table loads on the first navigation to one of these pages. */
 export const routePageModule: RoutePageModule = { pages: mainPages, needs: [] };

@@ -20,15 +20,17 @@ export interface ProgressDialogWidgetProps {
   /** Milliseconds. */
   readonly animationDuration: number;
   readonly style: ProgressDialogStyle;
+  /** The operation ended without its result even though no item is counted failed. */
+  readonly failedRun?: boolean;
 }
 
 const stillBand = new WaveOffset(0, 0);
 
 /** The card body of a long operation: title, bar, counter and, after failures, the error and OK. */
-export function ProgressDialogWidget({ title, total, done, failed, errorMessage, onClose, finished, animationDuration, style }: ProgressDialogWidgetProps) {
+export function ProgressDialogWidget({ title, total, done, failed, errorMessage, onClose, finished, animationDuration, style, failedRun = false }: ProgressDialogWidgetProps) {
   const ui = useUiContext();
   const progress = progressOf(done, failed, total);
-  const failure = showsFailure(finished, failed);
+  const failure = showsFailure(finished, failed) || (finished && failedRun);
   const ms = `${animationDuration}ms`;
   return (
     <div data-testid="progress-dialog" style={{ position: 'relative', background: 'transparent' }}>

@@ -35,6 +35,8 @@ describe('ApiUrlProvider', () => {
     expect(urls.webPlayerUriFrom('A0B1C2', null, 'V1')).toBeNull();
     expect(urls.webPlayerUriFrom('A0B1C2', 'c', '')).toBeNull();
     expect(urls.webPlayerUriFrom('A0B1C2', 'c', 'V1')?.href).toBe('https://player.test/web-player/app/index.html?customer=c&id=V1&no-ui=true&color=A0B1C2');
+    expect(urls.webPlayerUriFrom('A0B1C2', 'c&d', 'V 1')?.searchParams.get('customer')).toBe('c&d');
+    expect(urls.webPlayerUriFrom('A0B1C2', 'c&d', 'V 1')?.searchParams.get('id')).toBe('V 1');
   });
 
   it('builds the share page with the parts given, blanks escaped', () => {
@@ -43,6 +45,12 @@ describe('ApiUrlProvider', () => {
       'https://player.test/web-player/v3/index.html?customer=&id=V1&dealer=Dealer%20One&product=Big%20car',
     );
     expect(urls.webPlayerShareUriFrom('c', null, '\uD800', null)).toBeNull();
+  });
+
+  it('keeps every share value whole, whatever it holds', () => {
+    const uri = urls.webPlayerShareUriFrom('c#1', 'A&B Motors', 'V1?x', 'Size=XL / 100%');
+    expect(uri?.href).toBe('https://player.test/web-player/v3/index.html?customer=c%231&id=V1%3Fx&dealer=A%26B%20Motors&product=Size%3DXL%20%2F%20100%25');
+    expect(Object.fromEntries(uri?.searchParams ?? [])).toEqual({ customer: 'c#1', id: 'V1?x', dealer: 'A&B Motors', product: 'Size=XL / 100%' });
   });
 
   it('rebases a redirect path keeping its own escapes', () => {

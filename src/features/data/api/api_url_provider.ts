@@ -82,7 +82,12 @@ export class ApiUrlProvider {
 
   webPlayerUriFrom(color: string, customer: string | null, id: string): URL | null {
     if (!customer || !id) return null;
-    return parse(`${this.hosts.webPlayerBaseUrl}/web-player/app/index.html?customer=${customer}&id=${id}&no-ui=true&color=${color}`);
+    try {
+      const q = encodeURIComponent;
+      return parse(`${this.hosts.webPlayerBaseUrl}/web-player/app/index.html?customer=${q(customer)}&id=${q(id)}&no-ui=true&color=${q(color)}`);
+    } catch {
+      return null;
+    }
   }
 
   webPlayerShareUriFrom(customer: string | null, dealer: string | null, id: string, product: string | null): URL | null {
@@ -94,13 +99,16 @@ export class ApiUrlProvider {
   }
 
   private webPlayerShareUriFromWithUrl(customer: string | null, dealer: string | null, id: string, product: string | null, page: string): URL | null {
-    const parts: string[] = [];
-    if (customer !== null) parts.push(`customer=${customer}`);
-    parts.push(`id=${id}`);
-    if (dealer !== null) parts.push(`dealer=${dealer}`);
-    if (product !== null) parts.push(`product=${product}`);
+    // Each value on its own: a "&" or "=" in a dealer's name stays part of that value.
+    const parts: [string, string | null][] = [
+      ['customer', customer],
+      ['id', id],
+      ['dealer', dealer],
+      ['product', product],
+    ];
     try {
-      return parse(fullUriEncode(`${page}?${parts.join('&')}`));
+      const query = parts.flatMap(([key, value]) => (value === null ? [] : [`${key}=${encodeURIComponent(value)}`])).join('&');
+      return parse(`${fullUriEncode(page)}?${query}`);
     } catch {
       return null;
     }

@@ -134,9 +134,17 @@ export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManually
 
   // New rules or patterns: the field starts empty, checked against them.
   useEffect(() => {
+    let live = true;
     bloc.setPatterns(spec.patterns);
-    bloc.add(new VinScannerResultFromTypingBlocEventSet('', allowExisting));
-    if (initialText) bloc.add(new VinScannerResultFromTypingBlocEventSet(initialText, allowExisting));
+    // After the holder's own start: its reset would otherwise replace the initial text's verdict.
+    void bloc.ready.then(() => {
+      if (!live) return;
+      bloc.add(new VinScannerResultFromTypingBlocEventSet('', allowExisting));
+      if (initialText) bloc.add(new VinScannerResultFromTypingBlocEventSet(initialText, allowExisting));
+    });
+    return () => {
+      live = false;
+    };
   }, [bloc, spec, allowExisting, initialText]);
 
   useEffect(() => inputEl?.focus(), [inputEl]);
