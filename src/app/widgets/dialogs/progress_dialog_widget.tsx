@@ -20,12 +20,13 @@ export interface ProgressDialogWidgetProps {
   /** Milliseconds. */
   readonly animationDuration: number;
   readonly style: ProgressDialogStyle;
+  readonly hideWave?: boolean;
 }
 
 const stillBand = new WaveOffset(0, 0);
 
 /** The card body of a long operation: title, bar, counter and, after failures, the error and OK. */
-export function ProgressDialogWidget({ title, total, done, failed, errorMessage, onClose, finished, animationDuration, style }: ProgressDialogWidgetProps) {
+export function ProgressDialogWidget({ title, total, done, failed, errorMessage, onClose, finished, animationDuration, style, hideWave = false }: ProgressDialogWidgetProps) {
   const ui = useUiContext();
   const progress = progressOf(done, failed, total);
   const failure = showsFailure(finished, failed);
@@ -66,7 +67,7 @@ export function ProgressDialogWidget({ title, total, done, failed, errorMessage,
           )}
         </div>
       </div>
-      <WavesWidget alignment="Bottom" height={36} amplitude={0} offset={stillBand} flipped={false} period={0} speedFactor={0} phaseFactor={1} />
+      {!hideWave && <WavesWidget alignment="Bottom" height={36} amplitude={0} offset={stillBand} flipped={false} period={0} speedFactor={0} phaseFactor={1} />}
       {failure && (
         <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
           <DialogButtonPositive fitted height={48} onPressed={() => onClose(true)} />
