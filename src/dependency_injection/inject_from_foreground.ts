@@ -137,6 +137,12 @@ import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { OrderCountOlderThanDaysCubit } from '@/features/ui/order/maintenance/order_count_older_than_days_cubit.ts';
 import { EraseOrdersOlderThanProgressCubit } from '@/features/ui/order/maintenance/erase_orders_older_than_progress_cubit.ts';
+import { ChangeGuidelineForOrderBloc } from '@/features/ui/order/maintenance/change_guideline_for_order_bloc.ts';
+import { ChangeGuidelineWizardBloc } from '@/features/ui/order/maintenance/change_guideline_wizard_bloc.ts';
+import { ChangeGuidelineForOrderProgressCubit } from '@/features/ui/order/maintenance/change_guideline_for_order_progress_cubit.ts';
+import type { ChangeOrderGuidelineModel } from '@/features/domain/order/order_change_models.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { DoChangeGuidelineForOrder } from '@/features/domain/order/order_screen_change_usecases.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
@@ -146,7 +152,7 @@ import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
 import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_view_batches.ts';
 import { DoEraseOrdersOlderThan } from '@/features/domain/order/order_change_usecases.ts';
 import { GetOrderCountOlderThanDays } from '@/features/domain/order/order_screen_read_usecases.ts';
-import { OnEraseOrdersOlderThanProgress, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
+import { OnEraseOrdersOlderThanProgress, OnGuidelineChangeForOrder, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import * as orderChannels from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
@@ -625,6 +631,13 @@ function registerStateHolders(): void {
     EraseOrdersOlderThanProgressCubit,
     (interval: Duration, expected: number | undefined) =>
       new EraseOrdersOlderThanProgressCubit(di.get(DoEraseOrdersOlderThan), di.get(OnEraseOrdersOlderThanProgress), interval, expected ?? 0),
+  );
+  di.registerFactoryParam(ChangeGuidelineForOrderBloc, (order: OrderModel) => new ChangeGuidelineForOrderBloc(order, di.get(AccountBloc)));
+  di.registerFactory(ChangeGuidelineWizardBloc, () => new ChangeGuidelineWizardBloc());
+  di.registerFactoryParam(
+    ChangeGuidelineForOrderProgressCubit,
+    (request: ChangeOrderGuidelineModel) =>
+      new ChangeGuidelineForOrderProgressCubit(di.get(DoChangeGuidelineForOrder), di.get(OnGuidelineChangeForOrder), di.get(OrderInfosBloc), request),
   );
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));

@@ -12,7 +12,7 @@ function pageOf(settings: RouteSettings): { name: string | null | undefined; pro
   const page = route.buildPage({});
   if (!isValidElement(page)) throw new Error('no page');
   const element = page as ReactElement<PlaceholderPageProps>;
-  const props = element.type === PlaceholderPage ? element.props : { page: (element.type as { name: string }).name, argument: undefined };
+  const props = element.type === PlaceholderPage ? element.props : { page: (element.type as { name: string }).name, argument: (element.props as { argument?: unknown }).argument };
   return { name: route.settings.name, props, argumentKept: 'arguments' in route.settings };
 }
 

@@ -4,13 +4,18 @@ import { LaunchPage } from '../pages/launch/launch_page.tsx';
 import { launchPages } from '@/app/pages/launch/launch_pages.ts';
 import { settingsPages } from '@/app/pages/settings/settings_pages.ts';
 import { mainPages } from '@/app/pages/main/main_pages.ts';
+import { orderMaintenancePages } from '@/app/pages/order_maintenance/order_maintenance_pages.ts';
 import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page.tsx';
 import { RouteSetup, SimpleDeviceOrientation, type RouteSetupFields } from './route_setup.ts';
 import { RouteTransitions, type RouteTransition } from './route_transitions.ts';
 
 const builtPages: Readonly<Record<string, ComponentType>> = { ...settingsPages, ...launchPages, ...mainPages };
+/** Built pages that take their route's argument. */
+const builtArgumentPages: Readonly<Record<string, ComponentType<{ argument?: unknown }>>> = { ...orderMaintenancePages };
 
 const page = (name: string, argument?: unknown) => {
+  const taking = builtArgumentPages[name];
+  if (taking) return createElement(taking, { argument });
   const built = builtPages[name];
   return built ? createElement(built) : createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
 };
