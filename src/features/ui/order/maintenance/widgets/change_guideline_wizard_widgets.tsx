@@ -54,6 +54,8 @@ function SlideIn({ offset, children, testId }: { offset: SlideOffset; children: 
     const el = ref.current;
     if (!el || (offset.dx === 0 && offset.dy === 0) || typeof el.animate !== 'function') return;
     const motion = el.animate([{ transform: `translate(${offset.dx * 100}%, ${offset.dy * 100}%)` }, { transform: 'translate(0, 0)' }], { duration: slideMs, easing: 'ease-in' });
+    // A cancelled slide (the step left early) is no failure.
+    motion.finished.catch(() => {});
     return () => motion.cancel();
   }, [offset.dx, offset.dy]);
   return (
