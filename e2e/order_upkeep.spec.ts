@@ -116,3 +116,20 @@ test('an old order that cannot be deleted keeps the card open with its error unt
   await expect(page.getByTestId('delete-old-orders')).toHaveText('Delete one order', { timeout: 10_000 });
   expect(errors).toEqual([]);
 });
+
+test('the launch clean-up erases the old orders with its card and then opens the main page', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = await upkeep(page, 'light');
+  await page.getByRole('button', { name: 'Seed 5 old orders', exact: true }).click();
+  await expect(status(page)).toContainText('5 old orders stored', { timeout: 30_000 });
+  await page.goto('/');
+  await page.reload();
+  const card = page.getByTestId('optimize-storage-progress').getByTestId('erase-orders-progress');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card).toContainText('Delete 5 orders');
+  await expect(card).toHaveAttribute('data-finished', 'true', { timeout: 15_000 });
+  await expect(card.getByTestId('progress-label')).toHaveText('05 / 05');
+  await page.screenshot({ path: `test-results/erase-orders-launch-light.png` });
+  await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

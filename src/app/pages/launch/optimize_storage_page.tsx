@@ -41,7 +41,11 @@ async function countOld(interval: Duration): Promise<number> {
 function EraseStep({ interval, count, onDone }: { interval: Duration; count: number; onDone: () => void }) {
   const done = useLatest(onDone);
   const [card] = useState(() => EraseOrdersOlderThanProgressWidget.withOptions(() => done.current(), interval, count));
-  return <div data-testid="optimize-storage-progress" data-count={count}>{card}</div>;
+  return (
+    <div data-testid="optimize-storage-progress" data-count={count} style={{ width: 320, maxWidth: '100%' }}>
+      {card}
+    </div>
+  );
 }
 
 /** How long the last step waits for the erase interval before it goes on without cleaning up. */
