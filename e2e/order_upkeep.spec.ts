@@ -47,9 +47,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/change-guideline-preview-${colorScheme}.png` });
 
-    // Back keeps the choice made.
+    // Back, from the tile or the page's own back request, keeps the choice made.
     await page.getByTestId('change-guideline-back').getByRole('button').click();
     await expect(selection.getByTestId('guideline-drop-down')).toHaveAttribute('data-selected', 'customer-placed');
+    await selection.getByRole('button', { name: 'Reprocess images' }).click();
+    await expect(preview.getByText('Discarded Views')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(selection.getByTestId('guideline-drop-down')).toHaveAttribute('data-selected', 'customer-placed');
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'ChangeGuidelineForOrderPage');
     await selection.getByRole('button', { name: 'Reprocess images' }).click();
     await preview.getByRole('button', { name: 'Accept' }).click();
 
@@ -62,6 +67,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(progress).toHaveCount(0);
     await expect(page.getByTestId('change-guideline-wizard')).toHaveCount(0);
     await page.screenshot({ path: `test-results/change-guideline-toast-${colorScheme}.png` });
+
+    // Leaving from the selection step puts the application-wide choice back to the order's own guideline.
+    await page.getByTestId('seeded-orders').getByRole('button', { name: 'Change guideline: fresh' }).click();
+    await expect(selection.getByTestId('guideline-drop-down')).toBeVisible({ timeout: 15_000 });
+    await selection.getByRole('button', { name: 'User Guideline' }).click();
+    await selection.getByRole('option').filter({ hasText: 'Spin and video' }).getByRole('button').click();
+    await expect(selection.getByTestId('guideline-drop-down')).toHaveAttribute('data-selected', 'spin-video');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('change-guideline-wizard')).toHaveCount(0);
+    await page.getByTestId('seeded-orders').getByRole('button', { name: 'Change guideline: fresh' }).click();
+    await expect(selection.getByTestId('guideline-drop-down')).toHaveAttribute('data-selected', 'photo-8', { timeout: 15_000 });
     expect(errors).toEqual([]);
   });
 }

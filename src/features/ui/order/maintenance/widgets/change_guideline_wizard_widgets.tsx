@@ -77,6 +77,8 @@ export interface ChangeGuidelineForOrderWizardProps {
   readonly locations: AccountLocationSelectionCubit;
   readonly bloc: ChangeGuidelineForOrderBloc;
   readonly wizard: ChangeGuidelineWizardBloc;
+  /** Receives the wizard's back action, for the page's own back requests. */
+  readonly backAction?: { current: (() => void) | null };
 }
 
 /** Closes the wizard: its own route, above the page that opened it. */
@@ -85,7 +87,7 @@ function closeWizard(context: BuildContext): void {
 }
 
 /** The wizard: a back tile above the selection step or the preview of the discarded views. */
-export function ChangeGuidelineForOrderWizardWidget({ order, guidelines, locations, bloc, wizard }: ChangeGuidelineForOrderWizardProps) {
+export function ChangeGuidelineForOrderWizardWidget({ order, guidelines, locations, bloc, wizard, backAction }: ChangeGuidelineForOrderWizardProps) {
   const ui = useUiContext();
   const s = useS();
   const context = useBuildContext();
@@ -103,6 +105,13 @@ export function ChangeGuidelineForOrderWizardWidget({ order, guidelines, locatio
     }
     closeWizard(context);
   };
+  useLayoutEffect(() => {
+    if (!backAction) return;
+    backAction.current = back;
+    return () => {
+      backAction.current = null;
+    };
+  });
   const accept = (request: ChangeOrderGuidelineModel) => {
     void AsyncActionDialog.show(context, (_, close) =>
       ChangeGuidelineForOrderProgressWidget.withRequest(request, (outcome) => {
@@ -135,7 +144,7 @@ export function ChangeGuidelineForOrderWizardWidget({ order, guidelines, locatio
 }
 
 /** Takes the application-wide choices and a new choice holder and wizard for the order from the registry. */
-function ChangeGuidelineForOrderWizardWithDI({ order }: { order: OrderModel }) {
+function ChangeGuidelineForOrderWizardWithDI({ order, backAction }: { order: OrderModel; backAction?: { current: (() => void) | null } }) {
   const [parts] = useState(() => ({
     guidelines: di.get(AccountGuidelineSelectionCubit),
     locations: di.get(AccountLocationSelectionCubit),
@@ -143,10 +152,12 @@ function ChangeGuidelineForOrderWizardWithDI({ order }: { order: OrderModel }) {
     wizard: di.get(ChangeGuidelineWizardBloc),
   }));
   useCloseOnUnmount(() => parts.bloc.close(), [parts]);
-  return <ChangeGuidelineForOrderWizardWidget order={order} {...parts} />;
+  return <ChangeGuidelineForOrderWizardWidget order={order} {...parts} {...(backAction ? { backAction } : {})} />;
 }
 
-ChangeGuidelineForOrderWizardWidget.withDI = (order: OrderModel) => <ChangeGuidelineForOrderWizardWithDI order={order} />;
+ChangeGuidelineForOrderWizardWidget.withDI = (order: OrderModel, backAction?: { current: (() => void) | null }) => (
+  <ChangeGuidelineForOrderWizardWithDI order={order} {...(backAction ? { backAction } : {})} />
+);
 
 const warningOf = (state: unknown, s: ReturnType<typeof useS>): string => {
   if (state instanceof ChangeGuidelineForOrderBlocStateMissingAccountState) return s.changeGuidelineWarningMissingAccount;
