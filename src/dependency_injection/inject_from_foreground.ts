@@ -115,7 +115,7 @@ import { SignInWithTokenCubit } from '@/features/ui/account/sign_in_with_token_c
 import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import * as vinSelection from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';
-import type { Size } from '@/core/architecture/params.ts';
+import type { Duration, Size } from '@/core/architecture/params.ts';
 import { OnTokenScannerScanResult } from '@/features/domain/token_scanner/token_scanner_usecases.ts';
 import { AccountEventChannelOnGuidelinePermanentlyChanged, AccountEventChannelOnLocationPermanentlyChanged } from '@/features/data/account/account_event_channels.ts';
 import { AccountGuidelineDatasource } from '@/features/data/account/account_guideline_datasource.ts';
@@ -135,6 +135,14 @@ import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { registerOrderDetailHolders } from '@/features/ui/order/detail/order_detail_services.ts';
+import { OrderCountOlderThanDaysCubit } from '@/features/ui/order/maintenance/order_count_older_than_days_cubit.ts';
+import { EraseOrdersOlderThanProgressCubit } from '@/features/ui/order/maintenance/erase_orders_older_than_progress_cubit.ts';
+import { ChangeGuidelineForOrderBloc } from '@/features/ui/order/maintenance/change_guideline_for_order_bloc.ts';
+import { ChangeGuidelineWizardBloc } from '@/features/ui/order/maintenance/change_guideline_wizard_bloc.ts';
+import { ChangeGuidelineForOrderProgressCubit } from '@/features/ui/order/maintenance/change_guideline_for_order_progress_cubit.ts';
+import type { ChangeOrderGuidelineModel } from '@/features/domain/order/order_change_models.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { DoChangeGuidelineForOrder } from '@/features/domain/order/order_screen_change_usecases.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
 import { OrderAddOrderViewBloc } from '@/features/ui/order/order_add_order_view_bloc.ts';
 import { OrderDisplayPlaceOrderButtonCubit, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
@@ -145,6 +153,9 @@ import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/o
 import { orderRepositoryUseCases, orderScreenUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
 import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_view_batches.ts';
+import { DoEraseOrdersOlderThan } from '@/features/domain/order/order_change_usecases.ts';
+import { GetOrderCountOlderThanDays } from '@/features/domain/order/order_screen_read_usecases.ts';
+import { OnEraseOrdersOlderThanProgress, OnGuidelineChangeForOrder, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import * as orderChannels from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
@@ -171,7 +182,6 @@ import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecas
 import { AccountBlocLoadedAccountSource } from '@/features/ui/account/account_bloc_loaded_account_source.ts';
 import { UpdateAppBloc } from '@/features/ui/update_app/update_app_bloc.ts';
 import { updateAppServerMessages } from '@/features/ui/update_app/update_app_server_messages.ts';
-import { OldOrdersSource, OrderRepositoryOldOrders } from '@/features/ui/preferences/old_orders_source.ts';
 import { PreferencesEraseOrdersOlderThanBloc } from '@/features/ui/preferences/preferences_erase_orders_older_than_bloc.ts';
 import { AccountBlocEraseOptionsSource } from '@/features/ui/preferences/account_erase_options_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
@@ -650,6 +660,22 @@ function registerStateHolders(): void {
   di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
   di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
   registerOrderDetailHolders(di);
+  di.registerLazySingleton(
+    OrderCountOlderThanDaysCubit,
+    () => new OrderCountOlderThanDaysCubit(di.get(PreferencesEraseOrdersOlderThanBloc), di.get(GetOrderCountOlderThanDays), di.get(OnOrderDeleted)),
+  );
+  di.registerFactoryParam(
+    EraseOrdersOlderThanProgressCubit,
+    (interval: Duration, expected: number | undefined) =>
+      new EraseOrdersOlderThanProgressCubit(di.get(DoEraseOrdersOlderThan), di.get(OnEraseOrdersOlderThanProgress), interval, expected ?? 0),
+  );
+  di.registerFactoryParam(ChangeGuidelineForOrderBloc, (order: OrderModel) => new ChangeGuidelineForOrderBloc(order, di.get(AccountBloc)));
+  di.registerFactory(ChangeGuidelineWizardBloc, () => new ChangeGuidelineWizardBloc());
+  di.registerFactoryParam(
+    ChangeGuidelineForOrderProgressCubit,
+    (request: ChangeOrderGuidelineModel) =>
+      new ChangeGuidelineForOrderProgressCubit(di.get(DoChangeGuidelineForOrder), di.get(OnGuidelineChangeForOrder), di.get(OrderInfosBloc), request),
+  );
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store
@@ -728,7 +754,6 @@ function registerStateHolders(): void {
       return new UpdateAppBloc(messages.add, messages.delete, messages.addDateTime, messages.getDateTime, di.get(LoadedAccountSource));
     },
   );
-  di.registerLazySingleton(OldOrdersSource, () => new OrderRepositoryOldOrders(di.get(OrderRepository)));
   // Server messages
   di.registerLazySingleton(ServerMessageAccountToken, () => new LoadedAccountToken(di.get(LoadedAccountSource)));
   di.registerLazySingleton(

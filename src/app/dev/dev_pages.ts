@@ -22,6 +22,7 @@ export const devPages: readonly DevPage[] = [
   { path: 'sign_in_link', title: 'Sign-in link decision', load: () => import('./sign_in_link_page.tsx') },
   { path: 'selected-order', title: 'Selected order over demo orders', load: () => import('./selected_order_page.tsx') },
   { path: 'order-detail', title: 'Order detail: title row, order menu, rename and duplicate of the selected order', load: () => import('./order_detail_page.tsx') },
+  { path: 'order-upkeep', title: 'Order upkeep: guideline change of a seeded order, erasing old orders', load: () => import('./order_upkeep_page.tsx') },
   { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
   { path: 'shot-list', title: 'Shot list: inbox, counts and VIN check', load: () => import('./shot_list_page.tsx') },
   { path: 'image-sets', title: 'Image sets, processing states and retakes', load: () => import('./image_sets_page.tsx') },

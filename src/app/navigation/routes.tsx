@@ -90,8 +90,8 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
       fixedStatusBarBrightness: true,
       fixedNavigationBarIconBrightness: true,
     }),
-    route('/change_guideline_wizard_page', none, 'ChangeGuidelineForOrderPage', slideFromBottom, {
-      argumentsPageBuilder: (_context, order) => page(none, 'ChangeGuidelineForOrderPage', order),
+    route('/change_guideline_wizard_page', orders, 'ChangeGuidelineForOrderPage', slideFromBottom, {
+      argumentsPageBuilder: (_context, order) => page(orders, 'ChangeGuidelineForOrderPage', order),
     }),
     route('/shotlist_inbox', orders, 'InboxPage', slideFromBottom),
     route('/detail', orders, 'DetailPage', slideFromRight),

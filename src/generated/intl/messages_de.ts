@@ -395,6 +395,7 @@ export const plainMessagesDe = {
   changeGuidelineWarningMissingAccount: "Ihre Kontoeinstellungen fehlen anscheinend. Bitte versuchen Sie, sie zu aktualisieren.",
   changeGuidelineWarningMissingConfiguration: "Die Guideline hat eine ungültige oder fehlende Konfiguration.",
   changeGuidelineWarningMissingSelection: "Es ist keine Guideline ausgewählt.",
+  changeGuidelineUnchangedMessage: "Der Auftrag folgt dieser Guideline bereits: nichts zu ändern.",
   guidelineDefaultName: "Guideline",
   guidelineDefaultNamePrefix: "Standard",
   locationDefaultName: "Standort",

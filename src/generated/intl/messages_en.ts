@@ -398,6 +398,7 @@ export const plainMessagesEn = {
   changeGuidelineWarningMissingAccount: "It seems that your account settings are missing. Please, try to refresh them.",
   changeGuidelineWarningMissingConfiguration: "Guideline has invalid or missing configuration.",
   changeGuidelineWarningMissingSelection: "There is no guideline selected.",
+  changeGuidelineUnchangedMessage: "The order already follows this guideline: nothing to change.",
   guidelineDefaultName: "Guideline",
   guidelineDefaultNamePrefix: "Default",
   locationDefaultName: "Location",

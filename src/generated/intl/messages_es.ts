@@ -395,6 +395,7 @@ export const plainMessagesEs = {
   changeGuidelineWarningMissingAccount: "Parece que faltan los ajustes de su cuenta. Intente actualizarlos.",
   changeGuidelineWarningMissingConfiguration: "La directriz tiene una configuración no válida o ausente.",
   changeGuidelineWarningMissingSelection: "No hay ninguna directriz seleccionada.",
+  changeGuidelineUnchangedMessage: "El pedido ya sigue esta directriz: no hay nada que cambiar.",
   guidelineDefaultName: "Directriz",
   guidelineDefaultNamePrefix: "Predeterminada",
   locationDefaultName: "Ubicación",

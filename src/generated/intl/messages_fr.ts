@@ -399,6 +399,7 @@ export const plainMessagesFr = {
   changeGuidelineWarningMissingAccount: "Les réglages de votre compte semblent manquer. Veuillez essayer de les actualiser.",
   changeGuidelineWarningMissingConfiguration: "L'instruction a une configuration non valide ou manquante.",
   changeGuidelineWarningMissingSelection: "Aucune instruction n'est sélectionnée.",
+  changeGuidelineUnchangedMessage: "La commande suit déjà cette instruction : rien à changer.",
   guidelineDefaultName: "Instruction",
   guidelineDefaultNamePrefix: "Par défaut",
   locationDefaultName: "Site",

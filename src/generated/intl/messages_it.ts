@@ -395,6 +395,7 @@ export const plainMessagesIt = {
   changeGuidelineWarningMissingAccount: "Sembra che manchino le impostazioni del tuo account. Prova ad aggiornarle.",
   changeGuidelineWarningMissingConfiguration: "La linea guida ha una configurazione non valida o mancante.",
   changeGuidelineWarningMissingSelection: "Nessuna linea guida selezionata.",
+  changeGuidelineUnchangedMessage: "L'ordine segue già questa linea guida: nulla da cambiare.",
   guidelineDefaultName: "Linea guida",
   guidelineDefaultNamePrefix: "Predefinita",
   locationDefaultName: "Sede",

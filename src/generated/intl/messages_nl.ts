@@ -395,6 +395,7 @@ export const plainMessagesNl = {
   changeGuidelineWarningMissingAccount: "Uw accountinstellingen lijken te ontbreken. Probeer ze te vernieuwen.",
   changeGuidelineWarningMissingConfiguration: "De richtlijn heeft een ongeldige of ontbrekende configuratie.",
   changeGuidelineWarningMissingSelection: "Er is geen richtlijn geselecteerd.",
+  changeGuidelineUnchangedMessage: "De order volgt deze richtlijn al: er is niets te wijzigen.",
   guidelineDefaultName: "Richtlijn",
   guidelineDefaultNamePrefix: "Standaard",
   locationDefaultName: "Locatie",

@@ -1,31 +1,21 @@
-import { Trash2 } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cssColor } from '@/const/argb.ts';
-import { textStyle } from '@/const/css.ts';
-import { poppins } from '@/const/text_style.ts';
-import type { Duration } from '@/core/architecture/params.ts';
+import { DurationParams, type Duration } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
-import { Icon } from '@/core/ui/icon.tsx';
-import { useS } from '@/core/ui/l10n_scope.tsx';
-import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { OldOrdersSource } from '@/features/ui/preferences/old_orders_source.ts';
+import { GetOrderCountOlderThanDays } from '@/features/domain/order/order_screen_read_usecases.ts';
+import { EraseOrdersOlderThanProgressWidget } from '@/features/ui/order/maintenance/erase_orders_widgets.tsx';
 import {
   PreferencesEraseOrdersOlderThanBloc,
   PreferencesEraseOrdersOlderThanBlocStateError,
   PreferencesEraseOrdersOlderThanBlocStateSet,
   type PreferencesEraseOrdersOlderThanBlocState,
 } from '@/features/ui/preferences/preferences_erase_orders_older_than_bloc.ts';
-import { colorizeInterval, translateInterval, wholeDays } from '@/features/ui/preferences/widgets/erase_interval_look.ts';
+import { wholeDays } from '@/features/ui/preferences/widgets/erase_interval_look.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
-import { DialogButtonPositive } from '@/app/widgets/buttons/squared_button.tsx';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { StepBody } from './launch_parts.tsx';
 import { clearDownToLaunch, useMounted } from './launch_navigation.ts';
-
-/** After a clean erase the step waits this long before the main page opens. */
-export const ERASED_PAUSE_MS = 700;
 
 /** The latest value, for callbacks that effects call later. */
 function useLatest<T>(value: T): { readonly current: T } {
@@ -37,64 +27,23 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 /** Counting the old orders; 0 where nobody can count them or counting fails. */
-async function countOld(days: number): Promise<number> {
-  if (!di.isRegistered(OldOrdersSource)) return 0;
+async function countOld(interval: Duration): Promise<number> {
+  if (!di.isRegistered(GetOrderCountOlderThanDays)) return 0;
   try {
-    return Math.max(0, await di.get(OldOrdersSource).countOlderThan(days));
+    const counted = await di.get(GetOrderCountOlderThanDays).call(new DurationParams(interval));
+    return counted.isRight ? Math.max(0, counted.value) : 0;
   } catch {
     return 0;
   }
 }
 
-async function eraseOld(days: number): Promise<boolean> {
-  try {
-    return await di.get(OldOrdersSource).eraseOlderThan(days);
-  } catch {
-    return false;
-  }
-}
-
-/** The erase of the old orders with its progress; `onDone` runs after a clean finish or the confirmed failure notice. */
-export function OptimizeStorageProgressWidget({ interval, count, onDone }: { interval: Duration; count: number; onDone: () => void }) {
-  const s = useS();
-  const ui = useUiContext();
-  const days = wholeDays(interval);
-  const [outcome, setOutcome] = useState<'running' | 'done' | 'failed'>('running');
+/** The erase card of the step, built once per count so one erase runs. */
+function EraseStep({ interval, count, onDone }: { interval: Duration; count: number; onDone: () => void }) {
   const done = useLatest(onDone);
-  useEffect(() => {
-    let gone = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void eraseOld(days).then((ok) => {
-      if (gone) return;
-      setOutcome(ok ? 'done' : 'failed');
-      if (ok) timer = setTimeout(() => done.current(), ERASED_PAUSE_MS);
-    });
-    return () => {
-      gone = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, [days, done]);
-  const ink = ui.colorScheme.onSurface;
+  const [card] = useState(() => EraseOrdersOlderThanProgressWidget.withOptions(() => done.current(), interval, count));
   return (
-    <div data-testid="optimize-storage-progress" data-outcome={outcome} data-count={count} style={{ width: 320, maxWidth: '100%', padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Icon icon={Trash2} size={24} color={ink} />
-        <span style={textStyle(poppins(16, 700, ink))}>{s.pagePreferencesEraseOrdersOlderThanTitle}</span>
-      </div>
-      <p style={{ margin: '8px 0 0 36px', ...textStyle(poppins(14, 400, ink)) }}>
-        {s.pagePreferencesEraseOrdersOlderThanDesc}{' '}
-        <b style={{ color: cssColor(colorizeInterval(days)) }}>{translateInterval(s, days)}</b>
-      </p>
-      <div style={{ margin: '16px 0 0 36px' }}>
-        {outcome === 'failed' ? (
-          <>
-            <p role="alert" style={{ margin: '0 0 12px', ...textStyle(poppins(14, 400, ui.colorScheme.error)) }}>{s.pagePreferencesEraseOrdersOlderThanErrorMessage}</p>
-            <DialogButtonPositive label={s.alertDialogActionPositive} height={42} onPressed={onDone} />
-          </>
-        ) : (
-          <WavesLoadingIndicator height={24} width={220} />
-        )}
-      </div>
+    <div data-testid="optimize-storage-progress" data-count={count} style={{ width: 320, maxWidth: '100%' }}>
+      {card}
     </div>
   );
 }
@@ -137,10 +86,14 @@ function IntervalStep({ bloc, leave }: { bloc: PreferencesEraseOrdersOlderThanBl
     const timer = setTimeout(() => leaving.current(), INTERVAL_WAIT_MS);
     return () => clearTimeout(timer);
   }, [hasInterval, leaving]);
+  // The interval object changes with every state; the whole days decide when to count.
+  const interval = set?.interval ?? null;
+  const intervalNow = useLatest(interval);
   useEffect(() => {
-    if (days === null || days === 0) return;
+    const asked = intervalNow.current;
+    if (days === null || days === 0 || asked === null) return;
     let gone = false;
-    void countOld(days).then((n) => {
+    void countOld(asked).then((n) => {
       if (gone) return;
       setCount({ days, count: n });
       if (n === 0) leaving.current();
@@ -148,9 +101,9 @@ function IntervalStep({ bloc, leave }: { bloc: PreferencesEraseOrdersOlderThanBl
     return () => {
       gone = true;
     };
-  }, [days, leaving]);
+  }, [days, leaving, intervalNow]);
   if (!set || !count || count.days !== days || count.count < 1) return <WavesLoadingIndicator height={24} width={220} />;
-  return <OptimizeStorageProgressWidget interval={set.interval} count={count.count} onDone={leave} />;
+  return <EraseStep key={`${count.days}:${count.count}`} interval={set.interval} count={count.count} onDone={leave} />;
 }
 
 const content = () => <OptimizeStorageWidget />;

@@ -22,12 +22,13 @@ export interface ProgressDialogWidgetProps {
   readonly style: ProgressDialogStyle;
   /** The operation ended without its result even though no item is counted failed. */
   readonly failedRun?: boolean;
+  readonly hideWave?: boolean;
 }
 
 const stillBand = new WaveOffset(0, 0);
 
 /** The card body of a long operation: title, bar, counter and, after failures, the error and OK. */
-export function ProgressDialogWidget({ title, total, done, failed, errorMessage, onClose, finished, animationDuration, style, failedRun = false }: ProgressDialogWidgetProps) {
+export function ProgressDialogWidget({ title, total, done, failed, errorMessage, onClose, finished, animationDuration, style, failedRun = false, hideWave = false }: ProgressDialogWidgetProps) {
   const ui = useUiContext();
   const progress = progressOf(done, failed, total);
   const failure = showsFailure(finished, failed) || (finished && failedRun);
@@ -68,7 +69,7 @@ export function ProgressDialogWidget({ title, total, done, failed, errorMessage,
           )}
         </div>
       </div>
-      <WavesWidget alignment="Bottom" height={36} amplitude={0} offset={stillBand} flipped={false} period={0} speedFactor={0} phaseFactor={1} />
+      {!hideWave && <WavesWidget alignment="Bottom" height={36} amplitude={0} offset={stillBand} flipped={false} period={0} speedFactor={0} phaseFactor={1} />}
       {failure && (
         <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
           <DialogButtonPositive fitted height={48} onPressed={() => onClose(true)} />

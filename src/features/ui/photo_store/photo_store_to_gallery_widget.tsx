@@ -1,11 +1,11 @@
 import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
-import { useEffect, useLayoutEffect, useRef } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
 import type { OrderFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 import { ProgressDialogWidget } from '@/app/widgets/dialogs/progress_dialog_widget.tsx';
+import { useCloseAfterCleanFinish } from '@/app/widgets/dialogs/use_close_after_clean_finish.ts';
 import { galleryIdentifierOfView, photoNamesOfOrder, photoNamesOfView } from './order_photo_names.ts';
 import { StorePhotosToGalleryCubit } from './store_photos_to_gallery_cubit.ts';
 import { downloadVideoGallerySaver, videoAlbum, type VideoGallerySaver } from './video_gallery_saver.ts';
@@ -28,27 +28,7 @@ function formatCount(text: string, n: number): string {
 export function PhotoStoreToGalleryWidget({ cubit, onDone }: PhotoStoreToGalleryWidgetProps) {
   const s = useS();
   const state = useBuiltState(cubit, undefined);
-  const closing = useRef(false);
-  const latest = useRef(onDone);
-  useLayoutEffect(() => {
-    latest.current = onDone;
-  });
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const check = () => {
-      const st = cubit.state;
-      if (closing.current || !st.done || st.failed !== 0) return;
-      closing.current = true;
-      timer = setTimeout(() => latest.current(false), galleryAutoCloseMs);
-    };
-    const subscription = cubit.stream.subscribe(check);
-    check();
-    return () => {
-      subscription.unsubscribe();
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [cubit]);
+  const latest = useCloseAfterCleanFinish(cubit, (st) => st.done && st.failed === 0, galleryAutoCloseMs, () => onDone(false));
 
   useCloseOnUnmount(() => cubit.close(), [cubit]);
 
@@ -59,7 +39,7 @@ export function PhotoStoreToGalleryWidget({ cubit, onDone }: PhotoStoreToGallery
       done={state.succeeded}
       failed={state.failed}
       errorMessage={formatCount(s.detailActionStoreToGalleryError, state.failed)}
-      onClose={(ok) => latest.current(ok)}
+      onClose={(ok) => (ok ? onDone(true) : latest.current())}
       finished={state.done}
       animationDuration={500}
       style="numbers"

@@ -79,6 +79,8 @@ export interface NewOrderRequest {
   readonly imageSetId: string;
   readonly now: number;
   readonly frameCounts: SpinCaptureFrameCountsReader;
+  /** When the views count as placed; by default at once for automatic placement, never otherwise. */
+  readonly placedAtFor?: (strategy: OrderPlacementStrategy, now: number) => number;
 }
 
 /** One batch per guideline view, in the guideline's order; spins expanded into their frames. */
@@ -86,7 +88,7 @@ export function newOrderBatches(r: NewOrderRequest): OrderViewBatchModel[] {
   const config = r.account.config;
   const location = r.account.locations.find((l) => l.identifier === r.locationId)?.identifier ?? '';
   const { mandatorySkippable, orderPlacementStrategy } = OrderOptions.resolve(r.guideline.orderOptions, config.orderOptions);
-  const placedAt = orderPlacementStrategy === OrderPlacementStrategy.auto ? r.now : millisecondsSinceEpochZero;
+  const placedAt = r.placedAtFor ? r.placedAtFor(orderPlacementStrategy, r.now) : orderPlacementStrategy === OrderPlacementStrategy.auto ? r.now : millisecondsSinceEpochZero;
   return r.guideline.combinations.map((c) =>
     OrderViewBatchModel.fromOrderView(
       OrderViewModel.generateWith({

@@ -34,9 +34,9 @@ export async function allRows(world: World): Promise<Record<string, unknown>[]> 
 
 /**
  * Makes the orders file itself refuse a statement: a trigger that aborts
- * the insert or update of the rows `when` matches (a condition on NEW or OLD).
+ * the insert, update or delete of the rows `when` matches (a condition on NEW or OLD).
  */
-export async function refuse(world: World, event: 'INSERT' | 'UPDATE', when: string): Promise<void> {
+export async function refuse(world: Pick<World, 'foreground'>, event: 'INSERT' | 'UPDATE' | 'DELETE', when: string): Promise<void> {
   const source = (world.foreground.get(OrderDatasource) as OrderDatasourceImpl).source;
   const name = `refuse_${event.toLowerCase()}_${Math.random().toString(36).slice(2)}`;
   await source.query((c) => c.execute(`CREATE TRIGGER ${name} BEFORE ${event} ON orders WHEN ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`));

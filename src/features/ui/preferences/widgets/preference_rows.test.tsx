@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { FakePreferenceStore } from '@platform/testing/fake_preference_store.ts';
@@ -10,7 +10,15 @@ import { LoadedAccount, LoadedAccountSource, SettableLoadedAccountSource } from 
 import { accountFrom } from '@/features/ui/account/testing/accounts.ts';
 import { S } from '@/generated/l10n.ts';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
-import { OldOrdersSource } from '../old_orders_source.ts';
+import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { orderOf, refuse } from '@/features/data/order/testing/order_scenario.ts';
+import { RecordingVideoStore, registerOrders } from '@/features/data/order/testing/order_world.ts';
+import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
+import { registerEraseHolders } from '@/features/ui/order/maintenance/testing/maintenance_world.ts';
 import { registerPreferenceHolders, ScriptedAccount } from '../testing/preferences_harness.ts';
 import { colorizeInterval, translateInterval } from './erase_interval_look.ts';
 import {
@@ -27,6 +35,7 @@ afterEach(async () => {
   ui = undefined;
   host?.uninstall();
   di.reset();
+  sqliteBinding.useEngine(undefined);
 });
 
 const DAY = 86_400_000;
@@ -195,29 +204,40 @@ describe('the erase interval', () => {
     expect(hostStore.value(K.eraseOrdersOlderThanInterval)).toBe(30 * DAY);
   });
 
+  /** The real order store in the registry with `old` orders last changed long ago and one changed now. */
+  async function withOrders(old: number) {
+    await MemorySqlite.install();
+    di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
+    registerOrders(di, 'foreground', new RecordingVideoStore());
+    registerEraseHolders(di);
+    const repository = di.get(OrderRepository);
+    for (let i = 1; i <= old; i++) await repository.doAddOrder(orderOf(`old-${i}`, `OLD${i}`, aView({ qualifier: 'front', updatedAt: 1_000 + i })));
+    await repository.doAddOrder(orderOf('new-1', 'NEW1', aView({ qualifier: 'front', updatedAt: Date.now() })));
+  }
+  const button = () => slider().querySelector<HTMLElement>('[data-testid="delete-old-orders"]');
+  const until = async (test: () => boolean) => {
+    for (let i = 0; i < 100 && !test(); i++) await settle();
+    expect(test()).toBe(true);
+  };
+
   it('counts the old orders for the delete button, asks before erasing, and with the slider at never a tap opens nothing', async () => {
     const { eraseAccount } = await world(LoadedAccount.initial, { [K.eraseOrdersOlderThanInterval]: ['int', 30 * DAY] });
-    const asked: number[] = [];
-    const erase = vi.fn<(days: number) => Promise<boolean>>(async () => true);
-    di.registerSingleton(OldOrdersSource, {
-      countOlderThan: async (days: number) => (asked.push(days), 3),
-      eraseOlderThan: erase,
-    } satisfies OldOrdersSource);
+    await withOrders(3);
     await show();
-    expect(slider().querySelector('[data-testid="delete-old-orders"]')).toBeNull();
+    expect(button()).toBeNull();
     await user(() => eraseAccount.load({ imageEraseInterval: new Duration(90 * DAY), imageEraseEditable: true }));
-    await settle();
-    const button = () => slider().querySelector<HTMLElement>('[data-testid="delete-old-orders"]')!;
-    expect(button().textContent).toBe('Delete 3 orders');
-    expect(button().style.opacity).toBe('1');
-    expect(asked).toEqual([30]);
+    await until(() => button()?.textContent === 'Delete 3 orders');
+    expect(button()!.style.opacity).toBe('1');
 
     await click(button());
     await settle();
     expect(ui!.navigator.routes.length).toBe(2);
-    expect(erase).not.toHaveBeenCalled();
-    await user(() => ui!.navigator.pop());
+    const dialog = document.querySelector<HTMLElement>('[data-testid="delete-old-orders-dialog"]')!;
+    expect(dialog.textContent).toContain('Automatically erase all orders older than');
+    await click([...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!);
     await settle();
+    expect(ui!.navigator.routes.length).toBe(1);
+    expect(button()!.textContent).toBe('Delete 3 orders');
 
     const input = slider().querySelector<HTMLInputElement>('input[type="range"]')!;
     await user(() => {
@@ -232,23 +252,62 @@ describe('the erase interval', () => {
     expect(ui!.navigator.routes.length).toBe(1);
   });
 
+  async function accept(old: number, refused?: string) {
+    const { eraseAccount } = await world(LoadedAccount.initial, { [K.eraseOrdersOlderThanInterval]: ['int', 30 * DAY] });
+    await withOrders(old);
+    if (refused) await refuse({ foreground: di }, 'DELETE', `OLD.imageSetId = '${refused}'`);
+    await show();
+    await user(() => eraseAccount.load({ imageEraseInterval: new Duration(90 * DAY), imageEraseEditable: true }));
+    await until(() => button()?.textContent === `Delete ${old} orders`);
+    await click(button());
+    await settle();
+    const dialog = document.querySelector<HTMLElement>('[data-testid="delete-old-orders-dialog"]')!;
+    await click([...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Accept')!);
+  }
+  const card = () => document.querySelector<HTMLElement>('[data-testid="erase-orders-progress"]');
+
+  it('accepting erases with a progress card that closes itself after a clean finish; the count drops to none', async () => {
+    await accept(5);
+    await until(() => card()?.dataset['finished'] === 'true');
+    expect(card()!.querySelector('[data-testid="progress-label"]')!.textContent).toBe('05 / 05');
+    expect(card()!.textContent).toContain('Delete 5 orders');
+    expect(card()!.querySelector('[data-testid="progress-error"]')).toBeNull();
+    await until(() => card() === null);
+    expect(ui!.navigator.routes.length).toBe(1);
+    await until(() => button()?.textContent === 'Delete no orders');
+  });
+
+  it('an order that cannot be deleted keeps the card open with the error until OK', async () => {
+    await accept(5, 'old-4');
+    await until(() => card()?.dataset['finished'] === 'true');
+    expect(card()!.querySelector('[data-testid="progress-label"]')!.textContent).toBe('05 / 05');
+    expect(card()!.querySelector('[data-testid="progress-error"]')!.textContent).toBe('Error occurred');
+    await new Promise((r) => setTimeout(r, 900));
+    expect(card()).not.toBeNull();
+    await click([...card()!.querySelectorAll('button')].find((b) => b.textContent === 'OK')!);
+    await until(() => card() === null);
+    await until(() => button()?.textContent === 'Delete one order');
+  });
+
   async function deleteButton(count: number) {
     const { eraseAccount } = await world(LoadedAccount.initial, { [K.eraseOrdersOlderThanInterval]: ['int', 30 * DAY] });
-    di.registerSingleton(OldOrdersSource, { countOlderThan: async () => count, eraseOlderThan: async () => true } satisfies OldOrdersSource);
+    await withOrders(count);
     await show();
     await user(() => eraseAccount.load({ imageEraseInterval: new Duration(90 * DAY), imageEraseEditable: true }));
     await settle();
     return slider().querySelector<HTMLElement>('[data-testid="delete-old-orders"]');
   }
 
-  it('shows no delete button while the old-order count is not known', async () => {
-    expect(await deleteButton(-1)).toBeNull();
+  it('shows no delete button while nothing counts the old orders', async () => {
+    await world(LoadedAccount.initial, { [K.eraseOrdersOlderThanInterval]: ['int', 30 * DAY] });
+    await show();
+    expect(button()).toBeNull();
   });
 
   it('with no old orders shows the delete button half-dimmed, and a tap opens nothing', async () => {
-    const button = await deleteButton(0);
-    expect([button?.textContent, button?.style.opacity]).toEqual(['Delete no orders', '0.5']);
-    await click(button);
+    const none = await deleteButton(0);
+    expect([none?.textContent, none?.style.opacity]).toEqual(['Delete no orders', '0.5']);
+    await click(none);
     await settle();
     expect(ui!.navigator.routes.length).toBe(1);
   });

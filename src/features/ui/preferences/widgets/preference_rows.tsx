@@ -1,5 +1,6 @@
 import { Ruler, Save, Trash2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { NEVER } from 'rxjs';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -11,13 +12,14 @@ import { useBuiltState, useStateHolder } from '@/core/ui/bloc/state_holder_hooks
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { AsyncConfirmDialog } from '@/app/widgets/dialogs/async_confirm_dialog.tsx';
+import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
 import { SensorSensibility } from '@/features/domain/account/options/sensor_sensibility.ts';
 import { DriverPosition } from '@/features/domain/preferences/driver_position.ts';
 import { DriverPositionModel } from '@/features/domain/preferences/driver_position_model.ts';
 import { SensorSensibilityModel } from '@/features/domain/preferences/sensor_sensibility_model.ts';
 import { LoadedAccountSource, type LoadedAccount } from '@/features/ui/account/loaded_account_source.ts';
-import { OldOrdersSource } from '../old_orders_source.ts';
+import { DeleteOrdersOlderThanActionWidget } from '@/features/ui/order/maintenance/erase_orders_widgets.tsx';
+import { OrderCountOlderThanDaysCubit, type OrderCountOlderThanDaysCubitState } from '@/features/ui/order/maintenance/order_count_older_than_days_cubit.ts';
 import { PreferencesAutoExportBloc, PreferencesAutoExportBlocEventSetAndStore, PreferencesAutoExportBlocStateError, PreferencesAutoExportBlocStateLoading, PreferencesAutoExportBlocStateSet } from '../preferences_auto_export_bloc.ts';
 import {
   PreferencesDriverPositionBloc,
@@ -146,49 +148,25 @@ function EraseSlider({ state, onChanged }: { state: PreferencesEraseOrdersOlderT
   );
 }
 
-function useOldOrderCount(days: number | null): [number, () => void] {
-  const [source] = useState(() => (di.isRegistered(OldOrdersSource) ? di.get(OldOrdersSource) : null));
-  const [count, setCount] = useState(-1);
-  // A new request object asks again for the same days, after an erase.
-  const [request, setRequest] = useState<{ days: number | null }>({ days });
-  if (request.days !== days) setRequest({ days });
-  useEffect(() => {
-    const asked = request.days;
-    if (!source || asked === null) return;
-    let live = true;
-    source
-      .countOlderThan(asked)
-      .then((n) => live && setCount(n))
-      .catch(() => live && setCount(-1));
-    return () => {
-      live = false;
-    };
-  }, [source, request]);
-  return [count, () => setRequest({ days })];
+/** The count of old orders; below zero while not known or where nothing counts them. */
+function useOldOrderCount(): number {
+  const [cubit] = useState(() => (di.isRegistered(OrderCountOlderThanDaysCubit) ? di.get(OrderCountOlderThanDaysCubit) : null));
+  return useBuiltState<OrderCountOlderThanDaysCubitState | null>(cubit ?? noCount, undefined)?.count ?? -1;
 }
+
+const noCount: StateStreamable<OrderCountOlderThanDaysCubitState | null> = { state: null, stream: NEVER };
 
 function DeleteOldOrdersButton({ interval }: { interval: Duration | null }) {
   const s = useS();
   const ui = useUiContext();
   const context = useBuildContext();
   const days = interval === null ? null : wholeDays(interval);
-  const [count, recount] = useOldOrderCount(days);
+  const count = useOldOrderCount();
   if (count < 0) return null;
   const active = count >= 1;
   const onTap = () => {
-    if (!active || days === null || days === 0) return;
-    const source = di.get(OldOrdersSource);
-    void AsyncConfirmDialog.show(
-      context,
-      async () => {
-        await source.eraseOlderThan(days);
-        recount();
-      },
-      Trash2,
-      `${s.pagePreferencesEraseOrdersOlderThanDesc} ${translateInterval(s, days)}`,
-      s.pagePreferencesEraseOrdersOlderThanDeleteButtonPlural(count),
-      { isActionDestructive: true },
-    );
+    if (!active || interval === null || days === 0) return;
+    void AsyncActionDialog.show(context, (_, close) => <DeleteOrdersOlderThanActionWidget interval={interval} number={count} close={close} />);
   };
   return (
     <button
