@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../tools/chromium.ts';
-import { HEIGHT, launchWithCamera, outputFile, qrPicture, textPicture, writeY4m } from './support/fake_camera.ts';
+import { HEIGHT, launchWithCamera, outputFile, qrPicture, textPicture, watchCameraTracks, writeY4m } from './support/fake_camera.ts';
 
 // The demo account's sign-in link, as its QR code holds it.
 const DEMO_TOKEN = 'demo_account_token_0001';
@@ -81,26 +81,8 @@ test('the camera is released while the page is hidden and when the scanner goes,
   const browser = await launchWithCamera(playwright.chromium, file);
   try {
     const page = await browser.newPage({ baseURL });
-    // Keeps every camera track the page is given, to see whether it was stopped.
-    await page.addInitScript(() => {
-      const tracks: MediaStreamTrack[] = [];
-      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (c) => {
-        const stream = await original(c);
-        tracks.push(...stream.getTracks());
-        return stream;
-      };
-      Object.assign(window, { cameraTracks: () => tracks.map((t) => t.readyState) });
-      Object.assign(window, {
-        setHidden: (hidden: boolean) => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-          document.dispatchEvent(new Event('visibilitychange'));
-        },
-      });
-    });
+    const { tracks, setHidden } = await watchCameraTracks(page);
     const errors = await openPage(page, 'light');
-    const tracks = () => page.evaluate(() => (window as unknown as { cameraTracks: () => string[] }).cameraTracks());
-    const setHidden = (hidden: boolean) => page.evaluate((h) => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(h), hidden);
     await expect(page.getByTestId('published-token')).toHaveText(DEMO_TOKEN, { timeout: 15_000 });
     expect(await tracks()).toEqual(['live']);
 

@@ -19,6 +19,7 @@ import { requirementsPlugin } from './plugins/requirements.ts';
 import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
 import { textScannerPlugin } from './plugins/text_scanner/text_scanner_plugin.ts';
+import { detectorPlugin } from './plugins/detector/detector_plugin.ts';
 
 // Kept for modules that still import the type from here.
 export type { HostPlugin } from './host_plugin.ts';
@@ -44,6 +45,8 @@ export const hostPlugins: readonly HostPlugin[] = [
   apiServicePlugin(),
   pushPlugin(),
   textScannerPlugin(),
+  // The scripted detection source serves tests and the development pages, never a production build.
+  detectorPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
   backgroundFileTransferPlugin(),
   workManagerPlugin(),
   deepLinkPlugin(),

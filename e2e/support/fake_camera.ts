@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import type { Browser, BrowserType } from '@playwright/test';
+import type { Browser, BrowserType, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tools/chromium.ts';
 
 export const WIDTH = 1280;
@@ -74,3 +74,27 @@ export function launchWithCamera(browserType: BrowserType, file: string): Promis
 }
 
 export const outputFile = (dir: string, name: string) => join(dir, name);
+
+/** Keeps every camera track the page is given, to see whether it was stopped, and lets a test hide and show the page. */
+export async function watchCameraTracks(page: Page) {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await original(c);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+    Object.assign(window, {
+      cameraTracks: () => tracks.map((t) => t.readyState),
+      setHidden: (hidden: boolean) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+  });
+  return {
+    tracks: () => page.evaluate(() => (window as unknown as { cameraTracks: () => string[] }).cameraTracks()),
+    setHidden: (hidden: boolean) => page.evaluate((h) => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(h), hidden),
+  };
+}

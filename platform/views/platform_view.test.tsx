@@ -37,4 +37,31 @@ describe('platform views', () => {
     expect(error).toMatchObject({ name: 'MissingPluginException' });
     await act(async () => root.unmount());
   });
+
+  it.each([
+    ['is there', 'resolve', ['created']],
+    ['never comes', 'reject', ['error no camera']],
+  ] as const)('reports the view once it says it %s, and nothing once it is gone', async (_name, outcome, expected) => {
+    const log: string[] = [];
+    let settle!: (ok: boolean) => void;
+    platformViewRegistry.registerViewFactory('Probe', () => ({
+      element: document.createElement('div'),
+      created: new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('no camera'))))),
+      dispose: () => undefined,
+    }));
+    const view = () => <PlatformView viewType="Probe" onPlatformViewCreated={() => log.push('created')} onPlatformViewError={(e) => log.push(`error ${(e as Error).message}`)} />;
+    const root = createRoot(document.createElement('div'));
+    await act(async () => root.render(view()));
+    expect(log).toEqual([]);
+    await act(async () => settle(outcome === 'resolve'));
+    expect(log).toEqual(expected);
+    await act(async () => root.unmount());
+
+    // A view that goes before it is there reports nothing afterwards.
+    const early = createRoot(document.createElement('div'));
+    await act(async () => early.render(view()));
+    await act(async () => early.unmount());
+    await act(async () => settle(outcome === 'resolve'));
+    expect(log).toEqual(expected);
+  });
 });

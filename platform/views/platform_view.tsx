@@ -31,8 +31,18 @@ export function PlatformView(props: PlatformViewProps) {
       return;
     }
     node.appendChild(created.instance.element);
-    latest.current.onPlatformViewCreated?.(created.viewId);
+    let gone = false;
+    const { viewId } = created;
+    if (created.instance.created) {
+      created.instance.created.then(
+        () => !gone && latest.current.onPlatformViewCreated?.(viewId),
+        (e: unknown) => !gone && latest.current.onPlatformViewError?.(e),
+      );
+    } else {
+      latest.current.onPlatformViewCreated?.(viewId);
+    }
     return () => {
+      gone = true;
       created.instance.element.remove();
       created.instance.dispose();
     };

@@ -4,6 +4,8 @@ import { MissingPluginException } from '../channels/errors.ts';
 /** A mounted native view: its element goes into the page where the view stands. */
 export interface PlatformViewInstance {
   readonly element: HTMLElement;
+  /** Settles once the view is there (a camera view: its picture plays); rejects when it never will be. Without it the view is there at once. */
+  readonly created?: Promise<void>;
   dispose(): void;
 }
 

@@ -150,6 +150,9 @@ import { PushMessagingChannel } from '@/core/external/push_notifications/push_me
 import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/server_messages/server_messages_event_channel.ts';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
+import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
+import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
+import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
@@ -241,7 +244,8 @@ function registerChannels(): void {
   // Deep links
   di.registerLazySingleton(DeepLinkMethodChannel, () => new DeepLinkMethodChannel());
   di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
-  // slot: detector and camera (DetectorMethodChannel, DetectorEventChannelOn…)
+  // Detector and camera: their channels, interface, repository and use cases, lazily.
+  registerDetectorDataServices(di);
   // slot: gyroscope
   // Retakes
   di.registerLazySingleton(OnRetakeChangedChannel, () => new OnRetakeChangedChannel());
@@ -347,7 +351,7 @@ function registerInterfaces(): void {
   );
   // Deep links: built with the account repository; only from then on does the host deliver links.
   di.registerLazySingleton(DeepLinkInterface, () => new DeepLinkInterfaceImpl(di.get(DeepLinkMethodChannel), di.get(DeepLinkEventChannelOnToken)));
-  // slot: detector (DetectorInterface)
+  // Detector (DetectorInterface): with its channels, above.
   // slot: gyroscope (GyroscopeInterface)
   // Lifecycle: first looked up by the tail, which hands it to the observer.
   di.registerLazySingleton(LifecycleInterface, () => new LifecycleInterfaceImpl(di.get(LifecycleEventChannelOnChanged)));
@@ -390,7 +394,7 @@ function registerRepositories(): void {
   di.registerLazySingleton(Auth0Repository, () => buildAuth0Repository(di));
   // Connectivity
   di.registerSingleton(ConnectivityRepository, new ConnectivityRepositoryImpl(di.get(ConnectivityInterface)));
-  // slot: detector (DetectorRepository)
+  // Detector (DetectorRepository): with its channels, above.
   // slot: gyroscope (GyroscopeRepository)
   // Retakes
   imageSetRegistrations.retakeRepository(di, 'foreground');
@@ -484,7 +488,7 @@ function registerUseCases(): void {
   // Identity-provider sign-in
   for (const useCase of auth0UseCases.auth0UseCaseClasses) di.registerLazySingleton<InstanceType<typeof useCase>>(useCase, () => new useCase(di.get(Auth0Repository)));
   // slot: deep links
-  // slot: detector and camera
+  // Detector and camera: with their channels, above.
   // slot: gyroscope
   // Image sets and retakes
   imageSetRegistrations.useCases(di, 'foreground');
@@ -582,7 +586,10 @@ function registerStateHolders(): void {
   );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
-  // slot: detector (DetectorBloc … DetectorFpsChangedBloc)
+  // Detector and camera: the camera's view of the account, then its holders, each at its first lookup.
+  di.registerLazySingleton(SmartCamAccountSource, () => new AccountBlocSmartCamAccountSource(di.get(AccountBloc)));
+  registerSmartCamHolders(di);
+  // slot: detector (DetectorBloc)
   // slot: gyroscope (GyroscopeCubit)
   // Image sets
   di.registerLazySingleton(

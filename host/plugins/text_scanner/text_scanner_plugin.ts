@@ -1,6 +1,7 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import type { HostPlugin } from '../../host_plugin.ts';
+import { CameraView, backCamera, type OpenCamera } from '../camera/camera_module.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
 import { readMode } from './frame_geometry.ts';
 import type { FrameTimes, FromScannerWorker, ScannerMode, ToScannerWorker } from './text_scanner_protocol.ts';
@@ -19,18 +20,9 @@ export interface TextScannerEnvironment {
   readonly pumpFrames: (track: MediaStreamTrack, video: HTMLVideoElement, worker: Worker) => () => void;
 }
 
-/** Torch and focus as far as the camera track offers them. */
-interface CameraCapabilities extends MediaTrackCapabilities {
-  torch?: boolean;
-  focusMode?: string[];
-}
-
 const RESTART_MS = 500;
 
-const CAMERA: MediaStreamConstraints = {
-  audio: false,
-  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 30 } },
-};
+const CAMERA = backCamera({ width: 1280, height: 720 });
 
 /** Frames go to the worker as a stream where the browser offers one, else one by one. */
 function pumpFrames(track: MediaStreamTrack, video: HTMLVideoElement, worker: Worker): () => void {
@@ -62,56 +54,34 @@ const defaultEnvironment = (): TextScannerEnvironment => ({
   document,
 });
 
-/** One running camera: its stream, the worker that reads its frames and the frame pump. */
-class ScannerCamera {
-  private worker: Worker | null = null;
-  private stream: MediaStream | null = null;
-  private stopPump: (() => void) | null = null;
-  private stopped = false;
+/** The worker that reads one open camera's frames, and the frame pump that feeds it. */
+class FrameReader {
+  private readonly worker: Worker;
+  private readonly stopPump: () => void;
 
   constructor(
-    private readonly env: TextScannerEnvironment,
-    private readonly video: HTMLVideoElement,
-    private readonly onMessage: (m: FromScannerWorker) => void,
-    private readonly onWorkerDied: () => void,
-  ) {}
-
-  /** `current` is read once the worker exists, so commands sent while the camera started are not lost. */
-  async start(current: () => { mode: ScannerMode | null; paused: boolean }): Promise<void> {
-    const stream = await this.env.getUserMedia(CAMERA);
-    if (this.stopped) {
-      for (const t of stream.getTracks()) t.stop();
-      return;
-    }
-    this.stream = stream;
-    this.video.srcObject = stream;
-    void this.video.play().catch(() => undefined);
-    const worker = this.env.createWorker();
+    env: TextScannerEnvironment,
+    camera: OpenCamera,
+    current: { mode: ScannerMode | null; paused: boolean },
+    onMessage: (m: FromScannerWorker) => void,
+    onWorkerDied: () => void,
+  ) {
+    const worker = env.createWorker();
     this.worker = worker;
-    worker.onmessage = (e: MessageEvent<FromScannerWorker>) => this.onMessage(e.data);
-    worker.onerror = () => this.onWorkerDied();
-    const { mode, paused } = current();
-    if (mode) this.send({ kind: 'mode', mode });
-    this.send({ kind: 'paused', paused });
-    this.stopPump = this.env.pumpFrames(stream.getVideoTracks()[0]!, this.video, worker);
+    worker.onmessage = (e: MessageEvent<FromScannerWorker>) => onMessage(e.data);
+    worker.onerror = () => onWorkerDied();
+    if (current.mode) this.send({ kind: 'mode', mode: current.mode });
+    this.send({ kind: 'paused', paused: current.paused });
+    this.stopPump = env.pumpFrames(camera.track, camera.video, worker);
   }
 
   send(m: ToScannerWorker): void {
-    this.worker?.postMessage(m);
-  }
-
-  get track(): MediaStreamTrack | null {
-    return this.stream?.getVideoTracks()[0] ?? null;
+    this.worker.postMessage(m);
   }
 
   stop(): void {
-    this.stopped = true;
-    this.stopPump?.();
-    this.worker?.terminate();
-    for (const t of this.stream?.getTracks() ?? []) t.stop();
-    this.video.srcObject = null;
-    this.worker = null;
-    this.stream = null;
+    this.stopPump();
+    this.worker.terminate();
   }
 }
 
@@ -135,7 +105,9 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
       // Mode and pause outlive a view, as the native scanner keeps them across previews.
       let mode: ScannerMode | null = null;
       let paused = false;
-      let camera: ScannerCamera | null = null;
+      // The camera of the view on screen and the reader of its frames, while it is open.
+      let camera: OpenCamera | null = null;
+      let reader: FrameReader | null = null;
       let statsWaiter: ((t: FrameTimes) => void) | null = null;
 
       const onWorker = (m: FromScannerWorker) => {
@@ -145,28 +117,15 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
         else if (m.kind === 'error') console.warn('text scanner:', m.message);
       };
 
-      const torch = async (on: boolean): Promise<boolean> => {
-        const track = camera?.track;
-        const caps = track?.getCapabilities?.() as CameraCapabilities | undefined;
-        if (!track || !caps?.torch) return false;
-        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-        return true;
-      };
-
-      const focus = async (x: number, y: number): Promise<boolean> => {
-        const track = camera?.track;
-        const caps = track?.getCapabilities?.() as CameraCapabilities | undefined;
-        if (!track || !caps?.focusMode?.includes('continuous')) return false;
-        await track.applyConstraints({ advanced: [{ focusMode: 'continuous', pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] });
-        return true;
-      };
+      const torch = async (on: boolean): Promise<boolean> => (camera ? camera.torch(on) : false);
+      const focus = async (x: number, y: number): Promise<boolean> => (camera ? camera.focus(x, y) : false);
 
       channels.setMethodHandler(TEXT_SCANNER_CHANNEL, async (call) => {
         switch (call.method) {
           case 'pause':
           case 'resume':
             paused = call.method === 'pause';
-            camera?.send({ kind: 'paused', paused });
+            reader?.send({ kind: 'paused', paused });
             return true;
           case 'setFlashMode': {
             const m = argumentMap(call.arguments, call.method)['mode'];
@@ -183,7 +142,7 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
             const next = readMode(argumentMap(call.arguments, call.method));
             if (!next) throw new PlatformException('bad-args', 'setTextScannerType: a type of 1 to 3 and a target inside the preview');
             mode = next;
-            camera?.send({ kind: 'mode', mode });
+            reader?.send({ kind: 'mode', mode });
             return true;
           }
           default:
@@ -196,53 +155,48 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
       channels.setStreamHandler(CAPTURED_EVENTS, new BroadcastStream());
 
       platformViewRegistry.registerViewFactory(TEXT_SCANNER_VIEW, (_id, _params: StandardValue): PlatformViewInstance => {
-        const element = e.document.createElement('div');
-        element.dataset['textScanner'] = 'preview';
-        element.style.cssText = 'position:absolute;inset:0;overflow:hidden;background:#000';
-        const video = e.document.createElement('video');
-        video.muted = true;
-        video.playsInline = true;
-        video.autoplay = true;
-        // Cover crops the stream to the box's 4:3, the same crop the worker reads.
-        video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
-        element.appendChild(video);
-
-        let own: ScannerCamera | null = null;
-        let disposed = false;
         let restart: ReturnType<typeof setTimeout> | undefined;
-        // A dead worker takes its frames with it: start the camera again, a little later.
-        const workerDied = () => {
+        let disposed = false;
+        // Cover crops the stream to the box's 4:3, the same crop the worker reads.
+        const view: CameraView = new CameraView(
+          e,
+          CAMERA,
+          {
+            opened: (open) => {
+              camera = open;
+              reader = new FrameReader(e, open, { mode, paused }, onWorker, workerDied);
+              view.element.dataset['textScanner'] = 'preview';
+            },
+            closing: (open) => {
+              if (camera !== open) return;
+              reader?.stop();
+              reader = null;
+              camera = null;
+            },
+            failed: (err) => {
+              console.warn('text scanner: no camera', err);
+              view.element.dataset['textScanner'] = 'no-camera';
+            },
+          },
+          'textScanner',
+        );
+        view.element.dataset['textScanner'] = 'preview';
+        // A dead worker takes its frames with it: open the camera again, a little later.
+        function workerDied() {
           console.warn('text scanner: the frame worker stopped; starting again');
-          stop();
+          view.close();
           restart ??= setTimeout(() => {
             restart = undefined;
-            if (!disposed && e.document.visibilityState !== 'hidden') start();
+            if (!disposed) void view.open();
           }, RESTART_MS);
-        };
-        const start = () => {
-          if (own) return;
-          own = new ScannerCamera(e, video, onWorker, workerDied);
-          camera = own;
-          own.start(() => ({ mode, paused })).catch((err: unknown) => {
-            console.warn('text scanner: no camera', err);
-            element.dataset['textScanner'] = 'no-camera';
-          });
-        };
-        const stop = () => {
-          own?.stop();
-          if (camera === own) camera = null;
-          own = null;
-        };
-        const visibility = () => (e.document.visibilityState === 'hidden' ? stop() : start());
-        e.document.addEventListener('visibilitychange', visibility);
-        if (e.document.visibilityState !== 'hidden') start();
+        }
         return {
-          element,
+          element: view.element,
+          created: view.created,
           dispose() {
             disposed = true;
             clearTimeout(restart);
-            e.document.removeEventListener('visibilitychange', visibility);
-            stop();
+            view.dispose();
           },
         };
       });
@@ -250,12 +204,12 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
       onProbe?.({
         stats: () =>
           new Promise((resolve) => {
-            if (!camera) return resolve(null);
+            if (!reader) return resolve(null);
             statsWaiter = (t) => {
               statsWaiter = null;
               resolve(t);
             };
-            camera.send({ kind: 'stats' });
+            reader.send({ kind: 'stats' });
           }),
       });
     },

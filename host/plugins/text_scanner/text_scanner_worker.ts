@@ -42,9 +42,10 @@ setInterval(() => {
 
 let canvas: OffscreenCanvas | null = null;
 
-// Reused from frame to frame: a frame's region is copied and widened in place.
+// Reused from frame to frame: the region's luma and the grey picture the reader reads.
 let planes = new Uint8Array(0);
-let rgba = new Int32Array(0);
+let image: ImageData | null = null;
+let words = new Int32Array(0);
 
 /** Luma bytes into opaque grey RGBA words; locals only, as this runs for every pixel of every frame. */
 function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array, width: number, height: number): void {
@@ -57,6 +58,15 @@ function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array,
   }
 }
 
+/** The reused picture of a region's size. */
+function pictureOf(width: number, height: number): ImageData {
+  if (!image || image.width !== width || image.height !== height) {
+    image = new ImageData(width, height);
+    words = new Int32Array(image.data.buffer);
+  }
+  return image;
+}
+
 /**
  * The region's pixels as grey RGBA, from the frame's luma plane where its
  * layout has one (what the reader reads of a colour picture anyway), else
@@ -66,13 +76,13 @@ async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData
   const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
   const format = frame.format;
   if (format === 'I420' || format === 'I420A' || format === 'NV12' || format === 'I422' || format === 'I444') {
+    // Only the luma plane is laid out at its full size; the chroma planes are copied too, as copyTo wants every plane.
     const size = frame.allocationSize({ rect });
     if (planes.length < size) planes = new Uint8Array(size);
     const [luma] = await frame.copyTo(planes, { rect });
-    const pixels = region.width * region.height;
-    if (rgba.length !== pixels) rgba = new Int32Array(pixels);
-    widen(planes, luma!.offset, luma!.stride, rgba, region.width, region.height);
-    return new ImageData(new Uint8ClampedArray(rgba.buffer, 0, pixels * 4), region.width, region.height);
+    const picture = pictureOf(region.width, region.height);
+    widen(planes, luma!.offset, luma!.stride, words, region.width, region.height);
+    return picture;
   }
   canvas ??= new OffscreenCanvas(region.width, region.height);
   if (canvas.width !== region.width || canvas.height !== region.height) {

@@ -16,6 +16,7 @@ export const devPages: readonly DevPage[] = [
   { path: 'photo_store', title: 'Photo store and assets', load: () => import('./photo_store_page.tsx') },
   { path: 'server-messages', title: 'Server messages and push', load: () => import('./server_messages_page.tsx') },
   { path: 'token-scanner', title: 'Token scanner', load: () => import('./token_scanner/token_scanner_page.tsx') },
+  { path: 'detector', title: 'Detector and scripted detections', load: () => import('./detector/detector_page.tsx') },
   { path: 'sign_in_link', title: 'Sign-in link decision', load: () => import('./sign_in_link_page.tsx') },
   { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
   { path: 'shot-list', title: 'Shot list: inbox, counts and VIN check', load: () => import('./shot_list_page.tsx') },

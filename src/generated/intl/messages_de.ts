@@ -395,6 +395,7 @@ export const plainMessagesDe = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Zu wenig Platz hinter Ihnen?",
+  smartCamCameraUnavailable: "Die Kamera lässt sich nicht öffnen.",
   smartCamCapture360GuideBackAction: "ZURÜCK",
   smartCamCapture360GuideDoneAction: "FERTIG",
   smartCamCapture360GuideNextAction: "WEITER",

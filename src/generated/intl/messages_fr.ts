@@ -399,6 +399,7 @@ export const plainMessagesFr = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Trop peu d'espace derrière vous ?",
+  smartCamCameraUnavailable: "Impossible d'ouvrir l'appareil photo.",
   smartCamCapture360GuideBackAction: "RETOUR",
   smartCamCapture360GuideDoneAction: "TERMINÉ",
   smartCamCapture360GuideNextAction: "SUIVANT",

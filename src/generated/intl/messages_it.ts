@@ -395,6 +395,7 @@ export const plainMessagesIt = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Troppo poco spazio dietro di te? ",
+  smartCamCameraUnavailable: "Impossibile aprire la fotocamera.",
   smartCamCapture360GuideBackAction: "INDIETRO",
   smartCamCapture360GuideDoneAction: "FATTO",
   smartCamCapture360GuideNextAction: "AVANTI",

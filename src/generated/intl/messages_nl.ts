@@ -395,6 +395,7 @@ export const plainMessagesNl = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Te weinig ruimte achter u?",
+  smartCamCameraUnavailable: "De camera kan niet worden geopend.",
   smartCamCapture360GuideBackAction: "TERUG",
   smartCamCapture360GuideDoneAction: "KLAAR",
   smartCamCapture360GuideNextAction: "VOLGENDE",

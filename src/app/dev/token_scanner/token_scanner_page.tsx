@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -21,6 +21,7 @@ import {
 import { TokenScannerWidget } from '@/features/ui/token_scanner/token_scanner_widget.tsx';
 import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import { registerScannerServices } from '@/features/ui/token_scanner/scanner_services.ts';
+import { Row, useLatest } from '../dev_kit.tsx';
 
 interface Handed {
   guideline: string | null;
@@ -57,37 +58,11 @@ function useHanded(): Handed {
   );
 }
 
-function useLatest<T>(load: () => Promise<import('rxjs').Observable<T> | null>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    let sub: { unsubscribe(): void } | undefined;
-    let gone = false;
-    void load().then((s) => {
-      if (!gone) sub = s?.subscribe({ next: setValue, error: () => undefined });
-    });
-    return () => {
-      gone = true;
-      sub?.unsubscribe();
-    };
-  }, [load]);
-  return value;
-}
 
 const loadToken = () => di.get(OnTokenScannerScanResult).call();
 const loadScanned = () => di.get(OnTextScannerScanned).call();
 const loadFps = () => di.get(OnTextScannerFpsChanged).call();
 
-function Row({ label, value, id }: { label: string; value: string; id: string }) {
-  const ui = useUiContext();
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0' }}>
-      <span style={textStyle(poppins(13, 500, ui.colorScheme.onSurface))}>{label}</span>
-      <span data-testid={id} style={{ ...textStyle({ ...poppins(13, 500, ui.colorScheme.onSurface), fontFamily: 'FiraCode' }), overflowWrap: 'anywhere', textAlign: 'right' }}>
-        {value}
-      </span>
-    </div>
-  );
-}
 
 function ModeToggle() {
   const bloc = di.get(TokenScannerTextScannerTypeBloc);

@@ -1,9 +1,9 @@
-import type { FlashModeModel } from '@/features/domain/smart_cam/flash_mode_model.ts';
 import type { FocusPointModel } from '@/features/domain/smart_cam/focus_point_model.ts';
 
-/** The argument maps of "setFlashMode" and "setFocusPoint", the same for the detector and the text scanner. */
+/** Argument maps shared by the detector's and the text scanner's commands. */
 export const CameraCommands = {
-  setFlashMode(model: FlashModeModel): { mode: number } {
+  /** "setFlashMode" and "setCameraLensMode" both carry their index under "mode". */
+  modeOf(model: { readonly mode: number }): { mode: number } {
     return { mode: model.mode };
   },
 
@@ -13,6 +13,7 @@ export const CameraCommands = {
       fy: model.y,
       autoExposureAction: model.exposureAction,
       autoFocusAction: model.focusAction,
+      // Spelt as the native side reads it.
       autoWhitBalanceAction: model.whiteBalanceAction,
     };
   },

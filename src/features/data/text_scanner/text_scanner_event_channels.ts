@@ -1,4 +1,4 @@
-import type { StandardValue } from '@platform/channels/index.ts';
+import { asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
 import { PlatformEventChannel } from '@/core/architecture/platform_event_channel.ts';
 import { VirtualEventChannel } from '@/core/architecture/virtual_event_channel.ts';
 import { CaptureEntity } from '@/features/data/smart_cam/capture_entity.ts';
@@ -40,12 +40,11 @@ export class TextScannerEventChannelOnCaptured extends TextScannerPlatformEventC
     super('Captured');
   }
 
+  /** Not a map is a stream error; anything else that cannot be read, a bad detection included, is none. */
   mapStream(event: StandardValue): CaptureModel | null {
-    if (typeof event !== 'object' || event === null || Array.isArray(event) || ArrayBuffer.isView(event)) {
-      throw new TypeError('captured: the event is not a map');
-    }
+    if (!asStringKeyedMap(event)) throw new TypeError('captured: the event is not a map');
     try {
-      return CaptureEntity.from(event);
+      return CaptureEntity.from(event)?.toModel() ?? null;
     } catch {
       return null;
     }

@@ -167,25 +167,26 @@ describe('text scanner events', () => {
     expect([third, fourth]).toEqual([null, null]);
   });
 
-  it('reads captures, none for a missing or mistyped key', async () => {
+  it('reads captures as the camera does: none for a missing or mistyped key, no detection without bytes', async () => {
     stack = scannerStack();
     const captured = await listen(OnTextScannerCaptured);
-    const good = () => ({ bytes: new Uint8Array([1, 2]), detection: [1], captureId: 'c1', index: 3, forced: true, paused: false, evaluate: true });
+    const good = () => ({ bytes: new Uint8Array([1, 2]), detection: ['fl', 0.1, 0.2, 0.5, 0.4], captureId: 'c1', index: 3, forced: true, paused: false, evaluate: true });
     stack.native.send(CAPTURED, good());
-    stack.native.send(CAPTURED, { ...good(), bytes: undefined, detection: 'x' });
+    stack.native.send(CAPTURED, { ...good(), bytes: [] });
     stack.native.send(CAPTURED, { ...good(), index: 1.5 });
     stack.native.send(CAPTURED, { ...good(), captureId: undefined });
     stack.native.send(CAPTURED, { ...good(), forced: 'yes' });
+    stack.native.send(CAPTURED, { ...good(), detection: ['fl', 0.1] });
     await settle();
     const [a, b, ...rest] = captured.values;
-    expect([a!.bytes, a!.detection, a!.captureId, a!.index, a!.forced, a!.paused, a!.evaluate]).toEqual([
-      new Uint8Array([1, 2]), [1], 'c1', 3, true, false, true,
+    expect([a!.bytes, a!.detection?.label, a!.captureId, a!.index, a!.forced, a!.paused, a!.evaluate]).toEqual([
+      new Uint8Array([1, 2]), 'fl', 'c1', 3, true, false, true,
     ]);
     expect(a!.id).toHaveLength(32);
     expect(a!.hasData).toBe(true);
     expect([b!.bytes, b!.detection, b!.hasData]).toEqual([null, null, false]);
     expect(b!.id).not.toEqual(a!.id);
-    expect(rest).toEqual([null, null, null]);
+    expect(rest).toEqual([null, null, null, null]);
   });
 
   it('passes frame rates through and replays the latest to a later listener', async () => {

@@ -61,7 +61,7 @@ export class TextScannerInterfaceImpl implements TextScannerInterface {
   }
 
   doSetFlashMode(model: FlashModeModel): Promise<boolean> {
-    return this.command('setFlashMode', CameraCommands.setFlashMode(model), (a) => this.flashModeChanged.add(a ? model : null));
+    return this.command('setFlashMode', CameraCommands.modeOf(model), (a) => this.flashModeChanged.add(a ? model : null));
   }
 
   doSetFocusPoint(model: FocusPointModel): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { Equatable } from '@/core/architecture/equatable.ts';
+import type { DetectionModel } from './detection_model.ts';
 
 /** One capture of the native camera or text scanner. */
 export class CaptureModel extends Equatable {
@@ -6,8 +7,8 @@ export class CaptureModel extends Equatable {
     readonly bytes: Uint8Array | null,
     /** Made for every capture; identifies it, for example as the key of its in-memory image. */
     readonly id: Uint8Array,
-    /** The detection the native side attached, as sent; the detector feature reads it. */
-    readonly detection: readonly unknown[] | null,
+    /** The detection the native side attached to the capture. */
+    readonly detection: DetectionModel | null,
     readonly captureId: string,
     readonly index: number,
     readonly forced: boolean,
@@ -21,7 +22,8 @@ export class CaptureModel extends Equatable {
     return this.bytes !== null && this.bytes.length > 0;
   }
 
+  // The bytes stay out: comparing photos byte by byte would cost more than it tells, and the id differs anyway.
   override get props() {
-    return [this.bytes, this.id, this.detection, this.captureId, this.index, this.forced, this.paused, this.evaluate];
+    return [this.id, this.captureId, this.detection, this.index, this.forced, this.paused, this.evaluate];
   }
 }

@@ -1,8 +1,8 @@
 import { NoParams } from '@/core/architecture/params.ts';
-import { BaseBloc } from '@/core/bloc/base_bloc.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
-import { FlashMode, FlashModeModel, FlashModeParams } from '@/features/domain/smart_cam/flash_mode_model.ts';
+import { FlashMode, FlashModeModel } from '@/features/domain/smart_cam/flash_mode_model.ts';
+import { FlashModeBlocBase } from '@/features/ui/smart_cam/flash_mode_bloc_base.ts';
 import type { GetScannerFlashMode, SetScannerFlashMode } from '@/features/domain/text_scanner/scanner_settings_usecases.ts';
 import type { DoSetTextScannerFlashMode } from '@/features/domain/text_scanner/text_scanner_usecases.ts';
 
@@ -36,14 +36,14 @@ export interface ScannerFlashModeBlocKit {
 }
 
 /** A scanner's stored flash mode; a stored mode is shown, not sent, and a new one is sent before it is stored. */
-export abstract class ScannerFlashModeBloc extends BaseBloc<ScannerFlashModeBlocEvent, ScannerFlashModeBlocState> {
+export abstract class ScannerFlashModeBloc extends FlashModeBlocBase<ScannerFlashModeBlocEvent, ScannerFlashModeBlocState> {
   constructor(
     private readonly kit: ScannerFlashModeBlocKit,
     private readonly getMode: GetScannerFlashMode,
-    private readonly setMode: SetScannerFlashMode,
-    private readonly doSetFlashMode: DoSetTextScannerFlashMode,
+    setMode: SetScannerFlashMode,
+    doSetFlashMode: DoSetTextScannerFlashMode,
   ) {
-    super(kit.loading());
+    super(kit, doSetFlashMode, setMode);
     this.add(kit.setup());
   }
 
@@ -54,19 +54,7 @@ export abstract class ScannerFlashModeBloc extends BaseBloc<ScannerFlashModeBloc
       if (stored) yield this.kit.set(stored);
       else this.add(this.kit.setAndStore(new FlashModeModel(FlashMode.off)));
     } else if (event instanceof ScannerFlashModeBlocEventSetAndStoreBase) {
-      yield this.kit.loading();
-      const params = new FlashModeParams(event.mode);
-      const sent = await this.doSetFlashMode.call(params);
-      if (!sent.isRight || sent.value !== true) {
-        yield this.kit.error();
-        return;
-      }
-      const stored = await this.setMode.call(params);
-      if (!stored.isRight || stored.value !== true) {
-        yield this.kit.error();
-        return;
-      }
-      yield this.kit.set(event.mode);
+      yield* this.applyAndStore(event.mode);
     }
   }
 }

@@ -27,6 +27,7 @@ import {
 } from '@/features/ui/token_scanner/token_scanner_text_scanner_type_bloc.ts';
 import {
   VinScannerFlashModeBloc,
+  VinScannerFlashModeBlocEventSetAndStore,
   VinScannerFlashModeBlocStateError,
   VinScannerFlashModeBlocStateLoading,
   VinScannerFlashModeBlocStateSet,
@@ -176,6 +177,17 @@ describe('flash-mode holders', () => {
     expect(holder.state).toEqual(new TokenScannerFlashModeBlocStateSet(new FlashModeModel(FlashMode.off)));
     expect(stack.native.calls()).toEqual([{ method: 'setFlashMode', args: { mode: 0 } }]);
     expect(stack.native.prefs.get('PREFS_TOKEN_SCANNER_SELECTED_FLASH_MODE')).toEqual({ kind: 'int', value: 0 });
+  });
+
+  it('keeps showing a mode the torch took when the store does not keep it', async () => {
+    const holders = vinHolders([['PREFS_VIN_SCANNER_SELECTED_FLASH_MODE', 'int', 0]]);
+    const holder = holders.flash();
+    await until(() => holder.state instanceof VinScannerFlashModeBlocStateSet);
+    stack.host.setMethodHandler('preference_store', () => false);
+    holder.add(new VinScannerFlashModeBlocEventSetAndStore(new FlashModeModel(FlashMode.alwaysOn)));
+    await until(() => stack.native.calls().length === 1 && holder.state instanceof VinScannerFlashModeBlocStateSet);
+    expect(holder.state).toEqual(new VinScannerFlashModeBlocStateSet(new FlashModeModel(FlashMode.alwaysOn)));
+    expect(stack.native.calls()).toEqual([{ method: 'setFlashMode', args: { mode: 1 } }]);
   });
 
   it('ends in Error when the torch command is refused', async () => {

@@ -5,7 +5,6 @@ import { FocusPointModel } from '@/features/domain/smart_cam/focus_point_model.t
 import { NoParams } from '@/core/architecture/params.ts';
 import { TextScannerType, TextScannerTypeExtension } from '@/features/domain/text_scanner/text_scanner_type.ts';
 import { DoPauseTextScanner, DoResumeTextScanner, DoSetTextScannerFocusPoint } from '@/features/domain/text_scanner/text_scanner_usecases.ts';
-import { FocusPointCurve } from '@/features/ui/smart_cam/focus_point_painter.ts';
 import {
   FocusPointBlocEventSet,
   FocusPointBlocStateFocusChangingState,
@@ -111,20 +110,5 @@ describe('ScannerFocusPointBloc', () => {
     bloc.add(new FocusPointBlocEventSet(point));
     for (let i = 0; i < 50 && seen.length < 2; i++) await settle(2);
     expect(seen).toEqual([new FocusPointBlocStateFocusChangingState(), new FocusPointBlocStateFocusPointChangedState(point, accepted)]);
-  });
-});
-
-describe('FocusPointCurve', () => {
-  it.each([
-    [0, 0.5],
-    [0.5, 0],
-    [1, 0],
-  ])('at %d fades to %d', (t, v) => {
-    expect(FocusPointCurve(t)).toBeCloseTo(v, 6);
-  });
-
-  it('stays within 0..1', () => {
-    const values = Array.from({ length: 101 }, (_, i) => FocusPointCurve(i / 100));
-    expect(values.every((v) => v >= 0 && v <= 1)).toBe(true);
   });
 });

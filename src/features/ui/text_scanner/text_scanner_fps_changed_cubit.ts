@@ -1,6 +1,6 @@
 import { BaseCubit } from '@/core/bloc/base_cubit.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
-import { History } from '@/core/utils/history.ts';
+import { FrameRateWindow } from '@/features/ui/smart_cam/frame_rate_window.ts';
 import type { OnTextScannerFpsChanged } from '@/features/domain/text_scanner/text_scanner_usecases.ts';
 
 export class TextScannerFpsChangedCubitState extends BaseState {
@@ -15,11 +15,9 @@ export class TextScannerFpsChangedCubitState extends BaseState {
   }
 }
 
-const meanFloor = (entries: number[]) => [Math.floor(entries.reduce((s, v) => s + v, 0) / entries.length)];
-
 /** The scanner's reported frame rate and the mean of the last five reports; −1 empties the history. */
 export class TextScannerFpsChangedCubit extends BaseCubit<TextScannerFpsChangedCubitState> {
-  private readonly history = History.of<number>(meanFloor, 5);
+  private readonly window = new FrameRateWindow();
   /** Resolves once the rate stream is followed. */
   readonly ready: Promise<void>;
   // Reports are taken one after another, as the history is locked per call.
@@ -34,9 +32,7 @@ export class TextScannerFpsChangedCubit extends BaseCubit<TextScannerFpsChangedC
 
   report(fps: number): Promise<void> {
     this.queue = this.queue.then(async () => {
-      if (fps === -1) await this.history.clear();
-      const average = await this.history.avg(fps, fps);
-      this.emit(new TextScannerFpsChangedCubitState(fps, average));
+      this.emit(new TextScannerFpsChangedCubitState(fps, await this.window.report(fps)));
     });
     return this.queue;
   }

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { CameraUnavailable } from '@/features/ui/smart_cam/detector_widget.tsx';
 import { PlatformView } from '@platform/views/index.ts';
 
 export const TEXT_SCANNER_VIEW_TYPE = 'TextScanner';
@@ -13,14 +14,19 @@ export type ScreenOrientation = 'portrait' | 'landscape';
 
 /** The native preview; the host mounts its camera view here and the attach callback runs once it exists. */
 export function TextScannerPlatformView({ onAttached, orientation }: { onAttached: () => void | Promise<void>; orientation: ScreenOrientation }) {
+  const [failed, setFailed] = useState(false);
   return (
-    <PlatformView
-      viewType={TEXT_SCANNER_VIEW_TYPE}
-      // Read once, when the view is created.
-      creationParams={{ cameraOrientation: orientation === 'landscape' ? 1 : 0, showAnalyseFrame: false, enableHdr: false }}
-      onPlatformViewCreated={() => void onAttached()}
-      style={{ position: 'absolute', inset: 0 }}
-    />
+    <>
+      <PlatformView
+        viewType={TEXT_SCANNER_VIEW_TYPE}
+        // Read once, when the view is created.
+        creationParams={{ cameraOrientation: orientation === 'landscape' ? 1 : 0, showAnalyseFrame: false, enableHdr: false }}
+        onPlatformViewCreated={() => void onAttached()}
+        onPlatformViewError={() => setFailed(true)}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      {failed && <CameraUnavailable />}
+    </>
   );
 }
 

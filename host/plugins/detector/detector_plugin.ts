@@ -1,0 +1,278 @@
+import { PlatformException, asStringKeyedMap, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
+import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
+import { CameraView, backCamera, type CameraEnvironment, type OpenCamera } from '../camera/camera_module.ts';
+import { StillCapture, defaultStillEnvironment, type StillEnvironment } from '../camera/still_capture.ts';
+import type { HostPlugin } from '../../host_plugin.ts';
+import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
+import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
+import { ScriptedDetectionSource, noDetections, readWireDetection, type DetectionSource } from './scripted_detection_source.ts';
+
+/** What the detector needs of the camera; the view's camera supplies it, tests their own. */
+export interface DetectorCamera {
+  /** A still as JPEG bytes at a quality of 0 to 1; none when no still can be taken. */
+  takeStill(quality: number): Promise<Uint8Array | null>;
+}
+
+export interface DetectorOptions {
+  /** Serves the scripted source's channel (development and test builds). */
+  readonly scripted?: boolean;
+  /** Where stills come from instead of the view's camera (tests). */
+  readonly camera?: DetectorCamera;
+  /** The browser as the view's camera uses it; tests hand in their own. */
+  readonly environment?: Partial<CameraEnvironment & StillEnvironment>;
+  /** Tells tests and the development panel the host's own state. */
+  readonly onState?: (state: DetectorHostState) => void;
+}
+
+export interface DetectorHostState {
+  readonly analysing: boolean;
+  readonly source: 'scripted' | 'none';
+}
+
+const STILL_QUALITY = 0.92;
+const FPS_PERIOD_MS = 1000;
+// The photos are kept at 2016 × 1512 at most: a larger stream costs without showing more.
+const CAPTURE_SIZE = { width: 2016, height: 1512 };
+
+/** The still quality a view asks for: "jpegQuality" 1 to 100, else the default. */
+function qualityOf(params: StandardValue): number {
+  const q = asStringKeyedMap(params)?.['jpegQuality'];
+  return typeof q === 'number' && Number.isInteger(q) && q >= 1 && q <= 100 ? q / 100 : STILL_QUALITY;
+}
+
+const bool = (a: Record<string, StandardValue>, key: string, method: string): boolean => {
+  const v = a[key];
+  if (typeof v !== 'boolean') throw new PlatformException('bad-args', `${method}: "${key}" must be a flag`);
+  return v;
+};
+const num = (a: Record<string, StandardValue>, key: string, method: string, integer = false): number => {
+  const v = a[key];
+  if (typeof v !== 'number' || !Number.isFinite(v) || (integer && !Number.isInteger(v))) {
+    throw new PlatformException('bad-args', `${method}: "${key}" must be ${integer ? 'an integer' : 'a number'}`);
+  }
+  return v;
+};
+const text = (a: Record<string, StandardValue>, key: string, method: string): string => {
+  const v = a[key];
+  if (typeof v !== 'string') throw new PlatformException('bad-args', `${method}: "${key}" must be a text`);
+  return v;
+};
+
+/**
+ * The native detector: commands on "DetectorMethodChannel", what it sees on
+ * the seven "DetectorEventChannel…" streams. Detections come from a source:
+ * the scripted one where a test or a person drives it, else none.
+ */
+export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
+  return {
+    name: 'detector',
+    register({ channels }) {
+      const streams = Object.fromEntries(Object.keys(DETECTOR_EVENTS).map((k) => [k, new BroadcastStream()])) as Record<DetectorEventName, BroadcastStream>;
+      for (const [key, name] of Object.entries(DETECTOR_EVENTS)) channels.setStreamHandler(name, streams[key as DetectorEventName]);
+
+      const scripted = new ScriptedDetectionSource();
+      let source: DetectionSource = noDetections;
+      let analysing = false;
+      let frames = 0;
+      let frameTimer: ReturnType<typeof setInterval> | undefined;
+      let fpsTimer: ReturnType<typeof setInterval> | undefined;
+      let last: WireDetection | null = null;
+
+      const env = options.environment ?? {};
+      const cameraEnv: CameraEnvironment = {
+        getUserMedia: env.getUserMedia ?? ((c) => navigator.mediaDevices.getUserMedia(c)),
+        document: env.document ?? globalThis.document,
+      };
+      const stills = new StillCapture({ ...defaultStillEnvironment(), ...env });
+      // The camera of the view on screen, while it is open.
+      let active: { camera: OpenCamera; quality: number } | null = null;
+      // A torch that was on comes back with the camera, as the native detector keeps its flash mode.
+      let torchOn = false;
+
+      const report = () => options.onState?.({ analysing, source: source === scripted ? 'scripted' : 'none' });
+
+      const frame = () => {
+        const d = source.current;
+        if (!analysing || d === null) return;
+        frames++;
+        last = d;
+        streams.detected.emit(d);
+      };
+
+      // The clocks run only while analysing: a paused detector sends nothing at all.
+      const restartClocks = () => {
+        clearInterval(frameTimer);
+        clearInterval(fpsTimer);
+        frameTimer = fpsTimer = undefined;
+        if (!analysing) return;
+        if (source.frameRate > 0) frameTimer = setInterval(frame, 1000 / source.frameRate);
+        fpsTimer = setInterval(() => {
+          streams.fpsChanged.emit(frames);
+          frames = 0;
+        }, FPS_PERIOD_MS);
+      };
+
+      const setAnalysing = (on: boolean) => {
+        if (on === analysing) return;
+        analysing = on;
+        frames = 0;
+        restartClocks();
+        report();
+      };
+
+      const capture = (a: Record<string, StandardValue>, method: string): boolean => {
+        const captureId = text(a, 'captureId', method);
+        const index = num(a, 'index', method, true);
+        const forced = bool(a, 'force', method);
+        const paused = bool(a, 'pause', method);
+        const evaluate = bool(a, 'evaluate', method);
+        bool(a, 'detect', method);
+        const notice = { captureId, index, forced, paused, evaluate };
+        // The detection of the frame the still is taken from; captured before the pause below.
+        const detection = analysing ? last : null;
+        streams.preCaptured.emit(notice);
+        if (paused) setAnalysing(false);
+        const open = active;
+        const still = options.camera
+          ? options.camera.takeStill(open?.quality ?? STILL_QUALITY)
+          : open
+            ? stills.take(open.camera, open.quality)
+            : Promise.resolve(null);
+        // An accepted capture always ends with its captured event, without bytes when the still failed.
+        void still
+          .catch((e: unknown) => {
+            console.warn('detector: the still failed', e);
+            return null;
+          })
+          .then((bytes) => streams.captured.emit({ ...notice, ...(bytes ? { bytes } : {}), ...(detection ? { detection } : {}) }));
+        return true;
+      };
+
+      channels.setMethodHandler(DETECTOR_CHANNEL, async (call: MethodCall) => {
+        const m = call.method;
+        switch (m) {
+          case 'resume':
+            setAnalysing(true);
+            return true;
+          case 'pause':
+          case 'skip':
+            setAnalysing(false);
+            return true;
+          case 'capture':
+            return capture(argumentMap(call.arguments, m), m);
+          case 'setCameraLensMode':
+            // The web's one back camera is the wide one.
+            return num(argumentMap(call.arguments, m), 'mode', m, true) === 0;
+          case 'setFlashMode': {
+            const mode = num(argumentMap(call.arguments, m), 'mode', m, true);
+            // The web has no automatic torch. Off always holds; on needs an open camera with a torch.
+            if (mode !== 0 && mode !== 1) return false;
+            const on = mode === 1;
+            const took = active ? await active.camera.torch(on).catch(() => false) : !on;
+            if (took) torchOn = on;
+            return took;
+          }
+          case 'setFocusPoint': {
+            const a = argumentMap(call.arguments, m);
+            const [fx, fy] = ['fx', 'fy'].map((k) => num(a, k, m));
+            for (const k of ['autoExposureAction', 'autoFocusAction', 'autoWhitBalanceAction']) num(a, k, m, true);
+            return active ? active.camera.focus(fx!, fy!).catch(() => false) : false;
+          }
+          case 'setZoomLevel': {
+            const a = argumentMap(call.arguments, m);
+            num(a, 'mode', m, true);
+            num(a, 'level', m);
+            bool(a, 'animated', m);
+            return false;
+          }
+          case 'setExposureLevel':
+            // Accepted and ignored where the camera offers no exposure.
+            num(argumentMap(call.arguments, m), 'mode', m);
+            return true;
+          case 'setFeature': {
+            const a = argumentMap(call.arguments, m);
+            text(a, 'feature', m);
+            bool(a, 'enabled', m);
+            // The web has neither HDR nor blur detection.
+            return false;
+          }
+          case 'getAvailableCameraLensModes':
+            return [0];
+          case 'getExposureLevel':
+            return 0.0;
+          case 'getTelephotoLensSpecs':
+            return 0.0;
+          case 'getFocalLength':
+            num(argumentMap(call.arguments, m), 'camera', m, true);
+            // A browser tells no focal length: the reader's defaults hold.
+            return {};
+          default:
+            return notImplemented(m, DETECTOR_CHANNEL);
+        }
+      });
+
+      platformViewRegistry.registerViewFactory(DETECTOR_VIEW, (_id, params: StandardValue): PlatformViewInstance => {
+        const quality = qualityOf(params);
+        let mine: OpenCamera | null = null;
+        const view = new CameraView(cameraEnv, backCamera(CAPTURE_SIZE), {
+          opened: (camera) => {
+            mine = camera;
+            active = { camera, quality };
+            if (torchOn) void camera.torch(true).catch(() => undefined);
+            // What this device offers, as the native detector says when its camera starts.
+            streams.featureSupportedChanged.emit({ hdr: false });
+            streams.featureSupportedChanged.emit({ blurDetection: false });
+            streams.lensModesChanged.emit({ lensModes: [0] });
+          },
+          closing: (camera) => {
+            if (active?.camera === camera) active = null;
+            mine = null;
+          },
+          failed: (e) => console.warn('detector: no camera', e),
+        }, 'detector');
+        return {
+          element: view.element,
+          created: view.created,
+          dispose: () => {
+            view.dispose();
+            if (mine && active?.camera === mine) active = null;
+          },
+        };
+      });
+
+      if (options.scripted) {
+        channels.setMethodHandler(DETECTOR_SCRIPT_CHANNEL, (call) => {
+          switch (call.method) {
+            case 'play': {
+              const a = argumentMap(call.arguments, call.method);
+              const rate = a['frameRate'];
+              scripted.play(readWireDetection(a['detection']), rate === undefined || rate === null ? undefined : num(a, 'frameRate', call.method, true));
+              source = scripted;
+              restartClocks();
+              report();
+              return true;
+            }
+            case 'stop':
+              source = noDetections;
+              last = null;
+              restartClocks();
+              report();
+              return true;
+            case 'send': {
+              // One raw event on one of the detector's streams, as a native side might send it.
+              const a = argumentMap(call.arguments, call.method);
+              const name = text(a, 'channel', call.method);
+              if (!(name in streams)) throw new PlatformException('bad-args', `send: no stream "${name}"`);
+              streams[name as DetectorEventName].emit(a['event'] ?? null);
+              return true;
+            }
+            case 'state':
+              return { analysing, source: source === scripted ? 'scripted' : 'none', frameRate: source.frameRate, detection: source.current };
+            default:
+              return notImplemented(call.method, DETECTOR_SCRIPT_CHANNEL);
+          }
+        });
+      }
+    },
+  };
+}
