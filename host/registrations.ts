@@ -20,6 +20,8 @@ import { segmentAnalyticsPlugin } from './plugins/segment_analytics.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
 import { textScannerPlugin } from './plugins/text_scanner/text_scanner_plugin.ts';
 import { detectorPlugin } from './plugins/detector/detector_plugin.ts';
+import { videoCameraPlugin } from './plugins/camera/video_camera_plugin.ts';
+import { videoThumbnailPlugin } from './plugins/camera/video_thumbnail_plugin.ts';
 
 // Kept for modules that still import the type from here.
 export type { HostPlugin } from './host_plugin.ts';
@@ -47,6 +49,8 @@ export const hostPlugins: readonly HostPlugin[] = [
   textScannerPlugin(),
   // The scripted detection source serves tests and the development pages, never a production build.
   detectorPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
+  videoCameraPlugin(),
+  videoThumbnailPlugin(),
   backgroundFileTransferPlugin(),
   workManagerPlugin(),
   deepLinkPlugin(),

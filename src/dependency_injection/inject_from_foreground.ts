@@ -155,7 +155,11 @@ import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/featu
 import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
-import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
+import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
+import { OrderBloc } from '@/features/ui/video/order_bloc.ts';
+import { RecorderOrderSelection } from '@/features/ui/video/recorder_order_selection.ts';
+import { VideoRecorderBloc } from '@/features/ui/video/video_recorder_bloc.ts';
+import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
@@ -227,7 +231,8 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
   const known = await deviceInfo;
   di.registerSingleton(UserAgent, await UserAgent.getInstance(flavor.infos, { getDeviceInfo: async () => known }));
   await registerSharedStartValues();
-  // slot: video files — read `VideoPathUtils.shared` here to start resolving the documents folder.
+  // Video files: the documents folder is resolved before any path is asked for.
+  VideoPathUtils.shared();
   di.registerSingleton(ConnectivityEventChannelOnChanged, new ConnectivityEventChannelOnChanged());
 
   registerChannels();
@@ -553,7 +558,7 @@ function registerUseCases(): void {
   }
   di.registerFactory(spinTriggerUseCases.OnSpinTriggerChanged, () => new spinTriggerUseCases.OnSpinTriggerChanged(() => di.get(SpinTriggerChannelOnSpinTriggerChanged).stream));
   // Video upload parts
-  for (const useCase of [GetVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
+  for (const useCase of [GetVideoChunks, GetVideoChunk, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
   for (const useCase of [apiUseCases.EnqueueApiV2VideoUpload, apiUseCases.EnqueueApiVideoChunksCompletion]) di.registerFactory(useCase, () => new useCase(di.get(ApiRepository)));
   // Vehicle information
   di.registerFactory(GetVehicleInfo, () => new GetVehicleInfo(di.get(VehicleSyncRepository)));
@@ -702,7 +707,11 @@ function registerStateHolders(): void {
   // Shot list
   registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
-  // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
+  // Video recorder, over the selected order that the order screens will hold (a stand-in until then).
+  di.registerLazySingleton(RecorderOrderSelection, () => new RecorderOrderSelection());
+  di.registerLazySingleton(OrderBloc, () => di.get(RecorderOrderSelection));
+  di.registerLazySingleton(VideoRecorderBloc, () => VideoRecorderBloc.withUtils());
+  // slot: video recorder (VideoSettingsDetailBloc)
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
   // slot: text scanner (TextScannerCapturedCubit, TextScannerFpsChangedCubit)
   // Token scanner, with the account's selection holders as its guideline and location targets.

@@ -135,7 +135,7 @@ describe('English texts', () => {
 
   it('has 588 plain keys and 23 with arguments, idle ones included', async () => {
     const s = await S.load({ languageCode: 'en' });
-    expect(Object.keys(plainMessagesEn)).toHaveLength(589);
+    expect(Object.keys(plainMessagesEn)).toHaveLength(593);
     const functions = Object.keys(Object.getPrototypeOf(s)).filter((k) => typeof (s as unknown as Record<string, unknown>)[k] === 'function');
     expect(functions).toHaveLength(23);
   });

@@ -20,5 +20,6 @@ export const devPages: readonly DevPage[] = [
   { path: 'sign_in_link', title: 'Sign-in link decision', load: () => import('./sign_in_link_page.tsx') },
   { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
   { path: 'shot-list', title: 'Shot list: inbox, counts and VIN check', load: () => import('./shot_list_page.tsx') },
+  { path: 'video-recorder', title: 'Video recorder: record a take into a video view', load: () => import('./video_recorder_page.tsx') },
   { path: 'image-sets', title: 'Image sets, processing states and retakes', load: () => import('./image_sets_page.tsx') },
 ];

@@ -1,0 +1,220 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { textStyle } from '@/const/css.ts';
+import { poppins } from '@/const/text_style.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
+import { AddOrderModel } from '@/features/domain/order/order_change_models.ts';
+import { CaptureType, CutType } from '@/features/domain/order/order_enumerations.ts';
+import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
+import { OrderBlocStateSelectedState } from '@/features/ui/video/order_bloc.ts';
+import { RecorderOrderSelection } from '@/features/ui/video/recorder_order_selection.ts';
+import { VideoCameraPreviewWidget } from '@/features/ui/video/video_camera_preview_widget.tsx';
+import {
+  VideoRecorderBloc,
+  VideoRecorderBlocEventAccepted,
+  VideoRecorderBlocStateActive,
+  VideoRecorderBlocEventDeclined,
+  VideoRecorderBlocEventDispose,
+  VideoRecorderBlocEventInitialize,
+  VideoRecorderBlocEventRecordingPause,
+  VideoRecorderBlocEventRecordingResume,
+  VideoRecorderBlocEventRecordingStart,
+  VideoRecorderBlocEventRecordingStop,
+  VideoRecorderBlocEventSoftInitialize,
+  VideoRecorderBlocStateError,
+  VideoRecorderBlocStateReady,
+  VideoRecorderBlocStateRecordingSuccess,
+  type VideoRecorderBlocState,
+} from '@/features/ui/video/video_recorder_bloc.ts';
+import { Row } from './dev_kit.tsx';
+import { DevPageFrame, useHolderState } from './dev_page_parts.tsx';
+import { Button } from './sync_page.tsx';
+
+const ORDER_KEY = 'dev.video.imageSetId';
+
+async function createVideoOrder(): Promise<string> {
+  const stamp = Date.now();
+  const imageSetId = `dev-video-${stamp}`;
+  const vehicleId = `WVW${String(stamp).slice(-8)}`;
+  const view = aView({ imageSetId, vehicleId, qualifier: 'video', position: 0, captureType: CaptureType.video, cutType: CutType.none, state: OrderViewState.created, createdAt: stamp, updatedAt: stamp, capturedAt: 0 });
+  const added = await di.get(OrderRepository).doAddOrder(new AddOrderModel(imageSetId, vehicleId, [OrderViewBatchModel.withLoneOrderView(view)]));
+  if (added.isLeft) throw new Error('the order could not be stored');
+  return imageSetId;
+}
+
+async function readOrder(imageSetId: string): Promise<OrderModel | null> {
+  const r = await di.get(OrderRepository).getOrder(imageSetId);
+  return r.isRight ? r.value : null;
+}
+
+function describe(state: VideoRecorderBlocState): string {
+  if (state instanceof VideoRecorderBlocStateReady) {
+    const what = state.isRecordingVideo ? 'recording' : state.isRecordingPaused ? 'paused' : 'idle';
+    return `Ready (${what}${state.deactivateRecordButton ? ', button off' : ''}${state.hasRecordingError ? ', too short' : ''})`;
+  }
+  if (state instanceof VideoRecorderBlocStateError) return `Error (${state.type})`;
+  if (state instanceof VideoRecorderBlocStateRecordingSuccess) return 'RecordingSuccess';
+  return state instanceof VideoRecorderBlocStateActive ? 'Active' : 'Initial';
+}
+
+/** The stored file's state: there or not, and its picture as an address. */
+function useStoredFiles(view: OrderViewModel | undefined): { video: boolean; thumbnail: string | null } {
+  const [files, setFiles] = useState<{ key: string; video: boolean; thumbnail: string | null }>({ key: '', video: false, thumbnail: null });
+  const [watched, setWatched] = useState<OrderViewModel | undefined>(view);
+  const key = view?.originalPhoto ? `${view.vehicleId}/${view.originalPhoto}` : '';
+  if (key !== (watched?.originalPhoto ? `${watched.vehicleId}/${watched.originalPhoto}` : '')) setWatched(view);
+  useEffect(() => {
+    if (!watched?.originalPhoto) return;
+    let alive = true;
+    let url: string | null = null;
+    const paths = VideoPathUtils.shared();
+    const read = async () => {
+      const video = await paths.videoFileOf(watched).exists().catch(() => false);
+      const thumbnail = await paths.getThumbnailFromVideoFile(watched);
+      const picture = thumbnail ? await thumbnail.read() : null;
+      if (!alive) return;
+      if (url) URL.revokeObjectURL(url);
+      url = picture ? URL.createObjectURL(picture) : null;
+      setFiles({ key: `${watched.vehicleId}/${watched.originalPhoto}`, video, thumbnail: url });
+    };
+    void read();
+    // The thumbnail is written after the move: look again until it is there.
+    const timer = setInterval(() => void read(), 1000);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [watched]);
+  return key && files.key === key ? files : { video: false, thumbnail: null };
+}
+
+function Content() {
+  const ui = useUiContext();
+  const s = useS();
+  const recorder = di.get(VideoRecorderBloc);
+  const selection = di.get(RecorderOrderSelection);
+  const state = useHolderState(recorder);
+  const selected = useHolderState(selection.holder);
+  const elapsed = useSyncExternalStore(
+    (onChange) => {
+      const sub = recorder.elapsedSeconds$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => recorder.elapsedSeconds,
+  );
+  const [imageSetId, setImageSetId] = useState<string | null>(() => localStorage.getItem(ORDER_KEY));
+  const [order, setOrder] = useState<OrderModel | null>(null);
+  const [error, setError] = useState('');
+
+  // The stored order, read again while the page is open: the recorder writes its view.
+  useEffect(() => {
+    if (!imageSetId) return;
+    let alive = true;
+    const read = async () => {
+      const o = await readOrder(imageSetId);
+      if (alive) setOrder(o);
+    };
+    void read();
+    const timer = setInterval(() => void read(), 500);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [imageSetId]);
+
+  // The screen's part: the camera is let go when the page goes.
+  useEffect(() => () => recorder.add(new VideoRecorderBlocEventDispose(false)), [recorder]);
+
+  const select = () => {
+    if (order) selection.select(order, 0);
+  };
+  const create = async () => {
+    try {
+      const id = await createVideoOrder();
+      localStorage.setItem(ORDER_KEY, id);
+      setImageSetId(id);
+      const o = await readOrder(id);
+      setOrder(o);
+      if (o) selection.select(o, 0);
+    } catch (e) {
+      setError(String(e));
+    }
+  };
+
+  const view = order?.batches[0]?.views[0];
+  const files = useStoredFiles(view);
+  const ready = state instanceof VideoRecorderBlocStateReady ? state : null;
+  const controller = recorder.cameraController;
+  const label = textStyle(poppins(13, 700, ui.colorScheme.onSurface));
+  const notice = ready?.notice ? s[ready.notice] : '';
+
+  return (
+    <main style={{ padding: 16, display: 'grid', gap: 12, maxWidth: 860, margin: '0 auto', color: 'var(--color-on-surface)' }}>
+      <h1 style={textStyle(poppins(20, 700, ui.colorScheme.onSurface))}>Video recorder</h1>
+      <section style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Button label="Create an order with a video view" onPressed={() => void create()} />
+        {order && <Button label="Select its video view" onPressed={select} />}
+      </section>
+      <div>
+        <Row label="Order" value={order ? `${order.info.vehicleId} (${order.info.imageSetId})` : '–'} id="video-order" />
+        <Row label="Selected" value={selected instanceof OrderBlocStateSelectedState ? (selected.selectedBatch?.qualifier ?? 'nothing') : 'nothing'} id="video-selected" />
+        <Row label="View state" value={view?.state ?? '–'} id="video-view-state" />
+        <Row label="View file" value={view?.originalPhoto ?? '–'} id="video-view-file" />
+        <Row label="File on the device" value={String(files.video)} id="video-file-exists" />
+        <Row label="Thumbnail" value={files.thumbnail ? 'yes' : 'no'} id="video-thumbnail-exists" />
+        {error && <Row label="Error" value={error} id="video-error" />}
+      </div>
+      <section style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Button label="Open the camera" onPressed={() => recorder.add(new VideoRecorderBlocEventSoftInitialize())} />
+        <Button label="Record" onPressed={() => recorder.add(new VideoRecorderBlocEventRecordingStart())} />
+        <Button label={ready?.isRecordingPaused ? 'Resume' : 'Pause'} onPressed={() => recorder.add(ready?.isRecordingPaused ? new VideoRecorderBlocEventRecordingResume() : new VideoRecorderBlocEventRecordingPause())} />
+        <Button label="Stop" onPressed={() => recorder.add(new VideoRecorderBlocEventRecordingStop())} />
+        {state instanceof VideoRecorderBlocStateRecordingSuccess && (
+          <>
+            <Button label="Accept" onPressed={() => recorder.add(new VideoRecorderBlocEventAccepted(state.file))} />
+            <Button
+              label="Record again"
+              onPressed={() => {
+                recorder.add(new VideoRecorderBlocEventDeclined());
+                recorder.add(new VideoRecorderBlocEventDispose(false));
+                recorder.add(new VideoRecorderBlocEventInitialize());
+              }}
+            />
+          </>
+        )}
+        <Button label="Close the camera" onPressed={() => recorder.add(new VideoRecorderBlocEventDispose(false))} />
+      </section>
+      <div>
+        <Row label="Recorder" value={describe(state)} id="video-recorder-state" />
+        <Row label="Timer" value={`${recorder.formattedTime} (${elapsed} s)`} id="video-timer" />
+        {state instanceof VideoRecorderBlocStateRecordingSuccess && <Row label="Take" value={state.file.path} id="video-take" />}
+        {notice && <Row label="Message" value={notice} id="video-notice" />}
+      </div>
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+        <div style={{ position: 'relative', width: 400, aspectRatio: '4 / 3', borderRadius: 8, overflow: 'hidden', background: '#000' }}>
+          {ready && controller && recorder.isInitialized && <VideoCameraPreviewWidget key={controller.textureId ?? 0} controller={controller} />}
+        </div>
+        <div>
+          <div style={label}>Thumbnail</div>
+          {files.thumbnail ? <img data-testid="video-thumbnail" src={files.thumbnail} alt="" style={{ maxWidth: 260, borderRadius: 8 }} /> : null}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+export default function VideoRecorderPage() {
+  return (
+    <DevPageFrame>
+      <Content />
+    </DevPageFrame>
+  );
+}
