@@ -11,6 +11,8 @@ export interface FakeCamera {
   readonly maxZoom?: number;
   /** "initialize" fails, or never answers. */
   readonly opens?: 'yes' | 'fails' | 'hangs';
+  /** "initialize" answers this late, as a camera prompt answered late does. */
+  readonly openDelayMs?: number;
 }
 
 interface Controller {
@@ -95,6 +97,9 @@ export class FakeVideoCamera {
         const c = controller();
         if (c.camera.opens === 'fails') throw new PlatformException('camera-launch', 'cannot open');
         if (c.camera.opens === 'hangs') return new Promise(() => {});
+        if (c.camera.openDelayMs) await new Promise((resolve) => setTimeout(resolve, c.camera.openDelayMs));
+        // A controller released while its prompt was open never opens.
+        if (this.released.includes(c.id)) throw new PlatformException('camera-disposed', 'released while opening');
         c.open = true;
         return { cameraId: this.cameras.indexOf(c.camera) };
       }

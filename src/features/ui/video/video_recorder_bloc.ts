@@ -248,8 +248,7 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
   }
 
   /** An event this holder sends itself: dropped when a screen has let the camera go since. */
-  private queue(event: VideoRecorderBlocEvent, afterMs = 0): void {
-    const generation = this.generation;
+  private queue(event: VideoRecorderBlocEvent, afterMs = 0, generation = this.generation): void {
     setTimeout(() => {
       if (generation === this.generation) void this.handle(event).catch(() => undefined);
     }, afterMs);
@@ -272,26 +271,28 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     this.emit(this.isInitialized ? this.plainReady() : new VideoRecorderBlocStateError(type));
   }
 
+  /** Each handler carries the generation it began in: its camera work ends when a screen lets the camera go. */
   private async handle(e: VideoRecorderBlocEvent): Promise<void> {
-    if (e instanceof VideoRecorderBlocEventSoftInitialize) return this.onSoftInitialize();
-    if (e instanceof VideoRecorderBlocEventReconstructionInitialize) return this.onReconstructionInitialize();
-    if (e instanceof VideoRecorderBlocEventInitialize) return this.onInitialize();
-    if (e instanceof VideoRecorderBlocEventEnable) return this.onEnable();
+    const g = this.generation;
+    if (e instanceof VideoRecorderBlocEventSoftInitialize) return this.onSoftInitialize(g);
+    if (e instanceof VideoRecorderBlocEventReconstructionInitialize) return this.onReconstructionInitialize(g);
+    if (e instanceof VideoRecorderBlocEventInitialize) return this.onInitialize(g);
+    if (e instanceof VideoRecorderBlocEventEnable) return this.onEnable(g);
     if (e instanceof VideoRecorderBlocEventDispose) return this.onDispose(e.afterFailure);
-    if (e instanceof VideoRecorderBlocEventRecordingStart) return this.onStart();
-    if (e instanceof VideoRecorderBlocEventRecordingStop) return this.onStop();
-    if (e instanceof VideoRecorderBlocEventRecordingPause) return this.onPause();
-    if (e instanceof VideoRecorderBlocEventRecordingResume) return this.onResume();
+    if (e instanceof VideoRecorderBlocEventRecordingStart) return this.onStart(g);
+    if (e instanceof VideoRecorderBlocEventRecordingStop) return this.onStop(g);
+    if (e instanceof VideoRecorderBlocEventRecordingPause) return this.onPause(g);
+    if (e instanceof VideoRecorderBlocEventRecordingResume) return this.onResume(g);
     if (e instanceof VideoRecorderBlocEventRecordingMicOn || e instanceof VideoRecorderBlocEventRecordingMicOff) {
       this.isMicOn = e instanceof VideoRecorderBlocEventRecordingMicOn;
-      await this.initializeCamera();
+      await this.initializeCamera(g);
       return this.emit(this.plainReady());
     }
     if (e instanceof VideoRecorderBlocEventSwitch) {
       this.emit(new VideoRecorderBlocStateInitial());
       this.lensDirection = this.lensDirection === 'back' ? 'front' : 'back';
       this.lensMode = CameraLensMode.wide;
-      await this.reInitialize();
+      await this.reInitialize(g);
       return this.emit(this.plainReady());
     }
     if (e instanceof VideoRecorderBlocEventResolutionSwitch) {
@@ -299,7 +300,7 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
       if (!(current instanceof VideoRecorderBlocStateReady)) return;
       this.resolutionPreset = e.resolutionPreset;
       this.emit(new VideoRecorderBlocStateInitial());
-      await this.reInitialize();
+      await this.reInitialize(g);
       return this.emit(this.plainReady({ isRecordingVideo: current.isRecordingVideo, isRecordingPaused: current.isRecordingPaused }));
     }
     if (e instanceof VideoRecorderBlocEventLenseModeChanged) {
@@ -307,11 +308,11 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
       const ultraWide = e.lensMode.mode === CameraLensMode.ultraWide;
       this.zoomLevel = ultraWide ? 0.5 : 1.0;
       this.lensMode = ultraWide ? CameraLensMode.ultraWide : CameraLensMode.wide;
-      await this.reInitialize();
+      await this.reInitialize(g);
       return this.emit(this.plainReady());
     }
     if (e instanceof VideoRecorderBlocEventZoomLevelChanged) return this.onZoom(e.zoomLevel);
-    if (e instanceof VideoRecorderBlocEventAccepted) return this.onAccepted(e.file);
+    if (e instanceof VideoRecorderBlocEventAccepted) return this.onAccepted(e.file, g);
     if (e instanceof VideoRecorderBlocEventDeclined) return this.onDeclined();
   }
 
@@ -328,10 +329,11 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
   }
 
   /** Makes, opens and installs a controller; a failure asks for a fresh set-up, a bounded number of times. */
-  private async initializeCamera(): Promise<void> {
-    const generation = this.generation;
+  private async initializeCamera(generation: number): Promise<void> {
+    if (generation !== this.generation) return;
     try {
       await this.cameraLock.runExclusive(async () => {
+        if (generation !== this.generation) return;
         const controller = this.isReconstruction
           ? await this.cameraUtils.getReconstructionCameraController()
           : await this.cameraUtils.getCameraController(this.isMicOn, this.lensDirection, this.lensMode, this.resolutionPreset);
@@ -365,8 +367,8 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
       this.setupFailures++;
       if (this.setupFailures > SETUP_RETRIES) return;
       const backOff = SETUP_BACKOFF_MS * 2 ** (this.setupFailures - 1);
-      this.queue(new VideoRecorderBlocEventDispose(true), backOff);
-      this.queue(new VideoRecorderBlocEventInitialize(), backOff);
+      this.queue(new VideoRecorderBlocEventDispose(true), backOff, generation);
+      this.queue(new VideoRecorderBlocEventInitialize(), backOff, generation);
     }
   }
 
@@ -393,28 +395,28 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     await this.setZoom(this.zoomLevel);
   }
 
-  private async checkPermissionAndInitializeCamera(): Promise<boolean> {
+  private async checkPermissionAndInitializeCamera(g: number): Promise<boolean> {
     if (await this.permissionUtils.getCameraPermissionStatus()) {
       if (this.isReconstruction) this.isMicPermitted = false;
       else if (await this.permissionUtils.getMicrophonePermissionStatus()) this.isMicPermitted = true;
-      await this.initializeCamera();
+      await this.initializeCamera(g);
       return true;
     }
     const granted = await this.permissionUtils.askForPermission(!this.isReconstruction);
     if (!granted) {
       this.isMicPermitted = false;
       this.isMicOn = false;
-      await this.initializeCamera();
+      await this.initializeCamera(g);
       return false;
     }
     this.isMicPermitted = true;
-    await this.initializeCamera();
+    await this.initializeCamera(g);
     return true;
   }
 
-  private async reInitialize(): Promise<void> {
+  private async reInitialize(g: number): Promise<void> {
     await this.disposeCamera();
-    const permission = this.checkPermissionAndInitializeCamera().catch(() => false);
+    const permission = this.checkPermissionAndInitializeCamera(g).catch(() => false);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = await Promise.race([
       permission.then(() => false),
@@ -423,10 +425,10 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     clearTimeout(timer);
     if (expired) {
       await sleep(REINITIALIZE_GRACE_MS);
-      this.queue(new VideoRecorderBlocEventDispose(false));
-      this.queue(new VideoRecorderBlocEventInitialize());
+      this.queue(new VideoRecorderBlocEventDispose(false), 0, g);
+      this.queue(new VideoRecorderBlocEventInitialize(), 0, g);
     }
-    await this.initializeCamera();
+    await this.initializeCamera(g);
   }
 
   // ---- timer ----
@@ -479,26 +481,26 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
 
   // ---- handlers ----
 
-  private async onSoftInitialize(): Promise<void> {
+  private async onSoftInitialize(g: number): Promise<void> {
     this.emit(new VideoRecorderBlocStateInitial());
     this.isReconstruction = false;
     try {
-      await this.reInitialize();
-      if (!this.cameraController) await this.reInitialize();
+      await this.reInitialize(g);
+      if (!this.cameraController) await this.reInitialize(g);
       this.emitReadyOrError();
     } catch {
       this.emit(new VideoRecorderBlocStateError(CameraErrorType.launch));
     }
   }
 
-  private async onReconstructionInitialize(): Promise<void> {
+  private async onReconstructionInitialize(g: number): Promise<void> {
     this.isMicOn = false;
     this.isReconstruction = true;
     this.resolutionPreset = ResolutionPreset.p2160;
     this.lensDirection = 'back';
     this.zoomLevel = 0.5;
-    await this.reInitialize();
-    if (!this.cameraController) await this.reInitialize();
+    await this.reInitialize(g);
+    if (!this.cameraController) await this.reInitialize(g);
     if (!this.isInitialized) return this.emit(new VideoRecorderBlocStateError(CameraErrorType.launch));
     this.createMetaInfo();
     this.emit(this.plainReady());
@@ -507,21 +509,21 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     for (const z of [this.zoomLevel + 0.2, this.zoomLevel + 0.1, this.zoomLevel]) await this.setZoom(z);
   }
 
-  private async onInitialize(): Promise<void> {
+  private async onInitialize(g: number): Promise<void> {
     this.emit(new VideoRecorderBlocStateInitial());
     try {
-      await this.checkPermissionAndInitializeCamera();
+      await this.checkPermissionAndInitializeCamera(g);
       this.emitReadyOrError();
     } catch {
       this.emit(new VideoRecorderBlocStateError(CameraErrorType.other));
     }
   }
 
-  private async onEnable(): Promise<void> {
+  private async onEnable(g: number): Promise<void> {
     if (this.isInitialized) return;
     if (await this.permissionUtils.getCameraPermissionStatus()) {
       if (this.isReconstruction || !(await this.permissionUtils.getMicrophonePermissionStatus())) this.isMicOn = false;
-      await this.initializeCamera();
+      await this.initializeCamera(g);
       this.emit(this.plainReady());
     } else {
       this.emit(new VideoRecorderBlocStateError(CameraErrorType.permission));
@@ -562,7 +564,7 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     }
   }
 
-  private async onStart(): Promise<void> {
+  private async onStart(g: number): Promise<void> {
     try {
       if (this.isReconstruction && this.isRecording) {
         this.lensDirection = 'back';
@@ -583,30 +585,30 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
       }
       this.analytics.track(VideoTrackEvent.start(this.lensDirection, this.resolutionPreset, this.zoomLevel));
     } catch {
-      await this.reInitialize();
+      await this.reInitialize(g);
       this.emit(this.plainReady());
     }
   }
 
-  private async onPause(): Promise<void> {
+  private async onPause(g: number): Promise<void> {
     if (!this.isRecording) return;
     try {
       await this.cameraController!.pauseVideoRecording();
       this.pauseTimer();
       this.emit(this.plainReady({ isRecordingPaused: true }));
     } catch {
-      await this.reInitialize();
+      await this.reInitialize(g);
       this.emit(this.plainReady());
     }
   }
 
-  private async onResume(): Promise<void> {
+  private async onResume(g: number): Promise<void> {
     this.emit(this.plainReady({ isRecordingVideo: true }));
     try {
       await this.cameraController!.resumeVideoRecording();
       this.resumeTimer();
     } catch {
-      await this.reInitialize();
+      await this.reInitialize(g);
       this.emit(this.plainReady());
     }
   }
@@ -624,7 +626,7 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     return path ? this.paths.takeFile(path) : null;
   }
 
-  private async onStop(): Promise<void> {
+  private async onStop(g: number): Promise<void> {
     if (!this.isRecording) return;
     try {
       const n = this.elapsedSeconds;
@@ -640,7 +642,7 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
         this.emit(this.plainReady({ notice: 'videoRecorderNoFile' }));
       }
     } catch {
-      await this.reInitialize();
+      await this.reInitialize(g);
       this.emit(this.plainReady());
     }
   }
@@ -656,14 +658,14 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
     if (controller) void controller.setZoomLevel(Math.min(this.maxZoomLevel, Math.max(this.minZoomLevel, z))).catch(() => undefined);
   }
 
-  private async onAccepted(file: VideoFile): Promise<void> {
+  private async onAccepted(file: VideoFile, g: number): Promise<void> {
     this.emit(new VideoRecorderBlocStateActive());
     const selected = this.selected();
     const view = selected?.selectedBatch?.views[0];
     if (!selected || !view) {
       // Nothing to store the take in: the recorder is usable again and says why.
       if (this.isInitialized) this.emit(this.plainReady({ notice: 'videoRecorderNoSelectedView' }));
-      else this.queue(new VideoRecorderBlocEventInitialize());
+      else this.queue(new VideoRecorderBlocEventInitialize(), 0, g);
       return;
     }
     const controller = this.cameraController;
@@ -691,7 +693,7 @@ export class VideoRecorderBloc extends BlocBase<VideoRecorderBlocState> {
       await this.c.doPermanentlyChangeOrderView.call(new DoUpdateOrderViewParams(new OrderViewDiffModel(view, next), [false, false])).catch(() => undefined);
     }
     this.c.orderBloc.add(new OrderBlocEventSelectNextOrderView(selected.selectedIndex));
-    this.queue(new VideoRecorderBlocEventInitialize());
+    this.queue(new VideoRecorderBlocEventInitialize(), 0, g);
   }
 
   private onDeclined(): void {
