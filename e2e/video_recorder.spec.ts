@@ -99,3 +99,77 @@ test('records two seconds from the camera into a video view: the file, its thumb
     await browser.close();
   }
 });
+
+test('the recorder screen records a take in landscape; the detail shows its thumbnail, the carousel plays it, a deleted file shows missing', async ({ playwright, baseURL }, info) => {
+  test.setTimeout(120_000);
+  mkdirSync(info.outputDir, { recursive: true });
+  const file = outputFile(info.outputDir, 'halves.y4m');
+  writeY4m(file, halves());
+  const browser = await launchWithCamera(playwright.chromium, file);
+  try {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const page = await browser.newPage({ baseURL, viewport: { width: 844, height: 390 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/#/dev/video-recorder');
+      await page.getByText('Create an order with a video view').click();
+      await expect(page.getByTestId('video-selected')).toHaveText('video', { timeout: 15_000 });
+
+      await page.getByText('Show the recorder screen').click();
+      const record = page.getByTestId('video-record-button');
+      await expect(record).toHaveAttribute('aria-disabled', 'false', { timeout: 20_000 });
+      await expect(page.getByTestId('video-setting-settings')).toBeVisible();
+      await page.getByTestId('video-setting-settings').click();
+      await expect(page.getByTestId('video-panel-settings')).toBeVisible();
+      await expect(page.getByTestId('video-resolution-1080p')).toHaveAttribute('data-chosen', 'true');
+      await page.screenshot({ path: `test-results/video-recorder-panel-${colorScheme}.png` });
+      await page.getByTestId('video-panel-settings').getByTestId('video-setting-settings').click();
+      await expect(page.getByTestId('video-panel-settings')).toHaveCount(0);
+
+      await record.click();
+      await expect(page.getByTestId('video-timer-pill')).toHaveAttribute('data-state', 'recording');
+      // While recording only the record and pause buttons are in the column.
+      await expect(page.getByTestId('video-setting-settings')).toHaveCount(0);
+      await expect(page.getByTestId('video-pause-button')).toBeVisible();
+      await expect(page.getByTestId('video-timer-text')).toHaveText('00 : 00 : 01', { timeout: 10_000 });
+      // The preview shows the camera's picture.
+      await expect.poll(() => page.getByTestId('video-camera-preview').locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused)).toBe(true);
+      await page.screenshot({ path: `test-results/video-recorder-recording-${colorScheme}.png` });
+      await record.click();
+      await expect(page.getByTestId('video-accept')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('video-player').locator('video')).toHaveCount(1);
+      await page.screenshot({ path: `test-results/video-recorder-review-${colorScheme}.png` });
+      await page.getByTestId('video-accept').click();
+      await expect(page.getByTestId('video-view-state')).toHaveText('captured', { timeout: 15_000 });
+      await expect(record).toHaveAttribute('aria-disabled', 'false', { timeout: 20_000 });
+      await page.getByTestId('video-recorder-close').click();
+
+      // The detail in portrait.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect(page.getByTestId('video-tile-thumbnail')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('video-card-thumbnail')).toBeVisible();
+      await page.getByText('Show the carousel page').click();
+      // The page loads its player once more than half of it is in view.
+      await page.getByTestId('carousel-video-page').scrollIntoViewIfNeeded();
+      const player = page.getByTestId('video-detail-player');
+      await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+      await page.getByTestId('video-detail-surface').click();
+      await expect(player).toHaveAttribute('data-state', 'paused');
+      await expect(page.getByTestId('video-detail-paused')).toBeVisible();
+      await page.screenshot({ path: `test-results/video-detail-${colorScheme}.png`, fullPage: true });
+      await page.getByTestId('video-detail-paused').click();
+      await expect(player).toHaveAttribute('data-state', 'playing');
+
+      await page.getByText('Delete the video file').click();
+      await expect(page.getByTestId('video-file-exists')).toHaveText('false', { timeout: 10_000 });
+      await page.getByText('Show the carousel page').click();
+      await page.getByTestId('carousel-video-page').scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('carousel-video-missing')).toHaveText('The video file is not on the device.', { timeout: 10_000 });
+      expect(errors).toEqual([]);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+});

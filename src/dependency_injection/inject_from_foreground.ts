@@ -159,6 +159,10 @@ import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
 import { OrderBloc } from '@/features/ui/video/order_bloc.ts';
 import { RecorderOrderSelection } from '@/features/ui/video/recorder_order_selection.ts';
 import { VideoRecorderBloc } from '@/features/ui/video/video_recorder_bloc.ts';
+import { VideoSettingsDetailBloc } from '@/features/ui/video/video_settings_detail_bloc.ts';
+import { GetLastVersionedVideoView } from '@/features/domain/order/order_screen_read_usecases.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { VideoThumbnailCubit, VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
@@ -711,7 +715,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(RecorderOrderSelection, () => new RecorderOrderSelection());
   di.registerLazySingleton(OrderBloc, () => di.get(RecorderOrderSelection));
   di.registerLazySingleton(VideoRecorderBloc, () => VideoRecorderBloc.withUtils());
-  // slot: video recorder (VideoSettingsDetailBloc)
+  di.registerLazySingleton(VideoSettingsDetailBloc, () => new VideoSettingsDetailBloc(di.get(VideoRecorderBloc)));
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
   // slot: text scanner (TextScannerCapturedCubit, TextScannerFpsChangedCubit)
   // Token scanner, with the account's selection holders as its guideline and location targets.
@@ -719,7 +723,9 @@ function registerStateHolders(): void {
     guideline: { setSelectedGuideline: (id) => di.get(AccountGuidelineSelectionCubit).setSelectedGuideline(id) },
     location: { setSelectedLocation: (id) => di.get(AccountLocationSelectionCubit).setSelectedLocation(id) },
   });
-  // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
+  // Video thumbnails
+  di.registerFactoryParam(VideoThumbnailCubit, (view: OrderViewModel) => new VideoThumbnailCubit(view));
+  di.registerFactoryParam(VideoThumbnailFromVehicleIdCubit, (vehicleId: string) => new VideoThumbnailFromVehicleIdCubit(vehicleId, di.get(GetLastVersionedVideoView)));
   // slot: VIN scanner (VinScanner…Bloc)
   // Account selection
   di.registerLazySingleton(

@@ -296,6 +296,8 @@ export function videoCameraPlugin(environment?: Partial<VideoCameraEnvironment>)
         if (!view) return { element, created: Promise.reject(new Error('no open camera')), dispose: () => {} };
         view.video.style.objectFit = a['fit'] === 'contain' ? 'contain' : 'cover';
         element.appendChild(view.element);
+        // A media element taken out of a page pauses: the picture plays again where it is shown.
+        void view.video.play().catch(() => undefined);
         // The camera belongs to its controller: the preview going leaves it open.
         return { element, created: view.created, dispose: () => view.element.remove() };
       });

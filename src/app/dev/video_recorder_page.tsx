@@ -33,6 +33,10 @@ import {
   VideoRecorderBlocStateRecordingSuccess,
   type VideoRecorderBlocState,
 } from '@/features/ui/video/video_recorder_bloc.ts';
+import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
+import { VideoRecorderWidget } from '@/features/ui/video/video_recorder_widget.tsx';
+import { VideoThumbnailCubit, VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
+import { VideoThumbnailImage } from '@/features/ui/video/video_thumbnail_widget.tsx';
 import { Row } from './dev_kit.tsx';
 import { DevPageFrame, useHolderState } from './dev_page_parts.tsx';
 import { Button } from './sync_page.tsx';
@@ -96,6 +100,42 @@ function useStoredFiles(view: OrderViewModel | undefined): { video: boolean; thu
   return key && files.key === key ? files : { video: false, thumbnail: null };
 }
 
+/** The recorder as the camera screen will embed it: the whole landscape page, controls at the right edge. */
+function RecorderScreen({ onClose }: { onClose: () => void }) {
+  return (
+    <div data-testid="video-recorder-screen" style={{ position: 'fixed', inset: 0, zIndex: 10, background: '#000' }}>
+      <VideoRecorderWidget controlsWidth={120} />
+      <button type="button" data-testid="video-recorder-close" onClick={onClose} style={{ position: 'absolute', left: 12, top: 12, zIndex: 11, padding: '6px 12px', borderRadius: 8, border: 'none', background: 'rgba(255,255,255,0.85)' }}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+const placeholder = <div data-testid="video-thumbnail-placeholder" style={{ width: '100%', height: '100%', background: 'repeating-linear-gradient(45deg,#888 0 8px,#999 8px 16px)' }} />;
+
+/** The detail tile and the home card of the order, made anew when the view's file changes (each looks once). */
+function Thumbnails({ view }: { view: OrderViewModel }) {
+  const [cubits] = useState(() => ({ tile: di.get(VideoThumbnailCubit, view), card: di.get(VideoThumbnailFromVehicleIdCubit, view.vehicleId) }));
+  const box = { width: 160, height: 120, borderRadius: 8, overflow: 'hidden' } as const;
+  return (
+    <div style={{ display: 'flex', gap: 12 }}>
+      <figure data-testid="video-detail-tile" style={{ margin: 0 }}>
+        <div style={box}>
+          <VideoThumbnailImage cubit={cubits.tile} placeholder={placeholder} testId="video-tile-thumbnail" />
+        </div>
+        <figcaption>Detail tile</figcaption>
+      </figure>
+      <figure data-testid="video-home-card" style={{ margin: 0 }}>
+        <div style={box}>
+          <VideoThumbnailImage cubit={cubits.card} placeholder={placeholder} testId="video-card-thumbnail" />
+        </div>
+        <figcaption>Home card</figcaption>
+      </figure>
+    </div>
+  );
+}
+
 function Content() {
   const ui = useUiContext();
   const s = useS();
@@ -113,6 +153,8 @@ function Content() {
   const [imageSetId, setImageSetId] = useState<string | null>(() => localStorage.getItem(ORDER_KEY));
   const [order, setOrder] = useState<OrderModel | null>(null);
   const [error, setError] = useState('');
+  const [screen, setScreen] = useState(false);
+  const [carousel, setCarousel] = useState(0);
 
   // The stored order, read again while the page is open: the recorder writes its view.
   useEffect(() => {
@@ -162,7 +204,9 @@ function Content() {
       <section style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <Button label="Create an order with a video view" onPressed={() => void create()} />
         {order && <Button label="Select its video view" onPressed={select} />}
+        <Button label="Show the recorder screen" onPressed={() => setScreen(true)} />
       </section>
+      {screen && <RecorderScreen onClose={() => setScreen(false)} />}
       <div>
         <Row label="Order" value={order ? `${order.info.vehicleId} (${order.info.imageSetId})` : '–'} id="video-order" />
         <Row label="Selected" value={selected instanceof OrderBlocStateSelectedState ? (selected.selectedBatch?.qualifier ?? 'nothing') : 'nothing'} id="video-selected" />
@@ -200,13 +244,27 @@ function Content() {
       </div>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ position: 'relative', width: 400, aspectRatio: '4 / 3', borderRadius: 8, overflow: 'hidden', background: '#000' }}>
-          {ready && controller && recorder.isInitialized && <VideoCameraPreviewWidget key={controller.textureId ?? 0} controller={controller} />}
+          {!screen && ready && controller && recorder.isInitialized && <VideoCameraPreviewWidget key={controller.textureId ?? 0} controller={controller} />}
         </div>
         <div>
           <div style={label}>Thumbnail</div>
           {files.thumbnail ? <img data-testid="video-thumbnail" src={files.thumbnail} alt="" style={{ maxWidth: 260, borderRadius: 8 }} /> : null}
         </div>
       </div>
+      {view?.originalPhoto && files.thumbnail && <Thumbnails key={`${view.vehicleId}/${view.originalPhoto}`} view={view} />}
+      {order?.batches[0] && view?.originalPhoto && (
+        <section style={{ display: 'grid', gap: 8 }}>
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+            <Button label="Show the carousel page" onPressed={() => setCarousel((n) => n + 1)} />
+            <Button label="Delete the video file" onPressed={() => void VideoPathUtils.shared().videoFileOf(view).delete()} />
+          </div>
+          {carousel > 0 && (
+            <div style={{ width: 360, maxWidth: '100%' }}>
+              <OrderViewDetailCarouselVideoPreviewWidget key={carousel} batch={order.batches[0]} />
+            </div>
+          )}
+        </section>
+      )}
     </main>
   );
 }

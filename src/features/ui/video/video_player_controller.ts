@@ -68,6 +68,20 @@ export class FileVideoPlayerController implements VideoPlayerController {
     this.element.loop = looping;
   }
 
+  /** Played and buffered parts of the length, 0 to 1; both 0 while the length is unknown. */
+  get progress(): { played: number; buffered: number } {
+    const d = this.element.duration;
+    if (!Number.isFinite(d) || d <= 0) return { played: 0, buffered: 0 };
+    const b = this.element.buffered;
+    return { played: this.element.currentTime / d, buffered: b.length ? b.end(b.length - 1) / d : 0 };
+  }
+
+  /** Moves to a part of the length, 0 to 1. */
+  seekTo(fraction: number): void {
+    const d = this.element.duration;
+    if (Number.isFinite(d) && d > 0) this.element.currentTime = Math.min(1, Math.max(0, fraction)) * d;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.initialized = false;
