@@ -34,6 +34,7 @@ import {
   type VideoRecorderBlocState,
 } from '@/features/ui/video/video_recorder_bloc.ts';
 import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
+import { VideoReconstructionRecorderWidget } from '@/features/ui/video/video_reconstruction_recorder_widget.tsx';
 import { VideoRecorderWidget } from '@/features/ui/video/video_recorder_widget.tsx';
 import { VideoThumbnailCubit, VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
 import { VideoThumbnailImage } from '@/features/ui/video/video_thumbnail_widget.tsx';
@@ -101,10 +102,10 @@ function useStoredFiles(view: OrderViewModel | undefined): { video: boolean; thu
 }
 
 /** The recorder as the camera screen will embed it: the whole landscape page, controls at the right edge. */
-function RecorderScreen({ onClose }: { onClose: () => void }) {
+function RecorderScreen({ onClose, reconstruction }: { onClose: () => void; reconstruction: boolean }) {
   return (
     <div data-testid="video-recorder-screen" style={{ position: 'fixed', inset: 0, zIndex: 10, background: '#000' }}>
-      <VideoRecorderWidget controlsWidth={120} />
+      {reconstruction ? <VideoReconstructionRecorderWidget controlsWidth={120} /> : <VideoRecorderWidget controlsWidth={120} />}
       <button type="button" data-testid="video-recorder-close" onClick={onClose} style={{ position: 'absolute', left: 12, top: 12, zIndex: 11, padding: '6px 12px', borderRadius: 8, border: 'none', background: 'rgba(255,255,255,0.85)' }}>
         Close
       </button>
@@ -153,7 +154,7 @@ function Content() {
   const [imageSetId, setImageSetId] = useState<string | null>(() => localStorage.getItem(ORDER_KEY));
   const [order, setOrder] = useState<OrderModel | null>(null);
   const [error, setError] = useState('');
-  const [screen, setScreen] = useState(false);
+  const [screen, setScreen] = useState<'video' | '3d' | null>(null);
   const [carousel, setCarousel] = useState(0);
 
   // The stored order, read again while the page is open: the recorder writes its view.
@@ -204,9 +205,10 @@ function Content() {
       <section style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <Button label="Create an order with a video view" onPressed={() => void create()} />
         {order && <Button label="Select its video view" onPressed={select} />}
-        <Button label="Show the recorder screen" onPressed={() => setScreen(true)} />
+        <Button label="Show the recorder screen" onPressed={() => setScreen('video')} />
+        <Button label="Show the 3D recorder screen" onPressed={() => setScreen('3d')} />
       </section>
-      {screen && <RecorderScreen onClose={() => setScreen(false)} />}
+      {screen && <RecorderScreen reconstruction={screen === '3d'} onClose={() => setScreen(null)} />}
       <div>
         <Row label="Order" value={order ? `${order.info.vehicleId} (${order.info.imageSetId})` : '–'} id="video-order" />
         <Row label="Selected" value={selected instanceof OrderBlocStateSelectedState ? (selected.selectedBatch?.qualifier ?? 'nothing') : 'nothing'} id="video-selected" />

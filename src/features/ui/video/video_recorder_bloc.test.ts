@@ -19,7 +19,9 @@ import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { CameraLensModeModel, CameraLensMode } from '@/features/domain/smart_cam/camera_lens_mode_model.ts';
 import { GetSmartCamCameraFocalLength } from '@/features/domain/smart_cam/detector_usecases.ts';
+import { SmartCamSettingsDetailType } from '@/features/domain/smart_cam/smart_cam_settings_detail_type.ts';
 import { RecorderOrderSelection } from './recorder_order_selection.ts';
+import { VideoSettingsDetailBloc, VideoSettingsDetailBlocEventButtonPress, VideoSettingsDetailBlocStateInitial, VideoSettingsDetailBlocStateShow } from './video_settings_detail_bloc.ts';
 import {
   CameraErrorType,
   SETUP_RETRIES,
@@ -337,5 +339,50 @@ describe('the timer text', () => {
     [3600, '00 : 60 : 00'],
   ])('%d seconds read %s', (n, text) => {
     expect(formatRecordingTime(n)).toBe(text);
+  });
+});
+
+describe('the settings panel holder', () => {
+  const press = (type: SmartCamSettingsDetailType, selected = false) => new VideoSettingsDetailBlocEventButtonPress(type, selected);
+
+  it('turns the microphone off and on through the recorder, showing its own flag', async () => {
+    await ready();
+    const settings = new VideoSettingsDetailBloc(bloc);
+    expect(settings.state).toEqual(new VideoSettingsDetailBlocStateInitial([SmartCamSettingsDetailType.mic]));
+    settings.add(press(SmartCamSettingsDetailType.mic));
+    await run(3000);
+    expect([bloc.isMicOn, settings.state]).toEqual([false, new VideoSettingsDetailBlocStateInitial([])]);
+    expect(camera.controllers.get(Math.max(...camera.controllers.keys()))!.audio).toBe(false);
+    settings.add(press(SmartCamSettingsDetailType.mic));
+    await run(3000);
+    expect([bloc.isMicOn, settings.state]).toEqual([true, new VideoSettingsDetailBlocStateInitial([SmartCamSettingsDetailType.mic])]);
+  });
+
+  it('switches the camera and marks the direction as not the back one', async () => {
+    makeBloc([
+      { name: 'back-0', lensDirection: 'back' },
+      { name: 'front-0', lensDirection: 'front' },
+    ]);
+    await ready();
+    const settings = new VideoSettingsDetailBloc(bloc);
+    settings.add(press(SmartCamSettingsDetailType.camDirection));
+    await run(5000);
+    expect(bloc.lensDirection).toBe('front');
+    expect(bloc.cameraController?.description.name).toBe('front-0');
+    expect(settings.state).toEqual(new VideoSettingsDetailBlocStateInitial([SmartCamSettingsDetailType.mic, SmartCamSettingsDetailType.camDirection]));
+  });
+
+  it('opens a panel, closes it with its own button, and only closes the open one when another panel button is pressed', async () => {
+    const settings = new VideoSettingsDetailBloc(bloc);
+    settings.add(press(SmartCamSettingsDetailType.settings));
+    await run(0);
+    expect(settings.state).toEqual(new VideoSettingsDetailBlocStateShow(SmartCamSettingsDetailType.settings));
+    settings.add(press(SmartCamSettingsDetailType.zoomMode));
+    await run(0);
+    expect(settings.state).toBeInstanceOf(VideoSettingsDetailBlocStateInitial);
+    settings.add(press(SmartCamSettingsDetailType.zoomMode));
+    settings.add(press(SmartCamSettingsDetailType.zoomMode, true));
+    await run(0);
+    expect(settings.state).toBeInstanceOf(VideoSettingsDetailBlocStateInitial);
   });
 });

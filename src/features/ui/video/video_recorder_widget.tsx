@@ -49,7 +49,7 @@ export function recorderFlags(s: VideoRecorderBlocState) {
 }
 
 /** Two fingers on the preview send the zoom wish: 1.0 at the start, the pinch's scale after. */
-function usePinch(recorder: VideoRecorderBloc) {
+export function usePinch(recorder: VideoRecorderBloc) {
   const touches = useRef(new Map<number, { x: number; y: number }>());
   const start = useRef(0);
   const spread = () => {
@@ -75,7 +75,7 @@ function usePinch(recorder: VideoRecorderBloc) {
 }
 
 /** The blurred last picture of the preview, or the busy indicator. */
-function SnapshotOrBusy({ snapshot, busy }: { snapshot: string | null; busy: { height: number; width: number } | null }) {
+export function SnapshotOrBusy({ snapshot, busy }: { snapshot: string | null; busy: { height: number; width: number } | null }) {
   if (snapshot) return <img data-testid="video-preview-snapshot" src={snapshot} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(15px)' }} />;
   if (!busy) return null;
   return (
