@@ -44,7 +44,7 @@ let canvas: OffscreenCanvas | null = null;
 
 // Reused from frame to frame: the region's luma and the grey picture the reader reads.
 let planes = new Uint8Array(0);
-let image: ImageData | null = null;
+let reused: ImageData | null = null;
 let words = new Int32Array(0);
 
 /** Luma bytes into opaque grey RGBA words; locals only, as this runs for every pixel of every frame. */
@@ -60,11 +60,11 @@ function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array,
 
 /** The reused picture of a region's size. */
 function pictureOf(width: number, height: number): ImageData {
-  if (!image || image.width !== width || image.height !== height) {
-    image = new ImageData(width, height);
-    words = new Int32Array(image.data.buffer);
+  if (!reused || reused.width !== width || reused.height !== height) {
+    reused = new ImageData(width, height);
+    words = new Int32Array(reused.data.buffer);
   }
-  return image;
+  return reused;
 }
 
 /**

@@ -1,10 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ApiService } from '@packages/api_service/index.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { AddOrderModel } from '@/features/domain/order/order_change_models.ts';
 import { CaptureType, CutType } from '@/features/domain/order/order_enumerations.ts';
 import { OrderRepository } from '@/features/domain/order/order_repository.ts';
@@ -176,6 +179,19 @@ function Content() {
   // The screen's part: the camera is let go when the page goes.
   useEffect(() => () => recorder.add(new VideoRecorderBlocEventDispose(false)), [recorder]);
 
+  const [syncStatus, setSyncStatus] = useState('–');
+  // The demo account's token, as the development service accepts it.
+  const sync = async (what: 'sign-in' | 'cycle') => {
+    try {
+      if (what === 'sign-in') setSyncStatus((await di.get(ApiService).tryAuthorizeToken('demo_dealer_2026_token', di.get(ApiUrlProvider).authorize)) ? 'signed in' : 'not signed in');
+      else {
+        await di.get(ApiDelegate).triggerBackgroundFetch();
+        setSyncStatus('synced');
+      }
+    } catch (e) {
+      setSyncStatus(`failed: ${String(e)}`);
+    }
+  };
   const select = () => {
     if (order) selection.select(order, 0);
   };
@@ -207,6 +223,11 @@ function Content() {
         {order && <Button label="Select its video view" onPressed={select} />}
         <Button label="Show the recorder screen" onPressed={() => setScreen('video')} />
         <Button label="Show the 3D recorder screen" onPressed={() => setScreen('3d')} />
+      </section>
+      <section style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Button label="Sign in" onPressed={() => void sync('sign-in')} />
+        <Button label="Sync now" onPressed={() => void sync('cycle')} />
+        <Row label="Sync" value={syncStatus} id="video-sync-status" />
       </section>
       {screen && <RecorderScreen reconstruction={screen === '3d'} onClose={() => setScreen(null)} />}
       <div>

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
-import { useS } from '@/core/ui/l10n_scope.tsx';
 import { DetectorWidget } from '@/features/ui/smart_cam/detector_widget.tsx';
 import { VideoCameraPreviewWidget } from './video_camera_preview_widget.tsx';
 import { VideoPlayerWidget } from './video_player_widget.tsx';
 import { VideoRecordButton } from './video_record_button.tsx';
 import {
   VideoRecorderBloc,
-  VideoRecorderBlocEventReconstructionInitialize,
   VideoRecorderBlocEventRecordingStart,
   VideoRecorderBlocEventRecordingStop,
   VideoRecorderBlocStateActive,
@@ -22,10 +20,9 @@ const SHOW_AFTER_MS = 200;
 
 /** The 3D recorder: the whole camera picture, the record button alone, a take of at least 30 seconds. */
 export function VideoReconstructionRecorderWidget({ controlsWidth, videoRecorderBloc }: { controlsWidth: number; videoRecorderBloc?: VideoRecorderBloc }) {
-  const s = useS();
   const [recorder] = useState(() => videoRecorderBloc ?? di.get(VideoRecorderBloc));
   const [isVisible, setVisible] = useState(false);
-  const { state, previewKey, previewSnapshot, takeSnapshot } = useRecorderScreen(recorder, () => new VideoRecorderBlocEventReconstructionInitialize(), s.videoComponentPleaseRecord3DSeconds, false);
+  const { state, previewKey, previewSnapshot, takeSnapshot } = useRecorderScreen(recorder, '3d');
   const pinch = usePinch(recorder);
   useEffect(() => {
     const timer = setTimeout(() => setVisible(true), SHOW_AFTER_MS);

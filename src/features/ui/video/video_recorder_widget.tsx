@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Check, RotateCcw } from 'lucide-react';
 import { LifecycleEvent } from '@packages/lifecycle/index.ts';
 import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
@@ -24,6 +24,7 @@ import {
   VideoRecorderBlocEventRecordingPause,
   VideoRecorderBlocEventRecordingResume,
   VideoRecorderBlocEventRecordingStart,
+  VideoRecorderBlocEventReconstructionInitialize,
   VideoRecorderBlocEventRecordingStop,
   VideoRecorderBlocEventSoftInitialize,
   VideoRecorderBlocEventZoomLevelChanged,
@@ -32,7 +33,6 @@ import {
   VideoRecorderBlocStateInitial,
   VideoRecorderBlocStateReady,
   VideoRecorderBlocStateRecordingSuccess,
-  type VideoRecorderBlocEvent,
   type VideoRecorderBlocState,
 } from './video_recorder_bloc.ts';
 import { VideoRecorderShutterAreaV2Widget } from './video_recorder_shutter_area_v2_widget.tsx';
@@ -86,23 +86,29 @@ export function SnapshotOrBusy({ snapshot, busy }: { snapshot: string | null; bu
 }
 
 /** What both recorders do around their layers: start, lifecycle, wake lock, snapshots, the too-short dialog and notices. */
-export function useRecorderScreen(recorder: VideoRecorderBloc, startEvent: () => VideoRecorderBlocEvent, tooShortMessage: string, snapshotAtReady: boolean) {
+export function useRecorderScreen(recorder: VideoRecorderBloc, kind: 'video' | '3d') {
   const context = useBuildContext();
   const s = useS();
   const previewKey = useRef<HTMLDivElement>(null);
   const [previewSnapshot, setPreviewSnapshot] = useState<string | null>(null);
   const state = useHolderStateOf(recorder);
+  // What the state listener shows with: the latest, without listening again for them.
+  const shown = useRef({ context, s });
+  useEffect(() => {
+    shown.current = { context, s };
+  }, [context, s]);
 
-  const takeSnapshot = async () => {
+  const takeSnapshot = useCallback(async () => {
     const png = await takeCameraScreenshot(previewKey.current);
     if (!png) return;
     setPreviewSnapshot((old) => {
       if (old) URL.revokeObjectURL(old);
       return URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
     });
-  };
+  }, []);
 
   useEffect(() => {
+    const startEvent = () => (kind === '3d' ? new VideoRecorderBlocEventReconstructionInitialize() : new VideoRecorderBlocEventSoftInitialize());
     recorder.add(startEvent());
     const release = holdWakeLock();
     const sub = di.get(LifecycleCubit).stream.subscribe((l) => {
@@ -114,21 +120,21 @@ export function useRecorderScreen(recorder: VideoRecorderBloc, startEvent: () =>
       recorder.add(new VideoRecorderBlocEventDispose(false));
       release();
     };
-    // The start event is the screen's own, sent once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [recorder]);
+  }, [recorder, kind]);
 
   useEffect(() => {
     if (!(state instanceof VideoRecorderBlocStateReady)) return;
+    const { context: c, s: texts } = shown.current;
     if (state.hasRecordingError) {
-      void AsyncActionDialog.show(context, (_, close) => <WarnMinimumLengthActionWidget message={tooShortMessage} close={close} />);
+      // The ordinary recorder refuses takes under one second, the 3D recorder under thirty.
+      const message = kind === '3d' ? texts.videoComponentPleaseRecord3DSeconds : texts.videoComponentPleaseRecord1Second;
+      void AsyncActionDialog.show(c, (_, close) => <WarnMinimumLengthActionWidget message={message} close={close} />);
     }
-    if (state.notice) ErrorToast.show(context, s[state.notice]);
-    if (!snapshotAtReady) return;
+    if (state.notice) ErrorToast.show(c, texts[state.notice]);
+    if (kind === '3d') return;
     const timer = setTimeout(() => void takeSnapshot(), SNAPSHOT_DELAY_MS);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  }, [state, kind, takeSnapshot]);
 
   return { state, previewKey, previewSnapshot, takeSnapshot };
 }
@@ -158,9 +164,8 @@ export function ReviewButtons({ recorder, file }: { recorder: VideoRecorderBloc;
  * pill, shutter column with its settings, and the review of a take.
  */
 export function VideoRecorderWidget({ controlsWidth, videoRecorderBloc }: { controlsWidth: number; videoRecorderBloc?: VideoRecorderBloc }) {
-  const s = useS();
   const [recorder] = useState(() => videoRecorderBloc ?? di.get(VideoRecorderBloc));
-  const { state, previewKey, previewSnapshot, takeSnapshot } = useRecorderScreen(recorder, () => new VideoRecorderBlocEventSoftInitialize(), s.videoComponentPleaseRecord1Second, true);
+  const { state, previewKey, previewSnapshot, takeSnapshot } = useRecorderScreen(recorder, 'video');
   const pinch = usePinch(recorder);
   const { ready, recording, paused, active } = recorderFlags(state);
   const controller = recorder.cameraController;
