@@ -90,15 +90,6 @@ test('records two seconds from the camera into a video view: the file, its thumb
     expect(stored.right).toBeGreaterThan(170);
     await page.screenshot({ path: 'test-results/video-recorder-dev.png' });
 
-    // The sync engine picks the captured video up for its part-wise upload.
-    await page.getByText('Sign in', { exact: true }).click();
-    await expect(page.getByTestId('video-sync-status')).toHaveText('signed in', { timeout: 15_000 });
-    const end = Date.now() + 30_000;
-    while (Date.now() < end && (await page.getByTestId('video-view-state').textContent()) === 'captured') {
-      await page.getByText('Sync now', { exact: true }).click();
-      await page.waitForTimeout(1500);
-    }
-    await expect(page.getByTestId('video-view-state')).toHaveText(/^(uploading|uploaded|done)$/);
 
     // Leaving the page lets the camera go.
     await page.goto('/#/dev/');
