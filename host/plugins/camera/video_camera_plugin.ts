@@ -5,6 +5,7 @@ import type { HostPlugin } from '../../host_plugin.ts';
 import { argumentMap, notImplemented } from '../support.ts';
 import { CameraView, type CameraEnvironment, type OpenCamera } from './camera_module.ts';
 import { resolveFolder } from './documents.ts';
+import { withWebmDuration } from './webm_duration.ts';
 
 /** What the recorder needs of the browser; tests hand in their own. */
 export interface VideoCameraEnvironment extends CameraEnvironment {
@@ -62,16 +63,32 @@ function recorderEvent(recorder: MediaRecorder, name: 'start' | 'stop' | 'pause'
   });
 }
 
+// The Info of a recorder's WebM lies in its first bytes.
+const WEBM_HEAD_BYTES = 64 * 1024;
+
 /** One running take: the recorder and the file it writes to. */
 class Take {
   private writes: Promise<unknown> = Promise.resolve();
   private failed = false;
+  /** Time spent recording, paused stretches left out. */
+  private recordedMs = 0;
+  private since: number | null = null;
 
   constructor(
     readonly recorder: MediaRecorder,
     readonly path: string,
     private readonly writable: FileSystemWritableFileStream,
+    private readonly handle: FileSystemFileHandle,
   ) {
+    const run = () => (this.since = performance.now());
+    const halt = () => {
+      if (this.since !== null) this.recordedMs += performance.now() - this.since;
+      this.since = null;
+    };
+    recorder.addEventListener('start', run);
+    recorder.addEventListener('resume', run);
+    recorder.addEventListener('pause', halt);
+    recorder.addEventListener('stop', halt);
     recorder.addEventListener('dataavailable', (e: BlobEvent) => {
       if (e.data.size === 0) return;
       this.writes = this.writes.then(() => this.writable.write(e.data)).catch(() => (this.failed = true));
@@ -91,7 +108,18 @@ class Take {
       return null;
     }
     await this.writable.close();
+    if (this.recorder.mimeType.includes('webm')) await this.writeLength().catch(() => undefined);
     return this.path;
+  }
+
+  /** A WebM take gets its length written in; a take that cannot be patched is kept as it is. */
+  private async writeLength(): Promise<void> {
+    const file = await this.handle.getFile();
+    const head = new Uint8Array(await file.slice(0, WEBM_HEAD_BYTES).arrayBuffer());
+    const patched = withWebmDuration(head, this.recordedMs);
+    if (!patched) return;
+    const out = await this.handle.createWritable({ keepExistingData: false });
+    await new Blob([patched as Uint8Array<ArrayBuffer>, file.slice(head.length)]).stream().pipeTo(out);
   }
 
   async abandon(): Promise<void> {
@@ -240,11 +268,12 @@ export function videoCameraPlugin(environment?: Partial<VideoCameraEnvironment>)
             const mimeType = MIME_TYPES.find((t) => Recorder.isTypeSupported(t));
             const folder = await takes;
             const name = `take-${Date.now()}-${++takeCount}${VIDEO_TAKE_EXTENSION}`;
-            const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+            const handle = await folder.getFileHandle(name, { create: true });
+            const writable = await handle.createWritable();
             let take: Take;
             try {
               const recorder = new Recorder(c.camera.stream, mimeType ? { mimeType } : {});
-              take = new Take(recorder, `${VIDEO_TAKES_FOLDER}/${name}`, writable);
+              take = new Take(recorder, `${VIDEO_TAKES_FOLDER}/${name}`, writable, handle);
               const started = recorderEvent(recorder, 'start');
               recorder.start(SLICE_MS);
               await started;
