@@ -14,6 +14,8 @@ import { requirementsPlugin } from './plugins/requirements.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
 import { detectorPlugin } from './plugins/detector/detector_plugin.ts';
 import { deviceMotionPlugin } from './plugins/device_motion.ts';
+import { videoCameraPlugin } from './plugins/camera/video_camera_plugin.ts';
+import { videoThumbnailPlugin } from './plugins/camera/video_thumbnail_plugin.ts';
 
 /**
  * The host modules that load their code at the first call on one of their
@@ -82,6 +84,8 @@ export function hostPlugins(): readonly HostPlugin[] {
     // The scripted sources serve tests and the development pages, never a production build.
     detectorPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
     deviceMotionPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
+    videoCameraPlugin(),
+    videoThumbnailPlugin(),
     deferredPlugins.backgroundFileTransfer(),
     deferredPlugins.workManager(),
     deepLinkPlugin(),

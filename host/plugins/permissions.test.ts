@@ -58,6 +58,16 @@ describe('the browser permissions module', () => {
     expect(open.count).toBe(0);
   });
 
+  it.each<[string, Browser, string[]]>([
+    ['allowed', { camera: 'prompt', allows: true }, ['granted', 'granted', 'granted']],
+    ['refused', { camera: 'prompt', allows: false }, ['prompt', 'prompt', 'granted']],
+  ])('camera and microphone asked in one prompt, %s', async (_name, b, statuses) => {
+    const open = { count: 0 };
+    hostWith(permissionsPlugin(browser(b, open)));
+    expect(await PermissionsPlugin.requestAll(['camera', 'microphone', 'storage'])).toEqual(statuses);
+    expect(open.count).toBe(0);
+  });
+
   it('holds storage without asking, and cannot open the site settings', async () => {
     hostWith(permissionsPlugin(browser({ camera: 'denied', allows: false }, { count: 0 })));
     expect(await PermissionsPlugin.status('storage')).toBe('granted');

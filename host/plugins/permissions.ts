@@ -14,10 +14,12 @@ export interface PermissionsEnvironment {
 
 type Status = 'granted' | 'denied' | 'prompt';
 
-async function cameraStatus(env: PermissionsEnvironment): Promise<Status> {
+type Device = 'camera' | 'microphone';
+
+async function deviceStatus(env: PermissionsEnvironment, device: Device): Promise<Status> {
   if (!env.mediaDevices) return 'denied';
   try {
-    const status = await env.permissions?.query({ name: 'camera' as PermissionName });
+    const status = await env.permissions?.query({ name: device as PermissionName });
     return status?.state ?? 'prompt';
   } catch {
     // Browsers that cannot query the camera ask when it is opened.
@@ -25,10 +27,11 @@ async function cameraStatus(env: PermissionsEnvironment): Promise<Status> {
   }
 }
 
-async function requestCamera(env: PermissionsEnvironment): Promise<boolean> {
-  if (!env.mediaDevices) return false;
+/** One prompt for the devices asked; true when the browser gave them all. */
+async function requestDevices(env: PermissionsEnvironment, devices: readonly Device[]): Promise<boolean> {
+  if (!env.mediaDevices || devices.length === 0) return false;
   try {
-    const stream = await env.mediaDevices.getUserMedia({ video: true, audio: false });
+    const stream = await env.mediaDevices.getUserMedia({ video: devices.includes('camera'), audio: devices.includes('microphone') });
     for (const track of stream.getTracks()) track.stop();
     return true;
   } catch {
@@ -37,7 +40,7 @@ async function requestCamera(env: PermissionsEnvironment): Promise<boolean> {
 }
 
 /**
- * The browser's permissions: the camera through the Permissions API and
+ * The browser's permissions: the camera and the microphone through the Permissions API and
  * getUserMedia. A page needs no permission to store files, so storage holds.
  * A page cannot open the browser's site settings.
  */
@@ -64,12 +67,19 @@ export function permissionsPlugin(env: PermissionsEnvironment = globalThis.navig
         },
       });
       channels.setMethodHandler(PERMISSIONS_CHANNEL, async (call) => {
-        const camera = call.arguments === 'camera';
+        const device = call.arguments === 'camera' || call.arguments === 'microphone' ? call.arguments : null;
         switch (call.method) {
           case 'status':
-            return camera ? cameraStatus(env) : 'granted';
+            return device ? deviceStatus(env, device) : 'granted';
           case 'request':
-            return camera ? requestCamera(env) : true;
+            return device ? requestDevices(env, [device]) : true;
+          case 'requestAll': {
+            const asked = Array.isArray(call.arguments) ? call.arguments : [];
+            const devices = asked.filter((a): a is Device => a === 'camera' || a === 'microphone');
+            // A refused joint prompt may still have given one of them: each is read back on its own.
+            const given = devices.length > 0 && (await requestDevices(env, devices));
+            return Promise.all(asked.map((a) => (a === 'camera' || a === 'microphone' ? (given ? 'granted' : deviceStatus(env, a)) : 'granted')));
+          }
           case 'openAppSettings':
             return false;
           case 'persistStorage':

@@ -4,7 +4,7 @@ import { EventChannel, MethodChannel } from '../channels/index.ts';
 export const PERMISSIONS_CHANNEL = 'permissions';
 
 /** The runtime permissions the application asks for. */
-export type PermissionName = 'camera' | 'storage';
+export type PermissionName = 'camera' | 'microphone' | 'storage';
 
 /** A permission's status as the platform reports it. */
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
@@ -22,6 +22,11 @@ export const PermissionsPlugin = {
   /** Asks the user; true when the permission ends granted. */
   async request(permission: PermissionName): Promise<boolean> {
     return (await channel.invokeMethod('request', permission)) === true;
+  },
+  /** Asks for several permissions in one prompt; the status of each, in the order asked. */
+  async requestAll(permissions: readonly PermissionName[]): Promise<PermissionStatus[]> {
+    const reply = await channel.invokeMethod('requestAll', [...permissions]);
+    return permissions.map((_, i) => asStatus(Array.isArray(reply) ? reply[i] : null));
   },
   /** Opens the application's page of the system settings; false when that cannot be done. */
   async openAppSettings(): Promise<boolean> {

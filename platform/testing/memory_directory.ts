@@ -28,6 +28,14 @@ export class MemoryDirectory {
       kind: 'file' as const,
       name,
       getFile: async () => this.files.get(name) ?? Promise.reject(new DOMException(`no file ${name}`, 'NotFoundError')),
+      /** As the browser's: the content is replaced only when the stream closes. */
+      createWritable: async () => {
+        const parts: BlobPart[] = [];
+        return new WritableStream<BlobPart>({
+          write: (chunk) => void parts.push(chunk),
+          close: () => void this.files.set(name, new File(parts, name)),
+        });
+      },
     };
   }
 

@@ -58,7 +58,7 @@ import * as serverMessageUseCases from '@/features/domain/server_messages/server
 import { PushNotificationService } from '@/core/external/push_notifications/push_notification_service.ts';
 import { PushMessagingChannel } from '@/core/external/push_notifications/push_messaging.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
-import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
+import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
@@ -203,7 +203,7 @@ async function register(flavor: Flavor): Promise<void> {
     di.registerFactory(useCase, () => new useCase(di.get(SpinTriggerRepository)));
   }
   // Video upload parts
-  for (const useCase of [GetVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
+  for (const useCase of [GetVideoChunks, GetVideoChunk, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
   for (const useCase of [apiUseCases.EnqueueApiV2VideoUpload, apiUseCases.EnqueueApiVideoChunksCompletion]) di.registerFactory(useCase, () => new useCase(di.get(ApiRepository)));
 
   // ── 99-101 services ────────────────────────────────────────────────────

@@ -175,7 +175,15 @@ import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/featu
 import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
-import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
+import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
+import { OrderBloc as RecorderOrderBloc } from '@/features/ui/video/order_bloc.ts';
+import { RecorderOrderBlocAdapter } from '@/features/ui/video/recorder_order_bloc_adapter.ts';
+import { VideoRecorderBloc } from '@/features/ui/video/video_recorder_bloc.ts';
+import { VideoSettingsDetailBloc } from '@/features/ui/video/video_settings_detail_bloc.ts';
+import { GetLastVersionedVideoView } from '@/features/domain/order/order_screen_read_usecases.ts';
+import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { VideoThumbnailCubit, VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
+import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
@@ -248,7 +256,8 @@ export async function injectFromForeground(builder: FlavorBuilder, options: Fore
   const known = await deviceInfo;
   di.registerSingleton(UserAgent, await UserAgent.getInstance(flavor.infos, { getDeviceInfo: async () => known }));
   await registerSharedStartValues();
-  // slot: video files — read `VideoPathUtils.shared` here to start resolving the documents folder.
+  // Video files: the documents folder is resolved before any path is asked for.
+  VideoPathUtils.shared();
   di.registerSingleton(ConnectivityEventChannelOnChanged, new ConnectivityEventChannelOnChanged());
   await groups;
 
@@ -594,7 +603,7 @@ function registerUseCases(): void {
   }
   di.registerFactory(spinTriggerUseCases.OnSpinTriggerChanged, () => new spinTriggerUseCases.OnSpinTriggerChanged(() => di.get(SpinTriggerChannelOnSpinTriggerChanged).stream));
   // Video upload parts
-  for (const useCase of [GetVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
+  for (const useCase of [GetVideoChunks, GetVideoChunk, DoPersistVideoChunk, DoPersistVideoChunks, DoDeleteVideoChunks]) di.registerFactory(useCase, () => new useCase(di.get(VideoChunkRepository)));
   for (const useCase of [apiUseCases.EnqueueApiV2VideoUpload, apiUseCases.EnqueueApiVideoChunksCompletion]) di.registerFactory(useCase, () => new useCase(di.get(ApiRepository)));
   // Vehicle information
   di.registerFactory(GetVehicleInfo, () => new GetVehicleInfo(di.get(VehicleSyncRepository)));
@@ -768,7 +777,10 @@ function registerStateHolders(): void {
   // Shot list
   registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
-  // slot: video recorder (VideoRecorderBloc, VideoSettingsDetailBloc)
+  // Video recorder, over the selected order that the order screens will hold (a stand-in until then).
+  di.registerLazySingleton(RecorderOrderBloc, () => new RecorderOrderBlocAdapter(di.get(OrderBloc)));
+  di.registerLazySingleton(VideoRecorderBloc, () => VideoRecorderBloc.withUtils());
+  di.registerLazySingleton(VideoSettingsDetailBloc, () => new VideoSettingsDetailBloc(di.get(VideoRecorderBloc)));
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
   // slot: text scanner (TextScannerCapturedCubit, TextScannerFpsChangedCubit)
   // Token scanner, with the account's selection holders as its guideline and location targets.
@@ -776,7 +788,9 @@ function registerStateHolders(): void {
     guideline: { setSelectedGuideline: (id) => di.get(AccountGuidelineSelectionCubit).setSelectedGuideline(id) },
     location: { setSelectedLocation: (id) => di.get(AccountLocationSelectionCubit).setSelectedLocation(id) },
   });
-  // slot: video thumbnails (VideoThumbnailCubit (P), VideoThumbnailFromVehicleIdCubit (P))
+  // Video thumbnails
+  di.registerFactoryParam(VideoThumbnailCubit, (view: OrderViewModel) => new VideoThumbnailCubit(view));
+  di.registerFactoryParam(VideoThumbnailFromVehicleIdCubit, (vehicleId: string) => new VideoThumbnailFromVehicleIdCubit(vehicleId, di.get(GetLastVersionedVideoView)));
   // slot: VIN scanner (VinScanner…Bloc)
   // VIN scanner: mode, flash, the scan vote, the result checks, the mandatory choice and order creation.
   registerVinScannerHolders(di);

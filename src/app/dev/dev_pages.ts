@@ -25,5 +25,6 @@ export const devPages: readonly DevPage[] = [
   { path: 'order-upkeep', title: 'Order upkeep: guideline change of a seeded order, erasing old orders', load: () => import('./order_upkeep_page.tsx') },
   { path: 'sync', title: 'Sync engine: an order from capture to result', load: () => import('./sync_page.tsx') },
   { path: 'shot-list', title: 'Shot list: inbox, counts and VIN check', load: () => import('./shot_list_page.tsx') },
+  { path: 'video-recorder', title: 'Video recorder: record a take into a video view', load: () => import('./video_recorder_page.tsx') },
   { path: 'image-sets', title: 'Image sets, processing states and retakes', load: () => import('./image_sets_page.tsx') },
 ];

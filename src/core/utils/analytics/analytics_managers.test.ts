@@ -65,7 +65,7 @@ describe('track events', () => {
     ['image', ImageTrackEvent.retakeTaken, 'Retake decision', { retake_decision: 'retake', screen: 'image' }],
     ['login', LoginTrackEvent.signInTypeClick('Scan Token CTA Clicked'), 'Scan Token CTA Clicked', { widget: 'MenuFabWidget', screen: 'login' }],
     ['shot list', ShotlistTrackEvent.verification(false), 'Verification Clicked', { enabled: false, screen: 'shotlist' }],
-    ['video', VideoTrackEvent.stop('back', 12, ResolutionPreset.veryHigh), 'Stop Video', { camera_direction: 'back', length: '12', resolution: '1080p', screen: 'camera' }],
+    ['video', VideoTrackEvent.stop('back', 12, ResolutionPreset.p1080), 'Stop Video', { camera_direction: 'back', length: '12', resolution: '1080p', screen: 'camera' }],
   ])('%s: one payload, user token first, screen last, stamps after', async (_family, event, name, rest) => {
     stored.userToken = token;
     new AnalyticsEventManager().track(event);

@@ -1,3 +1,4 @@
+import { RESOLUTION_LABELS, ResolutionPreset } from '@platform/camera/camera_protocol.ts';
 import type { StandardValue } from '@platform/channels/index.ts';
 
 export type TrackProperties = Readonly<Record<string, StandardValue>>;
@@ -48,18 +49,11 @@ export interface ApiSpinTriggerEvent {
   readonly viewType: string;
 }
 export type CameraDirection = 'front' | 'back' | 'external';
-export enum ResolutionPreset {
-  low = 'low',
-  medium = 'medium',
-  high = 'high',
-  veryHigh = 'veryHigh',
-  ultraHigh = 'ultraHigh',
-  max = 'max',
-}
+export { ResolutionPreset };
 
 const scanMethods: Record<TextScannerType, string> = { ocr: 'standard', qrCode: 'qr_code', barcode: 'barcode' };
 const zoomLevels: Record<CameraLensMode, number> = { wide: 1.0, ultraWide: 0.5, telePhoto: 2.0 };
-const resolutions: Record<ResolutionPreset, string> = { low: '240p', medium: '480p', high: '720p', veryHigh: '1080p', ultraHigh: '2160p', max: 'MAX' };
+const resolutions = RESOLUTION_LABELS;
 
 export class AddOrderTrackEvent extends AnalyticsTrackEvent {
   get screen(): string {

@@ -1,7 +1,11 @@
+import { VIDEO_TAKES_FOLDER, VideoThumbnail } from '@platform/camera/index.ts';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderViewBatchFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 
 export const videoFolder = 'video';
+/** The thumbnail's size and quality, as the players and tiles show it. */
+const THUMBNAIL_MAX_WIDTH = 500;
+const THUMBNAIL_QUALITY = 80;
 const tmpName = 'tmp.mp4';
 
 export class VideoPathException extends Error {
@@ -19,16 +23,32 @@ function checkSegment(segment: string): string {
   return segment;
 }
 
-/** A recorded video: "video/<vehicle id>/<name>" in the origin-private file system. */
+/** The thumbnail's name: the video's name up to its first "." (all of it without one), then ".png". */
+function thumbnailName(videoName: string): string {
+  const dot = videoName.indexOf('.');
+  return `${dot < 0 ? videoName : videoName.slice(0, dot)}.png`;
+}
+
+/**
+ * A stored video file in the origin-private file system: a recorded video
+ * ("video/<vehicle id>/<name>"), its thumbnail beside it, or a take waiting
+ * in the takes folder ("video_takes/<name>").
+ */
 export class VideoFile {
   constructor(
     readonly utils: VideoPathUtils,
-    readonly vehicleId: string,
+    /** The folder's segments under the documents folder. */
+    readonly folder: readonly string[],
     readonly name: string,
   ) {}
 
+  /** The vehicle whose folder holds the file; "" for a take. */
+  get vehicleId(): string {
+    return this.folder[0] === videoFolder ? (this.folder[1] ?? '') : '';
+  }
+
   get path(): string {
-    return [videoFolder, this.vehicleId, this.name].join('/');
+    return [...this.folder, this.name].join('/');
   }
 
   async exists(): Promise<boolean> {
@@ -51,7 +71,7 @@ export class VideoFile {
 
   /** False when there was nothing to delete. */
   async delete(): Promise<boolean> {
-    const folder = await this.utils.vehicleFolder(this.vehicleId, false);
+    const folder = await this.utils.folderAt(this.folder, false);
     if (!folder) return false;
     try {
       await folder.removeEntry(this.name);
@@ -89,7 +109,24 @@ export class VideoPathUtils {
   }
 
   file(vehicleId: string, name: string): VideoFile {
-    return new VideoFile(this, checkSegment(vehicleId), checkSegment(name));
+    return new VideoFile(this, [videoFolder, checkSegment(vehicleId)], checkSegment(name));
+  }
+
+  /** A take the camera wrote, by the path it gave ("video_takes/<name>"); null for any other path. */
+  takeFile(path: string): VideoFile | null {
+    const parts = path.split('/');
+    if (parts.length !== 2 || parts[0] !== VIDEO_TAKES_FOLDER) return null;
+    try {
+      return new VideoFile(this, [VIDEO_TAKES_FOLDER], checkSegment(parts[1]!));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The last path segment of a file, "" when there is none. */
+  getName(file: VideoFile | string): string {
+    const path = typeof file === 'string' ? file : file.path;
+    return path.slice(path.lastIndexOf('/') + 1);
   }
 
   /** The view's recorded video; throws `VideoPathException` for a view without a usable name. */
@@ -104,6 +141,32 @@ export class VideoPathUtils {
   /** Where the processed copy of a view's video is kept: its processed name in the vehicle's folder. */
   videoProcessedFilepath(view: OrderViewFiles): string {
     return [videoFolder, view.vehicleId, view.processedPhoto ?? ''].join('/');
+  }
+
+  /** The thumbnail beside a view's video: "video/<vehicle id>/<name up to its first '.'>.png". */
+  videoPreviewFilepath(view: OrderViewFiles): string {
+    return [videoFolder, view.vehicleId, thumbnailName(view.originalPhoto ?? '')].join('/');
+  }
+
+  /** The vehicle's folder relative to the documents folder, as the background transfers resolve it. */
+  videoBaseDirectoryPath(view: OrderViewFiles): string {
+    return `${videoFolder}/${view.vehicleId}`;
+  }
+
+  /** The thumbnail of a view's video when it is on the device. */
+  async getThumbnailFromVideoFile(view: OrderViewFiles): Promise<VideoFile | null> {
+    if (!view.originalPhoto) return null;
+    try {
+      const thumbnail = this.file(view.vehicleId, thumbnailName(view.originalPhoto));
+      return (await thumbnail.exists()) ? thumbnail : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes the PNG of the video's first frame; false when none could be made. */
+  setThumbnailFromVideoFile(thumbnailPath: string, videoPath: string): Promise<boolean> {
+    return VideoThumbnail.thumbnailFile({ video: videoPath, thumbnailPath, timeMs: 0, maxWidth: THUMBNAIL_MAX_WIDTH, quality: THUMBNAIL_QUALITY });
   }
 
   /** One file per video view of the batch that has a name; unusable names are left out. */
@@ -146,6 +209,8 @@ export class VideoPathUtils {
       const copy = await target.read();
       if (copy?.size !== source.size) throw new VideoPathException('video copy incomplete');
       if (!options.keepSource) await file.delete();
+      // Not waited for: the caller goes on while the picture is made.
+      void this.setThumbnailFromVideoFile([videoFolder, target.vehicleId, thumbnailName(target.name)].join('/'), target.path).catch(() => false);
       return target;
     } catch {
       // A half-made copy must not pass for the video later; a file that was there before stays.
@@ -154,11 +219,15 @@ export class VideoPathUtils {
     }
   }
 
-  async vehicleFolder(vehicleId: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  vehicleFolder(vehicleId: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    return this.folderAt([videoFolder, vehicleId], create);
+  }
+
+  async folderAt(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     try {
-      const docs = await this.documentsFolder();
-      const videos = await docs.getDirectoryHandle(videoFolder, { create });
-      return await videos.getDirectoryHandle(vehicleId, { create });
+      let folder = await this.documentsFolder();
+      for (const s of segments) folder = await folder.getDirectoryHandle(s, { create });
+      return folder;
     } catch (e) {
       if (!create && ((e as DOMException)?.name === 'NotFoundError' || (e as DOMException)?.name === 'TypeMismatchError')) return null;
       throw e;
@@ -166,7 +235,7 @@ export class VideoPathUtils {
   }
 
   async fileHandle(file: VideoFile, create: boolean): Promise<FileSystemFileHandle | null> {
-    const folder = await this.vehicleFolder(file.vehicleId, create);
+    const folder = await this.folderAt(file.folder, create);
     if (!folder) return null;
     try {
       return await folder.getFileHandle(file.name, { create });

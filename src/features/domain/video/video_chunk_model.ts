@@ -1,4 +1,4 @@
-import type { Either } from '@/core/architecture/either.ts';
+import { right, type Either } from '@/core/architecture/either.ts';
 import { Equatable } from '@/core/architecture/equatable.ts';
 import type { Failure } from '@/core/architecture/failures.ts';
 import { Params } from '@/core/architecture/params.ts';
@@ -133,5 +133,25 @@ export class DoPersistVideoChunks extends ChunkUsecase<void, DoPersistVideoChunk
 export class DoDeleteVideoChunks extends ChunkUsecase<void, GetVideoChunksParams> {
   override call(p: GetVideoChunksParams) {
     return this.repository.deleteAllChunksFor(p.originalFile);
+  }
+}
+
+export class GetVideoChunkParams extends Params {
+  constructor(
+    readonly originalFile: string,
+    readonly partNumber: number,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.originalFile, this.partNumber];
+  }
+}
+
+/** One part of a video, or null when it is not stored; the upload reads all parts at once instead. */
+export class GetVideoChunk extends ChunkUsecase<VideoChunkModel | null, GetVideoChunkParams> {
+  override async call(p: GetVideoChunkParams) {
+    const all = await this.repository.getAllVideoChunkModelsFor(p.originalFile);
+    return all.isRight ? right(all.value.find((c) => c.partNumber === p.partNumber) ?? null) : all;
   }
 }
