@@ -188,6 +188,7 @@ import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set
 import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
 import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { registerOrderNeighbourAdapters } from '@/features/ui/order/order_neighbour_adapters.ts';
 import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
 import { registerShotlistHolders } from '@/features/ui/shotlist/shotlist_services.ts';
 import { DoFetchImageSet, GetImageSet, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
@@ -627,6 +628,8 @@ function registerStateHolders(): void {
   di.registerLazySingleton(OrderDisplayPlaceOrderButtonCubit, () => new OrderDisplayPlaceOrderButtonCubit(di));
   di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
   di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
+  // The order screens' ports over retakes, the shot list, image sets, the lifecycle holder and the camera's exposure.
+  registerOrderNeighbourAdapters(di);
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store
