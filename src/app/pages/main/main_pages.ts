@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page.tsx';
 import { AssetProgressPage } from './asset_progress_page.tsx';
@@ -6,4 +7,4 @@ import { MainPage } from './main_page.tsx';
 import { SearchPage } from './search_page.tsx';
 
 /** The main page and the order pages, by the class name their routes name. */
-export const mainPages: Readonly<Record<string, ComponentType>> = { MainPage, SearchPage, AssetProgressPage, DetailPage, SmartCamFinishWizardPage };
+export const mainPages: Readonly<Record<string, ComponentType>> = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, SmartCamFinishWizardPage };

@@ -187,7 +187,7 @@ export interface InfoRow {
 }
 
 /** The rows of a view's information page, after its "index / count" heading. */
-export function infoRows(view: OrderViewModel, triggers: readonly SpinTriggerModel[], s: S, locale: string): InfoRow[] {
+export function infoRows(view: OrderViewModel, triggers: readonly SpinTriggerModel[], s: S, locale?: string): InfoRow[] {
   const date = (t: number) => DateTimeExtension.formatted(t, locale);
   const auto = view.orderPlacementStrategy === OrderPlacementStrategy.auto ? '(auto)' : undefined;
   const rows: InfoRow[] = [
