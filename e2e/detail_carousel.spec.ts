@@ -69,6 +69,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByTestId('carousel-more').click();
     await expect(page.getByTestId('carousel-menu')).toBeVisible();
     await expect(page.getByTestId('menu-info')).toBeEnabled();
+    // The other rows are enabled once their flags are read.
+    await expect(page.getByTestId('menu-retakeImage')).toBeEnabled();
     await page.screenshot({ path: `test-results/carousel-menu-${colorScheme}.png` });
     await page.getByTestId('menu-info').click();
     await expect(page.getByTestId('view-info-index')).toHaveText('1/1');
