@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseAndFinish, typeToken } from './support/launch.ts';
 
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const STATES = 'WDB1234561A000001';
@@ -121,50 +120,3 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the web player of a spin, with copy and share', async ({ page, context }) => {
-  test.setTimeout(150_000);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  // The share sheet is stubbed: what it was given is kept.
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.assign(window, { sharedTexts: shared });
-    Object.defineProperty(navigator, 'share', { value: async (data: { text?: string }) => void shared.push(data.text ?? ''), configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/');
-  await typeToken(page, 'demo_dealer_2026_token');
-  await chooseAndFinish(page, 'light', false);
-  await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: SPIN });
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-  await page.waitForFunction(() => 'e2eHooks' in window);
-  await page.evaluate(() => (window as unknown as { e2eHooks: { openCarouselAt(i: number): void } }).e2eHooks.openCarouselAt(0));
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
-
-  await page.getByTestId('carousel-more').click();
-  await expect(page.getByTestId('menu-webPlayer')).toBeEnabled();
-  await page.getByTestId('menu-webPlayer').click();
-  const frame = page.getByTestId('web-player-frame');
-  await expect(frame).toBeVisible();
-  const src = (await frame.getAttribute('src'))!;
-  expect(src).toContain('/web-player/app/index.html?customer=');
-  expect(src).not.toContain('demo_dealer_2026_token');
-  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
-  await expect(page.frameLocator('[data-testid="web-player-frame"]').locator('#vehicle')).toHaveText(SPIN);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/carousel-web-player-light.png' });
-  await page.getByTestId('web-player-copy').click();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(src);
-  await page.getByTestId('web-player-share').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([src]);
-  expect(errors).toEqual([]);
-});

@@ -75,8 +75,12 @@ export class StoredOrderShotList extends OrderShotList {
   constructor(private readonly di: ServiceRegistry) {
     super();
   }
+  /** Started, not awaited: the order is already gone, and the confirmation that deleted it must not wait on the shot list's file. */
   async doMarkShotAsUnshot(vehicleId: string): Promise<void> {
-    await this.di.get(DoMarkShotAsUnshot).call(new DoMarkShotUnshot(vehicleId));
+    void this.di
+      .get(DoMarkShotAsUnshot)
+      .call(new DoMarkShotUnshot(vehicleId))
+      .catch(() => undefined);
   }
   async doFetchShotlist(): Promise<void> {
     await this.di.get(DoFetchShotlist).call(NoParams.instance);
