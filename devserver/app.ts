@@ -9,6 +9,7 @@ import { signInRedirect } from './sign_in_redirect.ts';
 import { TransferApi } from './transfer_api.ts';
 import { ImageSetApi } from './image_sets.ts';
 import { ShotListApi } from './shot_list.ts';
+import { webPlayerRoutes } from './web_player.ts';
 import { MEDIA_PREFIX, RECONSTRUCTION_PREFIX } from './settings.ts';
 import { MediaHost, MultipartVideoApi, ReconstructionHost } from './video_hosts.ts';
 
@@ -50,6 +51,7 @@ export function createDevService(settings: DevServiceSettings): DevService {
   const shotList = new ShotListApi(transfers);
   app.route('/', shotList.routes);
   control.add(shotList.control);
+  app.route('/', webPlayerRoutes());
   const push = new PushService();
   app.route('/push', push.routes);
   control.add(push.control);

@@ -53,6 +53,17 @@ import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
 import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
+import { EMPTY, firstValueFrom } from 'rxjs';
+import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { OrderCameraExposure, OrderImageLifecycle, OrderImageSets, OrderRetakes, OrderShotList, RetakeState } from '@/features/ui/order/order_neighbour_ports.ts';
+import {
+  DetectorOrderCameraExposure,
+  ImageLifecycleBlocOrderAdapter,
+  StoredOrderImageSets,
+  StoredOrderRetakes,
+  StoredOrderShotList,
+} from '@/features/ui/order/order_neighbour_adapters.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -183,5 +194,40 @@ describe('injectFromForeground', () => {
     const stored = await di.get(GetPreferencesEraseOrdersOlderThanInterval).callOrNullAsync(NoParams.instance);
     expect(await eraseIntervalOrDefault()).toBe(stored?.inMilliseconds ?? 0);
     expect((await userTokenOrDefault()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the order screens’ ports', () => {
+  it('are bound to the real retakes, shot list, image sets, lifecycle holder and camera', async () => {
+    await MemorySqlite.install();
+    const exposures: unknown[] = [];
+    host = installPlatform({
+      DetectorMethodChannel: (call) => {
+        if (call.method === 'setExposureLevel') exposures.push(call.arguments);
+        return true;
+      },
+    });
+    await injectFromForeground(testBuilder());
+
+    const retakes = di.get(OrderRetakes);
+    expect(retakes).toBeInstanceOf(StoredOrderRetakes);
+    const heard = firstValueFrom(retakes.onRetakeChanged() ?? EMPTY);
+    const decision = { state: RetakeState.ignored, imageSetId: 'set-1', publicId: 'pub-1' };
+    await retakes.doPersistRetake(decision);
+    expect(await heard).toEqual(decision);
+    expect(await retakes.doGetRetake('pub-1')).toEqual(decision);
+    expect(await retakes.doGetRetakes('set-1')).toEqual([decision]);
+
+    expect(di.get(OrderImageSets)).toBeInstanceOf(StoredOrderImageSets);
+    expect(await di.get(OrderImageSets).getImageSet('VIN-WITHOUT-SET')).toBeNull();
+
+    expect(di.get(OrderShotList)).toBeInstanceOf(StoredOrderShotList);
+    expect(await firstValueFrom(di.get(OrderShotList).shotlistCount() ?? EMPTY)).toEqual({ selectedLocation: 0, total: 0 });
+
+    expect(di.get(OrderImageLifecycle)).toBeInstanceOf(ImageLifecycleBlocOrderAdapter);
+    expect(di.get(OrderCameraExposure)).toBeInstanceOf(DetectorOrderCameraExposure);
+    expect(await di.get(OrderCameraExposure).doSetExposureLevel(0)).toBe(true);
+    expect(exposures).toEqual([{ mode: 0 }]);
+    sqliteBinding.useEngine(undefined);
   });
 });

@@ -206,6 +206,7 @@ import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set
 import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
 import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { registerOrderNeighbourAdapters } from '@/features/ui/order/order_neighbour_adapters.ts';
 import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
 import { registerShotlistHolders } from '@/features/ui/shotlist/shotlist_services.ts';
 import { DoFetchImageSet, GetImageSet, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
@@ -685,6 +686,8 @@ function registerStateHolders(): void {
     (request: ChangeOrderGuidelineModel) =>
       new ChangeGuidelineForOrderProgressCubit(di.get(DoChangeGuidelineForOrder), di.get(OnGuidelineChangeForOrder), di.get(OrderInfosBloc), request),
   );
+  // The order screens' ports over retakes, the shot list, image sets, the lifecycle holder and the camera's exposure.
+  registerOrderNeighbourAdapters(di);
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store

@@ -58,8 +58,8 @@ describe('the application navigator in its frame', () => {
     expect(app.node.querySelector('[data-testid="launch-route"]')).not.toBeNull();
     const navigator = NavigatorBloc.navigatorKey.currentState!;
 
-    await act(async () => void navigator.pushNamed('/detail_carousel'));
-    await settled(() => expect(shownPages(app.node)).toEqual(['/detail_carousel']));
+    await act(async () => void navigator.pushNamed('/shotlist_inbox'));
+    await settled(() => expect(shownPages(app.node)).toEqual(['/shotlist_inbox']));
     await act(async () => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     await settled(() => expect(shownPages(app.node)).toEqual(['/']));
 

@@ -95,7 +95,7 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     }),
     route('/shotlist_inbox', orders, 'InboxPage', slideFromBottom),
     route('/detail', orders, 'DetailPage', slideFromRight),
-    route('/detail_carousel', none, 'DetailCarouselPage', fade),
+    route('/detail_carousel', orders, 'DetailCarouselPage', fade),
     route('/asset_progress_page', orders, 'AssetProgressPage', fade),
   ].map((r) => [r.name, r]),
   );

@@ -222,6 +222,7 @@ export const plainMessagesDe = {
   detailCarouselCallToActionUploadAgainNowAction: "Jetzt hochladen",
   detailCarouselDecisionDialogDeleteLabel: "Löschen",
   detailCarouselDeletePictureDialogContent: "Dieses Bild löschen?",
+  detailCarouselDeleteOrderDialogContent: "Dies ist die einzige Ansicht des Auftrags: Beim Löschen wird der ganze Auftrag gelöscht.",
   detailCarouselFinalResultMark: "Endergebnis",
   detailCarouselInformationsDialogCapturedAt: "Aufgenommen",
   detailCarouselInformationsDialogCreatedAt: "Erstellt",

@@ -225,6 +225,7 @@ export const plainMessagesEn = {
   detailCarouselCallToActionUploadAgainNowAction: "Upload now",
   detailCarouselDecisionDialogDeleteLabel: "Delete",
   detailCarouselDeletePictureDialogContent: "Delete this picture?",
+  detailCarouselDeleteOrderDialogContent: "This is the order's only view: deleting it deletes the whole order.",
   detailCarouselFinalResultMark: "Final result",
   detailCarouselInformationsDialogCapturedAt: "Captured",
   detailCarouselInformationsDialogCreatedAt: "Created",

@@ -222,6 +222,7 @@ export const plainMessagesEs = {
   detailCarouselCallToActionUploadAgainNowAction: "Subir ahora",
   detailCarouselDecisionDialogDeleteLabel: "Eliminar",
   detailCarouselDeletePictureDialogContent: "¿Eliminar esta imagen?",
+  detailCarouselDeleteOrderDialogContent: "Es la única vista del pedido: al eliminarla se elimina todo el pedido.",
   detailCarouselFinalResultMark: "Resultado final",
   detailCarouselInformationsDialogCapturedAt: "Capturada",
   detailCarouselInformationsDialogCreatedAt: "Creada",

@@ -226,6 +226,7 @@ export const plainMessagesFr = {
   detailCarouselCallToActionUploadAgainNowAction: "Envoyer maintenant",
   detailCarouselDecisionDialogDeleteLabel: "Supprimer",
   detailCarouselDeletePictureDialogContent: "Supprimer cette photo ?",
+  detailCarouselDeleteOrderDialogContent: "C'est la seule vue de la commande : la supprimer supprime toute la commande.",
   detailCarouselFinalResultMark: "Résultat final",
   detailCarouselInformationsDialogCapturedAt: "Prise",
   detailCarouselInformationsDialogCreatedAt: "Créée",

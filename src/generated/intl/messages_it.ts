@@ -222,6 +222,7 @@ export const plainMessagesIt = {
   detailCarouselCallToActionUploadAgainNowAction: "Carica ora",
   detailCarouselDecisionDialogDeleteLabel: "Elimina",
   detailCarouselDeletePictureDialogContent: "Eliminare questa immagine?",
+  detailCarouselDeleteOrderDialogContent: "È l'unica vista dell'ordine: eliminandola si elimina l'intero ordine.",
   detailCarouselFinalResultMark: "Risultato finale",
   detailCarouselInformationsDialogCapturedAt: "Scattata",
   detailCarouselInformationsDialogCreatedAt: "Creata",

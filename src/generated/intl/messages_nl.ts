@@ -222,6 +222,7 @@ export const plainMessagesNl = {
   detailCarouselCallToActionUploadAgainNowAction: "Nu uploaden",
   detailCarouselDecisionDialogDeleteLabel: "Verwijderen",
   detailCarouselDeletePictureDialogContent: "Deze afbeelding verwijderen?",
+  detailCarouselDeleteOrderDialogContent: "Dit is de enige weergave van de order: verwijderen verwijdert de hele order.",
   detailCarouselFinalResultMark: "Eindresultaat",
   detailCarouselInformationsDialogCapturedAt: "Vastgelegd",
   detailCarouselInformationsDialogCreatedAt: "Aangemaakt",

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
+import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page.tsx';
 import { AddOrderPage } from './add_order_page.tsx';
@@ -15,7 +16,7 @@ function AddOrderRoutePage({ argument }: { argument?: unknown }) {
 }
 
 /** The main page and the order pages, by the class name their routes name. */
-export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, SmartCamFinishWizardPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage };
+export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, SmartCamFinishWizardPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage };
 
 /** What the route table loads on the first navigation to one of these pages. */
 export const routePageModule: RoutePageModule = { pages: mainPages, needs: [] };

@@ -14,8 +14,6 @@ import { ShotlistBloc } from './shotlist_bloc.ts';
 import { ShotlistCountCubit } from './shotlist_count_cubit.ts';
 import { ShotlistMenuBloc } from './shotlist_menu_bloc.ts';
 import { ShotlistVinSpecificationBloc } from './shotlist_vin_specification_bloc.ts';
-import { OrderShotList } from '@/features/ui/order/order_neighbour_ports.ts';
-import { ShotlistOrderShotList } from './shotlist_order_shot_list.ts';
 
 /** The inbox list lives as long as the page; the menu, the VIN check and the counters are made per lookup. */
 export function registerShotlistHolders(di: ServiceRegistry): void {
@@ -38,6 +36,4 @@ export function registerShotlistHolders(di: ServiceRegistry): void {
     ShotlistCountCubit,
     () => new ShotlistCountCubit({ locationSelection: di.get(GetVinScannerLocationSelection), locationCubit: di.get(AccountLocationSelectionCubit), onChanged: di.get(OnShotlistChanged) }),
   );
-  // The order screens' view of the shot list: the main page's fetch and badge, the unshot mark of a deleted order.
-  di.registerLazySingleton(OrderShotList, () => new ShotlistOrderShotList(di));
 }
