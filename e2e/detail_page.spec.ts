@@ -18,7 +18,7 @@ async function openCustomerOrder(page: Page, colorScheme: 'light' | 'dark') {
   const imageSetId = await card.getAttribute('data-image-set-id');
   await card.click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await expect(page.getByTestId('detail-vehicle-id')).toHaveText(CUSTOMER);
+  await expect(page.getByTestId('detail-title-vehicle-id')).toHaveText(CUSTOMER);
   // The routes page's own bar lies over the foot of the screen, where the page's buttons are.
   await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
   return { errors, imageSetId: imageSetId! };

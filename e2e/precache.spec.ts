@@ -66,8 +66,9 @@ test('what the application fetches from its own origin while it starts and opens
     await page.goBack();
     await expect(index).toBeVisible();
   }
-  // The page itself is the navigation fallback; the worker script is the one file a service worker never caches.
-  const own = [...fetched].filter((p) => p !== '' && p !== 'sw.js');
+  // The page itself is the navigation fallback; the worker script is the one file a service worker never caches;
+  // the deployed build's version file is asked of the server on purpose, to learn of a newer build.
+  const own = [...fetched].filter((p) => p !== '' && p !== 'sw.js' && p !== 'version.json');
   expect(own.length).toBeGreaterThan(5);
   expect(own.filter((p) => !cache.has(p))).toEqual([]);
 });

@@ -135,7 +135,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/inbox-sheet-${colorScheme}.png` });
     await page.getByTestId('shotlist-sheet-confirm').getByRole('button').click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'AddOrderPage');
-    await page.keyboard.press('Escape');
+    await visiblePage(page).getByRole('button', { name: 'Close' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
     await expect(page.getByTestId('inbox-badge')).toHaveText('3');
 

@@ -32,11 +32,12 @@ export async function typeToken(page: Page, token: string) {
 export async function chooseAndFinish(page: Page, colorScheme: string, shots = true): Promise<string[]> {
   const guideline = page.getByTestId('select-guideline-page');
   const location = page.getByTestId('select-location-page');
-  const main = page.locator('[data-page="MainPage"]');
+  // The page on top: a main page left under the launch steps (a switch of account) does not count.
+  const main = page.locator('[data-route="page"]:not([aria-hidden]) [data-page="MainPage"]');
   const steps: string[] = [];
   for (;;) {
-    await expect(guideline.or(location).or(main)).toBeVisible({ timeout: 15_000 });
-    if (await main.isVisible()) break;
+    await expect(guideline.or(location).or(main).first()).toBeVisible({ timeout: 15_000 });
+    if (!(await guideline.isVisible()) && !(await location.isVisible()) && (await main.isVisible())) break;
     const step = (await guideline.isVisible()) ? guideline : location;
     const name = step === guideline ? 'guideline' : 'location';
     steps.push(name);

@@ -16,12 +16,13 @@ export async function signedIn(browser: Browser, baseURL: string, colorScheme: '
   const link = new URL(signInLink(service, DEMO_TOKEN, { location: 'loc-north', guideline: 'photo-8' }));
   await page.goto(`${service}${link.pathname}${link.search}`);
   // The launch flow's own choices, the first entry each time, to the main page.
-  const main = page.locator('[data-page="MainPage"]');
+  // The page on top: a main page left under the launch steps (a switch of account) does not count.
+  const main = page.locator('[data-route="page"]:not([aria-hidden]) [data-page="MainPage"]');
   const guideline = page.getByTestId('select-guideline-page');
   const location = page.getByTestId('select-location-page');
   for (;;) {
-    await expect(guideline.or(location).or(main)).toBeVisible({ timeout: 20_000 });
-    if (await main.isVisible()) break;
+    await expect(guideline.or(location).or(main).first()).toBeVisible({ timeout: 20_000 });
+    if (!(await guideline.isVisible()) && !(await location.isVisible()) && (await main.isVisible())) break;
     const step = (await guideline.isVisible()) ? guideline : location;
     await step.getByTestId('selection-item').first().click();
     await expect(step).toHaveCount(0, { timeout: 15_000 });

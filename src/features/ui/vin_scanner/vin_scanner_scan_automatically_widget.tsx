@@ -310,8 +310,9 @@ export function VinScannerActionEnterVinManuallyWidget({ onEnterManually }: { on
   const name = useVehicleIdName();
   const typeState = useTypeState();
   const result = useBuiltState(useStateHolder<VinScannerResultFromScanningBloc>(undefined, VinScannerResultFromScanningBloc), undefined);
-  if (!(typeState instanceof VinScannerTextScannerTypeBlocStateSet) || (result.vin?.text ?? '') !== '') return null;
-  const type = typeState.type.type;
+  if ((result.vin?.text ?? '') !== '') return null;
+  // Typing stays offered while the scanner has not settled its mode (a camera that cannot be opened never does).
+  const type = typeState instanceof VinScannerTextScannerTypeBlocStateSet ? typeState.type.type : TextScannerType.ocr;
   const title = { [TextScannerType.ocr]: s.vinScannerDescEnterVinManuallyScanOcr(name), [TextScannerType.qrCode]: s.vinScannerDescEnterVinManuallyScanQrCode, [TextScannerType.barcode]: s.vinScannerDescEnterVinManuallyScanBarcode }[type];
   const light: Argb = 0xffe0e0e0;
   return (
