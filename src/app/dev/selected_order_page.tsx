@@ -1,3 +1,4 @@
+import { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
@@ -76,7 +77,7 @@ async function shootSelected(): Promise<string> {
   const queue = di.get(PhotoStoreSaveBloc);
   for (const view of batch.views) {
     const image = await knownPhoto(`${view.qualifier} ${view.batchNumber}`, (view.position * 45 + 20) % 360);
-    queue.add(new PhotoStoreSaveBlocEventSave({ image, forced: false }, view));
+    queue.add(new PhotoStoreSaveBlocEventSave(new CaptureModel(image, new Uint8Array(0), null, '', -1, false, true, true), view));
   }
   return `shot ${batch.qualifier}`;
 }
