@@ -8,7 +8,7 @@ const viewOf = (state: OrderBlocState): SelectedOrderView | null =>
 
 /** The camera's view of the application-wide selected order. */
 export class OrderBlocSelectedOrderViewSource extends SelectedOrderViewSource {
-  constructor(private readonly orders: OrderBloc) {
+  constructor(private readonly orders: Pick<OrderBloc, 'state' | 'stream'>) {
     super();
   }
 

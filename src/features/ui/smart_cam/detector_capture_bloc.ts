@@ -1,4 +1,5 @@
 import { NoParams } from '@/core/architecture/params.ts';
+import type { InterfaceUseCase } from '@/core/architecture/usecases.ts';
 import { BaseBloc } from '@/core/bloc/base_bloc.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
@@ -114,6 +115,11 @@ export class DetectorCaptureBlocStateError extends DetectorCaptureBlocState {
   }
 }
 
+async function follow<T>(useCase: InterfaceUseCase<T>, next: (value: T) => unknown, error: () => void): Promise<void> {
+  const stream = await useCase.call().catch(() => null);
+  stream?.subscribe({ next, error });
+}
+
 /** Whether an evaluation state holds the shutter back: no evaluation, or something left to correct. */
 export const hasHints = (state: SmartCamEvaluationBlocState): boolean => state.evaluation === null || state.evaluation.hints.length > 0;
 
@@ -136,11 +142,14 @@ export class DetectorCaptureBloc extends BaseBloc<DetectorCaptureBlocEvent, Dete
     super(new DetectorCaptureBlocStateNoCapture());
     // Only states published from now on count; the current one is not delivered.
     evaluation.stream.subscribe((s) => this.add(new DetectorCaptureBlocEventOnHintsChanged(hasHints(s))));
-    void onPreCaptured.subscribe((c) => this.add(new DetectorCaptureBlocEventOnPreCaptured(c)));
-    void onCaptured.subscribe((c) => this.add(new DetectorCaptureBlocEventOnCaptured(c)));
-    void onVolumeKey.subscribe((k) => {
-      if (k !== null) this.add(new DetectorCaptureBlocEventOnVolumeKeyEvent(k));
-    });
+    // A notice that cannot be read ends its stream: a capture then counts as unreadable, so an open review shows its error screen.
+    void follow(onPreCaptured, (c) => this.add(new DetectorCaptureBlocEventOnPreCaptured(c)), () => undefined);
+    void follow(onCaptured, (c) => this.add(new DetectorCaptureBlocEventOnCaptured(c)), () => this.add(new DetectorCaptureBlocEventOnCaptured(null)));
+    void follow(
+      onVolumeKey,
+      (k) => k !== null && this.add(new DetectorCaptureBlocEventOnVolumeKeyEvent(k)),
+      () => undefined,
+    );
   }
 
   private capture(e: DetectorCaptureBlocEventDoCapture): void {
