@@ -118,7 +118,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
       await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false', { timeout: 5000 });
       await page.screenshot({ path: `test-results/smart-cam-by-hand-${colorScheme}.png` });
-      await shootAndReview(page);
+      // The volume keys are a second shutter; on a desktop Space stands in for them.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Space');
+      await expect(page.getByTestId('review')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('review-image')).toHaveCSS('opacity', '1');
       await page.getByTestId('review-accept').click();
       await expect.poll(() => viewState(page, id, 'front-left'), { timeout: 10_000 }).not.toBe('created');
       await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'side-left');
