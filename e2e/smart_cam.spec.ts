@@ -162,3 +162,22 @@ test('the last view shot opens the finish wizard, which places the order; the ph
     await browser.close();
   }
 });
+
+test('a photo that cannot be taken ends in the review’s error screen, whose close stores nothing', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  // No camera at all: the host still ends the capture, without a picture.
+  const { page, errors } = await camera(browser, baseURL, 'dark');
+  const id = await openCamera(page, FRESH, 'front');
+  await expect(page.getByText('The camera cannot be opened.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
+  await page.getByTestId('shutter').click();
+  await expect(page.getByTestId('review-error')).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: 'test-results/smart-cam-review-error.png' });
+  // The close button of the page shell counts as never stable for the pointer here; its click is what a tap sends.
+  await page.getByTestId('review-error').getByTestId('page-close-button').dispatchEvent('click');
+  await expect(page.getByTestId('review-error')).toHaveCount(0);
+  await expect(page.getByTestId('shutter')).toHaveAttribute('data-idle', 'true');
+  expect(await viewState(page, id, 'front')).toBe('created');
+  await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'front');
+  expect(errors).toEqual([]);
+});

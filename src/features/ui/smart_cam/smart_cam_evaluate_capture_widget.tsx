@@ -89,7 +89,7 @@ export function SmartCamEvaluateCaptureWidget() {
   );
   const batch = orders instanceof OrderBlocStateSelectedState ? orders.orderViewBatch : null;
   const errorScreen = (
-    <div data-testid="review-error" style={{ position: 'absolute', inset: 0, backgroundColor: '#000', pointerEvents: 'auto' }}>
+    <div data-testid="review-error" style={{ position: 'fixed', inset: 0, backgroundColor: '#000', pointerEvents: 'auto' }}>
       <div style={{ position: 'absolute', top: 8, right: 8 }}>
         <PageCloseButton size={42} iconSize={22} color={0xffeeeeee} enabled onPressed={() => endReview(false, null, null)} />
       </div>
@@ -99,7 +99,7 @@ export function SmartCamEvaluateCaptureWidget() {
     </div>
   );
   if (capture instanceof DetectorCaptureBlocStateError) return errorScreen;
-  if (capture instanceof DetectorCaptureBlocStatePreCaptured) return <div data-testid="review-waiting" style={{ position: 'absolute', inset: 0 }} />;
+  if (capture instanceof DetectorCaptureBlocStatePreCaptured) return <div data-testid="review-waiting" style={{ position: 'fixed', inset: 0 }} />;
   if (!(capture instanceof DetectorCaptureBlocStateCaptured)) return null;
   // Without a picture or a view to put it in, only the way out is left.
   const view = batch?.views[0] ?? null;
@@ -111,7 +111,7 @@ export function SmartCamEvaluateCaptureWidget() {
   const mobile = UiDeviceType.isMobile(ui);
   const side = (width - preview) / 2;
   return (
-    <div data-testid="review" style={{ position: 'absolute', inset: 0, display: 'flex', backgroundColor: '#000', pointerEvents: 'auto' }}>
+    <div data-testid="review" style={{ position: 'fixed', inset: 0, display: 'flex', backgroundColor: '#000', pointerEvents: 'auto' }}>
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <OrderViewBatchIconWidget batch={batch} size={icon} selected nameColor={0xffeeeeee} />
       </div>

@@ -108,7 +108,7 @@ export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; 
       className="ui-tap"
       data-testid="shutter"
       data-hints={hints}
-      data-state={state.constructor.name}
+      data-idle={state instanceof DetectorCaptureBlocStateNoCapture}
       aria-label="⏺"
       {...press}
       style={{ width: size, height: size, borderRadius: size, border: `2px solid ${cssColor(color)}`, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', userSelect: 'none' }}
