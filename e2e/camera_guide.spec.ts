@@ -33,6 +33,8 @@ test('over the live camera the overlay causes no main-thread task over 50 ms', a
     await page.getByTestId('camera-toggle').click();
     await expect(page.getByTestId('camera-attached')).toHaveText('true', { timeout: 10_000 });
     await page.getByTestId('detector-resume').click();
+    // The page's own order is stored and selected first; the measure starts once the camera follows it.
+    await expect(page.getByTestId('camera-control')).toContainText('front: zoom', { timeout: 10_000 });
     await page.evaluate(() => {
       const tasks: number[] = [];
       new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask', buffered: false });

@@ -132,6 +132,8 @@ import * as accountUseCases from '@/features/domain/account/account_usecases.ts'
 import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
+import { OrderBlocSelectedOrderViewSource } from '@/features/ui/order/order_bloc_selected_order_view_source.ts';
+import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_view_source.ts';
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { registerOrderDetailHolders } from '@/features/ui/order/detail/order_detail_services.ts';
@@ -662,6 +664,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
   di.registerLazySingleton(OrderBloc, () => new OrderBloc(di));
+  di.registerLazySingleton(SelectedOrderViewSource, () => new OrderBlocSelectedOrderViewSource(di.get(OrderBloc)));
   di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
   di.registerFactoryParam(OrderHomeInfoItemBloc, (imageSetId: string) => OrderHomeInfoItemBloc.init(imageSetId, di));
   di.registerLazySingleton(OrderSearchBloc, () => new OrderSearchBloc(di));

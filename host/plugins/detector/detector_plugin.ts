@@ -75,6 +75,16 @@ const text = (a: Record<string, StandardValue>, key: string, method: string): st
  * the seven "DetectorEventChannel…" streams. Detections come from a source:
  * the scripted one where a test or a person drives it, else none.
  */
+/** The volume key a key press stands for, as the detector sends it (0 up, 1 down); none for other keys, repeats and keys meant for a focused control. */
+export function volumeKeyOf(e: { key: string; repeat: boolean; target: { tagName: string; isContentEditable: boolean } | null }): number | null {
+  if (e.repeat) return null;
+  if (e.key === 'AudioVolumeUp') return 0;
+  if (e.key === 'AudioVolumeDown') return 1;
+  if (e.key !== ' ' && e.key !== 'Enter') return null;
+  const tag = e.target?.tagName.toLowerCase();
+  return tag === 'button' || tag === 'input' || tag === 'textarea' || tag === 'select' || e.target?.isContentEditable === true ? null : 0;
+}
+
 export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
   return {
     name: 'detector',
@@ -278,10 +288,20 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           },
           failed: (e) => console.warn('detector: no camera', e),
         }, 'detector');
+        // The volume keys are a second shutter; on a desktop Space and Enter stand in for them.
+        const doc = cameraEnv.document;
+        const onKey = (e: KeyboardEvent) => {
+          const key = volumeKeyOf({ key: e.key, repeat: e.repeat, target: e.target instanceof HTMLElement ? e.target : null });
+          if (key === null) return;
+          e.preventDefault();
+          streams.volumeKey.emit(key);
+        };
+        doc?.addEventListener('keydown', onKey);
         return {
           element: view.element,
           created: view.created,
           dispose: () => {
+            doc?.removeEventListener('keydown', onKey);
             view.dispose();
             if (mine && active?.camera === mine) active = null;
           },

@@ -71,7 +71,7 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/requirements', launchFlow, 'RequirementsPage', fade),
     route('/optimize_storage', launchFlow, 'OptimizeStoragePage', fade),
     route('/main', orders, 'MainPage', fade),
-    route('/smart_cam', none, 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam', orders, 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
     route('/smart_cam_evaluate_order', none, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
     route('/smart_cam_finish_wizard_page', orders, 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
     route('/search_page', orders, 'SearchPage', fade, { statusBarFollowsPlatform: true }),

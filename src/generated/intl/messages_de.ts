@@ -407,6 +407,7 @@ export const plainMessagesDe = {
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Zu wenig Platz hinter Ihnen?",
   smartCamCameraUnavailable: "Die Kamera lässt sich nicht öffnen.",
+  smartCamTurnToLandscape: "Drehen Sie das Telefon ins Querformat, um die Kamera zu nutzen.",
   smartCamCapture360GuideBackAction: "ZURÜCK",
   smartCamCapture360GuideDoneAction: "FERTIG",
   smartCamCapture360GuideNextAction: "WEITER",

@@ -410,6 +410,7 @@ export const plainMessagesEn = {
   // Smart camera and video: guide hints, the 360 guide, the finish wizard and the video recorders.
   smartCamAutoDisableZoomMessage: "Too little space behind you?",
   smartCamCameraUnavailable: "The camera cannot be opened.",
+  smartCamTurnToLandscape: "Turn the phone to landscape to use the camera.",
   smartCamCapture360GuideBackAction: "BACK",
   smartCamCapture360GuideDoneAction: "DONE",
   smartCamCapture360GuideNextAction: "NEXT",

@@ -407,6 +407,7 @@ export const plainMessagesEs = {
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "¿Poco espacio detrás de usted?",
   smartCamCameraUnavailable: "No se puede abrir la cámara.",
+  smartCamTurnToLandscape: "Gira el teléfono en horizontal para usar la cámara.",
   smartCamCapture360GuideBackAction: "ATRÁS",
   smartCamCapture360GuideDoneAction: "HECHO",
   smartCamCapture360GuideNextAction: "SIGUIENTE",

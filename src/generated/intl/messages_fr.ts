@@ -411,6 +411,7 @@ export const plainMessagesFr = {
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Trop peu d'espace derrière vous ?",
   smartCamCameraUnavailable: "Impossible d'ouvrir l'appareil photo.",
+  smartCamTurnToLandscape: "Tournez le téléphone à l'horizontale pour utiliser l'appareil photo.",
   smartCamCapture360GuideBackAction: "RETOUR",
   smartCamCapture360GuideDoneAction: "TERMINÉ",
   smartCamCapture360GuideNextAction: "SUIVANT",

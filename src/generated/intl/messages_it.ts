@@ -407,6 +407,7 @@ export const plainMessagesIt = {
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Troppo poco spazio dietro di te? ",
   smartCamCameraUnavailable: "Impossibile aprire la fotocamera.",
+  smartCamTurnToLandscape: "Ruota il telefono in orizzontale per usare la fotocamera.",
   smartCamCapture360GuideBackAction: "INDIETRO",
   smartCamCapture360GuideDoneAction: "FATTO",
   smartCamCapture360GuideNextAction: "AVANTI",

@@ -407,6 +407,7 @@ export const plainMessagesNl = {
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Te weinig ruimte achter u?",
   smartCamCameraUnavailable: "De camera kan niet worden geopend.",
+  smartCamTurnToLandscape: "Draai de telefoon naar liggend om de camera te gebruiken.",
   smartCamCapture360GuideBackAction: "TERUG",
   smartCamCapture360GuideDoneAction: "KLAAR",
   smartCamCapture360GuideNextAction: "VOLGENDE",

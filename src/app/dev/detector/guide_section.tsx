@@ -1,3 +1,4 @@
+import { filter, firstValueFrom, timeout } from 'rxjs';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { MethodChannel } from '@platform/channels/index.ts';
 import { cssColor } from '@/const/argb.ts';
@@ -10,9 +11,12 @@ import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_mo
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { GyroscopeCubit } from '@/features/ui/smart_cam/gyroscope_cubit.ts';
 import { guideHintMessage } from '@/features/ui/smart_cam/guide_hint_messages.ts';
-import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_view_source.ts';
 import { SmartCamEvaluationBloc } from '@/features/ui/smart_cam/smart_cam_evaluation_bloc.ts';
-import { SelectedViews } from '@/features/ui/smart_cam/testing/camera_sources.ts';
+import { AddOrderModel } from '@/features/domain/order/order_change_models.ts';
+import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
+import { OrderBlocEventSelectOrder, OrderBlocEventSelectOrderView } from '@/features/ui/order/order_bloc_event.ts';
+import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
 import { Row } from '../dev_kit.tsx';
 
 /** The host's scripted orientation; development and test builds only. */
@@ -20,9 +24,46 @@ const motion = new MethodChannel('DeviceMotionScriptChannel');
 
 const QUALIFIERS = ['front', 'front-left', 'side-left', 'rear-left', 'rear', 'rear-right', 'side-right', 'front-right', 'spin-0-360', 'video', 'odometer', 'door-driver-down'] as const;
 
-// Until the application-wide selected order exists, this page selects the view to take.
-const pageViews = new SelectedViews();
-if (!di.isRegistered(SelectedOrderViewSource)) di.registerSingleton(SelectedOrderViewSource, pageViews);
+/**
+ * The page shoots one order of its own, a view per qualifier above, through
+ * the application-wide selected order; picking a view selects its batch.
+ */
+let guideOrder: Promise<string | null> | null = null;
+function storeGuideOrder(): Promise<string | null> {
+  guideOrder ??= (async () => {
+    const imageSetId = `dev-guide-${Date.now()}`;
+    const vehicleId = 'WDBGUIDE000000001';
+    const batches = QUALIFIERS.map((qualifier, position) => OrderViewBatchModel.withLoneOrderView(aView({ imageSetId, vehicleId, qualifier, position })));
+    const added = await di.get(OrderRepository).doAddOrder(new AddOrderModel(imageSetId, vehicleId, batches));
+    return added.isLeft ? null : imageSetId;
+  })();
+  return guideOrder;
+}
+
+const isHeld = (s: OrderBlocState, imageSetId: string) => s instanceof OrderBlocStateSelectedState && s.order.info.imageSetId === imageSetId && s.selectedIndex >= 0;
+
+/** Selects the batch at `index`; a newly selected order first moves to its own first view, which must come before. */
+async function selectIn(orders: OrderBloc, imageSetId: string, index: number): Promise<void> {
+  if (!isHeld(orders.state, imageSetId)) {
+    const held = firstValueFrom(orders.stream.pipe(filter((s) => isHeld(s, imageSetId)), timeout(5000)));
+    orders.add(new OrderBlocEventSelectOrder(imageSetId));
+    await held.catch(() => undefined);
+  }
+  orders.add(new OrderBlocEventSelectOrderView(index, false));
+}
+
+function useGuideSelection(qualifier: string): void {
+  useEffect(() => {
+    let live = true;
+    void storeGuideOrder().then((imageSetId) => {
+      if (!live || !imageSetId) return;
+      void selectIn(di.get(OrderBloc), imageSetId, QUALIFIERS.indexOf(qualifier as (typeof QUALIFIERS)[number]));
+    });
+    return () => {
+      live = false;
+    };
+  }, [qualifier]);
+}
 
 const degrees = (rad: number) => `${((rad * 180) / Math.PI).toFixed(1)}°`;
 
@@ -41,9 +82,7 @@ export function GuideSection() {
     () => bloc.state,
   );
 
-  useEffect(() => {
-    pageViews.select(OrderViewBatchModel.withLoneOrderView(aView({ qualifier })));
-  }, [qualifier]);
+  useGuideSelection(qualifier);
   useEffect(() => {
     // The camera's angle below the horizon, as the host's sample carries it: a quarter turn less.
     void motion.invokeMethod('set', [0, 0, (down * Math.PI) / 180 - Math.PI / 2]).catch(() => undefined);

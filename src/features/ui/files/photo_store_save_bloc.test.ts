@@ -1,3 +1,4 @@
+import { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
@@ -40,7 +41,8 @@ async function stored(fields: Partial<OrderViewFields>): Promise<OrderViewModel>
 const read = async (qualifier: string) =>
   (await world.foreground.get(OrderDatasource).selectSingleOrder('s1')).batches.flatMap((b) => b.views).find((v) => v.qualifier === qualifier)!;
 
-const photo = (byte: number, forced = false) => ({ image: new Uint8Array([byte, byte]), forced });
+const capture = (bytes: Uint8Array | null, forced: boolean) => new CaptureModel(bytes, new Uint8Array([bytes?.[0] ?? 0]), null, '', -1, forced, true, true);
+const photo = (byte: number, forced = false) => capture(new Uint8Array([byte, byte]), forced);
 const state = (savesRequested: number, remaining: number, failures: number) => new PhotoStoreSaveBlocState(savesRequested, remaining, failures);
 /** Waits until the queue has had work and is empty again after `saves` requests. */
 function drained(saves: number) {
@@ -85,7 +87,7 @@ describe('capture save queue', () => {
 
   it('a capture without bytes changes nothing', async () => {
     const front = await stored({ qualifier: 'front' });
-    bloc.add(new PhotoStoreSaveBlocEventSave({ image: null, forced: true }, front));
+    bloc.add(new PhotoStoreSaveBlocEventSave(capture(null, true), front));
     await settle();
     expect(bloc.state).toEqual(state(0, 0, 0));
     expect(updates).toEqual([]);

@@ -16,13 +16,8 @@ import { GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/ord
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import type { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import { GetPreferencesAutoExport } from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
-
-/** What the queue reads of a camera capture. */
-export interface CapturedPhoto {
-  readonly image: Uint8Array | null;
-  readonly forced: boolean;
-}
 
 /** Stored photos are bounded to this size, as the results are. */
 const shrinkSize = new Size(2016, 1512);
@@ -31,13 +26,13 @@ export abstract class PhotoStoreSaveBlocEvent extends BaseEvent {}
 
 export class PhotoStoreSaveBlocEventSave extends PhotoStoreSaveBlocEvent {
   constructor(
-    readonly capture: CapturedPhoto,
+    readonly capture: CaptureModel,
     readonly view: OrderViewModel,
   ) {
     super();
   }
   override get props() {
-    return [this.capture.image, this.capture.forced, this.view];
+    return [this.capture, this.view];
   }
 }
 
@@ -110,8 +105,8 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
   protected mapEventToState(event: PhotoStoreSaveBlocEvent): PhotoStoreSaveBlocState[] {
     if (event instanceof PhotoStoreSaveBlocEventSave) {
       const view = event.view.update({ forced: event.capture.forced });
-      const image = event.capture.image;
-      if (!image) return [];
+      const image = event.capture.bytes;
+      if (!image || image.length === 0) return [];
       this.savesRequested += 1;
       // Only announced, never written: the screens show that the photo is being saved.
       this.viewUpdated.add(new OrderViewDiffModel(view, view.update({ processing: true })));

@@ -16,7 +16,11 @@ import {
   DoSetDetectorCameraLensMode,
   DoSetDetectorZoomLevel,
   DoSetExposureLevel,
+  DoCaptureDetector,
   DoSkipDetector,
+  OnDetectorCaptured,
+  OnDetectorPreCaptured,
+  OnVolumeKeyEvent,
   GetAvailableCameraLensModes,
   GetExposureLevel,
   GetTelephotoLensSpecs,
@@ -33,6 +37,8 @@ import {
 import { DoPauseGyroscope, DoResumeGyroscope, GyroscopeRepository, OnGyroscopeChanged } from '@/features/domain/smart_cam/gyroscope_repository.ts';
 import { PreferencesSensorSensibilityBloc, PreferencesSensorSensibilityBlocStateSet } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
 import { DetectorBloc } from './detector_bloc.ts';
+import { DetectorCaptureBloc } from './detector_capture_bloc.ts';
+import { SmartCamSettingsDetailBloc } from './smart_cam_settings_detail_bloc.ts';
 import { GyroscopeCubit } from './gyroscope_cubit.ts';
 import { SelectedOrderViewSource } from './selected_order_view_source.ts';
 import { SmartCamEvaluationBloc } from './smart_cam_evaluation_bloc.ts';
@@ -128,6 +134,20 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
         sensorSensibilityIn(r),
       ),
   );
+  // The capture gate: every photo passes here.
+  lazy(
+    DetectorCaptureBloc,
+    () =>
+      new DetectorCaptureBloc(
+        r.get(SmartCamEvaluationBloc),
+        r.get(DoCaptureDetector),
+        r.get(DoSkipDetector),
+        r.get(OnDetectorPreCaptured),
+        r.get(OnDetectorCaptured),
+        r.get(OnVolumeKeyEvent),
+      ),
+  );
+  lazy(SmartCamSettingsDetailBloc, () => new SmartCamSettingsDetailBloc());
   // Zoom, lenses and exposure.
   lazy(
     SmartCamCameraLensModeBloc,

@@ -1,6 +1,6 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cssColor, withAlpha } from '@/const/argb.ts';
+import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { Icon } from '@/core/ui/icon.tsx';
@@ -18,7 +18,8 @@ export function captureMarker(batch: OrderViewBatchModel): 'none' | 'error' | 'd
 }
 
 /** A square picture of a batch's view type with its capture marker; dimmed when it is not shot by hand. */
-export function OrderViewBatchIconWidget({ batch, size, selected }: { batch: OrderViewBatchModel; size: number; selected: boolean }) {
+/** `nameColor` stands in for the on-surface colour where the icon lies on the camera's black. */
+export function OrderViewBatchIconWidget({ batch, size, selected, nameColor }: { batch: OrderViewBatchModel; size: number; selected: boolean; nameColor?: Argb }) {
   const ui = useUiContext();
   const type = OrderViewType.fromOrderViewBatch(batch);
   if (!type) return <div style={{ width: size, height: size }} />;
@@ -26,7 +27,7 @@ export function OrderViewBatchIconWidget({ batch, size, selected }: { batch: Ord
   const marker = captureMarker(batch);
   return (
     <div data-testid="batch-icon" data-marker={marker} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <div style={{ position: 'absolute', inset: 4, borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle(poppins(Math.max(12, Math.min(22, size / 3)), 500, ui.colorScheme.onSurface)) }}>
+      <div style={{ position: 'absolute', inset: 4, borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle(poppins(Math.max(12, Math.min(22, size / 3)), 500, nameColor ?? ui.colorScheme.onSurface)) }}>
         {type.getShortName}
       </div>
       <div style={{ position: 'absolute', inset: 0, borderRadius: 12, boxSizing: 'border-box', backgroundColor: cssColor(dimmed ? withAlpha(0xff000000, 0.5) : withAlpha(0xffffffff, 0.15)), border: `2px solid ${selected ? cssColor(ui.colorScheme.primary) : 'transparent'}` }} />

@@ -2,7 +2,7 @@ import { BadgeCheck, Plus } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
+import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
@@ -59,6 +59,12 @@ export function SmartCamFinishWizardAddViewWidget({ onBack, onNext }: { onBack: 
   );
 }
 
+/** Closes pages until one of the order screens is on top. */
+export function popToOrderScreens(context: BuildContext): void {
+  const navigator = routeNavigatorOf(context);
+  for (let i = 0; i < 10 && !finishedOn.has(NavigatorObserverStream.currentRouteName ?? '/'); i++) if (!navigator.pop()) break;
+}
+
 /** After the last shot: add more views, or place the order and go back to the order screens. */
 export function SmartCamFinishWizardWidget() {
   const context = useBuildContext();
@@ -79,8 +85,7 @@ export function SmartCamFinishWizardWidget() {
       finishing.current = true;
       setTimeout(() => {
         if (!mounted.current) return;
-        const navigator = routeNavigatorOf(context);
-        for (let i = 0; i < 10 && !finishedOn.has(NavigatorObserverStream.currentRouteName ?? '/'); i++) if (!navigator.pop()) break;
+        popToOrderScreens(context);
       }, 0);
     },
     [context],

@@ -1,0 +1,24 @@
+// Built only with --mode e2e: the scripted detector and orientation, and the order store's views, for the camera's browser tests.
+import { MethodChannel } from '@platform/channels/index.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+
+const detector = new MethodChannel('DetectorScriptChannel');
+const motion = new MethodChannel('DeviceMotionScriptChannel');
+
+export function cameraHooks() {
+  return {
+    /** Every frame from now on carries this detection: [label, x, y, width, height], or [] for no vehicle. */
+    playDetection: (detection: [] | [string, number, number, number, number]) => detector.invokeMethod('play', { detection, frameRate: 30 }),
+    /** No detections at all, as in a plain browser. */
+    stopDetection: () => detector.invokeMethod('stop'),
+    /** The camera `degrees` below the horizon. */
+    tiltDown: (degrees: number) => motion.invokeMethod('set', [0, 0, (degrees * Math.PI) / 180 - Math.PI / 2]),
+    /** The views of an order as stored: qualifier, state, and whether it has an original and a processed photo. */
+    storedViews: async (imageSetId: string) => {
+      const order = await di.get(OrderRepository).getOrder(imageSetId);
+      if (order.isLeft) return null;
+      return [...order.value.batches, ...order.value.optionals].flatMap((b) => b.views.map((v) => ({ qualifier: v.qualifier, state: v.state, original: v.originalPhoto !== null && v.originalPhoto !== '', processed: v.processedPhoto !== null && v.processedPhoto !== '' })));
+    },
+  };
+}
