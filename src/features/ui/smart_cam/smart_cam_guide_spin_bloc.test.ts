@@ -198,6 +198,20 @@ describe('failures and the way back', () => {
   });
 });
 
+describe('the last frame', () => {
+  it('the guide steps the selection on from its own spin, once', async () => {
+    const t = await spinWorld(3, [OrderViewState.captured, OrderViewState.captured]);
+    t.guide.add(new g.SmartCamGuideSpinBlocEventActivate(0));
+    await t.idle();
+    expect(t.active().slots).toEqual([SpinCaptureState.done, SpinCaptureState.done, SpinCaptureState.todo]);
+    const key = String((w.bloc.state as OrderBlocStateSelectedState).orderViewBatch!.stateIndependentHashCode);
+    t.guide.add(new g.SmartCamGuideSpinBlocEventUpdateCaptureList(key, 2, SpinCaptureState.done));
+    await t.idle();
+    expect(selectedQualifier()).toBe('front');
+    expect((w.bloc.state as OrderBlocStateSelectedState).previousSelectedIndex).toBe(0);
+  });
+});
+
 describe('telling the user where to walk', () => {
   it('outside the kept run a step hint grows from the slot edge; more than two slots under way drop the either-way hint', async () => {
     const t = await spinWorld(36);

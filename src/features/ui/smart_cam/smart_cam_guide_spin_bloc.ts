@@ -386,7 +386,11 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     slots[event.slot] = event.state;
     if (event.state === SpinCaptureState.error || event.state === SpinCaptureState.capturing || event.state === SpinCaptureState.done) this.updateBounds(event.slot);
     const out = this.active ? [this.buildCurrentState()] : [];
-    if (slots.every((s) => s === SpinCaptureState.done)) this.orderBloc.add(new OrderBlocEventSelectNextOrderView());
+    if (slots.every((s) => s === SpinCaptureState.done)) {
+      // The order may have moved on already on the last write: only this spin's own selection is stepped from.
+      const s = this.orderBloc.state;
+      if (s instanceof OrderBlocStateSelectedState && s.orderViewBatch?.hasSameIdsQualifierOrPosition(this.batch)) this.orderBloc.add(new OrderBlocEventSelectNextOrderView(s.selectedIndex));
+    }
     return out;
   }
 
