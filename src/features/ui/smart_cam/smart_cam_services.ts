@@ -11,6 +11,7 @@ import {
 import { GyroscopeRepositoryImpl } from '@/features/data/smart_cam/gyroscope_repository_impl.ts';
 import type { SensorSensibility } from '@/features/domain/account/options/sensor_sensibility.ts';
 import {
+  DoCaptureDetector,
   DoPauseDetector,
   DoResumeDetector,
   DoSetDetectorCameraLensMode,
@@ -28,6 +29,7 @@ import {
   DoSetDetectorFeatureEnabled,
   DoSetDetectorFlashMode,
   DoSetDetectorFocusPoint,
+  OnDetectorCaptured,
   OnDetectorDetected,
   OnDetectorFeatureSupportedChanged,
   OnDetectorFpsChanged,
@@ -67,6 +69,8 @@ import { DetectorFocusPointBloc } from './focus_point_bloc.ts';
 import { SmartCamAccountSource } from './smart_cam_account_source.ts';
 import { SmartCamFeaturesBloc } from './smart_cam_features_bloc.ts';
 import { SmartCamFlashModeBloc } from './smart_cam_flash_mode_bloc.ts';
+import { SmartCamGuideSpinBloc } from './smart_cam_guide_spin_bloc.ts';
+import { DetectorSpinFrameCapture, SpinFrameCapture } from './spin_frame_capture.ts';
 
 /** The sensor sensibility setting now; none while it is not loaded. */
 export function sensorSensibilityIn(r: ServiceRegistry): SensorSensibility | null {
@@ -182,5 +186,11 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
   // The guide's ghost and the selected view's pill.
   lazy(SmartCamGhostModeBloc, () => new SmartCamGhostModeBloc(r.get(GetSmartCamGhostMode), r.get(SetSmartCamGhostMode)));
   lazy(SmartCamHudSelectedOrderViewAnimationCubit, () => new SmartCamHudSelectedOrderViewAnimationCubit(r.get(SelectedOrderViewSource)));
+  // The 360-degree spin: frames asked of the detector, stored into the selected order.
+  lazy(SpinFrameCapture, () => new DetectorSpinFrameCapture(r.get(DoCaptureDetector), r.get(OnDetectorCaptured)));
+  lazy(
+    SmartCamGuideSpinBloc,
+    () => new SmartCamGuideSpinBloc({ attached: r.get(DetectorAttachedCubit), evaluation: r.get(SmartCamEvaluationBloc), capture: r.get(SpinFrameCapture) }, r),
+  );
   if (!r.isRegistered(DetectorFocusPointBloc)) r.registerFactory(DetectorFocusPointBloc, () => new DetectorFocusPointBloc(r.get(DoSetDetectorFocusPoint)));
 }
