@@ -1,3 +1,4 @@
+import { chooseGuidelineAndLocation } from './support/vin_session.ts';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
@@ -135,6 +136,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/inbox-sheet-${colorScheme}.png` });
     await page.getByTestId('shotlist-sheet-confirm').getByRole('button').click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'AddOrderPage');
+    // The add-order screen asks for its guideline and location first; the shot's choices stand.
+    await chooseGuidelineAndLocation(page, 'customer-placed', 'loc-north');
     await visiblePage(page).getByRole('button', { name: 'Close' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
     await expect(page.getByTestId('inbox-badge')).toHaveText('3');
