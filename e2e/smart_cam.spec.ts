@@ -134,7 +134,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('the last view shot opens the finish wizard, which places the order; the photos come back with results', async ({ playwright, baseURL }, info) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const browser = await launchWithCamera(playwright.chromium, greyCamera(info.outputDir));
   try {
     const { page, errors } = await camera(browser, baseURL, 'light');
@@ -152,9 +152,10 @@ test('the last view shot opens the finish wizard, which places the order; the ph
     await page.getByTestId('finish-wizard-next').click();
     await page.screenshot({ path: 'test-results/smart-cam-wizard-place.png' });
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage', { timeout: 30_000 });
-    // Through the sync engine to the service: the new photo is uploaded and placed with the others.
+    // Through the sync engine to the service: the new photo is uploaded and placed with the others. Other
+    // tests switch faults on the shared service, so a first try may fail and wait for the engine's retry.
     await expect
-      .poll(async () => (await stored(page, id))?.find((v) => v.qualifier === 'front'), { timeout: 60_000, intervals: [1000] })
+      .poll(async () => (await stored(page, id))?.find((v) => v.qualifier === 'front'), { timeout: 180_000, intervals: [1000] })
       .toMatchObject({ original: true, state: expect.stringMatching(/^(uploaded|orderPlaced|orderConfirming|orderConfirmed|downloading|done)$/) });
     await page.screenshot({ path: 'test-results/smart-cam-placed.png' });
     expect(errors).toEqual([]);
