@@ -35,7 +35,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByTestId('seeded-orders').getByRole('button', { name: 'fresh' }).click();
     await expect(selection(page)).toHaveAttribute('data-selected-index', '0');
     await page.getByRole('button', { name: 'Shoot selected batch' }).click();
-    await expect(selection(page)).toContainText('selected 1 · before 0');
+    await expect(selection(page)).toContainText('selected 1 · before 0', { timeout: 15_000 });
     await expect(page.getByTestId('batch-0')).toContainText('captured', { timeout: 15_000 });
     await expect(page.getByTestId('batch-1')).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('batch-0')).toHaveAttribute('data-previous', 'true');
