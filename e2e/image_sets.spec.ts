@@ -7,7 +7,8 @@ const service = () => `http://127.0.0.1:${test.info().config.metadata['servicePo
 const press = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).click();
 
 test.beforeEach(async () => {
-  await fetch(`${service()}/_control/reset`, { method: 'POST' });
+  // Only this module's state: a reset of the whole service would drop the transfers other tests wait on.
+  await fetch(`${service()}/_control/imagesets/reset`, { method: 'POST' });
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
