@@ -24,8 +24,6 @@ import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_ma
 import { ImageTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { WebToaster, webClipboard, webSharer, webUrlLauncher, webVibrator } from '@/core/ui/web_device_services.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
-import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
-import type { Sharer } from '@/core/utils/device_services.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
@@ -389,19 +387,6 @@ export function OrderViewDetailCarouselItemWidget({ batch, index }: { batch: Ord
       </div>
     </div>
   );
-}
-
-/** The batch's recorded videos through the share sheet, one after another; a video not on the device is left out. Gives how many went. */
-export async function shareBatchVideos(batch: OrderViewBatchModel, sharer: Sharer, paths: VideoPathUtils = VideoPathUtils.shared()): Promise<number> {
-  let shared = 0;
-  for (const file of paths.filesFor(batch)) {
-    const stored = await file.read().catch(() => null);
-    if (!stored) continue;
-    // A cancelled sheet ends the round: the user does not want the others either.
-    if ((await sharer.shareFile(stored).catch(() => 'none' as const)) === 'none') break;
-    shared++;
-  }
-  return shared;
 }
 
 /** One view's information: dates, version, forced, state and the spin triggers. */
