@@ -97,6 +97,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/carousel-info-${colorScheme}.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('view-info')).toHaveCount(0);
+    // Turned sideways the page is a black area, and the carousel is back upright.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('carousel-landscape')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByTestId('carousel-pager')).toBeVisible();
     await page.getByTestId('carousel-back').click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
     expect(errors).toEqual([]);

@@ -9,7 +9,7 @@ import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
-import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { uiOf, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { webSharer } from '@/core/ui/web_device_services.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
@@ -27,7 +27,7 @@ import { RetakeConfirmedOrderActionWidget } from '@/features/ui/order/detail/ren
 import { useEditable } from '@/features/ui/order/widgets/add_order_view_batch_widget.tsx';
 import { PhotoShareWidget } from '@/features/ui/photo_store/photo_share_widget.tsx';
 import { PhotoStoreToGalleryWidget } from '@/features/ui/photo_store/photo_store_to_gallery_widget.tsx';
-import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
+import { orientationOf, ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { EmptyIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { AppNavigator, maybeNavigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
@@ -278,7 +278,9 @@ function DetailCarouselWidget() {
   return <CarouselBody order={order} shownIndex={Math.max(0, state.selectedIndex)} />;
 }
 
-function buildPage() {
+function buildPage(context: BuildContext) {
+  // The carousel is a portrait screen.
+  if (orientationOf(uiOf(context).media.size) === 'landscape') return <div data-page="DetailCarouselPage" data-testid="carousel-landscape" style={{ position: 'absolute', inset: 0, backgroundColor: 'black' }} />;
   return (
     <div data-page="DetailCarouselPage" style={{ position: 'absolute', inset: 0 }}>
       <DetailCarouselWidget />

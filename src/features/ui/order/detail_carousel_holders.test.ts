@@ -24,6 +24,8 @@ import {
   menuBuildWhen,
   OrderDetailCarouselActionsCubit,
   OrderDetailCarouselActionsCubitStateConfirmedState,
+  OrderViewDetailCarouselCaptureHintCubit,
+  OrderViewDetailCarouselCaptureHintCubitStateEnabledState,
   OrderViewDetailMenuBloc,
   OrderViewDetailMenuBlocEvent,
   OrderViewDetailMenuBlocStateInitialState,
@@ -141,5 +143,16 @@ describe('the carousel menu’s holder', () => {
     expect(menuBuildWhen(shown, sameWithNewAddress)).toBe(true);
     expect(menuBuildWhen(shown, another)).toBe(false);
     expect(menuBuildWhen(new OrderViewDetailMenuBlocStateInitialState(), shown)).toBe(true);
+  });
+});
+
+describe('the capture hint of a page', () => {
+  it.each<[string, Partial<OrderViewFields>, boolean]>([
+    ['an empty batch invites the first photo', {}, true],
+    ['a batch taken from the spin never does', { takeFromSpin: true }, false],
+    ['nor one already captured', { state: St.captured }, false],
+  ])('%s', (_name, over, enabled) => {
+    const cubit = di.get(OrderViewDetailCarouselCaptureHintCubit, OrderViewBatchModel.fromOrderViews([aView({ qualifier: 'front', state: St.created, ...over })]));
+    expect(cubit.state instanceof OrderViewDetailCarouselCaptureHintCubitStateEnabledState).toBe(enabled);
   });
 });

@@ -11,7 +11,7 @@ import type { OrderViewBatchModel } from '@/features/domain/order/order_view_bat
 import { GetPreferencesShowOrderPlaceButton } from '@/features/domain/preferences/preferences_show_order_place_button_usecases.ts';
 import { GetSpinTrigger, GetSpinTriggerParams } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { GetVehicleInfo, GetVehicleInfoParams } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
-import { canTriggerSpin as spinCanBeTriggered, carouselActionFlags, type CarouselActionFlags } from './detail_carousel_rules.ts';
+import { canTriggerSpin as spinCanBeTriggered, carouselActionFlags, isCaptureHintEnabled, type CarouselActionFlags } from './detail_carousel_rules.ts';
 
 /** What the carousel shows now, handed to the menu on each build. */
 export class OrderViewDetailMenuBlocEvent extends BaseEvent {
@@ -168,8 +168,25 @@ export class OrderDetailCarouselActionsCubit extends BaseCubit<OrderDetailCarous
   }
 }
 
-/** The carousel menu's one holder and its per-opening flags. */
+export abstract class OrderViewDetailCarouselCaptureHintCubitState extends BaseState {
+  override get props(): readonly unknown[] {
+    return [];
+  }
+}
+export class OrderViewDetailCarouselCaptureHintCubitStateEnabledState extends OrderViewDetailCarouselCaptureHintCubitState {}
+export class OrderViewDetailCarouselCaptureHintCubitStateDisabledState extends OrderViewDetailCarouselCaptureHintCubitState {}
+
+/** Whether a page invites the first photo; decided once, at creation. */
+export class OrderViewDetailCarouselCaptureHintCubit extends BaseCubit<OrderViewDetailCarouselCaptureHintCubitState> {
+  constructor(batch: OrderViewBatchModel) {
+    super(new OrderViewDetailCarouselCaptureHintCubitStateDisabledState());
+    this.emit(isCaptureHintEnabled(batch) ? new OrderViewDetailCarouselCaptureHintCubitStateEnabledState() : new OrderViewDetailCarouselCaptureHintCubitStateDisabledState());
+  }
+}
+
+/** The carousel menu's one holder and its per-opening flags; a page's capture hint. */
 export function registerDetailCarouselHolders(di: ServiceRegistry): void {
   di.registerLazySingleton(OrderViewDetailMenuBloc, () => new OrderViewDetailMenuBloc(di.get(ApiUrlProvider), di.get(GetVehicleInfo)));
+  di.registerFactoryParam(OrderViewDetailCarouselCaptureHintCubit, (batch: OrderViewBatchModel) => new OrderViewDetailCarouselCaptureHintCubit(batch));
   di.registerFactoryParam(OrderDetailCarouselActionsCubit, (batch: OrderViewBatchModel) => new OrderDetailCarouselActionsCubit(batch, di.get(GetPreferencesShowOrderPlaceButton), di.get(GetSpinTrigger)));
 }

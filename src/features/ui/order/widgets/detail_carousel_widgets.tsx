@@ -36,7 +36,6 @@ import { PanoramaPhotoStoreImageWidget } from '@/features/ui/photo_store/panoram
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusEventRetake, RetakeStatusInitial, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from '@/features/ui/retake/retake_status_bloc.ts';
 import {
   callToActionRowFor,
-  isCaptureHintEnabled,
   isProcessedAvailable,
   longPressRequeue,
   statusAreaFor,
@@ -47,7 +46,7 @@ import {
   type RetakeStatusKind,
   type StatusCallToAction,
 } from '../detail_carousel_rules.ts';
-import { customerOf } from '../detail_carousel_holders.ts';
+import { customerOf, OrderViewDetailCarouselCaptureHintCubit, OrderViewDetailCarouselCaptureHintCubitStateEnabledState } from '../detail_carousel_holders.ts';
 import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventDoDownloadAgainOrderView, OrderBlocEventDoUploadAgainOrderView, OrderBlocEventSelectOrderView } from '../order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from '../order_bloc_state.ts';
@@ -354,7 +353,8 @@ export function OrderViewDetailCarouselItemWidget({ batch, index }: { batch: Ord
   // Falls back to the original as soon as there is no result; only the toggle brings it back.
   if (!available && showProcessed) setShowProcessed(false);
   const shown = showProcessed && available;
-  const hint = isCaptureHintEnabled(batch) ? <CaptureHint index={index} /> : null;
+  const hintCubit = useMemo(() => di.get(OrderViewDetailCarouselCaptureHintCubit, batch), [batch]);
+  const hint = useBuiltState(hintCubit, undefined) instanceof OrderViewDetailCarouselCaptureHintCubitStateEnabledState ? <CaptureHint index={index} /> : null;
   const row = callToActionRowFor(batch, hasOpenRetake);
   const width = ui.media.size.width;
   const preview = batch.isSpinnable ? (
