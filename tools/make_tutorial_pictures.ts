@@ -109,8 +109,8 @@ const steps: ((p: Picture, f: number) => void)[] = [
   // Mind the sun and bright lights.
   (p, f) => {
     car(p);
-    const sx = 40;
-    const sy = 34;
+    const sx = 160;
+    const sy = 52;
     p.disc(sx, sy, 10, YELLOW);
     for (let i = 0; i < 8; i++) {
       const a = (i / 8) * 2 * Math.PI + (f / FRAMES) * (Math.PI / 4);

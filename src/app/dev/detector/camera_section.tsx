@@ -69,8 +69,9 @@ export function CameraSection() {
             <SmartCamCameraLensModeWidget />
             <SmartCamExposureSliderWidget />
           </div>
-          <SmartCamGuideWidget />
+          {/* Under the guide overlay, whose selected-view pill stays on top. */}
           <SmartCamSpinLayersWidget />
+          <SmartCamGuideWidget />
           <SmartCamInclinationWidget />
           <SmartCamAutoDisableZoomWidget />
         </div>

@@ -338,7 +338,7 @@ export function SmartCamGuideSpinIslandWidget() {
     );
   }
   let over: ReactNode = null;
-  if (state instanceof SmartCamGuideSpinBlocStateInactive && state.countdown === 4) over = lifted(<WavesLoadingIndicator height={24} />, 'spin-island-busy');
+  if (state instanceof SmartCamGuideSpinBlocStateInactive && state.countdown === 4) over = lifted(<WavesLoadingIndicator height={24} width={160} edgeColor={0x00000000} />, 'spin-island-busy');
   else if (state instanceof SmartCamGuideSpinBlocStateInactive && state.countdown <= 3)
     over = lifted(<span style={textStyle(poppins(98, 700, withAlpha(SpinPaint.lightGrey, 0.9)))}>{state.countdown}</span>, 'spin-countdown');
   else if (state instanceof SmartCamGuideSpinBlocState360Guide) over = <SmartCamCapture360GuideWidget />;

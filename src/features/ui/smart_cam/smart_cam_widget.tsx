@@ -105,8 +105,9 @@ export function SmartCamWidget() {
         <SmartCamControlOrderArea width={side} />
         <div data-testid="preview-area" style={{ position: 'relative', width: preview, height: '100%', flex: 'none', overflow: 'hidden' }}>
           <DetectorWidget hdrEnabled={features.hdrEnabled} hdrPreferred={features.hdrPreferred} blurDetectionEnabled={features.blurDetectionEnabled} blurDetectionPreferred={features.blurDetectionPreferred} />
-          <SmartCamGuideWidget />
+          {/* Under the guide overlay, whose selected-view pill stays on top. */}
           <SmartCamSpinLayersWidget />
+          <SmartCamGuideWidget />
           <SmartCamAutoDisableZoomWidget />
         </div>
         <SmartCamControlShutterAreaV2Widget width={side} />
