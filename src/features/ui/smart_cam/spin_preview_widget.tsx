@@ -51,6 +51,13 @@ function useDecodedFrames(names: readonly string[], width: number, ratio: number
   return ready;
 }
 
+const hide = (node: HTMLImageElement) => {
+  node.style.visibility = 'hidden';
+  node.removeAttribute('src');
+  delete node.dataset.frame;
+  delete node.dataset.fileName;
+};
+
 /**
  * A 360 spin played as a loop: each tick of the display's clock picks the
  * frame under the loop position (the nearest usable one) and shows it once
@@ -81,17 +88,21 @@ export function SpinPreviewWidget({ mode, batch, loopDuration }: SpinPreviewWidg
       frame = requestAnimationFrame(tick);
       const { views: list, count, mode: m } = live.current;
       const node = image.current;
-      if (!node || list.length === 0) return;
+      if (!node) return;
       const position = framePosition(now - started, loopDuration, startCount);
-      const i = calcIndexFor(position, count, list, m);
+      const i = list.length === 0 ? -1 : calcIndexFor(position, count, list, m);
+      const name = i >= 0 && i < count ? framePhoto(list[i], m) : null;
       node.dataset.position = String(position);
-      if (i < 0 || i >= count) return;
-      const name = framePhoto(list[i], m);
-      const picture = name ? decoded.current.get(name) : undefined;
+      if (name === null) {
+        // No frame to show here: the box is empty, not the last picture.
+        if (node.dataset.fileName) hide(node);
+        return;
+      }
+      const picture = decoded.current.get(name);
       if (!picture || node.dataset.fileName === name) return;
       node.src = picture.url;
       node.dataset.frame = String(i);
-      node.dataset.fileName = name!;
+      node.dataset.fileName = name;
       node.style.visibility = 'visible';
     };
     frame = requestAnimationFrame(tick);
