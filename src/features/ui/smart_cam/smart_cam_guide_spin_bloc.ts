@@ -27,6 +27,7 @@ import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventSelectNextOrderView } from '@/features/ui/order/order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
 import type { DetectorAttachedCubit } from './detector_attached_cubit.ts';
+import { SmartCam360GuideBloc, SmartCam360GuideBlocEventFirstStep } from './smart_cam_360_guide_bloc.ts';
 import type { SmartCamEvaluationBloc } from './smart_cam_evaluation_bloc.ts';
 import type { SpinCapturedFrame, SpinFrameCapture } from './spin_frame_capture.ts';
 import {
@@ -278,7 +279,10 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
       this.active = false;
       return [new SmartCamGuideSpinBlocStateInactive(IDLE)];
     }
-    if (event instanceof SmartCamGuideSpinBlocEvent360Guide) return [new SmartCamGuideSpinBlocState360Guide()];
+    if (event instanceof SmartCamGuideSpinBlocEvent360Guide) {
+      if (this.registry.isRegistered(SmartCam360GuideBloc)) this.registry.get(SmartCam360GuideBloc).add(new SmartCam360GuideBlocEventFirstStep());
+      return [new SmartCamGuideSpinBlocState360Guide()];
+    }
     if (event instanceof SmartCamGuideSpinBlocEventTakeOrRetake) {
       if (this.batch) {
         this.add(this.batch.isAnyViewAtLeastCaptured ? new SmartCamGuideSpinBlocEventRetake(event.countdown) : new SmartCamGuideSpinBlocEventActivate(event.countdown));

@@ -23,6 +23,7 @@ import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smar
 import { SmartCamExposureLevelBloc, SmartCamExposureLevelBlocEventSet } from './smart_cam_exposure_level_bloc.ts';
 import { SmartCamFeaturesBloc, SmartCamFeaturesBlocStateSet } from './smart_cam_features_bloc.ts';
 import { SmartCamGuideWidget, SmartCamInclinationWidget } from './smart_cam_guide_widget.tsx';
+import { SmartCamSpinLayersWidget } from './smart_cam_spin_layers_widget.tsx';
 import { calcPreviewAreaWidth } from './smart_cam_layout.ts';
 import { SmartCamSettingsDetailBloc, SmartCamSettingsDetailBlocEventClose } from './smart_cam_settings_detail_bloc.ts';
 import { SmartCamControlShutterAreaV2Widget } from './smart_cam_shutter_widgets.tsx';
@@ -104,6 +105,8 @@ export function SmartCamWidget() {
         <SmartCamControlOrderArea width={side} />
         <div data-testid="preview-area" style={{ position: 'relative', width: preview, height: '100%', flex: 'none', overflow: 'hidden' }}>
           <DetectorWidget hdrEnabled={features.hdrEnabled} hdrPreferred={features.hdrPreferred} blurDetectionEnabled={features.blurDetectionEnabled} blurDetectionPreferred={features.blurDetectionPreferred} />
+          {/* Under the guide overlay, whose selected-view pill stays on top. */}
+          <SmartCamSpinLayersWidget />
           <SmartCamGuideWidget />
           <SmartCamAutoDisableZoomWidget />
         </div>
