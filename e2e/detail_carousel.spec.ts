@@ -112,7 +112,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const errors = await openOrder(page, colorScheme, SPIN);
     await openSpin(page);
     const spinPage = page.locator('[data-testid="carousel-page"][data-qualifier="spin-0-360"]');
-    const frame = spinPage.getByTestId('spin-preview');
+    const frame = spinPage.getByTestId('spin-preview-frame');
+    await expect(frame).toHaveAttribute('data-frame', /\d+/, { timeout: 15_000 });
     const before = await frame.getAttribute('data-frame');
     await expect.poll(() => frame.getAttribute('data-frame'), { timeout: 5_000 }).not.toBe(before);
     await page.screenshot({ path: `test-results/carousel-spin-${colorScheme}.png` });

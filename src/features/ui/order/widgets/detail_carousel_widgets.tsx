@@ -32,6 +32,7 @@ import type { SpinTriggerModel } from '@/features/domain/spin_trigger/spin_trigg
 import { Flavor } from '@/flavors/flavor.ts';
 import { ImageLifecycleBloc, ImageLifecycleBlocStateSelectedAndImageSet } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
+import { SpinPreviewMode, SpinPreviewWidget } from '@/features/ui/smart_cam/spin_preview_widget.tsx';
 import { PanoramaPhotoStoreImageWidget } from '@/features/ui/photo_store/panorama_photo_store_image_widget.tsx';
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusEventRetake, RetakeStatusInitial, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from '@/features/ui/retake/retake_status_bloc.ts';
 import {
@@ -231,22 +232,12 @@ function PhotoPreview({ batch, showProcessed, hint }: { batch: OrderViewBatchMod
   );
 }
 
-/**
- * The spin itself, looping over 10 seconds: the processed frames when `processed`, else the originals.
- * The only place the carousel plays a spin.
- */
+/** The spin itself, looping over 10 seconds: the processed frames when `processed`, else the originals. */
 function SpinFrames({ batch, processed }: { batch: OrderViewBatchModel; processed: boolean }) {
-  const frames = batch.views.map((v) => (processed ? v.processedPhoto : v.originalPhoto) ?? '').filter((n) => n !== '');
-  const [frame, setFrame] = useState(0);
-  useEffect(() => {
-    if (frames.length < 2) return;
-    const timer = setInterval(() => setFrame((f) => (f + 1) % frames.length), 10_000 / frames.length);
-    return () => clearInterval(timer);
-  }, [frames.length]);
-  const shown = frame % Math.max(1, frames.length);
+  const mode = processed ? SpinPreviewMode.processed : SpinPreviewMode.original;
   return (
-    <div data-testid="spin-preview" data-frame={shown} style={{ position: 'absolute', inset: 0 }}>
-      <PhotoStoreImageWidget fileName={frames[shown] ?? ''} fit="contain" />
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+      <SpinPreviewWidget key={mode} mode={mode} batch={batch} loopDuration={10_000} />
     </div>
   );
 }
