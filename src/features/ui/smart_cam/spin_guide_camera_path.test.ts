@@ -15,6 +15,7 @@ import { SmartCamAccountSource } from './smart_cam_account_source.ts';
 import * as g from './smart_cam_guide_spin_bloc.ts';
 import { registerSmartCamHolders } from './smart_cam_services.ts';
 import { AccountStates } from './testing/camera_sources.ts';
+import { leaveSpinOrAsk } from './spin_leave_check.ts';
 import { nativeSpinCamera } from './testing/spin_camera.ts';
 
 let w: Awaited<ReturnType<typeof orderBlocWorld>>;
@@ -137,5 +138,25 @@ describe('the spin on the camera path', () => {
     expect(exits).toEqual(['left']);
     expect([...w.photos.files.keys()]).toEqual([]);
     expect((await t.storedSpin()).map((v) => v.state)).toEqual(Array(36).fill(OrderViewState.created));
+  });
+
+  it('the back control and the view strip leave at once without a spin under way, ask while one is, and do nothing while the dialog is open', async () => {
+    const t = await cameraOnSpin();
+    const left: string[] = [];
+    leaveSpinOrAsk(() => left.push('before the start'), t.r);
+    expect(left).toEqual(['before the start']);
+    await t.start();
+    await t.walk(0, 5);
+    leaveSpinOrAsk(() => left.push('back'), t.r);
+    await t.idle();
+    expect(t.guide.state).toBeInstanceOf(g.SmartCamGuideSpinBlocStateNotComplete);
+    leaveSpinOrAsk(() => left.push('tile'), t.r);
+    await t.idle();
+    expect(left).toEqual(['before the start']);
+    // Abort runs what the first press wanted.
+    const state = t.guide.state as g.SmartCamGuideSpinBlocStateNotComplete;
+    t.guide.add(new g.SmartCamGuideSpinBlocEventDiscard(state.onExit));
+    await t.idle();
+    expect(left).toEqual(['before the start', 'back']);
   });
 });
