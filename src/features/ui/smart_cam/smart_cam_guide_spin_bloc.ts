@@ -42,7 +42,7 @@ import {
 const shrinkSize = new Size(2016, 1512);
 const IDLE = 5;
 const STARTING = 4;
-/** How long Discard waits for a frame being stored before it deletes the spin's files. */
+/** How long Discard and Retake wait for frames being stored before they reset the spin. */
 export const STORES_SETTLE_MS = 10_000;
 
 // States
@@ -500,7 +500,9 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     if (!this.isNotComplete || !this.batch) return [];
     const now = this.selectedBatch();
     if (now && now.hasSameIdsQualifierOrPosition(this.batch)) this.batch = now;
-    this.slots = this.slotsFrom(this.batch);
+    // A frame whose write the guide saw end may not have reached the selected order yet: it stays done.
+    const seen = this.slots;
+    this.slots = this.slotsFrom(this.batch)?.map((s, i) => (s === SpinCaptureState.todo && seen?.[i] === SpinCaptureState.done ? SpinCaptureState.done : s)) ?? null;
     const [l, r] = this.slots ? calcLeftAndRight(this.slots, 0) : [-1, -1];
     this.left = l;
     this.right = r;
