@@ -1,5 +1,5 @@
 import { Camera, Flashlight, Sun, ZoomIn } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
@@ -18,7 +18,6 @@ import {
 } from './detector_capture_bloc.ts';
 import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smart_cam_evaluation_bloc.ts';
 import { SmartCamFlashModeSelectorWidget } from './smart_cam_flash_mode_selector_widget.tsx';
-import { usePress } from './press_gesture.ts';
 import { SmartCamSpinStartButtonWidget } from './smart_cam_spin_controls.tsx';
 import {
   SmartCamSettingsDetailBloc,
@@ -29,11 +28,46 @@ import {
 } from './smart_cam_settings_detail_bloc.ts';
 import { SmartCamCameraLensModeWidget, SmartCamExposureSliderWidget } from './smart_cam_zoom_widgets.tsx';
 
+export const LONG_PRESS_MS = 500;
 const red = 0xfff44336;
 const green = 0xff8bc34a;
 
 /** What the shutter shows of an evaluation: its expected type and its number of hints (none: no type, −1). */
 const shutterKey = (s: SmartCamEvaluationBlocState) => `${s.evaluation?.expectedType ?? DetectionType.none}/${s.evaluation?.hints.length ?? -1}`;
+
+/** Tap or long press (held for at least half a second) on one element; a press that leaves the element counts as nothing. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const handlers = useRef({ onTap, onLongPress });
+  useLayoutEffect(() => {
+    handlers.current = { onTap, onLongPress };
+  });
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        handlers.current.onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: () => {
+      if (timer.current === null) return;
+      cancel();
+      if (!fired.current) handlers.current.onTap();
+    },
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
 
 /** The capture gate's trigger: a tap captures when the view is framed, a long press always. */
 export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; size: number }) {

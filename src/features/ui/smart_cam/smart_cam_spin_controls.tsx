@@ -4,6 +4,7 @@ import { cssColor } from '@/const/argb.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
+import { usePress } from '@/core/ui/use_press.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { SpinCaptureState } from '@/features/domain/smart_cam/detection_type.ts';
 import { fill } from '@/features/ui/text_scanner/use_box_size.ts';
@@ -16,7 +17,6 @@ import {
   SmartCamGuideSpinBlocStateNotComplete,
   type SmartCamGuideSpinBlocState,
 } from './smart_cam_guide_spin_bloc.ts';
-import { usePress } from './press_gesture.ts';
 
 /** The start control is offered while the guide is idle or shows its tutorial. */
 export const offersSpinStart = (s: SmartCamGuideSpinBlocState): boolean =>
