@@ -4,9 +4,7 @@ import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support
 
 test.describe.configure({ mode: 'serial' });
 
-// Known fault, open: since the camera screen's capture holder joined the detector, the guide stops after a
-// frame or two and then hears no more events (Back never reaches it). Kept here, to run again once mended.
-test.fixme('the spin guide takes frames as the scripted heading walks round the demo spin', async ({ playwright, baseURL }, info) => {
+test('the spin guide takes frames as the scripted heading walks round the demo spin', async ({ playwright, baseURL }, info) => {
   test.setTimeout(120_000);
   mkdirSync(info.outputDir, { recursive: true });
   const file = outputFile(info.outputDir, 'grey.y4m');

@@ -185,8 +185,8 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
   // The guide's ghost and the selected view's pill.
   lazy(SmartCamGhostModeBloc, () => new SmartCamGhostModeBloc(r.get(GetSmartCamGhostMode), r.get(SetSmartCamGhostMode)));
   lazy(SmartCamHudSelectedOrderViewAnimationCubit, () => new SmartCamHudSelectedOrderViewAnimationCubit(r.get(SelectedOrderViewSource)));
-  // The 360-degree spin: frames asked of the detector, stored into the selected order.
-  lazy(SpinFrameCapture, () => new DetectorSpinFrameCapture(r.get(DoCaptureDetector), r.get(OnDetectorCaptured)));
+  // The 360-degree spin: frames taken through the capture gate, stored into the selected order.
+  lazy(SpinFrameCapture, () => new DetectorSpinFrameCapture(r.get(DetectorCaptureBloc)));
   lazy(SmartCam360GuideBloc, () => new SmartCam360GuideBloc());
   lazy(
     SmartCamGuideSpinBloc,

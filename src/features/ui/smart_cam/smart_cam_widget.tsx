@@ -27,6 +27,7 @@ import { SmartCamSpinLayersWidget } from './smart_cam_spin_layers_widget.tsx';
 import { calcPreviewAreaWidth } from './smart_cam_layout.ts';
 import { SmartCamSettingsDetailBloc, SmartCamSettingsDetailBlocEventClose } from './smart_cam_settings_detail_bloc.ts';
 import { SmartCamControlShutterAreaV2Widget } from './smart_cam_shutter_widgets.tsx';
+import { leaveSpinOrAsk } from './spin_leave_check.ts';
 import { SmartCamAutoDisableZoomWidget } from './smart_cam_zoom_widgets.tsx';
 
 const BACK_BLOCK = 46;
@@ -46,8 +47,8 @@ export function SmartCamControlOrderArea({ width }: { width: number }) {
   const bottom = UiDeviceType.isMobile(ui) ? 8 : 0;
   const exit = () => {
     cameraAnalytics().track(CameraTrackEvent.backIconClicked);
-    // With a spin guide, an unfinished spin asks first; there is none yet.
-    void maybeNavigatorOf(context)?.maybePop();
+    // An unfinished spin asks first.
+    leaveSpinOrAsk(() => void maybeNavigatorOf(context)?.maybePop());
   };
   return (
     <div data-testid="order-area" style={{ width, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
