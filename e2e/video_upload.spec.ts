@@ -199,7 +199,7 @@ test('a video view recorded on the camera screen: thumbnails in the detail and o
     // The service holds the whole take, registered for the vehicle's video view.
     const name = (await page.getByTestId('video-view-file').textContent())!;
     const bytes = await page.evaluate(
-      async ([vehicle, file]) => (await (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('video')).getDirectoryHandle(vehicle!)).getFileHandle(file!)).getFile()).size,
+      async ([vehicle, stored]) => (await (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('video')).getDirectoryHandle(vehicle!)).getFileHandle(stored!)).getFile()).size,
       [vehicleId, name],
     );
     const media = (await control('media/state')) as { videos: { bytes: number; vin: string; view: string }[] };
