@@ -136,7 +136,7 @@ export const DetailOrderListItemWidget = memo(function DetailOrderListItemWidget
     >
       {batch.captureType === CaptureType.video && batch.views[0] ? (
         <VideoTileThumbnail view={batch.views[0]} placeholder={<TilePlaceholder type={type} />} />
-      ) : photo && batch.captureType !== CaptureType.video ? (
+      ) : photo ? (
         <div key={state === OrderViewState.done ? 'done' : 'not-done'} style={{ position: 'absolute', inset: 0 }}>
           <PhotoStoreImageWidget fileName={photo} fit="cover" placeholder={<TilePlaceholder type={type} />} />
         </div>
