@@ -785,7 +785,7 @@ function registerStateHolders(): void {
   // Shot list
   registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
-  // Video recorder, over the selected order that the order screens will hold (a stand-in until then).
+  // Video recorder, over the selected order of the order screens.
   di.registerLazySingleton(RecorderOrderBloc, () => new RecorderOrderBlocAdapter(di.get(OrderBloc)));
   di.registerLazySingleton(VideoRecorderBloc, () => VideoRecorderBloc.withUtils());
   di.registerLazySingleton(VideoSettingsDetailBloc, () => new VideoSettingsDetailBloc(di.get(VideoRecorderBloc)));

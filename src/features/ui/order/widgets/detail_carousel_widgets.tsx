@@ -54,6 +54,7 @@ import { OrderBlocStateSelectedState } from '../order_bloc_state.ts';
 import { StatusDetailWidget } from './order_view_batch_widgets.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
+import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
 
 const dark = 0xff232631;
 const orange = 0xfff0ad4e;
@@ -277,16 +278,6 @@ function InteriorPreview({ batch }: { batch: OrderViewBatchModel }) {
   );
 }
 
-function VideoPlaceholder() {
-  const s = useS();
-  const ui = useUiContext();
-  return (
-    <div data-testid="video-preview" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(ui.colorScheme.surface), ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)) }}>
-      {s.missingVideo}
-    </div>
-  );
-}
-
 function CompareToggle({ width, batch, showProcessed, onChange }: { width: number; batch: OrderViewBatchModel; showProcessed: boolean; onChange: (v: boolean) => void }) {
   const s = useS();
   const ui = useUiContext();
@@ -351,7 +342,7 @@ export function OrderViewDetailCarouselItemWidget({ batch, index }: { batch: Ord
   const preview = batch.isSpinnable ? (
     <SpinPreview batch={batch} showProcessed={shown} hint={hint} />
   ) : batch.isVideo ? (
-    <VideoPlaceholder />
+    <OrderViewDetailCarouselVideoPreviewWidget batch={batch} />
   ) : batch.isNoneCapture ? (
     <InteriorPreview batch={batch} />
   ) : (
