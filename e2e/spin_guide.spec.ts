@@ -32,7 +32,7 @@ test('the spin guide takes frames as the scripted heading walks round the demo s
       await page.screenshot({ path: `test-results/spin-guide-walking-${colorScheme}.png`, fullPage: true });
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByTestId('spin-state')).toContainText('unfinished spin');
-      await page.getByRole('button', { name: 'Continue 360' }).click();
+      await page.getByTestId('spin-unfinished-controls').getByRole('button', { name: 'Continue 360' }).click();
       await expect(page.getByTestId('spin-state')).toContainText('taking frames');
       await expect(page.locator('[data-testid="spin-slots"] [data-slot="done"]')).not.toHaveCount(0);
       expect(errors).toEqual([]);
