@@ -12,9 +12,14 @@ export class MemoryBinaryStore {
   readonly puts: { name: string; autoExport: boolean; quality: number }[] = [];
   readonly failingNames = new Set<string>();
   refusing = false;
+  /** While set, every put waits for it: a store that is slow to write. */
+  slowPuts: Promise<void> | null = null;
 
   constructor(host: FakeHost) {
-    host.setMethodHandler('binary_store', (call) => this.handle(call.method, (call.arguments ?? {}) as Record<string, StandardValue>));
+    host.setMethodHandler('binary_store', async (call) => {
+      if (call.method === 'put' && this.slowPuts) await this.slowPuts;
+      return this.handle(call.method, (call.arguments ?? {}) as Record<string, StandardValue>);
+    });
   }
 
   private handle(method: string, args: Record<string, StandardValue>): StandardValue {
