@@ -214,8 +214,9 @@ test('the last view shot opens the finish wizard, which places the order; the ph
 
 test('a photo that cannot be taken ends in the review’s error screen, whose close stores nothing', async ({ browser, baseURL }) => {
   test.setTimeout(90_000);
-  // No camera at all: the host still ends the capture, without a picture.
+  // No camera at all: the host still ends the capture, without a picture. A plain browser: no detections either.
   const { page, errors } = await camera(browser, baseURL, 'dark');
+  await stopDetection(page);
   const id = await openCamera(page, FRESH, 'front');
   await expect(page.getByText('The camera cannot be opened.')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
@@ -228,5 +229,12 @@ test('a photo that cannot be taken ends in the review’s error screen, whose cl
   await expect(page.getByTestId('shutter')).toHaveAttribute('data-idle', 'true');
   expect(await viewState(page, id, 'front')).toBe('created');
   await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'front');
+  // The gate is open again: the next tap ends in a review of its own.
+  await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
+  await page.getByTestId('shutter').click();
+  await expect(page.getByTestId('review-error')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('review-error').getByTestId('page-close-button').dispatchEvent('click');
+  await expect(page.getByTestId('review-error')).toHaveCount(0);
+  expect(await viewState(page, id, 'front')).toBe('created');
   expect(errors).toEqual([]);
 });
