@@ -238,3 +238,17 @@ test('a photo that cannot be taken ends in the review’s error screen, whose cl
   expect(await viewState(page, id, 'front')).toBe('created');
   expect(errors).toEqual([]);
 });
+
+test('the review on a page of its own leads back to the camera, never out of it', async ({ browser, baseURL }) => {
+  const page = await browser.newPage({ baseURL, viewport: { width: 844, height: 390 }, colorScheme: 'dark' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/#/dev/navigation');
+  await page.getByRole('button', { name: /^\/smart_cam_evaluate_order ·/ }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamEvaluateOrderPage');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+  await expect(page.getByTestId('current-route')).toHaveText('/smart_cam');
+  await page.screenshot({ path: 'test-results/smart-cam-evaluate-back.png' });
+  expect(errors).toEqual([]);
+});
