@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
+import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
 import { chooseGuidelineAndLocation, signIn } from './support/vin_session.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -145,6 +146,7 @@ async function reaches(page: Page, id: string, qualifier: string, states: RegExp
 }
 
 test('the last view shot opens the finish wizard, which places the order; the photos come back with results', async ({ playwright, baseURL }, info) => {
+  const started = Date.now();
   test.setTimeout(300_000);
   const browser = await launchWithCamera(playwright.chromium, greyCamera(info.outputDir));
   try {
@@ -163,6 +165,11 @@ test('the last view shot opens the finish wizard, which places the order; the ph
     const id = (await page.getByTestId('detail-order').getAttribute('data-image-set-id'))!;
     await page.waitForFunction(() => 'e2eHooks' in window);
     await tiltDown(page, 7);
+    // From the first upload to the last result, no other file may reset the service's transfers: the wait
+    // for them has its own bound, then this test its time.
+    test.setTimeout(0);
+    await takeTransferService();
+    test.setTimeout(Date.now() - started + 300_000);
 
     // The first view, shot by hand; it goes to the service before the last one is shot.
     await page.setViewportSize({ width: 844, height: 390 });
@@ -208,6 +215,7 @@ test('the last view shot opens the finish wizard, which places the order; the ph
     await page.screenshot({ path: 'test-results/smart-cam-result-original.png' });
     expect(errors).toEqual([]);
   } finally {
+    releaseTransferService();
     await browser.close();
   }
 });
