@@ -95,7 +95,7 @@ export function SmartCamCapture360GuideControlsWidget() {
   const last = step >= TUTORIAL_STEPS;
   return (
     <div data-testid="spin-tutorial-controls" style={{ position: 'absolute', inset: 0 }}>
-      <button type="button" data-testid="spin-tutorial-close" aria-label="close" onClick={startSpin} style={{ position: 'absolute', top: 12, right: 12, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+      <button type="button" data-testid="spin-tutorial-close" aria-label={s.buttonCloseLabel} onClick={startSpin} style={{ position: 'absolute', top: 12, right: 12, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
         <X size={24} color={cssColor(WHITE)} />
       </button>
       {step > 1 && (
