@@ -1,9 +1,10 @@
 import { Hourglass } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import type { DetectionEvaluation } from '@/features/domain/smart_cam/detection_evaluation.ts';
 import type { GuideHint } from '@/features/domain/smart_cam/guide_hint.ts';
@@ -43,14 +44,7 @@ const ISLAND_FONT = '700 12px Poppins, sans-serif';
 
 /** The spin guide's state, followed. */
 export function useSpinGuideState(): SmartCamGuideSpinBlocState {
-  const bloc = di.get(SmartCamGuideSpinBloc);
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = bloc.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => bloc.state,
-  );
+  return useBuiltState(useMemo(() => di.get(SmartCamGuideSpinBloc), []), undefined);
 }
 
 /** A canvas over its whole box, painted by `paint` whenever `key` or the box's size changes. */
