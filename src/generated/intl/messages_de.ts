@@ -458,6 +458,16 @@ export const plainMessagesDe = {
   videoComponentRecordingTooShort: "Zu kurz",
   videoComponent_Reconstruction: "3D-Rekonstruktion",
   videoComponent_Video: "Videoaufnahme",
+  smartCamShutterLabel: "Foto aufnehmen",
+  smartCamSettingsCameraDirectionLabel: "Kamera wechseln",
+  smartCamSettingsZoomModeLabel: "Zoommodus",
+  videoRecorderRecordLabel: "Aufnehmen",
+  videoRecorderStopLabel: "Stoppen",
+  videoRecorderPauseLabel: "Pausieren",
+  videoRecorderResumeLabel: "Fortsetzen",
+  videoRecorderDoneLabel: "Fertig",
+  videoRecorderReplayLabel: "Wiederholen",
+  videoPlayerPlayLabel: "Abspielen",
 
   // Shot list.
   shotlistBeginShoot: "Aufnahme starten",

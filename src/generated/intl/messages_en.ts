@@ -461,6 +461,16 @@ export const plainMessagesEn = {
   videoComponentRecordingTooShort: "Too short",
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Video",
+  smartCamShutterLabel: "Take photo",
+  smartCamSettingsCameraDirectionLabel: "Switch camera",
+  smartCamSettingsZoomModeLabel: "Zoom mode",
+  videoRecorderRecordLabel: "Record",
+  videoRecorderStopLabel: "Stop",
+  videoRecorderPauseLabel: "Pause",
+  videoRecorderResumeLabel: "Resume",
+  videoRecorderDoneLabel: "Done",
+  videoRecorderReplayLabel: "Replay",
+  videoPlayerPlayLabel: "Play",
 
   // Shot list: the shot-list inbox and its detail.
   shotlistBeginShoot: "Start shooting",

@@ -458,6 +458,16 @@ export const plainMessagesEs = {
   videoComponentRecordingTooShort: "Demasiado corto",
   videoComponent_Reconstruction: "Reconstrucción 3D",
   videoComponent_Video: "Vídeo",
+  smartCamShutterLabel: "Tomar foto",
+  smartCamSettingsCameraDirectionLabel: "Cambiar cámara",
+  smartCamSettingsZoomModeLabel: "Modo de zoom",
+  videoRecorderRecordLabel: "Grabar",
+  videoRecorderStopLabel: "Detener",
+  videoRecorderPauseLabel: "Pausar",
+  videoRecorderResumeLabel: "Reanudar",
+  videoRecorderDoneLabel: "Listo",
+  videoRecorderReplayLabel: "Repetir",
+  videoPlayerPlayLabel: "Reproducir",
 
   // Shot list.
   shotlistBeginShoot: "Empezar la toma",

@@ -462,6 +462,16 @@ export const plainMessagesFr = {
   videoComponentRecordingTooShort: "Trop court",
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Vidéo",
+  smartCamShutterLabel: "Prendre une photo",
+  smartCamSettingsCameraDirectionLabel: "Changer de caméra",
+  smartCamSettingsZoomModeLabel: "Mode zoom",
+  videoRecorderRecordLabel: "Enregistrer",
+  videoRecorderStopLabel: "Arrêter",
+  videoRecorderPauseLabel: "Mettre en pause",
+  videoRecorderResumeLabel: "Reprendre",
+  videoRecorderDoneLabel: "Terminé",
+  videoRecorderReplayLabel: "Recommencer",
+  videoPlayerPlayLabel: "Lire",
 
   // Shot list.
   shotlistBeginShoot: "Commencer la prise de vue",

@@ -459,6 +459,16 @@ export const plainMessagesIt = {
   videoComponentRecordingTooShort: "Troppo breve",
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Video",
+  smartCamShutterLabel: "Scatta foto",
+  smartCamSettingsCameraDirectionLabel: "Cambia fotocamera",
+  smartCamSettingsZoomModeLabel: "Modalità zoom",
+  videoRecorderRecordLabel: "Registra",
+  videoRecorderStopLabel: "Interrompi",
+  videoRecorderPauseLabel: "Metti in pausa",
+  videoRecorderResumeLabel: "Riprendi",
+  videoRecorderDoneLabel: "Fatto",
+  videoRecorderReplayLabel: "Ripeti",
+  videoPlayerPlayLabel: "Riproduci",
 
   // Shot list.
   shotlistBeginShoot: "Inizia gli scatti",

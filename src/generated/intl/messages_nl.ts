@@ -459,6 +459,16 @@ export const plainMessagesNl = {
   videoComponentRecordingTooShort: "Te kort",
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Video",
+  smartCamShutterLabel: "Foto maken",
+  smartCamSettingsCameraDirectionLabel: "Camera wisselen",
+  smartCamSettingsZoomModeLabel: "Zoommodus",
+  videoRecorderRecordLabel: "Opnemen",
+  videoRecorderStopLabel: "Stoppen",
+  videoRecorderPauseLabel: "Pauzeren",
+  videoRecorderResumeLabel: "Hervatten",
+  videoRecorderDoneLabel: "Klaar",
+  videoRecorderReplayLabel: "Opnieuw",
+  videoPlayerPlayLabel: "Afspelen",
 
   // Shot list.
   shotlistBeginShoot: "Begin met fotograferen",
