@@ -152,12 +152,13 @@ function accept(recorder: VideoRecorderBloc, file: VideoRecorderBlocStateRecordi
 
 /** The review's done and replay buttons, spread over the height at the right edge. */
 export function ReviewButtons({ recorder, file }: { recorder: VideoRecorderBloc; file: VideoRecorderBlocStateRecordingSuccess['file'] }) {
+  const s = useS();
   return (
     <div data-testid="video-review" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <SmartCamEvaluateCaptureButtonWidget testId="video-accept" label="Done" icon={Check} color="#43a047" onPressed={() => accept(recorder, file)} />
+      <SmartCamEvaluateCaptureButtonWidget testId="video-accept" label={s.videoRecorderDoneLabel} icon={Check} color="#43a047" onPressed={() => accept(recorder, file)} />
       <SmartCamEvaluateCaptureButtonWidget
         testId="video-replay"
-        label="Replay"
+        label={s.videoRecorderReplayLabel}
         icon={RotateCcw}
         color="#8e1b1b"
         onPressed={() => {
