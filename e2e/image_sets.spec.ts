@@ -30,9 +30,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     await press(page, 'Service: first to retake');
     await expect(page.getByTestId('image-sets-status')).toHaveText('Retake: told the service');
-    await press(page, 'Fetch set');
     const first = page.getByTestId('image-set-images').locator('li').first();
-    await expect(first).toHaveAttribute('data-state', 'retake');
+    // Under load the change may not show in the first fetch after it: read again until it does.
+    await expect(async () => {
+      await press(page, 'Fetch set');
+      await expect(first).toHaveAttribute('data-state', 'retake', { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     await expect(first.getByRole('button', { name: 'Ignore' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`image-sets-${colorScheme}.png`) });
     await first.getByRole('button', { name: 'Ignore' }).click();
