@@ -33,8 +33,8 @@ const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 /** What the scripted detector reports for each view: its viewpoint, framed. */
 const FRAMED: Record<string, Detection> = {
-  'front-left': ['fl', 0.15, 0.3, 0.6, 0.36],
-  'rear-right': ['rr', 0.15, 0.3, 0.6, 0.36],
+  'front-left': ['fl', 0.15, 0.365, 0.6, 0.36],
+  'rear-right': ['rr', 0.15, 0.365, 0.6, 0.36],
 };
 /** The README's pictures and the step each one is taken from. */
 const DOCS: Record<string, string> = {
@@ -193,6 +193,9 @@ test('from an empty browser to processed results, through a lost connection and 
     await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'true');
     await shot(page, 'camera-no-vehicle');
     await shootView(page, 'front-left', true);
+    // The finish wizard offers itself only when no upload is waiting as the last view is shot: the first
+    // one has gone to the service before the person takes the last.
+    await expect.poll(async () => (await storedViews(page, imageSetId))?.find((v) => v.qualifier === 'front-left')?.state, { timeout: 60_000 }).toBe('uploaded');
     await shootView(page, 'rear-right', false);
 
     // Nothing left to shoot: the finish wizard, which places the order.
