@@ -12,7 +12,12 @@ const page = `<!doctype html>
 <script>
 const q = new URLSearchParams(location.search);
 const color = q.get('color') ?? '';
-if (/^[0-9A-Fa-f]{6}$/.test(color)) document.body.style.background = '#' + color;
+if (/^[0-9A-Fa-f]{6}$/.test(color)) {
+  document.body.style.background = '#' + color;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(color.slice(i, i + 2), 16));
+  // Legible on a dark ground as on a light one.
+  document.body.style.color = 0.299 * r + 0.587 * g + 0.114 * b < 128 ? '#fff' : '#000';
+}
 document.getElementById('vehicle').textContent = q.get('id') ?? '';
 </script></body></html>`;
 

@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { service } from './support/launch.ts';
+import { signedIn } from './support/vin_session.ts';
 
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const STATES = 'WDB1234561A000001';
@@ -9,6 +13,11 @@ async function openOrder(page: Page, colorScheme: 'light' | 'dark', vehicleId: s
   page.on('pageerror', (e) => errors.push(e.message));
   await page.emulateMedia({ colorScheme });
   await page.setViewportSize({ width: 390, height: 844 });
+  await seedAndOpen(page, vehicleId);
+  return errors;
+}
+
+async function seedAndOpen(page: Page, vehicleId: string) {
   await page.goto('/#/dev/selected-order');
   await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
   await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
@@ -19,7 +28,13 @@ async function openOrder(page: Page, colorScheme: 'light' | 'dark', vehicleId: s
   await card.click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
   await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-  return errors;
+}
+
+/** The spin's page, which no section offers while it is being processed. */
+async function openSpin(page: Page) {
+  await page.waitForFunction(() => 'e2eHooks' in window);
+  await page.evaluate(() => (window as unknown as { e2eHooks: { openCarouselAt(i: number): void } }).e2eHooks.openCarouselAt(0));
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
 }
 
 const openTile = async (page: Page, qualifier: string) => {
@@ -62,8 +77,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const failed = page.locator('[data-testid="carousel-page"][data-qualifier="rear-left"]');
     while ((await failed.count()) === 0 || (await current(page)) < Number(await failed.getAttribute('data-index'))) await swipe(page, -200);
     await expect(failed.getByTestId('cta-status-upload-again')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/carousel-upload-error-${colorScheme}.png` });
     await failed.getByTestId('cta-uploadAgain').click();
+    // The view is queued again: the error card and its button go.
+    await expect(failed.getByTestId('cta-status-upload-again')).toHaveCount(0, { timeout: 15_000 });
+    await expect(failed.getByTestId('status-area')).not.toHaveAttribute('data-title', 'Network error');
 
     // The menu and the information pages of the view.
     await page.getByTestId('carousel-more').click();
@@ -78,6 +97,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/carousel-info-${colorScheme}.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('view-info')).toHaveCount(0);
+    // Turned sideways the page is a black area, and the carousel is back upright.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('carousel-landscape')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByTestId('carousel-pager')).toBeVisible();
     await page.getByTestId('carousel-back').click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
     expect(errors).toEqual([]);
@@ -86,12 +110,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`the carousel of a spin order: the spin plays, an interior 360 comes from a file, ${colorScheme}`, async ({ page }) => {
     test.setTimeout(120_000);
     const errors = await openOrder(page, colorScheme, SPIN);
-    // The spin, still being processed, stands in no section: open its page directly.
-    await page.waitForFunction(() => 'e2eHooks' in window);
-    await page.evaluate(() => (window as unknown as { e2eHooks: { openCarouselAt(i: number): void } }).e2eHooks.openCarouselAt(0));
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
+    await openSpin(page);
     const spinPage = page.locator('[data-testid="carousel-page"][data-qualifier="spin-0-360"]');
-    const frame = spinPage.getByTestId('spin-preview');
+    const frame = spinPage.getByTestId('spin-preview-frame');
+    await expect(frame).toHaveAttribute('data-frame', /\d+/, { timeout: 15_000 });
     const before = await frame.getAttribute('data-frame');
     await expect.poll(() => frame.getAttribute('data-frame'), { timeout: 5_000 }).not.toBe(before);
     await page.screenshot({ path: `test-results/carousel-spin-${colorScheme}.png` });
@@ -120,3 +142,101 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the web player of a spin, signed in: framed, copied and shared; the information pages of its frames, ${colorScheme}`, async ({ browser, baseURL }) => {
+    test.setTimeout(150_000);
+    const { page, errors } = await signedIn(browser, baseURL!, colorScheme);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
+    await seedAndOpen(page, SPIN);
+    // The share sheet is the platform's: it only records what it was handed.
+    await page.evaluate(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+    });
+    await openSpin(page);
+
+    await page.getByTestId('carousel-more').click();
+    await expect(page.getByTestId('menu-webPlayer')).toBeEnabled();
+    // Not every frame is done: the web player's link is offered, not the vehicle's page.
+    await expect(page.getByTestId('menu-shareLink')).toBeVisible();
+    await page.getByTestId('menu-webPlayer').click();
+    const frame = page.getByTestId('web-player-frame');
+    await expect(frame).toBeVisible();
+    const address = new URL((await frame.getAttribute('src'))!);
+    expect(`${address.origin}${address.pathname}`).toBe(`${service}/web-player/app/index.html`);
+    expect(address.searchParams.get('customer')).toBe(createHash('sha256').update(DEMO_TOKEN).digest('hex'));
+    expect(address.href).not.toContain(DEMO_TOKEN);
+    expect(address.searchParams.get('id')).toBe(SPIN);
+    // The player's ground is the theme's surface.
+    expect(address.searchParams.get('color')).toBe(await surfaceHex(page));
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    await expect(page.frameLocator('[data-testid="web-player-frame"]').locator('#vehicle')).toHaveText(SPIN);
+    await page.screenshot({ path: `test-results/carousel-web-player-${colorScheme}.png` });
+
+    await page.getByTestId('web-player-copy').click();
+    await expect(page.getByText(`${address.href} copied`)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address.href);
+    await page.getByTestId('web-player-share').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.map((d) => d.text))).toEqual([address.href]);
+    await page.keyboard.press('Escape');
+    await expect(frame).toHaveCount(0);
+
+    // One information page per frame, turned by a swipe of the pages.
+    await page.getByTestId('carousel-more').click();
+    await page.getByTestId('menu-info').click();
+    const pages = page.getByTestId('batch-info-pages');
+    await expect(pages.getByTestId('view-info-index').first()).toHaveText('1/36');
+    await pages.evaluate((el) => el.scrollBy({ left: 300 }));
+    await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft / 300))).toBe(1);
+    await expect(pages.getByTestId('view-info-index').nth(1)).toHaveText('2/36');
+    await page.screenshot({ path: `test-results/carousel-spin-info-${colorScheme}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`deleting views of the spin order one by one, and the last one deletes the order, ${colorScheme}`, async ({ page }) => {
+    test.setTimeout(150_000);
+    const errors = await openOrder(page, colorScheme, SPIN);
+    await openSpin(page);
+    const deleteShown = async (expected: string) => {
+      await page.getByTestId('carousel-more').click();
+      await expect(page.getByTestId('menu-deleteImage')).toBeEnabled();
+      await page.getByTestId('menu-deleteImage').click();
+      await expect(page.getByTestId('dialog-message')).toHaveText(expected);
+    };
+    const pages = page.getByTestId('carousel-page');
+    // Video, interior 360 and the photo from the spin go one by one; the one before is shown after each.
+    for (const remaining of [3, 2, 1]) {
+      await expect(pages).toHaveCount(Math.min(remaining + 1, 2));
+      await swipe(page, -200);
+      await expect.poll(() => current(page)).toBe(1);
+      await deleteShown('Delete this picture?');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect.poll(() => current(page)).toBe(0);
+      await expect(page.locator('[data-testid="carousel-page"][data-index="1"]')).toHaveCount(remaining > 1 ? 1 : 0);
+    }
+    // Only the spin is left: its deletion is the order's.
+    await deleteShown("This is the order's only view: deleting it deletes the whole order.");
+    await page.screenshot({ path: `test-results/carousel-delete-order-${colorScheme}.png` });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId('detail-carousel')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Go Back' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
+    await expect(page.getByTestId('order-card').filter({ hasText: STATES })).toHaveCount(1);
+    await expect(page.getByTestId('order-card').filter({ hasText: SPIN })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+/** The theme's surface colour as six upper-case hex digits. */
+const surfaceHex = (page: Page) =>
+  page.getByTestId('web-player').evaluate((el) => {
+    const [r, g, b] = getComputedStyle(el).getPropertyValue('--color-surface').match(/\d+/g)!.map(Number);
+    return [r, g, b].map((n) => n!.toString(16).padStart(2, '0')).join('').toUpperCase();
+  });

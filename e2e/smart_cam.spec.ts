@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { seededCameraPage } from './support/camera_screen.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -30,13 +31,7 @@ const stored = (page: Page, id: string) => page.evaluate(`(${e2e})().storedViews
 const viewState = async (page: Page, id: string, qualifier: string) => (await stored(page, id))?.find((v) => v.qualifier === qualifier)?.state;
 
 async function camera(browser: Browser, baseURL: string | undefined, colorScheme: 'light' | 'dark') {
-  const page = await browser.newPage({ baseURL, viewport: { width: 844, height: 390 }, colorScheme });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
-  await page.waitForFunction(() => 'e2eHooks' in window);
+  const { page, errors } = await seededCameraPage(browser, baseURL, colorScheme);
   await tiltDown(page, 7);
   await play(page, []);
   return { page, errors };

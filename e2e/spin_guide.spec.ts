@@ -4,9 +4,7 @@ import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support
 
 test.describe.configure({ mode: 'serial' });
 
-// Known fault, open: since the camera screen's capture holder joined the detector, the guide stops after a
-// frame or two and then hears no more events (Back never reaches it). Kept here, to run again once mended.
-test.fixme('the spin guide takes frames as the scripted heading walks round the demo spin', async ({ playwright, baseURL }, info) => {
+test('the spin guide takes frames as the scripted heading walks round the demo spin', async ({ playwright, baseURL }, info) => {
   test.setTimeout(120_000);
   mkdirSync(info.outputDir, { recursive: true });
   const file = outputFile(info.outputDir, 'grey.y4m');
@@ -34,7 +32,7 @@ test.fixme('the spin guide takes frames as the scripted heading walks round the 
       await page.screenshot({ path: `test-results/spin-guide-walking-${colorScheme}.png`, fullPage: true });
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByTestId('spin-state')).toContainText('unfinished spin');
-      await page.getByRole('button', { name: 'Continue 360' }).click();
+      await page.getByTestId('spin-unfinished-controls').getByRole('button', { name: 'Continue 360' }).click();
       await expect(page.getByTestId('spin-state')).toContainText('taking frames');
       await expect(page.locator('[data-testid="spin-slots"] [data-slot="done"]')).not.toHaveCount(0);
       expect(errors).toEqual([]);

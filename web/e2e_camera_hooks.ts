@@ -14,6 +14,8 @@ export function cameraHooks() {
     stopDetection: () => detector.invokeMethod('stop'),
     /** The camera `degrees` below the horizon. */
     tiltDown: (degrees: number) => motion.invokeMethod('set', [0, 0, (degrees * Math.PI) / 180 - Math.PI / 2]),
+    /** The camera `tilt` degrees below the horizon, turned to `heading` degrees: 180 is the heading the device starts at. */
+    face: (heading: number, tilt: number) => motion.invokeMethod('set', [((heading - 180) * Math.PI) / 180, 0, (tilt * Math.PI) / 180 - Math.PI / 2]),
     /** The views of an order as stored: qualifier, state, and whether it has an original and a processed photo. */
     storedViews: async (imageSetId: string) => {
       const order = await di.get(OrderRepository).getOrder(imageSetId);

@@ -137,6 +137,7 @@ import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_
 import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { registerOrderDetailHolders } from '@/features/ui/order/detail/order_detail_services.ts';
+import { registerDetailCarouselHolders } from '@/features/ui/order/detail_carousel_holders.ts';
 import { OrderCountOlderThanDaysCubit } from '@/features/ui/order/maintenance/order_count_older_than_days_cubit.ts';
 import { EraseOrdersOlderThanProgressCubit } from '@/features/ui/order/maintenance/erase_orders_older_than_progress_cubit.ts';
 import { ChangeGuidelineForOrderBloc } from '@/features/ui/order/maintenance/change_guideline_for_order_bloc.ts';
@@ -673,6 +674,7 @@ function registerStateHolders(): void {
   di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
   di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
   registerOrderDetailHolders(di);
+  registerDetailCarouselHolders(di);
   di.registerLazySingleton(
     OrderCountOlderThanDaysCubit,
     () => new OrderCountOlderThanDaysCubit(di.get(PreferencesEraseOrdersOlderThanBloc), di.get(GetOrderCountOlderThanDays), di.get(OnOrderDeleted)),
@@ -783,7 +785,7 @@ function registerStateHolders(): void {
   // Shot list
   registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
-  // Video recorder, over the selected order that the order screens will hold (a stand-in until then).
+  // Video recorder, over the selected order of the order screens.
   di.registerLazySingleton(RecorderOrderBloc, () => new RecorderOrderBlocAdapter(di.get(OrderBloc)));
   di.registerLazySingleton(VideoRecorderBloc, () => VideoRecorderBloc.withUtils());
   di.registerLazySingleton(VideoSettingsDetailBloc, () => new VideoSettingsDetailBloc(di.get(VideoRecorderBloc)));

@@ -19,6 +19,7 @@ export const devPages: readonly DevPage[] = [
   { path: 'vin-scanner', title: 'VIN scanner: scan or type a VIN, choose guideline and location, create the order', load: () => import('./vin_scanner_page.tsx') },
   { path: 'detector', title: 'Detector and scripted detections', load: () => import('./detector/detector_page.tsx') },
   { path: 'spin-guide', title: '360-degree spin guide over the demo spin, scripted heading and detections', load: () => import('./spin_guide_page.tsx') },
+  { path: 'spin-preview', title: 'Spin preview: the stored demo spin played as a loop', load: () => import('./spin_preview_page.tsx') },
   { path: 'camera-guide', title: 'Camera guide overlay for a table of evaluations', load: () => import('./camera_guide_page.tsx') },
   { path: 'sign_in_link', title: 'Sign-in link decision', load: () => import('./sign_in_link_page.tsx') },
   { path: 'selected-order', title: 'Selected order over demo orders', load: () => import('./selected_order_page.tsx') },

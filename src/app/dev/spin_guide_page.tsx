@@ -6,7 +6,6 @@ import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
 import { SpinCaptureState } from '@/features/domain/smart_cam/detection_type.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventSelectOrder, OrderBlocEventSelectOrderView } from '@/features/ui/order/order_bloc_event.ts';
@@ -14,7 +13,6 @@ import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_stat
 import { DetectorBloc } from '@/features/ui/smart_cam/detector_bloc.ts';
 import { GyroscopeCubit } from '@/features/ui/smart_cam/gyroscope_cubit.ts';
 import { guideHintMessage } from '@/features/ui/smart_cam/guide_hint_messages.ts';
-import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_view_source.ts';
 import * as g from '@/features/ui/smart_cam/smart_cam_guide_spin_bloc.ts';
 import { CameraSection } from './detector/camera_section.tsx';
 import { ScriptedSourcePanel } from './detector/scripted_source_panel.tsx';
@@ -26,20 +24,6 @@ import { knownPhoto } from './known_photo.ts';
 /** The host's scripted orientation; development and test builds only. */
 const motion = new MethodChannel('DeviceMotionScriptChannel');
 const LEVEL_ROLL = (7 * Math.PI) / 180 - Math.PI / 2;
-
-// The camera's evaluation reads the selected order; until the start-up lists carry that view, this page gives one over OrderBloc.
-if (!di.isRegistered(SelectedOrderViewSource)) {
-  di.registerSingleton(
-    SelectedOrderViewSource,
-    new (class extends SelectedOrderViewSource {
-      follow(handler: Parameters<SelectedOrderViewSource['follow']>[0]) {
-        return di.get(OrderBloc).subscribe((s) =>
-          handler(s instanceof OrderBlocStateSelectedState && s.orderViewBatch ? { batch: s.orderViewBatch, viewType: OrderViewType.fromOrderViewBatch(s.orderViewBatch), isCaptureComplete: s.isCaptureComplete } : null),
-        );
-      }
-    })(),
-  );
-}
 
 const SLOT_COLOURS: Record<SpinCaptureState, number> = {
   [SpinCaptureState.todo]: 0xff9e9e9e,

@@ -105,7 +105,7 @@ function useStoredFiles(view: OrderViewModel | undefined): { video: boolean; thu
   return key && files.key === key ? files : { video: false, thumbnail: null };
 }
 
-/** The recorder as the camera screen will embed it: the whole landscape page, controls at the right edge. */
+/** The recorder on its own, over the whole landscape page, controls at the right edge (the camera screen embeds it beside its view strip). */
 function RecorderScreen({ onClose, reconstruction }: { onClose: () => void; reconstruction: boolean }) {
   return (
     <div data-testid="video-recorder-screen" style={{ position: 'fixed', inset: 0, zIndex: 10, background: '#000' }}>

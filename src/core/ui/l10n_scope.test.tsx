@@ -35,7 +35,8 @@ describe('L10nScope', () => {
     await act(async () => root.render(<L10nScope locale={{ languageCode: 'en' }}><Probe /></L10nScope>));
     expect(node.textContent).toBe('en|Cancel|Today');
     expect(document.documentElement.lang).toBe('en');
-    await act(async () => root.render(<L10nScope locale={{ languageCode: 'de', countryCode: 'AT' }}><Probe /></L10nScope>));
+    // Rendered without waiting, so the fetch cannot have come back before the check.
+    act(() => root.render(<L10nScope locale={{ languageCode: 'de', countryCode: 'AT' }}><Probe /></L10nScope>));
     // The German table is fetched on demand: until it is current the screens keep English.
     expect(node.textContent).toBe('en|Cancel|Today');
     await vi.waitFor(() => expect(node.textContent).toBe('de_AT|Abbrechen|Heute'));

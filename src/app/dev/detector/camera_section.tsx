@@ -15,6 +15,7 @@ import { SmartCamFlashModeSelectorWidget } from '@/features/ui/smart_cam/smart_c
 import { SmartCamControlBloc } from '@/features/ui/smart_cam/smart_cam_control_bloc.ts';
 import { SmartCamAutoDisableZoomWidget, SmartCamCameraLensModeWidget, SmartCamExposureSliderWidget } from '@/features/ui/smart_cam/smart_cam_zoom_widgets.tsx';
 import { SmartCamGuideWidget, SmartCamInclinationWidget } from '@/features/ui/smart_cam/smart_cam_guide_widget.tsx';
+import { SmartCamSpinLayersWidget } from '@/features/ui/smart_cam/smart_cam_spin_layers_widget.tsx';
 import { Row } from '../dev_kit.tsx';
 
 function useBloc<S>(bloc: BlocBase<S>): S {
@@ -68,6 +69,8 @@ export function CameraSection() {
             <SmartCamCameraLensModeWidget />
             <SmartCamExposureSliderWidget />
           </div>
+          {/* Under the guide overlay, whose selected-view pill stays on top. */}
+          <SmartCamSpinLayersWidget />
           <SmartCamGuideWidget />
           <SmartCamInclinationWidget />
           <SmartCamAutoDisableZoomWidget />

@@ -1,5 +1,5 @@
 import { ArrowLeft, Info, MoreHorizontal, Globe, RotateCw, Trash2 } from 'lucide-react';
-import { useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -9,12 +9,10 @@ import { useBuildContext, type BuildContext } from '@/core/ui/bloc/build_context
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
-import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { uiOf, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { webSharer } from '@/core/ui/web_device_services.ts';
-import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
-import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
 import { deleteOutcome, menuRows, type MenuRowId } from '@/features/ui/order/detail_carousel_rules.ts';
@@ -22,11 +20,14 @@ import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventClearOrderView, OrderBlocEventDeselectOrderView, OrderBlocEventNotifyOrderViewSelected, OrderBlocEventSelectOrderView, OrderBlocEventTriggerSpin } from '@/features/ui/order/order_bloc_event.ts';
 import { OrderBlocStateNotSelectedState, OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
 import { OrderInfosBloc, OrderInfosBlocEventSelectOrder } from '@/features/ui/order/order_infos_bloc.ts';
-import { customerOf, MenuRowWidget, menuIcons, OrderViewBatchDetailInfoWidget, OrderViewDetailCarouselItemWidget, useCarouselActionFlags, WebPlayerWebViewWidget } from '@/features/ui/order/widgets/detail_carousel_widgets.tsx';
+import { carouselAnalytics, MenuRowWidget, menuIcons, OrderViewBatchDetailInfoWidget, OrderViewDetailCarouselItemWidget, WebPlayerWebViewWidget } from '@/features/ui/order/widgets/detail_carousel_widgets.tsx';
+import { menuBuildWhen, OrderDetailCarouselActionsCubit, OrderViewDetailMenuBloc, OrderViewDetailMenuBlocEvent, OrderViewDetailMenuBlocStateMenuState } from '@/features/ui/order/detail_carousel_holders.ts';
+import { shareBatchVideos } from '@/features/ui/order/share_batch_videos.ts';
+import { RetakeConfirmedOrderActionWidget } from '@/features/ui/order/detail/rename_duplicate_widgets.tsx';
 import { useEditable } from '@/features/ui/order/widgets/add_order_view_batch_widget.tsx';
 import { PhotoShareWidget } from '@/features/ui/photo_store/photo_share_widget.tsx';
 import { PhotoStoreToGalleryWidget } from '@/features/ui/photo_store/photo_store_to_gallery_widget.tsx';
-import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
+import { orientationOf, ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { EmptyIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { AppNavigator, maybeNavigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
@@ -48,32 +49,32 @@ function HeaderTile({ icon, onTap, testId, label }: { icon: typeof ArrowLeft; on
   );
 }
 
-interface MenuContext {
-  readonly order: OrderModel;
-  readonly batch: OrderViewBatchModel;
-  readonly index: number;
-  readonly account: AccountModel | null;
+interface MenuProps {
+  readonly close: () => void;
+  readonly outer: BuildContext;
   readonly colorHex: string;
 }
 
-/** The addresses of a spin's web player and of its shared page; none for other batches or without account. */
-function addressesOf({ batch, account, colorHex }: MenuContext): { webPlayerUri: string | null; shareUri: string | null } {
-  if (!batch.isSpinnable) return { webPlayerUri: null, shareUri: null };
-  const urls = di.get(ApiUrlProvider);
-  const customer = customerOf(account);
-  const webPlayerUri = urls.webPlayerUriFrom(colorHex, customer, batch.vehicleId)?.toString() ?? null;
-  const shareUri = batch.isEveryViewDone ? (urls.webPlayerShareUriFrom(customer, account?.config.name ?? null, batch.vehicleId, null)?.toString() ?? null) : null;
-  return { webPlayerUri, shareUri };
+/** The menu of the batch the carousel shows last; it follows that batch while open, not another one. */
+function CarouselMenu(props: MenuProps) {
+  const state = useBuiltState(
+    useMemo(() => di.get(OrderViewDetailMenuBloc), []),
+    menuBuildWhen,
+  );
+  if (!(state instanceof OrderViewDetailMenuBlocStateMenuState)) return null;
+  return <CarouselMenuRows menu={state} {...props} />;
 }
 
-function CarouselMenu({ menu, close, outer }: { menu: MenuContext; close: () => void; outer: BuildContext }) {
+function CarouselMenuRows({ menu, close, outer, colorHex }: MenuProps & { menu: OrderViewDetailMenuBlocStateMenuState }) {
   const s = useS();
-  const flags = useCarouselActionFlags(menu.batch);
+  // A fresh holder per content: the rows start disabled and are enabled once their flags are read.
+  const actionsCubit = useMemo(() => di.get(OrderDetailCarouselActionsCubit, menu.orderViewBatch), [menu]);
+  const flags = useBuiltState(actionsCubit, undefined).flags;
   const editable = useEditable();
-  const { webPlayerUri, shareUri } = addressesOf(menu);
-  const rows = menuRows({ batch: menu.batch, batchCount: menu.order.batches.length, webPlayerUri, shareUri, flags });
+  const { orderViewBatch: batch, webPlayerUri, shareUri, batchCount, index } = menu;
+  const rows = menuRows({ batch, batchCount, webPlayerUri, shareUri, flags });
   const orders = di.get(OrderBloc);
-  const first = menu.batch.views[0];
+  const first = batch.views[0];
   const labels: Record<MenuRowId, string> = {
     retakeOrder: s.detailCarouselMenuItemRetakeImage,
     resetImage: s.detailCarouselMenuItemClearImage,
@@ -89,19 +90,19 @@ function CarouselMenu({ menu, close, outer }: { menu: MenuContext; close: () => 
     triggerSpin: s.detailMenuItemManuallyTriggerSpin,
   };
   const remove = () => {
-    const outcome = deleteOutcome(menu.order.batches.length, menu.index, editable);
+    const outcome = deleteOutcome(batchCount, index, editable);
     const message = outcome.kind === 'order' ? s.detailCarouselDeleteOrderDialogContent : s.detailCarouselDeletePictureDialogContent;
     void AsyncConfirmDialog.show(
       outer,
       async () => {
         if (outcome.kind === 'order') {
           // The whole order goes, and its vehicle returns to the inbox.
-          await orders.deleteOrder(menu.order.info);
+          await orders.deleteOrder(menu.orderInfo);
           orders.add(new OrderBlocEventDeselectOrderView());
           di.get(OrderInfosBloc).add(new OrderInfosBlocEventSelectOrder(''));
           return;
         }
-        await (outcome.nonOptional ? orders.deleteOrderViewNonOptional(menu.batch) : orders.deleteOrderViewBatchOptional(menu.batch));
+        await (outcome.nonOptional ? orders.deleteOrderViewNonOptional(batch) : orders.deleteOrderViewBatchOptional(batch));
         orders.add(new OrderBlocEventSelectOrderView(outcome.selectIndex, false));
       },
       Trash2,
@@ -110,44 +111,59 @@ function CarouselMenu({ menu, close, outer }: { menu: MenuContext; close: () => 
       { isActionDestructive: true },
     );
   };
-  const actions: Record<MenuRowId, () => void> = {
-    // Duplicating a placed order and sharing videos belong to screens not built yet: those rows stay disabled.
-    retakeOrder: () => undefined,
-    resetImage: () => first && orders.add(new OrderBlocEventClearOrderView(first)),
-    retakeImage: () => {
-      orders.add(new OrderBlocEventSelectOrderView(menu.index, true));
-      setTimeout(() => void routeNavigatorOf(outer).pushNamed('/smart_cam'), 10);
-    },
-    shareVehicle: () => shareUri && void webSharer.shareText(shareUri, undefined, 'vehicle.txt'),
-    shareLink: () => webPlayerUri && void webSharer.shareText(webPlayerUri, undefined, 'web-player.txt'),
-    shareImage: () => first && void AsyncActionDialog.show(outer, (_c, done) => PhotoShareWidget.withOrderView(() => done(), first)),
-    exportImage: () => first && void AsyncActionDialog.show(outer, (_c, done) => PhotoStoreToGalleryWidget.withOrderView(() => done(), first)),
-    shareVideo: () => undefined,
-    deleteImage: remove,
-    info: () => void ContentDialog.show(outer, <OrderViewBatchDetailInfoWidget batch={menu.batch} />, Info, s.detailCarouselInformationsDialogTitle),
-    webPlayer: () =>
-      void ContentDialog.show(outer, <WebPlayerWebViewWidget account={menu.account} batch={menu.batch} colorHex={menu.colorHex} />, Globe, s.detailCarouselCallToActionPreviewWebPlayerAction, { hasContentPadding: false }),
-    triggerSpin: () =>
-      void AsyncConfirmDialog.show(
-        outer,
-        async () => orders.add(new OrderBlocEventTriggerSpin(menu.batch.imageSetId)),
-        RotateCw,
-        s.detailCarouselActionTriggerSpinMessage,
-        s.detailCarouselActionTriggerSpinTitle,
-      ),
+  const a = carouselAnalytics;
+  const actions: Record<MenuRowId, readonly [() => void, () => void]> = {
+    retakeOrder: [() => void AsyncActionDialog.show(outer, (_c, done) => <RetakeConfirmedOrderActionWidget orderInfo={menu.orderInfo} close={done} />), a.menuRetakeImage],
+    resetImage: [() => first && orders.add(new OrderBlocEventClearOrderView(first)), a.menuRetakeImage],
+    retakeImage: [
+      () => {
+        orders.add(new OrderBlocEventSelectOrderView(index, true));
+        setTimeout(() => void routeNavigatorOf(outer).pushNamed('/smart_cam'), 10);
+      },
+      a.menuRetakeImage,
+    ],
+    shareVehicle: [() => shareUri && void webSharer.shareText(shareUri, undefined, 'vehicle.txt'), a.menuShareImage],
+    shareLink: [() => webPlayerUri && void webSharer.shareText(webPlayerUri, undefined, 'web-player.txt'), a.menuShareImage],
+    shareImage: [() => first && void AsyncActionDialog.show(outer, (_c, done) => PhotoShareWidget.withOrderView(() => done(), first)), a.menuShareImage],
+    exportImage: [() => first && void AsyncActionDialog.show(outer, (_c, done) => PhotoStoreToGalleryWidget.withOrderView(() => done(), first)), a.menuSaveImage],
+    shareVideo: [() => void shareBatchVideos(batch, webSharer), a.menuShareImage],
+    deleteImage: [remove, a.menuDeleteImage],
+    info: [() => void ContentDialog.show(outer, <OrderViewBatchDetailInfoWidget batch={batch} />, Info, s.detailCarouselInformationsDialogTitle), a.menuInfo],
+    webPlayer: [
+      () =>
+        void ContentDialog.show(outer, <WebPlayerWebViewWidget account={menu.account} batch={batch} colorHex={colorHex} />, Globe, s.detailCarouselCallToActionPreviewWebPlayerAction, {
+          hasContentPadding: false,
+        }),
+      a.menuWebPlayer,
+    ],
+    triggerSpin: [
+      () =>
+        void AsyncConfirmDialog.show(
+          outer,
+          async () => orders.add(new OrderBlocEventTriggerSpin(batch.imageSetId)),
+          RotateCw,
+          s.detailCarouselActionTriggerSpinMessage,
+          s.detailCarouselActionTriggerSpinTitle,
+        ),
+      a.menuUploadAgain,
+    ],
   };
   return (
-    <div data-testid="carousel-menu" style={{ width: 280 }}>
+    <div data-testid="carousel-menu" data-index={index} style={{ width: 280 }}>
       {rows.map((r, i) => (
         <div key={r.id} style={{ borderTop: i === 0 ? 'none' : '1px solid rgba(127,127,127,0.15)' }}>
           <MenuRowWidget
             id={r.id}
             icon={menuIcons[r.id] ?? Info}
             label={labels[r.id]}
-            enabled={r.enabled && r.id !== 'retakeOrder' && r.id !== 'shareVideo'}
+            enabled={r.enabled}
             onTap={() => {
               close();
-              setTimeout(() => actions[r.id](), 0);
+              const [run, track] = actions[r.id];
+              setTimeout(() => {
+                run();
+                track();
+              }, 0);
             }}
           />
         </div>
@@ -216,10 +232,15 @@ function CarouselBody({ order, shownIndex }: { order: OrderModel; shownIndex: nu
   }
   const batches = order.batches;
   const batch = batches[page] ?? batches[0];
+  const colorHex = HexColor.toHex(ui.colorScheme.surface).toUpperCase();
+  // The menu always describes the page shown now.
+  const menuBloc = useMemo(() => di.get(OrderViewDetailMenuBloc), []);
+  useEffect(() => {
+    if (batch) menuBloc.add(new OrderViewDetailMenuBlocEvent(account, page, batches.length, order.info, batch, colorHex));
+  });
   if (!batch) return null;
   const type = OrderViewType.fromOrderViewBatch(batch);
   const name = type ? type.getName(s) : s.orderView_custom;
-  const colorHex = HexColor.toHex(ui.colorScheme.surface).toUpperCase();
   const turn = (i: number) => {
     setPage(i);
     const b = batches[i];
@@ -230,8 +251,8 @@ function CarouselBody({ order, shownIndex }: { order: OrderModel; shownIndex: nu
     bloc.add(new OrderBlocEventDeselectOrderView());
   };
   const openMenu = () => {
-    const menu: MenuContext = { order, batch, index: page, account, colorHex };
-    void ContentDialog.show(context, <CarouselMenu menu={menu} close={() => AppNavigator.pop()} outer={context} />, undefined, '');
+    carouselAnalytics.menuClickedImagePage();
+    void ContentDialog.show(context, <CarouselMenu close={() => AppNavigator.pop()} outer={context} colorHex={colorHex} />, undefined, '');
   };
   return (
     <div data-testid="detail-carousel" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -257,7 +278,9 @@ function DetailCarouselWidget() {
   return <CarouselBody order={order} shownIndex={Math.max(0, state.selectedIndex)} />;
 }
 
-function buildPage() {
+function buildPage(context: BuildContext) {
+  // The carousel is a portrait screen.
+  if (orientationOf(uiOf(context).media.size) === 'landscape') return <div data-page="DetailCarouselPage" data-testid="carousel-landscape" style={{ position: 'absolute', inset: 0, backgroundColor: 'black' }} />;
   return (
     <div data-page="DetailCarouselPage" style={{ position: 'absolute', inset: 0 }}>
       <DetailCarouselWidget />

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Subject, type Subscription } from 'rxjs';
 import { Angle, AngleUnit } from '@/core/utils/angle.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
-import { settle } from '@/features/data/preferences/testing/preferences_world.ts';
+import { settle } from '@/features/data/smart_cam/testing/native_detector.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
@@ -14,24 +13,12 @@ import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_stat
 import { orderBlocWorld } from '@/features/ui/order/testing/order_bloc_world.ts';
 import { DetectorAttachedCubit } from './detector_attached_cubit.ts';
 import * as g from './smart_cam_guide_spin_bloc.ts';
-import { SpinFrameCapture, type SpinCapturedFrame } from './spin_frame_capture.ts';
-
-/** The camera: every requested frame arrives a moment later with a few bytes. */
-class CameraEdge extends SpinFrameCapture {
-  readonly requested: number[] = [];
-  noCaptures = 0;
-  private readonly frames = new Subject<SpinCapturedFrame>();
-  doCapture(captureId: string, index: number): void {
-    this.requested.push(index);
-    queueMicrotask(() => this.frames.next({ captureId, index, bytes: new Uint8Array([0xff, 0xd8, index, 0xff, 0xd9]) }));
-  }
-  noCapture(): void {
-    this.noCaptures += 1;
-  }
-  onCaptured(handler: (frame: SpinCapturedFrame) => void): Subscription {
-    return this.frames.subscribe(handler);
-  }
-}
+import { SelectedOrderViewSource } from './selected_order_view_source.ts';
+import { SmartCamAccountSource } from './smart_cam_account_source.ts';
+import { registerSmartCamHolders } from './smart_cam_services.ts';
+import { SpinFrameCapture } from './spin_frame_capture.ts';
+import { AccountStates, SelectedViews } from './testing/camera_sources.ts';
+import { nativeSpinCamera } from './testing/spin_camera.ts';
 
 let w: Awaited<ReturnType<typeof orderBlocWorld>>;
 afterEach(() => {
@@ -57,9 +44,13 @@ async function spinWorld(frames: number, states: readonly OrderViewState[] = [])
   // A spin begun already is not the first batch to shoot: chosen by hand, as from the view strip.
   w.bloc.add(new OrderBlocEventSelectOrderView(0));
   await w.drain();
-  const attached = new DetectorAttachedCubit();
+  const camera = nativeSpinCamera(w.host);
+  w.host.setMethodHandler('device_motion', () => true);
+  w.foreground.registerSingleton(SmartCamAccountSource, new AccountStates());
+  w.foreground.registerSingleton(SelectedOrderViewSource, new SelectedViews());
+  registerSmartCamHolders(w.foreground);
+  const attached = w.foreground.get(DetectorAttachedCubit);
   attached.viewAttached();
-  const camera = new CameraEdge();
   const tracked: string[] = [];
   w.foreground.registerSingleton(
     AnalyticsEventManager,
@@ -69,13 +60,14 @@ async function spinWorld(frames: number, states: readonly OrderViewState[] = [])
       }
     })(),
   );
-  const guide = new g.SmartCamGuideSpinBloc({ attached, evaluation: null, capture: camera }, w.foreground);
+  // The evaluations are the test's own looks; the frames go through the real capture gate and channels.
+  const guide = new g.SmartCamGuideSpinBloc({ attached, evaluation: null, capture: w.foreground.get(SpinFrameCapture) }, w.foreground);
   const seen: g.SmartCamGuideSpinBlocState[] = [];
   void guide.subscribe((s) => seen.push(s), true);
   const idle = async () => {
     for (let i = 0; i < 6; i++) {
       await w.drain();
-      await settle();
+      await settle(2);
     }
   };
   await idle();

@@ -27,6 +27,7 @@ import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventSelectNextOrderView } from '@/features/ui/order/order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
 import type { DetectorAttachedCubit } from './detector_attached_cubit.ts';
+import { SmartCam360GuideBloc, SmartCam360GuideBlocEventFirstStep } from './smart_cam_360_guide_bloc.ts';
 import type { SmartCamEvaluationBloc } from './smart_cam_evaluation_bloc.ts';
 import type { SpinCapturedFrame, SpinFrameCapture } from './spin_frame_capture.ts';
 import {
@@ -42,6 +43,8 @@ import {
 const shrinkSize = new Size(2016, 1512);
 const IDLE = 5;
 const STARTING = 4;
+/** How long Discard and Retake wait for frames being stored before they reset the spin. */
+export const STORES_SETTLE_MS = 10_000;
 
 // States
 
@@ -207,10 +210,11 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
   private right = -1;
   private captureSlot = -1;
   private captureStart = 0;
-  private notComplete = false;
   private deleteList: string[] = [];
   private readonly keepWalking = new KeepWalkingHintHelper();
   private readonly storeQueue = new SerialTaskQueue();
+  /** Counts Retakes and Discards: a store begun before one writes nothing after it. A frame still stored after the selection moved on is kept. */
+  private generation = 0;
 
   private readonly orderBloc: OrderBloc;
   private readonly capture: SpinFrameCapture;
@@ -226,7 +230,7 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     void sources.attached.subscribe((s) => this.add(new SmartCamGuideSpinBlocEventOnDetectorAttachedChanged(s.attached ?? false)));
     void sources.evaluation?.subscribe((s) => {
       const angle = s.evaluation?.gyroscope?.azimuth.angle ?? null;
-      if (!s.evaluation || !angle || this.notComplete) return;
+      if (!s.evaluation || !angle || this.isNotComplete) return;
       this.add(new SmartCamGuideSpinBlocEventUpdateEvaluation(angle, s.evaluation.detection?.bounds ?? null, s.evaluation.hints, s.evaluation));
     }, true);
     void this.orderBloc.subscribe((s) => {
@@ -238,6 +242,11 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     sources.capture.onCaptured((frame) => {
       if (frame.captureId !== '') this.add(new SmartCamGuideSpinBlocEventOnCaptured(frame));
     });
+  }
+
+  // Only while the unfinished-spin dialog is on screen: any other state ends it, a detach as well as Continue or Discard.
+  private get isNotComplete(): boolean {
+    return this.state instanceof SmartCamGuideSpinBlocStateNotComplete;
   }
 
   private get analytics(): AnalyticsEventManager {
@@ -278,7 +287,10 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
       this.active = false;
       return [new SmartCamGuideSpinBlocStateInactive(IDLE)];
     }
-    if (event instanceof SmartCamGuideSpinBlocEvent360Guide) return [new SmartCamGuideSpinBlocState360Guide()];
+    if (event instanceof SmartCamGuideSpinBlocEvent360Guide) {
+      if (this.registry.isRegistered(SmartCam360GuideBloc)) this.registry.get(SmartCam360GuideBloc).add(new SmartCam360GuideBlocEventFirstStep());
+      return [new SmartCamGuideSpinBlocState360Guide()];
+    }
     if (event instanceof SmartCamGuideSpinBlocEventTakeOrRetake) {
       if (this.batch) {
         this.add(this.batch.isAnyViewAtLeastCaptured ? new SmartCamGuideSpinBlocEventRetake(event.countdown) : new SmartCamGuideSpinBlocEventActivate(event.countdown));
@@ -287,10 +299,7 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     }
     if (event instanceof SmartCamGuideSpinBlocEventActivate) return this.activate(event.countdown);
     if (event instanceof SmartCamGuideSpinBlocEventRetake) return this.retake(event.countdown);
-    if (event instanceof SmartCamGuideSpinBlocEvent360NotCompleted) {
-      this.notComplete = true;
-      return [new SmartCamGuideSpinBlocStateNotComplete(event.onExit)];
-    }
+    if (event instanceof SmartCamGuideSpinBlocEvent360NotCompleted) return [new SmartCamGuideSpinBlocStateNotComplete(event.onExit)];
     if (event instanceof SmartCamGuideSpinBlocEventContinue) return this.continueSpin();
     if (event instanceof SmartCamGuideSpinBlocEventDiscard) return this.discard(event.onExit);
     return [];
@@ -336,7 +345,7 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
   private onEvaluation(event: SmartCamGuideSpinBlocEventUpdateEvaluation): SmartCamGuideSpinBlocState[] {
     const slots = this.slots;
     const n = this.slotCount;
-    if (!this.active || !this.batch || !n || !this.step || !slots || slots.length === 0) return [];
+    if (!this.active || this.isNotComplete || !this.batch || !n || !this.step || !slots || slots.length === 0) return [];
     this.evaluation = event.evaluation;
     const box = event.box;
     const a = correctedAzimuth(event.azimuth.radians, box ? (box.left + box.right) / 2 : null);
@@ -385,7 +394,8 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     if (!slots || event.batchKey !== this.batchKey || event.slot < 0 || event.slot >= slots.length) return [];
     slots[event.slot] = event.state;
     if (event.state === SpinCaptureState.error || event.state === SpinCaptureState.capturing || event.state === SpinCaptureState.done) this.updateBounds(event.slot);
-    const out = this.active ? [this.buildCurrentState()] : [];
+    // A frame stored while the unfinished-spin dialog is open leaves the dialog on screen.
+    const out = this.active && !this.isNotComplete ? [this.buildCurrentState()] : [];
     if (slots.every((s) => s === SpinCaptureState.done)) {
       // The order may have moved on already on the last write: only this spin's own selection is stepped from.
       const s = this.orderBloc.state;
@@ -414,11 +424,21 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     const view = batch.get(frame.index);
     const bytes = frame.bytes;
     if (!view || !bytes) return;
-    this.storeQueue.add(() => this.store(view, bytes, key, frame.index));
+    const generation = this.generation;
+    this.storeQueue.add(() => (generation === this.generation ? this.store(view, bytes, key, frame.index, generation) : Promise.resolve()));
+  }
+
+  /** Waits, at most `STORES_SETTLE_MS`, until the frames queued so far are stored. */
+  private storesSettled(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return Promise.race([
+      new Promise<void>((done) => this.storeQueue.add(async () => done())),
+      new Promise<void>((late) => (timer = setTimeout(late, STORES_SETTLE_MS))),
+    ]).finally(() => clearTimeout(timer));
   }
 
   /** Stores one frame; its slot is done only once the view is written, so a complete spin has every frame in the store. */
-  private async store(view: OrderViewModel, image: Uint8Array, key: string, slot: number): Promise<void> {
+  private async store(view: OrderViewModel, image: Uint8Array, key: string, slot: number, generation: number): Promise<void> {
     const viewUpdated = this.registry.get(OrderEventChannelOnOrderViewUpdated);
     viewUpdated.add(new OrderViewDiffModel(view, view.update({ processing: true })));
     const autoExport = (await this.registry.get(GetPreferencesAutoExport).callOrNullAsync(NoParams.instance)) ?? false;
@@ -426,8 +446,13 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
     const stored = await this.registry
       .get(SavePhoto)
       .callOrNullAsync(new SavePhotoParams(new PhotoStoreSaveModel(name, image, autoExport, view.imageQuality, shrinkSize)));
-    this.deleteList.push(name);
     const saved = stored !== null && stored.trim() !== '';
+    if (generation !== this.generation) {
+      // The spin was reset while the photo was written: the file belongs to no view.
+      if (saved) await this.registry.get(DeletePhoto).callOrNullAsync(new DeletePhotoParams(name));
+      return;
+    }
+    this.deleteList.push(name);
     const next = saved
       ? view.update({ originalPhoto: stored, capturedAt: this.now(), state: OrderViewState.captured, forced: false })
       : view.update({ state: OrderViewState.captureError, forced: false });
@@ -464,6 +489,8 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
 
   private async retake(countdown: number): Promise<SmartCamGuideSpinBlocState[]> {
     if (!this.batch) return [];
+    this.generation++;
+    await this.storesSettled();
     const reset = await this.resetBatch(this.batch);
     if (!reset) return [];
     this.add(new SmartCamGuideSpinBlocEventReset());
@@ -474,11 +501,12 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
 
   /** Back to the spin with the frames stored meanwhile: the slots come from the selected batch as it is now. */
   private continueSpin(): SmartCamGuideSpinBlocState[] {
-    this.notComplete = false;
-    if (!this.batch) return [];
+    if (!this.isNotComplete || !this.batch) return [];
     const now = this.selectedBatch();
     if (now && now.hasSameIdsQualifierOrPosition(this.batch)) this.batch = now;
-    this.slots = this.slotsFrom(this.batch);
+    // A frame whose write the guide saw end may not have reached the selected order yet: it stays done.
+    const seen = this.slots;
+    this.slots = this.slotsFrom(this.batch)?.map((s, i) => (s === SpinCaptureState.todo && seen?.[i] === SpinCaptureState.done ? SpinCaptureState.done : s)) ?? null;
     const [l, r] = this.slots ? calcLeftAndRight(this.slots, 0) : [-1, -1];
     this.left = l;
     this.right = r;
@@ -488,7 +516,10 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
   }
 
   private async discard(onExit: () => void): Promise<SmartCamGuideSpinBlocState[]> {
-    this.notComplete = false;
+    if (!this.isNotComplete) return [];
+    // A frame still being stored is written, and its file known, before the files are deleted.
+    await this.storesSettled();
+    this.generation++;
     const batch = this.selectedBatch();
     if (!batch) return [];
     this.batch = batch;

@@ -12,6 +12,7 @@ import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smar
 import { sensorSensibilityIn } from './smart_cam_services.ts';
 import { SmartCamAssetImage } from './smart_cam_asset_image.tsx';
 import { SmartCamGhostOverlayWidget, SmartCamHudSelectedOrderViewAnimationWidget } from './smart_cam_ghost_and_hud_widgets.tsx';
+import { SmartCamSpinViewWidget } from './smart_cam_spin_controls.tsx';
 
 const FONT = '700 16px Poppins, sans-serif';
 const CONTROLS_BACKGROUND = 0x99000000;
@@ -207,7 +208,9 @@ export function SmartCamGuideWidget() {
     <div data-testid="guide" data-group={evaluation.group} style={{ ...fill, pointerEvents: 'none' }}>
       {evaluation.group === DetectionTypeGroup.none ? (
         <SmartCamGhostOverlayWidget />
-      ) : evaluation.group === DetectionTypeGroup.spin ? null : (
+      ) : evaluation.group === DetectionTypeGroup.spin ? (
+        <SmartCamSpinViewWidget />
+      ) : (
         <>
           {evaluation.receivingDetections && <SmartCamGuideBorderWidget evaluation={evaluation} />}
           <SmartCamGuideHeadUpHintWidget evaluation={evaluation} />

@@ -68,6 +68,7 @@ import { SmartCamAccountSource } from './smart_cam_account_source.ts';
 import { SmartCamFeaturesBloc } from './smart_cam_features_bloc.ts';
 import { SmartCamFlashModeBloc } from './smart_cam_flash_mode_bloc.ts';
 import { SmartCamGuideSpinBloc } from './smart_cam_guide_spin_bloc.ts';
+import { SmartCam360GuideBloc } from './smart_cam_360_guide_bloc.ts';
 import { DetectorSpinFrameCapture, SpinFrameCapture } from './spin_frame_capture.ts';
 
 /** The sensor sensibility setting now; none while it is not loaded. */
@@ -184,8 +185,9 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
   // The guide's ghost and the selected view's pill.
   lazy(SmartCamGhostModeBloc, () => new SmartCamGhostModeBloc(r.get(GetSmartCamGhostMode), r.get(SetSmartCamGhostMode)));
   lazy(SmartCamHudSelectedOrderViewAnimationCubit, () => new SmartCamHudSelectedOrderViewAnimationCubit(r.get(SelectedOrderViewSource)));
-  // The 360-degree spin: frames asked of the detector, stored into the selected order.
-  lazy(SpinFrameCapture, () => new DetectorSpinFrameCapture(r.get(DoCaptureDetector), r.get(OnDetectorCaptured)));
+  // The 360-degree spin: frames taken through the capture gate, stored into the selected order.
+  lazy(SpinFrameCapture, () => new DetectorSpinFrameCapture(r.get(DetectorCaptureBloc)));
+  lazy(SmartCam360GuideBloc, () => new SmartCam360GuideBloc());
   lazy(
     SmartCamGuideSpinBloc,
     () => new SmartCamGuideSpinBloc({ attached: r.get(DetectorAttachedCubit), evaluation: r.get(SmartCamEvaluationBloc), capture: r.get(SpinFrameCapture) }, r),

@@ -18,6 +18,7 @@ import {
 } from './detector_capture_bloc.ts';
 import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smart_cam_evaluation_bloc.ts';
 import { SmartCamFlashModeSelectorWidget } from './smart_cam_flash_mode_selector_widget.tsx';
+import { SmartCamSpinStartButtonWidget } from './smart_cam_spin_controls.tsx';
 import {
   SmartCamSettingsDetailBloc,
   SmartCamSettingsDetailBlocEventButtonPress,
@@ -122,10 +123,9 @@ export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; 
 export function SmartCamCaptureTriggerWidget({ width }: { width: number }) {
   const evaluation = useMemo(() => di.get(SmartCamEvaluationBloc), []);
   const state = useBuiltState(evaluation, (a, b) => shutterKey(a) !== shutterKey(b));
-  // The spin guide's start button stands here for a 360 view; until it exists the place stays empty.
-  if (state.evaluation?.expectedType === DetectionType.degrees) return <div data-testid="shutter-spin" />;
-  const hints = (state.evaluation?.hints.length ?? 0) > 0;
   const size = Math.max(0, Math.min(66, width - 4));
+  if (state.evaluation?.expectedType === DetectionType.degrees) return <SmartCamSpinStartButtonWidget size={size} />;
+  const hints = (state.evaluation?.hints.length ?? 0) > 0;
   return (
     <div style={{ contain: 'paint' }}>
       <DetectorCaptureTriggerWidget hints={hints} size={size} />

@@ -6,13 +6,15 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { CameraTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
-import { DetectionTypeExtension, DetectionTypeGroup } from '@/features/domain/smart_cam/detection_type.ts';
+import { DetectionType, DetectionTypeExtension, DetectionTypeGroup } from '@/features/domain/smart_cam/detection_type.ts';
 import { ExposureLevelModel } from '@/features/domain/smart_cam/detector_models.ts';
 import { shouldAllowToAddViewBatchTo } from '@/features/ui/order/order_add_order_view_bloc.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
 import { useEditable } from '@/features/ui/order/widgets/add_order_view_batch_widget.tsx';
 import { cameraAnalytics, CaptureOrderListWidget } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
+import { VideoReconstructionRecorderWidget } from '@/features/ui/video/video_reconstruction_recorder_widget.tsx';
+import { VideoRecorderWidget } from '@/features/ui/video/video_recorder_widget.tsx';
 import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { maybeNavigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
 import { DetectorWidget } from './detector_widget.tsx';
@@ -23,9 +25,11 @@ import { SmartCamEvaluationBloc, type SmartCamEvaluationBlocState } from './smar
 import { SmartCamExposureLevelBloc, SmartCamExposureLevelBlocEventSet } from './smart_cam_exposure_level_bloc.ts';
 import { SmartCamFeaturesBloc, SmartCamFeaturesBlocStateSet } from './smart_cam_features_bloc.ts';
 import { SmartCamGuideWidget, SmartCamInclinationWidget } from './smart_cam_guide_widget.tsx';
+import { SmartCamSpinLayersWidget } from './smart_cam_spin_layers_widget.tsx';
 import { calcPreviewAreaWidth } from './smart_cam_layout.ts';
 import { SmartCamSettingsDetailBloc, SmartCamSettingsDetailBlocEventClose } from './smart_cam_settings_detail_bloc.ts';
 import { SmartCamControlShutterAreaV2Widget } from './smart_cam_shutter_widgets.tsx';
+import { leaveSpinOrAsk } from './spin_leave_check.ts';
 import { SmartCamAutoDisableZoomWidget } from './smart_cam_zoom_widgets.tsx';
 
 const BACK_BLOCK = 46;
@@ -45,8 +49,8 @@ export function SmartCamControlOrderArea({ width }: { width: number }) {
   const bottom = UiDeviceType.isMobile(ui) ? 8 : 0;
   const exit = () => {
     cameraAnalytics().track(CameraTrackEvent.backIconClicked);
-    // With a spin guide, an unfinished spin asks first; there is none yet.
-    void maybeNavigatorOf(context)?.maybePop();
+    // An unfinished spin asks first.
+    leaveSpinOrAsk(() => void maybeNavigatorOf(context)?.maybePop());
   };
   return (
     <div data-testid="order-area" style={{ width, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -60,6 +64,8 @@ export function SmartCamControlOrderArea({ width }: { width: number }) {
 }
 
 const groupOf = (s: SmartCamEvaluationBlocState) => (s.evaluation ? DetectionTypeExtension.getGroup(s.evaluation.expectedType) : null);
+/** The group, and for videos which recorder: a 3D view after an ordinary video view needs the other one. */
+const screenOf = (s: SmartCamEvaluationBlocState) => (groupOf(s) === DetectionTypeGroup.video && s.evaluation?.expectedType === DetectionType.r3dVideo ? 'r3d' : groupOf(s));
 
 /** The camera as the user meets it: strip, preview with its guide, shutter column, and the review over it. */
 export function SmartCamWidget() {
@@ -79,7 +85,7 @@ export function SmartCamWidget() {
   }, []);
   const evaluation = useBuiltState(
     useMemo(() => di.get(SmartCamEvaluationBloc), []),
-    (a, b) => groupOf(a) !== groupOf(b),
+    (a, b) => screenOf(a) !== screenOf(b),
   );
   const features = useBuiltState(
     useMemo(() => di.get(SmartCamFeaturesBloc), []),
@@ -90,10 +96,14 @@ export function SmartCamWidget() {
   const side = (width - preview) / 2;
   const group = groupOf(evaluation);
   if (group === DetectionTypeGroup.video) {
-    // The video recorder takes the preview's and the shutter's place; until it exists only the strip stays.
+    // The video recorder takes the preview's and the shutter's place, its controls over the right column.
+    const reconstruction = evaluation.evaluation?.expectedType === DetectionType.r3dVideo;
     return (
       <div data-testid="smart-cam" data-mode="video" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <SmartCamControlOrderArea width={side} />
+        <div style={{ position: 'relative', width: preview + side, height: '100%', flex: 'none' }}>
+          {reconstruction ? <VideoReconstructionRecorderWidget controlsWidth={side} /> : <VideoRecorderWidget controlsWidth={side} />}
+        </div>
       </div>
     );
   }
@@ -104,6 +114,8 @@ export function SmartCamWidget() {
         <SmartCamControlOrderArea width={side} />
         <div data-testid="preview-area" style={{ position: 'relative', width: preview, height: '100%', flex: 'none', overflow: 'hidden' }}>
           <DetectorWidget hdrEnabled={features.hdrEnabled} hdrPreferred={features.hdrPreferred} blurDetectionEnabled={features.blurDetectionEnabled} blurDetectionPreferred={features.blurDetectionPreferred} />
+          {/* Under the guide overlay, whose selected-view pill stays on top. */}
+          <SmartCamSpinLayersWidget />
           <SmartCamGuideWidget />
           <SmartCamAutoDisableZoomWidget />
         </div>

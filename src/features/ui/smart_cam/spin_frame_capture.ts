@@ -1,6 +1,11 @@
-import { Subscription } from 'rxjs';
-import { DetectorDoCaptureParams } from '@/features/domain/smart_cam/detector_params.ts';
-import type { DoCaptureDetector, OnDetectorCaptured } from '@/features/domain/smart_cam/detector_usecases.ts';
+import { filter, type Subscription } from 'rxjs';
+import {
+  DetectorCaptureBlocEventDoCapture,
+  DetectorCaptureBlocEventNoCapture,
+  DetectorCaptureBlocStateCaptured,
+  type DetectorCaptureBloc,
+  type DetectorCaptureBlocState,
+} from './detector_capture_bloc.ts';
 
 /** One frame the camera took for a spin slot. */
 export interface SpinCapturedFrame {
@@ -20,28 +25,23 @@ export abstract class SpinFrameCapture {
   abstract onCaptured(handler: (frame: SpinCapturedFrame) => void): Subscription;
 }
 
-/** Asks the native detector itself for the frames, until the camera's capture holder takes that role. */
+const isSpinFrame = (s: DetectorCaptureBlocState): s is DetectorCaptureBlocStateCaptured => s instanceof DetectorCaptureBlocStateCaptured && s.capture.captureId !== '';
+
+/** The spin's frames go through the camera's one capture holder, as every photo does: no pause, no review. */
 export class DetectorSpinFrameCapture extends SpinFrameCapture {
-  constructor(
-    private readonly doCaptureDetector: DoCaptureDetector,
-    private readonly onDetectorCaptured: OnDetectorCaptured,
-  ) {
+  constructor(private readonly gate: DetectorCaptureBloc) {
     super();
   }
 
   doCapture(captureId: string, index: number): void {
-    void this.doCaptureDetector.call(new DetectorDoCaptureParams(captureId, index, false, false, false, false));
+    this.gate.add(new DetectorCaptureBlocEventDoCapture(captureId, index, false, false, false, false));
   }
 
-  // Nothing is held here between two requests.
-  noCapture(): void {}
+  noCapture(): void {
+    this.gate.add(new DetectorCaptureBlocEventNoCapture());
+  }
 
   onCaptured(handler: (frame: SpinCapturedFrame) => void): Subscription {
-    const subscription = new Subscription();
-    void this.onDetectorCaptured.call().then((stream) => {
-      if (subscription.closed || !stream) return;
-      subscription.add(stream.subscribe((c) => c && handler({ captureId: c.captureId, index: c.index, bytes: c.bytes })));
-    });
-    return subscription;
+    return this.gate.stream.pipe(filter(isSpinFrame)).subscribe(({ capture }) => handler({ captureId: capture.captureId, index: capture.index, bytes: capture.bytes }));
   }
 }

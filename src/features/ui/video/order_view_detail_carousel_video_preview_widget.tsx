@@ -3,6 +3,8 @@ import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
+import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { cssColor } from '@/const/argb.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { useHolderStateOf } from './use_holder_state.ts';
 import { VideoDetailPlayerWidget } from './video_player_widget.tsx';
@@ -17,6 +19,7 @@ import {
 /** A carousel page of a video batch: its player only while more than half of it is visible. */
 export function OrderViewDetailCarouselVideoPreviewWidget({ batch }: { batch: OrderViewBatchModel }) {
   const s = useS();
+  const ui = useUiContext();
   const [bloc] = useState(() => new VideoPreviewVisibilityBloc());
   const state = useHolderStateOf(bloc);
   const page = useRef<HTMLDivElement>(null);
@@ -40,11 +43,11 @@ export function OrderViewDetailCarouselVideoPreviewWidget({ batch }: { batch: Or
     // Only a change of visibility asks again: a page that found its file missing waits for the next one.
   }, [bloc]);
   return (
-    <div ref={page} data-testid="carousel-video-page" style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={page} data-testid="carousel-video-page" style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(ui.colorScheme.surface) }}>
       {state instanceof VideoPreviewVisibilityStateLoadedState ? (
         <VideoDetailPlayerWidget.fromFile key={state.file.path} file={state.file} />
       ) : state instanceof VideoPreviewVisibilityStateMissingState ? (
-        <span data-testid="carousel-video-missing" style={textStyle(poppins(14, 500))}>
+        <span data-testid="carousel-video-missing" style={textStyle(poppins(14, 500, ui.colorScheme.onSurface))}>
           {s.missingVideo}
         </span>
       ) : (

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAMERA_OPEN_BOUND_MS, ResolutionPreset } from '@platform/camera/index.ts';
-import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { FakeVideoCamera, type FakeCamera } from '@platform/testing/fake_video_camera.ts';
 import { MemoryDirectory } from '@platform/testing/memory_directory.ts';
 import type { TrackProperties } from '@/core/utils/analytics/analytics_track_event.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
-import { orderWorld } from '@/features/data/order/testing/order_world.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
 import { CreateMetaInfo, GetMetaInfo, GetMetaInfoParams, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
@@ -20,7 +18,10 @@ import { aView } from '@/features/domain/order/order_testing.ts';
 import { CameraLensModeModel, CameraLensMode } from '@/features/domain/smart_cam/camera_lens_mode_model.ts';
 import { GetSmartCamCameraFocalLength } from '@/features/domain/smart_cam/detector_usecases.ts';
 import { SmartCamSettingsDetailType } from '@/features/domain/smart_cam/smart_cam_settings_detail_type.ts';
-import { RecorderOrderSelection } from './recorder_order_selection.ts';
+import { OrderBlocEventSelectOrder } from '@/features/ui/order/order_bloc_event.ts';
+import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
+import { orderBlocWorld } from '@/features/ui/order/testing/order_bloc_world.ts';
+import { RecorderOrderBlocAdapter } from './recorder_order_bloc_adapter.ts';
 import { VideoSettingsDetailBloc, VideoSettingsDetailBlocEventButtonPress, VideoSettingsDetailBlocStateInitial, VideoSettingsDetailBlocStateShow } from './video_settings_detail_bloc.ts';
 import {
   CameraErrorType,
@@ -52,11 +53,10 @@ class RecordedAnalytics extends AnalyticsEventManager {
   }
 }
 
-let world: Awaited<ReturnType<typeof orderWorld>>;
+let world: Awaited<ReturnType<typeof orderBlocWorld>>;
 let camera: FakeVideoCamera;
 let root: MemoryDirectory;
 let paths: VideoPathUtils;
-let selection: RecorderOrderSelection;
 let analytics: RecordedAnalytics;
 let metaInfo: ReconstructionMetaInfoRepositoryImpl;
 let bloc: VideoRecorderBloc;
@@ -76,13 +76,15 @@ function nameOf(s: VideoRecorderBlocState): string {
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+/** Two video views, the first selected in the application's selected order. */
 async function storeVideoOrder(): Promise<void> {
-  const view = aView({ imageSetId: 'set-v', vehicleId: 'WVW123', qualifier: 'video', captureType: CaptureType.video, state: OrderViewState.created });
-  await world.repository.doAddOrder(new AddOrderModel('set-v', 'WVW123', [OrderViewBatchModel.withLoneOrderView(view)]));
-  const order = await world.repository.getOrder('set-v');
-  if (order.isLeft) throw new Error('no order');
-  selection.select(order.value, 0);
+  const video = (qualifier: string, position: number) => aView({ imageSetId: 'set-v', vehicleId: 'WVW123', qualifier, position, captureType: CaptureType.video, state: OrderViewState.created });
+  await world.repository.doAddOrder(new AddOrderModel('set-v', 'WVW123', [OrderViewBatchModel.withLoneOrderView(video('video', 0)), OrderViewBatchModel.withLoneOrderView(video('walk-around', 1))]));
+  world.bloc.add(new OrderBlocEventSelectOrder('set-v', -1, true));
+  await run(100);
+  expect(selectedIndex()).toBe(0);
 }
+const selectedIndex = () => (world.bloc.state instanceof OrderBlocStateSelectedState ? world.bloc.state.selectedIndex : null);
 const storedView = async () => (await world.foreground.get(OrderDatasource).selectSingleOrder('set-v')).batches[0]!.views[0]!;
 
 function makeBloc(cameras?: FakeCamera[]): void {
@@ -94,7 +96,7 @@ function makeBloc(cameras?: FakeCamera[]): void {
     updateMetaInfo: new UpdateMetaInfo(repository),
     doPermanentlyChangeOrderView: world.foreground.get(DoPermanentlyChangeOrderView),
     getFocalLength: world.foreground.get(GetSmartCamCameraFocalLength),
-    orderBloc: selection,
+    orderBloc: new RecorderOrderBlocAdapter(world.bloc),
     paths,
     analytics,
   });
@@ -103,11 +105,10 @@ function makeBloc(cameras?: FakeCamera[]): void {
 }
 
 beforeEach(async () => {
-  world = await orderWorld();
+  world = await orderBlocWorld();
   root = new MemoryDirectory();
   camera = new FakeVideoCamera(world.host, root);
   paths = new VideoPathUtils(async () => root.handle);
-  selection = new RecorderOrderSelection();
   analytics = new RecordedAnalytics();
   metaInfo = new ReconstructionMetaInfoRepositoryImpl(new MetaInfoDatasourceImpl(), () => ({ manufacturer: 'm', model: 'x', platform: 'web' }));
   vi.useFakeTimers();
@@ -115,8 +116,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  world.host.uninstall();
-  sqliteBinding.useEngine(undefined);
+  world.dispose();
 });
 
 async function ready(): Promise<void> {
@@ -149,7 +149,8 @@ describe('the recorder state table', () => {
     expect([view.state, view.originalPhoto, view.capturedAt > 0]).toEqual([OrderViewState.captured, take.name, true]);
     expect(await paths.videoFileOf(view).exists()).toBe(true);
     expect(await take.exists()).toBe(false);
-    expect(selection.moves).toEqual([0]);
+    // The selection moves on to the next video view.
+    expect(selectedIndex()).toBe(1);
     // The queued set-up gives the next take its camera.
     expect(states.slice(-2)).toEqual(['Initial', 'Ready']);
     expect(camera.openControllers).toHaveLength(1);
@@ -235,7 +236,7 @@ describe('the recorder state table', () => {
     await run(3000);
     const view = await storedView();
     expect([view.state, view.originalPhoto]).toEqual([OrderViewState.captureError, null]);
-    expect(selection.moves).toEqual([0]);
+    expect(selectedIndex()).toBe(1);
     expect(bloc.state).toBeInstanceOf(VideoRecorderBlocStateReady);
   });
 

@@ -8,6 +8,8 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { ErrorToast } from '@/core/ui/toast.tsx';
 import { LifecycleCubit } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
+import { DetectorBloc, DetectorBlocEventDoResume } from '@/features/ui/smart_cam/detector_bloc.ts';
+import { DetectorCaptureBloc, DetectorCaptureBlocEventNoCapture } from '@/features/ui/smart_cam/detector_capture_bloc.ts';
 import { SmartCamEvaluateCaptureButtonWidget } from '@/features/ui/smart_cam/smart_cam_evaluate_capture_button_widget.tsx';
 import { WarnMinimumLengthActionWidget } from '@/features/ui/smart_cam/warn_minimum_length_action_widget.tsx';
 import { holdWakeLock, takeCameraScreenshot } from './take_camera_screenshot.ts';
@@ -139,11 +141,19 @@ export function useRecorderScreen(recorder: VideoRecorderBloc, kind: 'video' | '
   return { state, previewKey, previewSnapshot, takeSnapshot };
 }
 
+/** Stores the take; the smart camera's detector runs again and its capture starts over. */
+function accept(recorder: VideoRecorderBloc, file: VideoRecorderBlocStateRecordingSuccess['file']): void {
+  recorder.add(new VideoRecorderBlocEventAccepted(file));
+  // Outside the camera screen (the recorder's own page and tests) these holders may not be there.
+  if (di.isRegistered(DetectorBloc)) di.get(DetectorBloc).add(new DetectorBlocEventDoResume());
+  if (di.isRegistered(DetectorCaptureBloc)) di.get(DetectorCaptureBloc).add(new DetectorCaptureBlocEventNoCapture());
+}
+
 /** The review's done and replay buttons, spread over the height at the right edge. */
 export function ReviewButtons({ recorder, file }: { recorder: VideoRecorderBloc; file: VideoRecorderBlocStateRecordingSuccess['file'] }) {
   return (
     <div data-testid="video-review" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <SmartCamEvaluateCaptureButtonWidget testId="video-accept" label="Done" icon={Check} color="#43a047" onPressed={() => recorder.add(new VideoRecorderBlocEventAccepted(file))} />
+      <SmartCamEvaluateCaptureButtonWidget testId="video-accept" label="Done" icon={Check} color="#43a047" onPressed={() => accept(recorder, file)} />
       <SmartCamEvaluateCaptureButtonWidget
         testId="video-replay"
         label="Replay"

@@ -12,9 +12,24 @@ export class MemoryBinaryStore {
   readonly puts: { name: string; autoExport: boolean; quality: number }[] = [];
   readonly failingNames = new Set<string>();
   refusing = false;
+  private held: Promise<void> | null = null;
 
   constructor(host: FakeHost) {
-    host.setMethodHandler('binary_store', (call) => this.handle(call.method, (call.arguments ?? {}) as Record<string, StandardValue>));
+    host.setMethodHandler('binary_store', (call) => {
+      const args = (call.arguments ?? {}) as Record<string, StandardValue>;
+      const held = call.method === 'put' ? this.held : null;
+      return held ? held.then(() => this.handle(call.method, args)) : this.handle(call.method, args);
+    });
+  }
+
+  /** Puts wait from now until the returned release is called, as a slow disk would hold them. */
+  holdPuts(): () => void {
+    let release = () => {};
+    this.held = new Promise<void>((r) => (release = r));
+    return () => {
+      this.held = null;
+      release();
+    };
   }
 
   private handle(method: string, args: Record<string, StandardValue>): StandardValue {

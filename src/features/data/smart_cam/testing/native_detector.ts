@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { StandardValue } from '@platform/channels/index.ts';
-import type { EventSink } from '@platform/channels/peer.ts';
+import type { EventSink, MethodCall } from '@platform/channels/peer.ts';
 import { PreferenceStore } from '@platform/preferences/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { FakePreferenceStore } from '@platform/testing/fake_preference_store.ts';
@@ -22,13 +22,13 @@ export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * The native detector as a fake host answers it: each method answers what
- * `answers` says (true by default; a throw is a native error), events are
- * pushed by the test.
+ * `answers` says, given the call (true by default; a throw is a native
+ * error), events are pushed by the test.
  */
 export function installNativeDetector(host: FakeHost) {
   const sinks = new Map<string, EventSink>();
   const listens = new Map<string, number>();
-  const answers = new Map<string, () => unknown>();
+  const answers = new Map<string, (call: MethodCall) => unknown>();
   for (const channel of Object.values(EVENT)) {
     host.setStreamHandler(channel, {
       onListen(_args, sink) {
@@ -38,7 +38,7 @@ export function installNativeDetector(host: FakeHost) {
       },
     });
   }
-  host.setMethodHandler(DETECTOR_METHODS, (call) => (answers.get(call.method) ?? (() => true))());
+  host.setMethodHandler(DETECTOR_METHODS, (call) => (answers.get(call.method) ?? (() => true))(call));
   return {
     answers,
     /** How often the host was asked to start a stream. */

@@ -12,6 +12,7 @@ import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
+import { leaveSpinOrAsk } from '@/features/ui/smart_cam/spin_leave_check.ts';
 import { CaptureOrderList } from '../capture_order_list_rules.ts';
 import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventSelectOrderView } from '../order_bloc_event.ts';
@@ -151,7 +152,7 @@ export function CaptureOrderListWidget({ addingAllowed, editable, height }: { ad
         data-qualifier={batch.qualifier}
         data-selected={i === selected.selectedIndex}
         disabled={!enabled}
-        onClick={() => orders.add(new OrderBlocEventSelectOrderView(i, false))}
+        onClick={() => leaveSpinOrAsk(() => orders.add(new OrderBlocEventSelectOrderView(i, false)))}
         style={{ display: 'block', flex: 'none', width: side, height: side, margin: 2, padding: 0, border: 'none', background: 'transparent' }}
       >
         <OrderViewBatchIconWidget batch={batch} size={side} selected={i === selected.selectedIndex} nameColor={CAMERA_GREY} />

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { cssColor, withAlpha, white, type Argb } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
-import { NoParams, StringParams } from '@/core/architecture/params.ts';
+import { NoParams } from '@/core/architecture/params.ts';
 import { DoPermanentlyChangeOrderView, DoUpdateOrderViewParams } from '@/features/domain/order/order_change_usecases.ts';
 import { OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
@@ -20,51 +20,48 @@ import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { Toast } from '@/core/ui/toast.tsx';
 import { ClipBoardHelper } from '@/core/utils/clip_board_helper.ts';
 import { LinkHelper } from '@/core/utils/link_helper.ts';
+import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
+import { ImageTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { WebToaster, webClipboard, webSharer, webUrlLauncher, webVibrator } from '@/core/ui/web_device_services.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
-import { GetPreferencesShowOrderPlaceButton } from '@/features/domain/preferences/preferences_show_order_place_button_usecases.ts';
 import { GetSpinTrigger, GetSpinTriggerParams } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import type { SpinTriggerModel } from '@/features/domain/spin_trigger/spin_trigger_model.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { ImageLifecycleBloc, ImageLifecycleBlocStateSelectedAndImageSet } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
+import { SpinPreviewMode, SpinPreviewWidget } from '@/features/ui/smart_cam/spin_preview_widget.tsx';
 import { PanoramaPhotoStoreImageWidget } from '@/features/ui/photo_store/panorama_photo_store_image_widget.tsx';
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusEventRetake, RetakeStatusInitial, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from '@/features/ui/retake/retake_status_bloc.ts';
 import {
   callToActionRowFor,
-  carouselActionFlags,
-  isCaptureHintEnabled,
   isProcessedAvailable,
   longPressRequeue,
-  noCarouselActions,
   statusAreaFor,
   supportMailLink,
   transferOf,
   infoRows,
   type CallToActionRow,
-  type CarouselActionFlags,
   type RetakeStatusKind,
   type StatusCallToAction,
 } from '../detail_carousel_rules.ts';
+import { customerOf, OrderViewDetailCarouselCaptureHintCubit, OrderViewDetailCarouselCaptureHintCubitStateEnabledState } from '../detail_carousel_holders.ts';
 import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventDoDownloadAgainOrderView, OrderBlocEventDoUploadAgainOrderView, OrderBlocEventSelectOrderView } from '../order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from '../order_bloc_state.ts';
 import { StatusDetailWidget } from './order_view_batch_widgets.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
+import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
 
 const dark = 0xff232631;
 const orange = 0xfff0ad4e;
 const retakeOrange = 0xfff69a17;
 const uploadRed = 0xffbb0a3f;
 
-/** The customer of the web-player addresses: the digest of the account's token, never the token. */
-export function customerOf(account: AccountModel | null): string | null {
-  return account?.authorizationHash ?? null;
-}
+export const carouselAnalytics = new AnalyticsEventManager();
 
 function sendTransfer(batch: OrderViewBatchModel, kind: 'upload' | 'download', views: readonly OrderViewModel[] = batch.views) {
   const bloc = di.get(OrderBloc);
@@ -102,13 +99,17 @@ function StatusAction({ action, batch, retakes }: { action: StatusCallToAction; 
     const bloc = di.get(OrderBloc);
     const held = bloc.state instanceof OrderBlocStateSelectedState ? bloc.orderViewBatch : null;
     bloc.add(new OrderBlocEventSelectOrderView(held?.position ?? 0, true));
+    carouselAnalytics.track(ImageTrackEvent.retakeTaken);
     retakes.add(new RetakeStatusEventRetake(batch));
     setTimeout(() => void routeNavigatorOf(context).pushNamed('/smart_cam'), 10);
   };
   return (
     <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
       <CarouselButton testId="cta-reshoot" icon={Camera} label={s.detailCarouselCallToActionRetakeAccept} color={retakeOrange} height={36} onTap={reshoot} />
-      <CarouselButton testId="cta-ignore" icon={X} label={s.detailCarouselCallToActionRetakeIgnore} textColor={dark} outlined height={36} onTap={() => retakes.add(new RetakeStatusEventIgnore(batch))} />
+      <CarouselButton testId="cta-ignore" icon={X} label={s.detailCarouselCallToActionRetakeIgnore} textColor={dark} outlined height={36} onTap={() => {
+          carouselAnalytics.track(ImageTrackEvent.retakeIgnored);
+          retakes.add(new RetakeStatusEventIgnore(batch));
+        }} />
     </div>
   );
 }
@@ -232,26 +233,26 @@ function PhotoPreview({ batch, showProcessed, hint }: { batch: OrderViewBatchMod
   );
 }
 
-/** Plays the stored frames of a spin round in 10 seconds. */
+/** The spin itself, looping over 10 seconds: the processed frames when `processed`, else the originals. */
+function SpinFrames({ batch, processed }: { batch: OrderViewBatchModel; processed: boolean }) {
+  const mode = processed ? SpinPreviewMode.processed : SpinPreviewMode.original;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+      <SpinPreviewWidget key={mode} mode={mode} batch={batch} loopDuration={10_000} />
+    </div>
+  );
+}
+
 function SpinPreview({ batch, showProcessed, hint }: { batch: OrderViewBatchModel; showProcessed: boolean; hint: ReactNode }) {
   const s = useS();
   const ui = useUiContext();
-  const originals = batch.views.map((v) => v.originalPhoto ?? '').filter((n) => n !== '');
-  const processed = batch.views.map((v) => v.processedPhoto ?? '').filter((n) => n !== '');
-  const frames = processed.length >= 8 && showProcessed ? processed : originals;
-  const [frame, setFrame] = useState(0);
-  useEffect(() => {
-    if (frames.length < 2) return;
-    const timer = setInterval(() => setFrame((f) => (f + 1) % frames.length), 10_000 / frames.length);
-    return () => clearInterval(timer);
-  }, [frames.length]);
-  if (originals.length === 0 && processed.length < 8) return <div style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(ui.colorScheme.surface) }}>{hint}</div>;
+  const originals = batch.views.filter((v) => (v.originalPhoto ?? '') !== '').length;
+  const processed = batch.views.filter((v) => (v.processedPhoto ?? '') !== '').length;
+  if (originals === 0 && processed < 8) return <div style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(ui.colorScheme.surface) }}>{hint}</div>;
   return (
     <>
-      <div data-testid="spin-preview" data-frame={frame % Math.max(1, frames.length)} style={{ position: 'absolute', inset: 0 }}>
-        <PhotoStoreImageWidget fileName={frames[frame % Math.max(1, frames.length)] ?? ''} fit="contain" />
-      </div>
-      {originals.length >= 1 && processed.length < 8 && <Mark text={s.detailCarouselOriginalMark} />}
+      <SpinFrames batch={batch} processed={processed >= 8 && showProcessed} />
+      {originals >= 1 && processed < 8 && <Mark text={s.detailCarouselOriginalMark} />}
       {hint}
     </>
   );
@@ -273,16 +274,6 @@ function InteriorPreview({ batch }: { batch: OrderViewBatchModel }) {
           360°
         </div>
       )}
-    </div>
-  );
-}
-
-function VideoPlaceholder() {
-  const s = useS();
-  const ui = useUiContext();
-  return (
-    <div data-testid="video-preview" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(ui.colorScheme.surface), ...textStyle(poppins(14, 400, ui.colorScheme.onSurface)) }}>
-      {s.missingVideo}
     </div>
   );
 }
@@ -344,13 +335,14 @@ export function OrderViewDetailCarouselItemWidget({ batch, index }: { batch: Ord
   // Falls back to the original as soon as there is no result; only the toggle brings it back.
   if (!available && showProcessed) setShowProcessed(false);
   const shown = showProcessed && available;
-  const hint = isCaptureHintEnabled(batch) ? <CaptureHint index={index} /> : null;
+  const hintCubit = useMemo(() => di.get(OrderViewDetailCarouselCaptureHintCubit, batch), [batch]);
+  const hint = useBuiltState(hintCubit, undefined) instanceof OrderViewDetailCarouselCaptureHintCubitStateEnabledState ? <CaptureHint index={index} /> : null;
   const row = callToActionRowFor(batch, hasOpenRetake);
   const width = ui.media.size.width;
   const preview = batch.isSpinnable ? (
     <SpinPreview batch={batch} showProcessed={shown} hint={hint} />
   ) : batch.isVideo ? (
-    <VideoPlaceholder />
+    <OrderViewDetailCarouselVideoPreviewWidget batch={batch} />
   ) : batch.isNoneCapture ? (
     <InteriorPreview batch={batch} />
   ) : (
@@ -370,28 +362,13 @@ export function OrderViewDetailCarouselItemWidget({ batch, index }: { batch: Ord
       </div>
       <div style={{ height: 12 }} />
       <div style={{ height: 48, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-        {row === 'compare' ? <CompareToggle width={width / 2 - 16} batch={batch} showProcessed={shown} onChange={setShowProcessed} /> : row ? <TransferButton row={row} batch={batch} /> : null}
+        {row === 'compare' ? <CompareToggle width={width / 2 - 16} batch={batch} showProcessed={shown} onChange={(v) => {
+              setShowProcessed(v);
+              carouselAnalytics.switchProcessedOriginal(v);
+            }} /> : row ? <TransferButton row={row} batch={batch} /> : null}
       </div>
     </div>
   );
-}
-
-/** The enabled flags of the menu's rows, read afresh for each opening. */
-export function useCarouselActionFlags(batch: OrderViewBatchModel): CarouselActionFlags {
-  const [flags, setFlags] = useState<CarouselActionFlags>(noCarouselActions);
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      const shown = await di.get(GetPreferencesShowOrderPlaceButton).callOrAsync(new StringParams(batch.imageSetId), true);
-      const triggers = await di.get(GetSpinTrigger).callOrNullAsync(new GetSpinTriggerParams(batch.imageSetId));
-      if (live) setFlags(carouselActionFlags(batch, shown, triggers));
-    })();
-    return () => {
-      live = false;
-    };
-  }, [batch]);
-  return flags;
 }
 
 /** One view's information: dates, version, forced, state and the spin triggers. */

@@ -18,6 +18,7 @@ import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
 import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
+import { VideoTileThumbnail } from '@/features/ui/video/video_thumbnail_hosts.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { AsyncConfirmDialog } from '@/app/widgets/dialogs/async_confirm_dialog.tsx';
 import { OrderBloc } from '../order_bloc.ts';
@@ -133,7 +134,9 @@ export const DetailOrderListItemWidget = memo(function DetailOrderListItemWidget
         touchAction: 'pan-y',
       }}
     >
-      {photo && batch.captureType !== CaptureType.video ? (
+      {batch.captureType === CaptureType.video && batch.views[0] ? (
+        <VideoTileThumbnail view={batch.views[0]} placeholder={<TilePlaceholder type={type} />} />
+      ) : photo ? (
         <div key={state === OrderViewState.done ? 'done' : 'not-done'} style={{ position: 'absolute', inset: 0 }}>
           <PhotoStoreImageWidget fileName={photo} fit="cover" placeholder={<TilePlaceholder type={type} />} />
         </div>

@@ -16,6 +16,7 @@ import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_ma
 import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import type { OrderInfoModel } from '@/features/domain/order/order_model.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
+import { VideoVehicleThumbnail } from '@/features/ui/video/video_thumbnail_hosts.tsx';
 import { AsyncConfirmDialog } from '@/app/widgets/dialogs/async_confirm_dialog.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { OrderBloc } from '../order_bloc.ts';
@@ -120,8 +121,14 @@ function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
   const press = usePress(open, askToDelete);
 
   const preview = loaded?.order.preview ?? null;
-  // A video's thumbnail comes with the video screens; until then its card shows the placeholder.
-  const picture = preview === null || preview.includes('.mp4') ? <CarPlaceholder /> : <PhotoStoreImageWidget fileName={preview} fit="cover" placeholder={<CarPlaceholder />} />;
+  const picture =
+    preview === null || !loaded ? (
+      <CarPlaceholder />
+    ) : preview.includes('.mp4') ? (
+      <VideoVehicleThumbnail order={loaded.order} placeholder={<CarPlaceholder />} />
+    ) : (
+      <PhotoStoreImageWidget fileName={preview} fit="cover" placeholder={<CarPlaceholder />} />
+    );
   return (
     <div
       role="button"
