@@ -50,6 +50,10 @@ export class AnalyticsCollector {
         const { status = 503, count = 1 } = (await c.req.json().catch(() => ({}))) as { status?: number; count?: number };
         this.failures = { status, remaining: count };
         return c.json({ failing: this.failures });
+      })
+      .post('/reset', (c) => {
+        this.control.reset?.();
+        return c.json({ reset: true });
       }),
     reset: () => {
       this.events.length = 0;

@@ -77,7 +77,8 @@ test('a visibility change reaches the application as lifecycle calls', async () 
 
 test('analytics events sent while offline reach the collector once back online', async ({ request }) => {
   const service = `http://127.0.0.1:${test.info().config.metadata.servicePort as number}`;
-  await request.post(`${service}/_control/reset`);
+  // Only the collector: other files wait on the transfers of the same service.
+  await request.post(`${service}/_control/analytics/reset`);
   // The application initialises analytics itself at start, with the build's write keys: its frame shows once it has.
   const page = await open();
   await expect(page.getByTestId('app-frame')).toBeVisible();

@@ -15,8 +15,9 @@ const routes = [
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 // The splash page gives way to the permissions page at once; the account page refuses back without an account (settings.spec.ts).
 const shownAs: Record<string, readonly [string, string]> = { '/splash': ['/permissions', 'PermissionsPage'] };
-// The main page refuses back (main_page.spec.ts); the inbox without an account shows its failed load first (shot_list.spec.ts).
-const leftOut = new Set(['/account_preferences', '/main', '/shotlist_inbox']);
+// The main page refuses back (main_page.spec.ts); the inbox without an account shows its failed load first (shot_list.spec.ts);
+// back on the camera's review page leads to the camera in its place (smart_cam.spec.ts).
+const leftOut = new Set(['/account_preferences', '/main', '/shotlist_inbox', '/smart_cam_evaluate_order']);
 // The launch flow's steps refuse back; the requirements and the clean-up move on to the main page by themselves.
 const launchSteps: readonly (readonly [string, string])[] = [
   ['/splash', 'PermissionsPage'], ['/permissions', 'PermissionsPage'], ['/sign_in', 'SignInPage'], ['/prepare_account', 'PrepareAccountPage'],

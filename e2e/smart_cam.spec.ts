@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seededCameraPage } from './support/camera_screen.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
+import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
+import { chooseGuidelineAndLocation, signIn } from './support/vin_session.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -17,16 +19,19 @@ interface CameraHooks {
   stopDetection(): Promise<unknown>;
   tiltDown(degrees: number): Promise<unknown>;
   storedViews(imageSetId: string): Promise<StoredView[] | null>;
+  syncCycle(): Promise<unknown>;
 }
 
 const FRESH = 'WDB5550001C000003';
-const CUSTOMER = 'WDD7654321B000002';
+/** A valid vehicle id the account takes without a warning. */
+const NEW_VIN = 'WDD2050441F000354';
 const FRAMED_FRONT: Detection = ['f', 0.1, 0.22, 0.7, 0.42];
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const e2e = () => (window as unknown as { e2eHooks: CameraHooks }).e2eHooks;
 const play = (page: Page, d: Detection) => page.evaluate(`(${e2e})().playDetection(${JSON.stringify(d)})`);
 const stopDetection = (page: Page) => page.evaluate(`(${e2e})().stopDetection()`);
 const tiltDown = (page: Page, degrees: number) => page.evaluate(`(${e2e})().tiltDown(${degrees})`);
+const syncCycle = (page: Page) => page.evaluate(`(${e2e})().syncCycle()`);
 const stored = (page: Page, id: string) => page.evaluate(`(${e2e})().storedViews(${JSON.stringify(id)})`) as Promise<StoredView[] | null>;
 const viewState = async (page: Page, id: string, qualifier: string) => (await stored(page, id))?.find((v) => v.qualifier === qualifier)?.state;
 
@@ -128,18 +133,51 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-// Known fault, open: the photo shot last, placed by the wizard while its upload starts, stays uploading and
-// never reaches the service. Kept here, to run again once mended.
-test.fixme('the last view shot opens the finish wizard, which places the order; the photos come back with results', async ({ playwright, baseURL }, info) => {
+/** Waits until `qualifier` of the order stands in one of `states`, nudging the engine's cycle as its timer would. */
+async function reaches(page: Page, id: string, qualifier: string, states: RegExp, timeout: number) {
+  await expect
+    .poll(async () => (await syncCycle(page), (await stored(page, id))?.find((v) => v.qualifier === qualifier)?.state), { timeout, intervals: [2000] })
+    .toMatch(states);
+}
+
+test('the last view shot opens the finish wizard, which places the order; the photos come back with results', async ({ playwright, baseURL }, info) => {
+  const started = Date.now();
   test.setTimeout(300_000);
   const browser = await launchWithCamera(playwright.chromium, greyCamera(info.outputDir));
   try {
-    const { page, errors } = await camera(browser, baseURL, 'light');
-    // The customer places this order: its one view left to shoot is the front.
-    const id = await openCamera(page, CUSTOMER, 'front');
-    await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'front');
-    await play(page, FRAMED_FRONT);
-    await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
+    const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 }, colorScheme: 'light' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Signed in: the transfers carry the account's token. A new order of the guideline the customer places.
+    await signIn(page);
+    await page.getByTestId('fab').click();
+    await expect(page.getByTestId('add-order-page')).toBeVisible({ timeout: 15_000 });
+    await chooseGuidelineAndLocation(page, 'customer-placed', 'loc-north');
+    await page.getByTestId('vin-enter-manually-offer').getByTestId('vin-enter-manually').click();
+    await page.getByTestId('vin-manual-input').fill(NEW_VIN);
+    await page.getByTestId('vin-manual-accept').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage', { timeout: 15_000 });
+    const id = (await page.getByTestId('detail-order').getAttribute('data-image-set-id'))!;
+    await page.waitForFunction(() => 'e2eHooks' in window);
+    await tiltDown(page, 7);
+    // From the first upload to the last result, no other file may reset the service's transfers: the wait
+    // for them has its own bound, then this test its time.
+    test.setTimeout(0);
+    await takeTransferService();
+    test.setTimeout(Date.now() - started + 300_000);
+
+    // The first view, shot by hand; it goes to the service before the last one is shot.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.locator('[data-testid="detail-tile"][data-qualifier="front-left"]').first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+    await stopDetection(page);
+    await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false', { timeout: 10_000 });
+    await shootAndReview(page);
+    await page.getByTestId('review-accept').click();
+    await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'rear-right');
+    await reaches(page, id, 'front-left', /^uploaded$/, 120_000);
+
+    // The last view: nothing waits to be sent, views may be added, so the wizard replaces the camera.
     await shootAndReview(page);
     await page.getByTestId('review-accept').click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamFinishWizardPage', { timeout: 10_000 });
@@ -149,22 +187,39 @@ test.fixme('the last view shot opens the finish wizard, which places the order; 
     await page.getByTestId('finish-wizard-next').click();
     await page.screenshot({ path: 'test-results/smart-cam-wizard-place.png' });
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage', { timeout: 30_000 });
-    // Through the sync engine to the service: the new photo is uploaded and placed with the others. Other
-    // tests switch faults on the shared service, so a first try may fail and wait for the engine's retry.
-    await expect
-      .poll(async () => (await stored(page, id))?.find((v) => v.qualifier === 'front'), { timeout: 180_000, intervals: [1000] })
-      .toMatchObject({ original: true, state: expect.stringMatching(/^(uploaded|orderPlaced|orderConfirming|orderConfirmed|downloading|done)$/) });
-    await page.screenshot({ path: 'test-results/smart-cam-placed.png' });
+
+    // Through the sync engine: both photos placed, confirmed and processed. Other tests switch faults on
+    // the shared service, so a first try may fail and wait for the engine's retry.
+    for (const qualifier of ['rear-right', 'front-left']) await reaches(page, id, qualifier, /^done$/, 180_000);
+    expect((await stored(page, id))!.filter((v) => v.qualifier !== 'interior').map((v) => [v.qualifier, v.original, v.processed])).toEqual([
+      ['front-left', true, true],
+      ['rear-right', true, true],
+    ]);
+
+    // The result beside the original, where the carousel shows them.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('[data-testid="detail-tile"][data-qualifier="rear-right"]').first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
+    const last = page.locator('[data-testid="carousel-page"][data-qualifier="rear-right"]');
+    await expect(last.getByTestId('preview-processed')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/smart-cam-result.png' });
+    await last.getByTestId('compare-original').click();
+    await expect(last.getByTestId('preview-processed')).toHaveCount(0);
+    await expect(last.getByTestId('preview-mark')).toHaveText('ORIGINAL');
+    await page.screenshot({ path: 'test-results/smart-cam-result-original.png' });
     expect(errors).toEqual([]);
   } finally {
+    releaseTransferService();
     await browser.close();
   }
 });
 
 test('a photo that cannot be taken ends in the review’s error screen, whose close stores nothing', async ({ browser, baseURL }) => {
   test.setTimeout(90_000);
-  // No camera at all: the host still ends the capture, without a picture.
+  // No camera at all: the host still ends the capture, without a picture. A plain browser: no detections either.
   const { page, errors } = await camera(browser, baseURL, 'dark');
+  await stopDetection(page);
   const id = await openCamera(page, FRESH, 'front');
   await expect(page.getByText('The camera cannot be opened.')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
@@ -177,5 +232,26 @@ test('a photo that cannot be taken ends in the review’s error screen, whose cl
   await expect(page.getByTestId('shutter')).toHaveAttribute('data-idle', 'true');
   expect(await viewState(page, id, 'front')).toBe('created');
   await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'front');
+  // The gate is open again: the next tap ends in a review of its own.
+  await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
+  await page.getByTestId('shutter').click();
+  await expect(page.getByTestId('review-error')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('review-error').getByTestId('page-close-button').dispatchEvent('click');
+  await expect(page.getByTestId('review-error')).toHaveCount(0);
+  expect(await viewState(page, id, 'front')).toBe('created');
+  expect(errors).toEqual([]);
+});
+
+test('the review on a page of its own leads back to the camera, never out of it', async ({ browser, baseURL }) => {
+  const page = await browser.newPage({ baseURL, viewport: { width: 844, height: 390 }, colorScheme: 'dark' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/#/dev/navigation');
+  await page.getByRole('button', { name: /^\/smart_cam_evaluate_order ·/ }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamEvaluateOrderPage');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+  await expect(page.getByTestId('current-route')).toHaveText('/smart_cam');
+  await page.screenshot({ path: 'test-results/smart-cam-evaluate-back.png' });
   expect(errors).toEqual([]);
 });

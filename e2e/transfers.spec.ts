@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
 
 type Event = Record<string, unknown>;
 
@@ -26,14 +27,20 @@ const received = async (route: string) => ((await control('requests')) as { requ
 
 test.beforeEach(async ({ baseURL }) => {
   service = `http://127.0.0.1:${test.info().config.metadata['servicePort']}`;
+  // These tests reset and count the shared transfer module: other files' uploads wait meanwhile.
+  await takeTransferService();
   await control('reset', {});
   profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, baseURL });
 });
 test.afterEach(async () => {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-  await control('reset', {});
+  try {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await control('reset', {});
+  } finally {
+    releaseTransferService();
+  }
 });
 
 async function open(page?: Page): Promise<Page> {

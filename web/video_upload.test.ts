@@ -85,7 +85,7 @@ describe('the part-wise upload', () => {
     expect((s.completions[0]!.body as { part_number: number }[]).map((p) => p.part_number)).toEqual([1, 2, 3]);
     expect(s.videos).toEqual([{ orderId: `${DEMO_TOKEN}-VIN123-set-1`, sequenceNumber: 4, url: expect.stringContaining('/media/read/u-1'), view: 'video', vin: 'VIN123', bytes: 25 * 1024 * 1024 }]);
     await until(async () => (await chunks()).length === 0);
-  });
+  }, 30_000); // 25 MB through three passes: seconds on a loaded machine
 
   it('sends a one-part video as the original file and registers it without a completion', async () => {
     await root.put(FILE, bytes(PART_SIZE));

@@ -13,6 +13,12 @@ export async function signedIn(browser: Browser, baseURL: string, colorScheme: '
   page.on('pageerror', (e) => errors.push(e.message));
   await page.emulateMedia({ colorScheme });
   await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  return { page, errors };
+}
+
+/** Signs the page in by the demo account's link and takes the launch flow's first choices, to the main page. */
+export async function signIn(page: Page): Promise<void> {
   const link = new URL(signInLink(service, DEMO_TOKEN, { location: 'loc-north', guideline: 'photo-8' }));
   await page.goto(`${service}${link.pathname}${link.search}`);
   // The launch flow's own choices, the first entry each time, to the main page.
@@ -27,7 +33,6 @@ export async function signedIn(browser: Browser, baseURL: string, colorScheme: '
     await step.getByTestId('selection-item').first().click();
     await expect(step).toHaveCount(0, { timeout: 15_000 });
   }
-  return { page, errors };
 }
 
 

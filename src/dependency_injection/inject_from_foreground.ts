@@ -148,7 +148,7 @@ import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import { DoChangeGuidelineForOrder } from '@/features/domain/order/order_screen_change_usecases.ts';
 import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
 import { OrderAddOrderViewBloc } from '@/features/ui/order/order_add_order_view_bloc.ts';
-import { OrderDisplayPlaceOrderButtonCubit, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
+import { OrderDisplayPlaceOrderButtonCubit, PendingOrderPhotos, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
 import { SmartCamFinishWizardBloc } from '@/features/ui/order/smart_cam_finish_wizard_bloc.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
@@ -663,6 +663,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(NavigatorBloc, () => new NavigatorBloc());
   // Capture save queue
   di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
+  di.registerLazySingleton(PendingOrderPhotos, () => di.get(PhotoStoreSaveBloc));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
   di.registerLazySingleton(OrderBloc, () => new OrderBloc(di));
   di.registerLazySingleton(SelectedOrderViewSource, () => new OrderBlocSelectedOrderViewSource(di.get(OrderBloc)));

@@ -8,7 +8,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
-import { OrderViewBatchIconWidget, StatusDetailWidget } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
+import { OrderViewBatchIconWidget, StatusDetailWidget, useDriverPosition } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
 import { getStatusDesign } from '@/features/ui/order/status_design.ts';
 import { ImageStateExtension } from '@/features/domain/order/order_view_state.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
@@ -29,6 +29,7 @@ const stateCounts = (batch: OrderViewBatchModel) => {
 
 function BatchRow({ batch, index, state, optional }: { batch: OrderViewBatchModel; index: number; state: OrderBlocState; optional?: boolean }) {
   const ui = useUiContext();
+  const driverPosition = useDriverPosition();
   const selected = state instanceof OrderBlocStateSelectedState && !optional && state.selectedIndex === index;
   const previous = state instanceof OrderBlocStateSelectedState && !optional && state.previousSelectedIndex === index;
   const text = textStyle(poppins(12, selected ? 700 : 400, ui.colorScheme.onSurface));
@@ -50,7 +51,7 @@ function BatchRow({ batch, index, state, optional }: { batch: OrderViewBatchMode
       style={row}
       onClick={optional ? undefined : () => di.get(OrderBloc).add(new OrderBlocEventSelectOrderView(index))}
     >
-      <OrderViewBatchIconWidget batch={batch} size={36} selected={selected} />
+      <OrderViewBatchIconWidget batch={batch} size={36} selected={selected} driverPosition={driverPosition} />
       <span style={{ ...text, width: 20 }}>{optional ? '–' : index}</span>
       <span style={{ ...text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {batch.qualifier} · pos {batch.position}

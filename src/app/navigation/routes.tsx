@@ -16,7 +16,6 @@ const orders = routePages('orders', () => import('@/app/pages/main/main_pages.ts
 // slot: smart camera
 // slot: shot list
 /** A route whose page is not built yet. */
-const none = null;
 
 const placeholder = (name: string, argument?: unknown) => createElement<PlaceholderPageProps>(PlaceholderPage, { page: name, argument });
 
@@ -72,7 +71,7 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/optimize_storage', launchFlow, 'OptimizeStoragePage', fade),
     route('/main', orders, 'MainPage', fade),
     route('/smart_cam', orders, 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
-    route('/smart_cam_evaluate_order', none, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_evaluate_order', orders, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
     route('/smart_cam_finish_wizard_page', orders, 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
     route('/search_page', orders, 'SearchPage', fade, { statusBarFollowsPlatform: true }),
     route('/about', settings.AboutPage, 'AboutPage', slideFromRight),

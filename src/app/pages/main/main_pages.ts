@@ -6,6 +6,7 @@ import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page
 import { AddOrderPage } from './add_order_page.tsx';
 import { ChangeGuidelineForOrderPage } from '../order_maintenance/change_guideline_for_order_page.tsx';
 import { SmartCamPage } from '../smart_cam/smart_cam_page.tsx';
+import { SmartCamEvaluateOrderPage } from '../smart_cam/smart_cam_evaluate_order_page.tsx';
 import { AssetProgressPage } from './asset_progress_page.tsx';
 import { InboxPage } from './inbox_page.tsx';
 import { MainPage } from './main_page.tsx';
@@ -17,7 +18,7 @@ function AddOrderRoutePage({ argument }: { argument?: unknown }) {
 }
 
 /** The main page and the order pages, by the class name their routes name. */
-export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, SmartCamFinishWizardPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage, SmartCamPage };
+export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, SmartCamFinishWizardPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage, SmartCamPage, SmartCamEvaluateOrderPage };
 
 /** What the route table loads on the first navigation to one of these pages. */
 export const routePageModule: RoutePageModule = { pages: mainPages, needs: [] };

@@ -19,6 +19,13 @@ export abstract class OrderDatasource {
   abstract insertOrderView(view: OrderViewModel): Promise<void>;
   abstract updateSingleOrderView(diff: OrderViewDiffModel): Promise<void>;
   abstract updateSingleOrderViewBatch(diff: OrderViewBatchDiffModel, evenSoftDeleted?: boolean): Promise<void>;
+  /**
+   * Reads the batch's rows again and writes what `change` makes of each in one transaction, so a
+   * change another writer committed after the caller's read (a transfer's report) is kept, never
+   * written over. Rows are matched by key and version (whatever their deletedAt when
+   * `evenSoftDeleted`); a view whose row is gone is left out. The change written.
+   */
+  abstract updateOrderViewBatchAsStored(batch: OrderViewBatchModel, change: (stored: OrderViewModel) => OrderViewModel, evenSoftDeleted?: boolean): Promise<OrderViewBatchDiffModel>;
   abstract deleteOrder(imageSetId: string): Promise<void>;
   /**
    * Every row of the image set replaced by the batches in one transaction: when a batch fails, or

@@ -3,7 +3,7 @@ import type { Duration } from '@/core/architecture/params.ts';
 import { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
 import { SqliteConflictStrategy, SqliteUtils, type BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
 import { deleteStatement, insertStatement, updateStatement, type BatchStatement, type Row, type SqlValue } from '@platform/sqlite/index.ts';
-import type { AddOrderModel, OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/domain/order/order_change_models.ts';
+import { OrderViewBatchDiffModel, OrderViewDiffModel, type AddOrderModel } from '@/features/domain/order/order_change_models.ts';
 import { OrderModel, type OrderInfoModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
@@ -244,6 +244,27 @@ export class OrderDatasourceImpl extends OrderDatasource {
     );
     const counts = statements.length === 0 ? [] : await this.source.query((c) => c.batch(statements));
     if (counts === null || counts.some((n) => typeof n !== 'number' || n < 0)) throw new PersistenceException();
+  }
+
+  async updateOrderViewBatchAsStored(batch: OrderViewBatchModel, change: (stored: OrderViewModel) => OrderViewModel, evenSoftDeleted = false): Promise<OrderViewBatchDiffModel> {
+    const where = `imageSetId IS ? AND qualifier IS ? AND position IS ? AND batchNumber IS ? AND version IS ?${evenSoftDeleted ? '' : ' AND deletedAt IS 0'}`;
+    const keyOf = (v: OrderViewModel): SqlValue[] => [v.imageSetId, v.qualifier, v.position, v.batchNumber, v.version];
+    const written = await this.source.transaction(async (c) => {
+      const diffs: OrderViewDiffModel[] = [];
+      for (const view of batch.views) {
+        const rows = await c.query(`SELECT * FROM ${TABLE} WHERE ${where} LIMIT 1`, keyOf(view));
+        const stored = rows[0] ? OrderViewEntity.fromDb(rows[0])?.toModel() : null;
+        if (stored) diffs.push(new OrderViewDiffModel(stored, change(stored)));
+      }
+      const statements = diffs.map(({ previous, next }) =>
+        updateStatement(TABLE, OrderViewEntity.fromModel(next!).toDb(), { conflictAlgorithm: 'replace', where, whereArgs: keyOf(previous!) }),
+      );
+      const counts = statements.length === 0 ? [] : await c.batch(statements);
+      if (counts.some((n) => typeof n !== 'number' || n < 0)) throw new PersistenceException();
+      return new OrderViewBatchDiffModel(batch.imageSetId, diffs);
+    });
+    if (written === null) throw new PersistenceException();
+    return written;
   }
 
   async deleteOrder(imageSetId: string): Promise<void> {

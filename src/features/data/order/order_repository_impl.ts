@@ -653,9 +653,9 @@ export class OrderRepositoryImpl extends OrderRepository {
     let done = 0;
     let failed = 0;
     for (const batch of batches) {
-      const diff = OrderViewBatchDiffModel.updated(batch, (view) => placedView(view, placedAt));
       try {
-        await this.datasource.updateSingleOrderViewBatch(diff, true);
+        // Decided on the rows as they stand: an upload reported since the read keeps its result.
+        const diff = await this.datasource.updateOrderViewBatchAsStored(batch, (view) => placedView(view, placedAt), true);
         this.publish((c) => c.orderViewBatchPermanentlyChanged, diff);
         done += 1;
       } catch (error) {

@@ -426,6 +426,41 @@ describe('interleavings of a pass and the reports', () => {
   });
 });
 
+describe('a placement while a photo is sent', () => {
+  beforeEach(initialised);
+  const old = T0 - 11 * 60 * SEC;
+
+  /** Runs `meanwhile` after the placement read the order and before it writes. */
+  function betweenReadAndWrite(meanwhile: () => Promise<unknown>) {
+    const source = w.di.get(OrderDatasource);
+    const read = source.selectOrderViewBatches.bind(source);
+    vi.spyOn(source, 'selectOrderViewBatches').mockImplementationOnce(async (id) => {
+      const batches = await read(id);
+      await meanwhile();
+      return batches;
+    });
+  }
+
+  const succeeded = async () => report('onUpload', { ...keyOf(await storedView('s1', 'q2')), statusCode: 201, resultId: 'r2', reportId: 'u1' });
+  it.each([
+    // what lands between the placement's read and its write; whether the upload already ran before
+    ['the upload starts and its success is reported', false, async () => (await w.engine.pass(), await succeeded())],
+    ['the success of an upload already under way is reported', true, succeeded],
+  ])('keeps what happened while it read the order: %s', async (_, underWay, meanwhile) => {
+    await addOrder('s1', view(1, { state: S.uploaded, resultId: 'r1', capturedAt: old }), view(2, { state: S.captured, capturedAt: old }));
+    if (underWay) await w.engine.pass();
+    betweenReadAndWrite(meanwhile);
+    expect((await w.repository.doPlaceOrder('s1', 'c1')).isRight).toBe(true);
+    const sent = await storedView('s1', 'q2');
+    expect([sent.state, sent.resultId, sent.orderPlacedAt]).toEqual([S.orderPlaced, 'r2', T0]);
+    expect((await storedView('s1', 'q1')).state).toBe(S.orderPlaced);
+    // Not sent twice; the confirmation names both photos.
+    await w.engine.pass();
+    expect(w.calls('enqueueUpload')).toHaveLength(1);
+    expect(w.calls('enqueueOrderConfirmation').map((c) => JSON.parse(new TextDecoder().decode(c.args['payload'] as Uint8Array)) as string[])).toEqual([['r1', 'r2']]);
+  });
+});
+
 describe('downloads', () => {
   it.each([
     // running downloads → started ordinary hot downloads out of 30 confirmed

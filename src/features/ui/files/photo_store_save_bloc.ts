@@ -78,6 +78,8 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
   private remaining = 0;
   private failures = 0;
   private readonly queue = new SerialTaskQueue();
+  /** Per image set, the end of the last save queued for it: the queue runs in order, so the earlier ones ended too. */
+  private readonly lastSave = new Map<string, Promise<void>>();
   private readonly savePhoto: SavePhoto;
   private readonly deletePhoto: DeletePhoto;
   private readonly getAutoExport: GetPreferencesAutoExport;
@@ -98,6 +100,11 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
     this.queue.count.subscribe((n) => this.add(new PhotoStoreSaveBlocEventRemainingChanged(n)));
   }
 
+  /** Settles once every photo accepted so far for the image set is written into its view (or failed to be). */
+  written(imageSetId: string): Promise<void> {
+    return this.lastSave.get(imageSetId) ?? Promise.resolve();
+  }
+
   private get counted(): PhotoStoreSaveBlocState {
     return new PhotoStoreSaveBlocState(this.savesRequested, this.remaining, this.failures);
   }
@@ -110,7 +117,10 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
       this.savesRequested += 1;
       // Only announced, never written: the screens show that the photo is being saved.
       this.viewUpdated.add(new OrderViewDiffModel(view, view.update({ processing: true })));
-      this.queue.add(() => this.save(view, image, event.capture.forced));
+      const id = view.imageSetId;
+      const ended = new Promise<void>((resolve) => this.queue.add(() => this.save(view, image, event.capture.forced).finally(resolve)));
+      this.lastSave.set(id, ended);
+      void ended.then(() => this.lastSave.get(id) === ended && this.lastSave.delete(id));
     } else if (event instanceof PhotoStoreSaveBlocEventRemainingChanged) {
       this.remaining = event.remaining;
     } else if (event instanceof PhotoStoreSaveBlocEventError) {

@@ -21,7 +21,9 @@ import {
 } from './order_add_order_view_bloc.ts';
 import { OrderBlocEventSelectOrder } from './order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from './order_bloc_state.ts';
-import { PlaceOrderCubit } from './order_placement.ts';
+import { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
+import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave } from '@/features/ui/files/photo_store_save_bloc.ts';
+import { PENDING_PHOTOS_WAIT_MS, PendingOrderPhotos, PlaceOrderCubit } from './order_placement.ts';
 import { orderBlocWorld } from './testing/order_bloc_world.ts';
 
 let w: Awaited<ReturnType<typeof orderBlocWorld>>;
@@ -142,6 +144,48 @@ describe('placing the order', () => {
     await cubit.placed;
     expect(cubit.state.finished).toBe(true);
     expect(cubit.state.succeeded).toBe(false);
+  });
+
+  describe('while the photo shot last is still being stored', () => {
+    let storeWrites!: () => void;
+    let saves: PhotoStoreSaveBloc;
+    beforeEach(async () => {
+      await w.addOrder('c3', customer(0), aView({ qualifier: 'q1', position: 1, orderPlacementStrategy: OrderPlacementStrategy.customer }));
+      await select('c3');
+      saves = new PhotoStoreSaveBloc(w.foreground);
+      w.foreground.registerSingleton(PendingOrderPhotos, saves);
+      w.photos.slowPuts = new Promise((resolve) => (storeWrites = resolve));
+      const last = (await order('c3')).batches[1]!.views[0]!;
+      saves.add(new PhotoStoreSaveBlocEventSave(new CaptureModel(new Uint8Array([1, 2]), new Uint8Array([1]), null, '', -1, false, true, true), last));
+    });
+    const placedStates = async () => (await order('c3')).batches.map((b) => [b.views[0]!.state, b.views[0]!.orderPlacedAt > 0]);
+
+    it('the placement waits for it and places it with the others', async () => {
+      const cubit = new PlaceOrderCubit(w.foreground);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(cubit.state.finished).toBe(false);
+      storeWrites();
+      await cubit.placed;
+      expect(cubit.state.succeeded).toBe(true);
+      expect(await placedStates()).toEqual([[OrderViewState.orderPlaced, true], [OrderViewState.captured, true]]);
+    });
+
+    it('a store that does not answer holds the placement no longer than its bound', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const cubit = new PlaceOrderCubit(w.foreground);
+        await vi.advanceTimersByTimeAsync(PENDING_PHOTOS_WAIT_MS - 100);
+        expect(cubit.state.finished).toBe(false);
+        await vi.advanceTimersByTimeAsync(200);
+        await cubit.placed;
+        expect(cubit.state.succeeded).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+      // The photo lands later, captured and not yet placed: nothing is lost, a later placement takes it.
+      storeWrites();
+      await vi.waitFor(async () => expect(await placedStates()).toEqual([[OrderViewState.orderPlaced, true], [OrderViewState.captured, false]]));
+    });
   });
 
   it('without a selected order it finishes at once, as failed', async () => {

@@ -97,6 +97,17 @@ export class PlaceOrderCubitState extends BaseState {
   }
 }
 
+/**
+ * The photos accepted for an order whose views are not written yet (the camera never waits for
+ * them): a placement reads the order only once they are, so the last photo shot is placed too.
+ */
+export abstract class PendingOrderPhotos {
+  abstract written(imageSetId: string): Promise<void>;
+}
+
+/** How long a placement waits for the photos still being stored; after it, it places what is stored. */
+export const PENDING_PHOTOS_WAIT_MS = 15_000;
+
 /** A placement with nothing to place, or one that failed before any report: finished, as failed. */
 const failedPlacement = (total: number) => new PlaceOrderCubitState(Math.max(total, 0), 0, Math.max(total, 1), true);
 
@@ -135,6 +146,7 @@ export class PlaceOrderCubit extends BaseCubit<PlaceOrderCubitState> {
         this.emit(new PlaceOrderCubitState(report.total, report.done, report.failed, finished));
         if (finished) this.close();
       }) ?? null;
+    await this.photosWritten(imageSetId);
     const answer = await this.registry.get(DoPlaceOrder).call(new DoPlaceOrderParams(imageSetId, this.correlationId));
     // Reports are published a turn after each batch; let them land before judging the answer.
     await new Promise((r) => setTimeout(r, 0));
@@ -143,6 +155,14 @@ export class PlaceOrderCubit extends BaseCubit<PlaceOrderCubitState> {
       this.emit(failedPlacement(this.state.total));
       this.close();
     }
+  }
+
+  private async photosWritten(imageSetId: string): Promise<void> {
+    if (!this.registry.isRegistered(PendingOrderPhotos)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, PENDING_PHOTOS_WAIT_MS)));
+    await Promise.race([this.registry.get(PendingOrderPhotos).written(imageSetId).catch(() => {}), bound]);
+    clearTimeout(timer);
   }
 
   close(): void {

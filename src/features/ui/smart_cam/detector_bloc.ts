@@ -1,3 +1,4 @@
+import { deepEquals } from '@/core/architecture/equatable.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import { BaseBloc } from '@/core/bloc/base_bloc.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
@@ -113,6 +114,15 @@ export class DetectorBloc extends BaseBloc<DetectorBlocEvent, DetectorBlocState>
     follow(onPaused.call(), () => new DetectorBlocEventOnPaused());
     follow(onDetected.call(), (d) => new DetectorBlocEventOnDetected(d));
     follow(onFpsChanged.call(), (fps) => new DetectorBlocEventOnFpsChanged(fps));
+  }
+
+  /**
+   * An empty state while nothing was ever detected is not news: the camera's first opening would
+   * count it as a detector report and ask for a car that no detector looks for.
+   */
+  protected override emit(state: DetectorBlocState): void {
+    if (deepEquals(state, this.state)) return;
+    super.emit(state);
   }
 
   protected override async *mapEventToState(event: DetectorBlocEvent): AsyncGenerator<DetectorBlocState> {

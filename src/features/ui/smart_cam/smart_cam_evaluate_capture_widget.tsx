@@ -15,7 +15,7 @@ import { CaptureOrderList } from '@/features/ui/order/capture_order_list_rules.t
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
 import { cameraAnalytics } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
-import { OrderViewBatchIconWidget } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
+import { OrderViewBatchIconWidget, useDriverPosition } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
 import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { AppNavigator, navigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
@@ -87,6 +87,7 @@ export function SmartCamEvaluateCaptureWidget() {
     useMemo(() => di.get(OrderBloc), []),
     (a, b) => selectedKind(a) !== selectedKind(b),
   );
+  const driverPosition = useDriverPosition();
   const batch = orders instanceof OrderBlocStateSelectedState ? orders.orderViewBatch : null;
   const errorScreen = (
     <div data-testid="review-error" style={{ position: 'fixed', inset: 0, backgroundColor: '#000', pointerEvents: 'auto' }}>
@@ -113,7 +114,7 @@ export function SmartCamEvaluateCaptureWidget() {
   return (
     <div data-testid="review" style={{ position: 'fixed', inset: 0, display: 'flex', backgroundColor: '#000', pointerEvents: 'auto' }}>
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OrderViewBatchIconWidget batch={batch} size={icon} selected nameColor={0xffeeeeee} />
+        <OrderViewBatchIconWidget batch={batch} size={icon} selected driverPosition={driverPosition} nameColor={0xffeeeeee} />
       </div>
       <div style={{ width: preview, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '100%', aspectRatio: '4 / 3', maxHeight: '100%' }}>

@@ -67,6 +67,14 @@ describe('the evaluation state holder', () => {
     expect(hints(bloc.state)).toEqual([H.aimAtCar]);
   });
 
+  it('without any detector report, the first attachment of the view gives no hint: the shutter works by hand', async () => {
+    const { bloc, views, r } = camera();
+    views.select(batch('front'));
+    r.get(DetectorAttachedCubit).viewAttached();
+    await settle(10);
+    expect([bloc.state.evaluation?.receivingDetections, hints(bloc.state)]).toEqual([false, []]);
+  });
+
   it('publishes a rebuilt evaluation only when it changed', async () => {
     const { seen, views } = camera();
     views.select(batch('front'));

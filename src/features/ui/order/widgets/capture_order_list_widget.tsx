@@ -18,7 +18,7 @@ import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventSelectOrderView } from '../order_bloc_event.ts';
 import { OrderBlocStateInvalidState, OrderBlocStateSelectedState } from '../order_bloc_state.ts';
 import { AddOrderViewBatchWidget } from './add_order_view_batch_widget.tsx';
-import { OrderViewBatchIconWidget } from './order_view_batch_widgets.tsx';
+import { OrderViewBatchIconWidget, useDriverPosition } from './order_view_batch_widgets.tsx';
 import { popToOrderScreens } from './smart_cam_finish_wizard_widget.tsx';
 
 /** The camera ends once nothing is left to shoot: the finish wizard when more may be added and nothing waits, else back to the order screens. */
@@ -53,6 +53,7 @@ export function CaptureOrderListWidget({ addingAllowed, editable, height }: { ad
   const context = useBuildContext();
   const orders = useMemo(() => di.get(OrderBloc), []);
   const state = useBuiltState(orders, undefined);
+  const driverPosition = useDriverPosition();
   const list = useRef<HTMLDivElement>(null);
   const finishing = useRef(false);
   const visible = CaptureOrderList.calcVisibleItemsCount(Math.min(ui.media.size.width, ui.media.size.height));
@@ -155,7 +156,7 @@ export function CaptureOrderListWidget({ addingAllowed, editable, height }: { ad
         onClick={() => leaveSpinOrAsk(() => orders.add(new OrderBlocEventSelectOrderView(i, false)))}
         style={{ display: 'block', flex: 'none', width: side, height: side, margin: 2, padding: 0, border: 'none', background: 'transparent' }}
       >
-        <OrderViewBatchIconWidget batch={batch} size={side} selected={i === selected.selectedIndex} nameColor={CAMERA_GREY} />
+        <OrderViewBatchIconWidget batch={batch} size={side} selected={i === selected.selectedIndex} driverPosition={driverPosition} nameColor={CAMERA_GREY} />
       </button>
     );
   });

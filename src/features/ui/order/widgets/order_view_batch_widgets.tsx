@@ -1,13 +1,19 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { DriverPosition } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
+import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateLoadedState, type AssetBlocState } from '@/features/ui/photo_store/asset_bloc.ts';
+import { AssetWidget } from '@/features/ui/photo_store/asset_widget.tsx';
+import { PreferencesDriverPositionBloc, PreferencesDriverPositionBlocStateSet, type PreferencesDriverPositionBlocState } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
 import type { StatusDesign } from '../status_design.ts';
 
 /** The capture marker of a batch: none before a shot, red for a failed capture, green otherwise. */
@@ -17,18 +23,40 @@ export function captureMarker(batch: OrderViewBatchModel): 'none' | 'error' | 'd
   return lowest === OrderViewState.captureError ? 'error' : 'done';
 }
 
+/** The driver position the icons are drawn for: the stored preference, left-hand drive while none is set. */
+export function useDriverPosition(): DriverPosition {
+  const [bloc] = useState(() => di.get(PreferencesDriverPositionBloc));
+  const state = useBuiltState<PreferencesDriverPositionBlocState>(bloc, undefined);
+  return state instanceof PreferencesDriverPositionBlocStateSet ? state.value.position : DriverPosition.leftHandDrive;
+}
+
+const hasPicture = (s: AssetBlocState) => (s instanceof AssetBlocStateLoadedState && s.asset.image !== null) || s instanceof AssetBlocStateBundleAssetState;
+
+/** The view type's icon where the account or the package has one, turned round for a mirrored driver position; else `name`. */
+function ViewTypePicture({ assetKey, mirrored, name }: { assetKey: string; mirrored: boolean; name: ReactNode }) {
+  const [bloc] = useState(() => di.get(AssetBloc, assetKey));
+  const state = useBuiltState<AssetBlocState>(bloc, undefined);
+  if (!hasPicture(state)) return name;
+  return (
+    <span data-testid="batch-icon-picture" data-mirrored={mirrored} style={{ width: '100%', height: '100%', display: 'block', transform: mirrored ? 'scaleX(-1)' : undefined }}>
+      <AssetWidget assetKey={assetKey} />
+    </span>
+  );
+}
+
 /** A square picture of a batch's view type with its capture marker; dimmed when it is not shot by hand. */
 /** `nameColor` stands in for the on-surface colour where the icon lies on the camera's black. */
-export function OrderViewBatchIconWidget({ batch, size, selected, nameColor }: { batch: OrderViewBatchModel; size: number; selected: boolean; nameColor?: Argb }) {
+export function OrderViewBatchIconWidget({ batch, size, selected, driverPosition, nameColor }: { batch: OrderViewBatchModel; size: number; selected: boolean; driverPosition: DriverPosition; nameColor?: Argb }) {
   const ui = useUiContext();
   const type = OrderViewType.fromOrderViewBatch(batch);
   if (!type) return <div style={{ width: size, height: size }} />;
   const dimmed = batch.takeFromSpin || batch.isNoneCapture;
   const marker = captureMarker(batch);
+  const icon = type.getAssetNameOrderViewsIcons;
   return (
     <div data-testid="batch-icon" data-marker={marker} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <div style={{ position: 'absolute', inset: 4, borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle(poppins(Math.max(12, Math.min(22, size / 3)), 500, nameColor ?? ui.colorScheme.onSurface)) }}>
-        {type.getShortName}
+        {icon ? <ViewTypePicture key={icon} assetKey={icon} mirrored={type.mirrorDriverPositions?.has(driverPosition) ?? false} name={type.getShortName} /> : type.getShortName}
       </div>
       <div style={{ position: 'absolute', inset: 0, borderRadius: 12, boxSizing: 'border-box', backgroundColor: cssColor(dimmed ? withAlpha(0xff000000, 0.5) : withAlpha(0xffffffff, 0.15)), border: `2px solid ${selected ? cssColor(ui.colorScheme.primary) : 'transparent'}` }} />
       {marker !== 'none' && (
