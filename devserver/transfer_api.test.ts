@@ -102,13 +102,9 @@ describe('the transfer endpoints', () => {
   });
 
   it('accepts tokens added through control until reset', async () => {
-    const known = async (token: string) => ((await (await fetch(`${service.url}/_control/api/tokens/${token}`)).json()) as { known: boolean }).known;
-    expect(await known('extra')).toBe(false);
     await fetch(`${service.url}/_control/api/tokens`, { method: 'POST', body: JSON.stringify({ token: 'extra' }) });
-    expect(await known('extra')).toBe(true);
     expect((await submit(undefined, bearer('extra'))).status).toBe(201);
-    await fetch(`${service.url}/_control/api/reset`, { method: 'POST' });
-    expect(await known('extra')).toBe(false);
+    await fetch(`${service.url}/_control/reset`, { method: 'POST' });
     expect((await submit(undefined, bearer('extra'))).status).toBe(401);
   });
 });

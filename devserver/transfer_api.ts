@@ -236,8 +236,6 @@ export class TransferApi {
         this.tokens.add(token);
         return c.json({ added: true });
       })
-      // Whether a token added above is still accepted: a test's mark that no reset came in between.
-      .get('/tokens/:token', (c) => c.json({ known: this.tokens.has(c.req.param('token')) }))
       .get('/uplink', (c) => c.json({ bitsPerSecond: this.uplinkBitsPerSecond ?? null }))
       .post('/uplink', async (c) => {
         const { bitsPerSecond } = (await c.req.json().catch(() => ({}))) as { bitsPerSecond?: unknown };

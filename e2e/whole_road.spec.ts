@@ -5,14 +5,16 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
-import { barcodePicture, outputFile, writeY4m } from './support/fake_camera.ts';
+import { HEIGHT, WIDTH, barcodePicture, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { service, typeToken } from './support/launch.ts';
-import { chooseGuidelineAndLocation } from './support/vin_session.ts';
+import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
+import { chooseGuidelineAndLocation, signedIn } from './support/vin_session.ts';
 
 // Valid check characters (North-American form); vehicles of their own on the shared service.
 const SCANNED_VIN = 'WDD2221081A590026';
 const TYPED_VIN = 'WDB1690381J730914';
+const PLATE = 'RDX451';
 const GUIDELINE = 'customer-placed';
 const LOCATION = 'loc-north';
 
@@ -26,6 +28,7 @@ interface StoredView {
 interface Hooks {
   playDetection(d: Detection | []): Promise<unknown>;
   tiltDown(degrees: number): Promise<unknown>;
+  face(heading: number, tilt: number): Promise<unknown>;
   storedViews(imageSetId: string): Promise<StoredView[] | null>;
 }
 
@@ -127,7 +130,9 @@ async function shootView(page: Page, qualifier: string, retakeFirst: boolean) {
 }
 
 test('from an empty browser to processed results, through a lost connection and a reload', async ({ playwright, baseURL }, info) => {
-  test.setTimeout(360_000);
+  test.setTimeout(20 * 60_000);
+  // The service's transfers are counted at the end: no other test may reset them meanwhile.
+  await takeTransferService();
   mkdirSync(info.outputDir, { recursive: true });
   const file = outputFile(info.outputDir, 'vin-barcode.y4m');
   // Inside the scanner's line window of the 4:3 preview (y 479..652 of 720).
@@ -159,10 +164,6 @@ test('from an empty browser to processed results, through a lost connection and 
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-
-    // A mark on the shared service: another test's reset of its transfers would drop it (and what it holds).
-    const mark = `road_mark_${Date.now()}`;
-    await fetch(`${service}/_control/api/tokens`, { method: 'POST', body: JSON.stringify({ token: mark }) });
 
     // The sign-in link as `npm start` prints it.
     await page.goto(signInLink(service, DEMO_TOKEN));
@@ -255,14 +256,13 @@ test('from an empty browser to processed results, through a lost connection and 
     // The service holds one upload per view version, whatever was sent again after the reload.
     const submissions = (await (await fetch(`${service}/_control/api/submissions`)).json()) as { keys: string[][] };
     const ours = submissions.keys.filter((k) => k[0] === imageSetId).map((k) => `${k[1]} ${k[4]}`);
-    const unreset = ((await (await fetch(`${service}/_control/api/tokens/${mark}`)).json()) as { known: boolean }).known;
-    if (unreset) expect(ours.sort()).toEqual(['front-left 0', 'rear-right 0']);
-    else test.info().annotations.push({ type: 'uploads not counted', description: 'another test reset the service’s transfers meanwhile' });
+    expect(ours.sort()).toEqual(['front-left 0', 'rear-right 0']);
     expect(status).not.toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   } finally {
     await browser.close();
+    releaseTransferService();
   }
 });
 
@@ -290,4 +290,67 @@ test('the short road: the demo token typed, the order added by typing its VIN', 
   await shot(page, 'typed-order');
   expect(errors).toEqual([]);
   await context.close();
+});
+
+// Open: signed in with the demo account, the spin guide goes active and shows its step hint, but no frame is
+// stored while the scripted heading walks round twice (the seeded spin of e2e/smart_cam_spin.spec.ts, not signed
+// in, stores them). Kept here, to join the road once the spin takes its frames for a signed-in account.
+test.fixme('the spin through the scripted heading and the video through the recorder, on the camera screen', async ({ playwright, baseURL }, info) => {
+  test.setTimeout(240_000);
+  mkdirSync(info.outputDir, { recursive: true });
+  const file = outputFile(info.outputDir, 'grey.y4m');
+  writeY4m(file, new Uint8Array(WIDTH * HEIGHT).fill(120));
+  const browser = await launchWithCamera(playwright.chromium, file);
+  try {
+    const { page, errors } = await signedIn(browser, baseURL!, 'light');
+    await page.getByTestId('fab').click();
+    await expect(page.getByTestId('add-order-page')).toBeVisible({ timeout: 15_000 });
+    await chooseGuidelineAndLocation(page, 'spin-video', LOCATION);
+    await page.getByTestId('vin-enter-manually-offer').getByTestId('vin-enter-manually').click();
+    await page.getByTestId('vin-manual-input').fill(PLATE);
+    await expect(page.getByTestId('vin-manual-input')).toHaveValue(PLATE);
+    await page.getByTestId('vin-manual-accept').click();
+    // A plate has no check character: the warning says so, and the plate is accepted all the same.
+    await expect(page.getByTestId('vin-warning')).toBeVisible();
+    await page.getByTestId('vin-warning-accept').locator('button').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'DetailPage', { timeout: 20_000 });
+    const imageSetId = (await page.getByTestId('detail-order').getAttribute('data-image-set-id'))!;
+
+    // The spin: its start control in the shutter's place, then a walk round the car with the scripted heading.
+    await call(page, 'face(180, 7)');
+    await call(page, `playDetection(${JSON.stringify(['360', 0.15, 0.365, 0.6, 0.36])})`);
+    await page.setViewportSize(LANDSCAPE);
+    await page.locator('[data-testid="detail-tile"][data-qualifier="spin-0-360"]').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'SmartCamPage', { timeout: 15_000 });
+    await expect(page.locator('[data-testid="strip-tile"][data-selected="true"]')).toHaveAttribute('data-qualifier', 'spin-0-360', { timeout: 15_000 });
+    await page.getByTestId('spin-start').click();
+    await expect(page.getByTestId('spin-view')).toHaveAttribute('data-state', 'active', { timeout: 15_000 });
+    const slots = Number(await page.getByTestId('spin-view').getAttribute('data-slots'));
+    for (let heading = 180; heading < 180 + 720; heading++) {
+      await call(page, `face(${heading % 360}, 7)`);
+      if (heading === 300) await shot(page, 'spin');
+      const spin = page.getByTestId('spin-view');
+      if ((await spin.count()) === 0 || Number((await spin.getAttribute('data-done')) || 0) >= slots) break;
+      await page.waitForTimeout(60);
+    }
+    const spinViews = async () => (await storedViews(page, imageSetId))!.filter((v) => v.qualifier === 'spin-0-360');
+    await expect.poll(async () => (await spinViews()).filter((v) => v.state === 'created').length, { timeout: 30_000 }).toBe(0);
+    expect((await spinViews()).length).toBe(slots);
+
+    // The video: the recorder in the camera screen, a take of two seconds, accepted.
+    await expect(page.locator('[data-testid="strip-tile"][data-selected="true"]')).toHaveAttribute('data-qualifier', 'video', { timeout: 15_000 });
+    await expect(page.getByTestId('smart-cam')).toHaveAttribute('data-mode', 'video');
+    const record = page.getByTestId('video-record-button');
+    await expect(record).toHaveAttribute('aria-disabled', 'false', { timeout: 20_000 });
+    await record.click();
+    await expect(page.getByTestId('video-timer-text')).toHaveText('00 : 00 : 02', { timeout: 15_000 });
+    await shot(page, 'video');
+    await record.click();
+    await expect(page.getByTestId('video-accept')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('video-accept').click();
+    await expect.poll(async () => (await storedViews(page, imageSetId))!.find((v) => v.qualifier === 'video')?.state, { timeout: 20_000 }).not.toBe('created');
+    expect(errors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
 });
