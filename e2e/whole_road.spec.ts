@@ -274,6 +274,9 @@ test('the short road: the demo token typed, the order added by typing its VIN', 
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
+  // This browser has no camera for the QR scanner: the token form, as a person without a code opens it.
+  await page.getByTestId('enter-token-manually').click();
+  await expect(page.getByTestId('sign-in-token-form')).toBeVisible();
   await shot(page, 'sign-in');
   await typeToken(page, DEMO_TOKEN);
   expect(await launchSteps(page)).toEqual(['guideline', 'location']);
