@@ -13,6 +13,7 @@ import { runSyncCycleBench } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
 import { runMainListBench } from './main_list.ts';
 import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
+import { runCaptureMemoryBench } from './capture_memory.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
 import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
@@ -229,6 +230,7 @@ if (runs('orders')) await runOrderSelectionsBench();
 if (runs('sync')) await runSyncCycleBench();
 if (runs('vin')) await runVinScanPipelineBench();
 if (runs('camera')) await runSmartCamEvaluationBench();
+if (runs('capture-memory')) await runCaptureMemoryBench();
 if (targets.length) {
   console.log('');
   console.log('the seam against its targets (medians of 5)');

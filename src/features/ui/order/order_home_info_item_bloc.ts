@@ -52,14 +52,22 @@ export class OrderHomeInfoItemStateSelected extends OrderHomeInfoItemState {
   }
 }
 
+/** Holders no card shows that the pool keeps loaded, the latest released last; older ones are let go. */
+export const IDLE_HOLDERS_KEPT = 24;
+
 /**
  * What one list card shows: the order, the server's image set and the
- * retakes. One per image set, pooled for the whole run; its reads may
- * overlap, and the last one to finish decides.
+ * retakes. One per image set, pooled; its reads may overlap, and the last one
+ * to finish decides. A holder no card shows stays pooled only among the
+ * latest `IDLE_HOLDERS_KEPT` such holders: each keeps a whole order, and a
+ * pool of every order ever listed grows with every order taken.
  */
 export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
   private static readonly blocPool = new Map<string, OrderHomeInfoItemBloc>();
+  /** Pooled holders no card shows, in the order they were last let go. */
+  private static readonly idle = new Set<OrderHomeInfoItemBloc>();
   private static retakeFollower: Subscription | null = null;
+  private shownBy = 0;
 
   private constructor(
     readonly imageSetId: string,
@@ -75,7 +83,39 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
     const bloc = new OrderHomeInfoItemBloc(imageSetId, registry);
     OrderHomeInfoItemBloc.blocPool.set(imageSetId, bloc);
     OrderHomeInfoItemBloc.followRetakes(registry);
+    bloc.becameIdle();
     return bloc;
+  }
+
+  /** How many holders the pool keeps; for tests. */
+  static get pooled(): number {
+    return OrderHomeInfoItemBloc.blocPool.size;
+  }
+
+  /** A card shows this holder until the returned call; meanwhile the pool keeps it. */
+  shown(): () => void {
+    this.shownBy += 1;
+    OrderHomeInfoItemBloc.idle.delete(this);
+    // Let go between the card's making and its showing: pooled again, so the list's refreshes reach it.
+    if (!OrderHomeInfoItemBloc.blocPool.has(this.imageSetId)) OrderHomeInfoItemBloc.blocPool.set(this.imageSetId, this);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.shownBy -= 1;
+      if (this.shownBy === 0) this.becameIdle();
+    };
+  }
+
+  private becameIdle(): void {
+    const { idle, blocPool } = OrderHomeInfoItemBloc;
+    idle.delete(this);
+    idle.add(this);
+    for (const oldest of idle) {
+      if (idle.size <= IDLE_HOLDERS_KEPT) break;
+      idle.delete(oldest);
+      if (blocPool.get(oldest.imageSetId) === oldest) blocPool.delete(oldest.imageSetId);
+    }
   }
 
   /** One retake change anywhere makes every loaded card read its retakes again. */
@@ -91,6 +131,7 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
   /** Empties the pool; for a registry that is thrown away (tests, a new run). */
   static resetPool(): void {
     OrderHomeInfoItemBloc.blocPool.clear();
+    OrderHomeInfoItemBloc.idle.clear();
     OrderHomeInfoItemBloc.retakeFollower?.unsubscribe();
     OrderHomeInfoItemBloc.retakeFollower = null;
   }

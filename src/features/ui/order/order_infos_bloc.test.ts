@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderViewBatchDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams } from '@/features/domain/order/order_change_usecases.ts';
-import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
-import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from './order_home_info_item_bloc.ts';
+import { IDLE_HOLDERS_KEPT, OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from './order_home_info_item_bloc.ts';
 import {
   OrderInfosBloc,
   OrderInfosBlocEventLoadNextOrderInfosPage,
@@ -153,5 +153,34 @@ describe('following changes and selection', () => {
     await vi.waitFor(() => expect(card.state).toBeInstanceOf(OrderHomeInfoItemStateSelected));
     expect((card.state as OrderHomeInfoItemStateSelected).order.batches[0]!.views[0]!.state).toBe(OrderViewState.orderConfirming);
     expect(o0.state).not.toBeInstanceOf(OrderHomeInfoItemStateSelected);
+  });
+});
+
+describe('the pool of card holders', () => {
+  it('keeps the holders cards show and only the latest of the others, which read again when made anew', async () => {
+    await store(2);
+    const shownCard = OrderHomeInfoItemBloc.init('o0', w.foreground);
+    const release = shownCard.shown();
+    shownCard.selectFor(((await w.repository.getInfos(0)).value as OrderInfoModel[]).find((i) => i.imageSetId === 'o0')!);
+    await vi.waitFor(() => expect(shownCard.state).toBeInstanceOf(OrderHomeInfoItemStateSelected));
+
+    const gone = OrderHomeInfoItemBloc.init('o1', w.foreground);
+    for (let i = 0; i < IDLE_HOLDERS_KEPT + 10; i++) OrderHomeInfoItemBloc.init(`other-${i}`, w.foreground);
+    // The shown card's holder and the latest idle ones; the first idle one was let go.
+    expect(OrderHomeInfoItemBloc.pooled).toBe(IDLE_HOLDERS_KEPT + 1);
+    expect(OrderHomeInfoItemBloc.init('o0', w.foreground)).toBe(shownCard);
+    expect(OrderHomeInfoItemBloc.init('o1', w.foreground)).not.toBe(gone);
+
+    // Let go by its card, the holder is the latest idle one and stays until newer ones push it out.
+    release();
+    release();
+    for (let i = 0; i < IDLE_HOLDERS_KEPT - 1; i++) OrderHomeInfoItemBloc.init(`later-${i}`, w.foreground);
+    expect(OrderHomeInfoItemBloc.init('o0', w.foreground)).toBe(shownCard);
+    for (let i = 0; i < IDLE_HOLDERS_KEPT; i++) OrderHomeInfoItemBloc.init(`latest-${i}`, w.foreground);
+    expect(OrderHomeInfoItemBloc.pooled).toBe(IDLE_HOLDERS_KEPT);
+    const again = OrderHomeInfoItemBloc.init('o0', w.foreground);
+    expect(again).not.toBe(shownCard);
+    again.selectFor(((await w.repository.getInfos(0)).value as OrderInfoModel[]).find((i) => i.imageSetId === 'o0')!);
+    await vi.waitFor(() => expect(again.state).toBeInstanceOf(OrderHomeInfoItemStateSelected));
   });
 });

@@ -80,6 +80,7 @@ function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
   const ui = useUiContext();
   const context = useBuildContext();
   const holder = useMemo(() => OrderHomeInfoItemBloc.init(info.imageSetId), [info.imageSetId]);
+  useEffect(() => holder.shown(), [holder]);
   // Read when the entry is new or replaced; a card drawn again for the same entry keeps what its holder has.
   useEffect(() => holder.selectFor(info), [holder, info]);
   const state = useBuiltState(holder, undefined);
