@@ -13,17 +13,12 @@ export class MemoryBinaryStore {
   readonly failingNames = new Set<string>();
   refusing = false;
   private held: Promise<void> | null = null;
-  /** While set, every put waits for it: a store that is slow to write. */
-  slowPuts: Promise<void> | null = null;
 
   constructor(host: FakeHost) {
-    host.setMethodHandler('binary_store', async (call) => {
+    host.setMethodHandler('binary_store', (call) => {
       const args = (call.arguments ?? {}) as Record<string, StandardValue>;
-      if (call.method === 'put') {
-        if (this.held) await this.held;
-        if (this.slowPuts) await this.slowPuts;
-      }
-      return this.handle(call.method, args);
+      const held = call.method === 'put' ? this.held : null;
+      return held ? held.then(() => this.handle(call.method, args)) : this.handle(call.method, args);
     });
   }
 
