@@ -1,15 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { HEIGHT, WIDTH, launchWithCamera, outputFile, watchCameraTracks, writeY4m } from './support/fake_camera.ts';
+import { HEIGHT, WIDTH, halves, launchWithCamera, outputFile, watchCameraTracks, writeY4m } from './support/fake_camera.ts';
 
 test.describe.configure({ mode: 'serial' });
-
-/** Dark on the left half, bright on the right: a still of it says which way round it came. */
-function halves(): Uint8Array {
-  const luma = new Uint8Array(WIDTH * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) luma.fill(30, y * WIDTH, y * WIDTH + WIDTH / 2).fill(220, y * WIDTH + WIDTH / 2, (y + 1) * WIDTH);
-  return luma;
-}
 
 
 /** What the captured image is: its markers, its two halves' brightness, and whether its quantisation is the one of a JPEG at `quality`. */

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { seededCameraPage } from './support/camera_screen.ts';
+import { openDemoSpinOnCamera, seededCameraPage } from './support/camera_screen.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -37,18 +37,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await face(page, 180);
       await play(page, ['360', 0.1, 0.22, 0.7, 0.42]);
 
-      // The demo spin, begun already (12 of 36 frames), from its order's detail.
-      await page.goto('/#/dev/navigation');
-      await page.getByRole('button', { name: /^\/main ·/ }).click();
-      const card = page.getByTestId('order-card').filter({ hasText: 'ABC123' });
-      await expect(card).toHaveAttribute('data-loaded', 'true');
-      await card.click();
-      await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-      await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-      // The detail shows the spin among the views begun; the camera opens on the video, and the strip selects the spin.
-      await page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first().click();
-      await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
-      await page.locator('[data-testid="strip-tile"][data-qualifier="spin-0-360"]').click();
+      // The demo spin, begun already (12 of 36 frames), from its order's detail: the camera opens on the video, and the strip selects the spin.
+      await openDemoSpinOnCamera(page);
       await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'spin-0-360');
 
       // The start control stands in the shutter's place; a tap counts down from 3, and the new start takes the spin from scratch.

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
+import { openDemoSpinOnCamera, seedDemoOrders } from './support/camera_screen.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -132,29 +133,16 @@ test('a stored spin plays in the preview, a frame about every 0.28 s', async ({ 
   }
 });
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const hooks = () => (window as unknown as { e2eHooks: { playDetection(d: unknown[]): Promise<unknown>; tiltDown(degrees: number): Promise<unknown> } }).e2eHooks;
 
 test('the camera screen shows the tutorial over a spin view, and its close starts the countdown', async ({ playwright, baseURL }, info) => {
   test.setTimeout(120_000);
   await inEachTheme(playwright, info, baseURL, async (page, colorScheme) => {
-    await page.goto('/#/dev/selected-order');
-    await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-    await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
-    await page.waitForFunction(() => 'e2eHooks' in window);
+    await seedDemoOrders(page);
     await page.evaluate(`(${hooks})().tiltDown(7)`);
     await page.evaluate(`(${hooks})().playDetection(['360', 0.1, 0.22, 0.7, 0.42])`);
-    await page.goto('/#/dev/navigation');
-    await page.getByRole('button', { name: /^\/main ·/ }).click();
-    const card = page.getByTestId('order-card').filter({ hasText: 'ABC123' });
-    await expect(card).toHaveAttribute('data-loaded', 'true');
-    await card.click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-    await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
     // The spin has frames already, so its tile opens the carousel: the camera is opened on the video and the spin chosen in its strip.
-    await page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first().click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
-    await page.locator('[data-testid="strip-tile"][data-qualifier="spin-0-360"]').first().click();
+    await openDemoSpinOnCamera(page);
     const preview = page.getByTestId('preview-area');
     await expect(preview.getByTestId('spin-tutorial-card')).toHaveAttribute('data-step', '1', { timeout: 15_000 });
     await preview.getByTestId('spin-tutorial-next').click();

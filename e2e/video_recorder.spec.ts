@@ -1,13 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { HEIGHT, WIDTH, launchWithCamera, outputFile, watchCameraTracks, writeY4m } from './support/fake_camera.ts';
-
-/** Dark on the left half, bright on the right, so the thumbnail shows which frame it came from. */
-function halves(): Uint8Array {
-  const luma = new Uint8Array(WIDTH * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) luma.fill(30, y * WIDTH, y * WIDTH + WIDTH / 2).fill(220, y * WIDTH + WIDTH / 2, (y + 1) * WIDTH);
-  return luma;
-}
+import { halves, launchWithCamera, outputFile, watchCameraTracks, writeY4m } from './support/fake_camera.ts';
 
 test('records two seconds from the camera into a video view: the file, its thumbnail and the view captured', async ({ playwright, baseURL }, info) => {
   test.setTimeout(90_000);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
-import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
+import { halves, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 
 const hooks = <T>(page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
@@ -86,13 +86,6 @@ test('the host scheduler runs the video task in a worker and the page\'s sync en
   expect(task.received[0]!.params['image_set_id']).toBe('set-e2e');
   expect(task.received[0]!.files).toEqual([{ field: 'video/VINE2E0001/walk.mp4', bytes: 2 * 1024 * 1024 }]);
 });
-
-/** A camera picture dark on the left and bright on the right. */
-function halves(): Uint8Array {
-  const luma = new Uint8Array(WIDTH * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) luma.fill(30, y * WIDTH, y * WIDTH + WIDTH / 2).fill(220, y * WIDTH + WIDTH / 2, (y + 1) * WIDTH);
-  return luma;
-}
 
 const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const videoTile = (page: Page) => page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first();

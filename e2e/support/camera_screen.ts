@@ -1,13 +1,37 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 
+const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
+
+/** Seeds the demo orders and waits for the camera's test hooks. */
+export async function seedDemoOrders(page: Page): Promise<void> {
+  await page.goto('/#/dev/selected-order');
+  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
+  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
+  await page.waitForFunction(() => 'e2eHooks' in window);
+}
+
 /** A landscape page with the demo orders seeded and the camera's test hooks loaded; page errors are collected. */
 export async function seededCameraPage(browser: Browser, baseURL: string | undefined, colorScheme: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ baseURL, viewport: { width: 844, height: 390 }, colorScheme });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
-  await page.waitForFunction(() => 'e2eHooks' in window);
+  await seedDemoOrders(page);
   return { page, errors };
+}
+
+/**
+ * The demo spin (begun already) on the camera screen: its order's detail, where the spin's tile
+ * would open the carousel, opens the camera on the video; the spin is then chosen in the strip.
+ */
+export async function openDemoSpinOnCamera(page: Page): Promise<void> {
+  await page.goto('/#/dev/navigation');
+  await page.getByRole('button', { name: /^\/main ·/ }).click();
+  const card = page.getByTestId('order-card').filter({ hasText: 'ABC123' });
+  await expect(card).toHaveAttribute('data-loaded', 'true');
+  await card.click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
+  await page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first().click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+  await page.locator('[data-testid="strip-tile"][data-qualifier="spin-0-360"]').first().click();
 }

@@ -18,6 +18,13 @@ export function writeY4m(path: string, luma: Luma, frames = 3): void {
   writeFileSync(path, Buffer.concat([header, ...Array<Buffer>(frames).fill(frame)]));
 }
 
+/** Dark on the left half, bright on the right: a still or thumbnail of it says which way round it came. */
+export function halves(): Luma {
+  const luma = new Uint8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) luma.fill(30, y * WIDTH, y * WIDTH + WIDTH / 2).fill(220, y * WIDTH + WIDTH / 2, (y + 1) * WIDTH);
+  return luma;
+}
+
 /** A QR code of `text`, `side` pixels wide with a white quiet zone, centred at (cx, cy) on grey. */
 export function qrPicture(text: string, cx: number, cy: number, side: number): Luma {
   const luma = new Uint8Array(WIDTH * HEIGHT).fill(150);

@@ -54,8 +54,8 @@ describe('the six tables', () => {
     expect(perLanguage((l) => builders[l]().localeName)).toEqual(perLanguage((l) => l));
   });
 
-  it('hold the same 630 keys, of which the same 23 are routines of the same arity', () => {
-    expect(Object.keys(english)).toHaveLength(630);
+  it('hold the same 643 keys, of which the same 23 are routines of the same arity', () => {
+    expect(Object.keys(english)).toHaveLength(643);
     expect(routineKeys).toHaveLength(23);
     expect(routineKeys).toEqual(expect.arrayContaining(pluralKeys));
     const shape = (l: Language) => ({
@@ -227,6 +227,7 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
     ...shared,
     ...sameEmoji,
     'alertDialogActionPositive',
+    'buttonMenuLabel',
     'detailCarouselCallToActionPreviewWebPlayerAction',
     'detailCarouselInformationsDialogVersion',
     'detailCarouselMenuItemInfo',
@@ -247,6 +248,7 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
   it: [
     ...shared,
     'alertDialogActionPositive',
+    'buttonMenuLabel',
     'detailCarouselCallToActionPreviewWebPlayerAction',
     'detailCarouselInformationsDialogForcedNegative',
     'detailCarouselMenuItemInfo',
@@ -269,6 +271,7 @@ const sameAsEnglish: Record<Exclude<Language, 'en'>, readonly string[]> = {
   nl: [
     ...shared,
     'appUpdateDialogActionNegative',
+    'buttonMenuLabel',
     'detailCarouselMenuItemInfo',
     'orderView_spin0To360',
     'pageAboutDialogPlatform',

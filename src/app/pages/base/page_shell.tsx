@@ -54,9 +54,10 @@ function PageShell({ props, background, refused }: { props: PageShellProps; back
   }, []);
 
   // Back requests: the rule is asked when back is requested, never while building, so a
-  // rule that navigates does not run on every build.
+  // rule that navigates does not run on every build. Set before the page is first painted:
+  // a back press as soon as the page shows must already meet its rule.
   const route = maybeRouteOf(context);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!route) return;
     route.setBackHandler(() => {
       const { props: p, context: c } = latest.current;

@@ -257,12 +257,12 @@ function CarouselBody({ order, shownIndex }: { order: OrderModel; shownIndex: nu
   return (
     <div data-testid="detail-carousel" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
-        <HeaderTile icon={ArrowLeft} onTap={back} testId="carousel-back" label="←" />
+        <HeaderTile icon={ArrowLeft} onTap={back} testId="carousel-back" label={s.buttonBackLabel} />
         <div data-testid="carousel-title" style={{ flex: '1 1 0', minWidth: 0, height: 48, borderRadius: 14, padding: '0 14px', display: 'flex', alignItems: 'center', gap: 8, backgroundColor: cssColor(withAlpha(ui.colorScheme.onSurface, 0.08)) }}>
           <span style={textStyle(poppins(13, 500, withAlpha(ui.colorScheme.onSurface, 0.6)))}>{type?.getShortName ?? ''}</span>
           <span style={{ ...textStyle(poppins(18, 700, ui.colorScheme.onSurface)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(10px, 5cqw, 18px)' }}>{name}</span>
         </div>
-        <HeaderTile icon={MoreHorizontal} onTap={openMenu} testId="carousel-more" label="…" />
+        <HeaderTile icon={MoreHorizontal} onTap={openMenu} testId="carousel-more" label={s.buttonMenuLabel} />
       </div>
       <Pager count={batches.length} index={page} enabled={!batch.isNoneCapture} onPage={turn} render={(i) => batches[i] && <OrderViewDetailCarouselItemWidget batch={batches[i]} index={i} />} />
     </div>

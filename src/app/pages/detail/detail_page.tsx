@@ -41,9 +41,10 @@ function leave(context: ReturnType<typeof useBuildContext>, leaving: { current: 
 }
 
 function BackTile({ onTap }: { onTap: () => void }) {
+  const s = useS();
   const ui = useUiContext();
   return (
-    <button type="button" className="ui-tap" aria-label="←" data-testid="detail-back" onClick={onTap} style={{ width: 40, height: 40, borderRadius: 12, border: 'none', backgroundColor: cssColor(withAlpha(ui.colorScheme.onSurface, 0.08)), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <button type="button" className="ui-tap" aria-label={s.buttonBackLabel} data-testid="detail-back" onClick={onTap} style={{ width: 40, height: 40, borderRadius: 12, border: 'none', backgroundColor: cssColor(withAlpha(ui.colorScheme.onSurface, 0.08)), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <Icon icon={ArrowLeft} size={24} color={ui.colorScheme.onSurface} />
     </button>
   );

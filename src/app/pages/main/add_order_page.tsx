@@ -181,7 +181,7 @@ export function AddOrderWidget({ manual: startManual, leave = toDetail }: { manu
           <button
             type="button"
             data-testid="add-order-back-to-scan"
-            aria-label="back"
+            aria-label={s.buttonBackLabel}
             onClick={doScanAutomatically}
             style={{ width: 42, height: 42, borderRadius: 21, border: 'none', backgroundColor: cssColor(0x33ffffff), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
           >

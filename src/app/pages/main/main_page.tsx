@@ -119,6 +119,7 @@ function useAccountUpkeep(): void {
 }
 
 function MainPageBody() {
+  const s = useS();
   const ui = useUiContext();
   const context = useBuildContext();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -157,7 +158,7 @@ function MainPageBody() {
           </div>
         </NoEffectScrollConfiguration>
         <div style={{ position: 'absolute', right: 16, bottom: 16, paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <FabWidget icon={Plus} label="+" onTap={addOrder(false)} onLongPress={addOrder(true)} />
+          <FabWidget icon={Plus} label={s.pageMainListEmptyCallToAction} onTap={addOrder(false)} onLongPress={addOrder(true)} />
         </div>
       </div>
     </div>

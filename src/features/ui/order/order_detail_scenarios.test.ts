@@ -154,7 +154,7 @@ describe('placing the order', () => {
       await select('c3');
       saves = new PhotoStoreSaveBloc(w.foreground);
       w.foreground.registerSingleton(PendingOrderPhotos, saves);
-      w.photos.slowPuts = new Promise((resolve) => (storeWrites = resolve));
+      storeWrites = w.photos.holdPuts();
       const last = (await order('c3')).batches[1]!.views[0]!;
       saves.add(new PhotoStoreSaveBlocEventSave(new CaptureModel(new Uint8Array([1, 2]), new Uint8Array([1]), null, '', -1, false, true, true), last));
     });

@@ -1,9 +1,10 @@
 import { X } from 'lucide-react';
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { CameraTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
@@ -31,14 +32,7 @@ const BLUE = 0xff2196f3;
 const CARD = 300;
 
 function useStep(): number {
-  const bloc = di.get(SmartCam360GuideBloc);
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = bloc.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => bloc.state.step,
-  );
+  return useBuiltState(useMemo(() => di.get(SmartCam360GuideBloc), []), (a, b) => a.step !== b.step).step;
 }
 
 const asset = (path: string) => `${import.meta.env.BASE_URL ?? '/'}${path}`;
@@ -95,7 +89,7 @@ export function SmartCamCapture360GuideControlsWidget() {
   const last = step >= TUTORIAL_STEPS;
   return (
     <div data-testid="spin-tutorial-controls" style={{ position: 'absolute', inset: 0 }}>
-      <button type="button" data-testid="spin-tutorial-close" aria-label="close" onClick={startSpin} style={{ position: 'absolute', top: 12, right: 12, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+      <button type="button" data-testid="spin-tutorial-close" aria-label={s.buttonCloseLabel} onClick={startSpin} style={{ position: 'absolute', top: 12, right: 12, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
         <X size={24} color={cssColor(WHITE)} />
       </button>
       {step > 1 && (

@@ -26,6 +26,7 @@ import { GuideHint, GuideHintType } from '@/features/domain/smart_cam/guide_hint
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventSelectNextOrderView } from '@/features/ui/order/order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
+import { registered } from '@/features/ui/order/order_neighbour_ports.ts';
 import type { DetectorAttachedCubit } from './detector_attached_cubit.ts';
 import { SmartCam360GuideBloc, SmartCam360GuideBlocEventFirstStep } from './smart_cam_360_guide_bloc.ts';
 import type { SmartCamEvaluationBloc } from './smart_cam_evaluation_bloc.ts';
@@ -288,7 +289,7 @@ export class SmartCamGuideSpinBloc extends BaseBloc<SmartCamGuideSpinBlocEvent, 
       return [new SmartCamGuideSpinBlocStateInactive(IDLE)];
     }
     if (event instanceof SmartCamGuideSpinBlocEvent360Guide) {
-      if (this.registry.isRegistered(SmartCam360GuideBloc)) this.registry.get(SmartCam360GuideBloc).add(new SmartCam360GuideBlocEventFirstStep());
+      registered(this.registry, SmartCam360GuideBloc)?.add(new SmartCam360GuideBlocEventFirstStep());
       return [new SmartCamGuideSpinBlocState360Guide()];
     }
     if (event instanceof SmartCamGuideSpinBlocEventTakeOrRetake) {

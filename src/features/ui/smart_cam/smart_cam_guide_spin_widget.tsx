@@ -1,11 +1,11 @@
 import { Hourglass } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
-import type { DetectionEvaluation } from '@/features/domain/smart_cam/detection_evaluation.ts';
 import type { GuideHint } from '@/features/domain/smart_cam/guide_hint.ts';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { fill, prepareCanvas, useBoxSize } from '@/features/ui/text_scanner/use_box_size.ts';
@@ -43,14 +43,7 @@ const ISLAND_FONT = '700 12px Poppins, sans-serif';
 
 /** The spin guide's state, followed. */
 export function useSpinGuideState(): SmartCamGuideSpinBlocState {
-  const bloc = di.get(SmartCamGuideSpinBloc);
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = bloc.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => bloc.state,
-  );
+  return useBuiltState(useMemo(() => di.get(SmartCamGuideSpinBloc), []), undefined);
 }
 
 /** A canvas over its whole box, painted by `paint` whenever `key` or the box's size changes. */
@@ -372,7 +365,7 @@ export function SpinGuideBoxFrame({ children, testId, interactive = false }: { c
  * island, the bubbles (while a vehicle is seen) and the centre circle. Each
  * showing of it opens the 360 tutorial.
  */
-export function SmartCamGuideSpinWidget({ evaluation }: { evaluation: DetectionEvaluation | null }) {
+export function SmartCamGuideSpinWidget({ vehicleSeen }: { vehicleSeen: boolean }) {
   useEffect(() => {
     di.get(SmartCamGuideSpinBloc).add(new SmartCamGuideSpinBlocEvent360Guide());
   }, []);
@@ -381,7 +374,7 @@ export function SmartCamGuideSpinWidget({ evaluation }: { evaluation: DetectionE
       <SmartCamGuideSpinFrameWidget />
       <SpinGuideBoxFrame testId="spin-guide-box">
         <SmartCamGuideSpinIslandWidget />
-        {evaluation?.detection?.bounds != null && <SmartCamGuideSpinCenterBubblesWidget />}
+        {vehicleSeen && <SmartCamGuideSpinCenterBubblesWidget />}
         <SmartCamGuideSpinCenterCircleWidget />
       </SpinGuideBoxFrame>
     </div>

@@ -27,6 +27,7 @@ import {
   type SmartCamSettingsDetailBlocState,
 } from './smart_cam_settings_detail_bloc.ts';
 import { SmartCamCameraLensModeWidget, SmartCamExposureSliderWidget } from './smart_cam_zoom_widgets.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 
 export const LONG_PRESS_MS = 500;
 const red = 0xfff44336;
@@ -71,6 +72,7 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 
 /** The capture gate's trigger: a tap captures when the view is framed, a long press always. */
 export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; size: number }) {
+  const s = useS();
   const capture = useMemo(() => di.get(DetectorCaptureBloc), []);
   const state = useBuiltState(capture, undefined);
   const trigger = () => capture.add(DetectorCaptureBlocEventDoCapture.shutter);
@@ -110,7 +112,7 @@ export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; 
       data-testid="shutter"
       data-hints={hints}
       data-idle={state instanceof DetectorCaptureBlocStateNoCapture}
-      aria-label="⏺"
+      aria-label={s.smartCamShutterLabel}
       {...press}
       style={{ width: size, height: size, borderRadius: size, border: `2px solid ${cssColor(color)}`, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', userSelect: 'none' }}
     >

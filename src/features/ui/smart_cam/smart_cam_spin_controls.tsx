@@ -4,6 +4,7 @@ import { cssColor } from '@/const/argb.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { usePress } from '@/core/ui/use_press.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { SpinCaptureState } from '@/features/domain/smart_cam/detection_type.ts';
@@ -28,6 +29,7 @@ const stateName = (s: SmartCamGuideSpinBlocState): string =>
 /** The shutter's place for a 360 view: a tap starts the spin after a countdown of 3, a long press at once. */
 export function SmartCamSpinStartButtonWidget({ size }: { size: number }) {
   const ui = useUiContext();
+  const s = useS();
   const guide = useMemo(() => di.get(SmartCamGuideSpinBloc), []);
   const state = useBuiltState(guide, (a, b) => offersSpinStart(a) !== offersSpinStart(b));
   const press = usePress(
@@ -40,7 +42,7 @@ export function SmartCamSpinStartButtonWidget({ size }: { size: number }) {
       type="button"
       className="ui-tap"
       data-testid="spin-start"
-      aria-label="▶"
+      aria-label={s.smartCamCapture360StartLabel}
       {...press}
       style={{ width: size, height: size, borderRadius: size, border: 'none', background: cssColor(ui.colorScheme.primary), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', userSelect: 'none' }}
     >

@@ -28,11 +28,13 @@ function SpinControls() {
 
 /** What the preview shows of a 360 spin: the guide with its painters and cards, and the dialogs' controls on top. Nothing for other views. */
 export function SmartCamSpinLayersWidget() {
-  const evaluation = useEvaluation((s) => s.evaluation);
-  if (evaluation?.group !== DetectionTypeGroup.spin) return null;
+  // Only what the layers show is selected: each detector frame would otherwise render them all again.
+  const spin = useEvaluation((s) => s.evaluation?.group === DetectionTypeGroup.spin);
+  const vehicleSeen = useEvaluation((s) => s.evaluation?.detection?.bounds != null);
+  if (!spin) return null;
   return (
     <div data-testid="spin-layers" style={{ ...fill, pointerEvents: 'none' }}>
-      <SmartCamGuideSpinWidget evaluation={evaluation} />
+      <SmartCamGuideSpinWidget vehicleSeen={vehicleSeen} />
       <SpinControls />
     </div>
   );

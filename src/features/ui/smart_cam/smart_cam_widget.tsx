@@ -97,7 +97,7 @@ export function SmartCamWidget() {
   const group = groupOf(evaluation);
   if (group === DetectionTypeGroup.video) {
     // The video recorder takes the preview's and the shutter's place, its controls over the right column.
-    const reconstruction = evaluation.evaluation?.expectedType === DetectionType.r3dVideo;
+    const reconstruction = screenOf(evaluation) === 'r3d';
     return (
       <div data-testid="smart-cam" data-mode="video" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <SmartCamControlOrderArea width={side} />

@@ -39,7 +39,8 @@ export const isTaken = (s: SpinCaptureState): boolean =>
 export const progressOf = (slots: readonly SpinCaptureState[]): number =>
   slots.length === 0 ? 0 : slots.filter((s) => s === SpinCaptureState.storing || s === SpinCaptureState.done).length / slots.length;
 
-const mod = (x: number, n: number) => ((x % n) + n) % n;
+/** `x` modulo `n`, never negative. */
+export const mod = (x: number, n: number): number => ((x % n) + n) % n;
 
 /**
  * The two untaken slots bracketing the kept run of taken slots; the longest

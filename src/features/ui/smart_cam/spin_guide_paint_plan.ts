@@ -3,7 +3,7 @@ import { SpinCaptureState } from '@/features/domain/smart_cam/detection_type.ts'
 import { GuideHintType, type GuideHint } from '@/features/domain/smart_cam/guide_hint.ts';
 import { bundleAssetPath } from '@/features/ui/photo_store/bundle_assets.ts';
 import type { MeasureText } from './guide_paint_plan.ts';
-import { isCaptureAngle, roundHalfAway } from './spin_guide_model.ts';
+import { isCaptureAngle, mod, roundHalfAway } from './spin_guide_model.ts';
 
 /** Colours of the spin guide that carry meaning. */
 export const SpinPaint = {
@@ -114,7 +114,6 @@ export interface SpinBubblesPlan {
   readonly bubbles: readonly SpinBubble[];
 }
 
-const mod = (x: number, n: number) => ((x % n) + n) % n;
 const BUBBLES = 2 * Math.ceil(2.5) + 1;
 
 /**

@@ -1,4 +1,5 @@
 import { di, type ServiceRegistry } from '@/core/architecture/service_registry.ts';
+import { registered } from '@/features/ui/order/order_neighbour_ports.ts';
 import { SmartCamGuideSpinBloc, SmartCamGuideSpinBlocEvent360NotCompleted, SmartCamGuideSpinBlocStateNotComplete } from './smart_cam_guide_spin_bloc.ts';
 
 /**
@@ -7,7 +8,7 @@ import { SmartCamGuideSpinBloc, SmartCamGuideSpinBlocEvent360NotCompleted, Smart
  * up. While that dialog is open a second press does nothing.
  */
 export function leaveSpinOrAsk(leave: () => void, registry: ServiceRegistry = di): void {
-  const guide = registry.isRegistered(SmartCamGuideSpinBloc) ? registry.get(SmartCamGuideSpinBloc) : null;
+  const guide = registered(registry, SmartCamGuideSpinBloc);
   if (guide?.state instanceof SmartCamGuideSpinBlocStateNotComplete) return;
   if (guide && SmartCamGuideSpinBloc.asksBeforeLeaving(guide.state)) {
     guide.add(new SmartCamGuideSpinBlocEvent360NotCompleted(leave));

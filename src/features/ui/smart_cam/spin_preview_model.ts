@@ -1,4 +1,5 @@
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import { mod } from './spin_guide_model.ts';
 
 /** Which photos of a spin the preview plays. */
 export enum SpinPreviewMode {
@@ -24,8 +25,6 @@ export function isUsableFrame(view: SpinPreviewFrame | undefined, mode: SpinPrev
 /** The photo a frame shows in a mode; none when it has none. */
 export const framePhoto = (view: SpinPreviewFrame | undefined, mode: SpinPreviewMode): string | null =>
   (mode === SpinPreviewMode.original ? view?.originalPhoto : view?.processedPhoto) ?? null;
-
-const mod = (x: number, n: number) => ((x % n) + n) % n;
 
 /**
  * The frame shown at position `a` of `n`: the nearest usable one, searching

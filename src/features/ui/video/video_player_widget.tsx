@@ -12,6 +12,7 @@ import {
   VideoDetailPlayerEventTogglePlayback,
 } from './video_detail_player_bloc.ts';
 import { FileVideoPlayerController } from './video_player_controller.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 
 /** Puts the controller's element into the box while the box is shown. */
 function PlayerSurface({ controller }: { controller: FileVideoPlayerController }) {
@@ -86,6 +87,7 @@ function ProgressBar({ controller }: { controller: FileVideoPlayerController }) 
 
 /** The interactive player of the carousel: a tap plays or pauses, the bar seeks. */
 export function VideoDetailPlayerWidget({ bloc, controller }: { bloc: VideoDetailPlayerBloc; controller: FileVideoPlayerController }) {
+  const s = useS();
   const state = useHolderStateOf(bloc);
   useEffect(() => {
     bloc.add(new VideoDetailPlayerEventInitialize());
@@ -106,7 +108,7 @@ export function VideoDetailPlayerWidget({ bloc, controller }: { bloc: VideoDetai
         <PlayerSurface controller={controller} />
       </div>
       {paused && (
-        <button type="button" aria-label="Play" data-testid="video-detail-paused" onClick={toggle} style={{ position: 'absolute', inset: 0, border: 'none', background: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label={s.videoPlayerPlayLabel} data-testid="video-detail-paused" onClick={toggle} style={{ position: 'absolute', inset: 0, border: 'none', background: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <Pause size={96} color="#fff" aria-hidden />
         </button>
       )}

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Circle, Pause } from 'lucide-react';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 
 const LONG_PRESS_MS = 500;
 
@@ -18,6 +19,7 @@ export interface VideoRecordButtonProps {
  * Drawn faded and deaf to touches while it takes no input.
  */
 export function VideoRecordButton({ active, enabled, onStart, onStop, pause }: VideoRecordButtonProps) {
+  const s = useS();
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(null);
   const down = () => {
     if (!enabled) return;
@@ -43,7 +45,7 @@ export function VideoRecordButton({ active, enabled, onStart, onStop, pause }: V
         type="button"
         data-testid="video-record-button"
         data-active={active}
-        aria-label={active ? 'Stop' : 'Record'}
+        aria-label={active ? s.videoRecorderStopLabel : s.videoRecorderRecordLabel}
         aria-disabled={!enabled}
         onPointerDown={down}
         onPointerUp={up}
@@ -72,7 +74,7 @@ export function VideoRecordButton({ active, enabled, onStart, onStop, pause }: V
         <button
           type="button"
           data-testid="video-pause-button"
-          aria-label={pause.paused ? 'Resume' : 'Pause'}
+          aria-label={pause.paused ? s.videoRecorderResumeLabel : s.videoRecorderPauseLabel}
           onClick={pause.paused ? pause.onResume : pause.onPause}
           style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: '#303030', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >

@@ -3,8 +3,10 @@ import { Mic, MicOff, Settings, SwitchCamera, ZoomIn } from 'lucide-react';
 import { RESOLUTION_LABELS, ResolutionPreset } from '@platform/camera/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import type { IconData } from '@/core/ui/icon.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { CameraLensMode, CameraLensModeModel } from '@/features/domain/smart_cam/camera_lens_mode_model.ts';
 import { SmartCamSettingsDetailType } from '@/features/domain/smart_cam/smart_cam_settings_detail_type.ts';
+import type { S } from '@/generated/l10n.ts';
 import { useHolderStateOf } from './use_holder_state.ts';
 import { VideoRecorderBloc, VideoRecorderBlocEventLenseModeChanged, VideoRecorderBlocEventResolutionSwitch } from './video_recorder_bloc.ts';
 import { VideoSettingsDetailBloc, VideoSettingsDetailBlocEventButtonPress, VideoSettingsDetailBlocStateInitial, VideoSettingsDetailBlocStateShow } from './video_settings_detail_bloc.ts';
@@ -12,15 +14,16 @@ import { VideoSettingsDetailBloc, VideoSettingsDetailBlocEventButtonPress, Video
 const DARK_GREY = '#303030';
 const BLUE = '#2196f3';
 
-const buttonLooks: Record<SmartCamSettingsDetailType, { icon: IconData; activeIcon?: IconData; label: string }> = {
-  [SmartCamSettingsDetailType.camDirection]: { icon: SwitchCamera, label: 'camDirection' },
-  [SmartCamSettingsDetailType.mic]: { icon: MicOff, activeIcon: Mic, label: 'mic' },
-  [SmartCamSettingsDetailType.settings]: { icon: Settings, label: 'settings' },
-  [SmartCamSettingsDetailType.zoomMode]: { icon: ZoomIn, label: 'zoomMode' },
+const buttonLooks: Record<SmartCamSettingsDetailType, { icon: IconData; activeIcon?: IconData; label: (s: S) => string }> = {
+  [SmartCamSettingsDetailType.camDirection]: { icon: SwitchCamera, label: (s) => s.smartCamSettingsCameraDirectionLabel },
+  [SmartCamSettingsDetailType.mic]: { icon: MicOff, activeIcon: Mic, label: (s) => s.videoComponentMicrophoneTitle },
+  [SmartCamSettingsDetailType.settings]: { icon: Settings, label: (s) => s.pageSettingsSettingsHeader },
+  [SmartCamSettingsDetailType.zoomMode]: { icon: ZoomIn, label: (s) => s.smartCamSettingsZoomModeLabel },
 };
 
 /** One circular setting button; blue while its panel is open, its active icon while its control is on. */
 export function VideoRecorderControlButtonWidget({ type, bloc }: { type: SmartCamSettingsDetailType; bloc: VideoSettingsDetailBloc }) {
+  const s = useS();
   const state = useHolderStateOf(bloc);
   const look = buttonLooks[type];
   const selected = state instanceof VideoSettingsDetailBlocStateShow && state.type === type;
@@ -32,7 +35,7 @@ export function VideoRecorderControlButtonWidget({ type, bloc }: { type: SmartCa
       data-testid={`video-setting-${type}`}
       data-selected={selected}
       data-active={active}
-      aria-label={look.label}
+      aria-label={look.label(s)}
       onClick={() => bloc.add(new VideoSettingsDetailBlocEventButtonPress(type, selected))}
       style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: DARK_GREY, boxShadow: '0 2px 6px rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >

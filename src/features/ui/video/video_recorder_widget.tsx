@@ -8,6 +8,7 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { ErrorToast } from '@/core/ui/toast.tsx';
 import { LifecycleCubit } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
+import { registered } from '@/features/ui/order/order_neighbour_ports.ts';
 import { DetectorBloc, DetectorBlocEventDoResume } from '@/features/ui/smart_cam/detector_bloc.ts';
 import { DetectorCaptureBloc, DetectorCaptureBlocEventNoCapture } from '@/features/ui/smart_cam/detector_capture_bloc.ts';
 import { SmartCamEvaluateCaptureButtonWidget } from '@/features/ui/smart_cam/smart_cam_evaluate_capture_button_widget.tsx';
@@ -145,18 +146,19 @@ export function useRecorderScreen(recorder: VideoRecorderBloc, kind: 'video' | '
 function accept(recorder: VideoRecorderBloc, file: VideoRecorderBlocStateRecordingSuccess['file']): void {
   recorder.add(new VideoRecorderBlocEventAccepted(file));
   // Outside the camera screen (the recorder's own page and tests) these holders may not be there.
-  if (di.isRegistered(DetectorBloc)) di.get(DetectorBloc).add(new DetectorBlocEventDoResume());
-  if (di.isRegistered(DetectorCaptureBloc)) di.get(DetectorCaptureBloc).add(new DetectorCaptureBlocEventNoCapture());
+  registered(di, DetectorBloc)?.add(new DetectorBlocEventDoResume());
+  registered(di, DetectorCaptureBloc)?.add(new DetectorCaptureBlocEventNoCapture());
 }
 
 /** The review's done and replay buttons, spread over the height at the right edge. */
 export function ReviewButtons({ recorder, file }: { recorder: VideoRecorderBloc; file: VideoRecorderBlocStateRecordingSuccess['file'] }) {
+  const s = useS();
   return (
     <div data-testid="video-review" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <SmartCamEvaluateCaptureButtonWidget testId="video-accept" label="Done" icon={Check} color="#43a047" onPressed={() => accept(recorder, file)} />
+      <SmartCamEvaluateCaptureButtonWidget testId="video-accept" label={s.videoRecorderDoneLabel} icon={Check} color="#43a047" onPressed={() => accept(recorder, file)} />
       <SmartCamEvaluateCaptureButtonWidget
         testId="video-replay"
-        label="Replay"
+        label={s.videoRecorderReplayLabel}
         icon={RotateCcw}
         color="#8e1b1b"
         onPressed={() => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
@@ -36,8 +37,9 @@ function useThumbnailHolder<C extends VideoThumbnailCubit | VideoThumbnailFromVe
 }
 
 function TileThumbnail({ view, placeholder }: { view: OrderViewModel; placeholder: ReactNode }) {
+  const s = useS();
   const cubit = useThumbnailHolder(() => di.get(VideoThumbnailCubit, view), !!view.originalPhoto);
-  const mark = <span style={{ position: 'absolute', right: 8, bottom: 8, padding: '2px 6px', borderRadius: 6, backgroundColor: 'rgb(0 0 0 / 0.55)', ...textStyle(poppins(12, 700, 0xffffffff)) }}>VIDEO</span>;
+  const mark = <span style={{ position: 'absolute', right: 8, bottom: 8, padding: '2px 6px', borderRadius: 6, backgroundColor: 'rgb(0 0 0 / 0.55)', ...textStyle(poppins(12, 700, 0xffffffff)) }}>{s.videoComponent_Video.toLocaleUpperCase()}</span>;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <VideoThumbnailImage cubit={cubit} placeholder={placeholder} testId="tile-video-thumbnail" mark={mark} />

@@ -33,13 +33,10 @@ export function VideoThumbnailImage({
     };
   }, [file]);
   if (!file || !url) return <>{placeholder}</>;
-  const image = <img data-testid={testId} src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
-  return mark ? (
+  return (
     <>
-      {image}
+      <img data-testid={testId} src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       {mark}
     </>
-  ) : (
-    image
   );
 }

@@ -201,7 +201,7 @@ export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManually
           style={{ flex: '1 1 auto', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontFamily: fontStack('FiraCode'), fontSize: fontSize ?? 24, letterSpacing: LETTER_SPACING, color: cssColor(0xff212121) }}
         />
         {verdict.vin !== '' && (
-          <button type="button" data-testid="vin-manual-clear" aria-label="clear" onClick={clear} style={{ width: 32, height: 32, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button type="button" data-testid="vin-manual-clear" aria-label={s.buttonClearLabel} onClick={clear} style={{ width: 32, height: 32, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <Icon icon={CircleX} size={22} color={0xff757575} />
           </button>
         )}

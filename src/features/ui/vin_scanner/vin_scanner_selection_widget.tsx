@@ -49,6 +49,7 @@ export interface SelectionRowStyle {
 
 /** The sheet's title row: icon, title and, when the sheet may be closed, a close button. */
 export function VinScannerSelectionTitleWidget({ icon, title, onClose }: { icon: IconData; title: string; onClose: (() => void) | null }) {
+  const s = useS();
   const ui = useUiContext();
   const fg = ui.colorScheme.onSurface;
   const square: CSSProperties = { width: ROW_HEIGHT, height: ROW_HEIGHT, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
@@ -59,7 +60,7 @@ export function VinScannerSelectionTitleWidget({ icon, title, onClose }: { icon:
       </span>
       <span style={{ ...textStyle(poppins(14, 700, fg)), flex: '1 1 auto' }}>{title}</span>
       {onClose && (
-        <button type="button" className="ui-tap" data-testid="selection-close" aria-label="close" onClick={onClose} style={{ ...square, background: 'none', border: 'none' }}>
+        <button type="button" className="ui-tap" data-testid="selection-close" aria-label={s.buttonCloseLabel} onClick={onClose} style={{ ...square, background: 'none', border: 'none' }}>
           <Icon icon={X} size={20} color={fg} />
         </button>
       )}

@@ -160,6 +160,7 @@ export function showOrderMenu(page: BuildContext, sharer: Sharer = webSharer): P
 /** The detail page's top row: back, the vehicle id (opens the rename dialog) and the menu button. */
 export function DetailOrderTitleWidget({ order, sharer = webSharer, onBack }: { order: OrderModel; sharer?: Sharer; onBack?: () => void }) {
   const ui = useUiContext();
+  const s = useS();
   const context = useBuildContext();
   const menu = useStateHolder<OrderDetailMenuBloc>(undefined, OrderDetailMenuBloc);
   // The menu follows the order the page shows, on every rebuild.
@@ -173,7 +174,7 @@ export function DetailOrderTitleWidget({ order, sharer = webSharer, onBack }: { 
       <button
         type="button"
         data-testid="detail-title-back"
-        aria-label="back"
+        aria-label={s.buttonBackLabel}
         onClick={() => {
           if (onBack) return onBack();
           const navigator = maybeNavigatorOf(context);
@@ -198,7 +199,7 @@ export function DetailOrderTitleWidget({ order, sharer = webSharer, onBack }: { 
       <button
         type="button"
         data-testid="detail-title-menu"
-        aria-label="menu"
+        aria-label={s.buttonMenuLabel}
         onClick={() => {
           analytics.track(VehicleTrackEvent.menuClicked);
           void showOrderMenu(context, sharer);

@@ -132,7 +132,7 @@ export function AddOrderViewBatchWidget({ order, editable, close }: { order: Ord
       >
         <DialogTitleWidget title={s.addOrderViewTitle} icon={Plus} />
         {!adding && (
-          <button type="button" aria-label="×" data-testid="add-close" onClick={dismiss} style={{ position: 'absolute', top: 8, right: 8, border: 'none', background: 'transparent' }}>
+          <button type="button" aria-label={s.buttonCloseLabel} data-testid="add-close" onClick={dismiss} style={{ position: 'absolute', top: 8, right: 8, border: 'none', background: 'transparent' }}>
             <Icon icon={X} size={24} color={ui.colorScheme.onSurface} />
           </button>
         )}
@@ -149,6 +149,7 @@ export function AddOrderViewBatchWidget({ order, editable, close }: { order: Ord
 
 /** The add button of the order detail, when the order may take more views. */
 export function AddOrderViewBatchFabWidget({ order }: { order: OrderModel }) {
+  const s = useS();
   const context = useBuildContext();
   const editable = useEditable();
   if (!shouldAllowToAddViewBatchTo(order, editable)) return null;
@@ -156,5 +157,5 @@ export function AddOrderViewBatchFabWidget({ order }: { order: OrderModel }) {
     analytics().vehicleAddIconClicked();
     void AsyncActionDialog.show(context, (_c, close) => <AddOrderViewBatchWidget order={order} editable={editable} close={close} />, { isCard: false, expanded: true });
   };
-  return <FabWidget icon={Plus} label="+" onTap={open} />;
+  return <FabWidget icon={Plus} label={s.addOrderViewTitle} onTap={open} />;
 }

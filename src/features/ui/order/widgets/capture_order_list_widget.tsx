@@ -20,6 +20,7 @@ import { OrderBlocStateInvalidState, OrderBlocStateSelectedState } from '../orde
 import { AddOrderViewBatchWidget } from './add_order_view_batch_widget.tsx';
 import { OrderViewBatchIconWidget, useDriverPosition } from './order_view_batch_widgets.tsx';
 import { popToOrderScreens } from './smart_cam_finish_wizard_widget.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 
 /** The camera ends once nothing is left to shoot: the finish wizard when more may be added and nothing waits, else back to the order screens. */
 export function captureEndAction(order: OrderModel, addingAllowed: boolean): 'stay' | 'wizard' | 'finish' {
@@ -49,6 +50,7 @@ function scrollOver(element: HTMLElement, top: number, duration: number): void {
 
 /** The camera's left strip: one tile per batch of the selected order, the selected one kept in the middle. */
 export function CaptureOrderListWidget({ addingAllowed, editable, height }: { addingAllowed: boolean; editable: boolean; height: number }) {
+  const texts = useS();
   const ui = useUiContext();
   const context = useBuildContext();
   const orders = useMemo(() => di.get(OrderBloc), []);
@@ -117,7 +119,7 @@ export function CaptureOrderListWidget({ addingAllowed, editable, height }: { ad
       type="button"
       className="ui-tap"
       data-testid="strip-add"
-      aria-label="+"
+      aria-label={texts.addOrderViewTitle}
       onClick={() =>
         void AsyncActionDialog.show(
           context,

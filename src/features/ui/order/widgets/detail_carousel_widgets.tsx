@@ -427,7 +427,7 @@ export function WebPlayerWebViewWidget({ account, batch, colorHex }: { account: 
     void ClipBoardHelper.copy({ vibrator: webVibrator, clipboard: webClipboard, toaster: new WebToaster(context) }, address, { message: `${address} ${s.coreClipBoardHelperCopiedToast}` });
   return (
     <div data-testid="web-player" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <iframe data-testid="web-player-frame" title="web-player" src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ width, height: (width * 225) / 300, border: 'none' }} />
+      <iframe data-testid="web-player-frame" title={s.detailCarouselMenuItemWebPlayer} src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ width, height: (width * 225) / 300, border: 'none' }} />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
         <IconLabel testId="web-player-copy" icon={Copy} label={s.webPlayerWebViewDialogActionCopy} onTap={copy} />
