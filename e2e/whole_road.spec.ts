@@ -295,10 +295,7 @@ test('the short road: the demo token typed, the order added by typing its VIN', 
   await context.close();
 });
 
-// Open: signed in with the demo account, the spin guide goes active and shows its step hint, but no frame is
-// stored while the scripted heading walks round twice (the seeded spin of e2e/smart_cam_spin.spec.ts, not signed
-// in, stores them). Kept here, to join the road once the spin takes its frames for a signed-in account.
-test.fixme('the spin through the scripted heading and the video through the recorder, on the camera screen', async ({ playwright, baseURL }, info) => {
+test('the spin through the scripted heading and the video through the recorder, on the camera screen', async ({ playwright, baseURL }, info) => {
   test.setTimeout(240_000);
   mkdirSync(info.outputDir, { recursive: true });
   const file = outputFile(info.outputDir, 'grey.y4m');
@@ -306,6 +303,8 @@ test.fixme('the spin through the scripted heading and the video through the reco
   const browser = await launchWithCamera(playwright.chromium, file);
   try {
     const { page, errors } = await signedIn(browser, baseURL!, 'light');
+    // A context given only the camera refuses every other permission, the motion sensors the heading comes from too.
+    await page.context().grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
     await page.getByTestId('fab').click();
     await expect(page.getByTestId('add-order-page')).toBeVisible({ timeout: 15_000 });
     await chooseGuidelineAndLocation(page, 'spin-video', LOCATION);

@@ -30,12 +30,15 @@ const CENTRED = ['360', 0.3, 0.3, 0.4, 0.4];
  * hears the heading and the detections through the evaluation, and its
  * frames come through the capture gate from the native detector at the edge.
  */
-async function cameraOnSpin() {
+async function cameraOnSpin(options: { detection?: typeof CENTRED; motionAllowed?: boolean } = {}) {
+  const detection = options.detection ?? CENTRED;
   w = await orderBlocWorld();
   const spin = Array.from({ length: 36 }, (_, i) => aView({ imageSetId: 's1', qualifier: 'spin-0-360', position: 0, batchNumber: i, batchSize: 36 }));
   await w.addOrder('s1', ...spin, aView({ imageSetId: 's1', qualifier: 'front', position: 1 }));
   const camera = nativeSpinCamera(w.host);
-  w.host.setMethodHandler('device_motion', () => true);
+  // The host answers false to the subscription where the browser refuses the motion sensors.
+  const motionAllowed = options.motionAllowed ?? true;
+  w.host.setMethodHandler('device_motion', (call) => (call.method === 'subscribe' ? motionAllowed : true));
   const r = w.foreground;
   r.registerSingleton(SmartCamAccountSource, new AccountStates());
   r.registerSingleton(SelectedOrderViewSource, new OrderBlocSelectedOrderViewSource(w.bloc));
@@ -63,7 +66,7 @@ async function cameraOnSpin() {
     await idle();
   };
   const stack = (degrees: number) => {
-    camera.native.send(EVENT.detected, CENTRED);
+    camera.native.send(EVENT.detected, detection);
     void w.host.invokeMethod('device_motion', 'onSensorData', [(degrees / 360) * 2 * Math.PI - Math.PI, 0, LEVEL_ROLL]);
   };
   const start = async () => {
@@ -95,6 +98,19 @@ describe('the spin on the camera path', () => {
     await t.walk(0, 35);
     expect(t.camera.requested).toEqual([0, 35, 34, 33]);
     expect(t.done()).toBe(4);
+  });
+
+  // The vehicle a little off centre, as the signed-in road frames it: the box turns the heading by some degrees.
+  it.each([
+    { name: 'every one, the vehicle off centre', detection: ['360', 0.15, 0.365, 0.6, 0.36], motionAllowed: true, stored: 36 },
+    { name: 'none, the motion sensors refused', detection: CENTRED, motionAllowed: false, stored: 0 },
+  ])('a walk twice round stores the frames the heading gives: $name', async ({ detection, motionAllowed, stored }) => {
+    const t = await cameraOnSpin({ detection, motionAllowed });
+    await t.start();
+    expect(t.guide.state).toBeInstanceOf(g.SmartCamGuideSpinBlocStateActive);
+    await t.walk(0, 720);
+    expect((await t.storedSpin()).filter((v) => v.state === OrderViewState.captured)).toHaveLength(stored);
+    expect(t.camera.requested).toHaveLength(stored);
   });
 
   it('a frame stored while the unfinished-spin dialog is open leaves the dialog up; after Continue the heading is heard again', async () => {
