@@ -69,8 +69,9 @@ async function resultOf<T>(page: Page, path: string): Promise<T> {
   page.on('pageerror', (e) => console.error(e));
   if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
   await page.goto(new URL(path, base).href);
+  // A page runs many thousand requests; on a busy machine that takes minutes.
   const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-    timeout: 180_000,
+    timeout: 600_000,
   });
   return (await handle.jsonValue()) as T;
 }
