@@ -90,6 +90,8 @@ const code = (s: OrderViewState) => ImageStateExtension.serialize(s);
 const uploadableStates = [OrderViewState.captured, OrderViewState.uploading, OrderViewState.uploadAgain].map(code);
 const downloadableStates = [OrderViewState.orderConfirmed, OrderViewState.downloading, OrderViewState.downloadAgain].map(code);
 const confirmableStates = [OrderViewState.orderPlaced, OrderViewState.orderConfirmAgain].map(code);
+/** A confirmation whose reply has not come for this long is sent again; its order is a candidate once more. */
+const CONFIRMATION_STALLED_MS = 61_000;
 /** What the confirmation reads of a view: its key, its batch, its state and timing, and what the request names. */
 const confirmationColumns = [
   'imageSetId', 'vehicleId', 'qualifier', 'position', 'batchNumber', 'batchSize', 'version', 'createdAt', 'updatedAt', 'state', 'attempt',
@@ -402,8 +404,8 @@ export class OrderDatasourceImpl extends OrderDatasource {
   }
 
   /**
-   * Every order with a live view waiting for its confirmation (orderPlaced or orderConfirmAgain, not
-   * yet confirmed; optional views count too), decided in SQL and read in one statement: the live views
+   * Every order with a live view waiting for its confirmation (orderPlaced or orderConfirmAgain, or
+   * orderConfirming with no reply for 61 s; not yet confirmed; optional views count too), decided in SQL and read in one statement: the live views
    * of those orders with the columns a confirmation decides on and names (the rest keep their
    * defaults, so these views are read, never written back), in order of the lowest waiting state and
    * the earliest upload, each order once.
@@ -413,10 +415,10 @@ export class OrderDatasourceImpl extends OrderDatasource {
       const rows = orThrow(
         await this.select(
           `WITH waiting AS (SELECT imageSetId, MIN(state) AS lowest, MIN(uploadedAt) AS earliest FROM ${TABLE} ` +
-            `WHERE state IN (${placeholders(confirmableStates.length)}) AND orderConfirmedAt IS 0 AND deletedAt IS 0 GROUP BY imageSetId) ` +
+            `WHERE (state IN (${placeholders(confirmableStates.length)}) OR (state IS ? AND updatedAt <= ?)) AND orderConfirmedAt IS 0 AND deletedAt IS 0 GROUP BY imageSetId) ` +
             `SELECT ${confirmationColumns.map((c) => `o.${c}`).join(', ')} FROM ${TABLE} o JOIN waiting w ON o.imageSetId IS w.imageSetId ` +
             'WHERE o.deletedAt IS 0 ORDER BY w.lowest ASC, w.earliest ASC, o.imageSetId ASC',
-          confirmableStates,
+          [...confirmableStates, code(OrderViewState.orderConfirming), Date.now() - CONFIRMATION_STALLED_MS],
         ),
       );
       const rowsOf = new Map<string, Row[]>();

@@ -305,6 +305,22 @@ describe('confirmations', () => {
     expect((await stored('s1')).map((v) => v.state)).toEqual([S.uploadError, S.orderConfirming, S.orderConfirming]);
   });
 
+  it('sends a confirmation again whose reply never came: not at 60 s without a change, at 61 s', async () => {
+    await initialised();
+    await addOrder('s1', view(1, { state: S.orderConfirming, resultId: 'r1', updatedAt: T0 - 60 * SEC }), view(2, { state: S.orderConfirming, resultId: 'r2', updatedAt: T0 - 60 * SEC }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(0);
+    vi.setSystemTime(T0 + SEC);
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
+    // Written anew, so the next try waits its own 61 s; the reply then moves it on as usual.
+    expect((await stored('s1')).map((v) => [v.state, v.updatedAt >= T0])).toEqual([[S.orderConfirming, true], [S.orderConfirming, true]]);
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c1' });
+    expect((await stored('s1')).map((v) => v.state)).toEqual([S.orderConfirmed, S.orderConfirmed]);
+  });
+
   it('sends one request per order and pass, though the order passes two steps', async () => {
     await addOrder('s1', view(1, { state: S.uploading, resultId: null }), view(2, { state: S.orderConfirmAgain, resultId: 'r2', attempt: 0 }));
     await w.engine.pass();

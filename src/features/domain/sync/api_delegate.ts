@@ -373,7 +373,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     const again = orders.filter((o) => any(o, (v) => v.state === S.orderConfirmAgain && v.attempt >= 0) && take(o));
     for (const o of again) await this.enqueueColdOrderConfirmation(o);
     const stalled = orders.filter((o) => any(o, (v) => v.state === S.orderConfirming && ageInSeconds(v.updatedAt, now) >= 61) && take(o));
-    for (const o of stalled) await this.enqueueHotOrderConfirmation(o);
+    for (const o of stalled) await this.enqueueHotOrderConfirmation(o, true);
     // Orders whose views all wait in orderPlaced (a placement by the customer) start no other step.
     const placedOnly = orders.filter(
       (order) => any(order, (v) => v.state === S.orderPlaced) && !any(order, (v) => v.state === S.captured || v.state === S.uploading || v.state === S.uploadAgain) && take(order),
@@ -391,9 +391,14 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     return this.enqueued(this.u.confirm, new EnqueueApiOrderConfirmationParams(request));
   }
 
-  /** A started confirmation keeps each view's attempt, so failing replies still walk the back-off to its end. */
-  async enqueueHotOrderConfirmation(order: OrderModel): Promise<void> {
-    if (!this.awaitsConfirmation(order)) return;
+  /**
+   * A started confirmation keeps each view's attempt, so failing replies still walk the back-off to its end.
+   * `restart`: a confirmation whose reply never came (its views left in orderConfirming) is sent again;
+   * otherwise such an order would wait for ever.
+   */
+  async enqueueHotOrderConfirmation(order: OrderModel, restart = false): Promise<void> {
+    const restarts = restart && viewsOf(order).some((v) => v.state === S.orderConfirming);
+    if (!restarts && !this.awaitsConfirmation(order)) return;
     if ((await this.startConfirmation(order)) !== true) return;
     await this.persistOrder(order, (v) => v.update({ state: !inConfirmation(v) || v.isDone ? v.state : S.orderConfirming, isOptional: optionalAfterConfirmation(v) }));
   }
