@@ -25,10 +25,19 @@ const control = (path: string, body?: unknown) =>
   fetch(`${service}/_control/api/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
 const received = async (route: string) => ((await control('requests')) as { requests: { route: string; params: Record<string, string> }[] }).requests.filter((r) => r.route === route);
 
+/** How long this test waited for the transfer module: its own time limit starts after that. */
+let waited = 0;
+const allow = (ms: number) => test.setTimeout(waited + ms);
+
 test.beforeEach(async ({ baseURL }) => {
   service = `http://127.0.0.1:${test.info().config.metadata['servicePort']}`;
   // These tests reset and count the shared transfer module: other files' uploads wait meanwhile.
+  const limit = test.info().timeout;
+  const start = Date.now();
+  test.setTimeout(0);
   await takeTransferService();
+  waited = Date.now() - start;
+  allow(limit);
   await control('reset', {});
   profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, baseURL });
@@ -168,7 +177,7 @@ async function syncUntilSettled(page: Page, accept: (s: string[]) => boolean, ti
 }
 
 test('an order of captured views ends done, each result beside its original', async () => {
-  test.setTimeout(150_000);
+  allow(150_000);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -266,7 +275,7 @@ const NON_FATAL = [
 ];
 
 test('under faults, reloads and a worker killed in a background fetch, every view ends done with a decodable result, stored once', async () => {
-  test.setTimeout(300_000);
+  allow(300_000);
   let page = await openSignedIn(context.pages()[0]);
   // The first uploads are held by the service long enough to place the orders while they run.
   await control('faults', { route: 'submission', delayMs: 4000, count: 12 });
@@ -298,7 +307,7 @@ test('under faults, reloads and a worker killed in a background fetch, every vie
 });
 
 test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done or shows its error`, async () => {
-  test.setTimeout(480_000 + ROUNDS * 60_000);
+  allow(480_000 + ROUNDS * 60_000);
   let page = await openSignedIn(context.pages()[0]);
   for (let round = 0; round < ROUNDS; round++) {
     for (const fault of NON_FATAL) await control('faults', fault);
