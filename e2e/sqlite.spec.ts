@@ -91,7 +91,7 @@ test('page and worker share two files, their transactions kept apart, and every 
   expect(await second.evaluate(() => 'e2eHooks' in window)).toBe(false);
   await expect(second.getByTestId('app-frame')).toHaveCount(0);
   await page.close();
-  await expect(second.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
+  await expect(second.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
   await second.waitForFunction(() => 'e2eHooks' in window);
   expect((await readAll(second)).map((m) => m?.length)).toEqual([4 * COUNT, 4 * COUNT]);
 });

@@ -12,13 +12,13 @@ test('a tab that reloads keeps the application while a second tab waits, which t
   await expect(second.locator('#tab-wait')).toHaveText(/open in another tab/);
 
   await first.reload();
-  await first.waitForFunction(running, null, { timeout: 15_000 });
+  await first.waitForFunction(running, null, { timeout: 30_000 });
   await expect(first.locator('#tab-wait')).toHaveCount(0);
   await expect(second.locator('#tab-wait')).toHaveText(/open in another tab/);
   expect(await second.evaluate(running)).toBe(false);
 
   await first.close();
-  await second.waitForFunction(running, null, { timeout: 15_000 });
+  await second.waitForFunction(running, null, { timeout: 30_000 });
   await expect(second.locator('#tab-wait')).toHaveCount(0);
   await context.close();
 });

@@ -59,11 +59,11 @@ export function holdTabLock(name: string, onWait: () => void | (() => void)): Pr
 }
 
 /**
- * A tab that reloads lets go of the lock for a moment. A waiting tab granted
+ * A tab that reloads lets go of the lock for a moment (longer on a slow or busy phone). A waiting tab granted
  * it just after the holder left gives it back if that tab's new page asks for
  * it within this time; a tab that closed is not waited for longer than this.
  */
-export const RELOAD_GRACE_MS = 3_000;
+export const RELOAD_GRACE_MS = 6_000;
 
 type Handover = { readonly k: 'leaving' } | { readonly k: 'reclaim' };
 
