@@ -121,6 +121,7 @@ export const DetailOrderListItemWidget = memo(function DetailOrderListItemWidget
       role="button"
       tabIndex={0}
       className="ui-tap"
+      aria-label={type.getName(s)}
       data-testid="detail-tile"
       data-qualifier={batch.qualifier}
       data-state={state}
