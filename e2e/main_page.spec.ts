@@ -85,6 +85,7 @@ test('delete by long press, pull to refresh, search, and open an order', async (
   await expect(page.getByTestId('search-none')).toHaveText('No entries found.');
   await page.waitForTimeout(300);
   await expect(page.getByTestId('search-none')).toHaveText('No entries found.');
+  await page.screenshot({ path: 'test-results/search-emptied-light.png' });
   // The clear button empties the field without a search: nothing is shown.
   await page.keyboard.type('WDB9');
   await expect(page.getByTestId('search-results').getByTestId('order-card')).toHaveCount(3);

@@ -97,6 +97,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       return inside.every(([x, y]) => badge.contains(document.elementFromPoint(x!, y!)));
     });
     expect(badgeShown).toBe(true);
+    await page.screenshot({ path: `test-results/main-inbox-badge-${colorScheme}.png` });
     await openInbox(page);
     // The north branch lists its own and the vehicle without a location.
     await expect(page.getByTestId('shotlist-count')).toHaveText('4');
