@@ -62,6 +62,14 @@ for (const scheme of ['light', 'dark'] as const) {
     // The new order is selected and the screen gives way to its detail page.
     await expect(page.locator('[data-page="DetailPage"]')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('add-order-page')).toHaveCount(0);
+    // The order menu closes on Escape and on back, leaving the detail where it was.
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('order-menu')).toHaveCount(0);
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.getByTestId('order-menu')).toHaveCount(0);
+    await expect(page.locator('[data-page="DetailPage"]')).toBeVisible();
 
     // Its title row and menu, on the development page that stands in for the detail.
     await page.evaluate(() => (window.location.hash = '#/dev/order-detail'));
@@ -90,7 +98,12 @@ for (const scheme of ['light', 'dark'] as const) {
     // Duplicate under its own id: the copy is selected.
     await openMenu(page);
     await page.getByTestId('order-menu-duplicate').click();
-    await expect(page.getByTestId('duplicate-order-dialog').getByTestId('vin-manual-input')).toHaveValue(RENAMED_VIN);
+    const copyInput = page.getByTestId('duplicate-order-dialog').getByTestId('vin-manual-input');
+    await expect(copyInput).toHaveValue(RENAMED_VIN);
+    // All seventeen characters are in sight, none scrolled away.
+    await page.waitForTimeout(300);
+    await shot(page, 'duplicate', scheme);
+    expect(await copyInput.evaluate((el: HTMLInputElement) => [el.scrollWidth, el.clientWidth])).toEqual(await copyInput.evaluate((el: HTMLInputElement) => [el.clientWidth, el.clientWidth]));
     await page.getByTestId('duplicate-order-dialog').getByTestId('vin-dialog-accept').locator('button').click();
     await expect(page.getByTestId('order-operation-progress')).toHaveCount(0, { timeout: 15_000 });
     await expect(detail).not.toHaveAttribute('data-image-set-id', renamedId!, { timeout: 15_000 });

@@ -79,6 +79,21 @@ test('delete by long press, pull to refresh, search, and open an order', async (
   await page.keyboard.type('ZZZ');
   await expect(page.getByTestId('search-none')).toHaveText('No entries found.');
   await page.screenshot({ path: 'test-results/search-light.png' });
+  // Backspacing to an empty field searches the empty text, which finds nothing.
+  for (let i = 0; i < 'WDB9ZZZ'.length; i++) await page.keyboard.press('Backspace');
+  await expect(page.getByRole('textbox')).toHaveValue('');
+  await expect(page.getByTestId('search-none')).toHaveText('No entries found.');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('search-none')).toHaveText('No entries found.');
+  await page.screenshot({ path: 'test-results/search-emptied-light.png' });
+  // The clear button empties the field without a search: nothing is shown.
+  await page.keyboard.type('WDB9');
+  await expect(page.getByTestId('search-results').getByTestId('order-card')).toHaveCount(3);
+  await page.getByTestId('text-field-clear').click();
+  await expect(page.getByRole('textbox')).toHaveValue('');
+  await expect(page.getByTestId('search-results')).toHaveCount(0);
+  await expect(page.getByTestId('search-loading')).toHaveCount(0);
+  await expect(page.getByTestId('search-none')).toHaveCount(0);
   await page.goBack();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'MainPage');
 

@@ -90,6 +90,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const { context, page, errors } = await signedInOnMain(browser, colorScheme);
     // Three vehicles wait in the north branch.
     await expect(page.getByTestId('inbox-badge')).toHaveText('3', { timeout: 15_000 });
+    // The count stands whole over the pill's corner: each of its corners' insides is the badge's own.
+    const badgeShown = await page.getByTestId('inbox-badge').evaluate((badge) => {
+      const r = badge.getBoundingClientRect();
+      const inside = [[r.left + 3, r.top + 3], [r.right - 3, r.top + 3], [r.left + 3, r.bottom - 3], [r.right - 3, r.bottom - 3]];
+      return inside.every(([x, y]) => badge.contains(document.elementFromPoint(x!, y!)));
+    });
+    expect(badgeShown).toBe(true);
+    await page.screenshot({ path: `test-results/main-inbox-badge-${colorScheme}.png` });
     await openInbox(page);
     // The north branch lists its own and the vehicle without a location.
     await expect(page.getByTestId('shotlist-count')).toHaveText('4');

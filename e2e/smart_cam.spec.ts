@@ -83,6 +83,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const id = await openCamera(page, FRESH, 'front');
       await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'front');
       await expect(page.getByTestId('strip-tile')).toHaveCount(8);
+      // Each control is named in the catalogue's words; flash opens its three modes, named too.
+      for (const name of ['Zoom mode', 'Exposure', 'Flash mode']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Flash mode', exact: true }).click();
+      for (const name of ['Flash off', 'Automatic flash', 'Flash on']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Flash mode', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Flash off', exact: true })).toHaveCount(0);
 
       // No vehicle in sight: the guide holds the shutter red; framed, it turns green.
       await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'true');
@@ -114,7 +120,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByTestId('order-area').getByTestId('page-close-button').click();
       await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
       await stopDetection(page);
-      await page.locator('[data-testid="detail-tile"][data-qualifier="front-left"]').first().click();
+      // The tiles are named after their views.
+      await page.getByRole('button', { name: 'Front left', exact: true }).first().click();
       await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
       await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false', { timeout: 5000 });
       await page.screenshot({ path: `test-results/smart-cam-by-hand-${colorScheme}.png` });

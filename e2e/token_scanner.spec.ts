@@ -64,8 +64,8 @@ test('the scanner reads a printed line of text in its text mode', async ({ playw
     const page = await browser.newPage({ baseURL });
     const errors = await openPage(page, 'light');
     await expect(page.getByTestId('scanner-fps')).not.toHaveText('–', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'toggle' }).click();
-    await page.getByRole('button', { name: 'option 3' }).click();
+    await page.getByRole('button', { name: 'Scan mode', exact: true }).click();
+    await page.getByRole('button', { name: 'Printed text', exact: true }).click();
     await expect(page.getByTestId('scanned-texts')).toContainText(PRINTED, { timeout: 60_000 });
     await page.screenshot({ path: 'test-results/token-scanner-ocr.png' });
     expect(errors).toEqual([]);

@@ -41,8 +41,8 @@ test('a VIN barcode shown to the camera creates the order with the chosen guidel
       await chooseGuidelineAndLocation(page, 'photo-8', 'loc-south');
       await expect(page.getByTestId('guideline-row-name')).toHaveText('Eight photo views');
       await expect(page.getByTestId('location-row-name')).toHaveText('South Branch');
-      await page.getByRole('button', { name: 'toggle' }).click();
-      await page.getByRole('button', { name: 'option 2' }).click();
+      await page.getByRole('button', { name: 'Scan mode', exact: true }).click();
+      await page.getByRole('button', { name: 'Barcode', exact: true }).click();
       await expect(page.getByTestId('vin-scan-title')).toHaveText('Scan a barcode');
       await expect(page.getByTestId('vin-letters')).toHaveText(BARCODE_VIN, { timeout: 20_000 });
       // A correction on the keyboard of look-alike letters, and back.

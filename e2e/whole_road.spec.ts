@@ -177,8 +177,8 @@ test('from an empty browser to processed results, through a lost connection and 
     await page.getByTestId('fab').click();
     await expect(page.getByTestId('add-order-page')).toBeVisible({ timeout: 15_000 });
     await chooseGuidelineAndLocation(page, GUIDELINE, LOCATION);
-    await page.getByRole('button', { name: 'toggle' }).click();
-    await page.getByRole('button', { name: 'option 2' }).click();
+    await page.getByRole('button', { name: 'Scan mode', exact: true }).click();
+    await page.getByRole('button', { name: 'Barcode', exact: true }).click();
     await expect(page.getByTestId('vin-letters')).toHaveText(SCANNED_VIN, { timeout: 30_000 });
     await shot(page, 'scan');
     expect(prompts).toBe(1);

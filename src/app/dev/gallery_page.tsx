@@ -277,6 +277,8 @@ function CameraControls() {
   const modes = useMemo(() => new Set(['qrCode', 'barcode', 'ocr'] as const), []);
   const [mode, setMode] = useState<'qrCode' | 'barcode' | 'ocr'>('ocr');
   const icons = { qrCode: QrCode, barcode: Barcode, ocr: ScanText } as const;
+  const s = useS();
+  const labels = { qrCode: s.textScannerTypeQrCodeLabel, barcode: s.textScannerTypeBarcodeLabel, ocr: s.textScannerTypeOcrLabel } as const;
   return (
     <Section title="Camera overlay controls">
       <div style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 12, background: 'linear-gradient(135deg, #556, #223)', minWidth: 300 }}>
@@ -284,8 +286,8 @@ function CameraControls() {
         <ControlOverlayIconButton icon={Zap} isSelected onTap={() => {}} />
         <ControlOverLayButtonWidget icon={X} color={CommonColor.red.value} onTap={() => {}} />
         <ControlOverLayButtonWidget icon={Check} color={CommonColor.green.value} onTap={() => {}} />
-        <OverlaySelectorWidget options={modes} selected={mode} iconBuilder={(m) => icons[m]} onSelected={setMode} onToggle={() => {}} isBusy={false} isHidden={false} />
-        <OverlaySelectorWidget options={modes} selected={mode} iconBuilder={(m) => icons[m]} onSelected={setMode} onToggle={() => {}} isBusy isHidden={false} />
+        <OverlaySelectorWidget options={modes} selected={mode} iconBuilder={(m) => icons[m]} label={s.textScannerTypeToggleLabel} labelBuilder={(m) => labels[m]} onSelected={setMode} onToggle={() => {}} isBusy={false} isHidden={false} />
+        <OverlaySelectorWidget options={modes} selected={mode} iconBuilder={(m) => icons[m]} label={s.textScannerTypeToggleLabel} labelBuilder={(m) => labels[m]} onSelected={setMode} onToggle={() => {}} isBusy isHidden={false} />
       </div>
     </Section>
   );

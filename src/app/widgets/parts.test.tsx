@@ -77,8 +77,8 @@ describe('overlay selector', () => {
   it('draws nothing without options or when hidden', async () => {
     h = await renderUi(() => (
       <>
-        <OverlaySelectorWidget<Mode> options={new Set()} selected="ocr" iconBuilder={(m) => icons[m]} onSelected={() => {}} onToggle={() => {}} isBusy={false} isHidden={false} />
-        <OverlaySelectorWidget<Mode> options={new Set(['ocr'])} selected="ocr" iconBuilder={(m) => icons[m]} onSelected={() => {}} onToggle={() => {}} isBusy={false} isHidden />
+        <OverlaySelectorWidget<Mode> options={new Set()} selected="ocr" iconBuilder={(m) => icons[m]} label="Mode" labelBuilder={(m) => `mode ${m}`} onSelected={() => {}} onToggle={() => {}} isBusy={false} isHidden={false} />
+        <OverlaySelectorWidget<Mode> options={new Set(['ocr'])} selected="ocr" iconBuilder={(m) => icons[m]} label="Mode" labelBuilder={(m) => `mode ${m}`} onSelected={() => {}} onToggle={() => {}} isBusy={false} isHidden />
       </>
     ));
     expect(h.node.querySelectorAll('[data-testid="overlay-selector-empty"]')).toHaveLength(2);
@@ -90,15 +90,16 @@ describe('overlay selector', () => {
     const preview = vi.fn<() => void>();
     h = await renderUi(() => (
       <div onClick={preview}>
-        <OverlaySelectorWidget<Mode> options={new Set<Mode>(['qrCode', 'barcode', 'ocr'])} selected="ocr" iconBuilder={(m) => icons[m]} onSelected={onSelected} onToggle={onToggle} isBusy={false} isHidden={false} />
+        <OverlaySelectorWidget<Mode> options={new Set<Mode>(['qrCode', 'barcode', 'ocr'])} selected="ocr" iconBuilder={(m) => icons[m]} label="Mode" labelBuilder={(m) => `mode ${m}`} onSelected={onSelected} onToggle={onToggle} isBusy={false} isHidden={false} />
       </div>
     ));
     const selector = () => byTestId(h.node, 'overlay-selector')!;
-    await click(selector().querySelector('[aria-label="toggle"]'));
+    await click(selector().querySelector('[aria-label="Mode"]'));
     expect(selector().dataset.open).toBe('true');
-    const options = [...selector().querySelectorAll<HTMLElement>('[aria-label^="option"] [data-selected]')];
+    const options = [...selector().querySelectorAll<HTMLElement>('[aria-label^="mode "] [data-selected]')];
+    expect(options.map((o) => o.closest('button')!.getAttribute('aria-label'))).toEqual(['mode qrCode', 'mode barcode', 'mode ocr']);
     expect(options.map((o) => o.dataset.selected)).toEqual(['false', 'false', 'true']);
-    await click(selector().querySelector('[aria-label="option 3"]'));
+    await click(selector().querySelector('[aria-label="mode ocr"]'));
     expect(selector().dataset.open).toBe('false');
     expect(onToggle.mock.calls).toEqual([[true], [false]]);
     expect(onSelected).toHaveBeenCalledWith('ocr');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTimeExtension, localIso8601 } from './date_time_extension.ts';
 import { HexColor } from './hex_color.ts';
 import { IterableExtension, ListExtension } from './iterable_extension.ts';
@@ -106,6 +106,25 @@ describe('numbers', () => {
     [/abc/i, 'ABC', true],
   ])('matchesExactly %s on %j gives %s', (re, text, expected) => {
     expect(RegExpExteinsion.matchesExactly(re, text)).toBe(expected);
+  });
+
+  it('compiles an expression that is not sticky once, however often it is tested', () => {
+    const pattern = /[A-Z]{3}/;
+    expect(RegExpExteinsion.matchesExactly(pattern, 'ABC')).toBe(true);
+    const compiled = vi.spyOn(globalThis, 'RegExp');
+    try {
+      expect(['ABC', 'ABCD', 'AB', 'XYZ'].map((text) => RegExpExteinsion.matchesExactly(pattern, text))).toEqual([true, false, false, true]);
+      expect(compiled).not.toHaveBeenCalled();
+    } finally {
+      compiled.mockRestore();
+    }
+  });
+
+  it('uses a global expression without moving its own position', () => {
+    const pattern = /ab/g;
+    pattern.lastIndex = 1;
+    expect(RegExpExteinsion.matchesExactly(pattern, 'ab')).toBe(true);
+    expect(pattern.lastIndex).toBe(1);
   });
 });
 

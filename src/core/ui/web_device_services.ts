@@ -79,6 +79,13 @@ async function share(data: ShareData, fallback: () => File): Promise<ShareOutcom
   }
 }
 
+/** Whether the browser has a share sheet that takes pictures; where it has none the photo store downloads them. */
+export function canSharePictures(): boolean {
+  const nav = navigator as ShareNavigator;
+  if (typeof nav.share !== 'function') return false;
+  return !nav.canShare || nav.canShare({ files: [new File([], 'photo.jpg', { type: 'image/jpeg' })] });
+}
+
 /** The browser's share sheet; a download where the browser has none. */
 export const webSharer: Sharer = {
   shareText: (text, subject, fileName) => share(subject ? { text, title: subject } : { text }, () => new File([text], fileName, { type: 'text/plain' })),

@@ -21,6 +21,7 @@ import { OrderBlocEventSelectOrder } from '@/features/ui/order/order_bloc_event.
 import { OrderBlocStateNotSelectedState, OrderBlocStateSelectedState } from '@/features/ui/order/order_bloc_state.ts';
 import { detailColumnCount } from '@/features/ui/order/detail_sections.ts';
 import { OrderInfosBloc, OrderInfosBlocEventSelectOrder } from '@/features/ui/order/order_infos_bloc.ts';
+import { ImageLifecycleBloc, ImageLifecycleBlocStateSelectedAndImageSet } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { OrderImageLifecycle, registered } from '@/features/ui/order/order_neighbour_ports.ts';
 import { OrderDisplayPlaceOrderButtonCubit, OrderDisplayPlaceOrderButtonCubitProcessingState } from '@/features/ui/order/order_placement.ts';
 import { OrderViewChangedBloc, retakesOf } from '@/features/ui/order/order_view_changed_bloc.ts';
@@ -31,7 +32,22 @@ import { PreferencesDetailColumnSizeBloc, PreferencesDetailColumnSizeBlocStateEr
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { maybeNavigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
+import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
+
+/** How long after taking up an order the page looks whether it should open the camera itself. */
+export const DELAYED_CAMERA_CHECK_MS = 200;
+
+function hasValidImageSet(): boolean {
+  const state = registered(di, ImageLifecycleBloc)?.state;
+  return state instanceof ImageLifecycleBlocStateSelectedAndImageSet && state.imageSet.isValid;
+}
+
+/** Whether the page, taking up the order, looks again later: every view captured. */
+export const looksForTheCamera = (order: OrderModel) => order.isEverBatchAtLeastCreated;
+
+/** The later look: the camera opens when no valid image set is known and no view was captured. */
+export const opensTheCamera = (order: OrderModel, validImageSet: boolean) => !validImageSet && !order.isAnyViewAtLeastCaptured;
 
 /** Leaves the detail: the home list forgets its selection, then the page goes. */
 function leave(context: ReturnType<typeof useBuildContext>, leaving: { current: boolean }) {
@@ -145,6 +161,13 @@ function DetailOrderWidget() {
   const shown = useRef<string | null>(null);
   const takenUp = useRef(false);
   const leaving = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (state instanceof OrderBlocStateSelectedState) {
@@ -153,6 +176,14 @@ function DetailOrderWidget() {
         takenUp.current = true;
         const lifecycle = registered(di, OrderImageLifecycle);
         lifecycle?.orderSelected(state.order);
+        const order = state.order;
+        // Both hold only for an order without views: every view captured, yet none.
+        if (looksForTheCamera(order)) {
+          setTimeout(() => {
+            // A page that went never opens the camera.
+            if (mounted.current && opensTheCamera(order, hasValidImageSet())) void routeNavigatorOf(context).pushNamed('/smart_cam');
+          }, DELAYED_CAMERA_CHECK_MS);
+        }
         if (!state.order.isEveryNoneGeneratedViewDone) lifecycle?.fetchImageSet(state.order.info.vehicleId, false);
       }
       void di.get(OrderDisplayPlaceOrderButtonCubit).initialize(state.order);
@@ -161,7 +192,7 @@ function DetailOrderWidget() {
     } else {
       takenUp.current = true;
     }
-  }, [state, bloc]);
+  }, [state, bloc, context]);
 
   if (state instanceof OrderBlocStateNotSelectedState) {
     return (

@@ -17,6 +17,8 @@ afterEach(async () => {
   di.reset();
 });
 
+/** Passes every check. */
+const GOOD = 'WDB2110031A654321';
 /** Fails only the check character. */
 const BAD_CHECK = 'WDB2110001A654321';
 const q = (sel: string) => ui!.node.ownerDocument.querySelector<HTMLElement>(sel);
@@ -83,6 +85,19 @@ describe('the add-order screen', () => {
     await waitFor(() => left.length === 1);
     expect(added().map((s) => [s.vehicleId, s.success])).toEqual([[BAD_CHECK, true]]);
     expect(byId('vin-warning')).toBeNull();
+  });
+
+  it('a valid VIN accepted twice in a row adds one order', async () => {
+    const { added, left } = await screen(true);
+    await waitFor(() => byId('vin-manual-input') !== null);
+    await type(GOOD);
+    await waitFor(() => (byId('vin-manual-accept') as HTMLButtonElement | null)?.disabled === false);
+    const accept = byId('vin-manual-accept');
+    await click(accept);
+    await click(accept);
+    await waitFor(() => left.length === 1);
+    await user(() => new Promise((r) => setTimeout(r, 50)));
+    expect(added().map((s) => [s.vehicleId, s.success])).toEqual([[GOOD, true]]);
   });
 
   it('a creation that fails says so, brings the entry back, and the same id can be accepted again', async () => {

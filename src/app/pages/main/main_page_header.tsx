@@ -85,7 +85,8 @@ function InboxAction({ onTap }: { onTap: () => void }) {
       className="ui-tap"
       data-testid="inbox-pill"
       onClick={onTap}
-      style={{ position: 'relative', height: 36, borderRadius: 18, border: 'none', padding: '0 14px', display: 'inline-flex', alignItems: 'center', gap: 6, backgroundColor: cssColor(withAlpha(ui.colorScheme.onSurface, 0.15)) }}
+      // The count stands over the pill's corner: not clipped as the tap class would.
+      style={{ position: 'relative', overflow: 'visible', height: 36, borderRadius: 18, border: 'none', padding: '0 14px', display: 'inline-flex', alignItems: 'center', gap: 6, backgroundColor: cssColor(withAlpha(ui.colorScheme.onSurface, 0.15)) }}
     >
       <BubbleIcon icon={Inbox} />
       <span style={textStyle(poppins(14, 500, ui.colorScheme.onSurface))}>{s.shotlistMainHeaderPillTitle}</span>

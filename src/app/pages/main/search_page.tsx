@@ -35,7 +35,16 @@ export function SearchOrderTextFieldWidget() {
   const ui = useUiContext();
   const bloc = useMemo(() => di.get(OrderSearchBloc), []);
   const [controller] = useState(() => new TextEditingController());
-  useEffect(() => controller.addListener(() => controller.text === '' && bloc.add(new OrderSearchBlocEventClearList())), [bloc, controller]);
+  useEffect(() => {
+    // Only the change to an empty text clears: the browser reports the caret's move after the search of the emptied
+    // field, and clearing again then would hide its "No entries found.".
+    let previous = controller.text;
+    return controller.addListener(() => {
+      const emptied = controller.text === '' && previous !== '';
+      previous = controller.text;
+      if (emptied) bloc.add(new OrderSearchBlocEventClearList());
+    });
+  }, [bloc, controller]);
   const label = SVehicleId.ofAccount(s, () => di.get(AccountBloc).state).localizedVehicleIdentifier;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

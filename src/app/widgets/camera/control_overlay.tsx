@@ -81,8 +81,8 @@ export interface ControlOverLaySelectorControlWidgetState {
 }
 
 /** A toggle that opens a pill of options beside it; taps on it never reach the preview. */
-export const ControlOverLaySelectorControlWidget = forwardRef<ControlOverLaySelectorControlWidgetState, { options: ReactNode; icon: IconData; onToggle: (open: boolean) => void }>(
-  function ControlOverLaySelectorControlWidget({ options, icon, onToggle }, ref) {
+export const ControlOverLaySelectorControlWidget = forwardRef<ControlOverLaySelectorControlWidgetState, { options: ReactNode; icon: IconData; label: string; onToggle: (open: boolean) => void }>(
+  function ControlOverLaySelectorControlWidget({ options, icon, label, onToggle }, ref) {
     const [isOpen, setOpen] = useState(false);
     const latest = useRef({ onToggle, isOpen });
     useLayoutEffect(() => {
@@ -120,7 +120,7 @@ export const ControlOverLaySelectorControlWidget = forwardRef<ControlOverLaySele
       >
         <ControlOverlayIconButton
           icon={isOpen ? X : icon}
-          label="toggle"
+          label={label}
           backgroundColor={withAlpha(ControlOverlayColors.colorBackground, alpha)}
           iconColor={withAlpha(ControlOverlayColors.colorIcon, alpha)}
           onTap={toggle}
@@ -141,12 +141,15 @@ export interface OverlaySelectorWidgetProps<T> {
   readonly onToggle: (open: boolean) => void;
   readonly onSelected: (option: T) => void;
   readonly iconBuilder: (option: T) => IconData;
+  /** The accessible names: of the toggle, and of each option. */
+  readonly label: string;
+  readonly labelBuilder: (option: T) => string;
   readonly isBusy: boolean;
   readonly isHidden: boolean;
 }
 
 /** Chooses one option from a row that opens beside its toggle. */
-export function OverlaySelectorWidget<T>({ options, selected, onToggle, onSelected, iconBuilder, isBusy, isHidden }: OverlaySelectorWidgetProps<T>) {
+export function OverlaySelectorWidget<T>({ options, selected, onToggle, onSelected, iconBuilder, label, labelBuilder, isBusy, isHidden }: OverlaySelectorWidgetProps<T>) {
   const control = useRef<ControlOverLaySelectorControlWidgetState>(null);
   if (isHidden || options.size === 0) return <span data-testid="overlay-selector-empty" />;
   return (
@@ -154,6 +157,7 @@ export function OverlaySelectorWidget<T>({ options, selected, onToggle, onSelect
       ref={control}
       onToggle={onToggle}
       icon={isBusy ? RefreshCw : iconBuilder(selected)}
+      label={label}
       options={
         <div style={{ display: 'inline-flex' }}>
           {[...options].map((option, i) => (
@@ -161,7 +165,7 @@ export function OverlaySelectorWidget<T>({ options, selected, onToggle, onSelect
               key={i}
               icon={iconBuilder(option)}
               isSelected={Object.is(option, selected)}
-              label={`option ${i + 1}`}
+              label={labelBuilder(option)}
               onTap={() => {
                 control.current?.close();
                 onSelected(option);

@@ -15,7 +15,8 @@ export class TokenSpecificationModel extends Equatable {
     readonly leastLength = LEAST_LENGTH,
   ) {
     super();
-    this.expression = new RegExp(TOKEN_PATTERN);
+    // Sticky, so whole-text tests use it as it is.
+    this.expression = new RegExp(TOKEN_PATTERN, 'y');
   }
 
   isSatisfiedBy(text: string): boolean {

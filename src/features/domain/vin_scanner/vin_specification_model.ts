@@ -11,12 +11,15 @@ export interface VinSpecificationArgs {
   readonly warnings?: Iterable<string> | null;
 }
 
-/** Trimmed and compiled; blank or invalid gives no pattern, never an error. */
+/**
+ * Trimmed and compiled, sticky so whole-text tests use it as it is; blank or
+ * invalid gives no pattern, never an error.
+ */
 function compile(text: string | null | undefined): { text: string; regex: RegExp } | null {
   const trimmed = text?.trim();
   if (!trimmed) return null;
   try {
-    return { text: trimmed, regex: new RegExp(trimmed) };
+    return { text: trimmed, regex: new RegExp(trimmed, 'y') };
   } catch {
     return null;
   }

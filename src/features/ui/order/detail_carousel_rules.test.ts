@@ -41,6 +41,8 @@ describe('the status area of a carousel page', () => {
     ['a failed capture: a blank area', () => batch({ state: St.captureError }), 'other', null, null, null],
     ['uploaded: its name with "Pending" on the grey design', () => batch({ state: St.uploaded }), 'other', 'Uploaded', StatusDesign.pendingDesign, null],
     ['a spin of few done frames in upload error', () => spin([St.uploadError, ...Array<OrderViewState>(7).fill(St.done)]), 'other', '360 Network error', StatusDesign.errorDesign, 'uploadAgain'],
+    // Eight done frames sum the spin up as done, so an error among its other frames never titles it.
+    ['a spin of eight done frames and one in upload error: the done result', () => spin([St.uploadError, ...Array<OrderViewState>(8).fill(St.done)]), 'other', 'AI result available', StatusDesign.doneDesign, null],
     ['a photo in upload error: no "360"', () => batch({ state: St.uploadError }), 'other', 'Network error', StatusDesign.errorDesign, 'uploadAgain'],
     ['another error asks for support', () => batch({ state: St.processError }), 'other', null, StatusDesign.errorDesign, 'support'],
     ['done without final image', () => batch({ state: St.done, processedPhoto: 'a.jpg', ...withResult }), 'other', 'AI result available', StatusDesign.doneDesign, null],

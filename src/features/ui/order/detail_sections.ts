@@ -1,3 +1,4 @@
+import { ImageState, type PMImageSetModel } from '@/features/domain/image_set/pm_image_set_model.ts';
 import { CaptureType, OrderPlacementStrategy } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
@@ -52,12 +53,8 @@ export function displayState(batch: OrderViewBatchModel): OrderViewState {
   return aggregate.hasEightToThirtyTwoDone ? OrderViewState.done : aggregate.lowestState;
 }
 
-/** What the badge knows of the server's image set of the vehicle. */
-export interface BadgeImageSet {
-  readonly wasRetouching: boolean;
-  /** `getImageStateFor` over the batch's result ids. */
-  readonly imageStateFor: (resultIds: readonly string[]) => 'pre' | 'qaing' | 'retouching' | 'done' | 'retake';
-}
+/** What the badge reads of the server's image set of the vehicle. */
+export type BadgeImageSet = Pick<PMImageSetModel, 'wasRetouching' | 'getImageStateFor'>;
 
 const S = OrderViewState;
 const shotButNotDone = new Set([S.captured, S.uploading, S.uploadAgain, S.orderPlaced, S.orderConfirming, S.orderConfirmAgain, S.orderConfirmed, S.downloading, S.downloadAgain, S.retake]);
@@ -80,9 +77,9 @@ export function badgeDesign(batch: OrderViewBatchModel, state: OrderViewState, o
   if (imageSet && (state === S.done || state === S.downloadExpired)) {
     const d = batch.views.every((v) => v.hasFinalImage) || video ? StatusDesign.finalDesign : d0;
     const ids = batch.views.flatMap((v) => (v.resultId !== null ? [v.resultId] : []));
-    const imageState = imageSet.imageStateFor(ids);
-    if (imageState === 'retouching') return StatusDesign.retouchingDesign;
-    if (imageState === 'retake') return shown(d, true);
+    const imageState = imageSet.getImageStateFor(ids);
+    if (imageState === ImageState.retouching) return StatusDesign.retouchingDesign;
+    if (imageState === ImageState.retake) return shown(d, true);
     return shown(d);
   }
   return shown(d0);

@@ -111,10 +111,17 @@ export function shouldAllowToAddViewBatchTo(order: OrderModel | null, editable: 
   return can;
 }
 
-/** The known view types an editable account may add: those the order does not hold (spin-taken batches aside). */
+/**
+ * The known view types an editable account may add: those the order does not
+ * hold (spin-taken batches aside), each once although the catalogue lists some
+ * in several tables.
+ */
 export function addableViewTypes(order: OrderModel): OrderViewType[] {
-  const held = order.batches.filter((b) => !b.takeFromSpin).map((b) => b.qualifier);
-  return KnownOrderViewTypes.all.filter((t) => t.qualifier !== 'three-d-reconstruction' && !held.includes(t.qualifier));
+  const held = new Set(order.batches.filter((b) => !b.takeFromSpin).map((b) => b.qualifier));
+  held.add('three-d-reconstruction');
+  const once = new Map<string, OrderViewType>();
+  for (const t of KnownOrderViewTypes.all) if (!held.has(t.qualifier) && !once.has(t.qualifier)) once.set(t.qualifier, t);
+  return [...once.values()];
 }
 
 const videoDetections = new Set([DetectionType.leanVideo, DetectionType.r3dVideo]);

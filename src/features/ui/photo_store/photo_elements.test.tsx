@@ -187,17 +187,25 @@ describe('file names and identifiers of the share and export', () => {
 });
 
 describe('PhotoShareWidget', () => {
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+  });
+
   it.each([
-    ['a failed share is told to the user', () => store.failWith('share'), true],
-    ['a cancelled share is not a failure', () => store.override('share', () => 0), false],
-    ['a share that went through', () => store.seed('a_orig.jpg', bytes(1)), false],
-  ])('%s and closes with false', async (_name, arrange, toast) => {
+    // the browser has a share sheet; the toast shown
+    ['a failed share is told to the user', () => store.failWith('share'), true, 'Sharing failed'],
+    ['a cancelled share is not a failure', () => store.override('share', () => 0), true, null],
+    ['a share that went through', () => store.seed('a_orig.jpg', bytes(1)), true, null],
+    ['a share that went to the downloads, with no share sheet, says so', () => store.seed('a_orig.jpg', bytes(1)), false, 'This browser cannot share: the file was downloaded instead.'],
+    ['a failed share without a share sheet is told as failed', () => store.failWith('share'), false, 'Sharing failed'],
+  ])('%s and closes with false', async (_name, arrange, sheet, toast) => {
+    if (sheet) Object.defineProperty(navigator, 'share', { value: async () => {}, configurable: true });
     arrange();
     const done = vi.fn<(ok: boolean) => void>();
     h = await renderUi(() => PhotoShareWidget.withOrderView(done, view()));
     await settle();
     expect(done.mock.calls).toEqual([[false]]);
-    expect(h.node.ownerDocument.querySelector('[data-testid="toast"]')?.textContent ?? null).toBe(toast ? 'Sharing failed' : null);
+    expect(h.node.ownerDocument.querySelector('[data-testid="toast"]')?.textContent ?? null).toBe(toast);
     expect(host.callsOn('binary_store')[0]?.arguments).toEqual(expect.objectContaining({ filenames: ['a_orig.jpg', 'a.jpg'], subject: 'Share' }));
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
-import { ErrorToast } from '@/core/ui/toast.tsx';
+import { ErrorToast, Toast } from '@/core/ui/toast.tsx';
+import { canSharePictures } from '@/core/ui/web_device_services.ts';
 import type { OrderFiles, OrderViewFiles } from '@/features/domain/photo_store/order_view_files.ts';
 import { photoNamesOfOrder, photoNamesOfView } from './order_photo_names.ts';
 import { SharePhotosCubit } from './share_photos_cubit.ts';
@@ -32,6 +33,8 @@ export function PhotoShareWidget({ fileNames, onDone }: PhotoShareWidgetProps) {
       reported = true;
       const { context: c, onDone: done, s: texts } = latest.current;
       if (cubit.state.isFailure) ErrorToast.show(c, texts.detailActionShareError);
+      // Without a share sheet the pictures went to the downloads: say so, as the other shares do.
+      else if (cubit.state.succeeded > 0 && !canSharePictures()) Toast.show(c, texts.shareDownloadedToast);
       setTimeout(() => done(false), 0);
     };
     const subscription = cubit.stream.subscribe(report);

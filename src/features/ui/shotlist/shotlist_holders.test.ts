@@ -101,6 +101,23 @@ describe('the inbox list', () => {
     expect(bloc.state).toBeInstanceOf(ShotlistStateClosingState);
   });
 
+  it('the second Back comes 250 ms after the first, not sooner, not later', async () => {
+    bloc.add(new ShotlistEventLoadEvent());
+    await eventually(() => expect(kinds(seen)).toContain('list 6'));
+    bloc.add(new ShotlistEventFilterEvent());
+    await eventually(() => expect(kinds(seen).at(-1)).toBe('list 6 search'));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      bloc.add(new ShotlistEventBackEvent());
+      await vi.advanceTimersByTimeAsync(249);
+      expect(kinds(seen).slice(-1)).toEqual(['list 6']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bloc.state).toBeInstanceOf(ShotlistStateClosingState);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('selecting the same shot twice opens it twice', async () => {
     bloc.add(new ShotlistEventLoadEvent());
     await eventually(() => expect(kinds(seen)).toContain('list 6'));

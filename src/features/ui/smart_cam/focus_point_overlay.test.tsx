@@ -39,6 +39,8 @@ describe('the focus overlay', () => {
     await act(async () => void down(layer, 300, 150));
     await act(async () => settle(10));
     expect(stack.native.calls()).toHaveLength(2);
+    // The tap made while the first point was being sent is gone, not kept for later: the second point is the last tap's.
+    expect(stack.native.calls()[1]!.args).toMatchObject({ fx: 0.75, fy: 0.5 });
   });
 
   it('lets taps through to what lies beneath when asked to, and still takes them', async () => {

@@ -2,7 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Zap, ZapOff } from 'lucide-react';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
 import { di } from '@/core/architecture/service_registry.ts';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { FlashMode, FlashModeModel } from '@/features/domain/smart_cam/flash_mode_model.ts';
+import type { S } from '@/generated/l10n.ts';
 import { SmartCamFlashModeBloc, SmartCamFlashModeBlocEventSetAndStore } from './smart_cam_flash_mode_bloc.ts';
 
 const CURRENT = 0xff307dff;
@@ -17,10 +19,10 @@ const ZapAuto: IconData = ({ size = 24, color = 'currentColor', strokeWidth = 2 
   </svg>
 );
 
-const BUTTONS: readonly (readonly [FlashMode, IconData, string])[] = [
-  [FlashMode.off, ZapOff, 'off'],
-  [FlashMode.auto, ZapAuto, 'auto'],
-  [FlashMode.alwaysOn, Zap, 'on'],
+const BUTTONS: readonly (readonly [FlashMode, IconData, string, (s: S) => string])[] = [
+  [FlashMode.off, ZapOff, 'off', (s) => s.smartCamFlashModeOffLabel],
+  [FlashMode.auto, ZapAuto, 'auto', (s) => s.smartCamFlashModeAutoLabel],
+  [FlashMode.alwaysOn, Zap, 'on', (s) => s.smartCamFlashModeOnLabel],
 ];
 
 function useFlashState(bloc: SmartCamFlashModeBloc) {
@@ -35,15 +37,17 @@ function useFlashState(bloc: SmartCamFlashModeBloc) {
 
 /** Off, auto and always on, top to bottom; the applied mode in blue, off while loading or after an error. */
 export function SmartCamFlashModeSelectorWidget() {
+  const s = useS();
   const bloc = di.get(SmartCamFlashModeBloc);
   const current = SmartCamFlashModeBloc.shownMode(useFlashState(bloc));
   return (
     <div data-testid="flash-selector" style={{ display: 'flex', flexDirection: 'column', gap: 8, width: SIZE }}>
-      {BUTTONS.map(([mode, glyph, name]) => (
+      {BUTTONS.map(([mode, glyph, name, label]) => (
         <button
           key={mode}
           type="button"
           data-testid={`flash-${name}`}
+          aria-label={label(s)}
           aria-pressed={mode === current}
           onClick={() => bloc.add(new SmartCamFlashModeBlocEventSetAndStore(new FlashModeModel(mode)))}
           style={{ width: SIZE, height: SIZE, borderRadius: SIZE / 2, border: 'none', padding: 0, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

@@ -3,6 +3,8 @@ import { Angle, AngleUnit } from '@/core/utils/angle.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { settle } from '@/features/data/smart_cam/testing/native_detector.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
@@ -187,6 +189,65 @@ describe('failures and the way back', () => {
     await t.idle();
     expect(t.guide.state).toEqual(new g.SmartCamGuideSpinBlocStateInactive(5));
     expect(t.tracked.filter((n) => n.startsWith('360'))).toEqual(['360 Timer Start']);
+  });
+});
+
+describe('each slot taken', () => {
+  const slotHistory = (seen: readonly g.SmartCamGuideSpinBlocState[], slot: number) =>
+    seen.flatMap((s) => (s instanceof g.SmartCamGuideSpinBlocStateActive ? [s.slots[slot]] : [])).filter((v, i, all) => i === 0 || all[i - 1] !== v);
+
+  it('is frozen the moment its capture starts, then captured, then done', async () => {
+    const t = await spinWorld(36);
+    await t.start();
+    await t.walk([0]);
+    expect(slotHistory(t.seen, 0)).toEqual([SpinCaptureState.todo, SpinCaptureState.freeze, SpinCaptureState.capturing, SpinCaptureState.done]);
+  });
+
+  it('is done only once its photo is saved and its view written', async () => {
+    const t = await spinWorld(36);
+    await t.start();
+    const release = w.photos.holdPuts();
+    await t.walk([0]);
+    expect(t.active().slots[0]).toBe(SpinCaptureState.capturing);
+    // The view cannot be written: the frame counts as failed, although its photo was saved.
+    const source = (w.foreground.get(OrderDatasource) as OrderDatasourceImpl).source;
+    await source.execute((c) => c.execute("CREATE TRIGGER refuse BEFORE UPDATE ON orders WHEN OLD.qualifier = 'spin-0-360' AND OLD.batchNumber = 0 BEGIN SELECT RAISE(ABORT, 'full'); END"));
+    release();
+    await t.idle();
+    expect(t.active().slots[0]).toBe(SpinCaptureState.error);
+    expect((await t.storedSpin())[0]!.state).toBe(OrderViewState.created);
+  });
+
+  it('once per pass of its angle: a failed frame is taken again only after the guide left the angle', async () => {
+    const t = await spinWorld(36);
+    await t.start();
+    const broken = (await t.storedSpin())[0]!.createOriginalPhotoFilename();
+    w.photos.failingNames.add(broken);
+    await t.walk([0]);
+    expect(t.active().slots[0]).toBe(SpinCaptureState.error);
+    w.photos.failingNames.delete(broken);
+    // Still at the angle: no second capture.
+    await t.walk([0, 0.2, 0]);
+    expect(t.camera.requested).toEqual([0]);
+    // Away and back: taken again.
+    await t.walk([5, 0]);
+    expect(t.camera.requested).toEqual([0, 0]);
+    expect(t.active().slots[0]).toBe(SpinCaptureState.done);
+  });
+
+  it('while a frame in error splits the taken slots, those outside the kept run start over', async () => {
+    const t = await spinWorld(36);
+    await t.start();
+    // Slots 32, 31, 30 and 29 lie at 40, 50, 60 and 70 degrees; none is stored before all four are under way.
+    const release = w.photos.holdPuts();
+    w.photos.failingNames.add((await t.storedSpin())[30]!.createOriginalPhotoFilename());
+    await t.walk(range(40, 75));
+    expect([32, 31, 30, 29].map((i) => t.active().slots[i])).toEqual(Array(4).fill(SpinCaptureState.capturing));
+    release();
+    await t.idle();
+    // Slot 30 failed: 31 and 32 are the kept run, and 29 beyond the error is to be taken again.
+    const atError = t.seen.find((s): s is g.SmartCamGuideSpinBlocStateActive => s instanceof g.SmartCamGuideSpinBlocStateActive && s.slots[30] === SpinCaptureState.error)!;
+    expect([32, 31, 30, 29].map((i) => atError.slots[i])).toEqual([SpinCaptureState.done, SpinCaptureState.done, SpinCaptureState.error, SpinCaptureState.todo]);
   });
 });
 

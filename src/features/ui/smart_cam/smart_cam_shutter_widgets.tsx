@@ -28,6 +28,7 @@ import {
 } from './smart_cam_settings_detail_bloc.ts';
 import { SmartCamCameraLensModeWidget, SmartCamExposureSliderWidget } from './smart_cam_zoom_widgets.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
+import type { S } from '@/generated/l10n.ts';
 
 export const LONG_PRESS_MS = 500;
 const red = 0xfff44336;
@@ -141,12 +142,19 @@ const icons: Partial<Record<SmartCamSettingsDetailType, IconData>> = {
   [SmartCamSettingsDetailType.zoomMode]: ZoomIn,
 };
 
+const labels: Partial<Record<SmartCamSettingsDetailType, (s: S) => string>> = {
+  [SmartCamSettingsDetailType.exposureMode]: (s) => s.smartCamSettingsExposureModeLabel,
+  [SmartCamSettingsDetailType.flashMode]: (s) => s.smartCamSettingsFlashModeLabel,
+  [SmartCamSettingsDetailType.zoomMode]: (s) => s.smartCamSettingsZoomModeLabel,
+};
+
 const isOpen = (s: SmartCamSettingsDetailBlocState, type: SmartCamSettingsDetailType) => s instanceof SmartCamSettingsDetailBlocStateShow && s.type === type;
 
 /** A settings button: white at rest, blue while its panel is open; a press opens or closes it. */
 export function SmartCamControlButtonWidget({ type }: { type: SmartCamSettingsDetailType }) {
   const bloc = useMemo(() => di.get(SmartCamSettingsDetailBloc), []);
   const state = useBuiltState(bloc, undefined);
+  const s = useS();
   const open = isOpen(state, type);
   const icon = icons[type];
   return (
@@ -155,6 +163,8 @@ export function SmartCamControlButtonWidget({ type }: { type: SmartCamSettingsDe
       className="ui-tap"
       data-testid={`settings-${type}`}
       data-open={open}
+      aria-label={labels[type]?.(s)}
+      aria-expanded={open}
       onClick={() => bloc.add(new SmartCamSettingsDetailBlocEventButtonPress(type, open))}
       style={{ padding: 12, borderRadius: '50%', border: 'none', backgroundColor: cssColor(0xff282829), boxShadow: '0 6px 12px rgba(0, 0, 0, 0.5)', display: 'inline-flex', flex: 'none' }}
     >

@@ -225,6 +225,9 @@ describe('the exposure', () => {
     [1.5, -1, false],
     [-3, -2, true],
     [2.5, 2.01, false],
+    // The neutral band ends at 2 exactly.
+    [2.5, 2, true],
+    [3, 2.4, false],
     [null, 0, false],
   ])('from %s to %d vibrates: %s', async (from, to, vibrates) => {
     const { vibrations, r } = holders();

@@ -313,6 +313,20 @@ describe('the recorder state table', () => {
     expect([bloc.resolutionPreset, bloc.isMicOn, bloc.zoomLevel, bloc.isReconstruction]).toEqual([ResolutionPreset.p2160, false, 0.5, false]);
   });
 
+  it.each([
+    [29, 'Ready(off,short)'],
+    [30, 'Success'],
+  ])('takes a 3D take of %d s as: %s', async (seconds, last) => {
+    bloc.add(new VideoRecorderBlocEventReconstructionInitialize());
+    await run(2000);
+    expect(bloc.isRecording).toBe(true);
+    while (bloc.elapsedSeconds < seconds) await run(100);
+    expect(bloc.elapsedSeconds).toBe(seconds);
+    bloc.add(new VideoRecorderBlocEventRecordingStop());
+    await run(0);
+    expect(states.at(-1)).toBe(last);
+  });
+
   it('stops an unattended 3D take after about 601 seconds', async () => {
     bloc.add(new VideoRecorderBlocEventReconstructionInitialize());
     await run(602_000);

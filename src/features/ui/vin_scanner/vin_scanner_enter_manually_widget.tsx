@@ -73,12 +73,24 @@ export function acceptStep(state: VinScannerResultFromTypingBlocState, acceptWit
   return 'refocus';
 }
 
-/** The field's size: from 24 down in steps of 0.1 until the longest identifier fits, not below 14. */
-export function fittedTextSize(maxLength: number, availableWidth: number, measure: (text: string, size: number) => number): number {
+/** The field's size: from 24 down in steps of 0.1 until the longest identifier fits the room its text has, not below 14. */
+export function fittedTextSize(maxLength: number, textRoom: number, measure: (text: string, size: number) => number): number {
   const sample = 'X'.repeat(maxLength);
   let size = 24;
-  while (measure(sample, size) > availableWidth - 12 - 32 && size > 14) size -= 0.1;
+  while (measure(sample, size) > textRoom && size > 14) size -= 0.1;
   return size;
+}
+
+const CLEAR_BUTTON = 32;
+const FIELD_GAP = 4;
+
+/** What the field's box leaves its text: less its paddings, the clear button beside the text and the input's own paddings. */
+function textRoomOf(box: HTMLElement, input: HTMLElement | null): number {
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const boxStyle = getComputedStyle(box);
+  const inputStyle = input ? getComputedStyle(input) : null;
+  const inputPadding = inputStyle ? px(inputStyle.paddingLeft) + px(inputStyle.paddingRight) : 0;
+  return box.clientWidth - px(boxStyle.paddingLeft) - px(boxStyle.paddingRight) - FIELD_GAP - CLEAR_BUTTON - inputPadding;
 }
 
 let measureCanvas: CanvasRenderingContext2D | null | undefined;
@@ -128,9 +140,9 @@ export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManually
 
   // Measured once, with the rules in force at the first layout.
   useLayoutEffect(() => {
-    if (fontSize !== null || !box.current) return;
-    setFontSize(fittedTextSize(spec.specification?.maxLength ?? 17, box.current.clientWidth, measureFiraCode));
-  }, [fontSize, spec.specification]);
+    if (fontSize !== null || !box.current || !inputEl) return;
+    setFontSize(fittedTextSize(spec.specification?.maxLength ?? 17, textRoomOf(box.current, inputEl), measureFiraCode));
+  }, [fontSize, spec.specification, inputEl]);
 
   // New rules or patterns: the field starts empty, checked against them.
   useEffect(() => {
@@ -182,7 +194,7 @@ export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManually
       <label htmlFor="vin-manual-input" style={{ ...textStyle(poppins(13, 700, labelColor)), textAlign: 'start' }}>
         {s.vinScannerEnterVinManuallyLabel(name).toUpperCase()}
       </label>
-      <div ref={box} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 6px 0 12px', borderRadius: 8, backgroundColor: cssColor(0xfff5f5f5), height: 52 }}>
+      <div ref={box} style={{ display: 'flex', alignItems: 'center', gap: FIELD_GAP, padding: '0 6px 0 12px', borderRadius: 8, backgroundColor: cssColor(0xfff5f5f5), height: 52 }}>
         <input
           id="vin-manual-input"
           ref={setInputEl}
@@ -201,7 +213,7 @@ export function VinScannerEnterManuallyFormWidget(props: VinScannerEnterManually
           style={{ flex: '1 1 auto', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontFamily: fontStack('FiraCode'), fontSize: fontSize ?? 24, letterSpacing: LETTER_SPACING, color: cssColor(0xff212121) }}
         />
         {verdict.vin !== '' && (
-          <button type="button" data-testid="vin-manual-clear" aria-label={s.buttonClearLabel} onClick={clear} style={{ width: 32, height: 32, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button type="button" data-testid="vin-manual-clear" aria-label={s.buttonClearLabel} onClick={clear} style={{ width: CLEAR_BUTTON, height: 32, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <Icon icon={CircleX} size={22} color={0xff757575} />
           </button>
         )}

@@ -49,7 +49,7 @@ describe('the manual form', () => {
   });
 
   it('shrinks in steps of 0.1 until the identifier fits', () => {
-    const size = fittedTextSize(17, 17 * 20 * 0.6 + 44, (text, sz) => text.length * sz * 0.6);
+    const size = fittedTextSize(17, 17 * 20 * 0.6, (text, sz) => text.length * sz * 0.6);
     expect(size).toBeLessThanOrEqual(20.0001);
     expect(size).toBeGreaterThan(19.85);
   });

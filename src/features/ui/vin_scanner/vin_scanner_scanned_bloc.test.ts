@@ -86,6 +86,18 @@ describe('VinScannerScannedBloc', () => {
     expect(bloc.state.scan?.text).toBe(BAD_CHECK);
   });
 
+  it('takes the VIN whose check character holds over a smaller read whose does not', async () => {
+    const { bloc, rates } = await attached();
+    await rates(30, 30, 30);
+    // The smaller block would win by its area alone; only the strict vote sets it aside.
+    for (let i = 0; i < 4; i++) {
+      world!.frame(line(GOOD), [BAD_CHECK, 0.1, 0.7, 0.45, 0.1]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await until(() => bloc.state.scan !== null);
+    expect(bloc.state.scan?.text).toBe(GOOD);
+  });
+
   it('a refused pause holds nothing; the next frame tries again', async () => {
     const { bloc, published, methods, frames, rates } = await attached();
     world!.native.answers.set('pause', () => false);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { di } from '@/core/architecture/service_registry.ts';
 import { accountYaml } from '@/features/data/account/testing/account_world.ts';
+import { orderOf } from '@/features/data/order/testing/order_scenario.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
 import { ScanModel } from '@/features/domain/text_scanner/scan_model.ts';
 import { DoSetVinScannerScanResult, VinScanResultParams } from '@/features/domain/vin_scanner/vin_scanner_usecases.ts';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
@@ -9,7 +11,7 @@ import { VinScannerAddOrderBloc, VinScannerAddOrderBlocStateAdded } from './vin_
 import { VinScannerEnterManuallyWidget } from './vin_scanner_enter_manually_widget.tsx';
 import { VinScannerMandatorySelectBloc, VinScannerMandatorySelectBlocEventSelect, VinScannerMandatorySelectBlocStateDone } from './vin_scanner_mandatory_select_bloc.ts';
 import { VinScannerResultFromScanningBloc } from './vin_scanner_result_from_scanning_bloc.ts';
-import { VinScannerAddOrderLoadingIndicatorWidget, VinScannerResultWidget } from './vin_scanner_scan_automatically_widget.tsx';
+import { VinScannerAddOrderLoadingIndicatorWidget, VinScannerResultInvalidWidget, VinScannerResultWidget } from './vin_scanner_scan_automatically_widget.tsx';
 
 let ui: Harness | undefined;
 let world: Awaited<ReturnType<typeof vinWorld>> | undefined;
@@ -37,15 +39,21 @@ async function type(text: string) {
 }
 
 describe('the scanned VIN panel', () => {
-  async function scanned(vin: string, rules = '') {
+  async function scanned(vin: string, rules = '', stored: string | null = null) {
     world = await vinWorld(`${accountYaml()}\n${rules}`, di);
+    if (stored !== null) await world.orders.insertOrder(orderOf('s-stored', stored, aView({ qualifier: 'front' })));
     const mandatory = di.get(VinScannerMandatorySelectBloc);
     await mandatory.ready;
     mandatory.add(new VinScannerMandatorySelectBlocEventSelect());
     await until(() => mandatory.state instanceof VinScannerMandatorySelectBlocStateDone);
     const panel = di.get(VinScannerResultFromScanningBloc);
     await panel.ready;
-    ui = await renderUi(() => <VinScannerResultWidget />);
+    ui = await renderUi(() => (
+      <>
+        <VinScannerResultInvalidWidget />
+        <VinScannerResultWidget />
+      </>
+    ));
     await di.get(DoSetVinScannerScanResult).call(new VinScanResultParams(new ScanModel(vin, { left: 0.1, top: 0.7, right: 0.6, bottom: 0.8 })));
     await waitFor(() => all('[data-testid="vin-letter"]').length > 0);
     return panel;
@@ -77,6 +85,16 @@ describe('the scanned VIN panel', () => {
     await waitFor(() => key('2').dataset['current'] === 'true');
     expect(key('Z').dataset['ringed']).toBe('true');
     expect(slots().join('')).toBe(VIN);
+  });
+
+  it.each([
+    ['a VIN an order has already', VIN, 'ALREADY EXISTS'],
+    ['a VIN no order has', 'WDB2110031A654329', null],
+  ])('names %s in the top bar, or nothing', async (_name, stored, notice) => {
+    const panel = await scanned(VIN, '', stored);
+    await waitFor(() => panel.state.alreadyExists !== false || stored !== VIN);
+    await user(() => new Promise((r) => setTimeout(r, 20)));
+    expect(q('[data-testid="vin-result-invalid"]')?.textContent ?? null).toBe(notice);
   });
 
   it('a key for a slot past the end of a shorter VIN is ignored', async () => {

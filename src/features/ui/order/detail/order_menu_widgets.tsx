@@ -140,7 +140,7 @@ async function confirmReprocess(page: BuildContext, order: OrderModel, title: st
   );
 }
 
-/** Opens the order menu as a card; a tap outside closes it, back does not. */
+/** Opens the order menu as a card; a tap outside, Escape or back closes it, as a menu does. */
 export function showOrderMenu(page: BuildContext, sharer: Sharer = webSharer): Promise<unknown> {
   const navigator = navigatorOf(page);
   return navigator.pushModal(
@@ -153,7 +153,7 @@ export function showOrderMenu(page: BuildContext, sharer: Sharer = webSharer): P
         </div>
       </div>
     ),
-    { barrierColor: withAlpha(uiOf(page).colorScheme.surface, 0.8), barrierDismissible: true, backCloses: false },
+    { barrierColor: withAlpha(uiOf(page).colorScheme.surface, 0.8), barrierDismissible: true, backCloses: true },
   );
 }
 

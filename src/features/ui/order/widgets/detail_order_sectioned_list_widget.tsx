@@ -17,6 +17,7 @@ import type { OrderViewBatchModel } from '@/features/domain/order/order_view_bat
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
 import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
+import { ImageLifecycleBloc, ImageLifecycleBlocStateSelectedAndImageSet } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
 import { VideoTileThumbnail } from '@/features/ui/video/video_thumbnail_hosts.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
@@ -72,7 +73,9 @@ export const DetailOrderListItemWidget = memo(function DetailOrderListItemWidget
   const openRetake = hasAnyResultIn(batch, openRetakeIds);
   const ignoredRetake = hasAnyResultIn(batch, ignoredRetakeIds);
   const state = displayState(batch);
-  const badge = badgeDesign(batch, state, openRetake, null);
+  const lifecycle = useBuiltState(useMemo(() => di.get(ImageLifecycleBloc), []), undefined);
+  const imageSet = lifecycle instanceof ImageLifecycleBlocStateSelectedAndImageSet ? lifecycle.imageSet : null;
+  const badge = badgeDesign(batch, state, openRetake, imageSet);
 
   const tap = () => {
     di.get(OrderInfosBloc).add(new OrderInfosBlocEventSelectOrder(batch.imageSetId));
@@ -118,6 +121,7 @@ export const DetailOrderListItemWidget = memo(function DetailOrderListItemWidget
       role="button"
       tabIndex={0}
       className="ui-tap"
+      aria-label={type.getName(s)}
       data-testid="detail-tile"
       data-qualifier={batch.qualifier}
       data-state={state}
