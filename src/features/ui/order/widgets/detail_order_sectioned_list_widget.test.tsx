@@ -41,7 +41,9 @@ async function tile(state: OrderViewState, processedPhoto: string | null, phase:
   ui = await renderUi(() => <DetailOrderListItemWidget order={order} batch={order.batches[0]!} editable openRetakeIds={new Set()} ignoredRetakeIds={new Set()} />);
   await user(async () => {
     lifecycle.add(new ImageLifecycleBlocEventOrderSelected(order));
-    if (phase !== null) await vi.waitFor(() => expect(lifecycle.state).toBeInstanceOf(ImageLifecycleBlocStateSelectedAndImageSet));
+    await vi.waitFor(() => {
+      if (phase !== null && !(lifecycle.state instanceof ImageLifecycleBlocStateSelectedAndImageSet)) throw new Error('the image set is not taken up yet');
+    });
   });
   return ui.node.querySelector('[data-testid="status-badge"]')?.getAttribute('data-design') ?? null;
 }
