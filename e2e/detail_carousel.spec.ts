@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { service } from './support/launch.ts';
@@ -30,10 +32,9 @@ async function seedAndOpen(page: Page, vehicleId: string) {
   await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
 }
 
-/** The spin's page, which no section offers while it is being processed. */
+/** The spin's page, from its tile: a spin partly shot stands under "In progress". */
 async function openSpin(page: Page) {
-  await page.waitForFunction(() => 'e2eHooks' in window);
-  await page.evaluate(() => (window as unknown as { e2eHooks: { openCarouselAt(i: number): void } }).e2eHooks.openCarouselAt(0));
+  await page.getByTestId('section-progress').locator('[data-testid="detail-tile"][data-qualifier="spin-0-360"]').click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
 }
 
@@ -97,9 +98,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/carousel-info-${colorScheme}.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('view-info')).toHaveCount(0);
-    // Turned sideways the page is a black area, and the carousel is back upright.
+    // Turned sideways the carousel is laid out all the same: its controls within reach, its pages still turn.
     await page.setViewportSize({ width: 844, height: 390 });
-    await expect(page.getByTestId('carousel-landscape')).toBeVisible();
+    await expect(visiblePage(page)).toHaveAttribute('data-orientation', 'landscape');
+    for (const id of ['carousel-back', 'carousel-more', 'carousel-pager']) await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    const sideways = await current(page);
+    await swipe(page, 200);
+    await expect.poll(() => current(page)).toBe(sideways - 1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/carousel-landscape-${colorScheme}.png` });
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(page.getByTestId('carousel-pager')).toBeVisible();
     await page.getByTestId('carousel-back').click();
@@ -107,7 +114,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(errors).toEqual([]);
   });
 
-  test(`the carousel of a spin order: the spin plays, an interior 360 comes from a file, ${colorScheme}`, async ({ page }) => {
+  test(`the carousel of a spin order: the spin plays, an interior 360 comes from a file, ${colorScheme}`, async ({ page }, info) => {
     test.setTimeout(120_000);
     const errors = await openOrder(page, colorScheme, SPIN);
     await openSpin(page);
@@ -127,6 +134,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(shownPage(page)).toHaveAttribute('data-paging', 'false');
     await expect(interior.getByTestId('interior-upload')).toBeVisible();
     await page.screenshot({ path: `test-results/carousel-interior-${colorScheme}.png` });
+    // What a file picker also offers is refused with a message, and the card stays to pick again.
+    const input = interior.getByTestId('interior-upload-input');
+    const refusal = interior.getByTestId('interior-upload-error');
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>alert(1)</script><rect width="8" height="8"/></svg>';
+    for (const file of [
+      { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+      { name: 'pano.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) },
+      { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]) },
+    ]) {
+      await input.setInputFiles(file);
+      await expect(refusal).toHaveText('This file is not a JPEG, PNG or WebP picture. Please pick an exported picture.');
+      await expect(interior.getByTestId('interior-upload')).toBeVisible();
+    }
+    await page.screenshot({ path: `test-results/carousel-interior-refused-${colorScheme}.png` });
+    const huge = join(info.outputDir, 'huge.jpg');
+    mkdirSync(info.outputDir, { recursive: true });
+    writeFileSync(huge, Buffer.alloc(64 * 1024 * 1024 + 1, 0xff));
+    await input.setInputFiles(huge);
+    await expect(refusal).toHaveText('This picture is larger than 64 MB and cannot be uploaded.');
+    await expect(interior.getByTestId('interior-upload')).toBeVisible();
     const jpeg = await page.evaluate(async () => {
       const c = new OffscreenCanvas(64, 32);
       const g = c.getContext('2d')!;

@@ -30,9 +30,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`an order's detail: add a view and place the order, ${colorScheme}`, async ({ page }) => {
     test.setTimeout(90_000);
     const { errors } = await openCustomerOrder(page, colorScheme);
-    // Its two uploaded views wait for the placement in no section; the one still to shoot stands under "To shoot".
+    // Its two uploaded views, waiting for the placement, stand under "In progress"; the one still to shoot under "To shoot".
     await expect(tile(page, 'todo', 'front')).toBeVisible();
-    await expect(page.getByTestId('detail-tile')).toHaveCount(1);
+    await expect(tile(page, 'progress', 'front-left')).toBeVisible();
+    await expect(tile(page, 'progress', 'rear-right')).toBeVisible();
+    await expect(page.getByTestId('detail-tile')).toHaveCount(3);
     // Pulling the list down asks for the vehicle's image set.
     const list = (await page.getByTestId('detail-list').boundingBox())!;
     await page.mouse.move(list.x + 300, list.y + 300);

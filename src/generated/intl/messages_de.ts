@@ -238,6 +238,8 @@ export const plainMessagesDe = {
   detailCarouselInformationsDialogUploadedAt: "Hochgeladen",
   detailCarouselInformationsDialogVersion: "Version",
   detailCarouselInteriorCTA: "Aus Galerie hochladen",
+  detailCarouselInteriorNotAPicture: "Diese Datei ist kein JPEG-, PNG- oder WebP-Bild. Bitte wählen Sie ein exportiertes Bild.",
+  detailCarouselInteriorTooLarge: "Dieses Bild ist größer als %s MB und kann nicht hochgeladen werden.",
   detailCarouselInteriorText: "Exportieren Sie die Aufnahme von Ihrer Ricoh Theta in Ihre Galerie. Laden Sie die exportierte Datei hier hoch.",
   detailCarouselInteriorTile: "So laden Sie Innenraum 360 hoch",
   detailCarouselMenuItemClearImage: "Bild zurücksetzen",

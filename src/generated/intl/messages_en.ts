@@ -241,6 +241,8 @@ export const plainMessagesEn = {
   detailCarouselInformationsDialogUploadedAt: "Uploaded",
   detailCarouselInformationsDialogVersion: "Version",
   detailCarouselInteriorCTA: "Upload from gallery",
+  detailCarouselInteriorNotAPicture: "This file is not a JPEG, PNG or WebP picture. Please pick an exported picture.",
+  detailCarouselInteriorTooLarge: "This picture is larger than %s MB and cannot be uploaded.",
   detailCarouselInteriorText: "Export it from your Ricoh Theta device to your gallery. Upload exported file here.",
   detailCarouselInteriorTile: "How to upload Interior 360",
   detailCarouselMenuItemClearImage: "Reset image",

@@ -238,6 +238,8 @@ export const plainMessagesEs = {
   detailCarouselInformationsDialogUploadedAt: "Subida",
   detailCarouselInformationsDialogVersion: "Versión",
   detailCarouselInteriorCTA: "Subir desde la galería",
+  detailCarouselInteriorNotAPicture: "Este archivo no es una imagen JPEG, PNG o WebP. Elija una imagen exportada.",
+  detailCarouselInteriorTooLarge: "Esta imagen supera los %s MB y no se puede subir.",
   detailCarouselInteriorText: "Expórtelo desde su dispositivo Ricoh Theta a su galería. Suba aquí el archivo exportado.",
   detailCarouselInteriorTile: "Cómo subir el Interior 360",
   detailCarouselMenuItemClearImage: "Restablecer imagen",

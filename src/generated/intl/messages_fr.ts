@@ -242,6 +242,8 @@ export const plainMessagesFr = {
   detailCarouselInformationsDialogUploadedAt: "Envoyée",
   detailCarouselInformationsDialogVersion: "Version",
   detailCarouselInteriorCTA: "Importer depuis la galerie",
+  detailCarouselInteriorNotAPicture: "Ce fichier n'est pas une image JPEG, PNG ou WebP. Veuillez choisir une image exportée.",
+  detailCarouselInteriorTooLarge: "Cette image dépasse %s Mo et ne peut pas être importée.",
   detailCarouselInteriorText: "Exportez-la de votre appareil Ricoh Theta vers votre galerie. Importez ici le fichier exporté.",
   detailCarouselInteriorTile: "Comment importer l'Intérieur 360",
   detailCarouselMenuItemClearImage: "Réinitialiser la photo",

@@ -238,6 +238,8 @@ export const plainMessagesIt = {
   detailCarouselInformationsDialogUploadedAt: "Caricata",
   detailCarouselInformationsDialogVersion: "Versione",
   detailCarouselInteriorCTA: "Carica dalla galleria",
+  detailCarouselInteriorNotAPicture: "Questo file non è un'immagine JPEG, PNG o WebP. Scegli un'immagine esportata.",
+  detailCarouselInteriorTooLarge: "Questa immagine supera i %s MB e non può essere caricata.",
   detailCarouselInteriorText: "Esportala dal tuo dispositivo Ricoh Theta nella galleria. Carica qui il file esportato.",
   detailCarouselInteriorTile: "Come caricare gli Interni 360",
   detailCarouselMenuItemClearImage: "Ripristina immagine",

@@ -238,6 +238,8 @@ export const plainMessagesNl = {
   detailCarouselInformationsDialogUploadedAt: "Geüpload",
   detailCarouselInformationsDialogVersion: "Versie",
   detailCarouselInteriorCTA: "Uploaden uit galerij",
+  detailCarouselInteriorNotAPicture: "Dit bestand is geen JPEG-, PNG- of WebP-afbeelding. Kies een geëxporteerde afbeelding.",
+  detailCarouselInteriorTooLarge: "Deze afbeelding is groter dan %s MB en kan niet worden geüpload.",
   detailCarouselInteriorText: "Exporteer de opname van uw Ricoh Theta naar uw galerij. Upload het geëxporteerde bestand hier.",
   detailCarouselInteriorTile: "Zo uploadt u Interieur 360",
   detailCarouselMenuItemClearImage: "Afbeelding herstellen",

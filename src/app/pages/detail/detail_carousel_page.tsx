@@ -279,10 +279,9 @@ function DetailCarouselWidget() {
 }
 
 function buildPage(context: BuildContext) {
-  // The carousel is a portrait screen.
-  if (orientationOf(uiOf(context).media.size) === 'landscape') return <div data-page="DetailCarouselPage" data-testid="carousel-landscape" style={{ position: 'absolute', inset: 0, backgroundColor: 'black' }} />;
+  // A portrait screen, but a browser mostly cannot lock it: turned sideways it is laid out all the same.
   return (
-    <div data-page="DetailCarouselPage" style={{ position: 'absolute', inset: 0 }}>
+    <div data-page="DetailCarouselPage" data-orientation={orientationOf(uiOf(context).media.size)} style={{ position: 'absolute', inset: 0 }}>
       <DetailCarouselWidget />
     </div>
   );

@@ -55,8 +55,12 @@ describe('the status area of a carousel page', () => {
     expect(got).toEqual(design === null ? 'blank' : [title, design, action]);
   });
 
-  it('an interior 360 not yet uploaded offers the upload card', () => {
-    expect(statusAreaFor(batch({ captureType: CaptureType.none }), null, 'other', s).kind).toBe('interiorUpload');
+  it.each<[string, OrderViewState, string]>([
+    ['not yet uploaded', St.created, 'interiorUpload'],
+    ['whose picked file could not be stored', St.captureError, 'interiorUpload'],
+    ['picked and stored', St.captured, 'card'],
+  ])('an interior 360 %s: %s', (_name, state, kind) => {
+    expect(statusAreaFor(batch({ captureType: CaptureType.none, state }), null, 'other', s).kind).toBe(kind);
   });
 
   it('uploaded keeps the text "Pending"', () => {

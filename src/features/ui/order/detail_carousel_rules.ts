@@ -25,7 +25,8 @@ export function statusAreaFor(batch: OrderViewBatchModel, imageSet: PMImageSetMo
   const aggregate = batch.getLowestState();
   const lowest = aggregate.lowestState;
   if (lowest === St.unknown || lowest === St.created || lowest === St.captureError) {
-    return lowest === St.created && batch.isNoneCapture ? { kind: 'interiorUpload' } : { kind: 'blank' };
+    // No camera takes a view of capture type none: after a failed pick its card is offered again.
+    return (lowest === St.created || lowest === St.captureError) && batch.isNoneCapture ? { kind: 'interiorUpload' } : { kind: 'blank' };
   }
   let design = getStatusDesign(lowest);
   const baseTitle = ImageStateExtension.getCondensedName(lowest, s);

@@ -33,11 +33,20 @@ export function detailSections(order: OrderModel, retakes: Iterable<RetakeDecisi
   const ignored = retakeIds(retakes, RetakeState.ignored);
   const retaken = (b: OrderViewBatchModel) => hasAnyResultIn(b, open);
   const notRetaken = (list: readonly OrderViewBatchModel[]) => list.filter((b) => !retaken(b));
+  const error = [...order.batches.filter(retaken), ...notRetaken(order.batchesWithErrorState)];
+  const todo = order.batchesToDo;
+  const done = notRetaken(order.batchesFinal);
+  const aiDone = notRetaken(order.batchesAIDone);
+  // What no rule takes (uploaded and waiting for placement, a retake, a spin partly shot) still
+  // belongs to the order: it stands in progress, in list order with the batches being processed.
+  const listed = new Set([...error, ...todo, ...done, ...aiDone]);
+  const inProgress = new Set(order.batchesInProgress);
+  const progress = order.batches.filter((b) => !retaken(b) && (inProgress.has(b) || !listed.has(b)));
   const sections: DetailSection[] = [
-    { kind: 'error', batches: [...order.batches.filter(retaken), ...notRetaken(order.batchesWithErrorState)], openRetakeIds: open, ignoredRetakeIds: none },
-    { kind: 'progress', batches: [...notRetaken(order.batchesInProgress), ...notRetaken(order.batchesAIDone)], openRetakeIds: none, ignoredRetakeIds: none },
-    { kind: 'todo', batches: order.batchesToDo, openRetakeIds: none, ignoredRetakeIds: none },
-    { kind: 'done', batches: notRetaken(order.batchesFinal), openRetakeIds: none, ignoredRetakeIds: ignored },
+    { kind: 'error', batches: error, openRetakeIds: open, ignoredRetakeIds: none },
+    { kind: 'progress', batches: [...progress, ...aiDone], openRetakeIds: none, ignoredRetakeIds: none },
+    { kind: 'todo', batches: todo, openRetakeIds: none, ignoredRetakeIds: none },
+    { kind: 'done', batches: done, openRetakeIds: none, ignoredRetakeIds: ignored },
   ];
   return sections.filter((s) => s.batches.length > 0);
 }

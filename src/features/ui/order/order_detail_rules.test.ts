@@ -42,6 +42,32 @@ describe('the sections of the detail', () => {
     expect(Object.fromEntries(sections.map((s) => [s.kind, s.batches.map((b) => b.qualifier)]))).toEqual(expected);
   });
 
+  it.each([...Object.values(CaptureType)].flatMap((captureType) => Object.values(S).map((state) => [captureType, state] as const)))(
+    'a %s batch in state %s stands in at least one section',
+    (captureType, state) => {
+      const qualifier = captureType === CaptureType.video ? 'video' : captureType === CaptureType.none ? 'interior' : 'front';
+      const lone = batch(qualifier, { state, captureType, processedPhoto: state === S.done ? 'p.jpg' : null });
+      const kinds = detailSections(orderOf([lone]), []).map((s) => s.kind);
+      expect(kinds.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each<[string, OrderViewBatchModel, string[]]>([
+    ['uploaded, waiting for the customer to place it: in progress', batch('front', { state: S.uploaded, orderPlacementStrategy: OrderPlacementStrategy.customer }), ['progress']],
+    ['a retake: in progress', batch('front', { state: S.retake, resultId: 'r1' }), ['progress']],
+    ['a spin of 36 with 12 done: in progress', OrderViewBatchModel.fromOrderViews(spinViews(36, [...Array<OrderViewState>(12).fill(S.done), ...Array<OrderViewState>(24).fill(S.created)])), ['progress']],
+    ['a spin of 36 with 12 uploaded: in progress', OrderViewBatchModel.fromOrderViews(spinViews(36, [...Array<OrderViewState>(12).fill(S.uploaded), ...Array<OrderViewState>(24).fill(S.created)])), ['progress']],
+    ['a done view beside an uploaded one: in progress', batch('front', { state: S.done, processedPhoto: 'p.jpg' }, { state: S.uploaded }), ['progress']],
+  ])('%s', (_name, lone, kinds) => {
+    expect(detailSections(orderOf([lone]), []).map((s) => s.kind)).toEqual(kinds);
+  });
+
+  it('a batch no rule takes keeps its place in the list among the ones in progress', () => {
+    const uploaded = batch('rear', { state: S.uploaded });
+    const sections = detailSections(orderOf([batch('front', { state: S.uploading }), uploaded, batch('rear-left', { state: S.captured }), aiDone]), []);
+    expect(sections.map((s) => [s.kind, s.batches.map((b) => b.qualifier)])).toEqual([['progress', ['front', 'rear', 'rear-left', 'side-left']]]);
+  });
+
   it('the completed grid is told the ignored retakes, the attention grid the open ones', () => {
     const [error, done] = detailSections(orderOf([retaken, final]), [open('r1'), ignored('r-final')]);
     expect([[...error!.openRetakeIds], [...done!.ignoredRetakeIds]]).toEqual([['r1'], ['r-final']]);

@@ -1,8 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LifecycleEvent } from '@packages/lifecycle/index.ts';
 import { PlatformView } from '@platform/views/index.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
+import { NoParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { GetPermissions, Permission, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
+import { LifecycleCubit } from '@/features/ui/lifecycle/lifecycle_cubit.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { DetectorAttachedCubit } from './detector_attached_cubit.ts';
 import { DetectorFocusPointBloc } from './focus_point_bloc.ts';
@@ -22,12 +26,59 @@ export function DetectorFocusPointOverlayWidget() {
   return <FocusPointOverlay createBloc={() => di.get(DetectorFocusPointBloc)} passThrough={false} testId="detector-focus" />;
 }
 
-/** Said in the preview's place when there is no camera or it cannot be opened. */
-export function CameraUnavailable() {
+/** Whether the camera is refused to this site: null until known, or where it cannot be told. */
+async function cameraRefused(): Promise<boolean | null> {
+  if (!di.isRegistered(GetPermissions)) return null;
+  const permissions = await di.get(GetPermissions).callOrNullAsync(NoParams.instance);
+  return permissions ? permissions.permissions.get(Permission.camera) === false : null;
+}
+
+/**
+ * Said in the preview's place when there is no camera or it cannot be opened. A refused camera
+ * gets the permissions step's explanation, and a grant made meanwhile in the browser's site
+ * settings (or on the way back to the application) opens the camera again.
+ */
+export function CameraUnavailable({ onGranted }: { onGranted?: () => void }) {
   const s = useS();
+  const [refused, setRefused] = useState<boolean | null>(null);
+  const granted = useRef(onGranted);
+  useLayoutEffect(() => {
+    granted.current = onGranted;
+  });
+  useEffect(() => {
+    let live = true;
+    // Only a refusal that was lifted opens the camera again; a camera that failed otherwise is not retried.
+    let wasRefused = false;
+    const check = () =>
+      void cameraRefused().then((answer) => {
+        if (!live) return;
+        if (answer === false && wasRefused) granted.current?.();
+        wasRefused ||= answer === true;
+        setRefused(answer);
+      });
+    check();
+    const changes = di.isRegistered(PermissionsSettings) ? di.get(PermissionsSettings).changes().subscribe(check) : null;
+    const lifecycle = di.isRegistered(LifecycleCubit)
+      ? di.get(LifecycleCubit).stream.subscribe((state) => {
+          if (state.event === LifecycleEvent.onRestart) check();
+        })
+      : null;
+    return () => {
+      live = false;
+      changes?.unsubscribe();
+      lifecycle?.unsubscribe();
+    };
+  }, []);
+  const text = textStyle(poppins(16, 500, 0xffffffff));
   return (
-    <div data-testid="camera-unavailable" role="status" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
-      <span style={textStyle(poppins(16, 500, 0xffffffff))}>{s.smartCamCameraUnavailable}</span>
+    <div data-testid="camera-unavailable" data-refused={refused === true} role="status" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+      <span style={text}>{s.smartCamCameraUnavailable}</span>
+      {refused === true && (
+        <>
+          <span data-testid="camera-permission-paragraph" style={textStyle(poppins(14, 400, 0xffffffff))}>{s.permissionCameraParagraph}</span>
+          <span data-testid="site-settings-hint" style={{ ...textStyle(poppins(14, 400, 0xffeeeeee)), maxWidth: 420 }}>{s.pagePermissionsSiteSettingsHint}</span>
+        </>
+      )}
     </div>
   );
 }
@@ -38,6 +89,8 @@ export function CameraUnavailable() {
  */
 export function DetectorWidget(props: DetectorWidgetProps) {
   const [failed, setFailed] = useState(false);
+  // A new native view after a grant: the one that failed opens nothing again.
+  const [attempt, setAttempt] = useState(0);
   const [params] = useState(() => ({
     showAnalyseFrame: false,
     hdrEnabled: props.hdrEnabled,
@@ -50,13 +103,23 @@ export function DetectorWidget(props: DetectorWidgetProps) {
   return (
     <div data-testid="detector" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <PlatformView
+        key={attempt}
         viewType={DETECTOR_VIEW_TYPE}
         creationParams={params}
         onPlatformViewCreated={() => di.get(DetectorAttachedCubit).viewAttached()}
         onPlatformViewError={() => setFailed(true)}
         style={{ position: 'absolute', inset: 0 }}
       />
-      {failed ? <CameraUnavailable /> : <DetectorFocusPointOverlayWidget />}
+      {failed ? (
+        <CameraUnavailable
+          onGranted={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <DetectorFocusPointOverlayWidget />
+      )}
     </div>
   );
 }

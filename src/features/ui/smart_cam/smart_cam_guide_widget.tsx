@@ -174,9 +174,11 @@ const rollKey = (e: DetectionEvaluation) => {
   return r ? `${r.angle.radians}|${r.scaleRange.lower.radians}|${r.scaleRange.upper.radians}` : '';
 };
 
-/** The roll level, 8 wide; repainted when the roll angle changes. */
+export type LevelEdge = 'left' | 'right';
+
+/** The roll level, 8 wide at the given edge of its area; repainted when the roll angle changes. */
 export const SmartCamGyroscopeRollLevelWidget = memo(
-  function SmartCamGyroscopeRollLevelWidget({ evaluation, sensibility }: { evaluation: DetectionEvaluation; sensibility: SensorSensibility | null }) {
+  function SmartCamGyroscopeRollLevelWidget({ evaluation, sensibility, edge = 'right' }: { evaluation: DetectionEvaluation; sensibility: SensorSensibility | null; edge?: LevelEdge }) {
     const box = useRef<HTMLDivElement>(null);
     const canvas = useRef<HTMLCanvasElement>(null);
     const { height } = useBoxSize(box);
@@ -190,14 +192,14 @@ export const SmartCamGyroscopeRollLevelWidget = memo(
       });
       return () => cancelAnimationFrame(frame);
     }, [roll, height, sensibility]);
-    if (!roll) return null;
-  return (
-      <div ref={box} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 8 }}>
-        <canvas ref={canvas} data-testid="roll-level" style={{ width: 8, height: '100%' }} />
+    // The box is there before the first roll sample, so that its height is known when one comes.
+    return (
+      <div ref={box} data-testid="roll-level-box" data-edge={edge} style={{ position: 'absolute', [edge]: 0, top: 0, bottom: 0, width: 8 }}>
+        {roll && <canvas ref={canvas} data-testid="roll-level" style={{ width: 8, height: '100%' }} />}
       </div>
     );
   },
-  (a, b) => a.sensibility === b.sensibility && rollKey(a.evaluation) === rollKey(b.evaluation),
+  (a, b) => a.sensibility === b.sensibility && a.edge === b.edge && rollKey(a.evaluation) === rollKey(b.evaluation),
 );
 
 /** The guide over the preview for the current evaluation: the ghost for views without a viewpoint, else border and head-up box (the spin guide is its own part); the selected view's pill on top. */
@@ -223,9 +225,9 @@ export function SmartCamGuideWidget() {
   );
 }
 
-/** The roll level at the right edge of its area, for every group but none. */
-export function SmartCamInclinationWidget() {
+/** The roll level at the given edge of its area (the right one unless told), for every group but none. */
+export function SmartCamInclinationWidget({ edge = 'right' }: { edge?: LevelEdge }) {
   const evaluation = useEvaluation((s) => s.evaluation);
   if (!evaluation || evaluation.group === DetectionTypeGroup.none) return null;
-  return <SmartCamGyroscopeRollLevelWidget evaluation={evaluation} sensibility={sensorSensibilityIn(di)} />;
+  return <SmartCamGyroscopeRollLevelWidget evaluation={evaluation} sensibility={sensorSensibilityIn(di)} edge={edge} />;
 }

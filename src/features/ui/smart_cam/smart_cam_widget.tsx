@@ -121,8 +121,10 @@ export function SmartCamWidget() {
         </div>
         <SmartCamControlShutterAreaV2Widget width={side} />
       </div>
-      <div style={{ position: 'absolute', top: 0, bottom: 0, left: side - 6, width: preview + 12, pointerEvents: 'none' }}>
-        <SmartCamInclinationWidget />
+      {/* One level on each side of the preview, each 6 beyond its edge. */}
+      <div data-testid="inclination-levels" style={{ position: 'absolute', top: 0, bottom: 0, left: side - 6, width: preview + 12, pointerEvents: 'none' }}>
+        <SmartCamInclinationWidget edge="left" />
+        <SmartCamInclinationWidget edge="right" />
       </div>
       <SmartCamCaptureLoadingWidget />
     </div>

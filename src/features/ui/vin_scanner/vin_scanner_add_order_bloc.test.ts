@@ -172,6 +172,13 @@ describe('VinScannerMandatorySelectBloc', () => {
     ['TryReselect while Done does nothing', '', ['select', 'tryReselect'], ['Done', 'Done']],
     ['Select while Done with something required waits for the account', 'mandatory_select_location: true', ['select', 'location', 'select'], ['SelectLocation', 'Done', 'Select']],
     ['pickers gone: Ready', 'mandatory_select_location: true', ['select', 'reset'], ['SelectLocation', 'Ready']],
+    [
+      'a refused back on each mandatory prompt is reported and ends nothing',
+      'mandatory_select_guideline: true\nmandatory_select_location: true',
+      ['select', 'reselected', 'guideline', 'tryReselect', 'reselected', 'reselected', 'location', 'reselected'],
+      ['SelectGuideline', 'SelectGuideline', 'SelectLocation', 'SelectLocation', 'SelectLocation', 'SelectLocation', 'Done', 'Done'],
+    ],
+    ['location only: a sheet closed without a pick leaves the prompt open', 'mandatory_select_location: true', ['select', 'reselected', 'location'], ['SelectLocation', 'SelectLocation', 'Done']],
   ])('%s', async (_, options, steps, expected) => {
     world = await vinWorld(`${accountYaml()}\n${options}`);
     const bloc = world.registry.get(Bloc);

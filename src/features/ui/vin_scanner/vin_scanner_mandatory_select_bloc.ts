@@ -108,6 +108,8 @@ export class VinScannerMandatorySelectBloc extends BaseBloc<VinScannerMandatoryS
     } else if (event instanceof VinScannerMandatorySelectBlocEventTryReselect) {
       if (state instanceof VinScannerMandatorySelectBlocStateReselection) this.add(new VinScannerMandatorySelectBlocEventOnReselected());
     } else if (event instanceof VinScannerMandatorySelectBlocEventOnReselected) {
+      // A sheet closed or a refused back press: a choice that must be made ends only by a pick.
+      if (state instanceof VinScannerMandatorySelectBlocStateSelectGuideline || state instanceof VinScannerMandatorySelectBlocStateSelectLocation) return;
       yield new VinScannerMandatorySelectBlocStateDone();
     } else if (event instanceof VinScannerMandatorySelectBlocEventReset) {
       yield new VinScannerMandatorySelectBlocStateReady();

@@ -305,9 +305,17 @@ function SelectionRow({ kind, style, nameFallback, badges = false }: { kind: Kin
   useStateListener<VinScannerMandatorySelectBlocState>(
     mandatory,
     (current) => {
-      if (!selectable || !selection || !kind.prompt(current)) return;
+      if (!selection || !kind.prompt(current)) return;
       // Once per prompt state: a build while it holds must not open the sheet again after it was answered.
       if (promptedFor.current === current) return;
+      // A lone entry, already chosen, is the answer: the prompt, which only a pick ends, has nothing to ask.
+      if (!selectable) {
+        if (selection.options.size === 1 && selection.selected !== null && selection.options.has(selection.selected)) {
+          promptedFor.current = current;
+          mandatory.add(kind.picked());
+        }
+        return;
+      }
       promptedFor.current = current;
       setTimeout(() => {
         if (!mounted.current) return;

@@ -12,6 +12,7 @@ import { SavePhotoParams } from '@/features/domain/photo_store/photo_store_param
 import { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_store_save_model.ts';
 import { GetPreferencesAutoExport } from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { sniffImageMimeType } from '@/core/utils/image_sniffer.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
@@ -143,30 +144,67 @@ function StatusArea({ batch, retakes }: { batch: OrderViewBatchModel; retakes: R
   );
 }
 
-/** Uploads an interior 360 panorama picked from the device's files. */
+/** The largest panorama taken from a file: a 360 camera's exports stay well below it, and a page must not read a huge file whole. */
+export const INTERIOR_PANORAMA_MAX_MB = 64;
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+/** True when the bytes are a JPEG, PNG or WebP picture this browser can decode; a name or a claimed type proves nothing. */
+export async function isUploadablePicture(bytes: Uint8Array): Promise<boolean> {
+  const type = sniffImageMimeType(bytes);
+  if (type === null || !PICTURE_TYPES.has(type)) return false;
+  try {
+    (await createImageBitmap(new Blob([bytes as BlobPart], { type }))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Uploads an interior 360 panorama picked from the device's files; offered again after a pick that could not be stored. */
 function InteriorUploadCard({ batch }: { batch: OrderViewBatchModel }) {
   const s = useS();
   const ui = useUiContext();
   const isDark = ui.colorScheme.brightness === 'dark';
   const [busy, setBusy] = useState(false);
-  const pick = async (file: File | undefined) => {
+  const [refused, setRefused] = useState<string | null>(null);
+  const failed = batch.views[0]?.state === OrderViewState.captureError;
+  const pick = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    // The same file may be picked again after a refusal.
+    input.value = '';
     const view = batch.views[0];
     if (!file || !view) return;
+    if (file.size > INTERIOR_PANORAMA_MAX_MB * 1024 * 1024) {
+      setRefused(s.detailCarouselInteriorTooLarge.replace('%s', String(INTERIOR_PANORAMA_MAX_MB)));
+      return;
+    }
     setBusy(true);
+    setRefused(null);
     try {
-      await saveInteriorPanorama(view, new Uint8Array(await file.arrayBuffer()));
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (!(await isUploadablePicture(bytes))) {
+        setRefused(s.detailCarouselInteriorNotAPicture);
+        return;
+      }
+      await saveInteriorPanorama(view, bytes);
     } finally {
       setBusy(false);
     }
   };
+  const message = refused ?? (failed ? s.orderDetailDescription_captureError : null);
   return (
-    <div data-testid="interior-upload" style={{ margin: '24px 12px', padding: 16, borderRadius: 12, backgroundColor: cssColor(isDark ? 0xff1c1c1c : 0xffedf2f8), display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="interior-upload" data-failed={failed} style={{ margin: '24px 12px', padding: 16, borderRadius: 12, backgroundColor: cssColor(isDark ? 0xff1c1c1c : 0xffedf2f8), display: 'flex', flexDirection: 'column', gap: 8 }}>
       <span style={textStyle(poppins(14, 700, ui.colorScheme.onSurface))}>{s.detailCarouselInteriorTile}</span>
       <span style={textStyle(poppins(13, 400, withAlpha(ui.colorScheme.onSurface, 0.7)))}>{s.detailCarouselInteriorText}</span>
+      {message !== null && (
+        <span data-testid="interior-upload-error" role="alert" style={textStyle(poppins(13, 500, isDark ? 0xffff8a80 : uploadRed))}>
+          {message}
+        </span>
+      )}
       <label className="ui-tap" style={{ alignSelf: 'flex-start', height: 36, borderRadius: 10, padding: '0 14px', display: 'inline-flex', alignItems: 'center', gap: 8, backgroundColor: cssColor(0xff307dff), opacity: busy ? 0.5 : 1, ...textStyle(poppins(14, 700, white)) }}>
         <Icon icon={FolderUp} size={18} color={white} />
         {s.detailCarouselInteriorCTA}
-        <input data-testid="interior-upload-input" type="file" accept="image/*" disabled={busy} style={{ display: 'none' }} onChange={(e) => void pick(e.currentTarget.files?.[0])} />
+        <input data-testid="interior-upload-input" type="file" accept="image/jpeg,image/png,image/webp" disabled={busy} style={{ display: 'none' }} onChange={(e) => void pick(e.currentTarget)} />
       </label>
     </div>
   );

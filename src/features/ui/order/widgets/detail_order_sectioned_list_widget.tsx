@@ -1,5 +1,5 @@
 import { Pencil, Trash2 } from 'lucide-react';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -183,12 +183,18 @@ export function GuidelineDetailRow({ order }: { order: OrderModel }) {
   const guidelineName = guidelines?.options.get(guidelineId);
   const locationName = locations?.options.get(locationId);
   const shown = !(g <= 1 && l <= 1) && guidelineName !== undefined && locationName !== undefined;
-  // The application-wide selection follows the shown order (the guideline change starts from it), never while drawing.
+  // The application-wide selection is set to the order's once, when the order (or its guideline) is taken up:
+  // the guideline change opened from here moves that selection, and a later rebuild must not undo its picks.
+  const takenUp = useRef<string | null>(null);
+  const key = shown ? `${order.info.imageSetId}\n${guidelineId}\n${locationId}` : null;
   useEffect(() => {
-    if (!shown) return;
-    if (guidelines?.selected !== guidelineId) void di.get(AccountGuidelineSelectionCubit).setSelectedGuideline(guidelineId);
-    if (locations?.selected !== locationId) void di.get(AccountLocationSelectionCubit).setSelectedLocation(locationId);
-  }, [shown, guidelineId, locationId, guidelines?.selected, locations?.selected]);
+    if (key === null || takenUp.current === key) return;
+    takenUp.current = key;
+    const guideline = di.get(AccountGuidelineSelectionCubit);
+    const location = di.get(AccountLocationSelectionCubit);
+    if (guideline.state.selection?.selected !== guidelineId) void guideline.setSelectedGuideline(guidelineId);
+    if (location.state.selection?.selected !== locationId) void location.setSelectedLocation(locationId);
+  }, [key, guidelineId, locationId]);
   if (!shown) return <div data-testid="guideline-row" data-empty="true" />;
   const open = () => {
     analytics().menuChangeGuideline();
