@@ -50,6 +50,18 @@ describe('the SQLite binding', () => {
     expect(await db.rawQuery('SELECT a FROM v WHERE b = ?', [1])).toEqual([{ a: 42 }]);
   });
 
+  it("gives 0 for an 'ignore' insert that inserted nothing, never another connection's row id", async () => {
+    await memory();
+    const a = await sqliteBinding.openDatabase('/databases/ignore.db', { version: 1, onCreate: schema });
+    const b = await sqliteBinding.openDatabase('/databases/ignore.db');
+    await b.execute('CREATE TABLE u (k TEXT PRIMARY KEY)');
+    expect(await b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' })).toBe(1);
+    for (let i = 0; i < 7; i++) await a.insert('t', { name: `a${i}` });
+    expect(await b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' })).toBe(0);
+    expect(await b.rawInsert('INSERT OR IGNORE INTO u (k) VALUES (?)', ['x'])).toBe(0);
+    expect(await b.insert('u', { k: 'y' }, { conflictAlgorithm: 'ignore' })).toBe(2);
+  });
+
   it.each([
     ['a new file', 0, 3, ['create 3']],
     ['an older file', 1, 3, ['upgrade 1→3']],

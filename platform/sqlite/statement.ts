@@ -34,6 +34,7 @@ interface RawExports {
   sqlite3_column_bytes(stmt: unknown, i: number): number;
   sqlite3_get_autocommit(db: unknown): number;
   sqlite3_last_insert_rowid(db: unknown): bigint;
+  sqlite3_changes(db: unknown): number;
 }
 
 /** sqlite-wasm's module as the engine uses it. */
@@ -165,7 +166,11 @@ export class StatementRunner {
   }
 
   private outcome(mode: RunMode): RunResult {
-    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
+    if (mode === 'insert') {
+      // The handle is shared by every connection to the file: with nothing inserted its last row id is another's.
+      if (this.raw.sqlite3_changes(this.db.pointer) === 0) return 0;
+      return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
+    }
     if (mode === 'changes') return this.db.changes();
     return null;
   }
