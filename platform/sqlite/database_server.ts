@@ -1,4 +1,4 @@
-import { StatementRunner, type EngineDb, type EngineModule } from './statement.ts';
+import { StatementRunner, TransactionEndedError, type EngineDb, type EngineModule } from './statement.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult } from './types.ts';
 
 export interface DatabaseServerOptions {
@@ -16,8 +16,8 @@ export interface DatabaseServerOptions {
 interface Pending {
   readonly connection: Connection;
   readonly run: () => EngineResult;
-  /** A COMMIT or ROLLBACK of the caller's own: it may end the transaction. */
-  readonly endsTransaction: boolean;
+  /** A COMMIT or ROLLBACK of the caller's own, as SQLite compiles it: asked only of a connection whose transaction was lost. */
+  readonly endsTransaction: () => boolean;
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -51,8 +51,6 @@ const LOST: Record<'timeout' | 'rolledback', string> = {
   rolledback: 'the transaction was rolled back by an error before it',
 };
 
-/** The caller's own end of a transaction (leading blanks, semicolons and comments allowed). */
-const ENDS_TRANSACTION = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 export const TRANSACTION_TIMEOUT_MS = 30_000;
 export const WAIT_TIMEOUT_MS = 60_000;
 
@@ -105,11 +103,15 @@ export class DatabaseServer {
         const connection = this.connections.get(request.db);
         if (connection?.session !== session) throw new SqliteBindingException('closed', 'database is not open');
         const { runner } = connection.file;
-        const ends = request.op === 'run' && ENDS_TRANSACTION.test(request.sql);
+        if (request.op === 'batch') {
+          const refused = this.refuseLost(connection, () => false);
+          if (refused) throw refused;
+          return this.enqueue(connection, () => false, () => runner.batch(request.batch));
+        }
+        const { sql, args, mode } = request;
+        const ends = () => runner.endsTransaction(sql);
         const refused = this.refuseLost(connection, ends);
         if (refused) throw refused;
-        if (request.op === 'batch') return this.enqueue(connection, false, () => runner.batch(request.batch));
-        const { sql, args, mode } = request;
         return this.enqueue(connection, ends, () => runner.run(sql, args, mode));
       }
     }
@@ -134,7 +136,7 @@ export class DatabaseServer {
     return connection.id;
   }
 
-  private enqueue(connection: Connection, endsTransaction: boolean, run: () => EngineResult): Promise<EngineResult> {
+  private enqueue(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): Promise<EngineResult> {
     return new Promise((resolve, reject) => {
       const pending: Pending = { connection, run, endsTransaction, resolve, reject, timer: undefined };
       const { queue } = connection.file;
@@ -167,10 +169,10 @@ export class DatabaseServer {
   }
 
   /** Nothing may run as if a lost transaction still held it; the connection's own end clears the state. */
-  private refuseLost(connection: Connection, endsTransaction: boolean): SqliteBindingException | undefined {
+  private refuseLost(connection: Connection, endsTransaction: () => boolean): SqliteBindingException | undefined {
     const lost = connection.lost;
     if (!lost) return undefined;
-    if (endsTransaction) connection.lost = null;
+    if (endsTransaction()) connection.lost = null;
     return new SqliteBindingException(lost, LOST[lost]);
   }
 
@@ -178,14 +180,14 @@ export class DatabaseServer {
     const { connection } = next;
     const refused = this.refuseLost(connection, next.endsTransaction);
     if (refused) return next.reject(refused);
-    const inTransaction = file.runner.inTransaction;
     try {
       next.resolve(next.run());
     } catch (e) {
-      if (inTransaction && !next.endsTransaction && !file.runner.inTransaction) {
-        // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error).
-        connection.lost = 'rolledback';
-        next.reject(new SqliteBindingException('rolledback', `${describe(e)}; the transaction was rolled back`));
+      if (e instanceof TransactionEndedError) {
+        // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error);
+        // a failing COMMIT or ROLLBACK of the caller's own has ended it as asked.
+        if (!e.byItsEnd) connection.lost = 'rolledback';
+        next.reject(new SqliteBindingException('rolledback', `${e.message}; the transaction was rolled back`));
         return;
       }
       next.reject(e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e)));
