@@ -1,4 +1,4 @@
-import { isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
+import { isGoneMessage, isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult, type SqliteEngine } from './types.ts';
 
 interface Waiting {
@@ -142,9 +142,10 @@ export class PortSqliteEngine implements SqliteEngine {
   /**
    * Fails every waiting and later request: the worker is gone, or no longer
    * serves. A request the worker had that could change a file fails as
-   * "unknown": it may have committed before the worker went.
+   * "unknown": it may have committed before the worker went, unless no
+   * worker ever had the port (`reachedNone`).
    */
-  fail(reason: string): void {
+  fail(reason: string, reachedNone = false): void {
     if (this.closedBecause !== undefined) return;
     this.closedBecause = reason;
     this.ready = undefined;
@@ -152,7 +153,7 @@ export class PortSqliteEngine implements SqliteEngine {
     this.watch = undefined;
     for (const w of this.waiting.values()) {
       w.reject(
-        w.sent && w.mayChange
+        w.sent && w.mayChange && !reachedNone
           ? new SqliteBindingException('unknown', `${reason}; the request had reached it and may have been carried out`)
           : new SqliteBindingException('closed', reason),
       );
@@ -188,6 +189,7 @@ export class PortSqliteEngine implements SqliteEngine {
       else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
       return;
     }
+    if (isGoneMessage(data)) return this.fail(data.reason, true);
     if (isWelcomeMessage(data)) {
       // Granted only once the worker holding it has died.
       if (data.lock) void lockManager()?.request(data.lock, () => this.fail('the database worker stopped'));
