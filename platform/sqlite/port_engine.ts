@@ -4,7 +4,8 @@ import { SqliteBindingException, type EngineRequest, type EngineResult, type Sql
 interface Waiting {
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
-  readonly deadline: number;
+  /** When it was issued. */
+  readonly at: number;
   /** A statement or a batch: once the worker has it, it may change a file. */
   readonly mayChange: boolean;
   /** Posted to the worker: from then on only the worker can tell whether it ran. */
@@ -41,7 +42,8 @@ export function isolateLifeLock(): Promise<string | null> {
 
 /**
  * Beyond every bound of the worker's own (a wait for a file, the store's
- * start): a request still unanswered then means the worker no longer serves.
+ * start): a request still unanswered then, counted from its send or the
+ * worker's last answer if later, means the worker no longer serves.
  */
 export const REPLY_TIMEOUT_MS = 90_000;
 
@@ -81,6 +83,8 @@ export class PortSqliteEngine implements SqliteEngine {
   private readonly listener = (event: MessageEvent) => this.receive(event.data);
   private ready: SqlitePort | undefined;
   private queued = 0;
+  /** When the worker last answered: it serves each port's requests in order, so it has reached the oldest waiting one since. */
+  private lastReply = 0;
 
   constructor(port: SqlitePort | Promise<SqlitePort>, options: PortSqliteEngineOptions = {}) {
     this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
@@ -104,7 +108,7 @@ export class PortSqliteEngine implements SqliteEngine {
     if (this.closedBecause !== undefined) return Promise.reject(new SqliteBindingException('closed', this.closedBecause));
     const id = ++lastRequestId;
     const answer = new Promise<EngineResult>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject, deadline: performance.now() + this.replyTimeoutMs, mayChange: mayChange(req), sent: false });
+      this.waiting.set(id, { resolve, reject, at: performance.now(), mayChange: mayChange(req), sent: false });
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
     const message: ClientMessage = { k: 'sqlite-req', id, req };
@@ -174,7 +178,8 @@ export class PortSqliteEngine implements SqliteEngine {
     // Ids grow, so the first waiting request is the oldest.
     const oldest = this.waiting.values().next();
     if (oldest.done) return;
-    const left = oldest.value.deadline - performance.now();
+    // Its bound runs from when the worker could reach it: its wait in line behind requests being answered does not count.
+    const left = Math.max(oldest.value.at, this.lastReply) + this.replyTimeoutMs - performance.now();
     if (left <= 0) return this.fail('the database worker did not answer in time');
     this.watch = setTimeout(() => this.checkDeadlines(), left);
   }
@@ -184,6 +189,7 @@ export class PortSqliteEngine implements SqliteEngine {
       const w = this.waiting.get(data.id);
       // A reply for a request that no longer waits (or never was this engine's) is dropped.
       if (!w) return;
+      this.lastReply = performance.now();
       this.waiting.delete(data.id);
       if (data.ok) w.resolve(data.v);
       else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
