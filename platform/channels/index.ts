@@ -6,7 +6,7 @@ export { portEndpoint, localEndpointPair } from './endpoint.ts';
 export type { WireMessage } from './protocol.ts';
 export { ChannelPeer, ChannelClosedException, ChannelTimeoutException } from './peer.ts';
 export type { MethodCall, MethodHandler, StreamHandler, EventSink, HandlerLookup } from './peer.ts';
-export { MethodChannel } from './method_channel.ts';
+export { MethodChannel, CALL_TIMEOUT_MS, USER_WAIT_TIMEOUT_MS, type CallOptions } from './method_channel.ts';
 export { EventChannel } from './event_channel.ts';
 export { EventStream, ListenerSet, type EventListener } from './event_stream.ts';
 export { isolateMessenger } from './messenger.ts';

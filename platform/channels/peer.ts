@@ -51,6 +51,9 @@ interface Pending {
   reject(error: unknown): void;
   channel: string;
   method: string;
+  /** When it fails unanswered (performance.now()), if it has a bound. */
+  deadline: number | undefined;
+  timeoutMs: number | undefined;
 }
 
 interface Producing {
@@ -85,6 +88,9 @@ export class ChannelPeer {
   private readonly producing = new Map<number, Producing>();
   private readonly stopListening: () => void;
   private closed = false;
+  /** One timer for every bounded call, armed for the earliest deadline: a call costs no timer of its own. */
+  private watch: ReturnType<typeof setTimeout> | undefined;
+  private watchAt = Infinity;
 
   constructor(
     private readonly endpoint: Endpoint,
@@ -107,22 +113,34 @@ export class ChannelPeer {
     }
     const id = this.nextCallId++;
     return new Promise<StandardValue>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      if (timeoutMs !== undefined) {
-        timer = setTimeout(() => {
-          if (this.pending.delete(id)) reject(new ChannelTimeoutException(channel, method, timeoutMs));
-        }, timeoutMs);
-        this.pending.set(id, {
-          resolve: (v) => (clearTimeout(timer), resolve(v)),
-          reject: (e) => (clearTimeout(timer), reject(e)),
-          channel,
-          method,
-        });
-      } else {
-        this.pending.set(id, { resolve, reject, channel, method });
-      }
+      const deadline = timeoutMs === undefined ? undefined : performance.now() + timeoutMs;
+      this.pending.set(id, { resolve, reject, channel, method, deadline, timeoutMs });
+      if (deadline !== undefined) this.arm(deadline);
       this.endpoint.post({ k: 'call', id, ch: channel, m: method, a: encoded.value }, encoded.transfer);
     });
+  }
+
+  private arm(deadline: number): void {
+    if (deadline >= this.watchAt) return;
+    clearTimeout(this.watch);
+    this.watchAt = deadline;
+    this.watch = setTimeout(() => this.expire(), Math.max(0, deadline - performance.now()));
+  }
+
+  /** Fails every call past its bound (a late answer is then dropped) and watches for the next. */
+  private expire(): void {
+    this.watch = undefined;
+    this.watchAt = Infinity;
+    const now = performance.now();
+    let next = Infinity;
+    for (const [id, p] of this.pending) {
+      if (p.deadline === undefined) continue;
+      if (p.deadline <= now) {
+        this.pending.delete(id);
+        p.reject(new ChannelTimeoutException(p.channel, p.method, p.timeoutMs!));
+      } else if (p.deadline < next) next = p.deadline;
+    }
+    if (next < Infinity) this.arm(next);
   }
 
   /** Starts listening to the other side's stream; returns the cancel. */
@@ -147,6 +165,8 @@ export class ChannelPeer {
     if (this.closed) return;
     this.closed = true;
     this.stopListening();
+    clearTimeout(this.watch);
+    this.watch = undefined;
     for (const p of this.pending.values()) p.reject(new ChannelClosedException());
     this.pending.clear();
     const listening = [...this.listening.values()];
@@ -226,6 +246,11 @@ export class ChannelPeer {
   private settle(id: number): Pending | undefined {
     const p = this.pending.get(id);
     this.pending.delete(id);
+    if (this.pending.size === 0 && this.watch !== undefined) {
+      clearTimeout(this.watch);
+      this.watch = undefined;
+      this.watchAt = Infinity;
+    }
     return p;
   }
 
