@@ -33,6 +33,19 @@ export function portEndpoint(port: PortLike): Endpoint {
 }
 
 /**
+ * A worker, seen from the host, or a worker's own scope, seen from inside:
+ * quicker than a MessagePort. Closing the link leaves the worker running;
+ * whoever started it ends it.
+ */
+export function workerEndpoint(target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>): Endpoint {
+  return portEndpoint({
+    postMessage: (message, transfer) => target.postMessage(message, transfer),
+    addEventListener: (type, listener) => target.addEventListener(type, listener),
+    removeEventListener: (type, listener) => target.removeEventListener(type, listener),
+  });
+}
+
+/**
  * Two linked ends inside one realm. Messages are structured-cloned (bytes
  * moved) and delivered on a later microtask, so neither side ever shares a
  * mutable object with the other, as between real isolates. Like a port, an

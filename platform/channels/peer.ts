@@ -198,7 +198,7 @@ export class ChannelPeer {
   private receive(m: WireMessage): void {
     switch (m.k) {
       case 'call':
-        void this.answer(m.id, m.ch, m.m, m.a);
+        this.answer(m.id, m.ch, m.m, m.a);
         return;
       case 'ok':
         this.settle(m.id)?.resolve(m.v);
@@ -254,28 +254,46 @@ export class ChannelPeer {
     return p;
   }
 
-  private async answer(id: number, channel: string, method: string, args: StandardValue): Promise<void> {
+  private answer(id: number, channel: string, method: string, args: StandardValue): void {
     const handler = this.lookup.method(channel);
     if (!handler) {
       this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
       return;
     }
+    let result: unknown;
     try {
-      const result = await handler({ method, arguments: args });
-      try {
-        this.sendWith((v) => ({ k: 'ok', id, v }), result);
-      } catch (e) {
-        // A reply the codec cannot carry is the handler's error, not a hang.
-        this.send({ k: 'err', id, code: 'error', msg: String((e as Error).message ?? e), det: null });
-      }
+      result = handler({ method, arguments: args });
     } catch (e) {
-      if (e instanceof MissingPluginException) {
-        this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
-      } else if (e instanceof PlatformException) {
-        this.sendError({ k: 'err', id }, e.code, e.platformMessage, e.details);
-      } else {
-        this.send({ k: 'err', id, code: 'error', msg: errorText(e), det: null });
-      }
+      this.refuse(id, channel, method, e);
+      return;
+    }
+    // A handler that answers at once is answered at once: no turn of its own for the reply.
+    if (isThenable(result)) {
+      result.then(
+        (value) => this.reply(id, value),
+        (e: unknown) => this.refuse(id, channel, method, e),
+      );
+    } else {
+      this.reply(id, result);
+    }
+  }
+
+  private reply(id: number, result: unknown): void {
+    try {
+      this.sendWith((v) => ({ k: 'ok', id, v }), result);
+    } catch (e) {
+      // A reply the codec cannot carry is the handler's error, not a hang.
+      this.send({ k: 'err', id, code: 'error', msg: String((e as Error).message ?? e), det: null });
+    }
+  }
+
+  private refuse(id: number, channel: string, method: string, e: unknown): void {
+    if (e instanceof MissingPluginException) {
+      this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
+    } else if (e instanceof PlatformException) {
+      this.sendError({ k: 'err', id }, e.code, e.platformMessage, e.details);
+    } else {
+      this.send({ k: 'err', id, code: 'error', msg: errorText(e), det: null });
     }
   }
 
@@ -340,6 +358,10 @@ export class ChannelPeer {
       // A failing cancel must not break the link.
     }
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 function errorText(e: unknown): string {

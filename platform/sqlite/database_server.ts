@@ -86,11 +86,11 @@ export class DatabaseServer {
     return this.files.get(path)?.db;
   }
 
-  /** @internal */
-  async handle(session: DatabaseSession, request: EngineRequest): Promise<EngineResult> {
+  /** @internal The answer now when the work could run at once, else a promise of it; a refusal is thrown. */
+  handle(session: DatabaseSession, request: EngineRequest): EngineResult | Promise<EngineResult> {
     switch (request.op) {
       case 'path':
-        return await this.options.databasesPath();
+        return this.options.databasesPath();
       case 'open':
         return this.open(session, request.path);
       case 'close': {
@@ -136,7 +136,16 @@ export class DatabaseServer {
     return connection.id;
   }
 
-  private enqueue(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): Promise<EngineResult> {
+  private enqueue(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult | Promise<EngineResult> {
+    const { file } = connection;
+    if (file.queue.length === 0 && (file.owner === null || file.owner === connection)) {
+      // Nothing waits before it: run now, with no promise and no turn of its own.
+      try {
+        return this.execute(connection, endsTransaction, run);
+      } finally {
+        this.settleOwner(file, connection);
+      }
+    }
     return new Promise((resolve, reject) => {
       const pending: Pending = { connection, run, endsTransaction, resolve, reject, timer: undefined };
       const { queue } = connection.file;
@@ -162,7 +171,7 @@ export class DatabaseServer {
       }
       file.queue.splice(i, 1);
       clearTimeout(next.timer);
-      this.runPending(file, next);
+      this.runPending(next);
       this.settleOwner(file, next.connection);
       i = 0;
     }
@@ -176,21 +185,28 @@ export class DatabaseServer {
     return new SqliteBindingException(lost, LOST[lost]);
   }
 
-  private runPending(file: DbFile, next: Pending): void {
-    const { connection } = next;
-    const refused = this.refuseLost(connection, next.endsTransaction);
-    if (refused) return next.reject(refused);
+  private runPending(next: Pending): void {
     try {
-      next.resolve(next.run());
+      next.resolve(this.execute(next.connection, next.endsTransaction, next.run));
+    } catch (e) {
+      next.reject(e);
+    }
+  }
+
+  /** Runs one request's work; its failure is thrown as the caller must take it. */
+  private execute(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult {
+    const refused = this.refuseLost(connection, endsTransaction);
+    if (refused) throw refused;
+    try {
+      return run();
     } catch (e) {
       if (e instanceof TransactionEndedError) {
         // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error);
         // a failing COMMIT or ROLLBACK of the caller's own has ended it as asked.
         if (!e.byItsEnd) connection.lost = 'rolledback';
-        next.reject(new SqliteBindingException('rolledback', `${e.message}; the transaction was rolled back`));
-        return;
+        throw new SqliteBindingException('rolledback', `${e.message}; the transaction was rolled back`, { cause: e });
       }
-      next.reject(e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e)));
+      throw e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e), { cause: e });
     }
   }
 
@@ -254,7 +270,16 @@ export class DatabaseSession {
   constructor(private readonly server: DatabaseServer) {}
 
   request(request: EngineRequest): Promise<EngineResult> {
-    if (this.closed) return Promise.reject(new SqliteBindingException('closed', 'the connection has closed'));
+    try {
+      return Promise.resolve(this.requestNow(request));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** @internal For the port server: the answer now when it is ready now, else a promise of it; a refusal is thrown. */
+  requestNow(request: EngineRequest): EngineResult | Promise<EngineResult> {
+    if (this.closed) throw new SqliteBindingException('closed', 'the connection has closed');
     return this.server.handle(this, request);
   }
 

@@ -6,8 +6,8 @@ interface Waiting {
   reject(error: unknown): void;
   /** When it was issued. */
   readonly at: number;
-  /** A statement or a batch: once the worker has it, it may change a file. */
-  readonly mayChange: boolean;
+  /** Asked only when the worker fails: whether, once the worker had it, it may have changed a file. */
+  readonly req: EngineRequest;
   /** Posted to the worker: from then on only the worker can tell whether it ran. */
   sent: boolean;
 }
@@ -108,7 +108,7 @@ export class PortSqliteEngine implements SqliteEngine {
     if (this.closedBecause !== undefined) return Promise.reject(new SqliteBindingException('closed', this.closedBecause));
     const id = ++lastRequestId;
     const answer = new Promise<EngineResult>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject, at: performance.now(), mayChange: mayChange(req), sent: false });
+      this.waiting.set(id, { resolve, reject, at: performance.now(), req, sent: false });
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
     const message: ClientMessage = { k: 'sqlite-req', id, req };
@@ -157,7 +157,7 @@ export class PortSqliteEngine implements SqliteEngine {
     this.watch = undefined;
     for (const w of this.waiting.values()) {
       w.reject(
-        w.sent && w.mayChange && !reachedNone
+        w.sent && !reachedNone && mayChange(w.req)
           ? new SqliteBindingException('unknown', `${reason}; the request had reached it and may have been carried out`)
           : new SqliteBindingException('closed', reason),
       );
