@@ -245,12 +245,8 @@ export class ChannelPeer {
 
   private settle(id: number): Pending | undefined {
     const p = this.pending.get(id);
+    // The watch stays armed: it finds nothing due and lapses, cheaper than a timer set and cleared per call.
     this.pending.delete(id);
-    if (this.pending.size === 0 && this.watch !== undefined) {
-      clearTimeout(this.watch);
-      this.watch = undefined;
-      this.watchAt = Infinity;
-    }
     return p;
   }
 
