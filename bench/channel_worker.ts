@@ -4,8 +4,9 @@ import { bootWorker } from '@host/worker_bootstrap.ts';
 
 bootWorker({
   async benchCaller(args) {
-    const n = args as number;
+    const { n, warm } = args as { n: number; warm: number };
     const echo = new MethodChannel('bench_echo');
+    for (let i = 0; i < warm; i++) await echo.invokeMethod('echo', { i });
     const start = performance.now();
     for (let i = 0; i < n; i++) await echo.invokeMethod('echo', { i });
     await new MethodChannel('bench_done').invokeMethod('done', performance.now() - start);

@@ -1,9 +1,11 @@
 import { MethodChannel } from '@platform/channels/index.ts';
 import { bootHost, type HostContext } from '@host/boot.ts';
 
-const N = 20_000;
-const WARM = 2_000;
-const ROUNDS = 3;
+/** Calls per measure and round, after a warm-up of their own. */
+const N = 5_000;
+const WARM = 1_000;
+/** Rounds; in each every measure runs once, in an order that turns round by round. */
+const ROUNDS = 9;
 
 function bareWorker(): Worker {
   return new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' });
@@ -20,6 +22,7 @@ async function barePageInitiated(worker: Worker, n: number): Promise<number> {
   return performance.now() - start;
 }
 
+/** ms the worker took for `n` round trips it began, the page echoing each. */
 function bareWorkerInitiated(n: number): Promise<number> {
   const worker = bareWorker();
   return new Promise((resolve) => {
@@ -30,7 +33,7 @@ function bareWorkerInitiated(n: number): Promise<number> {
         resolve(data.ms!);
       } else worker.postMessage(data);
     };
-    worker.postMessage({ k: 'drive', n });
+    worker.postMessage({ k: 'drive', n, warm: WARM });
   });
 }
 
@@ -44,7 +47,7 @@ function bareWorkerInitiatedPort(n: number): Promise<number> {
       port1.close();
       resolve((event.data as { ms: number }).ms);
     };
-    worker.postMessage({ k: 'drive-port', n }, [port2]);
+    worker.postMessage({ k: 'drive-port', n, warm: WARM }, [port2]);
   });
 }
 
@@ -55,6 +58,7 @@ async function pageToHost(n: number): Promise<number> {
   return performance.now() - start;
 }
 
+/** ms the isolate took for `n` calls to the host, after its own warm-up. */
 function workerToHost(context: HostContext, n: number): Promise<number> {
   return new Promise((resolve) => {
     context.channels.setMethodHandler('bench_done', (call) => {
@@ -62,34 +66,22 @@ function workerToHost(context: HostContext, n: number): Promise<number> {
       resolve(call.arguments as number);
       return null;
     });
-    const isolate = context.isolates.spawn('benchCaller', n);
+    const isolate = context.isolates.spawn('benchCaller', { n, warm: WARM });
   });
-}
-
-async function best(run: (n: number) => Promise<number>): Promise<number> {
-  await run(WARM);
-  let ms = Infinity;
-  for (let r = 0; r < ROUNDS; r++) ms = Math.min(ms, await run(N));
-  return (N / ms) * 1000;
 }
 
 const context = await bootHost({
   createWorker: (entry) => new Worker(new URL('./channel_worker.ts', import.meta.url), { type: 'module', name: entry }),
   plugins: [{ name: 'bench', register: ({ channels }) => channels.setMethodHandler('bench_echo', (call) => call.arguments) }],
   startForeground: () => {},
+  tabLock: null,
 });
 
 const MAP_ENTRIES = 10_000;
 const MAP_RUNS = 20;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** ms per round trip of a 10,000-entry map through the page's channel, and per two structured clones of it; medians of five. */
-async function bigMap(): Promise<{ channelMs: number; clonesMs: number }> {
+/** ms per round trip of a 10,000-entry map through the page's channel, and per two structured clones of it, pair by pair. */
+async function bigMap(): Promise<{ channelMs: number[]; clonesMs: number[] }> {
   const map = Object.fromEntries(Array.from({ length: MAP_ENTRIES }, (_, i) => [`key ${i}`, { id: i, name: `item ${i}`, done: i % 2 === 0 }]));
   const echo = new MethodChannel('bench_echo');
   const channel = async () => {
@@ -108,9 +100,9 @@ async function bigMap(): Promise<{ channelMs: number; clonesMs: number }> {
     await channel();
     await clones();
   }
-  const channelRuns: number[] = [];
-  const cloneRuns: number[] = [];
-  for (let round = 0; round < 5; round++) {
+  const channelMs: number[] = [];
+  const clonesMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
     let c = 0;
     let k = 0;
     // Pair by pair, so that a busier moment of the machine falls on both alike.
@@ -118,21 +110,33 @@ async function bigMap(): Promise<{ channelMs: number; clonesMs: number }> {
       c += await channel();
       k += await clones();
     }
-    channelRuns.push(c / MAP_RUNS);
-    cloneRuns.push(k / MAP_RUNS);
+    channelMs.push(c / MAP_RUNS);
+    clonesMs.push(k / MAP_RUNS);
   }
-  return { channelMs: median(channelRuns), clonesMs: median(cloneRuns) };
+  return { channelMs, clonesMs };
 }
 
 const pingWorker = bareWorker();
-const result = {
-  barePageToWorker: await best((n) => barePageInitiated(pingWorker, n)),
-  bareWorkerToPage: await best(bareWorkerInitiated),
-  bareWorkerToPagePort: await best(bareWorkerInitiatedPort),
-  pageToHost: await best(pageToHost),
-  workerToHost: await best((n) => workerToHost(context, n)),
-  bigMap: await bigMap(),
+await barePageInitiated(pingWorker, WARM);
+await pageToHost(WARM);
+/** ms per call of each measure, one value a round. */
+const measures = {
+  barePageToWorker: (n: number) => barePageInitiated(pingWorker, n),
+  bareWorkerToPage: bareWorkerInitiated,
+  bareWorkerToPagePort: bareWorkerInitiatedPort,
+  pageToHost,
+  workerToHost: (n: number) => workerToHost(context, n),
 };
+type Measure = keyof typeof measures;
+const names = Object.keys(measures) as Measure[];
+const perCall = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Measure, number[]>;
+for (let round = 0; round < ROUNDS; round++) {
+  for (let i = 0; i < names.length; i++) {
+    const name = names[(i + round) % names.length]!;
+    perCall[name].push((await measures[name](N)) / N);
+  }
+}
+const result = { ...perCall, bigMap: await bigMap() };
 pingWorker.terminate();
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 Object.assign(window, { benchResult: result });

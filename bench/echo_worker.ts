@@ -4,34 +4,32 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent) => void) | null;
 };
 
+/** Worker-initiated round trips over `send`, the page echoing each; warmed up first, then `n` timed. */
+function drive(send: (m: unknown) => void, listen: (onPong: () => void) => void, warm: number, n: number): void {
+  let i = 0;
+  let start = 0;
+  listen(() => {
+    i++;
+    if (i === warm) start = performance.now();
+    if (i < warm + n) send({ k: 'pong', i });
+    else scope.postMessage({ k: 'driven', ms: performance.now() - start });
+  });
+  send({ k: 'pong', i });
+}
+
 scope.onmessage = (event) => {
-  const data = event.data as { k: string; n?: number };
+  const data = event.data as { k: string; n?: number; warm?: number };
   if (data.k === 'ping') {
     scope.postMessage(data);
     return;
   }
+  const n = data.n ?? 0;
+  const warm = Math.max(1, data.warm ?? 1);
   if (data.k === 'drive-port') {
     // The same, over a MessagePort the page handed over.
     const port = event.ports[0]!;
-    const n = data.n ?? 0;
-    let i = 0;
-    const start = performance.now();
-    port.onmessage = () => {
-      if (++i < n) port.postMessage({ k: 'pong', i });
-      else scope.postMessage({ k: 'driven', ms: performance.now() - start });
-    };
-    port.postMessage({ k: 'pong', i });
+    drive((m) => port.postMessage(m), (onPong) => (port.onmessage = onPong), warm, n);
     return;
   }
-  if (data.k === 'drive') {
-    // Worker-initiated round trips: the page echoes each one back.
-    const n = data.n ?? 0;
-    let i = 0;
-    const start = performance.now();
-    scope.onmessage = () => {
-      if (++i < n) scope.postMessage({ k: 'pong', i });
-      else scope.postMessage({ k: 'driven', ms: performance.now() - start });
-    };
-    scope.postMessage({ k: 'pong', i });
-  }
+  if (data.k === 'drive') drive((m) => scope.postMessage(m), (onPong) => (scope.onmessage = onPong), warm, n);
 };

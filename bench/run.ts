@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+import { micros, millis, ratios, spread, times, type Spread } from './figures.ts';
 import { printOrderSelections, runOrderSelectionsBench, type SelectionTimes } from './order_selections.ts';
 import { runSyncCycleBench } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
@@ -39,13 +40,14 @@ interface TextScannerResult {
   longestTaskMs: number;
 }
 
+/** ms per call, one value per interleaved round. */
 interface ChannelResult {
-  barePageToWorker: number;
-  bareWorkerToPage: number;
-  bareWorkerToPagePort: number;
-  pageToHost: number;
-  workerToHost: number;
-  bigMap: { channelMs: number; clonesMs: number };
+  barePageToWorker: number[];
+  bareWorkerToPage: number[];
+  bareWorkerToPagePort: number[];
+  pageToHost: number[];
+  workerToHost: number[];
+  bigMap: { channelMs: number[]; clonesMs: number[] };
 }
 
 /** `npm run bench -- channels sqlite`: only those parts; none named runs every part. */
@@ -53,8 +55,12 @@ const parts = process.argv.slice(2);
 const runs = (part: string) => parts.length === 0 || parts.includes(part);
 /** The seam's targets, printed together at the end. */
 const targets: string[] = [];
-const checkTarget = (name: string, ratio: number, most: number) =>
-  targets.push(`  ${name.padEnd(58)}${`${ratio.toFixed(2)}×`.padStart(7)}   target ≤ ${most}×${ratio <= most ? '' : '  ← over target'}`);
+/** Prints a ratio with its target; the median is held to it, the spread says how far the machine's noise reaches. */
+const checkTarget = (name: string, ratio: Spread, most: number) => {
+  const line = `  ${name.padEnd(58)}${times(ratio).padStart(26)}   target ≤ ${most}×${ratio.median <= most ? '' : '  ← over target'}`;
+  console.log(line);
+  targets.push(line);
+};
 
 const vite = await createServer({
   configFile: new URL('../vite.config.ts', import.meta.url).pathname,
@@ -78,34 +84,47 @@ async function resultOf<T>(page: Page, path: string): Promise<T> {
 
 try {
   if (runs('channels')) {
-    const r = await resultOf<ChannelResult>(await browser.newPage(), 'bench/channels.html');
+    const page = await browser.newPage();
+    const r = await resultOf<ChannelResult>(page, 'bench/channels.html');
+    await page.close();
 
-    const fmt = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
-    console.log('channel round trips (best of 3 runs of 20,000, sequential)');
-    console.log(`  bare postMessage page→worker→page   ${fmt(r.barePageToWorker)}`);
-    console.log(`  bare postMessage worker→page→worker ${fmt(r.bareWorkerToPage)}`);
-    console.log(`  bare MessagePort worker→page→worker ${fmt(r.bareWorkerToPagePort)}`);
-    console.log(`  channel call page→host               ${fmt(r.pageToHost)}   ratio to bare ${(r.pageToHost / r.barePageToWorker).toFixed(2)}×`);
-    console.log(`  channel call worker→host             ${fmt(r.workerToHost)}   ratio to bare ${(r.workerToHost / r.bareWorkerToPage).toFixed(2)}×`);
-    // Against the faster of the two bare transports, so noise never flatters the channel.
-    const cost = Math.max(r.bareWorkerToPage, r.bareWorkerToPagePort) / r.workerToHost;
-    console.log(`  a worker→host call costs ${cost.toFixed(2)}× a bare round trip (target ≤ 2×)${cost <= 2 ? '' : '  ← over target'}`);
+    const n = r.workerToHost.length;
+    console.log('');
+    console.log(`channel round trips, per call: medians (least–most) of ${n} rounds, every measure once a round in turning order, 5,000 calls each`);
+    console.log('  (a machine shared with other work: the spread is its noise; ratios are taken round by round)');
+    console.log(`  bare postMessage page→worker→page    ${micros(spread(r.barePageToWorker))}`);
+    console.log(`  bare postMessage worker→page→worker  ${micros(spread(r.bareWorkerToPage))}`);
+    console.log(`  bare MessagePort worker→page→worker  ${micros(spread(r.bareWorkerToPagePort))}`);
+    console.log(`  channel call page→host               ${micros(spread(r.pageToHost))}`);
+    console.log(`  channel call worker→host             ${micros(spread(r.workerToHost))}`);
+    console.log(`  page→host call ÷ bare page→worker postMessage            ${times(ratios(r.pageToHost, r.barePageToWorker))}   (no target)`);
+    console.log(`  worker→host call ÷ bare worker MessagePort                ${times(ratios(r.workerToHost, r.bareWorkerToPagePort))}   (no target)`);
+    checkTarget('worker→host call ÷ bare worker→page postMessage', ratios(r.workerToHost, r.bareWorkerToPage), 1.3);
     const { channelMs, clonesMs } = r.bigMap;
-    console.log(`  10,000-entry map, page→host→page ${channelMs.toFixed(2)} ms, two structured clones ${clonesMs.toFixed(2)} ms (medians of 5)`);
-    checkTarget('10,000-entry map round trip ÷ two structured clones', channelMs / clonesMs, 1.3);
+    console.log(`  10,000-entry map, page→host→page ${millis(spread(channelMs), 2)}, two structured clones ${millis(spread(clonesMs), 2)}`);
+    checkTarget('10,000-entry map round trip ÷ two structured clones', ratios(channelMs, clonesMs), 1.3);
   }
   if (runs('sqlite')) {
 
     // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
     const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
     const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
-    let web: { binding: SqliteResult; raw: SqliteResult; roundTripMs: number; portRoundTripMs: number };
+    let web: { binding: SqliteResult[]; raw: SqliteResult[]; roundTripMs: number[]; portRoundTripMs: number[] };
     let store: PhotoStoreResult;
     let selections: SelectionTimes;
+    // One page at a time: each boots a host whose database worker holds the store, which the next would wait for.
+    const alone = async <T>(path: string): Promise<T> => {
+      const page = await persistent.newPage();
+      try {
+        return await resultOf<T>(page, path);
+      } finally {
+        await page.close();
+      }
+    };
     try {
-      web = await resultOf<typeof web>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sqlite.html');
-      store = await resultOf<PhotoStoreResult>(await persistent.newPage(), 'bench/photo_store.html');
-      selections = await resultOf<SelectionTimes>(await persistent.newPage(), 'bench/order_selections.html');
+      web = await alone<typeof web>('bench/sqlite.html');
+      store = await alone<PhotoStoreResult>('bench/photo_store.html');
+      selections = await alone<SelectionTimes>('bench/order_selections.html');
     } finally {
       await persistent.close();
       rmSync(profile, { recursive: true, force: true });
@@ -114,27 +133,29 @@ try {
     await runSqliteWorkload('/databases/bench_warm.datasource.db');
     const memory = await runSqliteWorkload('/databases/bench.datasource.db');
 
+    const of = (side: SqliteResult[], key: keyof SqliteResult) => side.map((r) => r[key]);
+    const binding = (key: keyof SqliteResult) => of(web.binding, key);
+    const raw = (key: keyof SqliteResult) => of(web.raw, key);
     const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
-    const trip = web.roundTripMs;
     console.log('');
-    console.log('SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile, medians of 5 rounds, each phase taken in turns chunk by chunk)');
-    console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${trip.toFixed(3)} ms, over a port ${web.portRoundTripMs.toFixed(3)} ms`);
-    console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw   binding − raw`);
-    const vsRaw = (name: string, key: keyof SqliteResult) => {
-      const b = web.binding[key];
-      const raw = web.raw[key];
-      console.log(`  ${name.padEnd(44)}${ms(b)}${ms(raw)}   ${`${(b / raw).toFixed(2)}×`.padStart(13)}   ${`${((b - raw) / trip).toFixed(2)} trips`.padStart(13)}`);
-    };
+    console.log(
+      `SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile; medians (least–most) of ${web.binding.length} rounds, each phase taken in turns chunk by chunk, ratios round by round)`,
+    );
+    console.log('  (a machine shared with other work: the spread is its noise)');
+    console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${millis(spread(web.roundTripMs))}, over a port ${millis(spread(web.portRoundTripMs))}`);
+    console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw`);
+    const vsRaw = (name: string, key: keyof SqliteResult) =>
+      console.log(`  ${name.padEnd(44)}${ms(spread(binding(key)).median)}${ms(spread(raw(key)).median)}   ${times(ratios(binding(key), raw(key)))}`);
     vsRaw('single-row commit, each (of 1,000)', 'commitMs');
     vsRaw('single-row commit, 1,000 sent together', 'pipelinedCommitMs');
     vsRaw('page of 50 through an index, each', 'pageMs');
     vsRaw('trivial statement, each', 'tripMs');
     vsRaw('10,000 inserts in one batch', 'batchMs');
-    console.log(`  trivial statement ÷ bare round trip to the same worker ${(web.binding.tripMs / trip).toFixed(2)}×`);
-    checkTarget('trivial statement ÷ bare round trip to the same worker', web.binding.tripMs / trip, 1.5);
-    checkTarget('single-row commit, binding ÷ raw', web.binding.commitMs / web.raw.commitMs, 1.25);
-    checkTarget('page of 50, binding ÷ raw', web.binding.pageMs / web.raw.pageMs, 1.25);
-    checkTarget('10,000 inserts in one batch, binding ÷ raw', web.binding.batchMs / web.raw.batchMs, 1.2);
+    checkTarget('trivial statement ÷ bare round trip to the same worker', ratios(binding('tripMs'), web.roundTripMs), 1.3);
+    checkTarget('single-row commit, binding ÷ raw', ratios(binding('commitMs'), raw('commitMs')), 1.25);
+    checkTarget('page of 50, binding ÷ raw', ratios(binding('pageMs'), raw('pageMs')), 1.25);
+    checkTarget('10,000 inserts in one batch, binding ÷ raw', ratios(binding('batchMs'), raw('batchMs')), 1.1);
+    const browserSide = (key: keyof SqliteResult) => spread(binding(key)).median;
 
     const row = (name: string, a: number, b: number, target?: number) =>
       console.log(
@@ -144,10 +165,10 @@ try {
     console.log('');
     console.log('SQLite: database worker on OPFS (persistent profile) against the in-memory engine in Node');
     console.log(`  ${''.padEnd(36)}${'browser'.padStart(12)}${'memory'.padStart(12)}   ratio`);
-    row('10,000 inserts in one batch', web.binding.batchMs, memory.batchMs);
-    row('single-row commit, each (of 1,000)', web.binding.commitMs, memory.commitMs, 2);
-    row('paged indexed query, each page of 50', web.binding.pageMs, memory.pageMs, 1);
-    row('trivial statement, each (the way there)', web.binding.tripMs, memory.tripMs);
+    row('10,000 inserts in one batch', browserSide('batchMs'), memory.batchMs);
+    row('single-row commit, each (of 1,000)', browserSide('commitMs'), memory.commitMs, 2);
+    row('paged indexed query, each page of 50', browserSide('pageMs'), memory.pageMs, 1);
+    row('trivial statement, each (the way there)', browserSide('tripMs'), memory.tripMs);
 
     printOrderSelections('database worker on OPFS, persistent profile', selections);
 
@@ -234,6 +255,6 @@ if (runs('camera')) await runSmartCamEvaluationBench();
 if (runs('capture-memory')) await runCaptureMemoryBench();
 if (targets.length) {
   console.log('');
-  console.log('the seam against its targets (medians of 5)');
+  console.log('the seam against its targets (medians (least–most) of interleaved rounds, ratios round by round)');
   for (const line of targets) console.log(line);
 }

@@ -1,10 +1,10 @@
 import { bootHost } from '@host/boot.ts';
 import { databasePlugin } from '@host/database/database_host.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { COMMITS, PAGES, bindingWorkload, median, runSqliteWorkload, type SqliteResult, type SqliteWorkload } from './sqlite_workload.ts';
+import { COMMITS, PAGES, bindingWorkload, runSqliteWorkload, type SqliteResult, type SqliteWorkload } from './sqlite_workload.ts';
 
 const TRIPS = 2_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 /** ms per bare round trip to `worker`, which echoes "bench-ping" itself, over its own messages or over a port as the binding talks to it. */
 async function bareRoundTrip(worker: Worker, over: 'worker' | 'port', trips = TRIPS): Promise<number> {
@@ -109,13 +109,8 @@ await bootHost({
     ),
   ],
   startForeground: () => {},
+  tabLock: null,
 });
-
-/** The median of each measure over the rounds. */
-function medianOf(runs: SqliteResult[]): SqliteResult {
-  const pick = (key: keyof SqliteResult) => median(runs.map((r) => r[key]));
-  return { batchMs: pick('batchMs'), commitMs: pick('commitMs'), pageMs: pick('pageMs'), tripMs: pick('tripMs'), pipelinedCommitMs: pick('pipelinedCommitMs') };
-}
 
 const directory = await sqliteBinding.getDatabasesPath();
 await runSqliteWorkload(`${directory}/bench_warm.datasource.db`);
@@ -124,12 +119,12 @@ const rounds = [];
 for (let r = 0; r < ROUNDS; r++) rounds.push(await round(`${directory}/bench.datasource.db`, databaseWorker));
 const portTrips: number[] = [];
 for (let r = 0; r < ROUNDS; r++) portTrips.push(await bareRoundTrip(databaseWorker, 'port'));
-// The binding's page posts to the worker itself: that trip is its yardstick.
+// One value a round for each measure; the binding's page posts to the worker itself: that trip is its yardstick.
 const result = {
-  binding: medianOf(rounds.map((r) => r.binding)),
-  raw: medianOf(rounds.map((r) => r.raw)),
-  roundTripMs: median(rounds.map((r) => r.tripMs)),
-  portRoundTripMs: median(portTrips),
+  binding: rounds.map((r) => r.binding),
+  raw: rounds.map((r) => r.raw),
+  roundTripMs: rounds.map((r) => r.tripMs),
+  portRoundTripMs: portTrips,
 };
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 Object.assign(window, { benchResult: result });

@@ -1,4 +1,4 @@
-import { portEndpoint, type StandardValue } from '@platform/channels/index.ts';
+import { workerEndpoint, type StandardValue } from '@platform/channels/index.ts';
 import { isIsolateStatus, type IsolateInit, type IsolateStatus } from '@platform/isolates/index.ts';
 import type { ChannelHost, HostConnection } from './channel_host.ts';
 
@@ -174,15 +174,15 @@ export class IsolateSpawner {
     const id = `${entry}#${this.nextNumber++}`;
     const worker = this.createWorker(entry, id);
     for (const listener of this.spawnListeners) listener(worker);
-    const link = new MessageChannel();
-    const connection = this.channels.connect(portEndpoint(link.port1), entry, { id, holdCallsUntilReady: true });
+    // Channel messages go over the worker's own messages: a post to the worker is quicker than one over a port.
+    const connection = this.channels.connect(workerEndpoint(worker), entry, { id, holdCallsUntilReady: true });
     // Unique beyond this tab: locks are shared by the whole origin.
     const lifeLock = lockManager() ? `vehicle-capture.isolate.${crypto.randomUUID()}` : null;
     const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock, options.readyTimeoutMs);
     this.running.add(isolate);
     connection.onClose(() => this.running.delete(isolate));
-    const init: IsolateInit = { k: 'isolate-init', entry, id, args, port: link.port2, lifeLock };
-    worker.postMessage(init, [link.port2]);
+    const init: IsolateInit = { k: 'isolate-init', entry, id, args, lifeLock };
+    worker.postMessage(init);
     return isolate;
   }
 

@@ -1,4 +1,4 @@
-import { isolateMessenger, portEndpoint } from '@platform/channels/index.ts';
+import { isolateMessenger, workerEndpoint } from '@platform/channels/index.ts';
 import {
   isIsolateInit,
   setIsolateId,
@@ -26,7 +26,7 @@ function holdLifeLock(name: string | null): Promise<void> {
 /**
  * Runs in a fresh worker: waits for the host's first message, takes the
  * isolate's life lock, links this isolate's channels to the host over the
- * port it brings, then runs the named entry. The host calls in once the
+ * worker's own messages, then runs the named entry. The host calls in once the
  * entry signals it is ready (`signalIsolateReady`) or has returned.
  */
 export function bootWorker(
@@ -42,7 +42,9 @@ export function bootWorker(
   const onInit = async (event: MessageEvent) => {
     if (!isIsolateInit(event.data)) return;
     scope.removeEventListener('message', onInit);
-    const { entry, id, args, port, lifeLock } = event.data;
+    const { entry, id, args, lifeLock } = event.data;
+    // Linked at once: what the host sends from now on is heard, none of it lost while the entries load.
+    isolateMessenger.connect(workerEndpoint(scope));
     const table = await entries;
     const run = Object.hasOwn(table, entry) ? table[entry] : undefined;
     if (!run) {
@@ -57,7 +59,6 @@ export function bootWorker(
       scope.postMessage({ k: 'sqlite-connect', port: port2 } satisfies ConnectMessage, [port2]);
       return port1;
     });
-    isolateMessenger.connect(portEndpoint(port));
     await holdLifeLock(lifeLock);
     let ready = false;
     const signalReady = () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sqliteBinding, type Database } from '@platform/sqlite/index.ts';
+import { PortSqliteEngine } from '@platform/sqlite/port_engine.ts';
 import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
@@ -34,9 +35,21 @@ function startStore(factories: (() => Worker)[] = [], options?: DatabasePluginOp
     return worker;
   }, options);
   stop = plugin.stop;
-  const context = { isolates: new IsolateSpawner(new ChannelHost(), () => realWorker()) } as unknown as HostContext;
+  const isolates = new IsolateSpawner(new ChannelHost(), () => realWorker());
+  let spawned: ((worker: Worker) => void) | undefined;
+  const context = {
+    isolates: { onSpawn: (listener: (worker: Worker) => void) => ((spawned = listener), isolates.onSpawn(listener)) },
+  } as unknown as HostContext;
   plugin.register(context);
-  return { workers, notices };
+  /** A background isolate's engine, its port handed to the page as a background worker hands it. */
+  const backgroundEngine = () => {
+    const background = new EventTarget() as Worker;
+    spawned!(background);
+    const link = new MessageChannel();
+    background.dispatchEvent(new MessageEvent('message', { data: { k: 'sqlite-connect', port: link.port2 } }));
+    return new PortSqliteEngine(link.port1);
+  };
+  return { workers, notices, backgroundEngine };
 }
 
 const schema = (db: Database) => db.execute('CREATE TABLE IF NOT EXISTS t (name TEXT)');
@@ -88,5 +101,16 @@ describe('the database worker, failing', () => {
     expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     await expect.poll(() => document.getElementById('database-wait')).toBeNull();
     expect(notices).toEqual(['restarting', 'none']);
+  });
+
+  it("holds a background isolate's port until a worker has started, and fails it when that worker is replaced first", async () => {
+    const { workers, backgroundEngine } = startStore([vanishingWorker], { startTimeoutMs: 500 });
+    const early = backgroundEngine();
+    // Its bound is the worker's start, not the reply's 90 s.
+    await expect(early.request({ op: 'path' })).rejects.toMatchObject({ code: 'closed', message: expect.stringMatching(/replaced before it started/) });
+    expect(early.isClosed).toBe(true);
+    await expect.poll(() => workers.length).toBe(2);
+    const later = backgroundEngine();
+    expect(await later.request({ op: 'path' })).toMatch(/databases/);
   });
 });

@@ -1,6 +1,6 @@
 import { speak, type NoticeTexts } from '../notice_texts.ts';
 import { sqliteBinding } from '@platform/sqlite/sqlite_binding.ts';
-import { isConnectMessage, isStatusMessage, type ConnectMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
+import { isConnectMessage, isStatusMessage, type ConnectMessage, type GoneMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { HostPlugin } from '../host_plugin.ts';
 
 const BANNER_ID = 'database-wait';
@@ -87,7 +87,9 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
     },
     register({ isolates }) {
       let failures = 0;
+      /** Background isolates' ports, held until a worker has reported its start. */
       let waitingPorts: MessagePort[] = [];
+      let started: Worker | undefined;
       let workerReady!: Promise<Worker>;
       let resolveWorker!: (w: Worker) => void;
       const expectWorker = () => (workerReady = new Promise((r) => (resolveWorker = r)));
@@ -117,6 +119,12 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
           gone = true;
           worker.terminate();
           current = undefined;
+          started = undefined;
+          // Held ports never reached a worker: their isolates hear so now and ask again with a new port.
+          for (const port of waitingPorts.splice(0)) {
+            port.postMessage({ k: 'sqlite-gone', reason: 'the database worker was replaced before it started' } satisfies GoneMessage);
+            port.close();
+          }
           showNotice('restarting');
           expectWorker();
           // Whatever waits on the page's session fails now; later calls wait for the next worker.
@@ -128,6 +136,10 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
           const status: StatusMessage = event.data;
           if (status.state === 'started') {
             clearTimeout(startTimer);
+            if (current === worker && !gone) {
+              started = worker;
+              for (const port of waitingPorts.splice(0)) hand(port);
+            }
             // Granted once the worker is gone, however it went.
             if (status.lock) void navigator.locks.request(status.lock, replace);
             return;
@@ -141,12 +153,10 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
           event.preventDefault();
           replace();
         });
-        for (const port of waitingPorts) hand(port);
-        waitingPorts = [];
         resolveWorker(worker);
       };
       const hand = (port: MessagePort) => {
-        if (current) current.postMessage({ k: 'sqlite-connect', port } satisfies ConnectMessage, [port]);
+        if (started) started.postMessage({ k: 'sqlite-connect', port } satisfies ConnectMessage, [port]);
         else waitingPorts.push(port);
       };
 

@@ -63,9 +63,15 @@ export function connectivityPlugin(env?: Partial<ConnectivityEnvironment>): Host
       const statuses = new BroadcastStream();
       let lastStatus: string | undefined;
       let timer: ReturnType<typeof setInterval> | undefined;
+      /** Checks in the order begun: a probe that answers after a later check answered says nothing. */
+      let checks = 0;
+      let answered = 0;
 
       const recheck = async () => {
+        const mine = ++checks;
         const status = (await probe(e)) ? 'connected' : 'disconnected';
+        if (mine < answered) return;
+        answered = mine;
         if (status === lastStatus) return;
         lastStatus = status;
         statuses.emit(status);
@@ -98,6 +104,7 @@ export function connectivityPlugin(env?: Partial<ConnectivityEnvironment>): Host
               clearInterval(timer);
               timer = undefined;
               lastStatus = undefined;
+              answered = ++checks;
             }
           };
         },

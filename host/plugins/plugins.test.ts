@@ -116,4 +116,28 @@ describe('connectivity and reachability', () => {
     expect(await types).toEqual([[ConnectivityResult.none], [ConnectivityResult.other]]);
     expect(await statuses).toEqual([InternetConnectionStatus.connected, InternetConnectionStatus.disconnected]);
   });
+
+  it('keeps the answer of the latest check when an earlier, slow probe answers after it', async () => {
+    const win = new EventTarget();
+    const nav = { onLine: true };
+    let answerSlow!: () => void;
+    const e: ConnectivityEnvironment = {
+      navigator: nav,
+      window: win as never,
+      // The first probe hangs until released; being offline, the second never probes.
+      fetch: (() => new Promise<Response>((r) => (answerSlow = () => r(new Response(null))))) as never,
+      probeUrl: 'http://service.test/health',
+    };
+    hostWith(connectivityPlugin(e));
+    const seen: InternetConnectionStatus[] = [];
+    const sub = new InternetConnectionChecker().onStatusChange.subscribe((s) => seen.push(s));
+    await new Promise((r) => setTimeout(r, 10));
+    nav.onLine = false;
+    win.dispatchEvent(new Event('offline'));
+    await new Promise((r) => setTimeout(r, 10));
+    answerSlow();
+    await new Promise((r) => setTimeout(r, 10));
+    sub.unsubscribe();
+    expect(seen).toEqual([InternetConnectionStatus.disconnected]);
+  });
 });

@@ -184,12 +184,7 @@ export class ApiService {
   }
 
   private invoke(method: string, args: Record<string, unknown>): Promise<StandardValue | null> {
-    const ms = this.settings.callTimeoutMs ?? API_SERVICE_CALL_TIMEOUT_MS;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${method}: no answer within ${ms} ms`)), ms);
-    });
-    return Promise.race([this.channel.invokeMethod(method, args), timeout]).finally(() => clearTimeout(timer));
+    return this.channel.invokeMethod(method, args, { timeoutMs: this.settings.callTimeoutMs ?? API_SERVICE_CALL_TIMEOUT_MS });
   }
 
   private async guarded<T>(method: string, args: Record<string, unknown>, read: (reply: StandardValue | null) => T, onFailure: T, log?: string): Promise<T> {

@@ -1,8 +1,10 @@
-import { EventChannel, MethodChannel, type HandedOver, type StandardValue } from '@platform/channels/index.ts';
+import { EventChannel, MethodChannel, USER_WAIT_TIMEOUT_MS, type HandedOver, type StandardValue } from '@platform/channels/index.ts';
 import type { Observable } from 'rxjs';
 
 const methods = new MethodChannel('binary_store');
 const events = new EventChannel('binary_store_events');
+/** The share sheet and the save picker wait on the user. */
+const PICKER = { timeoutMs: USER_WAIT_TIMEOUT_MS };
 
 /** How a name travels: `encodeURIComponent`, whose unreserved set is the one the store expects. */
 function encodeName(name: string): string {
@@ -70,11 +72,11 @@ export const BinaryStore = {
   },
 
   async share(filenames: readonly (string | null | undefined)[], subject: string): Promise<number> {
-    return asCount(await methods.invokeMethod('share', { filenames: encodeNames(filenames), subject }));
+    return asCount(await methods.invokeMethod('share', { filenames: encodeNames(filenames), subject }, PICKER));
   },
 
   async storeToGallery(filenames: readonly (string | null | undefined)[], identifier: string): Promise<number> {
-    return asCount(await methods.invokeMethod('storeToGallery', { filenames: encodeNames(filenames), identifier }));
+    return asCount(await methods.invokeMethod('storeToGallery', { filenames: encodeNames(filenames), identifier }, PICKER));
   },
 
   /** Gallery-export progress maps ("identifier", "total", "success", "error"); a new stream per call. */

@@ -1,4 +1,4 @@
-import { MethodChannel, type MethodCall } from '@platform/channels/index.ts';
+import { MethodChannel, USER_WAIT_TIMEOUT_MS, type MethodCall } from '@platform/channels/index.ts';
 
 export const DEVICE_MOTION_CHANNEL = 'device_motion';
 
@@ -14,7 +14,8 @@ export class DeviceMotion {
 
   /** True once the host sends samples; a missing answer is an error. */
   async subscribe(callback: SensorDataCallback): Promise<boolean> {
-    const answer = await this.channel.invokeMethod('subscribe', { sampleRate: SAMPLE_RATE });
+    // A phone may ask the user first whether the page may read its motion.
+    const answer = await this.channel.invokeMethod('subscribe', { sampleRate: SAMPLE_RATE }, { timeoutMs: USER_WAIT_TIMEOUT_MS });
     if (typeof answer !== 'boolean') throw new TypeError('device_motion: "subscribe" answered no flag');
     if (!answer) return false;
     this.callback = callback;

@@ -1,4 +1,7 @@
-import { MethodChannel, asStringKeyedMap } from '../channels/index.ts';
+import { MethodChannel, USER_WAIT_TIMEOUT_MS, asStringKeyedMap, type CallOptions } from '../channels/index.ts';
+
+/** Sign-in and sign-out wait on the user at the provider's page. */
+const USER_WAIT: CallOptions = { timeoutMs: USER_WAIT_TIMEOUT_MS };
 
 export const AUTH0_CLIENT_CHANNEL = 'auth0_client';
 
@@ -53,18 +56,20 @@ export class Auth0Client {
     readonly clientId: string,
   ) {}
 
-  private call(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    return Auth0Client.channel.invokeMethod(method, { domain: this.domain, clientId: this.clientId, ...args });
+  private call(method: string, args: Record<string, unknown> = {}, options?: CallOptions): Promise<unknown> {
+    return Auth0Client.channel.invokeMethod(method, { domain: this.domain, clientId: this.clientId, ...args }, options);
   }
 
   /** The browser sign-in; the credentials are kept in the store. */
   async webLogin(options: { scheme: string; scopes: readonly string[]; parameters: Readonly<Record<string, string>> }): Promise<Credentials> {
-    return readCredentials(await this.call('webAuthLogin', { scheme: options.scheme, scopes: [...options.scopes], parameters: { ...options.parameters } }));
+    // The user signs in meanwhile.
+    const signedIn = await this.call('webAuthLogin', { scheme: options.scheme, scopes: [...options.scopes], parameters: { ...options.parameters } }, USER_WAIT);
+    return readCredentials(signedIn);
   }
 
   /** The browser sign-out; the store is cleared. */
   async webLogout(options: { scheme: string }): Promise<void> {
-    await this.call('webAuthLogout', { scheme: options.scheme });
+    await this.call('webAuthLogout', { scheme: options.scheme }, USER_WAIT);
   }
 
   async hasValidCredentials(): Promise<boolean> {

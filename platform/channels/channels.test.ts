@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config, firstValueFrom, type Observable } from 'rxjs';
 import { FakeHost } from '../testing/fake_host.ts';
 import { EventChannel } from './event_channel.ts';
 import { MissingPluginException, PlatformException } from './errors.ts';
-import { MethodChannel } from './method_channel.ts';
+import { CALL_TIMEOUT_MS, MethodChannel, USER_WAIT_TIMEOUT_MS } from './method_channel.ts';
 import { ChannelClosedException, type EventSink } from './peer.ts';
 import { isolateMessenger } from './messenger.ts';
 import { encodeForTransfer, handOver } from './codec.ts';
@@ -12,6 +12,47 @@ let host: FakeHost;
 afterEach(() => host?.uninstall());
 
 describe('method channels', () => {
+  describe('bound every call towards the host', () => {
+    afterEach(() => vi.useRealTimers());
+    const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+    /** Settles to what the call gave, or the code and message of its failure. */
+    const outcome = (call: Promise<unknown>) => {
+      const seen: { value?: unknown; error?: { code: string; message: string } } = {};
+      call.then(
+        (value) => (seen.value = value),
+        (e: PlatformException) => (seen.error = { code: e.code, message: e.message }),
+      );
+      return seen;
+    };
+
+    it('fails a call whose handler never answers at the default bound, naming the channel and the method', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      host = FakeHost.install().setMethodHandler('stuck', () => new Promise(() => {}));
+      const call = outcome(new MethodChannel('stuck').invokeMethod('wait'));
+      await after(CALL_TIMEOUT_MS - 1);
+      expect(call).toEqual({});
+      await after(1);
+      expect(call).toEqual({ error: { code: 'timeout', message: `wait on stuck was not answered within ${CALL_TIMEOUT_MS} ms` } });
+    });
+
+    it("holds a channel's own bound and a call's longer one, as a call that waits on the user needs", async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      let answer!: () => void;
+      host = FakeHost.install()
+        .setMethodHandler('quick', () => new Promise(() => {}))
+        .setMethodHandler('prompt', () => new Promise((r) => (answer = () => r('granted'))));
+      const quick = outcome(new MethodChannel('quick', { timeoutMs: 50 }).invokeMethod('status'));
+      const prompt = outcome(new MethodChannel('prompt', { timeoutMs: 50 }).invokeMethod('request', null, { timeoutMs: USER_WAIT_TIMEOUT_MS }));
+      await after(50);
+      expect(quick).toMatchObject({ error: { code: 'timeout' } });
+      await after(5 * 60_000);
+      expect(prompt).toEqual({});
+      answer();
+      await after(0);
+      expect(prompt).toEqual({ value: 'granted' });
+    });
+  });
+
   it('resolves with the reply and carries the codec kinds intact', async () => {
     host = FakeHost.install().setMethodHandler('echo', (call) => call.arguments);
     const bytes = new Uint8Array([0, 127, 128, 255]);

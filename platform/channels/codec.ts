@@ -81,6 +81,9 @@ export function handOver(bytes: Uint8Array): HandedOver {
  * values it cannot write.
  */
 export function encodeForTransfer(value: unknown): { value: StandardValue; transfer: Transferable[] } {
+  // The commonest replies and arguments: nothing to walk.
+  if (value === null || value === undefined) return { value: null, transfer: [] };
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return { value, transfer: [] };
   try {
     let walker = new Walker(false);
     let out: StandardValue;
@@ -117,7 +120,7 @@ const TOO_DEEP = Symbol('too deep');
 
 class Walker {
   transfer: Set<ArrayBuffer> | undefined;
-  private readonly seen = new Set<object>();
+  private seen: Set<object> | undefined;
   private depth = 0;
 
   /** @param watchCycles: checks every container against those it is inside, else only counts the depth. */
@@ -152,6 +155,7 @@ class Walker {
     else if (obj instanceof Map) kind = 'map';
     else throw new Refusal(describe(obj));
     if (this.watchCycles) {
+      this.seen ??= new Set();
       if (this.seen.has(obj)) throw new Refusal('cyclic structure');
       this.seen.add(obj);
     } else if (++this.depth > SHALLOW) {
@@ -162,7 +166,7 @@ class Walker {
       if (kind === 'list') return this.list(obj as unknown[]);
       return this.map(obj as Map<unknown, unknown>);
     } finally {
-      if (this.watchCycles) this.seen.delete(obj);
+      if (this.watchCycles) this.seen!.delete(obj);
       else this.depth--;
     }
   }

@@ -9,7 +9,7 @@ export interface Endpoint {
 }
 
 interface PortLike {
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   start?(): void;
@@ -19,7 +19,8 @@ interface PortLike {
 /** A MessagePort, a Worker, or a worker's own global scope. */
 export function portEndpoint(port: PortLike): Endpoint {
   return {
-    post: (message, transfer) => port.postMessage(message, transfer),
+    // Without a transfer list when nothing moves: the browser then has no list to read.
+    post: (message, transfer) => (transfer.length ? port.postMessage(message, transfer) : port.postMessage(message)),
     listen(onMessage) {
       const listener = (event: MessageEvent) => {
         if (isWireMessage(event.data)) onMessage(event.data);
@@ -30,6 +31,16 @@ export function portEndpoint(port: PortLike): Endpoint {
     },
     close: () => port.close?.(),
   };
+}
+
+/**
+ * A worker, seen from the host, or a worker's own scope, seen from inside:
+ * quicker than a MessagePort. Closing the link leaves the worker running;
+ * whoever started it ends it.
+ */
+export function workerEndpoint(target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>): Endpoint {
+  const { post, listen } = portEndpoint(target);
+  return { post, listen };
 }
 
 /**

@@ -51,6 +51,9 @@ interface Pending {
   reject(error: unknown): void;
   channel: string;
   method: string;
+  /** When it fails unanswered (performance.now()), if it has a bound. */
+  deadline: number | undefined;
+  timeoutMs: number | undefined;
 }
 
 interface Producing {
@@ -85,6 +88,9 @@ export class ChannelPeer {
   private readonly producing = new Map<number, Producing>();
   private readonly stopListening: () => void;
   private closed = false;
+  /** One timer for every bounded call, armed for the earliest deadline: a call costs no timer of its own. */
+  private watch: ReturnType<typeof setTimeout> | undefined;
+  private watchAt = Infinity;
 
   constructor(
     private readonly endpoint: Endpoint,
@@ -107,22 +113,34 @@ export class ChannelPeer {
     }
     const id = this.nextCallId++;
     return new Promise<StandardValue>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      if (timeoutMs !== undefined) {
-        timer = setTimeout(() => {
-          if (this.pending.delete(id)) reject(new ChannelTimeoutException(channel, method, timeoutMs));
-        }, timeoutMs);
-        this.pending.set(id, {
-          resolve: (v) => (clearTimeout(timer), resolve(v)),
-          reject: (e) => (clearTimeout(timer), reject(e)),
-          channel,
-          method,
-        });
-      } else {
-        this.pending.set(id, { resolve, reject, channel, method });
-      }
+      const deadline = timeoutMs === undefined ? undefined : performance.now() + timeoutMs;
+      this.pending.set(id, { resolve, reject, channel, method, deadline, timeoutMs });
+      if (deadline !== undefined) this.arm(deadline);
       this.endpoint.post({ k: 'call', id, ch: channel, m: method, a: encoded.value }, encoded.transfer);
     });
+  }
+
+  private arm(deadline: number): void {
+    if (deadline >= this.watchAt) return;
+    clearTimeout(this.watch);
+    this.watchAt = deadline;
+    this.watch = setTimeout(() => this.expire(), Math.max(0, deadline - performance.now()));
+  }
+
+  /** Fails every call past its bound (a late answer is then dropped) and watches for the next. */
+  private expire(): void {
+    this.watch = undefined;
+    this.watchAt = Infinity;
+    const now = performance.now();
+    let next = Infinity;
+    for (const [id, p] of this.pending) {
+      if (p.deadline === undefined) continue;
+      if (p.deadline <= now) {
+        this.pending.delete(id);
+        p.reject(new ChannelTimeoutException(p.channel, p.method, p.timeoutMs!));
+      } else if (p.deadline < next) next = p.deadline;
+    }
+    if (next < Infinity) this.arm(next);
   }
 
   /** Starts listening to the other side's stream; returns the cancel. */
@@ -147,6 +165,8 @@ export class ChannelPeer {
     if (this.closed) return;
     this.closed = true;
     this.stopListening();
+    clearTimeout(this.watch);
+    this.watch = undefined;
     for (const p of this.pending.values()) p.reject(new ChannelClosedException());
     this.pending.clear();
     const listening = [...this.listening.values()];
@@ -178,7 +198,7 @@ export class ChannelPeer {
   private receive(m: WireMessage): void {
     switch (m.k) {
       case 'call':
-        void this.answer(m.id, m.ch, m.m, m.a);
+        this.answer(m.id, m.ch, m.m, m.a);
         return;
       case 'ok':
         this.settle(m.id)?.resolve(m.v);
@@ -225,32 +245,51 @@ export class ChannelPeer {
 
   private settle(id: number): Pending | undefined {
     const p = this.pending.get(id);
+    // The watch stays armed: it finds nothing due and lapses, cheaper than a timer set and cleared per call.
     this.pending.delete(id);
     return p;
   }
 
-  private async answer(id: number, channel: string, method: string, args: StandardValue): Promise<void> {
+  private answer(id: number, channel: string, method: string, args: StandardValue): void {
     const handler = this.lookup.method(channel);
     if (!handler) {
       this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
       return;
     }
+    let result: unknown;
     try {
-      const result = await handler({ method, arguments: args });
-      try {
-        this.sendWith((v) => ({ k: 'ok', id, v }), result);
-      } catch (e) {
-        // A reply the codec cannot carry is the handler's error, not a hang.
-        this.send({ k: 'err', id, code: 'error', msg: String((e as Error).message ?? e), det: null });
-      }
+      result = handler({ method, arguments: args });
     } catch (e) {
-      if (e instanceof MissingPluginException) {
-        this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
-      } else if (e instanceof PlatformException) {
-        this.sendError({ k: 'err', id }, e.code, e.platformMessage, e.details);
-      } else {
-        this.send({ k: 'err', id, code: 'error', msg: errorText(e), det: null });
-      }
+      this.refuse(id, channel, method, e);
+      return;
+    }
+    // A handler that answers at once is answered at once: no turn of its own for the reply.
+    if (isThenable(result)) {
+      result.then(
+        (value) => this.reply(id, value),
+        (e: unknown) => this.refuse(id, channel, method, e),
+      );
+    } else {
+      this.reply(id, result);
+    }
+  }
+
+  private reply(id: number, result: unknown): void {
+    try {
+      this.sendWith((v) => ({ k: 'ok', id, v }), result);
+    } catch (e) {
+      // A reply the codec cannot carry is the handler's error, not a hang.
+      this.send({ k: 'err', id, code: 'error', msg: String((e as Error).message ?? e), det: null });
+    }
+  }
+
+  private refuse(id: number, channel: string, method: string, e: unknown): void {
+    if (e instanceof MissingPluginException) {
+      this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
+    } else if (e instanceof PlatformException) {
+      this.sendError({ k: 'err', id }, e.code, e.platformMessage, e.details);
+    } else {
+      this.send({ k: 'err', id, code: 'error', msg: errorText(e), det: null });
     }
   }
 
@@ -315,6 +354,10 @@ export class ChannelPeer {
       // A failing cancel must not break the link.
     }
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 function errorText(e: unknown): string {

@@ -10,7 +10,6 @@ export interface IsolateInit {
   /** Unique per isolate; two isolates of one entry have different ids. */
   readonly id: string;
   readonly args: StandardValue;
-  readonly port: MessagePort;
   /** A Web Lock the isolate holds for its whole life; the host learns of its death when it is granted. */
   readonly lifeLock: string | null;
 }

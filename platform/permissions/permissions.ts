@@ -1,5 +1,5 @@
 import { map, type Observable } from 'rxjs';
-import { EventChannel, MethodChannel } from '../channels/index.ts';
+import { EventChannel, MethodChannel, USER_WAIT_TIMEOUT_MS } from '../channels/index.ts';
 
 export const PERMISSIONS_CHANNEL = 'permissions';
 
@@ -10,6 +10,8 @@ export type PermissionName = 'camera' | 'microphone' | 'storage';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 const channel = new MethodChannel(PERMISSIONS_CHANNEL);
+/** A prompt waits on the user. */
+const PROMPT = { timeoutMs: USER_WAIT_TIMEOUT_MS };
 const events = new EventChannel('permissions_events');
 
 const asStatus = (value: unknown): PermissionStatus => (value === 'granted' || value === 'prompt' ? value : 'denied');
@@ -21,11 +23,11 @@ export const PermissionsPlugin = {
   },
   /** Asks the user; true when the permission ends granted. */
   async request(permission: PermissionName): Promise<boolean> {
-    return (await channel.invokeMethod('request', permission)) === true;
+    return (await channel.invokeMethod('request', permission, PROMPT)) === true;
   },
   /** Asks for several permissions in one prompt; the status of each, in the order asked. */
   async requestAll(permissions: readonly PermissionName[]): Promise<PermissionStatus[]> {
-    const reply = await channel.invokeMethod('requestAll', [...permissions]);
+    const reply = await channel.invokeMethod('requestAll', [...permissions], PROMPT);
     return permissions.map((_, i) => asStatus(Array.isArray(reply) ? reply[i] : null));
   },
   /** Opens the application's page of the system settings; false when that cannot be done. */
@@ -38,6 +40,6 @@ export const PermissionsPlugin = {
   },
   /** Asks that stored data be kept under storage pressure; true when granted. */
   async persistStorage(): Promise<boolean> {
-    return (await channel.invokeMethod('persistStorage')) === true;
+    return (await channel.invokeMethod('persistStorage', null, PROMPT)) === true;
   },
 };

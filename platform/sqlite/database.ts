@@ -245,7 +245,7 @@ export class Database {
     return results.map((r, i) => (batch.steps[i]![1] === 'rows' ? toRows(r as ResultSet) : (r as number | null)));
   }
 
-  /** Gives the row id of the last inserted row. */
+  /** Gives the row id of the row this statement inserted; 0 when it inserted nothing (an "ignore" conflict). */
   async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.run(sql, args, 'insert')) as number;
   }

@@ -39,6 +39,24 @@ describe('statements of one call', () => {
   });
 
   it.each([
+    ['commits part way', 'COMMIT', ['x', 'y'], /committed by its COMMIT/],
+    ['rolls back part way', 'ROLLBACK', [], /rolled back by its ROLLBACK/],
+  ])('states a script that %s and then fails as it is, and leaves the connection usable', async (_, end, kept, stated) => {
+    const [a, b] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'x' });
+    await expect(a.execute(`INSERT INTO t (name) VALUES ('y'); ${end}; INSERT INTO nope VALUES (1)`)).rejects.toMatchObject({
+      code: 'sqlite',
+      message: expect.stringMatching(stated),
+    });
+    // The file is free: the other connection reads without waiting.
+    expect(await names(b)).toEqual(kept);
+    await a.insert('t', { name: 'z' });
+    await expect(a.execute('ROLLBACK')).rejects.toMatchObject({ code: 'sqlite', message: expect.stringMatching(/no transaction/) });
+    expect(await names(b)).toEqual([...kept, 'z']);
+  });
+
+  it.each([
     ['a trailing semicolon', 'SELECT ? AS v;'],
     ['blanks and semicolons', 'SELECT ? AS v ;  ;\n'],
     ['a line comment', 'SELECT ? AS v -- the value'],
@@ -186,6 +204,24 @@ describe('batch', () => {
     await expect(a.execute('ROLLBACK')).rejects.toMatchObject({ code: 'rolledback' });
     await a.insert('t', { name: 'next' });
     expect(await names(b)).toEqual(['next']);
+  });
+
+  it.each([
+    ['END', 'END', true],
+    ['a ROLLBACK after a comment', '-- give up\n rollback transaction', true],
+    ['a ROLLBACK TO a savepoint', 'ROLLBACK TO s', false],
+    ['a statement naming COMMIT', "SELECT 'COMMIT'", false],
+  ])('takes %s, or not, as the end of a transaction SQLite ended', async (_, end, ends) => {
+    const [a] = await twoConnections();
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'a' });
+    await expect(a.insert('t', { name: 'a' }, { conflictAlgorithm: 'rollback' })).rejects.toMatchObject({ code: 'rolledback' });
+    await expect(a.execute(end)).rejects.toMatchObject({ code: 'rolledback' });
+    const next = await a.insert('t', { name: 'next' }).then(
+      () => 'runs',
+      (e: { code: string }) => e.code,
+    );
+    expect(next).toBe(ends ? 'runs' : 'rolledback');
   });
 
   it('refuses statements sent on without waiting behind the one whose error ended the transaction', async () => {

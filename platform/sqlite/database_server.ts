@@ -1,4 +1,4 @@
-import { StatementRunner, type EngineDb, type EngineModule } from './statement.ts';
+import { StatementRunner, TransactionEndedError, type EngineDb, type EngineModule } from './statement.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult } from './types.ts';
 
 export interface DatabaseServerOptions {
@@ -16,8 +16,8 @@ export interface DatabaseServerOptions {
 interface Pending {
   readonly connection: Connection;
   readonly run: () => EngineResult;
-  /** A COMMIT or ROLLBACK of the caller's own: it may end the transaction. */
-  readonly endsTransaction: boolean;
+  /** A COMMIT or ROLLBACK of the caller's own, as SQLite compiles it: asked only of a connection whose transaction was lost. */
+  readonly endsTransaction: () => boolean;
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -51,8 +51,6 @@ const LOST: Record<'timeout' | 'rolledback', string> = {
   rolledback: 'the transaction was rolled back by an error before it',
 };
 
-/** The caller's own end of a transaction (leading blanks, semicolons and comments allowed). */
-const ENDS_TRANSACTION = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 export const TRANSACTION_TIMEOUT_MS = 30_000;
 export const WAIT_TIMEOUT_MS = 60_000;
 
@@ -88,11 +86,11 @@ export class DatabaseServer {
     return this.files.get(path)?.db;
   }
 
-  /** @internal */
-  async handle(session: DatabaseSession, request: EngineRequest): Promise<EngineResult> {
+  /** @internal The answer now when the work could run at once, else a promise of it; a refusal is thrown. */
+  handle(session: DatabaseSession, request: EngineRequest): EngineResult | Promise<EngineResult> {
     switch (request.op) {
       case 'path':
-        return await this.options.databasesPath();
+        return this.options.databasesPath();
       case 'open':
         return this.open(session, request.path);
       case 'close': {
@@ -105,11 +103,15 @@ export class DatabaseServer {
         const connection = this.connections.get(request.db);
         if (connection?.session !== session) throw new SqliteBindingException('closed', 'database is not open');
         const { runner } = connection.file;
-        const ends = request.op === 'run' && ENDS_TRANSACTION.test(request.sql);
+        if (request.op === 'batch') {
+          const refused = this.refuseLost(connection, () => false);
+          if (refused) throw refused;
+          return this.enqueue(connection, () => false, () => runner.batch(request.batch));
+        }
+        const { sql, args, mode } = request;
+        const ends = () => runner.endsTransaction(sql);
         const refused = this.refuseLost(connection, ends);
         if (refused) throw refused;
-        if (request.op === 'batch') return this.enqueue(connection, false, () => runner.batch(request.batch));
-        const { sql, args, mode } = request;
         return this.enqueue(connection, ends, () => runner.run(sql, args, mode));
       }
     }
@@ -134,7 +136,16 @@ export class DatabaseServer {
     return connection.id;
   }
 
-  private enqueue(connection: Connection, endsTransaction: boolean, run: () => EngineResult): Promise<EngineResult> {
+  private enqueue(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult | Promise<EngineResult> {
+    const { file } = connection;
+    if (file.queue.length === 0 && (file.owner === null || file.owner === connection)) {
+      // Nothing waits before it: run now, with no promise and no turn of its own.
+      try {
+        return this.execute(connection, endsTransaction, run);
+      } finally {
+        this.settleOwner(file, connection);
+      }
+    }
     return new Promise((resolve, reject) => {
       const pending: Pending = { connection, run, endsTransaction, resolve, reject, timer: undefined };
       const { queue } = connection.file;
@@ -160,35 +171,42 @@ export class DatabaseServer {
       }
       file.queue.splice(i, 1);
       clearTimeout(next.timer);
-      this.runPending(file, next);
+      this.runPending(next);
       this.settleOwner(file, next.connection);
       i = 0;
     }
   }
 
   /** Nothing may run as if a lost transaction still held it; the connection's own end clears the state. */
-  private refuseLost(connection: Connection, endsTransaction: boolean): SqliteBindingException | undefined {
+  private refuseLost(connection: Connection, endsTransaction: () => boolean): SqliteBindingException | undefined {
     const lost = connection.lost;
     if (!lost) return undefined;
-    if (endsTransaction) connection.lost = null;
+    if (endsTransaction()) connection.lost = null;
     return new SqliteBindingException(lost, LOST[lost]);
   }
 
-  private runPending(file: DbFile, next: Pending): void {
-    const { connection } = next;
-    const refused = this.refuseLost(connection, next.endsTransaction);
-    if (refused) return next.reject(refused);
-    const inTransaction = file.runner.inTransaction;
+  private runPending(next: Pending): void {
     try {
-      next.resolve(next.run());
+      next.resolve(this.execute(next.connection, next.endsTransaction, next.run));
     } catch (e) {
-      if (inTransaction && !next.endsTransaction && !file.runner.inTransaction) {
-        // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error).
-        connection.lost = 'rolledback';
-        next.reject(new SqliteBindingException('rolledback', `${describe(e)}; the transaction was rolled back`));
-        return;
+      next.reject(e);
+    }
+  }
+
+  /** Runs one request's work; its failure is thrown as the caller must take it. */
+  private execute(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult {
+    const refused = this.refuseLost(connection, endsTransaction);
+    if (refused) throw refused;
+    try {
+      return run();
+    } catch (e) {
+      if (e instanceof TransactionEndedError) {
+        // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error);
+        // a failing COMMIT or ROLLBACK of the caller's own has ended it as asked.
+        if (!e.byItsEnd) connection.lost = 'rolledback';
+        throw new SqliteBindingException('rolledback', `${e.message}; the transaction was rolled back`, { cause: e });
       }
-      next.reject(e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e)));
+      throw e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e), { cause: e });
     }
   }
 
@@ -252,7 +270,16 @@ export class DatabaseSession {
   constructor(private readonly server: DatabaseServer) {}
 
   request(request: EngineRequest): Promise<EngineResult> {
-    if (this.closed) return Promise.reject(new SqliteBindingException('closed', 'the connection has closed'));
+    try {
+      return Promise.resolve(this.requestNow(request));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** @internal For the port server: the answer now when it is ready now, else a promise of it; a refusal is thrown. */
+  requestNow(request: EngineRequest): EngineResult | Promise<EngineResult> {
+    if (this.closed) throw new SqliteBindingException('closed', 'the connection has closed');
     return this.server.handle(this, request);
   }
 

@@ -40,6 +40,31 @@ describe('every request over a port ends', () => {
     await expect(engine.request({ op: 'path' })).rejects.toMatchObject({ code: 'closed' });
   });
 
+  it("counts a request's bound from when the worker reaches it, not from its wait in line, and still ends a worker that goes silent", async () => {
+    const memory = await MemorySqlite.create();
+    const [near, far] = pair();
+    // A worker busy 30 ms with each request, which falls silent after the 20th.
+    let line = Promise.resolve();
+    let delivered = 0;
+    const busy: SqlitePort = {
+      postMessage: (m) => far.postMessage(m),
+      addEventListener: (type, listener) =>
+        far.addEventListener(type, (event) => {
+          line = line.then(async () => {
+            if ((event.data as { k: string }).k === 'sqlite-req' && ++delivered > 20) return;
+            await new Promise((r) => setTimeout(r, 30));
+            listener(event);
+          });
+        }),
+      start: () => far.start(),
+    };
+    servePort(memory.server, busy);
+    const engine = new PortSqliteEngine(near, { replyTimeoutMs: 200 });
+    const all = await Promise.allSettled(Array.from({ length: 24 }, () => engine.request({ op: 'path' })));
+    expect(all.map((r) => r.status)).toEqual([...Array<string>(20).fill('fulfilled'), ...Array<string>(4).fill('rejected')]);
+    expect(all[23]).toMatchObject({ reason: { code: 'closed', message: expect.stringMatching(/did not answer in time/) } });
+  });
+
   it('fails every waiting request at once when the host says the worker is gone', async () => {
     const engine = new PortSqliteEngine(pair()[0]);
     const waiting = [engine.request({ op: 'path' }), engine.request({ op: 'open', path: '/databases/x.db' })];

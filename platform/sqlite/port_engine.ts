@@ -1,12 +1,13 @@
-import { isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
+import { isGoneMessage, isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult, type SqliteEngine } from './types.ts';
 
 interface Waiting {
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
-  readonly deadline: number;
-  /** A statement or a batch: once the worker has it, it may change a file. */
-  readonly mayChange: boolean;
+  /** When it was issued. */
+  readonly at: number;
+  /** Asked only when the worker fails: whether, once the worker had it, it may have changed a file. */
+  readonly req: EngineRequest;
   /** Posted to the worker: from then on only the worker can tell whether it ran. */
   sent: boolean;
 }
@@ -41,7 +42,8 @@ export function isolateLifeLock(): Promise<string | null> {
 
 /**
  * Beyond every bound of the worker's own (a wait for a file, the store's
- * start): a request still unanswered then means the worker no longer serves.
+ * start): a request still unanswered then, counted from its send or the
+ * worker's last answer if later, means the worker no longer serves.
  */
 export const REPLY_TIMEOUT_MS = 90_000;
 
@@ -81,6 +83,8 @@ export class PortSqliteEngine implements SqliteEngine {
   private readonly listener = (event: MessageEvent) => this.receive(event.data);
   private ready: SqlitePort | undefined;
   private queued = 0;
+  /** When the worker last answered: it serves each port's requests in order, so it has reached the oldest waiting one since. */
+  private lastReply = 0;
 
   constructor(port: SqlitePort | Promise<SqlitePort>, options: PortSqliteEngineOptions = {}) {
     this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
@@ -104,7 +108,7 @@ export class PortSqliteEngine implements SqliteEngine {
     if (this.closedBecause !== undefined) return Promise.reject(new SqliteBindingException('closed', this.closedBecause));
     const id = ++lastRequestId;
     const answer = new Promise<EngineResult>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject, deadline: performance.now() + this.replyTimeoutMs, mayChange: mayChange(req), sent: false });
+      this.waiting.set(id, { resolve, reject, at: performance.now(), req, sent: false });
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
     const message: ClientMessage = { k: 'sqlite-req', id, req };
@@ -142,9 +146,10 @@ export class PortSqliteEngine implements SqliteEngine {
   /**
    * Fails every waiting and later request: the worker is gone, or no longer
    * serves. A request the worker had that could change a file fails as
-   * "unknown": it may have committed before the worker went.
+   * "unknown": it may have committed before the worker went, unless no
+   * worker ever had the port (`reachedNone`).
    */
-  fail(reason: string): void {
+  fail(reason: string, reachedNone = false): void {
     if (this.closedBecause !== undefined) return;
     this.closedBecause = reason;
     this.ready = undefined;
@@ -152,7 +157,7 @@ export class PortSqliteEngine implements SqliteEngine {
     this.watch = undefined;
     for (const w of this.waiting.values()) {
       w.reject(
-        w.sent && w.mayChange
+        w.sent && !reachedNone && mayChange(w.req)
           ? new SqliteBindingException('unknown', `${reason}; the request had reached it and may have been carried out`)
           : new SqliteBindingException('closed', reason),
       );
@@ -173,7 +178,8 @@ export class PortSqliteEngine implements SqliteEngine {
     // Ids grow, so the first waiting request is the oldest.
     const oldest = this.waiting.values().next();
     if (oldest.done) return;
-    const left = oldest.value.deadline - performance.now();
+    // Its bound runs from when the worker could reach it: its wait in line behind requests being answered does not count.
+    const left = Math.max(oldest.value.at, this.lastReply) + this.replyTimeoutMs - performance.now();
     if (left <= 0) return this.fail('the database worker did not answer in time');
     this.watch = setTimeout(() => this.checkDeadlines(), left);
   }
@@ -183,11 +189,13 @@ export class PortSqliteEngine implements SqliteEngine {
       const w = this.waiting.get(data.id);
       // A reply for a request that no longer waits (or never was this engine's) is dropped.
       if (!w) return;
+      this.lastReply = performance.now();
       this.waiting.delete(data.id);
       if (data.ok) w.resolve(data.v);
       else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
       return;
     }
+    if (isGoneMessage(data)) return this.fail(data.reason, true);
     if (isWelcomeMessage(data)) {
       // Granted only once the worker holding it has died.
       if (data.lock) void lockManager()?.request(data.lock, () => this.fail('the database worker stopped'));

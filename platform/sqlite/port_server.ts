@@ -67,17 +67,27 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
       return;
     }
     const { id, req } = data;
-    // Once the store is up, a request goes straight to the session: no bound or wait of its own.
-    const answer = live ? live.request(req) : bounded(started, timeoutMs).then((s) => s.request(req));
-    answer.then(
-      (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v }),
-      (e: unknown) =>
-        reply(
-          e instanceof SqliteBindingException
-            ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
-            : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
-        ),
-    );
+    const answered = (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v });
+    const failed = (e: unknown) =>
+      reply(
+        e instanceof SqliteBindingException
+          ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
+          : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
+      );
+    if (!live) {
+      bounded(started, timeoutMs).then((s) => s.request(req)).then(answered, failed);
+      return;
+    }
+    // Once the store is up, a request goes straight to the session, and what runs at once is answered at once.
+    let answer: EngineResult | Promise<EngineResult>;
+    try {
+      answer = live.requestNow(req);
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    if (answer instanceof Promise) answer.then(answered, failed);
+    else answered(answer);
   });
   port.start?.();
 }

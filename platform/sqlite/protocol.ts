@@ -25,6 +25,15 @@ export type ReplyMessage =
   | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: true; readonly v: EngineResult }
   | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: false; readonly code: string; readonly msg: string };
 
+/**
+ * Told on a port the page never handed to a database worker (the worker was
+ * replaced before it reported its start): nothing sent on it ran.
+ */
+export interface GoneMessage {
+  readonly k: 'sqlite-gone';
+  readonly reason: string;
+}
+
 /** Hands the database worker a port for a new session (from the page, or forwarded from a worker). */
 export interface ConnectMessage {
   readonly k: 'sqlite-connect';
@@ -76,6 +85,10 @@ export function isClientMessage(data: unknown): data is ClientMessage {
 
 export function isReplyMessage(data: unknown): data is ReplyMessage {
   return kind(data) === 'sqlite-res';
+}
+
+export function isGoneMessage(data: unknown): data is GoneMessage {
+  return kind(data) === 'sqlite-gone' && typeof (data as { reason?: unknown }).reason === 'string';
 }
 
 export function isWelcomeMessage(data: unknown): data is WelcomeMessage {

@@ -6,6 +6,7 @@ import { PortSqliteEngine } from './port_engine.ts';
 import { servePort } from './port_server.ts';
 import { sqliteBinding } from './sqlite_binding.ts';
 import type { DatabaseSession } from './database_server.ts';
+import type { ClientMessage, SqlitePort } from './protocol.ts';
 import type { SqliteEngine } from './types.ts';
 
 afterEach(() => sqliteBinding.useEngine(undefined));
@@ -48,6 +49,18 @@ describe('the SQLite binding', () => {
     expect(await db.insert('v', { a: 1, b: 99 })).toBe(7);
     await expect(db.rawQuery('SELECT nope FROM v WHERE b = ?', [1])).rejects.toMatchObject({ code: 'sqlite' });
     expect(await db.rawQuery('SELECT a FROM v WHERE b = ?', [1])).toEqual([{ a: 42 }]);
+  });
+
+  it("gives 0 for an 'ignore' insert that inserted nothing, never another connection's row id", async () => {
+    await memory();
+    const a = await sqliteBinding.openDatabase('/databases/ignore.db', { version: 1, onCreate: schema });
+    const b = await sqliteBinding.openDatabase('/databases/ignore.db');
+    await b.execute('CREATE TABLE u (k TEXT PRIMARY KEY)');
+    expect(await b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' })).toBe(1);
+    for (let i = 0; i < 7; i++) await a.insert('t', { name: `a${i}` });
+    expect(await b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' })).toBe(0);
+    expect(await b.rawInsert('INSERT OR IGNORE INTO u (k) VALUES (?)', ['x'])).toBe(0);
+    expect(await b.insert('u', { k: 'y' }, { conflictAlgorithm: 'ignore' })).toBe(2);
   });
 
   it.each([
@@ -180,5 +193,31 @@ describe('one file shared by several isolates', () => {
     await remote.close();
     expect(await a.rawQuery('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
     (port1 as unknown as MessagePort).close();
+  });
+
+  it("never says goodbye on its own link, which would end every connection of the isolate: closing one ends only that one", async () => {
+    const engine = await memory();
+    const { port1, port2 } = new NodeMessageChannel();
+    servePort(engine.server, port1 as unknown as MessagePort);
+    const link = port2 as unknown as MessagePort;
+    const sent: ClientMessage['k'][] = [];
+    const recorded: SqlitePort = {
+      postMessage: (m: ClientMessage) => (sent.push(m.k), link.postMessage(m)),
+      addEventListener: (type, listener) => link.addEventListener(type, listener),
+      removeEventListener: (type, listener) => link.removeEventListener(type, listener),
+      start: () => link.start(),
+    };
+    sqliteBinding.setDatabasePortProvider(() => recorded);
+    const kept = await sqliteBinding.openDatabase('/databases/bye.db', { version: 1, onCreate: schema });
+    await kept.execute('BEGIN');
+    await kept.insert('t', { name: 'open work' });
+    const closed = await sqliteBinding.openDatabase('/databases/other.db');
+    await closed.close();
+    await expect(sqliteBinding.openDatabase('/databases/failing.db', { version: 1, onCreate: () => Promise.reject(new Error('no schema')) })).rejects.toThrow('no schema');
+    await kept.execute('COMMIT');
+    expect(await kept.rawQuery('SELECT name FROM t')).toEqual([{ name: 'open work' }]);
+    expect(sent).not.toContain('sqlite-bye');
+    sqliteBinding.setDatabasePortProvider(undefined);
+    link.close();
   });
 });

@@ -34,6 +34,7 @@ interface RawExports {
   sqlite3_column_bytes(stmt: unknown, i: number): number;
   sqlite3_get_autocommit(db: unknown): number;
   sqlite3_last_insert_rowid(db: unknown): bigint;
+  sqlite3_changes(db: unknown): number;
 }
 
 /** sqlite-wasm's module as the engine uses it. */
@@ -41,7 +42,7 @@ export interface EngineModule {
   readonly capi: {
     sqlite3_errmsg(db: never): string;
     sqlite3_sql(stmt: never): string | null;
-    sqlite3_set_authorizer(db: never, callback: (user: never, action: number, ...rest: never[]) => number, user: number): number;
+    sqlite3_set_authorizer(db: never, callback: (user: never, action: number, operation: string | 0, ...rest: never[]) => number, user: number): number;
   };
   readonly wasm: { readonly exports: unknown; heap8u(): Uint8Array; cstrToJs(ptr: never): string };
 }
@@ -57,10 +58,30 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
 /** What may follow the one statement: blanks, semicolons and comments. */
 const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
+const LEADING_EMPTY = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*/;
 /** What SQLite's authorizer reports while it compiles BEGIN, COMMIT, END, ROLLBACK, SAVEPOINT or RELEASE. */
 const SQLITE_TRANSACTION = 22;
 const SQLITE_SAVEPOINT = 32;
 const BATCH_SAVEPOINT = 'binding_batch';
+
+/** A statement failed and SQLite ended the open transaction with it. */
+export class TransactionEndedError extends Error {
+  constructor(
+    message: string,
+    /** The failing statement was the caller's own COMMIT or ROLLBACK. */
+    readonly byItsEnd: boolean,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/** How a statement of transaction control ends the open transaction; "other" begins or nests one. */
+type Control = 'COMMIT' | 'ROLLBACK' | 'other';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function integer(value: bigint): number | bigint {
   return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
@@ -70,9 +91,9 @@ function integer(value: bigint): number | bigint {
 export class StatementRunner {
   private readonly raw: RawExports;
   private readonly cache = new Map<string, EngineStatement>();
-  /** Prepared statements that begin, end or nest a transaction, as SQLite compiled them. */
-  private readonly control = new WeakSet<EngineStatement>();
-  private compilingControl = false;
+  /** Prepared statements that begin, end or nest a transaction, as SQLite compiled them: how they end one, if they do. */
+  private readonly control = new WeakMap<EngineStatement, Control>();
+  private compiling: Control | undefined;
 
   constructor(
     private readonly module: EngineModule,
@@ -82,8 +103,10 @@ export class StatementRunner {
     // Told by SQLite itself while it compiles: no reading of the text can be fooled (";COMMIT").
     module.capi.sqlite3_set_authorizer(
       db.pointer as never,
-      (_user, action) => {
-        if (action === SQLITE_TRANSACTION || action === SQLITE_SAVEPOINT) this.compilingControl = true;
+      (_user, action, operation) => {
+        // COMMIT and END compile as "COMMIT"; ROLLBACK TO is a savepoint's.
+        if (action === SQLITE_TRANSACTION) this.compiling = operation === 'COMMIT' || operation === 'ROLLBACK' ? operation : 'other';
+        else if (action === SQLITE_SAVEPOINT) this.compiling = 'other';
         return 0;
       },
       0,
@@ -100,11 +123,93 @@ export class StatementRunner {
    * statement; more are refused before anything runs.
    */
   run(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
-    if (mode !== 'rows' && args.length === 0) {
-      this.db.exec(sql);
-      return this.outcome(mode);
+    if (mode !== 'rows' && args.length === 0) return this.script(sql, mode);
+    const stmt = this.prepared(sql);
+    return this.judged(stmt, () => this.runPrepared(stmt, args, mode));
+  }
+
+  /**
+   * Whether the text's first statement, as SQLite compiles it, is a COMMIT or
+   * ROLLBACK of the open transaction: how a connection whose transaction was
+   * lost ends it.
+   */
+  endsTransaction(sql: string): boolean {
+    let compiled: { stmt: EngineStatement; length: number };
+    try {
+      compiled = this.compile(sql.replace(LEADING_EMPTY, ''));
+    } catch {
+      return false;
     }
-    return this.runOne(sql, args, mode);
+    const ends = this.ends(compiled.stmt);
+    compiled.stmt.finalize();
+    return ends;
+  }
+
+  /**
+   * Runs every statement of a script in order until one fails. Each is judged
+   * by the autocommit state around it, never by its text: a COMMIT part way
+   * through is kept and said to be, a failure with which SQLite ended the
+   * transaction is reported as such.
+   */
+  private script(sql: string, mode: RunMode): RunResult {
+    const cached = this.cache.get(sql);
+    if (cached) return this.judged(cached, () => this.runPrepared(this.prepared(sql), [], mode));
+    let rest = sql.replace(LEADING_EMPTY, '');
+    let done = 0;
+    let ended: string | undefined;
+    while (!EMPTY_TAIL.test(rest)) {
+      let stmt: EngineStatement;
+      let length: number;
+      try {
+        ({ stmt, length } = this.compile(rest));
+      } catch (e) {
+        throw new Error(this.stated(describe(e), done, ended), { cause: e });
+      }
+      const tail = rest.slice(length);
+      if (done === 0 && EMPTY_TAIL.test(tail)) {
+        // One statement: kept prepared, as BEGIN and COMMIT come often.
+        this.keep(sql, stmt);
+        return this.judged(stmt, () => this.runPrepared(stmt, [], mode));
+      }
+      const open = this.inTransaction;
+      try {
+        this.judged(stmt, () => {
+          while (this.step(stmt));
+        });
+      } catch (e) {
+        if (e instanceof TransactionEndedError) throw new TransactionEndedError(this.stated(e.message, done, ended), e.byItsEnd, { cause: e });
+        throw new Error(this.stated(describe(e), done, ended), { cause: e });
+      } finally {
+        stmt.finalize();
+      }
+      if (open && !this.inTransaction) ended = this.control.get(stmt) === 'ROLLBACK' ? 'rolled back by its ROLLBACK' : 'committed by its COMMIT';
+      done++;
+      rest = tail.replace(LEADING_EMPTY, '');
+    }
+    return this.outcome(mode);
+  }
+
+  /** A script's failure as it stands: what ran before it, and whether a transaction open before it was ended. */
+  private stated(message: string, done: number, ended: string | undefined): string {
+    if (done === 0) return message;
+    const state = ended ? `; the transaction open before it was ${ended}` : '';
+    return `${message}; the script stopped at its statement ${done + 1}, the ${done} before it were carried out${state}`;
+  }
+
+  private ends(stmt: EngineStatement): boolean {
+    const control = this.control.get(stmt);
+    return control === 'COMMIT' || control === 'ROLLBACK';
+  }
+
+  /** Runs a statement; a failure with which SQLite ended the open transaction says so. */
+  private judged<T>(stmt: EngineStatement, run: () => T): T {
+    const open = this.inTransaction;
+    try {
+      return run();
+    } catch (e) {
+      if (open && !this.inTransaction) throw new TransactionEndedError(describe(e), this.ends(stmt), { cause: e });
+      throw e;
+    }
   }
 
   /**
@@ -128,6 +233,7 @@ export class StatementRunner {
       } catch {
         // SQLite has rolled back already (a failed COMMIT, a conflict that rolls back, a full disk).
       }
+      if (nested && !this.inTransaction) throw new TransactionEndedError(describe(e), false, { cause: e });
       throw e;
     }
   }
@@ -137,10 +243,6 @@ export class StatementRunner {
     const stmt = this.prepared(sql);
     if (this.control.has(stmt)) throw new SqliteBindingException('argument', 'a batch cannot begin or end a transaction');
     return stmt;
-  }
-
-  private runOne(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
-    return this.runPrepared(this.prepared(sql), args, mode);
   }
 
   private runPrepared(stmt: EngineStatement, args: readonly SqlValue[], mode: RunMode): RunResult {
@@ -165,33 +267,48 @@ export class StatementRunner {
   }
 
   private outcome(mode: RunMode): RunResult {
-    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
+    if (mode === 'insert') {
+      // The handle is shared by every connection to the file: with nothing inserted its last row id is another's.
+      if (this.raw.sqlite3_changes(this.db.pointer) === 0) return 0;
+      return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
+    }
     if (mode === 'changes') return this.db.changes();
     return null;
   }
 
   private prepared(sql: string): EngineStatement {
-    let stmt = this.cache.get(sql);
+    const stmt = this.cache.get(sql);
     if (stmt) {
+      // Most recently used last.
       this.cache.delete(sql);
-    } else {
-      this.compilingControl = false;
-      stmt = this.db.prepare(sql);
-      if (this.compilingControl) this.control.add(stmt);
-      // prepare compiles the first statement only: the rest would be dropped in silence.
-      const first = this.module.capi.sqlite3_sql(stmt.pointer as never) ?? '';
-      if (!EMPTY_TAIL.test(sql.slice(first.length))) {
-        stmt.finalize();
-        throw new SqliteBindingException('argument', 'several statements in one call: run them as a script without arguments, or as a batch');
-      }
-      if (this.cache.size >= CACHED_STATEMENTS) {
-        const [oldest, old] = this.cache.entries().next().value!;
-        this.cache.delete(oldest);
-        old.finalize();
-      }
+      this.cache.set(sql, stmt);
+      return stmt;
+    }
+    const compiled = this.compile(sql);
+    // prepare compiles the first statement only: the rest would be dropped in silence.
+    if (!EMPTY_TAIL.test(sql.slice(compiled.length))) {
+      compiled.stmt.finalize();
+      throw new SqliteBindingException('argument', 'several statements in one call: run them as a script without arguments, or as a batch');
+    }
+    this.keep(sql, compiled.stmt);
+    return compiled.stmt;
+  }
+
+  /** Compiles the first statement of the text; `length` is how much of the text it took. */
+  private compile(sql: string): { stmt: EngineStatement; length: number } {
+    this.compiling = undefined;
+    const stmt = this.db.prepare(sql);
+    if (this.compiling) this.control.set(stmt, this.compiling);
+    return { stmt, length: (this.module.capi.sqlite3_sql(stmt.pointer as never) ?? '').length };
+  }
+
+  private keep(sql: string, stmt: EngineStatement): void {
+    if (this.cache.size >= CACHED_STATEMENTS) {
+      const [oldest, old] = this.cache.entries().next().value!;
+      this.cache.delete(oldest);
+      old.finalize();
     }
     this.cache.set(sql, stmt);
-    return stmt;
   }
 
   private step(stmt: EngineStatement): boolean {

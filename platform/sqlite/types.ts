@@ -78,7 +78,8 @@ export class SqliteBindingException extends Error {
   constructor(
     readonly code: SqliteErrorKind,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }

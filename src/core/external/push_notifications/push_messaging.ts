@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { EventChannel, EventStream, MethodChannel, asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
+import { EventChannel, EventStream, MethodChannel, USER_WAIT_TIMEOUT_MS, asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
 
 export const PUSH_MESSAGING_CHANNEL = 'push_messaging';
 export const PUSH_MESSAGES_CHANNEL = 'push_messaging/messages';
@@ -61,7 +61,8 @@ export class PushMessagingChannel extends PushMessaging {
   override readonly onMessage = mapEvents(new EventChannel(PUSH_MESSAGES_CHANNEL).receiveBroadcastStream(), remoteMessageOf);
 
   override async requestPermission(): Promise<PushPermission> {
-    const status = await this.methods.invokeMethod('requestPermission');
+    // The browser's prompt waits on the user.
+    const status = await this.methods.invokeMethod('requestPermission', null, { timeoutMs: USER_WAIT_TIMEOUT_MS });
     return status === 'authorized' || status === 'denied' ? status : 'notDetermined';
   }
 
