@@ -23,7 +23,7 @@ async function draw(props: WavesWidgetProps) {
   host.style.width = '390px';
   document.body.append(host);
   root = createRoot(host);
-  root.render(createElement(ThemeScope, { theming: new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system') }, createElement(WavesWidget, props)));
+  root.render(createElement(ThemeScope, { theming: new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system'), children: createElement(WavesWidget, props) }));
   await frames(3);
   const layers = [...host.querySelectorAll<HTMLElement>('[data-layer]')];
   expect(layers).toHaveLength(4);
