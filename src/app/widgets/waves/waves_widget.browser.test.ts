@@ -1,8 +1,6 @@
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
-import { FlavorThemes, FlavorTheming } from '@/flavors/flavor_themes.ts';
+import { renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
 import { cycleDuration, WaveOffset } from './wave_geometry.ts';
 import { WavesWidget, type WavesWidgetProps } from './waves_widget.tsx';
 
@@ -12,20 +10,16 @@ const frames = (n: number) => new Promise<void>((resolve) => {
   next(n);
 });
 
-let root: Root | undefined;
-afterEach(() => {
-  root?.unmount();
+let ui: Harness | undefined;
+afterEach(async () => {
+  await ui?.unmount();
   document.body.innerHTML = '';
 });
 
 async function draw(props: WavesWidgetProps) {
-  const host = document.createElement('div');
-  host.style.width = '390px';
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(createElement(ThemeScope, { theming: new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system'), children: createElement(WavesWidget, props) }));
+  ui = await renderUi(() => createElement('div', { style: { width: 390 } }, createElement(WavesWidget, props)));
   await frames(3);
-  const layers = [...host.querySelectorAll<HTMLElement>('[data-layer]')];
+  const layers = [...ui.node.querySelectorAll<HTMLElement>('[data-layer]')];
   expect(layers).toHaveLength(4);
   return layers;
 }
