@@ -34,6 +34,7 @@ interface TextScannerResult {
   hostMedianMs: number;
   readerMedianMs: number;
   wholeFrame: { width: number; height: number; medianMs: number; found: number };
+  region: { width: number; height: number; medianMs: number; found: number };
   fpsReports: number[];
   scansPerSecond: number;
   longestTaskMs: number;
@@ -207,15 +208,15 @@ try {
     }
     const steady = scan.fpsReports.slice(1);
     const minFps = steady.length === 0 ? 0 : Math.min(...steady);
-    const ratio = scan.hostMedianMs / scan.wholeFrame.medianMs;
-    const regionRatio = scan.hostMedianMs / scan.readerMedianMs;
+    const regionRatio = scan.hostMedianMs / scan.region.medianMs;
     console.log('');
     console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
     console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
-    console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
-    console.log(`  host / reader alone                         ${ratio.toFixed(2)}×   target ≤ 1.1×${ratio <= 1.1 ? '' : '  ← over target'}`);
-    // The host reads only the target; this is what its frame handling adds to the reader's own call there.
-    console.log(`  reader's own call on the host's target      ${scan.readerMedianMs.toFixed(2)} ms   host / that ${regionRatio.toFixed(2)}×`);
+    // The host reads only its target: the yardstick is the reader alone on that same region, in a worker of its own.
+    console.log(`  reader alone, the host's ${scan.region.width}×${scan.region.height} target      ${scan.region.medianMs.toFixed(2)} ms (found ${scan.region.found})`);
+    console.log(`  host / reader alone on the same region      ${regionRatio.toFixed(2)}×   target ≤ 1.1×${regionRatio <= 1.1 ? '' : '  ← over target'}`);
+    console.log(`  reader's own call inside the host           ${scan.readerMedianMs.toFixed(2)} ms`);
+    console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms (not a yardstick: the host never reads the whole frame)`);
     console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
     console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
     // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
