@@ -26,8 +26,8 @@ function frameOf(format: 'I420' | 'NV12' | 'I444' | 'RGBA', luma: Uint8Array): V
   const init = { format, codedWidth: WIDTH, codedHeight: HEIGHT, timestamp: 0 } as const;
   const pixels = WIDTH * HEIGHT;
   if (format === 'RGBA') {
-    const rgba = new Uint8Array(pixels * 4);
-    for (let i = 0; i < pixels; i++) rgba.fill(luma[i]!, 4 * i, 4 * i + 3), (rgba[4 * i + 3] = 255);
+    const rgba = new Uint8Array(pixels * 4).fill(255);
+    for (let i = 0; i < pixels; i++) rgba.fill(luma[i]!, 4 * i, 4 * i + 3);
     return new VideoFrame(rgba, init);
   }
   const chroma = format === 'I444' ? 2 * pixels : pixels / 2;
