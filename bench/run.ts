@@ -9,7 +9,7 @@ import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { printOrderSelections, runOrderSelectionsBench, type SelectionTimes } from './order_selections.ts';
-import { runSyncCycleBench } from './sync_cycle.ts';
+import { printSyncCycle, runSyncCycleBench, TARGET_MS as SYNC_TARGET_MS, type SyncCycleTimes } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
 import { runMainListBench } from './main_list.ts';
 import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
@@ -224,6 +224,18 @@ try {
     console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
   }
   if (runs('main-list')) await runMainListBench(browser);
+  if (runs('sync')) {
+    // On the store the application runs on: OPFS needs a real profile.
+    const profile = mkdtempSync(join(tmpdir(), 'bench-sync-'));
+    const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    try {
+      const times = await resultOf<SyncCycleTimes>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sync_cycle.html');
+      printSyncCycle('database worker on OPFS, persistent profile', times, SYNC_TARGET_MS);
+    } finally {
+      await persistent.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
 } finally {
   await browser.close();
   await vite.close();
