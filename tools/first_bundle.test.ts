@@ -143,6 +143,12 @@ describe('the production build', () => {
     expect(groups.filter((g) => staticallyReached(staticImports, g).has(table))).toEqual([]);
   }, 120_000);
 
+  it('reaches no YAML library from the registration: it loads with the account document and the assets list that are YAML', async () => {
+    const { staticImports } = await productionBuild();
+    const reached = [...staticallyReached(staticImports, 'src/dependency_injection/inject_from_foreground.ts')];
+    expect(reached.filter((m) => m.includes('node_modules/yaml/') || m.endsWith('yaml_map_reader.ts'))).toEqual([]);
+  }, 120_000);
+
   it('loads the camera with its own routes: the main page reaches none of its widgets', async () => {
     const { staticImports } = await productionBuild();
     const reached = [...staticallyReached(staticImports, 'src/app/pages/main/main_pages.ts')];
