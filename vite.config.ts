@@ -62,5 +62,11 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The 3D library's WebGL renderer alone is 540 kB and loads only with an interior panorama;
+    // tools/first_bundle.test.ts holds every other chunk under 500 kB.
+    chunkSizeWarningLimit: 600,
+  },
 });

@@ -10,7 +10,7 @@ import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
 import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
 import { micros, millis, ratios, spread, times, type Spread } from './figures.ts';
 import { printOrderSelections, runOrderSelectionsBench, type SelectionTimes } from './order_selections.ts';
-import { runSyncCycleBench } from './sync_cycle.ts';
+import { printSyncCycle, runSyncCycleBench, TARGET_MS as SYNC_TARGET_MS, type SyncCycleTimes } from './sync_cycle.ts';
 import { runVinScanPipelineBench } from './vin_scan_pipeline.ts';
 import { runMainListBench } from './main_list.ts';
 import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
@@ -35,6 +35,7 @@ interface TextScannerResult {
   hostMedianMs: number;
   readerMedianMs: number;
   wholeFrame: { width: number; height: number; medianMs: number; found: number };
+  region: { width: number; height: number; medianMs: number; found: number };
   fpsReports: number[];
   scansPerSecond: number;
   longestTaskMs: number;
@@ -228,15 +229,15 @@ try {
     }
     const steady = scan.fpsReports.slice(1);
     const minFps = steady.length === 0 ? 0 : Math.min(...steady);
-    const ratio = scan.hostMedianMs / scan.wholeFrame.medianMs;
-    const regionRatio = scan.hostMedianMs / scan.readerMedianMs;
+    const regionRatio = scan.hostMedianMs / scan.region.medianMs;
     console.log('');
     console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
     console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
-    console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms`);
-    console.log(`  host / reader alone                         ${ratio.toFixed(2)}×   target ≤ 1.1×${ratio <= 1.1 ? '' : '  ← over target'}`);
-    // The host reads only the target; this is what its frame handling adds to the reader's own call there.
-    console.log(`  reader's own call on the host's target      ${scan.readerMedianMs.toFixed(2)} ms   host / that ${regionRatio.toFixed(2)}×`);
+    // The host reads only its target: the yardstick is the reader alone on that same region, in a worker of its own.
+    console.log(`  reader alone, the host's ${scan.region.width}×${scan.region.height} target      ${scan.region.medianMs.toFixed(2)} ms (found ${scan.region.found})`);
+    console.log(`  host / reader alone on the same region      ${regionRatio.toFixed(2)}×   target ≤ 1.1×${regionRatio <= 1.1 ? '' : '  ← over target'}`);
+    console.log(`  reader's own call inside the host           ${scan.readerMedianMs.toFixed(2)} ms`);
+    console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms (not a yardstick: the host never reads the whole frame)`);
     console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
     console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
     // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
@@ -244,6 +245,18 @@ try {
     console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
   }
   if (runs('main-list')) await runMainListBench(browser);
+  if (runs('sync')) {
+    // On the store the application runs on: OPFS needs a real profile.
+    const profile = mkdtempSync(join(tmpdir(), 'bench-sync-'));
+    const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    try {
+      const times = await resultOf<SyncCycleTimes>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sync_cycle.html');
+      printSyncCycle('database worker on OPFS, persistent profile', times, SYNC_TARGET_MS);
+    } finally {
+      await persistent.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
 } finally {
   await browser.close();
   await vite.close();

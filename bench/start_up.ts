@@ -1,6 +1,6 @@
-// Start-up: navigation to the launch route of the built application against a bare Vite and React page,
-// with and without a slowed-down CPU, the gzip size of the JavaScript loaded until that route shows, and
-// the first opening of a route whose pages are outside the first bundle against its second opening.
+// Start-up: the first route with content of the built application painted, against a bare Vite and React
+// sign-in card, cold and warm, with and without a slowed-down CPU; the gzip size of the JavaScript loaded
+// until then; and the first opening of a route whose pages are outside the first bundle against its second.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +8,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 
-const RUNS = 9;
+const RUNS = 7;
 const ROUTE_RUNS = 7;
 const CPU_SLOWDOWNS = [1, 4] as const;
-const ROUTE = '[data-testid="launch-route"]';
+/** A new user's first route with content: the launch decision sends a signed-out user to the permissions step (the sign-in page where the camera is granted). */
+const FIRST_CONTENT = ['permissions-page', 'sign-in-body'].map((id) => `[data-route="page"]:not([aria-hidden]) [data-testid="${id}"]`).join(', ');
+const BARE_CONTENT = '[data-testid="first-content"]';
 /** A settings route: its pages load on the first navigation to one of them. */
 const LATER_ROUTE = { name: '/about', page: 'AboutPage' } as const;
 
@@ -35,34 +37,55 @@ async function buildAndServe(outDir: string, configFile: string | false, root?: 
   return { url: server.resolvedUrls!.local[0]!, outDir, server };
 }
 
-/** Milliseconds from navigation start to the route's first appearance, and the JS files fetched until then; a fresh context is a cold start. */
-async function openOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<{ ms: number; scripts: string[] }> {
+/**
+ * Milliseconds from navigation start to the first frame painted after the content appeared with
+ * its fonts, and the JavaScript fetched until then (workers included, the service worker's own
+ * fetches not). Cold: a fresh context. Warm: the same page opened again in the context of a
+ * first opening, once its service worker (if any) has taken over.
+ */
+async function openOnce(browser: Browser, url: string, selector: string, cpuSlowdown: number, warm: boolean): Promise<{ ms: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const scripts = new Set<string>();
-  let routeShown = false;
-  context.on('response', (r) => {
-    if (!routeShown && new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
-  });
-  // A string, not a function: the TypeScript runner would add helpers the page does not have. The time
-  // comes back as a console line: waiting by evaluating in the page would put the driver's own script
-  // into the start of whichever page is still starting.
-  await context.addInitScript(`
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('${ROUTE}')) return;
-      console.log('route-at ' + performance.now());
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  `);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const routeAt = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('route-at '), timeout: 60_000 });
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = Number((await routeAt).text().slice('route-at '.length));
-  routeShown = true;
-  const list = [...scripts];
-  await context.close();
-  return { ms, scripts: list };
+  try {
+    const scripts = new Set<string>();
+    let counting = !warm;
+    context.on('response', (r) => {
+      if (counting && !r.request().serviceWorker() && new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
+    });
+    // A string, not a function: the TypeScript runner would add helpers the page does not have. The time
+    // comes back as a console line: waiting by evaluating in the page would put the driver's own script
+    // into the start of whichever page is still starting.
+    await context.addInitScript(`
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('${selector}')) return;
+        observer.disconnect();
+        document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(() => console.log('content-at ' + performance.now()), 0)));
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const page = await context.newPage();
+    const drawn = () => page.waitForEvent('console', { predicate: (m) => m.text().startsWith('content-at '), timeout: 120_000 });
+    if (warm) {
+      const first = drawn();
+      await page.goto(url, { waitUntil: 'commit' });
+      await first;
+      // The service worker's install must not run beside the start that is timed.
+      await page.evaluate(`(async () => {
+        const sw = navigator.serviceWorker;
+        if (!sw) return;
+        for (let i = 0; i < 100 && !(await sw.getRegistration()); i++) await new Promise((r) => setTimeout(r, 50));
+        if (await sw.getRegistration()) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 60000))]);
+      })()`);
+      counting = true;
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const at = drawn();
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = Number((await at).text().slice('content-at '.length));
+    counting = false;
+    return { ms, scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Opens the later route from the development route index twice: milliseconds from the tap to its page, first and second time. */
@@ -95,7 +118,9 @@ async function openLaterRoute(browser: Browser, url: string): Promise<{ first: n
   return { first, second };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: readonly number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
+const spread = (xs: readonly number[]) => `${median(xs).toFixed(0).padStart(5)} ms (${sorted(xs)[0]!.toFixed(0)}–${sorted(xs).at(-1)!.toFixed(0)})`;
 const gzipBytes = (outDir: string, paths: readonly string[]) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0);
 
@@ -108,27 +133,30 @@ export async function reportStartUp(browser: Browser): Promise<void> {
   const withIndex = await buildAndServe(join(dir, 'e2e'), config, undefined, 'e2e');
   try {
     console.log('');
-    console.log(`start-up, navigation to the launch route (median of ${RUNS} cold starts each, fresh contexts, built and served locally)`);
+    console.log(`start-up: the first route with content painted with its fonts (a new user: the permissions step), against a bare Vite and React sign-in card with the same font and two icons; built and served locally, interleaved, medians (min–max) of ${RUNS}`);
     let appScripts: string[] = [];
-    for (const slowdown of CPU_SLOWDOWNS) {
-      // Warm both once (the browser's own start), then alternate so that drift hits both alike.
-      await openOnce(browser, app.url, slowdown);
-      await openOnce(browser, bare.url, slowdown);
-      const appMs: number[] = [];
-      const bareMs: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const a = await openOnce(browser, app.url, slowdown);
-        appMs.push(a.ms);
-        if (slowdown === 1) appScripts = a.scripts;
-        bareMs.push((await openOnce(browser, bare.url, slowdown)).ms);
+    for (const warm of [false, true]) {
+      for (const slowdown of CPU_SLOWDOWNS) {
+        // Warm both once (the browser's own start), then alternate so that drift hits both alike.
+        await openOnce(browser, app.url, FIRST_CONTENT, slowdown, warm);
+        await openOnce(browser, bare.url, BARE_CONTENT, slowdown, warm);
+        const appMs: number[] = [];
+        const bareMs: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const a = await openOnce(browser, app.url, FIRST_CONTENT, slowdown, warm);
+          appMs.push(a.ms);
+          if (slowdown === 1 && !warm) appScripts = a.scripts;
+          bareMs.push((await openOnce(browser, bare.url, BARE_CONTENT, slowdown, warm)).ms);
+        }
+        const ratio = median(appMs) / median(bareMs);
+        const label = `${warm ? 'warm' : 'cold'}, ${slowdown === 1 ? 'full-speed CPU' : `CPU slowed ${slowdown}×`}`;
+        console.log(`  ${label.padEnd(22)} bare ${spread(bareMs)}   application ${spread(appMs)}   ${ratio.toFixed(2)}× the bare page (target ≤ 1.3×)${ratio <= 1.3 ? '' : '  ← over target'}`);
       }
-      const ratio = median(appMs) / median(bareMs);
-      const cpu = slowdown === 1 ? 'full-speed CPU' : `CPU slowed ${slowdown}×`;
-      console.log(`  ${cpu.padEnd(15)} bare Vite and React page ${median(bareMs).toFixed(1).padStart(6)} ms   the application ${median(appMs).toFixed(1).padStart(6)} ms   ${ratio.toFixed(2)}× the bare page (target ≤ 1.3×)${ratio <= 1.3 ? '' : '  ← over target'}`);
     }
     const kib = gzipBytes(app.outDir, appScripts) / 1024;
     if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
-    console.log(`  JavaScript loaded until then, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
+    console.log(`  JavaScript loaded before it, cold, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included, the service worker's precache not (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
+    console.log('  not timed here: a signed-in second start drawing the main page with its first 30 orders against a bare page drawing 30 rows from sqlite-wasm');
 
     const firsts: number[] = [];
     const seconds: number[] = [];

@@ -4,6 +4,7 @@ import { EventChannel, MethodChannel } from '@platform/channels/index.ts';
 import { platformViewRegistry } from '@platform/views/index.ts';
 import { bootHost } from '@host/boot.ts';
 import { textScannerPlugin, type TextScannerProbe } from '@host/plugins/text_scanner/text_scanner_plugin.ts';
+import { previewCrop, readMode, targetPixels } from '@host/plugins/text_scanner/frame_geometry.ts';
 
 const WARM_MS = 2000;
 const RUN_MS = 8000;
@@ -31,7 +32,8 @@ new EventChannel('TextScannerEventChannelScanned').receiveBroadcastStream().subs
 });
 
 const scanner = new MethodChannel('TextScannerMethodChannel');
-await scanner.invokeMethod('setTextScannerType', { type: 2, targetLeft: 0.25, targetTop: 0.25, targetRight: 0.75, targetBottom: 11 / 12 });
+const target = { type: 2, targetLeft: 0.25, targetTop: 0.25, targetRight: 0.75, targetBottom: 11 / 12 };
+await scanner.invokeMethod('setTextScannerType', target);
 const { instance } = platformViewRegistry.create('TextScanner', null);
 document.getElementById('view')!.appendChild(instance.element);
 
@@ -47,11 +49,17 @@ const grab = new OffscreenCanvas(video.videoWidth, video.videoHeight).getContext
 grab.drawImage(video, 0, 0);
 const whole = grab.getImageData(0, 0, video.videoWidth, video.videoHeight);
 instance.dispose();
+// And the host's own target of it: what the host hands the reader, as a caller with the picture in hand would.
+const region = targetPixels(previewCrop(whole.width, whole.height), readMode(target)!);
+const part = grab.getImageData(region.x, region.y, region.width, region.height);
 const readerWorker = new Worker(new URL('./reader_worker.ts', import.meta.url), { type: 'module' });
-const alone = await new Promise<{ times: number[]; found: number }>((resolve) => {
-  readerWorker.onmessage = (e) => resolve(e.data as { times: number[]; found: number });
-  readerWorker.postMessage({ image: whole, runs: 60 });
-});
+const readAlone = (image: ImageData) =>
+  new Promise<{ times: number[]; found: number }>((resolve) => {
+    readerWorker.onmessage = (e) => resolve(e.data as { times: number[]; found: number });
+    readerWorker.postMessage({ image, runs: 60 });
+  });
+const alone = await readAlone(whole);
+const aloneOnRegion = await readAlone(part);
 readerWorker.terminate();
 
 const median = (xs: number[]) => {
@@ -66,6 +74,7 @@ const result = {
   hostMedianMs: median(hostMs),
   readerMedianMs: median(readerMs),
   wholeFrame: { width: whole.width, height: whole.height, medianMs: median(alone.times), found: alone.found },
+  region: { width: region.width, height: region.height, medianMs: median(aloneOnRegion.times), found: aloneOnRegion.found },
   fpsReports: fps,
   scansPerSecond: scans / (RUN_MS / 1000),
   longestTaskMs: longTasks.length === 0 ? 0 : Math.max(...longTasks),

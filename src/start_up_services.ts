@@ -1,5 +1,4 @@
 import type { StandardValue } from '@platform/channels/index.ts';
-import { di } from '@/core/architecture/service_registry.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 
 // Each member loads its feature's code when it is first called, so the page's first bundle holds none of it.
@@ -27,32 +26,15 @@ export interface BackgroundHandOver {
 
 /**
  * The web build's start-up services. Each member is the slot of the feature
- * that provides it; until then it answers at once.
+ * that provides it; until then it answers at once. The background entries'
+ * hand-over is in `background_main.ts`, with the registration it follows.
  */
 export const startUpServices: {
   push: PushMessagingPlatform;
   scheduler: BackgroundTaskScheduler;
-  handOver: BackgroundHandOver;
 } = {
   // slot: push notifications — the host's push stand-in.
   push: { initializeApp: async () => {} },
   // slot: video upload task — the host's task runner.
   scheduler: { initialize: async (entry, options) => new (await videoUploadTask()).WorkManagerClient().initialize(entry, options) },
-  handOver: {
-    // Server transfers: the host's calls on the isolate channel reach this isolate's sync engine.
-    wireUpTransferDelegate: async () => {
-      const { ApiService, ApiServiceDelegate } = await import('@packages/api_service/index.ts');
-      await di.get(ApiService).wireUpDelegateInBackground(di.get(ApiServiceDelegate));
-    },
-    // slot: video upload task — `dispatchTask`.
-    dispatchTask: async (input) => void (await (await videoUploadTask()).dispatchTask(input)),
-    // Push notifications: the message is stored (or its kind deleted) before the entry ends.
-    handleRemoteMessage: async (message) => {
-      const [{ PushNotificationService }, { remoteMessageOf }] = await Promise.all([
-        import('@/core/external/push_notifications/push_notification_service.ts'),
-        import('@/core/external/push_notifications/push_messaging.ts'),
-      ]);
-      await di.get(PushNotificationService).handleRemoteMessage(remoteMessageOf(message));
-    },
-  },
 };

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { deepEquals } from '@/core/architecture/equatable.ts';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { AccountEntity } from '@/features/data/account/account_entity.ts';
 import { CaptureType, OrderPlacementStrategy } from '@/features/domain/order/order_enumerations.ts';
 import { DEMO_TOKEN, demoAccountYaml } from '../devserver/demo_account.ts';
 import { signInLink } from './sign_in_link.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 // Parse throws a format error for anything the reader would refuse.
 const demo = () => AccountEntity.fromYaml(MapExtension.parse(demoAccountYaml(), { format: DeserializationFormat.YAML }))!;

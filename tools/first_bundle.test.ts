@@ -2,18 +2,39 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
+import { build, createLogger, type Rollup } from 'vite';
 
 interface BuiltChunk {
   readonly fileName: string;
   readonly isEntry: boolean;
   readonly imports: readonly string[];
   readonly modules: readonly string[];
+  readonly bytes: number;
 }
 
+interface Build {
+  readonly chunks: BuiltChunk[];
+  /** Each source module's static imports, by the same root-relative names. */
+  readonly staticImports: Map<string, string[]>;
+  /** Each source module's dynamic imports. */
+  readonly dynamicImports: Map<string, string[]>;
+  /** What the build warned of, as `npm run preview` prints it. */
+  readonly warnings: string[];
+}
+
+let built: Promise<Build> | undefined;
+/** One production build for every test here. */
+const productionBuild = () => (built ??= productionChunks());
+
 /** The production build's JavaScript chunks with the modules in each, written nowhere. */
-async function productionChunks(): Promise<BuiltChunk[]> {
+async function productionChunks(): Promise<Build> {
   const chunks: BuiltChunk[] = [];
+  const staticImports = new Map<string, string[]>();
+  const dynamicImports = new Map<string, string[]>();
+  const warnings: string[] = [];
+  const logger = createLogger('warn');
+  logger.warn = (message) => void warnings.push(message);
+  logger.warnOnce = logger.warn;
   const root = new URL('..', import.meta.url).pathname;
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -23,15 +44,23 @@ async function productionChunks(): Promise<BuiltChunk[]> {
     await build({
       configFile: new URL('../vite.config.ts', import.meta.url).pathname,
       mode: 'production',
-      logLevel: 'silent',
+      logLevel: 'warn',
+      customLogger: logger,
       build: { write: false, outDir, emptyOutDir: true, sourcemap: false },
       plugins: [
         {
           name: 'record-chunks',
           generateBundle(_options, bundle: Rollup.OutputBundle) {
+            const name = (id: string) => id.replace(root, '');
+            for (const id of this.getModuleIds()) {
+              const info = this.getModuleInfo(id);
+              if (!info || id.includes('node_modules')) continue;
+              staticImports.set(name(id), info.importedIds.map(name));
+              dynamicImports.set(name(id), info.dynamicallyImportedIds.map(name));
+            }
             for (const out of Object.values(bundle)) {
               if (out.type !== 'chunk') continue;
-              chunks.push({ fileName: out.fileName, isEntry: out.isEntry, imports: out.imports, modules: Object.keys(out.modules).map((m) => m.replace(root, '')) });
+              chunks.push({ fileName: out.fileName, isEntry: out.isEntry, imports: out.imports, modules: Object.keys(out.modules).map(name), bytes: Buffer.byteLength(out.code) });
             }
           },
         },
@@ -41,7 +70,20 @@ async function productionChunks(): Promise<BuiltChunk[]> {
     process.env.NODE_ENV = nodeEnv;
     rmSync(outDir, { recursive: true, force: true });
   }
-  return chunks;
+  return { chunks, staticImports, dynamicImports, warnings };
+}
+
+/** Every module reachable from `start` by static imports alone. */
+function staticallyReached(graph: ReadonlyMap<string, readonly string[]>, start: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const next = queue.pop()!;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    queue.push(...(graph.get(next) ?? []));
+  }
+  return seen;
 }
 
 /** The page's entry chunk and what it imports statically: what the browser evaluates before the first frame. */
@@ -62,7 +104,7 @@ function firstBundle(chunks: readonly BuiltChunk[]): string[] {
 
 describe('the production build', () => {
   it('evaluates before the first frame none of the libraries, feature code, host modules or registrations the launch route does not use, and has no development pages', async () => {
-    const chunks = await productionChunks();
+    const { chunks } = await productionBuild();
     const first = firstBundle(chunks);
     expect(first.some((m) => m.includes('node_modules/react-dom/'))).toBe(true);
     const unwanted = [
@@ -78,5 +120,38 @@ describe('the production build', () => {
     expect(first.filter((m) => unwanted.some((u) => u.test(m)))).toEqual([]);
     const devPages = chunks.flatMap((c) => c.modules).filter((m) => m.startsWith('src/app/dev/') && !m.endsWith('dev_pages_on.ts'));
     expect(devPages).toEqual([]);
+  }, 120_000);
+
+  it('prints no warning of a dynamic import that moves nothing', async () => {
+    const { warnings } = await productionBuild();
+    expect(warnings.filter((w) => w.includes('INEFFECTIVE_DYNAMIC_IMPORT'))).toEqual([]);
+  }, 120_000);
+
+  it('holds every chunk under 500 kB but the 3D library, which loads only with an interior panorama', async () => {
+    const { chunks } = await productionBuild();
+    const over = chunks.filter((c) => c.bytes > 500 * 1000 && !c.modules.every((m) => m.includes('node_modules/three/') || m.endsWith('panorama_photo_store_image_widget.tsx')));
+    expect(over.map((c) => c.fileName)).toEqual([]);
+    const three = chunks.filter((c) => c.modules.some((m) => m.includes('node_modules/three/')));
+    expect(three.flatMap((c) => c.modules.filter((m) => m.startsWith('src/') && !m.endsWith('panorama_photo_store_image_widget.tsx')))).toEqual([]);
+  }, 120_000);
+
+  it('reaches the route table from none of the pages it loads on demand, so that each group stays a chunk of its own', async () => {
+    const { staticImports, dynamicImports } = await productionBuild();
+    const table = 'src/app/navigation/routes.tsx';
+    const groups = dynamicImports.get(table) ?? [];
+    expect(groups).toContain('src/app/pages/main/main_pages.ts');
+    expect(groups.filter((g) => staticallyReached(staticImports, g).has(table))).toEqual([]);
+  }, 120_000);
+
+  it('reaches no YAML library from the registration: it loads with the account document and the assets list that are YAML', async () => {
+    const { staticImports } = await productionBuild();
+    const reached = [...staticallyReached(staticImports, 'src/dependency_injection/inject_from_foreground.ts')];
+    expect(reached.filter((m) => m.includes('node_modules/yaml/') || m.endsWith('yaml_map_reader.ts'))).toEqual([]);
+  }, 120_000);
+
+  it('loads the camera with its own routes: the main page reaches none of its widgets', async () => {
+    const { staticImports } = await productionBuild();
+    const reached = [...staticallyReached(staticImports, 'src/app/pages/main/main_pages.ts')];
+    expect(reached.filter((m) => /src\/features\/ui\/smart_cam\/smart_cam_(widget|evaluate_capture_widget|spin_layers_widget)\.tsx$|node_modules\/three\//.test(m))).toEqual([]);
   }, 120_000);
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { vinReport } from './vin_rules.ts';
 
 // npm run vin -- <text> [--account <file.yaml>]
@@ -32,6 +32,7 @@ if (accountFile !== null) {
   } catch (e) {
     fail(`Cannot read ${accountFile}: ${e instanceof Error ? e.message : String(e)}`);
   }
+  await loadYamlReader();
   try {
     account = MapExtension.parse(source, { format: DeserializationFormat.YAML });
   } catch (e) {

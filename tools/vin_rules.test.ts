@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { demoAccountYaml } from '../devserver/demo_account.ts';
 import { vinReport } from './vin_rules.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 describe('the vehicle-id rules report', () => {
   it('gives every ISO verdict for the text as given and autocorrected', () => {

@@ -5,11 +5,20 @@ import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
+import { INITIAL_CAPACITY, SPARE_FILES } from './database_worker_main.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
 /** Ends before it can report its start: no error event, no life lock. */
 const vanishingWorker = () => new Worker(URL.createObjectURL(new Blob(['self.close();'], { type: 'text/javascript' })), { type: 'module' });
 const faultyWorker = () => new Worker(new URL('../testing/faulty_database_worker.ts', import.meta.url), { type: 'module' });
+const ownPoolWorker = (folder: string) => () => new Worker(new URL('../testing/own_pool_database_worker.ts', import.meta.url), { type: 'module', name: folder });
+
+/** Every file under an OPFS folder. */
+async function filesIn(folder: FileSystemDirectoryHandle): Promise<number> {
+  let n = 0;
+  for await (const entry of folder.values()) n += entry.kind === 'file' ? 1 : await filesIn(entry as FileSystemDirectoryHandle);
+  return n;
+}
 
 let stop: (() => void) | undefined;
 let observer: MutationObserver | undefined;
@@ -112,5 +121,24 @@ describe('the database worker, failing', () => {
     await expect.poll(() => workers.length).toBe(2);
     const later = backgroundEngine();
     expect(await later.request({ op: 'path' })).toMatch(/databases/);
+  });
+});
+
+describe('the database pool', () => {
+  it('creates its files as databases are opened: a few at its start, then two for each database, however many open at once', async () => {
+    const folder = `pool-${crypto.randomUUID()}`;
+    startStore([ownPoolWorker(folder)]);
+    const base = await sqliteBinding.getDatabasesPath();
+    const files = async () => filesIn(await (await navigator.storage.getDirectory()).getDirectoryHandle(folder));
+    expect(await files()).toBe(INITIAL_CAPACITY);
+
+    const names = Array.from({ length: 12 }, (_, i) => `${base}/grown_${i}.datasource.db`);
+    // All at once: each open and its first write (which makes the journal) must find a free file.
+    const dbs = await Promise.all(names.map((n) => sqliteBinding.openDatabase(n, { version: 1, onCreate: schema })));
+    await Promise.all(dbs.map((db, i) => db.insert('t', { name: `row ${i}` })));
+    for (const [i, db] of dbs.entries()) expect(await db.rawQuery('SELECT name FROM t')).toEqual([{ name: `row ${i}` }]);
+    const grown = await files();
+    expect(grown).toBeGreaterThanOrEqual(2 * names.length);
+    expect(grown).toBeLessThanOrEqual(2 * names.length + SPARE_FILES + INITIAL_CAPACITY);
   });
 });

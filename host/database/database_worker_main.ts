@@ -1,21 +1,74 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DatabaseServer } from '@platform/sqlite/database_server.ts';
+import { DatabaseServer, type DatabaseServerOptions, type DatabaseSession } from '@platform/sqlite/database_server.ts';
 import { servePort } from '@platform/sqlite/port_server.ts';
 import { isConnectMessage, type SqlitePort, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { EngineDb, EngineModule } from '@platform/sqlite/statement.ts';
+import type { EngineRequest, EngineResult } from '@platform/sqlite/types.ts';
 import { DatabaseStore } from './database_store.ts';
 
 /** Held by the tab whose worker owns the pool; a second tab waits for it. */
 const POOL_LOCK = 'vehicle-capture.sqlite-pool';
 const DIRECTORY = '/databases';
-/** Twelve files, each with its journal, and room for temporary files. */
-const CAPACITY = 32;
+/**
+ * A new pool's files: the first database, its journal and room for temporary
+ * files. Creating one costs about 10 ms, so the rest are created as databases
+ * are opened; a pool made larger before keeps its files.
+ */
+export const INITIAL_CAPACITY = 4;
+/** Kept free beyond what the open databases and their journals will take: temporary files. */
+export const SPARE_FILES = 2;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
+/** What the pool's growth reads and does. */
+export type PoolFiles = Pick<Pool, 'getFileNames' | 'getFileCount' | 'reserveMinimumCapacity'>;
+
+/**
+ * Grows the pool before each database is first opened: a file can only be
+ * created in a free slot, and slots are added asynchronously while the
+ * engine opens synchronously. Every database opened so far keeps a slot for
+ * its file and its journal (created at its first write), beside the spare
+ * ones; the growths run one after another.
+ */
+export function poolGrowth(pool: () => PoolFiles | undefined): (path: string) => Promise<void> {
+  const opened = new Set<string>();
+  let growing = Promise.resolve();
+  return (path) => {
+    opened.add(path);
+    growing = growing.then(async () => {
+      const files = pool();
+      if (!files) return;
+      const held = new Set(files.getFileNames());
+      let pending = 0;
+      for (const p of opened) pending += (held.has(p) ? 0 : 1) + (held.has(`${p}-journal`) ? 0 : 1);
+      await files.reserveMinimumCapacity(files.getFileCount() + pending + SPARE_FILES);
+    });
+    // A pool that cannot grow leaves the open to fail as a full pool does.
+    growing = growing.catch((e: unknown) => console.warn('database worker: the pool did not grow', e));
+    return growing;
+  };
+}
+
+/** The server, whose opens wait for the pool to have room. */
+class GrowingPoolServer extends DatabaseServer {
+  constructor(
+    options: DatabaseServerOptions,
+    private readonly room: (path: string) => Promise<void>,
+  ) {
+    super(options);
+  }
+
+  override async handle(session: DatabaseSession, request: EngineRequest): Promise<EngineResult> {
+    if (request.op === 'open') await this.room(request.path);
+    return super.handle(session, request);
+  }
+}
+
 export interface DatabaseWorkerOptions {
   readonly load: () => Promise<Sqlite3>;
+  /** The pool's folder on OPFS; tests give each worker its own. */
+  readonly poolDirectory?: string;
   readonly startAttempts?: number;
   readonly backoffMs?: number;
 }
@@ -57,20 +110,21 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
     report,
     async install() {
       const pool = await (await sqlite3Ready).installOpfsSAHPoolVfs({
-        initialCapacity: CAPACITY,
+        initialCapacity: INITIAL_CAPACITY,
+        ...(options.poolDirectory ? { directory: options.poolDirectory } : {}),
         // The default deletes the whole pool when a start fails.
         preserveOnInitFailure: true,
         // Not in the typings, but needed to retry a start that failed before.
         forceReinitIfPreviouslyFailed: true,
       } as never);
-      await pool.reserveMinimumCapacity(CAPACITY);
       return pool;
     },
   });
 
+  const room = poolGrowth(() => store.current);
   const serverReady = sqlite3Ready.then(
     (sqlite3) =>
-      new DatabaseServer({
+      new GrowingPoolServer({
         module: sqlite3 as unknown as EngineModule,
         // Unusable so far: one more try per ask, so a later call can still recover.
         databasesPath: async () => ((await store.usable()) ? DIRECTORY : ''),
@@ -81,7 +135,7 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
           db.exec('PRAGMA journal_mode = TRUNCATE');
           return db as unknown as EngineDb;
         },
-      }),
+      }, room),
   );
   void serverReady.catch(async (e: unknown) => {
     console.error('database worker: the engine did not load', e);

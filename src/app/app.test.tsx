@@ -25,7 +25,6 @@ const services = (scheduled: string[]) => ({
   scheduler: {
     initialize: async (entry: string, o: { isInDebugMode: boolean }) => void scheduled.push(`${entry} ${o.isInDebugMode}`),
   },
-  handOver: { wireUpTransferDelegate: async () => {}, dispatchTask: async () => {}, handleRemoteMessage: async () => {} },
 });
 
 async function boot(scheduled: string[] = []) {

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
+import { preloadable } from '@/core/ui/preloadable.tsx';
 import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
@@ -8,15 +9,24 @@ import { ApplicationStartUp, type StartUpOptions } from './application_start_up.
 import { LaunchPage, preloadLaunchAuthorization } from './pages/launch/launch_page.tsx';
 
 // The route table's navigator and every page behind it arrive with the registration, after the first frame.
-const loadNavigator = () => import('./application_navigator.tsx');
+// Preloaded beside the registration, they draw in the frame after it without suspending.
 const loadFrames = () => import('./application_frames.tsx');
-const ApplicationFrame = lazy(() => loadNavigator().then((m) => ({ default: m.ApplicationFrame })));
-const ThemedAndLocalised = lazy(() => loadFrames().then((m) => ({ default: m.ThemedAndLocalised })));
-const FailedFrame = lazy(() => loadFrames().then((m) => ({ default: m.FailedFrame })));
+const applicationFrame = preloadable(() => import('./application_navigator.tsx').then((m) => m.ApplicationFrame));
+const themedAndLocalised = preloadable(() => loadFrames().then((m) => m.ThemedAndLocalised));
+const failedFrame = preloadable(() => loadFrames().then((m) => m.FailedFrame));
+const ApplicationFrame = applicationFrame.Component;
+const ThemedAndLocalised = themedAndLocalised.Component;
+const FailedFrame = failedFrame.Component;
 
 /** Starts loading what the frame shows once the start-up has run, beside the registration, and the device language's table. */
 export function preloadApplicationFrame(): Promise<unknown> {
-  return Promise.all([loadNavigator(), preloadLaunchAuthorization(), loadFrames().then((m) => m.prefetchDeviceLocale())]);
+  return Promise.all([
+    applicationFrame.preload(),
+    themedAndLocalised.preload(),
+    failedFrame.preload(),
+    preloadLaunchAuthorization(),
+    loadFrames().then((m) => m.prefetchDeviceLocale()),
+  ]);
 }
 
 /** A background entry whose table loads when the entry first runs: the page itself never needs the background registrations. */

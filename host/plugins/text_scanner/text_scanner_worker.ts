@@ -42,10 +42,12 @@ setInterval(() => {
 
 let canvas: OffscreenCanvas | null = null;
 
-// Reused from frame to frame: the region's luma and the grey picture the reader reads.
+// Reused from frame to frame: the region's planes behind a grey picture's header, and the grey picture the OCR engine reads.
 let planes = new Uint8Array(0);
 let reused: ImageData | null = null;
 let words = new Int32Array(0);
+
+const YUV_FORMATS: readonly (VideoPixelFormat | null)[] = ['I420', 'I420A', 'NV12', 'I422', 'I444'];
 
 /** Luma bytes into opaque grey RGBA words; locals only, as this runs for every pixel of every frame. */
 function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array, width: number, height: number): void {
@@ -67,21 +69,46 @@ function pictureOf(width: number, height: number): ImageData {
   return reused;
 }
 
+let header = { width: 0, height: 0, bytes: new Uint8Array(0) };
+
+/** The header of a binary grey picture (PGM) of a region's size, which the reader decodes by copying its bytes. */
+function greyHeader(width: number, height: number): Uint8Array {
+  if (header.width !== width || header.height !== height) header = { width, height, bytes: new TextEncoder().encode(`P5\n${width} ${height}\n255\n`) };
+  return header.bytes;
+}
+
 /**
- * The region's pixels as grey RGBA, from the frame's luma plane where its
- * layout has one (what the reader reads of a colour picture anyway), else
- * through a canvas.
+ * The region's luma as a binary grey picture: the frame's planes are copied
+ * behind the header, whose luma plane comes first and tightly packed, so the
+ * picture is the header and that plane as they lie. What the reader reads of
+ * a colour picture is its luma anyway; null for a frame without a luma plane.
  */
-async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData> {
+async function greyPictureOf(frame: VideoFrame, region: PixelRect): Promise<Uint8Array | null> {
+  if (!YUV_FORMATS.includes(frame.format)) return null;
   const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
-  const format = frame.format;
-  if (format === 'I420' || format === 'I420A' || format === 'NV12' || format === 'I422' || format === 'I444') {
-    // Only the luma plane is laid out at its full size; the chroma planes are copied too, as copyTo wants every plane.
-    const size = frame.allocationSize({ rect });
-    if (planes.length < size) planes = new Uint8Array(size);
-    const [luma] = await frame.copyTo(planes, { rect });
+  const head = greyHeader(region.width, region.height);
+  const size = head.length + frame.allocationSize({ rect });
+  if (planes.length < size) planes = new Uint8Array(size);
+  const [luma] = await frame.copyTo(planes.subarray(head.length), { rect });
+  if (!luma) return null;
+  if (luma.offset !== 0 || luma.stride !== region.width) {
+    // Laid out otherwise than the default: the rows are put in place one by one.
+    const from = planes.slice(head.length, size);
+    for (let y = 0; y < region.height; y++) {
+      const start = luma.offset + y * luma.stride;
+      planes.set(from.subarray(start, start + region.width), head.length + y * region.width);
+    }
+  }
+  planes.set(head, 0);
+  return planes.subarray(0, head.length + region.width * region.height);
+}
+
+/** The region's pixels as RGBA for the OCR engine: grey from the luma plane where the frame has one, else through a canvas. */
+async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData> {
+  const grey = await greyPictureOf(frame, region);
+  if (grey) {
     const picture = pictureOf(region.width, region.height);
-    widen(planes, luma!.offset, luma!.stride, words, region.width, region.height);
+    widen(grey, grey.length - region.width * region.height, region.width, words, region.width, region.height);
     return picture;
   }
   canvas ??= new OffscreenCanvas(region.width, region.height);
@@ -94,7 +121,7 @@ async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData
   return ctx.getImageData(0, 0, region.width, region.height);
 }
 
-async function readCodes(image: ImageData, crop: PixelRect, region: PixelRect, type: number): Promise<{ items: ScannedItem[]; readerMs: number }> {
+async function readCodes(image: ImageData | Uint8Array, crop: PixelRect, region: PixelRect, type: number): Promise<{ items: ScannedItem[]; readerMs: number }> {
   const start = performance.now();
   const results = await readBarcodes(image, type === TYPE_QR_CODE ? QR_OPTIONS : LINEAR_OPTIONS);
   const readerMs = performance.now() - start;
@@ -121,15 +148,18 @@ async function analyse(frame: VideoFrame): Promise<void> {
   try {
     const crop = previewCrop(frame.displayWidth, frame.displayHeight);
     const region = targetPixels(crop, current);
-    const image = await pixelsOf(frame, region);
-    frame.close();
     let items: ScannedItem[];
     let readerMs: number | null = null;
     if (current.type === TYPE_OCR) {
+      const image = await pixelsOf(frame, region);
+      frame.close();
       // The OCR engine's code loads with the first printed-text frame, not with the worker.
       const { readPrintedLines } = await import('./ocr_reader.ts');
       items = (await readPrintedLines(image)).map((l) => [l.text, ...toPreviewFractions(crop, region, l.box)] as ScannedItem);
     } else {
+      // Codes are read from the luma as it lies: no picture in colour is made for a reader that would turn it grey again.
+      const image = (await greyPictureOf(frame, region)) ?? (await pixelsOf(frame, region));
+      frame.close();
       ({ items, readerMs } = await readCodes(image, crop, region, current.type));
     }
     // A frame read after a pause or a mode change is no longer asked for.

@@ -1,3 +1,4 @@
+import { loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { useState, type ReactNode } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
@@ -99,6 +100,7 @@ function Button({ label, onPressed }: { label: string; onPressed: () => void }) 
 
 async function fetchAssetList(onlyStored: boolean) {
   const reply: unknown = await (await fetch(`${service}/assets/list${onlyStored ? '?only=stored' : ''}`)).json();
+  await loadYamlReader();
   return AssetsEntity.fromRaw(reply).assets;
 }
 

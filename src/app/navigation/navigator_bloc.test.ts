@@ -4,7 +4,8 @@ import { registerStoredValues, resetStored, stored } from '@/core/utils/analytic
 import { FlavorThemes } from '@/flavors/flavor_themes.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { PlatformDispatcher } from '@platform/system_chrome/index.ts';
-import { NavigatorBloc, NavigatorObserverStream, systemBarsFor } from './navigator_bloc.ts';
+import { NavigatorBloc, systemBarsFor } from './navigator_bloc.ts';
+import { NavigatorObserverStream } from './navigator_observer_stream.ts';
 import { RouteNavigatorModel } from './route_navigator_model.ts';
 
 const lightSurface = FlavorThemes.light().colorScheme.surface;

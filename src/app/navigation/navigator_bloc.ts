@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { asapScheduler, observeOn, ReplaySubject } from 'rxjs';
+import { asapScheduler, observeOn } from 'rxjs';
 import { transparent, type Argb } from '@/const/argb.ts';
 import { AppException } from '@/core/architecture/exceptions.ts';
 import { BaseBloc } from '@/core/bloc/base_bloc.ts';
@@ -13,48 +13,9 @@ import { FlavorThemes, type Brightness, type FlavorTheming } from '@/flavors/fla
 import { DeviceOrientation, PlatformDispatcher, SystemChrome, SystemUiOverlay, type SystemUiOverlayStyle } from '@platform/system_chrome/index.ts';
 import { GlobalNavigatorKey } from './navigator_key.ts';
 import type { AppPageRoute, NavigatorRoute, RouteSettings } from './page_route.ts';
-import type { NavigatorObserver } from './route_navigator_model.ts';
+import { NavigatorModel, NavigatorObserverStream } from './navigator_observer_stream.ts';
 import { SimpleDeviceOrientation, type RouteSetup } from './route_setup.ts';
 import { initialRoute, routeTable } from './routes.tsx';
-
-/** One change of the navigator: the route pushed or popped and the one below it. */
-export class NavigatorModel {
-  constructor(
-    readonly route: NavigatorRoute,
-    readonly previousRoute: NavigatorRoute | null,
-  ) {}
-}
-
-let currentRouteName: string | null = null;
-
-/** The navigator's observer: pushes and pops as replaying streams, and the name of the route on top. */
-export class NavigatorObserverStream implements NavigatorObserver {
-  readonly onPop = new ReplaySubject<NavigatorModel>(1);
-  readonly onPush = new ReplaySubject<NavigatorModel>(1);
-
-  /** The name of the route on top, process-wide; null before the first change. */
-  static get currentRouteName(): string | null {
-    return currentRouteName;
-  }
-
-  didPush(route: NavigatorRoute, previousRoute: NavigatorRoute | null): void {
-    this.onPush.next(new NavigatorModel(route, previousRoute));
-    currentRouteName = route.settings.name ?? null;
-  }
-
-  didPop(route: NavigatorRoute, previousRoute: NavigatorRoute | null): void {
-    this.onPop.next(new NavigatorModel(route, previousRoute));
-    currentRouteName = previousRoute?.settings.name ?? null;
-  }
-
-  didRemove(_route: NavigatorRoute, previousRoute: NavigatorRoute | null): void {
-    currentRouteName = previousRoute?.settings.name ?? null;
-  }
-
-  didReplace(newRoute: NavigatorRoute, _oldRoute: NavigatorRoute | null): void {
-    currentRouteName = newRoute.settings.name ?? null;
-  }
-}
 
 export abstract class NavigatorBlocEvent extends BaseEvent {
   constructor(readonly model: NavigatorModel) {

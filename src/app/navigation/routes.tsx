@@ -13,7 +13,8 @@ const launchFlow = routePages('launch flow', () => import('@/app/pages/launch/la
 const settings = settingsPages;
 // The main page and the order pages.
 const orders = routePages('orders', () => import('@/app/pages/main/main_pages.ts'));
-// slot: smart camera
+// The camera, its review and the finish wizard: the camera's code loads only with them.
+const smartCam = routePages('smart camera', () => import('@/app/pages/smart_cam/smart_cam_pages.ts'));
 // slot: shot list
 /** A route whose page is not built yet. */
 
@@ -70,9 +71,9 @@ function buildRouteTable(): ReadonlyMap<string, RouteSetup> {
     route('/requirements', launchFlow, 'RequirementsPage', fade),
     route('/optimize_storage', launchFlow, 'OptimizeStoragePage', fade),
     route('/main', orders, 'MainPage', fade),
-    route('/smart_cam', orders, 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
-    route('/smart_cam_evaluate_order', orders, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
-    route('/smart_cam_finish_wizard_page', orders, 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
+    route('/smart_cam', smartCam, 'SmartCamPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_evaluate_order', smartCam, 'SmartCamEvaluateOrderPage', fade, { orientation: landscape, ...hidden }),
+    route('/smart_cam_finish_wizard_page', smartCam, 'SmartCamFinishWizardPage', fade, { orientation: landscape, statusBarFollowsPlatform: true }),
     route('/search_page', orders, 'SearchPage', fade, { statusBarFollowsPlatform: true }),
     route('/about', settings.AboutPage, 'AboutPage', slideFromRight),
     route('/preferences', settings.PreferencesPage, 'PreferencesPage', fade),

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, FormatException, isOf, MapExtension, Real, real } from './map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, FormatException, isOf, MapExtension, Real, real, loadYamlReader } from './map_extension.ts';
 import { MAX_YAML_LENGTH } from './yaml_map_reader.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const map = { n: null, three: 3, real: 2.5, text: '2', flag: false, inner: { a: 1 }, list: [1] };
 

@@ -1,7 +1,6 @@
 import { FormatException } from './format_exception.ts';
 import { decodeTypedJson, encodeTypedJson } from './typed_json.ts';
 import { Real } from './real.ts';
-import { decodeYamlMap } from './yaml_map_reader.ts';
 
 export { FormatException } from './format_exception.ts';
 export { Real, real } from './real.ts';
@@ -54,6 +53,17 @@ export class DeserializationFormat {
   }
 }
 
+let yamlReader: ((text: string) => JsonMap) | null = null;
+
+/**
+ * Loads the YAML reader, which the YAML format needs: the library is large
+ * and only the account document and the assets list are YAML, so it loads
+ * with the features that read them, never with the start. Later calls are free.
+ */
+export async function loadYamlReader(): Promise<void> {
+  yamlReader ??= (await import('./yaml_map_reader.ts')).decodeYamlMap;
+}
+
 function has(map: JsonMap, key: string): boolean {
   return Object.hasOwn(map, key);
 }
@@ -102,7 +112,10 @@ export const MapExtension = {
   /** As `deserialize`, but a text that gives no map throws a `FormatException` that says why. */
   parse(text: string, { format = DeserializationFormat.JSON }: { format?: DeserializationFormat } = {}): JsonMap {
     let value: unknown;
-    if (format === DeserializationFormat.YAML) return decodeYamlMap(text);
+    if (format === DeserializationFormat.YAML) {
+      if (!yamlReader) throw new FormatException('the YAML reader is not loaded (loadYamlReader)');
+      return yamlReader(text);
+    }
     if (format === DeserializationFormat.TYPED_JSON) value = decodeTypedJson(text);
     else {
       try {

@@ -1,18 +1,20 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { preloadable } from '@/core/ui/preloadable.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { Flavor } from '@/flavors/flavor.ts';
 import { devPagesOn } from '../../dev/dev_pages_on.ts';
 
 // What follows the sign-in state arrives with the registration; the route itself draws without it.
-const LaunchAuthorization = lazy(() => import('./launch_authorization.tsx'));
+const launchAuthorization = preloadable(() => import('./launch_authorization.tsx').then((m) => m.default));
+const LaunchAuthorization = launchAuthorization.Component;
 
 /** Starts loading the sign-in follower, so that it is there when the registration is. */
 export function preloadLaunchAuthorization(): Promise<unknown> {
-  return import('./launch_authorization.tsx');
+  return launchAuthorization.preload();
 }
 
 function DevLink() {

@@ -32,7 +32,7 @@ import { MainPageServerMessageWidget } from '@/features/ui/server_messages/main_
 import { updateEventFor } from '@/features/ui/update_app/app_update_check.ts';
 import { UpdateAppBloc } from '@/features/ui/update_app/update_app_bloc.ts';
 import { Flavor } from '@/flavors/flavor.ts';
-import { NavigatorObserverStream } from '@/app/navigation/navigator_bloc.ts';
+import { NavigatorObserverStream } from '@/app/navigation/navigator_observer_stream.ts';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { FabWidget } from '@/app/widgets/buttons/fab_widget.tsx';

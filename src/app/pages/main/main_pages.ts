@@ -2,11 +2,8 @@ import { createElement } from 'react';
 import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
 import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
-import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page.tsx';
 import { AddOrderPage } from './add_order_page.tsx';
 import { ChangeGuidelineForOrderPage } from '../order_maintenance/change_guideline_for_order_page.tsx';
-import { SmartCamPage } from '../smart_cam/smart_cam_page.tsx';
-import { SmartCamEvaluateOrderPage } from '../smart_cam/smart_cam_evaluate_order_page.tsx';
 import { AssetProgressPage } from './asset_progress_page.tsx';
 import { InboxPage } from './inbox_page.tsx';
 import { MainPage } from './main_page.tsx';
@@ -18,7 +15,7 @@ function AddOrderRoutePage({ argument }: { argument?: unknown }) {
 }
 
 /** The main page and the order pages, by the class name their routes name. */
-export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, SmartCamFinishWizardPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage, SmartCamPage, SmartCamEvaluateOrderPage };
+export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage };
 
 /** What the route table loads on the first navigation to one of these pages. */
 export const routePageModule: RoutePageModule = { pages: mainPages, needs: [] };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { cssGradient } from '@/const/css.ts';
 import { useOnScreen } from '@/core/ui/use_on_screen.ts';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
@@ -31,33 +31,74 @@ interface BandGeometry {
   readonly height: number;
 }
 
-/** The clip outline of layer k, `at` milliseconds into the band's life. */
-export function layerClipPath(g: BandGeometry, k: number, at: number): string {
+/** The clip outline of layer k over two box widths, at phase 0: the layer's strip slides under the box to move it. */
+export function layerClipPath(g: BandGeometry, k: number): string {
   const layer = g.layers[k - 1]!;
-  const phase = layerPhase(at, cycleDuration(g.period, g.speedFactor, k), g.phaseFactor);
   const outline = waveOutline(
-    { height: layer.height, shift: layer.shift, alignment: g.alignment, flipped: g.flipped, crestCount: k, phase, reversed: g.period < 0 },
+    { height: layer.height, shift: layer.shift, alignment: g.alignment, flipped: g.flipped, crestCount: k, phase: 0, reversed: false },
     g.width,
     g.height,
   );
   return `path('${pathData(outline)}')`;
 }
 
-function drawBand(nodes: readonly (HTMLDivElement | null)[], g: BandGeometry, at: number): void {
+/**
+ * The strip's offset in box widths, `at` milliseconds into the band's life:
+ * minus the layer's phase, as the outline at phase p starts p widths to the left.
+ */
+export function layerShift(g: BandGeometry, k: number, at: number): number {
+  const phase = layerPhase(at, cycleDuration(g.period, g.speedFactor, k), g.phaseFactor);
+  const p = g.period < 0 ? 1 - phase : phase;
+  return -p;
+}
+
+/** One layer's motion: the strip slides a box width per cycle, its fill slides back so that the gradient stays put. */
+function slide(strip: HTMLElement, fill: HTMLElement, g: BandGeometry, k: number, at: number): Animation[] {
+  const duration = cycleDuration(g.period, g.speedFactor, k) / g.phaseFactor;
+  const w = g.width;
+  const [from, to] = g.period < 0 ? [-w, 0] : [0, -w];
+  const timing: KeyframeAnimationOptions = { duration: Math.abs(duration), iterations: Infinity, easing: 'linear', direction: duration < 0 ? 'reverse' : 'normal' };
+  const animations = [
+    strip.animate([{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }], timing),
+    fill.animate([{ transform: `translateX(${-from}px)` }, { transform: `translateX(${-to}px)` }], timing),
+  ];
+  for (const a of animations) a.currentTime = at % Math.abs(duration);
+  return animations;
+}
+
+interface LayerNodes {
+  strip: HTMLDivElement | null;
+  fill: HTMLDivElement | null;
+}
+
+function bandGeometry(o: Omit<BandGeometry, 'layers'> & { amplitude: number; scaled: number; collapsed: number }): BandGeometry {
+  const { amplitude, scaled, collapsed, ...rest } = o;
+  return { ...rest, layers: waveLayers(amplitude, new WaveOffset(scaled, collapsed)) };
+}
+
+/** Each layer's outline and its resting place `at` milliseconds in, as shown while no animation runs. */
+function place(nodes: readonly LayerNodes[], g: BandGeometry, at: number): void {
   for (const k of layerIndexes) {
-    const node = nodes[k - 1];
-    if (node) node.style.clipPath = layerClipPath(g, k, at);
+    const { strip, fill } = nodes[k - 1] ?? { strip: null, fill: null };
+    if (!strip || !fill) continue;
+    const x = layerShift(g, k, at) * g.width;
+    strip.style.clipPath = layerClipPath(g, k);
+    strip.style.transform = `translateX(${x}px)`;
+    fill.style.transform = `translateX(${-x}px)`;
   }
 }
 
-/** A band of four translucent, blurred, gradient-filled waves drifting sideways. */
+/**
+ * A band of four translucent, blurred, gradient-filled waves drifting sideways.
+ * Each layer's outline is set once per size; the drift is a transform
+ * animation, which the compositor runs without the page's thread.
+ */
 export function WavesWidget(props: WavesWidgetProps) {
   const { alignment, height, amplitude, offset, flipped, period, speedFactor, phaseFactor, opacity = 1 } = props;
   const ui = useUiContext();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const onScreen = useOnScreen(box);
-  // The time run so far lives in `band`: kept across rebuilds and pauses, so the band keeps its phases.
 
   useLayoutEffect(() => {
     const node = box.current;
@@ -69,28 +110,28 @@ export function WavesWidget(props: WavesWidgetProps) {
     return () => observer.disconnect();
   }, []);
 
-  const geometry: BandGeometry = { layers: waveLayers(amplitude, offset), alignment, flipped, period, speedFactor, phaseFactor, width, height };
+  const { scaled, collapsed } = offset;
   const animated = isAnimated(period, speedFactor, phaseFactor) && width > 0;
-  const band = useRef({ elapsed: 0, geometry, nodes: [] as (HTMLDivElement | null)[] });
-  useLayoutEffect(() => {
-    band.current.geometry = geometry;
-    drawBand(band.current.nodes, geometry, band.current.elapsed);
-  });
+  // The time run so far: kept across rebuilds and pauses, so the band keeps its phases.
+  const band = useRef({ elapsed: 0, nodes: [] as LayerNodes[] });
 
-  useEffect(() => {
-    if (!animated || !onScreen) return;
+  useLayoutEffect(() => {
     const state = band.current;
-    let frame = 0;
-    let last: number | null = null;
-    const tick = (now: number) => {
-      if (last !== null) state.elapsed += now - last;
-      last = now;
-      drawBand(state.nodes, state.geometry, state.elapsed);
-      frame = requestAnimationFrame(tick);
+    const geometry = bandGeometry({ alignment, height, amplitude, scaled, collapsed, flipped, period, speedFactor, phaseFactor, width });
+    place(state.nodes, geometry, state.elapsed);
+    if (!animated || !onScreen || typeof Element.prototype.animate !== 'function') return;
+    const started = performance.now() - state.elapsed;
+    const animations = layerIndexes.flatMap((k) => {
+      const { strip, fill } = state.nodes[k - 1] ?? { strip: null, fill: null };
+      return strip && fill && cycleDuration(period, speedFactor, k) > 0 ? slide(strip, fill, geometry, k, state.elapsed) : [];
+    });
+    return () => {
+      state.elapsed = performance.now() - started;
+      for (const a of animations) a.cancel();
+      // A paused band stays where it stopped.
+      place(state.nodes, geometry, state.elapsed);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [animated, onScreen, band]);
+  }, [alignment, height, amplitude, scaled, collapsed, flipped, period, speedFactor, phaseFactor, width, animated, onScreen]);
 
   const fill = cssGradient([ui.colorScheme.primary, ui.colorScheme.secondary]);
   return (
@@ -105,17 +146,18 @@ export function WavesWidget(props: WavesWidgetProps) {
           <div
             key={k}
             ref={(n) => {
-              band.current.nodes[k - 1] = n;
+              (band.current.nodes[k - 1] ??= { strip: null, fill: null }).strip = n;
             }}
             data-layer={k}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              backgroundImage: fill,
-              opacity: 0.5,
-              backdropFilter: 'blur(16px)',
-            }}
-          />
+            style={{ position: 'absolute', top: 0, left: 0, width: 2 * width, height: '100%', opacity: 0.5, backdropFilter: 'blur(16px)', willChange: 'transform' }}
+          >
+            <div
+              ref={(n) => {
+                (band.current.nodes[k - 1] ??= { strip: null, fill: null }).fill = n;
+              }}
+              style={{ position: 'absolute', top: 0, left: 0, width, height: '100%', backgroundImage: fill, willChange: 'transform' }}
+            />
+          </div>
         ))}
     </div>
   );

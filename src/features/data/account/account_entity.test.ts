@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, MapExtension, Real } from '@/core/extensions/map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, MapExtension, Real, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { ShaInvalidArgumentException } from '@/core/utils/sha.ts';
 import { GuidelineModel } from '@/features/domain/account/guideline_model.ts';
 import { LocationModel } from '@/features/domain/account/location_model.ts';
 import { SensorSensibility } from '@/features/domain/account/options/sensor_sensibility.ts';
 import { AccountEntity } from './account_entity.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const yaml = (text: string) => MapExtension.parse(text, { format: DeserializationFormat.YAML });
 const read = (text: string) => AccountEntity.fromYaml(yaml(text));

@@ -1,7 +1,7 @@
 import { rightOrNull } from '@/core/architecture/either.ts';
 import { ApiServiceException, ServerException } from '@/core/architecture/exceptions.ts';
 import { NoParams, StringParams } from '@/core/architecture/params.ts';
-import { DeserializationFormat, isOf, MapExtension } from '@/core/extensions/map_extension.ts';
+import { DeserializationFormat, isOf, loadYamlReader, MapExtension } from '@/core/extensions/map_extension.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
 import type { PhotoModel } from '@/features/domain/account/photo_model.ts';
 import type { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
@@ -32,6 +32,7 @@ export class AccountRemoteDatasourceImpl extends AccountRemoteDatasource {
       if (!reply) throw new ServerException();
       const yaml = isOf.string(reply['yaml']) ? reply['yaml'] : null;
       const authorization = isOf.string(reply['authorization']) ? reply['authorization'] : null;
+      await loadYamlReader();
       const map = MapExtension.deserialize(yaml, { format: DeserializationFormat.YAML });
       if (!map) throw new ServerException();
       // The document's own entry, even a null one, wins over the reply's.
@@ -52,6 +53,7 @@ export class AccountRemoteDatasourceImpl extends AccountRemoteDatasource {
       const fetchedAt = this.now();
       const reply = await this.api.getUserAssets(lastSync, devicePixelRatio);
       if (!reply) throw new ServerException();
+      await loadYamlReader();
       return { assets: this.readAssets(reply), lastSync, fetchedAt };
     });
   }

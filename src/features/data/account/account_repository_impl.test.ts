@@ -1,12 +1,12 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { left, right } from '@/core/architecture/either.ts';
 import { StorageException } from '@/core/architecture/exceptions.ts';
 import { ApiServiceFailure, CacheFailure, ConnectionFailure, StorageFailure } from '@/core/architecture/failures.ts';
 import { Duration, NoParams, StringParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { PreferencesKeys as P } from '@/features/data/preferences/preferences_datasource_impl.ts';
 import {
   PreferencesEventChannelOnDriverPositionPermanentlyChanged,
@@ -29,6 +29,9 @@ import { AccountCacheKeys } from './account_local_datasource_impl.ts';
 import { AccountLocationDatasource } from './account_location_datasource.ts';
 import { SELECTED_LOCATION_KEY } from './account_location_datasource_impl.ts';
 import { accountWorld, accountYaml, settle } from './testing/account_world.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const TOKEN = 'tok_demo_1234567890';
 const MINUTE = 60_000;

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { GuidelineCombinationModel } from '@/features/domain/account/guideline_model.ts';
 import { CaptureType, CutType, OrderOptions, OrderPlacementStrategy } from '@/features/domain/order/order_enumerations.ts';
 import { GuidelineEntity, GuidelineInfoEntity } from './guideline_entity.ts';
 import { LocationEntity } from './location_entity.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const yaml = (text: string) => MapExtension.parse(text, { format: DeserializationFormat.YAML });
 const guideline = (body: string) => GuidelineEntity.fromYaml(yaml(`identifier: g\nname: G\n${body}`));

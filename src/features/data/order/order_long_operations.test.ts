@@ -349,7 +349,7 @@ describe('changing the guideline of an order', () => {
     const source = world.foreground.get(OrderDatasource);
     const replace = source.replaceOrderViews.bind(source);
     // The isolate's session on the database goes away while the last batch is being written.
-    const session = (world.engine as unknown as { session: DatabaseSession }).session;
+    const session = (world.engine! as unknown as { session: DatabaseSession }).session;
     source.replaceOrderViews = (id, batches, beforeBatch) =>
       replace(id, batches, (done, failed) => {
         beforeBatch?.(done, failed);
@@ -364,7 +364,7 @@ describe('changing the guideline of an order', () => {
     expect(changes.at(-1)).toEqual(new ProgressCountModel('c1', 's1', 6, 0, 6));
 
     const path = '/databases/orders.datasource.db';
-    const onDisk = world.engine.exportDatabase(path);
+    const onDisk = world.engine!.exportDatabase(path);
     world.host.uninstall();
     world = await orderWorld({ files: { [path]: onDisk } });
     expect(await allRows(world)).toEqual(before);

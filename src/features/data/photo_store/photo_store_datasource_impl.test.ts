@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
@@ -26,6 +27,9 @@ import { PhotoStoreDatasource } from './photo_store_datasource.ts';
 import { PhotoStoreDatasourceImpl } from './photo_store_datasource_impl.ts';
 import { PhotoStoreRepositoryImpl } from './photo_store_repository_impl.ts';
 import { registerPhotoStore } from './register_photo_store.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const pngBytes = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 // Fresh bytes each time: a channel may move what it sends.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import {
   CaptureType,
   CaptureTypeSerialization,
@@ -11,6 +11,9 @@ import {
   OrderPlacementStrategy,
   OrderPlacementStrategyExtension,
 } from './order_enumerations.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const yaml = (text: string) => MapExtension.parse(text, { format: DeserializationFormat.YAML });
 

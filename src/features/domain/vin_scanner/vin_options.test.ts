@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { VinSpecificationEntity } from '@/features/data/vin_scanner/vin_specification_entity.ts';
 import { VinLength, VinOptions, VinScannerTrimOptions, VinValidationOptions } from './vin_options.ts';
 import { VinSpecificationModel } from './vin_specification_model.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const yaml = (text: string) => MapExtension.parse(text, { format: DeserializationFormat.YAML });
 

@@ -10,7 +10,7 @@ import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { CameraTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { DialogButtonNegative, DialogButtonPositive } from '@/app/widgets/buttons/squared_button.tsx';
 import { DialogMessageWidget, DialogTitleWidget } from '@/app/widgets/dialogs/dialog_parts.tsx';
-import { cameraAnalytics } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
+import { cameraAnalytics } from './camera_analytics.ts';
 import {
   SmartCam360GuideBloc,
   SmartCam360GuideBlocEventNextStep,

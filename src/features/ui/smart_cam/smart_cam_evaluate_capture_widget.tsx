@@ -14,7 +14,7 @@ import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave } from '@/features/ui/f
 import { CaptureOrderList } from '@/features/ui/order/capture_order_list_rules.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
-import { cameraAnalytics } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
+import { cameraAnalytics } from './camera_analytics.ts';
 import { OrderViewBatchIconWidget, useDriverPosition } from '@/features/ui/order/widgets/order_view_batch_widgets.tsx';
 import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';

@@ -8,7 +8,7 @@ import { CameraTrackEvent } from '@/core/utils/analytics/analytics_track_event.t
 import { DetectionType } from '@/features/domain/smart_cam/detection_type.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventCapturedBatch } from '@/features/ui/order/order_bloc_event.ts';
-import { cameraAnalytics } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
+import { cameraAnalytics } from './camera_analytics.ts';
 import { cameraReadings, trackedBatch } from './smart_cam_capture_context.ts';
 import {
   DetectorCaptureBloc,

@@ -12,7 +12,8 @@ import { shouldAllowToAddViewBatchTo } from '@/features/ui/order/order_add_order
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocStateSelectedState, type OrderBlocState } from '@/features/ui/order/order_bloc_state.ts';
 import { useEditable } from '@/features/ui/order/widgets/add_order_view_batch_widget.tsx';
-import { cameraAnalytics, CaptureOrderListWidget } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
+import { CaptureOrderListWidget } from '@/features/ui/order/widgets/capture_order_list_widget.tsx';
+import { cameraAnalytics } from './camera_analytics.ts';
 import { VideoReconstructionRecorderWidget } from '@/features/ui/video/video_reconstruction_recorder_widget.tsx';
 import { VideoRecorderWidget } from '@/features/ui/video/video_recorder_widget.tsx';
 import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';

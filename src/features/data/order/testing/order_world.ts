@@ -103,8 +103,9 @@ export function registerOrders(registry: ServiceRegistry, where: 'foreground' | 
  * photo store, and a foreground and a background registry over them, each
  * with its own order data source on the same orders file.
  */
-export async function orderWorld(options?: MemorySqliteOptions, files: { videoStore?: VideoStoreDatasource } = {}) {
-  const engine = await MemorySqlite.install(options);
+export async function orderWorld(options?: MemorySqliteOptions, files: { videoStore?: VideoStoreDatasource; onBindingEngine?: boolean } = {}) {
+  // A page's own database worker where a benchmark asks for it (the orders file on OPFS), else in-memory SQLite.
+  const engine = files.onBindingEngine ? null : await MemorySqlite.install(options);
   const prefs = await preferencesWorld();
   const photos = new MemoryBinaryStore(prefs.host);
   const videos = new RecordingVideoStore();

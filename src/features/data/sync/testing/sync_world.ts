@@ -47,10 +47,12 @@ export interface SyncWorldOptions {
   readonly directTimeoutMs?: number;
   /** Where the engine tells the screens of a full store. */
   readonly notices?: SyncNotices;
+  /** The orders file on the binding's own engine (a page's database worker), not in memory. */
+  readonly onBindingEngine?: boolean;
 }
 
 export async function syncWorld(options: SyncWorldOptions = {}) {
-  const world = await orderWorld();
+  const world = await orderWorld(undefined, { onBindingEngine: options.onBindingEngine });
   const { host, foreground: di } = world;
   const state = {
     online: true as boolean | 'fails',

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DeserializationFormat, MapExtension } from '@/core/extensions/map_extension.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeserializationFormat, MapExtension, loadYamlReader } from '@/core/extensions/map_extension.ts';
 import { DriverPosition } from '@/features/domain/order/order_enumerations.ts';
 import { AutoexportOptions } from './autoexport_options.ts';
 import { DistanceCorrection } from './distance_correction.ts';
@@ -14,6 +14,9 @@ import { SensorSensibility, SensorSensibilityExtension } from './sensor_sensibil
 import { ShotlistOptions } from './shotlist_options.ts';
 import { SmartCameraFeatures } from './smart_camera_features.ts';
 import { SpinCaptureFrameCounts } from './spin_capture_frame_counts.ts';
+
+// The YAML reader loads with the features that read YAML; these read it directly.
+beforeAll(loadYamlReader);
 
 const yaml = (text: string) => MapExtension.parse(text, { format: DeserializationFormat.YAML });
 const DAY = 86_400_000;

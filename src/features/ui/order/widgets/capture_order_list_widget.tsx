@@ -1,8 +1,6 @@
 import { CircleAlert, Plus } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
-import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
-import { registered } from '../order_neighbour_ports.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
@@ -13,6 +11,7 @@ import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { leaveSpinOrAsk } from '@/features/ui/smart_cam/spin_leave_check.ts';
+import { cameraAnalytics } from '@/features/ui/smart_cam/camera_analytics.ts';
 import { CaptureOrderList } from '../capture_order_list_rules.ts';
 import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventSelectOrderView } from '../order_bloc_event.ts';
@@ -33,8 +32,6 @@ export function captureEndAction(order: OrderModel, addingAllowed: boolean): 'st
 
 const CAMERA_GREY = 0xffeeeeee;
 
-/** The registered analytics, else a fresh one: it keeps no state. */
-export const cameraAnalytics = (): AnalyticsEventManager => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 
 /** Scrolls `element` so that its top is `top`, over `duration` milliseconds. */
 function scrollOver(element: HTMLElement, top: number, duration: number): void {

@@ -1,5 +1,5 @@
 import { Camera, CircleHelp, CloudDownload, CloudUpload, Copy, FolderUp, Info, RefreshCw, Save, Share2, Trash2, Globe, RotateCw, X } from 'lucide-react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { cssColor, withAlpha, white, type Argb } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -34,7 +34,6 @@ import { Flavor } from '@/flavors/flavor.ts';
 import { ImageLifecycleBloc, ImageLifecycleBlocStateSelectedAndImageSet } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { PhotoStoreImageWidget } from '@/features/ui/photo_store/photo_store_image_widget.tsx';
 import { SpinPreviewMode, SpinPreviewWidget } from '@/features/ui/smart_cam/spin_preview_widget.tsx';
-import { PanoramaPhotoStoreImageWidget } from '@/features/ui/photo_store/panorama_photo_store_image_widget.tsx';
 import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusEventRetake, RetakeStatusInitial, RetakeStatusStateIgnored, RetakeStatusStateRetakeCTA } from '@/features/ui/retake/retake_status_bloc.ts';
 import {
   callToActionRowFor,
@@ -56,6 +55,11 @@ import { StatusDetailWidget } from './order_view_batch_widgets.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
 import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
+
+// The 3D library loads only when an interior's panorama is shown.
+const PanoramaPhotoStoreImageWidget = lazy(() =>
+  import('@/features/ui/photo_store/panorama_photo_store_image_widget.tsx').then((m) => ({ default: m.PanoramaPhotoStoreImageWidget })),
+);
 
 const dark = 0xff232631;
 const orange = 0xfff0ad4e;
@@ -304,7 +308,9 @@ function InteriorPreview({ batch }: { batch: OrderViewBatchModel }) {
     <div data-testid="interior-preview" style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(ui.colorScheme.brightness === 'dark' ? 0xff1c1c1c : ui.colorScheme.surface) }}>
       {original !== '' ? (
         <>
-          <PanoramaPhotoStoreImageWidget fileName={original} />
+          <Suspense fallback={null}>
+            <PanoramaPhotoStoreImageWidget fileName={original} />
+          </Suspense>
           <Mark text={s.detailCarouselOriginalMark} />
         </>
       ) : (

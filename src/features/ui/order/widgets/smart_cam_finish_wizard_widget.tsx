@@ -7,7 +7,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { NavigatorObserverStream } from '@/app/navigation/navigator_bloc.ts';
+import { NavigatorObserverStream } from '@/app/navigation/navigator_observer_stream.ts';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { DialogTitleWidget } from '@/app/widgets/dialogs/dialog_parts.tsx';

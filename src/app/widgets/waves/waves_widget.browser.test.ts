@@ -1,0 +1,63 @@
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
+import { cycleDuration, WaveOffset } from './wave_geometry.ts';
+import { WavesWidget, type WavesWidgetProps } from './waves_widget.tsx';
+
+const band: WavesWidgetProps = { alignment: 'Bottom', height: 48, amplitude: 0.5, offset: new WaveOffset(0, 0), flipped: false, period: 6000, speedFactor: -0.2, phaseFactor: 1 };
+const frames = (n: number) => new Promise<void>((resolve) => {
+  const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+  next(n);
+});
+
+let ui: Harness | undefined;
+afterEach(async () => {
+  await ui?.unmount();
+  document.body.innerHTML = '';
+});
+
+async function draw(props: WavesWidgetProps) {
+  ui = await renderUi(() => createElement('div', { style: { width: 390 } }, createElement(WavesWidget, props)));
+  await frames(3);
+  const layers = [...ui.node.querySelectorAll<HTMLElement>('[data-layer]')];
+  expect(layers).toHaveLength(4);
+  return layers;
+}
+
+describe('the waves', () => {
+  it('drift by transform animations alone: no style is written from frame to frame', async () => {
+    const layers = await draw(band);
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => writes.push((r.target as HTMLElement).dataset.layer ?? 'fill')));
+    for (const layer of layers) observer.observe(layer, { attributes: true, subtree: true, attributeFilter: ['style'] });
+    await frames(20);
+    observer.disconnect();
+    expect(writes).toEqual([]);
+    for (const layer of layers) {
+      const motions = layer.getAnimations({ subtree: true });
+      expect(motions.map((a) => a.playState)).toEqual(['running', 'running']);
+      // Only transform moves: the compositor runs it without the page's thread.
+      expect(motions.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((f) => Object.keys(f).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))))).toEqual(['transform', 'transform', 'transform', 'transform']);
+    }
+  });
+
+  it('puts each layer a quarter cycle in a quarter width along, its gradient staying put', async () => {
+    const layers = await draw({ ...band, period: 8000, speedFactor: 0.5 });
+    for (const [i, layer] of layers.entries()) {
+      const quarter = cycleDuration(8000, 0.5, i + 1) / 4;
+      for (const a of layer.getAnimations({ subtree: true })) {
+        a.pause();
+        a.currentTime = quarter;
+      }
+      const fill = layer.firstElementChild as HTMLElement;
+      expect(new DOMMatrix(getComputedStyle(layer).transform).m41).toBeCloseTo(-390 / 4, 1);
+      expect(new DOMMatrix(getComputedStyle(fill).transform).m41).toBeCloseTo(390 / 4, 1);
+    }
+  });
+
+  it('keeps a still band still, with no animation', async () => {
+    const layers = await draw({ ...band, period: 0, speedFactor: 0 });
+    expect(layers.flatMap((l) => l.getAnimations({ subtree: true }))).toEqual([]);
+    expect(layers.every((l) => l.style.clipPath.startsWith('path('))).toBe(true);
+  });
+});
