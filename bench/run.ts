@@ -250,8 +250,8 @@ try {
     const profile = mkdtempSync(join(tmpdir(), 'bench-sync-'));
     const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
     try {
-      const times = await resultOf<SyncCycleTimes>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sync_cycle.html');
-      printSyncCycle('database worker on OPFS, persistent profile', times, SYNC_TARGET_MS);
+      const cycle = await resultOf<SyncCycleTimes>(persistent.pages()[0] ?? (await persistent.newPage()), 'bench/sync_cycle.html');
+      printSyncCycle('database worker on OPFS, persistent profile', cycle, SYNC_TARGET_MS);
     } finally {
       await persistent.close();
       rmSync(profile, { recursive: true, force: true });

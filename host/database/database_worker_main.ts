@@ -59,9 +59,10 @@ class GrowingPoolServer extends DatabaseServer {
     super(options);
   }
 
-  override async handle(session: DatabaseSession, request: EngineRequest): Promise<EngineResult> {
-    if (request.op === 'open') await this.room(request.path);
-    return super.handle(session, request);
+  // Only an open waits: every other request keeps the server's synchronous answer.
+  override handle(session: DatabaseSession, request: EngineRequest): EngineResult | Promise<EngineResult> {
+    if (request.op !== 'open') return super.handle(session, request);
+    return this.room(request.path).then(() => super.handle(session, request));
   }
 }
 
