@@ -25,17 +25,36 @@ export interface SyncedView {
 }
 
 async function decodable(name: string): Promise<boolean> {
-  const loaded = await di.get(LoadPhoto).callOrNullAsync(new LoadPhotoParams(name));
-  if (!loaded || loaded.bytes.length === 0) return false;
+  return (await thumbnail(name)) !== null;
+}
+
+const THUMB_W = 32;
+const THUMB_H = 24;
+
+/** A picture's pixels at 32×24, or null when it is not stored or does not decode. */
+async function thumbnail(nameOrBytes: string | Uint8Array): Promise<Uint8ClampedArray | null> {
+  const bytes = typeof nameOrBytes === 'string' ? (await di.get(LoadPhoto).callOrNullAsync(new LoadPhotoParams(nameOrBytes)))?.bytes : nameOrBytes;
+  if (!bytes || bytes.length === 0) return null;
   try {
-    const bitmap = await createImageBitmap(new Blob([loaded.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-    const ok = bitmap.width > 0 && bitmap.height > 0;
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    if (!(bitmap.width > 0 && bitmap.height > 0)) return null;
+    const canvas = new OffscreenCanvas(THUMB_W, THUMB_H);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0, THUMB_W, THUMB_H);
     bitmap.close();
-    return ok;
+    return g.getImageData(0, 0, THUMB_W, THUMB_H).data;
   } catch {
-    return false;
+    return null;
   }
 }
+
+/** Mean difference of the colour channels, 0 to 255; the same picture stored again stays within a few. */
+function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i]! - b[i]!);
+  return sum / ((a.length / 4) * 3);
+}
+const SAME_PICTURE = 6;
 
 export function syncHooks(context: HostContext) {
   return {
@@ -72,6 +91,18 @@ export function syncHooks(context: HostContext) {
         }
       }
       return bad;
+    },
+    /**
+     * The stored pictures that are not the picture given for them (a JPEG, as base64): each processed photo
+     * against what the service made of that view's own upload.
+     */
+    syncNotTheirPicture: async (expected: readonly (readonly [string, string])[]) => {
+      const wrong: string[] = [];
+      for (const [name, base64] of expected) {
+        const [stored, given] = await Promise.all([thumbnail(name), thumbnail(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))]);
+        if (!stored || !given || difference(stored, given) > SAME_PICTURE) wrong.push(name);
+      }
+      return wrong;
     },
     /** Starts the background entry's worker and has it run a background fetch; resolves once the fetch has begun. */
     syncBackgroundFetch: async () => {
