@@ -341,9 +341,11 @@ test('under faults, reloads and a worker killed in a background fetch, every vie
   await expectOwnResults(page, views);
 });
 
-test('a fatal reply to a download shows its error: a later write of the pass does not take it back', async () => {
+test('on slow storage, a reply that lands before the pass writes its start is kept: a fatal reply to a download shows its error, a success is not sent again', async () => {
   allow(240_000);
   const page = await openSignedIn(context.pages()[0]);
+  // Each write of a pass waits, so the service's replies are applied between the pass's read and its write.
+  await hooks(page, 'syncSlowPassWrites', 300);
   const fatal = [
     { status: 422, count: 2, state: 'processError' },
     { status: 410, count: 1, state: 'downloadExpired' },
@@ -352,9 +354,10 @@ test('a fatal reply to a download shows its error: a later write of the pass doe
   for (const { status, count } of fatal) await control('faults', { route: 'result', status, count });
   await hooks<string>(page, 'syncCreateOrder', 12, true);
   const waiting = ['captured', 'uploading', 'uploadAgain', 'uploaded', 'orderPlaced', 'orderConfirming', 'orderConfirmAgain', 'orderConfirmed', 'downloading', 'downloadAgain'];
-  // A download whose start was written over its fatal reply waits 60 s for the stall rule, and is then done.
+  // A transfer whose start was written over its reply waits 60 s for the stall rule, and is then sent again.
   const views = await settleViews(page, (vs) => vs.length === 12 && vs.every((v) => !waiting.includes(v.state)) && vs.filter((v) => v.state !== 'done').length >= 4, 150_000);
   expect(census(views)).toEqual({ done: 8, processError: 2, downloadExpired: 1, downloadError: 1 });
+  await expectResendsWithin(0, 0);
   await expectOwnResults(page, views.filter((v) => v.state === 'done'));
 });
 

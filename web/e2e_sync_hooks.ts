@@ -8,6 +8,7 @@ import { OrderRepository } from '@/features/domain/order/order_repository.ts';
 import { LoadPhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
 import { LoadPhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+import { AppliedReports } from '@/features/domain/sync/sync_ports.ts';
 
 /** Kept across reloads and a browser restart: the orders this run made. */
 const ORDERS_KEY = 'e2e.sync.orders';
@@ -56,6 +57,21 @@ function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 const SAME_PICTURE = 6;
 
+/** How long the engine's own writes wait before their transaction: storage as slow as a busy phone's. */
+let passWriteDelayMs = 0;
+const slowed = new WeakSet<AppliedReports>();
+
+/** A pass's writes (those without a report id) wait first, so replies that come fast are applied before them. */
+function slowPassWrites(reports: AppliedReports): void {
+  if (slowed.has(reports)) return;
+  slowed.add(reports);
+  const wait = (reportId: string | null) => (reportId === null && passWriteDelayMs > 0 ? new Promise<void>((r) => setTimeout(r, passWriteDelayMs)) : Promise.resolve());
+  const toView = reports.applyToView.bind(reports);
+  const toOrder = reports.applyToOrder.bind(reports);
+  reports.applyToView = async (reportId, key, decide) => (await wait(reportId), toView(reportId, key, decide));
+  reports.applyToOrder = async (reportId, imageSetId, decide) => (await wait(reportId), toOrder(reportId, imageSetId, decide));
+}
+
 export function syncHooks(context: HostContext) {
   return {
     /** A captured order of `views` views; placed at once unless `placed` is false. */
@@ -66,6 +82,11 @@ export function syncHooks(context: HostContext) {
     },
     /** Places an order as its screen does. */
     syncPlace: async (imageSetId: string) => (await di.get(OrderRepository).doPlaceOrder(imageSetId, 'e2e')).isRight,
+    /** From now on in this page, the engine's own writes wait `ms` first (0: no longer). */
+    syncSlowPassWrites: async (ms: number) => {
+      passWriteDelayMs = ms;
+      slowPassWrites(di.get(AppliedReports));
+    },
     /** Starts a cycle of the page's own engine, as a timer tick does (dropped while one runs); does not wait for it. */
     syncCycle: async () => void di.get(ApiDelegate).triggerBackgroundFetch(),
     /** Every view of the run's orders as the order store holds it. */
