@@ -58,7 +58,13 @@ describe('the transfer endpoints', () => {
     for (const q of [version(0), version(0), version(1)]) ids.push(((await (await submit(q)).json()) as { id: string }).id);
     expect(ids[0]).toBe(ids[1]);
     expect(ids[2]).not.toBe(ids[0]);
-    expect(await (await fetch(`${service.url}/_control/api/submissions`)).json()).toEqual({ stored: 2, versions: 2, keys: [['S1', 'front', '2', '0', '0'], ['S1', 'front', '2', '0', '1']] });
+    expect(await (await fetch(`${service.url}/_control/api/submissions`)).json()).toEqual({
+      stored: 2,
+      versions: 2,
+      keys: [['S1', 'front', '2', '0', '0'], ['S1', 'front', '2', '0', '1']],
+      ids: [ids[0], ids[2]],
+      received: 3,
+    });
   });
 
   it('keeps query values that hold reserved characters intact when each is encoded', async () => {

@@ -211,8 +211,17 @@ export class TransferApi {
     name: 'api',
     routes: new Hono()
       .get('/requests', (c) => c.json({ requests: this.received }))
-      // The accepted view versions by key (image set, view type, position, batch number, version).
-      .get('/submissions', (c) => c.json({ stored: this.submissions.size, versions: this.accepted.size, keys: [...this.accepted.keys()].map((k) => JSON.parse(k) as string[]) }))
+      // The accepted view versions by key (image set, view type, position, batch number, version), the result id
+      // issued for each (in the same order), and how many submissions arrived, resends and failed ones included.
+      .get('/submissions', (c) =>
+        c.json({
+          stored: this.submissions.size,
+          versions: this.accepted.size,
+          keys: [...this.accepted.keys()].map((k) => JSON.parse(k) as string[]),
+          ids: [...this.accepted.values()],
+          received: this.received.filter((r) => r.route === 'submission').length,
+        }),
+      )
       .get('/faults', (c) => c.json({ faults: this.faults.map(({ fault, hits }) => ({ fault, hits })) }))
       // Faults off, everything else kept: a run settles on what it has.
       .delete('/faults', (c) => {

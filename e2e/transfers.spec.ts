@@ -217,7 +217,6 @@ interface SyncedView {
 
 /** Rounds of the longer run: four (each kind of interruption once) in the suite; E2E_FAULT_ROUNDS=12 or more by hand. */
 const ROUNDS = Number(process.env['E2E_FAULT_ROUNDS'] ?? 4);
-const ERRORS = ['downloadExpired', 'uploadError', 'orderConfirmError', 'downloadError', 'processError', 'downloadTimeout', 'captureError'];
 
 /** The browser again on the same profile, as after it was ended. */
 async function launch(): Promise<void> {
@@ -256,10 +255,45 @@ async function settleViews(page: Page, done: (views: SyncedView[]) => boolean, m
 const keyOf = (v: SyncedView) => JSON.stringify([v.imageSetId, v.qualifier, String(v.position), String(v.batchNumber), String(v.version)]);
 const census = (views: SyncedView[]) => views.reduce<Record<string, number>>((c, v) => ((c[v.state] = (c[v.state] ?? 0) + 1), c), {});
 
-/** The service's accepted view versions and how many photos it stored. */
-async function held(): Promise<{ stored: number; versions: number; keys: string[] }> {
-  const s = (await control('submissions')) as { stored: number; versions: number; keys: string[][] };
-  return { stored: s.stored, versions: s.versions, keys: s.keys.map((k) => JSON.stringify(k)).sort() };
+/** The service's accepted view versions, the result id it issued for each, and how many submissions it received. */
+async function held(): Promise<{ versions: number; keys: string[]; idOf: Map<string, string>; received: number }> {
+  const s = (await control('submissions')) as { versions: number; keys: string[][]; ids: string[]; received: number };
+  const keys = s.keys.map((k) => JSON.stringify(k));
+  return { versions: s.versions, keys: [...keys].sort(), idOf: new Map(keys.map((k, i) => [k, s.ids[i]!])), received: s.received };
+}
+
+/**
+ * Every view is done with the result id the service issued for its own upload, and shows the picture the
+ * service made of that upload (not a sibling's).
+ */
+async function expectOwnResults(page: Page, views: SyncedView[]): Promise<void> {
+  const { idOf } = await held();
+  for (const v of views) expect([keyOf(v), v.state, v.resultId]).toEqual([keyOf(v), 'done', idOf.get(keyOf(v)) ?? 'no upload accepted']);
+  const expected: [string, string][] = [];
+  for (const v of views) {
+    const reply = await fetch(`${service}/vehicle/composition/result?id=${encodeURIComponent(v.resultId ?? '')}`, { headers: { Authorization: `Bearer ${DEMO_TOKEN}` } });
+    expect([keyOf(v), reply.status]).toEqual([keyOf(v), 200]);
+    expected.push([v.processedPhoto ?? '', Buffer.from(await reply.arrayBuffer()).toString('base64')]);
+  }
+  expect(await hooks<string[]>(page, 'syncNotTheirPicture', expected)).toEqual([]);
+}
+
+/** Submissions the faults switched on so far have failed; a fault that only delays its answer asks for no resend. */
+async function failedSubmissions(): Promise<number> {
+  const { faults } = (await control('faults')) as { faults: { fault: { route: string; status?: number; drop?: boolean; body?: string }; hits: number }[] };
+  return faults.filter(({ fault: f }) => f.route === 'submission' && (f.status !== undefined || f.drop || f.body !== undefined)).reduce((n, f) => n + f.hits, 0);
+}
+
+/**
+ * Submissions the service may receive: each view version once, once more for each failed submission
+ * (the browser may repeat a cut request once), and the uploads in flight when a page or worker went away.
+ */
+async function expectResendsWithin(interruptions: number, failed: number): Promise<void> {
+  const { versions, received: sent } = await held();
+  const bound = versions + 2 * failed + 12 * interruptions;
+  console.log(`submissions received ${sent} for ${versions} view versions, bound ${bound}`);
+  expect(sent).toBeGreaterThanOrEqual(versions);
+  expect(sent).toBeLessThanOrEqual(bound);
 }
 
 const NON_FATAL = [
@@ -297,16 +331,37 @@ test('under faults, reloads and a worker killed in a background fetch, every vie
 
   const views = await settleViews(page, (vs) => vs.length === 40 && vs.every((v) => v.state === 'done'), 240_000);
   expect(census(views)).toEqual({ done: 40 });
-  expect(views.every((v) => v.resultId !== null)).toBe(true);
   expect(await hooks<string[]>(page, 'syncUndecodable')).toEqual([]);
   const kept = await held();
   expect(kept.keys).toEqual(views.map(keyOf).sort());
-  expect(kept.stored).toBe(kept.versions);
   const { faults } = (await control('faults')) as { faults: { fault: object; hits: number }[] };
   for (const f of faults) expect([f.fault, f.hits > 0]).toEqual([f.fault, true]);
+  // Two reloads and a killed worker.
+  await expectResendsWithin(3, await failedSubmissions());
+  await expectOwnResults(page, views);
 });
 
-test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done or shows its error`, async () => {
+test('on slow storage, a reply that lands before the pass writes its start is kept: a fatal reply to a download shows its error, a success is not sent again', async () => {
+  allow(240_000);
+  const page = await openSignedIn(context.pages()[0]);
+  // Each write of a pass waits, so the service's replies are applied between the pass's read and its write.
+  await hooks(page, 'syncSlowPassWrites', 300);
+  const fatal = [
+    { status: 422, count: 2, state: 'processError' },
+    { status: 410, count: 1, state: 'downloadExpired' },
+    { status: 499, count: 1, state: 'downloadError' },
+  ];
+  for (const { status, count } of fatal) await control('faults', { route: 'result', status, count });
+  await hooks<string>(page, 'syncCreateOrder', 12, true);
+  const waiting = ['captured', 'uploading', 'uploadAgain', 'uploaded', 'orderPlaced', 'orderConfirming', 'orderConfirmAgain', 'orderConfirmed', 'downloading', 'downloadAgain'];
+  // A transfer whose start was written over its reply waits 60 s for the stall rule, and is then sent again.
+  const views = await settleViews(page, (vs) => vs.length === 12 && vs.every((v) => !waiting.includes(v.state)) && vs.filter((v) => v.state !== 'done').length >= 4, 150_000);
+  expect(census(views)).toEqual({ done: 8, processError: 2, downloadExpired: 1, downloadError: 1 });
+  await expectResendsWithin(0, 0);
+  await expectOwnResults(page, views.filter((v) => v.state === 'done'));
+});
+
+test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done with its own result`, async () => {
   allow(480_000 + ROUNDS * 60_000);
   let page = await openSignedIn(context.pages()[0]);
   for (let round = 0; round < ROUNDS; round++) {
@@ -338,17 +393,19 @@ test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, kil
     }
     await hooks(page, 'syncCycle');
   }
+  const failed = await failedSubmissions();
   await fetch(`${service}/_control/api/faults`, { method: 'DELETE' });
   const total = ROUNDS * 14;
-  const finished = (v: SyncedView) => (v.state === 'done' && v.resultId !== null) || ERRORS.includes(v.state);
+  // Every fault injected here is one a retry survives: a view in an error state has not finished.
+  const finished = (v: SyncedView) => v.state === 'done' && v.resultId !== null;
   // A view whose upload was cut by a closed tab waits for the stall rule: 240 s once it has been restarted six times.
   const views = await settleViews(page, (vs) => vs.length === total && vs.every(finished), 420_000);
-  console.log(`longer fault run, ${ROUNDS} rounds: ${JSON.stringify(census(views))}, service ${JSON.stringify(await held().then((h) => ({ stored: h.stored, versions: h.versions })))}`);
+  console.log(`longer fault run, ${ROUNDS} rounds: ${JSON.stringify(census(views))}`);
   expect(views).toHaveLength(total);
-  for (const v of views) expect([keyOf(v), finished(v)]).toEqual([keyOf(v), true]);
+  for (const v of views) expect([keyOf(v), v.state]).toEqual([keyOf(v), 'done']);
   expect(await hooks<string[]>(page, 'syncUndecodable')).toEqual([]);
-  const kept = await held();
-  expect(kept.stored).toBe(kept.versions);
-  const shownDone = views.filter((v) => v.state === 'done').map(keyOf);
-  for (const key of shownDone) expect(kept.keys).toContain(key);
+  expect((await held()).keys).toEqual(views.map(keyOf).sort());
+  // Each round ends its page, worker or browser once.
+  await expectResendsWithin(ROUNDS, failed);
+  await expectOwnResults(page, views);
 });

@@ -61,7 +61,7 @@ test('the sync engine takes a 25 MiB video view to done: three parts across orig
   await expect.poll(() => hooks(page, 'videoParts')).toBe(0);
 });
 
-test('the stored parts survive a reload; a part refused as expired waits out its in-progress window', async () => {
+test('the stored parts survive a reload; a part refused as expired goes again once the view\'s back-off has run, not its in-progress window', async () => {
   test.setTimeout(90_000);
   const page = await open();
   await hooks(page, 'videoRecord', 11);
@@ -73,9 +73,12 @@ test('the stored parts survive a reload; a part refused as expired waits out its
   await page.waitForFunction(() => 'e2eHooks' in window);
   await hooks(page, 'videoStart', DEMO_TOKEN);
   expect(await hooks(page, 'videoParts')).toBe(2);
-  // The failed part started less than 60 s ago, and the view's back-off runs: this pass waits.
+  // The view's back-off (10 s at attempt 1) runs: this pass waits.
   expect(await hooks(page, 'videoPass', 3000).catch(() => 'waited')).toBe('waited');
   expect((await control('media/state')).uploads).toHaveLength(1);
+  // The refused part's transfer has ended: once the back-off has run it goes again, well inside 60 s of its start.
+  await page.waitForTimeout(8_000);
+  expect(await hooks(page, 'videoPass')).toEqual(['done', 2]);
 });
 
 test('the host scheduler runs the video task in a worker and the page\'s sync engine applies its result', async () => {

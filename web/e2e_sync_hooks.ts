@@ -8,6 +8,7 @@ import { OrderRepository } from '@/features/domain/order/order_repository.ts';
 import { LoadPhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
 import { LoadPhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+import { AppliedReports } from '@/features/domain/sync/sync_ports.ts';
 
 /** Kept across reloads and a browser restart: the orders this run made. */
 const ORDERS_KEY = 'e2e.sync.orders';
@@ -25,16 +26,50 @@ export interface SyncedView {
 }
 
 async function decodable(name: string): Promise<boolean> {
-  const loaded = await di.get(LoadPhoto).callOrNullAsync(new LoadPhotoParams(name));
-  if (!loaded || loaded.bytes.length === 0) return false;
+  return (await thumbnail(name)) !== null;
+}
+
+const THUMB_W = 32;
+const THUMB_H = 24;
+
+/** A picture's pixels at 32×24, or null when it is not stored or does not decode. */
+async function thumbnail(nameOrBytes: string | Uint8Array): Promise<Uint8ClampedArray | null> {
+  const bytes = typeof nameOrBytes === 'string' ? (await di.get(LoadPhoto).callOrNullAsync(new LoadPhotoParams(nameOrBytes)))?.bytes : nameOrBytes;
+  if (!bytes || bytes.length === 0) return null;
   try {
-    const bitmap = await createImageBitmap(new Blob([loaded.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-    const ok = bitmap.width > 0 && bitmap.height > 0;
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    if (!(bitmap.width > 0 && bitmap.height > 0)) return null;
+    const canvas = new OffscreenCanvas(THUMB_W, THUMB_H);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0, THUMB_W, THUMB_H);
     bitmap.close();
-    return ok;
+    return g.getImageData(0, 0, THUMB_W, THUMB_H).data;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Mean difference of the colour channels, 0 to 255; the same picture stored again stays within a few. */
+function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i]! - b[i]!);
+  return sum / ((a.length / 4) * 3);
+}
+const SAME_PICTURE = 6;
+
+/** How long the engine's own writes wait before their transaction: storage as slow as a busy phone's. */
+let passWriteDelayMs = 0;
+const slowed = new WeakSet<AppliedReports>();
+
+/** A pass's writes (those without a report id) wait first, so replies that come fast are applied before them. */
+function slowPassWrites(reports: AppliedReports): void {
+  if (slowed.has(reports)) return;
+  slowed.add(reports);
+  const wait = (reportId: string | null) => (reportId === null && passWriteDelayMs > 0 ? new Promise<void>((r) => setTimeout(r, passWriteDelayMs)) : Promise.resolve());
+  const toView = reports.applyToView.bind(reports);
+  const toOrder = reports.applyToOrder.bind(reports);
+  reports.applyToView = async (reportId, key, decide) => (await wait(reportId), toView(reportId, key, decide));
+  reports.applyToOrder = async (reportId, imageSetId, decide) => (await wait(reportId), toOrder(reportId, imageSetId, decide));
 }
 
 export function syncHooks(context: HostContext) {
@@ -47,6 +82,11 @@ export function syncHooks(context: HostContext) {
     },
     /** Places an order as its screen does. */
     syncPlace: async (imageSetId: string) => (await di.get(OrderRepository).doPlaceOrder(imageSetId, 'e2e')).isRight,
+    /** From now on in this page, the engine's own writes wait `ms` first (0: no longer). */
+    syncSlowPassWrites: async (ms: number) => {
+      passWriteDelayMs = ms;
+      slowPassWrites(di.get(AppliedReports));
+    },
     /** Starts a cycle of the page's own engine, as a timer tick does (dropped while one runs); does not wait for it. */
     syncCycle: async () => void di.get(ApiDelegate).triggerBackgroundFetch(),
     /** Every view of the run's orders as the order store holds it. */
@@ -72,6 +112,18 @@ export function syncHooks(context: HostContext) {
         }
       }
       return bad;
+    },
+    /**
+     * The stored pictures that are not the picture given for them (a JPEG, as base64): each processed photo
+     * against what the service made of that view's own upload.
+     */
+    syncNotTheirPicture: async (expected: readonly (readonly [string, string])[]) => {
+      const wrong: string[] = [];
+      for (const [name, base64] of expected) {
+        const [stored, given] = await Promise.all([thumbnail(name), thumbnail(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))]);
+        if (!stored || !given || difference(stored, given) > SAME_PICTURE) wrong.push(name);
+      }
+      return wrong;
     },
     /** Starts the background entry's worker and has it run a background fetch; resolves once the fetch has begun. */
     syncBackgroundFetch: async () => {

@@ -339,15 +339,18 @@ describe('a stored video view, moved by the sync engine through the real upload'
     expect((await state()).videos.map((x) => x.bytes)).toEqual([2 * PART_SIZE + 5]);
   });
 
-  it('goes to uploadAgain with the next attempt when a part fails, and reaches done on the retry', async () => {
+  it.each([
+    ['a reply without etag', 'missing-etag'],
+    ['a refused part (403, an expired address)', 'expired'],
+  ])('goes to uploadAgain with the next attempt after %s, and sends the part again on the first pass after its back-off', async (_, name) => {
     await root.put(FILE, bytes(10));
     const v = await storeVideoView(rig, captured());
-    await fault('missing-etag', 1);
+    await fault(name, 1);
     expect(await enginePass(rig)).toContainEqual([400, 'Missing etag']);
     expect(await stateOf(v)).toEqual([S.uploadAgain, 1]);
-    // The retry waits out its back-off (10 s at attempt 1) and the failed part's in-progress window.
-    vi.setSystemTime(Date.now() + 61_000);
-    expect(await enginePass(rig)).toEqual([[200, null]]);
+    // Only the back-off (10 s at attempt 1) is waited: the failed part's transfer is over, not in progress.
+    vi.setSystemTime(Date.now() + 11_000);
+    expect(await enginePass(rig, 3000)).toEqual([[200, null]]);
     expect(await stateOf(v)).toEqual([S.done, 2]);
   });
 

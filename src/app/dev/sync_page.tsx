@@ -34,6 +34,8 @@ const ORDER_KEY = 'dev.sync.imageSetId';
 /**
  * An order of the demo guideline whose views are all captured, their photos in the photo store:
  * the eight views of the guideline, or `views` of them round the car; placed unless told otherwise.
+ * As a guideline makes them, each view type is taken once per batch: beyond eight, the next batch
+ * begins. Every view's photo is its own (type, batch and colour), so a result can be told from a sibling's.
  */
 export async function createCapturedOrder(progress: (step: string) => void = () => {}, options: { views?: number; placed?: boolean; remember?: boolean } = {}): Promise<string> {
   const { views = ORIENTATIONS.length, placed = true, remember = true } = options;
@@ -44,15 +46,19 @@ export async function createCapturedOrder(progress: (step: string) => void = () 
   const batches: OrderViewBatchModel[] = [];
   for (let position = 0; position < views; position++) {
     const qualifier = ORIENTATIONS[position % ORIENTATIONS.length]!;
+    const batchNumber = Math.floor(position / ORIENTATIONS.length);
+    const label = batchNumber === 0 ? qualifier : `${qualifier} ${batchNumber + 1}`;
     const originalPhoto = `${imageSetId}_${qualifier}_${position}_orig.jpg`;
-    progress(`photo ${qualifier}`);
-    const stored = await save.call(new SavePhotoParams(new PhotoStoreSaveModel(originalPhoto, await knownPhoto(qualifier, position * 45), false, 90)));
+    progress(`photo ${label}`);
+    const photo = await knownPhoto(label, (position * 45 + batchNumber * 160) % 360);
+    const stored = await save.call(new SavePhotoParams(new PhotoStoreSaveModel(originalPhoto, photo, false, 90)));
     if (stored.isLeft) throw new Error(`the photo of ${qualifier} could not be stored`);
     const view = aView({
       imageSetId,
       vehicleId,
       qualifier,
       position,
+      batchNumber,
       guideline: GUIDELINE,
       cutType: CutType.complete,
       state: OrderViewState.captured,

@@ -161,19 +161,29 @@ export class DirectVideoUpload {
       // A part is its byte range of the original, read as it is sent.
       ...(whole ? {} : { offset: chunk.offset, length: chunk.length }),
     };
+    // A transfer that ended without the part (refused, cut, unanswered) is over: stored so before
+    // it is reported, the next pass sends the part again instead of waiting out its window.
+    const ended = () => this.c.doPersistVideoChunk.call(new DoPersistVideoChunkParams(chunk.asEnded(this.c.now())));
+    const failed = async (message: string) => {
+      await ended();
+      await this.notifyVideoError(model, message);
+    };
     let headers: Readonly<Record<string, string>> | null;
     try {
       const result = await this.c.fileTransfer.upload(task, (status) => {
         if (status !== TaskStatus.complete) this.toPort(ApiHttpVideoUploadEvent.fromBackground(model.view, status));
       });
       headers = result.headers;
-      if (result.status !== TaskStatus.complete) this.toPort(ApiHttpVideoUploadEvent.fromBackground(model.view, result.status));
+      if (result.status !== TaskStatus.complete) {
+        await ended();
+        this.toPort(ApiHttpVideoUploadEvent.fromBackground(model.view, result.status));
+      }
     } catch (e) {
-      return this.notifyVideoError(model, e instanceof Error ? e.message : String(e));
+      return failed(e instanceof Error ? e.message : String(e));
     }
-    if (!headers) return this.notifyVideoError(model, VideoUploadError.missingResponse);
+    if (!headers) return failed(VideoUploadError.missingResponse);
     const etag = headerOf(headers, 'etag');
-    if (!etag) return this.notifyVideoError(model, VideoUploadError.missingEtag);
+    if (!etag) return failed(VideoUploadError.missingEtag);
     await this.checkCompleteAndFinish(model, chunk.updateWith({ etag }));
   }
 

@@ -190,7 +190,7 @@ describe('sync selections', () => {
     expect(picked.map((v) => [v.state, v.uploadedAt])).toEqual([[S.orderConfirmed, 3], [S.orderConfirmed, 9], [S.downloading, 1]]);
   });
 
-  it('confirmable orders: a view waiting for its confirmation, in an optional batch too, or one whose reply is long overdue; each order once, placed before again', async () => {
+  it('confirmable orders: a view waiting for its confirmation, in an optional batch too, confirmed before too, or one whose reply is long overdue; each order once, placed before again', async () => {
     await store('s1', 'V1', { state: S.orderPlaced });
     await storeRows('s2', 'V2', { state: S.orderConfirmAgain, isOptional: true });
     await store('s3', 'V3', { state: S.orderPlaced, orderConfirmedAt: 5 });
@@ -198,8 +198,8 @@ describe('sync selections', () => {
     await store('s4', 'V4', { state: S.orderConfirming, updatedAt: Date.now() - 61_000 });
     await store('s5', 'V5', { state: S.orderConfirming, updatedAt: Date.now() - 50_000 });
     const orders = await source.selectConfirmableOrders();
-    expect(orders.map((o) => o.info.imageSetId)).toEqual(['s1', 's4', 's2']);
-    expect(orders[2]!.optionals.flatMap((b) => b.views).map((v) => v.state)).toContain(S.orderConfirmAgain);
+    expect(orders.map((o) => o.info.imageSetId)).toEqual(['s1', 's3', 's4', 's2']);
+    expect(orders[3]!.optionals.flatMap((b) => b.views).map((v) => v.state)).toContain(S.orderConfirmAgain);
   });
 
   it('spin frames are counted within their own image set', async () => {

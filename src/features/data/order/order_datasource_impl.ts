@@ -405,17 +405,18 @@ export class OrderDatasourceImpl extends OrderDatasource {
 
   /**
    * Every order with a live view waiting for its confirmation (orderPlaced or orderConfirmAgain, or
-   * orderConfirming with no reply for 61 s; not yet confirmed; optional views count too), decided in SQL and read in one statement: the live views
+   * orderConfirming with no reply for 61 s; optional views count too), decided in SQL and read in one statement: the live views
    * of those orders with the columns a confirmation decides on and names (the rest keep their
    * defaults, so these views are read, never written back), in order of the lowest waiting state and
-   * the earliest upload, each order once.
+   * the earliest upload, each order once. A view confirmed before waits too: a later confirmation of
+   * its order (for a view uploaded late) moves it back, and it must be confirmed again.
    */
   async selectConfirmableOrders(): Promise<OrderModel[]> {
     try {
       const rows = orThrow(
         await this.select(
           `WITH waiting AS (SELECT imageSetId, MIN(state) AS lowest, MIN(uploadedAt) AS earliest FROM ${TABLE} ` +
-            `WHERE (state IN (${placeholders(confirmableStates.length)}) OR (state IS ? AND updatedAt <= ?)) AND orderConfirmedAt IS 0 AND deletedAt IS 0 GROUP BY imageSetId) ` +
+            `WHERE (state IN (${placeholders(confirmableStates.length)}) OR (state IS ? AND updatedAt <= ?)) AND deletedAt IS 0 GROUP BY imageSetId) ` +
             `SELECT ${confirmationColumns.map((c) => `o.${c}`).join(', ')} FROM ${TABLE} o JOIN waiting w ON o.imageSetId IS w.imageSetId ` +
             'WHERE o.deletedAt IS 0 ORDER BY w.lowest ASC, w.earliest ASC, o.imageSetId ASC',
           [...confirmableStates, code(OrderViewState.orderConfirming), Date.now() - CONFIRMATION_STALLED_MS],

@@ -321,6 +321,33 @@ describe('confirmations', () => {
     expect((await stored('s1')).map((v) => v.state)).toEqual([S.orderConfirmed, S.orderConfirmed]);
   });
 
+  it.each([
+    // the view's state, seconds since its change, confirmed before, → a confirmation is sent
+    [S.orderPlaced, 0, false, true],
+    [S.orderPlaced, 0, true, true],
+    [S.orderConfirmAgain, 61, false, true],
+    [S.orderConfirmAgain, 61, true, true],
+    [S.orderConfirming, 61, false, true],
+    [S.orderConfirming, 61, true, true],
+    [S.orderConfirming, 30, true, false],
+    [S.orderConfirmed, 61, true, false],
+  ])('a view in %s for %i s (confirmed before: %s) is sent for confirmation: %s, and ends confirmed', async (state, ago, before, sent) => {
+    await initialised();
+    const earlier = T0 - 3600 * SEC;
+    // The order was confirmed once; the second view came later, or was moved back by a later confirmation.
+    await addOrder(
+      's1',
+      view(1, { state: S.done, resultId: 'r1', orderPlacedAt: earlier, orderConfirmedAt: earlier, updatedAt: earlier }),
+      view(2, { state, resultId: 'r2', orderPlacedAt: earlier, orderConfirmedAt: before ? earlier : 0, updatedAt: T0 - ago * SEC }),
+    );
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation')).toHaveLength(sent ? 1 : 0);
+    if (!sent) return;
+    expect((await storedView('s1', 'q2')).state).toBe(S.orderConfirming);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c1' });
+    expect((await storedView('s1', 'q2')).state).toBe(S.orderConfirmed);
+  });
+
   it('sends one request per order and pass, though the order passes two steps', async () => {
     await addOrder('s1', view(1, { state: S.uploading, resultId: null }), view(2, { state: S.orderConfirmAgain, resultId: 'r2', attempt: 0 }));
     await w.engine.pass();
@@ -399,6 +426,42 @@ describe('interleavings of a pass and the reports', () => {
     // The request named r2 only: the view uploaded meanwhile waits, placed, for the next one.
     expect([a.state, a.resultId, b.state]).toEqual([S.orderPlaced, 'r1', S.orderConfirming]);
     expect(named(w.calls('enqueueOrderConfirmation')[0]!)).toEqual(['r2']);
+  });
+
+  it('a success reply that lands while a later confirmation is queued is kept: a done view is not moved back to wait', async () => {
+    await addOrder('s1', view(1, { state: S.done, resultId: 'r1', orderConfirmedAt: T0 - 3600 * SEC, ...placed }), view(2, { state: S.orderPlaced, resultId: 'r2', isOptional: true, ...placed }));
+    w.state.meanwhile.set('enqueueOrderConfirmation', () => report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode: 200, reportId: 'c1' }));
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation')).toHaveLength(1);
+    // The confirmed view's download starts in the same pass.
+    expect((await stored('s1')).map((v) => v.state)).toEqual([S.done, S.downloading]);
+  });
+
+  it.each([
+    ['a captured view (hot)', S.captured, 0],
+    ['a view to send again (cold)', S.uploadAgain, 1],
+  ])('an upload success reported between queuing the upload of %s and writing its start is kept', async (_, state, attempt) => {
+    await addOrder('s1', view(1, { state, attempt, capturedAt: T0 - 700 * SEC, updatedAt: T0 - 60 * SEC }));
+    const read = await storedView('s1', 'q1');
+    w.state.meanwhile.set('enqueueUpload', () => report('onUpload', { ...keyOf(read), statusCode: 201, resultId: 'r1', reportId: 'u1' }));
+    await w.engine.pass();
+    expect(w.calls('enqueueUpload')).toHaveLength(1);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.resultId]).toEqual([S.uploaded, 'r1']);
+  });
+
+  it.each([
+    // the view as the pass reads it, the transfer it queues, the fatal report of the earlier transfer → kept
+    ['an upload', { state: S.uploadAgain, attempt: 1 }, 'enqueueUpload', 'onUpload', 422, S.uploadError],
+    ['a download', { state: S.downloadAgain, attempt: 1, resultId: 'r1' }, 'enqueueDownload', 'onDownload', 410, S.downloadExpired],
+    ['a download given up', { state: S.downloadAgain, attempt: 1, resultId: 'r1' }, 'enqueueDownload', 'onDownload', 499, S.downloadError],
+  ] as const)('a fatal report that lands between a pass\'s read and its write of %s is kept', async (_, over, method, kind, statusCode, state) => {
+    await addOrder('s1', view(1, { ...over, capturedAt: T0 - 700 * SEC, updatedAt: T0 - 60 * SEC }));
+    const read = await storedView('s1', 'q1');
+    w.state.meanwhile.set(method, () => report(kind, { ...keyOf(read), statusCode, reportId: 'f1' }));
+    await w.engine.pass();
+    expect(w.calls(method)).toHaveLength(1);
+    expect((await storedView('s1', 'q1')).state).toBe(state);
   });
 
   it('a late upload success of a view the confirmation set optional is placed and confirmed with the next request', async () => {

@@ -76,6 +76,17 @@ describe('a part', () => {
     expect(p.nascentUpload(now)).toBe(inProgress);
   });
 
+  it.each([
+    // started this long ago → its start once its transfer ended, relative to now
+    [5_000, -60_000],
+    [90_000, -90_000],
+  ])('started %i ms ago and ended without success is no longer in progress; its start moves back by the window at most', (ago, start) => {
+    const now = 1_000_000;
+    const ended = part(1, { startedAt: now - ago }).asEnded(now);
+    expect([ended.nascentUpload(now), ended.startedAt]).toEqual([false, now + start]);
+    expect(part(1, {}).asEnded(now).startedAt).toBeNull();
+  });
+
   it('is updated only by values given; nothing clears, and the times take no part in equality', () => {
     const p = part(2, { etag: 'e', writeUrl: 'w' });
     const q = p.updateWith({ etag: null, id: 'u', startedAt: 5 });

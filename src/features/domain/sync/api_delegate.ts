@@ -293,14 +293,19 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
 
   /**
    * The batch writes of a confirmation, read and decided again in one transaction: each
-   * view changes only where it still stands as the pass read it.
+   * view changes only where it still stands as the pass read it, its confirmation time
+   * included (a success reply that came meanwhile may leave a done view done).
    */
   private async persistOrder(read: OrderModel, change: (stored: OrderViewModel) => OrderViewModel, batches: (b: OrderViewBatchModel) => boolean = () => true): Promise<void> {
     const readViews = new Map(viewsOf(read).map((v) => [viewId(v), v]));
+    const unchanged = (v: OrderViewModel) => {
+      const was = readViews.get(viewId(v));
+      return was !== undefined && was.state === v.state && was.orderConfirmedAt === v.orderConfirmedAt;
+    };
     await this.reports.applyToOrder(null, read.info.imageSetId, (stored) =>
       batchesOf(stored)
         .filter(batches)
-        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => (readViews.get(viewId(v))?.state === v.state ? change(v) : v))),
+        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => (unchanged(v) ? change(v) : v))),
     );
   }
 

@@ -62,6 +62,16 @@ export class VideoChunkModel extends Equatable {
     return this.updateWith({ uploadedAt: now });
   }
 
+  /**
+   * The part after its transfer ended without success: no longer in progress, so the next pass
+   * sends it again. Its start moves back by at most the in-progress window, so its write address
+   * is renewed a minute early at most, never late.
+   */
+  asEnded(now: number = Date.now()): VideoChunkModel {
+    if (this.startedAt === null) return this;
+    return this.updateWith({ startedAt: Math.min(this.startedAt, now - CHUNK_IN_PROGRESS_MS) });
+  }
+
   nascentUpload(now: number = Date.now()): boolean {
     return this.startedAt !== null && this.startedAt + CHUNK_IN_PROGRESS_MS > now && this.uploadedAt === null;
   }
