@@ -32,6 +32,7 @@ import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { maybeNavigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 
 /** Leaves the detail: the home list forgets its selection, then the page goes. */
 function leave(context: ReturnType<typeof useBuildContext>, leaving: { current: boolean }) {
@@ -97,7 +98,7 @@ function DetailOrderListWidget({ order }: { order: OrderModel }) {
   const ui = useUiContext();
   const imageSetId = order.info.imageSetId;
   const relay = useMemo(() => OrderViewChangedBloc.init(imageSetId), [imageSetId]);
-  useEffect(() => () => relay.close(), [relay]);
+  useCloseOnUnmount(() => relay.close(), [relay]);
   const retakes = retakesOf(useBuiltState(relay, undefined));
   const size = columnSizeOf(useBuiltState(useMemo(() => di.get(PreferencesDetailColumnSizeBloc), []), undefined));
   const editable = useEditable();
