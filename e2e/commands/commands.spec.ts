@@ -1,6 +1,8 @@
 // The README's two commands as a newcomer runs them, each on ports other than its defaults: the printed
 // link signs in, the account's QR code names the same working address, and no call goes to a default port.
+import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { sourceMapsFolder } from '../../tools/source_maps_outside.ts';
 import { commandPorts, printed, type CommandName } from './command_ports.ts';
 import { readQrCode } from './qr_reader.ts';
 import { main, signInBy } from './sign_in_by.ts';
@@ -37,3 +39,34 @@ for (const name of ['start', 'preview'] as CommandName[]) {
     expect([...errors, ...scanned.errors]).toEqual([]);
   });
 }
+
+test('npm run preview serves the build under its security policy and headers', async () => {
+  const { app, service } = printed('preview');
+  const reply = await fetch(app);
+  const policy = reply.headers.get('content-security-policy') ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toMatch(new RegExp(`connect-src 'self'[^;]* ${new URL(service).origin}`));
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(reply.headers.get('permissions-policy')).toContain('camera=(self)');
+  // Static hosting without headers still has the part of the policy a meta element can carry.
+  const html = await reply.text();
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#39;', "'") ?? '';
+  expect(meta).toContain("connect-src 'self'");
+  expect(meta).not.toContain('frame-ancestors');
+});
+
+test('npm run preview serves no source map, and its files name none', async () => {
+  const { app } = printed('preview');
+  const html = await (await fetch(app)).text();
+  const scripts = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await fetch(new URL(src, app))).text();
+    expect(code).not.toContain('sourceMappingURL');
+    const map = await fetch(new URL(`${src}.map`, app));
+    expect(map.ok ? await map.text() : '').not.toContain('"mappings"');
+  }
+  expect(readdirSync('dist', { recursive: true }).filter((f) => String(f).endsWith('.map'))).toEqual([]);
+  expect(readdirSync(sourceMapsFolder('dist'), { recursive: true }).filter((f) => String(f).endsWith('.map')).length).toBeGreaterThan(0);
+});

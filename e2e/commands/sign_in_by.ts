@@ -12,6 +12,14 @@ function requests(page: Page): string[] {
 /** Opens a sign-in link in a fresh profile and takes the launch flow's first choices, to the main page. */
 export async function signInBy(browser: Browser, link: string): Promise<{ page: Page; asked: string[]; errors: string[] }> {
   const context = await browser.newContext({ permissions: ['camera'], viewport: { width: 390, height: 844 } });
+  // What the security policy refuses shows as an error of the page.
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => {
+      setTimeout(() => {
+        throw new Error(`the security policy refused ${e.blockedURI || 'inline code'} (${e.effectiveDirective})`);
+      });
+    }),
+  );
   const page = await context.newPage();
   const asked = requests(page);
   const errors: string[] = [];

@@ -1,5 +1,6 @@
 // Starts `npm start` and `npm run preview` as the README gives them, with only the ports set, and reads what they print.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { commandPorts, printedKey, type CommandName, type Printed } from './command_ports.ts';
 
 const SCRIPTS: Record<CommandName, string> = { start: 'start', preview: 'preview' };
@@ -11,6 +12,11 @@ function run(name: CommandName, ports: { app: number; service: number }, started
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'APP_ORIGINS'));
   const child = spawn('npm', ['run', '--silent', SCRIPTS[name]], { env: { ...env, APP_PORT: String(ports.app), DEVSERVER_PORT: String(ports.service) }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   started.push(child);
+  // Everything the command says, for a failed test to be read beside.
+  mkdirSync('test-results', { recursive: true });
+  const log = createWriteStream(`test-results/commands-${name}.log`);
+  child.stdout!.pipe(log);
+  child.stderr!.pipe(log);
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`npm run ${name} printed no sign-in link within ${STARTED_WITHIN_MS} ms:\n${out}`)), STARTED_WITHIN_MS);
