@@ -70,3 +70,23 @@ test('npm run preview serves no source map, and its files name none', async () =
   expect(readdirSync('dist', { recursive: true }).filter((f) => String(f).endsWith('.map'))).toEqual([]);
   expect(readdirSync(sourceMapsFolder('dist'), { recursive: true }).filter((f) => String(f).endsWith('.map')).length).toBeGreaterThan(0);
 });
+
+test('npm run preview registers its service worker once the first screen with content is drawn', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Whether a page of the route stack was on the screen when the worker was registered.
+  await context.addInitScript(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { registeredWithScreen: boolean[] }).registeredWithScreen = seen;
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      seen.push(document.querySelector('[data-route="page"] [data-page]') !== null);
+      return register(...args);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(printed('preview').app);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { registeredWithScreen: boolean[] }).registeredWithScreen), { timeout: 30_000 }).toEqual([true]);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.close();
+});
