@@ -38,7 +38,8 @@ export function policyDirectives(env: Env): [string, string[]][] {
     // The barcode, OCR and database engines compile WebAssembly; no other code is evaluated.
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['worker-src', ["'self'"]],
-    ['connect-src', ["'self'", ...services]],
+    // The page reads back object addresses it made itself.
+    ['connect-src', ["'self'", 'blob:', ...services]],
     ['img-src', ["'self'", 'blob:', 'data:']],
     ['media-src', ["'self'", 'blob:']],
     ['font-src', ["'self'", 'data:']],
