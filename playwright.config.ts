@@ -6,6 +6,8 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The README's commands have a suite of their own (playwright.commands.config.ts).
+  testIgnore: 'commands/**',
   timeout: 30_000,
   fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './tools/paths.ts';
 import { shippedLicences } from './tools/shipped_licences.ts';
+import { sourceMapsOutside } from './tools/source_maps_outside.ts';
+import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -25,6 +27,8 @@ export default defineConfig({
       },
     },
     licences.page,
+    sourceMapsOutside(),
+    contentSecurityPolicy(),
     appIconsPlugin(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
@@ -55,16 +59,20 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // The worker's own maps would be written into the served folder.
+        sourcemap: false,
       },
     }),
   ],
   worker: { format: 'es', plugins: () => [licences.worker()] },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The scanners' engines load only with the host or a worker: named here, a first `npm start` does not reload the page when they are found.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['zxing-wasm/reader', 'tesseract.js'] },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps without a reference in the files, written outside the served folder (tools/source_maps_outside.ts).
+    sourcemap: 'hidden',
     // The 3D library's WebGL renderer alone is 540 kB and loads only with an interior panorama;
     // tools/first_bundle.test.ts holds every other chunk under 500 kB.
     chunkSizeWarningLimit: 600,

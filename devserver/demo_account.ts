@@ -19,8 +19,9 @@ name: Demo Motors
 email: demo@example.test
 editable: true
 
-auto_export_enabled: true
-auto_export_editable: false
+# Saving to the device stays the user's choice, off at first: a browser would download every photo.
+auto_export_enabled: false
+auto_export_editable: true
 driver_position: rhd
 driver_position_editable: false
 image_erase_interval: 30

@@ -48,3 +48,20 @@ test('a link opened in a second tab reaches the tab that runs the application', 
   expect(second.url()).not.toContain('second_tab_token');
   for (const url of await historyUrls(second)) expect(url).not.toContain('second_tab_token');
 });
+
+for (const [what, failing, message] of [
+  ['refuses', null, 'Token invalid'],
+  ['cannot check (500)', 500, 'Server Error'],
+] as const) {
+  test(`a sign-in link whose token the service ${what} says so on the sign-in page`, async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL: baseURL!, permissions: ['camera'] });
+    if (failing) await context.route('**/authorize**', (route) => route.fulfill({ status: failing, body: 'failed' }));
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(onWebSite('unknown_token_123456'));
+    await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('sign-in-body').getByText(message)).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: `test-results/sign-in-link-${failing ?? 'refused'}.png` });
+    await context.close();
+  });
+}

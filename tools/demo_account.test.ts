@@ -36,11 +36,14 @@ describe('the demo account', () => {
     expect(model.config.vinSpecification!.regex).not.toBeNull();
   });
 
-  it('sets every option group away from its default', () => {
+  it('leaves saving photos to the device off, for the user to turn on', () => {
+    expect(demo().config.autoexportOptions).toMatchObject({ autoExportEnabled: false, autoExportEditable: true });
+  });
+
+  it('sets every option group but saving to the device away from its default', () => {
     const defaults = AccountEntity.fromYaml({ authorization: DEMO_TOKEN })!.config;
     const config = demo().config;
     const groups = [
-      'autoexportOptions',
       'distanceCorrection',
       'driverPositionOptions',
       'eraseOrdersOlderThanOptions',

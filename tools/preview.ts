@@ -6,20 +6,13 @@ import { startDevService } from '../devserver/main.ts';
 import { readSettings } from '../devserver/settings.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from './sign_in_link.ts';
+import { nameDevelopmentService } from './development_service_build.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 4173);
 const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 const service = await startDevService({ ...readSettings(), appOrigins: [...(process.env.APP_ORIGINS?.split(',') ?? []), ...appOrigins] });
-const serviceUrl = service.url.replace(/\/$/, '');
-
 // A setting given in the environment or an .env file wins; the rest point at the development service.
-const defaults: Record<string, string> = {
-  VITE_SERVICE_URL: serviceUrl,
-  VITE_ANALYTICS_COLLECTOR_URL: `${serviceUrl}/analytics/v1/batch`,
-  VITE_REACHABILITY_URL: `${serviceUrl}/health`,
-  VITE_PUSH_URL: `${serviceUrl}/push`,
-};
-for (const [key, value] of Object.entries(defaults)) if (!process.env[key]) process.env[key] = value;
+const settings = nameDevelopmentService(service.url, 'production');
 
 const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
 await build({ configFile, mode: 'production', logLevel: 'warn' });
@@ -30,7 +23,7 @@ console.log('');
 console.log(`  Production build:    ${appUrl}`);
 console.log(`  Development service: ${service.url}`);
 console.log(`  Demo token:          ${DEMO_TOKEN}`);
-console.log(`  Demo sign-in link:   ${signInLink(process.env.VITE_WEB_URL ?? service.url, DEMO_TOKEN)}`);
+console.log(`  Demo sign-in link:   ${signInLink(settings.VITE_WEB_URL!, DEMO_TOKEN)}`);
 console.log('');
 
 const stop = async () => {

@@ -4,8 +4,11 @@ import { startDevService } from '../devserver/main.ts';
 import { readSettings } from '../devserver/settings.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from './sign_in_link.ts';
+import { nameDevelopmentService } from './development_service_build.ts';
 
 const service = await startDevService(readSettings());
+// Every address the application calls is the service's just started, on whatever port it was given.
+const settings = nameDevelopmentService(service.url, 'development');
 const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
@@ -14,8 +17,8 @@ console.log('');
 console.log(`  Application:         ${appUrl}`);
 console.log(`  Development service: ${service.url}`);
 console.log(`  Demo token:          ${DEMO_TOKEN}`);
-// The flavor's web site is the development service unless the build names another.
-console.log(`  Demo sign-in link:   ${signInLink(process.env.VITE_WEB_URL ?? service.url, DEMO_TOKEN)}`);
+// The flavor's web site, as the account's QR code names it: the development service unless the build names another.
+console.log(`  Demo sign-in link:   ${signInLink(settings.VITE_WEB_URL!, DEMO_TOKEN)}`);
 console.log('');
 
 const stop = async () => {

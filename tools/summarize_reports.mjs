@@ -14,8 +14,10 @@ if (vitest) {
   failed += vitest.numFailedTests ?? 0;
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
 }
-const playwright = read('reports/playwright.json');
-if (playwright) {
+// The e2e build's suite and the README commands' suite.
+for (const path of ['reports/playwright.json', 'reports/playwright-commands.json']) {
+  const playwright = read(path);
+  if (!playwright) continue;
   passed += (playwright.stats?.expected ?? 0) + (playwright.stats?.flaky ?? 0);
   failed += playwright.stats?.unexpected ?? 0;
   skipped += playwright.stats?.skipped ?? 0;

@@ -19,6 +19,12 @@ export const PROBE_PORT = 'e2e_probe';
 const SQLITE_PORT = 'e2e_sqlite';
 
 export function installPageHooks(context: HostContext): void {
+  // What the security policy refused fails the test that caused it, as an uncaught error does.
+  document.addEventListener('securitypolicyviolation', (e) => {
+    setTimeout(() => {
+      throw new Error(`the security policy refused ${e.blockedURI || 'inline code'} (${e.effectiveDirective})`);
+    });
+  });
   context.channels.setMethodHandler(ECHO, (call, from) => ({ method: call.method, args: call.arguments, from: from.isolateName }));
   context.channels.setStreamHandler(TICKS, {
     onListen(args, sink) {

@@ -1,15 +1,42 @@
 /**
  * Registers the service worker that precaches the built application, once
- * the first screen is drawn: its install fetches every file of the build,
- * which must not compete with the start. A waiting new version takes over
- * when every tab has closed. The development server has no worker.
+ * the first screen with content is drawn: its install fetches and stores
+ * every file of the build, which must not compete with the start. A waiting
+ * new version takes over when every tab has closed. The development server
+ * has no worker.
  */
 export function registerServiceWorkerLater(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => {
+  afterFirstScreen(() => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => console.warn(`service worker: ${e instanceof Error ? e.message : String(e)}`));
-  };
-  const later = () => setTimeout(register, 0);
-  if (document.visibilityState === 'hidden') later();
-  else requestAnimationFrame(later);
+  });
+}
+
+/** A page of the route stack: the launch route beneath them draws nothing of its own. */
+const FIRST_SCREEN = '[data-route="page"] [data-page]';
+/** A start that never shows a screen (a failed start, a tab that waits for another) still gets its worker. */
+export const FIRST_SCREEN_BOUND_MS = 15_000;
+
+/** Runs `work` once, after the paint that shows the first page of the route stack, or after the bound. */
+export function afterFirstScreen(work: () => void, root: Document = document, boundMs = FIRST_SCREEN_BOUND_MS): void {
+  let done = false;
+  const observer = new MutationObserver(() => {
+    if (root.querySelector(FIRST_SCREEN)) run();
+  });
+  const timer = setTimeout(() => run(), boundMs);
+  function run() {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    afterPaint(work);
+  }
+  if (root.querySelector(FIRST_SCREEN)) run();
+  else observer.observe(root.documentElement, { childList: true, subtree: true });
+}
+
+/** The frame callback runs before that paint; the timer it sets runs after it. A hidden page paints nothing. */
+function afterPaint(work: () => void): void {
+  if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
 }

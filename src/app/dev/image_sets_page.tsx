@@ -21,6 +21,7 @@ import { RetakeStatusBloc, RetakeStatusEventIgnore, RetakeStatusStateIgnored, Re
 import { DevPageFrame, serviceControl, useHolderState } from './dev_page_parts.tsx';
 import { createCapturedOrder, useOrder } from './sync_page.tsx';
 import { DevButton as Button } from './dev_scope.tsx';
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 
 const ORDER_KEY = 'dev.sync.imageSetId';
 /** The demo account's token, as the development service accepts it. */
@@ -31,7 +32,7 @@ const DEMO_TOKEN = 'demo_dealer_2026_token';
 /** The retake call-to-action of one image, as the carousel will hold it. */
 function RetakeCell({ batch, resultId }: { batch: OrderViewBatchModel | undefined; resultId: string }) {
   const [bloc] = useState(() => RetakeStatusBloc.withDI(di, resultId));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  useCloseOnUnmount(() => void bloc.close(), [bloc]);
   const state = useHolderState(bloc);
   if (state instanceof RetakeStatusStateIgnored) return <span data-testid="retake-ignored">ignored</span>;
   if (!(state instanceof RetakeStatusStateRetakeCTA)) return <span data-testid="retake-none">–</span>;

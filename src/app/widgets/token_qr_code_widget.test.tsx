@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { byTestId, renderUi, type Harness } from './testing/harness.tsx';
 import { TokenQrCodeWidget } from './token_qr_code_widget.tsx';
+import { tokenLinkOrigin } from './token_qr_link.ts';
 
 let h: Harness;
 afterEach(() => h.unmount());
@@ -14,6 +15,15 @@ describe('TokenQrCodeWidget', () => {
     h = await renderUi(() => <TokenQrCodeWidget token={token} locationId={locationId} guidelineId={guidelineId} size={240} origin="https://site.test" />);
     expect(byTestId(h.node, 'token-qr-code')!.getAttribute('data-link')).toBe(link);
     expect(byTestId(h.node, 'qr-svg')).not.toBeNull();
+  });
+
+  it.each([
+    ['an empty web address', ''],
+    ['a web address without a host', 'https://'],
+  ])('with %s draws no code rather than one without a host', async (_name, webUrl) => {
+    h = await renderUi(() => <TokenQrCodeWidget token="tok_1" size={240} origin={tokenLinkOrigin(webUrl)} />);
+    expect(byTestId(h.node, 'token-qr-code')!.getAttribute('data-link')).toBe('');
+    expect(byTestId(h.node, 'qr-svg')).toBeNull();
   });
 
   it('without a token shows only the badge, a quarter of the side across', async () => {

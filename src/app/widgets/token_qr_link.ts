@@ -17,20 +17,21 @@ const formChar = /^[A-Za-z0-9\-._~]$/;
 /**
  * Where sign-in links point: the web address's own scheme and host, so a
  * development site on plain http gives links that open; https when the
- * address names no scheme.
+ * address names no scheme; empty when it names no host.
  */
 export function tokenLinkOrigin(webUrl: string): string {
   const address = webUrl.trim();
   const named = /^(https?):\/\/([^/?#]*)/i.exec(address);
-  return named ? `${named[1]!.toLowerCase()}://${named[2]}` : `https://${address.replace(/[/?#].*$/, '')}`;
+  const [scheme, host] = named ? [named[1]!.toLowerCase(), named[2]!] : ['https', address.replace(/[/?#].*$/, '')];
+  return host ? `${scheme}://${host}` : '';
 }
 
 /**
  * The sign-in link of a token, with the location first and then the
- * guideline when given; none without a token.
+ * guideline when given; none without a token or a web site to open it at.
  */
 export function tokenLink(origin: string, token: string | null | undefined, locationId?: string | null, guidelineId?: string | null): string | null {
-  if (!token) return null;
+  if (!token || !origin) return null;
   const query: [string, string][] = [];
   if (locationId) query.push(['location', locationId]);
   if (guidelineId) query.push(['guideline', guidelineId]);

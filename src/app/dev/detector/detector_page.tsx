@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MethodChannel } from '@platform/channels/index.ts';
 import { cssColor } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
@@ -7,6 +7,7 @@ import { darkModeBackground } from '@/const/ui_tokens.ts';
 import { NoParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import { SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
 import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
 import { CameraSection } from './camera_section.tsx';
@@ -56,8 +57,7 @@ function useHostState(): string {
 }
 
 function CapturedImage({ capture }: { capture: CaptureModel | null }) {
-  const url = useMemo(() => (capture?.bytes ? URL.createObjectURL(new Blob([capture.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : null), [capture]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  const url = useObjectUrl(capture?.bytes, 'image/jpeg');
   return url ? <img data-testid="captured-image" src={url} alt="" style={{ width: '100%', borderRadius: 8 }} /> : null;
 }
 

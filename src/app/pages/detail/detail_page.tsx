@@ -34,6 +34,7 @@ import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { maybeNavigatorOf } from '@/app/widgets/navigator/page_navigator.ts';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 
 /** How long after taking up an order the page looks whether it should open the camera itself. */
 export const DELAYED_CAMERA_CHECK_MS = 200;
@@ -113,7 +114,7 @@ function DetailOrderListWidget({ order }: { order: OrderModel }) {
   const ui = useUiContext();
   const imageSetId = order.info.imageSetId;
   const relay = useMemo(() => OrderViewChangedBloc.init(imageSetId), [imageSetId]);
-  useEffect(() => () => relay.close(), [relay]);
+  useCloseOnUnmount(() => relay.close(), [relay]);
   const retakes = retakesOf(useBuiltState(relay, undefined));
   const size = columnSizeOf(useBuiltState(useMemo(() => di.get(PreferencesDetailColumnSizeBloc), []), undefined));
   const editable = useEditable();

@@ -11,6 +11,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import { usePress } from '@/core/ui/use_press.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
@@ -47,13 +48,11 @@ function BubbleIcon({ icon }: { icon: IconData }) {
 }
 
 /** The account's picture in a 24-point circle, or the outlined account icon. */
-function AccountPicture() {
+export function AccountPicture() {
   const ui = useUiContext();
   const bloc = useMemo(() => di.get(AccountPhotoBloc, new Size(21.6, 21.6)), []);
   const state = useBuiltState(bloc, (previous, current) => current.photo !== null && !previous.equals(current));
-  const bytes = state.photo?.bytes ?? null;
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([new Uint8Array(bytes)])) : null), [bytes]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = useObjectUrl(state.photo?.bytes);
   if (!url) return <BubbleIcon icon={CircleUserRound} />;
   return <img src={url} alt="" style={{ width: 24, height: 24, borderRadius: 12, objectFit: 'cover', border: `1px solid ${cssColor(ui.colorScheme.onSurface)}` }} />;
 }

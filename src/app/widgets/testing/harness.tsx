@@ -1,5 +1,5 @@
 // Renders screen parts inside a theme, a toast overlay and an in-memory navigator, for component tests.
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { MediaQueryData } from '@/const/ui_context.ts';
 import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
@@ -22,7 +22,12 @@ export interface Harness {
   unmount(): Promise<void>;
 }
 
-export async function renderUi(build: (context: BuildContext) => ReactNode, initialMedia: Partial<MediaQueryData> = {}, firstRoute = '/'): Promise<Harness> {
+/** As `renderUi`, under StrictMode as the development build draws the application: every effect mounts, unmounts and mounts again. */
+export function renderStrictUi(build: (context: BuildContext) => ReactNode, initialMedia: Partial<MediaQueryData> = {}): Promise<Harness> {
+  return renderUi(build, initialMedia, '/', true);
+}
+
+export async function renderUi(build: (context: BuildContext) => ReactNode, initialMedia: Partial<MediaQueryData> = {}, firstRoute = '/', strict = false): Promise<Harness> {
   const node = document.createElement('div');
   document.body.append(node);
   const root: Root = createRoot(node);
@@ -38,8 +43,8 @@ export async function renderUi(build: (context: BuildContext) => ReactNode, init
   ]);
   const theming = new FlavorTheming(FlavorThemes.light(), FlavorThemes.dark(), 'system');
   let current: MediaQueryData = { ...lightMedia, ...initialMedia };
-  const draw = () =>
-    root.render(
+  const draw = () => {
+    const tree = (
       <L10nScope locale={{ languageCode: 'en' }}>
         <MediaQuery data={current}>
           <ThemeScope theming={theming}>
@@ -48,8 +53,10 @@ export async function renderUi(build: (context: BuildContext) => ReactNode, init
             </ToastOverlay>
           </ThemeScope>
         </MediaQuery>
-      </L10nScope>,
+      </L10nScope>
     );
+    root.render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  };
   await act(async () => draw());
   return {
     node,

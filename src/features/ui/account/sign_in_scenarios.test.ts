@@ -210,6 +210,21 @@ describe('sign-in links', () => {
     expect(w.transfer.calls('tryAuthorizeToken')).toBe(0);
   });
 
+  it.each([
+    ['refuses', false, { invalid: true, error: false }],
+    ['fails to check', true, { invalid: false, error: true }],
+  ])('whose token the service %s, while signed out: said so, also once the default sign-in type is stored', async (_, failing, outcome) => {
+    const { w, signInWithTokenCubit, authorizationBloc } = await started();
+    if (failing) w.transfer.failing.add('tryAuthorizeToken');
+    await w.openLink('/token/unknown_token_123456');
+    await until(() => ['Invalid', 'Error'].includes(name(authorizationBloc.state)));
+    await until(() => signInWithTokenCubit.state.invalid || signInWithTokenCubit.state.error);
+    await w.registry.get(SetPreferencesSignInType).call(new SignInTypeParams(new SignInTypeModel(SignInType.scanner)));
+    await settle();
+    expect(signInWithTokenCubit.state).toMatchObject({ ...outcome, token: 'unknown_token_123456' });
+    expect(w.transfer.calls('tryAuthorizeToken')).toBe(1);
+  });
+
   it('whose token the rules refuse, while signed in: no dialog, nothing changes', async () => {
     const { w, authorizationBloc } = await started({ signedInAs: 'TOKEN_A' });
     await w.openLink('/token/x');

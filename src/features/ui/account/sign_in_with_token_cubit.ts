@@ -39,6 +39,8 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
   private fromLink = false;
   /** A link's token the token rules refuse: said as invalid until the user acts, whatever type is published. */
   private linkRefused = false;
+  /** A link's token that did not sign in: its outcome is said until the user acts, as a typed token's is. */
+  private linkFailed = false;
   readonly ready: Promise<void>;
 
   constructor(
@@ -52,6 +54,7 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
       this.error = state instanceof AccountAuthorizationBlocStateError;
       this.invalid = state instanceof AccountAuthorizationBlocStateInvalid;
       if (this.fromLink && this.error && refusedByRules(this.heldToken ?? '')) this.linkRefused = true;
+      if (this.fromLink && (this.error || this.invalid)) this.linkFailed = true;
       if (this.linkRefused) {
         this.error = false;
         this.invalid = true;
@@ -59,7 +62,7 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
       this.publish();
     });
     const types = onSignInTypeChanged.subscribe((model) => {
-      if (model.type === SignInType.scanner && (this.error || this.invalid) && !this.linkRefused) this.reset();
+      if (model.type === SignInType.scanner && (this.error || this.invalid) && !this.linkFailed) this.reset();
     });
     this.ready = Promise.all([following, types]).then(() => {});
   }
@@ -84,13 +87,13 @@ export class SignInWithTokenCubit extends BaseCubit<SignInWithTokenCubitState> {
   }
 
   reset(): void {
-    this.loading = this.error = this.invalid = this.sendEnabled = this.fromLink = this.linkRefused = false;
+    this.loading = this.error = this.invalid = this.sendEnabled = this.fromLink = this.linkRefused = this.linkFailed = false;
     this.heldToken = null;
     this.publish();
   }
 
   private hold(text: string, fromLink: boolean): void {
-    this.linkRefused = false;
+    this.linkRefused = this.linkFailed = false;
     this.heldToken = text.trim();
     this.sendEnabled = this.heldToken !== '';
     this.fromLink = fromLink;

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
 import { KeyedBoolParams } from '@/core/architecture/params.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { Sha } from '@/core/utils/sha.ts';
-import { injectFromForeground } from '@/dependency_injection/inject_from_foreground.ts';
-import { installPlatform } from '@/dependency_injection/testing/platform_answers.ts';
-import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
-import type { StandardValue } from '@platform/channels/index.ts';
-import { readFlavorSettings } from '@/flavors/flavor_settings.ts';
-import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { OrderInfoModel } from '@/features/domain/order/order_model.ts';
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import type { OrderViewFields } from '@/features/domain/order/order_view_model.ts';
@@ -31,6 +24,7 @@ import {
   OrderViewDetailMenuBlocStateInitialState,
   OrderViewDetailMenuBlocStateMenuState,
 } from './detail_carousel_holders.ts';
+import { carouselWorld } from './testing/carousel_world.ts';
 
 const St = OrderViewState;
 const MINUTE = 60_000;
@@ -44,18 +38,7 @@ const trigger = (state: SpinTriggerState, lastUpdate: number | null, viewType = 
 
 let host: FakeHost;
 beforeEach(async () => {
-  await MemorySqlite.install();
-  const preferences = new Map<string, StandardValue>();
-  host = installPlatform({
-    preference_store: ({ method, arguments: a }) => {
-      const args = a as Record<string, StandardValue>;
-      if (method === 'getAll') return {};
-      if (method === 'set') preferences.set(String(args['key']), args['value']!);
-      return true;
-    },
-  });
-  // A flavor whose web player has a host.
-  await injectFromForeground(AppFlavor.provideBuilder(PlatformInfoPlugin, readFlavorSettings({ VITE_SERVICE_URL: 'https://service.example.test' })));
+  host = await carouselWorld();
 });
 afterEach(() => {
   vi.useRealTimers();

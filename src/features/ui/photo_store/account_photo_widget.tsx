@@ -1,5 +1,5 @@
 import { CircleUserRound, SquareUserRound } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { cssElevation, cssGradient } from '@/const/css.ts';
 import { UiShadowColor } from '@/const/ui_tokens.ts';
@@ -9,6 +9,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
+import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import type { PhotoModel } from '@/features/domain/photo_store/photo_model.ts';
 import { AccountPhotoBloc, type AccountPhotoBlocState } from './account_photo_bloc.ts';
 import { UserPhotoBloc, type UserPhotoBlocState } from './user_photo_bloc.ts';
@@ -31,25 +32,7 @@ export interface AvatarProps {
 
 /** A photo's bytes as an address for an image, released with the photo. */
 export function usePhotoUrl(photo: { readonly bytes: Uint8Array } | null): string | null {
-  const url = useMemo(() => (photo ? URL.createObjectURL(new Blob([photo.bytes as Uint8Array<ArrayBuffer>])) : null), [photo]);
-  // Revoked a turn after the element let go, so an element mounted again at once keeps it.
-  const pending = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    if (!url) return;
-    const timers = pending.current;
-    clearTimeout(timers.get(url));
-    timers.delete(url);
-    return () => {
-      timers.set(
-        url,
-        setTimeout(() => {
-          timers.delete(url);
-          URL.revokeObjectURL(url);
-        }, 0),
-      );
-    };
-  }, [url]);
-  return url;
+  return useObjectUrl(photo?.bytes);
 }
 
 function devicePixelRatio(): number {

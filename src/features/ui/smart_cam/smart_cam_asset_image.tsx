@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
+import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import { LoadAsset } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateLoadedState } from '@/features/ui/photo_store/asset_bloc.ts';
 
@@ -17,8 +18,7 @@ export function SmartCamAssetImage({ assetKey, color, mirrored = false, style }:
     () => bloc.state,
   );
   const image = state instanceof AssetBlocStateLoadedState ? state.asset.image : null;
-  const url = useMemo(() => (image ? URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType })) : null), [image]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  const url = useObjectUrl(image?.bytes, image?.mimeType);
   const src = url ?? (state instanceof AssetBlocStateBundleAssetState ? `${import.meta.env.BASE_URL ?? '/'}${state.path}` : null);
   if (!src) return null;
   const transform = mirrored ? 'scaleX(-1)' : undefined;

@@ -7,6 +7,7 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import { CameraTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import type { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
@@ -36,8 +37,7 @@ export function SmartCamImageWidget({ capture }: { capture: CaptureModel }) {
   // A later capture is taken only while the first one had no picture.
   const [shown, setShown] = useState<CaptureModel | null>(capture.hasData ? capture : null);
   if (shown === null && capture.hasData) setShown(capture);
-  const url = useMemo(() => (shown?.bytes ? URL.createObjectURL(new Blob([shown.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : null), [shown]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  const url = useObjectUrl(shown?.bytes, 'image/jpeg');
   const [loaded, setLoaded] = useState(false);
   if (!url) return null;
   return (

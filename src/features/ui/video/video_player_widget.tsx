@@ -7,7 +7,6 @@ import {
   VideoDetailPlayerBloc,
   VideoDetailPlayerBlocStateInitial,
   VideoDetailPlayerBlocStatePaused,
-  VideoDetailPlayerEventDispose,
   VideoDetailPlayerEventInitialize,
   VideoDetailPlayerEventTogglePlayback,
 } from './video_detail_player_bloc.ts';
@@ -25,21 +24,42 @@ function PlayerSurface({ controller }: { controller: FileVideoPlayerController }
   return <div ref={host} style={{ position: 'absolute', inset: 0 }} />;
 }
 
+/**
+ * A player made and released by one effect: a development build mounts every
+ * effect twice, and a controller made during render would be released by the
+ * first unmount while the second mount still plays it.
+ */
+function usePlayer<T extends { readonly controller: FileVideoPlayerController }>(file: VideoFile, make: (controller: FileVideoPlayerController) => T): T | null {
+  const [player, setPlayer] = useState<T | null>(null);
+  const latest = useRef(make);
+  useEffect(() => {
+    latest.current = make;
+  });
+  useEffect(() => {
+    const p = latest.current(new FileVideoPlayerController(file));
+    setPlayer(p);
+    return () => p.controller.dispose();
+  }, [file]);
+  return player;
+}
+
 /** The take just recorded: a plain loop from the start, with its sound, in a 1.8 box. */
 export function VideoPlayerWidget({ file }: { file: VideoFile }) {
-  const [controller] = useState(() => new FileVideoPlayerController(file));
-  useEffect(() => {
-    controller.setLooping(true);
-    void controller
-      .initialize()
-      .then(() => controller.play())
-      .catch(() => undefined);
-    return () => controller.dispose();
-  }, [controller]);
+  const player = usePlayer(
+    file,
+    (controller) => {
+      controller.setLooping(true);
+      void controller
+        .initialize()
+        .then(() => controller.play())
+        .catch(() => undefined);
+      return { controller };
+    },
+  );
   return (
     <div data-testid="video-player" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '1.8' }}>
-        <PlayerSurface controller={controller} />
+        {player && <PlayerSurface controller={player.controller} />}
       </div>
     </div>
   );
@@ -85,21 +105,19 @@ function ProgressBar({ controller }: { controller: FileVideoPlayerController }) 
   );
 }
 
-/** The interactive player of the carousel: a tap plays or pauses, the bar seeks. */
+function VideoDetailPlayerLoading() {
+  return (
+    <div data-testid="video-detail-player" data-state="initial" style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', background: 'rgba(158,158,158,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <WavesLoadingIndicator height={24} width={220} edgeColor={0x00000000} />
+    </div>
+  );
+}
+
+/** The interactive player of the carousel: a tap plays or pauses, the bar seeks. Its owner starts and releases it. */
 export function VideoDetailPlayerWidget({ bloc, controller }: { bloc: VideoDetailPlayerBloc; controller: FileVideoPlayerController }) {
   const s = useS();
   const state = useHolderStateOf(bloc);
-  useEffect(() => {
-    bloc.add(new VideoDetailPlayerEventInitialize());
-    return () => bloc.add(new VideoDetailPlayerEventDispose());
-  }, [bloc]);
-  if (state instanceof VideoDetailPlayerBlocStateInitial) {
-    return (
-      <div data-testid="video-detail-player" data-state="initial" style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', background: 'rgba(158,158,158,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WavesLoadingIndicator height={24} width={220} edgeColor={0x00000000} />
-      </div>
-    );
-  }
+  if (state instanceof VideoDetailPlayerBlocStateInitial) return <VideoDetailPlayerLoading />;
   const paused = state instanceof VideoDetailPlayerBlocStatePaused;
   const toggle = () => bloc.add(new VideoDetailPlayerEventTogglePlayback());
   return (
@@ -119,9 +137,14 @@ export function VideoDetailPlayerWidget({ bloc, controller }: { bloc: VideoDetai
 
 /** The player over a stored file; it owns its controller and state holder. */
 VideoDetailPlayerWidget.fromFile = function FromFile({ file }: { file: VideoFile }) {
-  const [parts] = useState(() => {
-    const controller = new FileVideoPlayerController(file);
-    return { controller, bloc: new VideoDetailPlayerBloc(controller) };
-  });
-  return <VideoDetailPlayerWidget bloc={parts.bloc} controller={parts.controller} />;
+  const player = usePlayer(
+    file,
+    (controller) => {
+      const bloc = new VideoDetailPlayerBloc(controller);
+      bloc.add(new VideoDetailPlayerEventInitialize());
+      return { controller, bloc };
+    },
+  );
+  if (!player) return <VideoDetailPlayerLoading />;
+  return <VideoDetailPlayerWidget bloc={player.bloc} controller={player.controller} />;
 };

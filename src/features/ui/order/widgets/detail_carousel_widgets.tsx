@@ -55,6 +55,7 @@ import { StatusDetailWidget } from './order_view_batch_widgets.tsx';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
 import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 
 // The 3D library loads only when an interior's panorama is shown.
 const PanoramaPhotoStoreImageWidget = lazy(() =>
@@ -367,7 +368,7 @@ export function OrderViewDetailCarouselItemWidget({ batch, index }: { batch: Ord
   const ui = useUiContext();
   const resultId = batch.views[0]?.resultId ?? '';
   const retakes = useMemo(() => RetakeStatusBloc.withDI(di, resultId), [resultId]);
-  useEffect(() => () => void retakes.close(), [retakes]);
+  useCloseOnUnmount(() => void retakes.close(), [retakes]);
   const retakeState = useBuiltState(retakes, undefined);
   const [showProcessed, setShowProcessed] = useState(true);
   const [openRetake, setOpenRetake] = useState(false);

@@ -16,6 +16,7 @@ import { DialogButtonNegative, DialogButtonPositive } from '@/app/widgets/button
 import { AsyncActionDialog, type DialogClose } from '@/app/widgets/dialogs/async_action_dialog.tsx';
 import { DialogContainerWidget, DialogMessageWidget, DialogTitleWidget } from '@/app/widgets/dialogs/dialog_parts.tsx';
 import { canConfirmPlacement, missingViews, OrderDisplayPlaceOrderButtonCubit, OrderDisplayPlaceOrderButtonCubitShowingState, PlaceOrderCubit } from '../order_placement.ts';
+import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 
 const green = 0xff8bc34a;
 const red = 0xfff44336;
@@ -69,7 +70,7 @@ export function SmartCamFinishWizardPlaceOrderWidget({ onSuccess, onFailure }: {
     const succeeded = state.succeeded;
     setTimeout(() => (succeeded ? actions.current.onSuccess() : actions.current.onFailure()), 250);
   }, [state]);
-  useEffect(() => () => cubit.close(), [cubit]);
+  useCloseOnUnmount(() => cubit.close(), [cubit]);
   const fraction = state.total < 1 ? 0 : Math.min(1, state.done / state.total);
   return (
     <div data-testid="placing-order" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
