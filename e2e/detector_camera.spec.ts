@@ -94,6 +94,8 @@ test('the camera preview attaches, takes a JPEG still of the fake frame, and let
 });
 
 test('a page without a camera says so in the preview\u2019s place', async ({ page }) => {
+  // Allowed but absent: the permissions step's explanation is for a refused camera only.
+  await page.context().grantPermissions(['camera']);
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
   });
