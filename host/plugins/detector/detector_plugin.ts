@@ -9,6 +9,8 @@ import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
 import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
 import { ScriptedDetectionSource, noDetections, readWireDetection, type DetectionSource } from './scripted_detection_source.ts';
+import { ModelDetectionSource, type ModelSourceEnvironment, type ModelSourceReport } from './model_detection_source.ts';
+import { previewCropOf } from './vehicle_boxes.ts';
 
 /** What the detector needs of the camera; the view's camera supplies it, tests their own. */
 export interface DetectorCamera {
@@ -25,12 +27,19 @@ export interface DetectorOptions {
   readonly environment?: Partial<CameraEnvironment & StillEnvironment>;
   /** Tells tests and the development panel the host's own state. */
   readonly onState?: (state: DetectorHostState) => void;
+  /** The vehicle model as the source where no script plays; false for none. Tests hand in their own worker. */
+  readonly model?: boolean | Partial<ModelSourceEnvironment>;
 }
+
+export type DetectorSourceName = 'scripted' | 'model' | 'none';
 
 export interface DetectorHostState {
   readonly analysing: boolean;
-  readonly source: 'scripted' | 'none';
+  readonly source: DetectorSourceName;
 }
+
+/** The web host's own channel on which the camera screen tells the viewpoint of the view being shot. */
+export const DETECTOR_VIEWPOINT_CHANNEL = 'DetectorViewpointChannel';
 
 const STILL_QUALITY = 0.92;
 // The exposure slider's end: ±20 stands for the end of the track's range.
@@ -93,7 +102,17 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       for (const [key, name] of Object.entries(DETECTOR_EVENTS)) channels.setStreamHandler(name, streams[key as DetectorEventName]);
 
       const scripted = new ScriptedDetectionSource();
-      let source: DetectionSource = noDetections;
+      const wantsModel = options.model ?? true;
+      const model = wantsModel
+        ? new ModelDetectionSource(wantsModel === true ? {} : wantsModel, () => {
+            if (source === model && !model.usable) restartClocks();
+            report();
+          })
+        : null;
+      // Where no script plays: the model while it works, else no detections and the camera works by hand.
+      const fallback = (): DetectionSource => (model?.usable ? model : noDetections);
+      let source: DetectionSource = fallback();
+      let stopListening: (() => void) | undefined;
       let analysing = false;
       let frames = 0;
       let frameTimer: ReturnType<typeof setInterval> | undefined;
@@ -140,14 +159,18 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         await camera.track.applyConstraints({ advanced: [{ exposureCompensation: value } as MediaTrackConstraintSet] }).catch(() => undefined);
       };
 
-      const report = () => options.onState?.({ analysing, source: source === scripted ? 'scripted' : 'none' });
+      const sourceName = (): DetectorSourceName => (source === scripted ? 'scripted' : source === model && model.usable ? 'model' : 'none');
+      const report = () => options.onState?.({ analysing, source: sourceName() });
 
-      const frame = () => {
-        const d = source.current;
-        if (!analysing || d === null) return;
+      const emit = (d: WireDetection) => {
         frames++;
         last = d;
         streams.detected.emit(d);
+      };
+      const frame = () => {
+        const d = source.current;
+        if (!analysing || d === null) return;
+        emit(d);
       };
 
       // The clocks run only while analysing: a paused detector sends nothing at all.
@@ -155,8 +178,14 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         clearInterval(frameTimer);
         clearInterval(fpsTimer);
         frameTimer = fpsTimer = undefined;
+        stopListening?.();
+        stopListening = undefined;
+        if (source === model && !model.usable) source = noDetections;
+        model?.run(analysing && source === model);
         if (!analysing) return;
-        if (source.frameRate > 0) frameTimer = setInterval(frame, 1000 / source.frameRate);
+        // The model sends each frame as it is analysed; a script at its rate.
+        if (source === model) stopListening = model.listen((d) => analysing && emit(d));
+        else if (source.frameRate > 0) frameTimer = setInterval(frame, 1000 / source.frameRate);
         fpsTimer = setInterval(() => {
           streams.fpsChanged.emit(frames);
           frames = 0;
@@ -267,6 +296,14 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         }
       });
 
+      channels.setMethodHandler(DETECTOR_VIEWPOINT_CHANNEL, (call) => {
+        if (call.method !== 'setViewpoint') return notImplemented(call.method, DETECTOR_VIEWPOINT_CHANNEL);
+        const label = argumentMap(call.arguments, call.method)['label'];
+        if (label !== null && typeof label !== 'string') throw new PlatformException('bad-args', 'setViewpoint: "label" must be a text or none');
+        if (model) model.label = label ?? '';
+        return true;
+      });
+
       platformViewRegistry.registerViewFactory(DETECTOR_VIEW, (_id, params: StandardValue): PlatformViewInstance => {
         const quality = qualityOf(params);
         let mine: OpenCamera | null = null;
@@ -277,6 +314,14 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             if (torchOn) void camera.torch(true).catch(() => undefined);
             void applyZoom(camera);
             void applyExposure(camera);
+            // The model reads the frames the preview shows, through the preview's crop and digital zoom.
+            model?.attach(camera.video, () =>
+              previewCropOf(
+                { width: camera.video.videoWidth, height: camera.video.videoHeight },
+                { width: view.element.clientWidth, height: view.element.clientHeight },
+                crop ? [crop.x, crop.y, crop.width, crop.height] : undefined,
+              ),
+            );
             // What this device offers, as the native detector says when its camera starts.
             streams.featureSupportedChanged.emit({ hdr: false });
             streams.featureSupportedChanged.emit({ blurDetection: false });
@@ -284,6 +329,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           },
           closing: (camera) => {
             if (active?.camera === camera) active = null;
+            model?.attach(null);
             mine = null;
           },
           failed: (e) => console.warn('detector: no camera', e),
@@ -321,7 +367,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
               return true;
             }
             case 'stop':
-              source = noDetections;
+              source = fallback();
               last = null;
               restartClocks();
               report();
@@ -334,8 +380,22 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
               streams[name as DetectorEventName].emit(a['event'] ?? null);
               return true;
             }
+            case 'model': {
+              // The rate below which the model gives up, for test machines that share their cores.
+              const min = num(argumentMap(call.arguments, call.method), 'minFrameRate', call.method, true);
+              if (model) model.minFrameRate = min;
+              return model !== null;
+            }
             case 'state':
-              return { analysing, source: source === scripted ? 'scripted' : 'none', frameRate: source.frameRate, detection: source.current, zoom: lastZoom, crop: crop ?? null };
+              return {
+                analysing,
+                source: sourceName(),
+                frameRate: source.frameRate,
+                detection: source.current,
+                zoom: lastZoom,
+                crop: crop ?? null,
+                model: model ? modelReport(model.report) : null,
+              };
             default:
               return notImplemented(call.method, DETECTOR_SCRIPT_CHANNEL);
           }
@@ -343,4 +403,9 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       }
     },
   };
+}
+
+/** The model source's report as the script channel's "state" tells it. */
+function modelReport(r: ModelSourceReport): StandardValue {
+  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null };
 }
