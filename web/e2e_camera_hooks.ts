@@ -10,8 +10,16 @@ export function cameraHooks() {
   return {
     /** Every frame from now on carries this detection: [label, x, y, width, height], or [] for no vehicle. */
     playDetection: (detection: [] | [string, number, number, number, number]) => detector.invokeMethod('play', { detection, frameRate: 30 }),
-    /** No detections at all, as in a plain browser. */
-    stopDetection: () => detector.invokeMethod('stop'),
+    /** No detections at all, as in a browser where the vehicle model cannot run. */
+    stopDetection: async () => {
+      await detector.invokeMethod('model', { enabled: false });
+      return detector.invokeMethod('stop');
+    },
+    /** The vehicle model finds what the camera films; it keeps going on a test machine too busy for its usual rate. */
+    useModel: async () => {
+      await detector.invokeMethod('model', { enabled: true, minFrameRate: 1 });
+      return detector.invokeMethod('stop');
+    },
     /** The camera `degrees` below the horizon. */
     tiltDown: (degrees: number) => motion.invokeMethod('set', [0, 0, (degrees * Math.PI) / 180 - Math.PI / 2]),
     /** The camera `tilt` degrees below the horizon, turned to `heading` degrees: 180 is the heading the device starts at. */

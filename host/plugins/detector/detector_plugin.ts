@@ -381,10 +381,16 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
               return true;
             }
             case 'model': {
-              // The rate below which the model gives up, for test machines that share their cores.
-              const min = num(argumentMap(call.arguments, call.method), 'minFrameRate', call.method, true);
-              if (model) model.minFrameRate = min;
-              return model !== null;
+              // The model on or off, and the rate below which it gives up, for test machines that share their cores.
+              const a = argumentMap(call.arguments, call.method);
+              if (!model) return false;
+              if (a['minFrameRate'] !== undefined) model.minFrameRate = num(a, 'minFrameRate', call.method, true);
+              if (a['enabled'] !== undefined) {
+                model.setEnabled(bool(a, 'enabled', call.method));
+                if (source !== scripted) source = fallback();
+                restartClocks();
+              }
+              return true;
             }
             case 'state':
               return {

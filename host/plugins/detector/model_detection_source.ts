@@ -24,7 +24,7 @@ export const defaultModelEnvironment = (): ModelSourceEnvironment => ({
   minFrameRate: MIN_FRAME_RATE,
 });
 
-export type ModelState = 'idle' | 'loading' | 'running' | 'failed';
+export type ModelState = 'idle' | 'loading' | 'running' | 'failed' | 'off';
 
 /** What the source tells of itself, for the development panel, tests and benchmarks. */
 export interface ModelSourceReport {
@@ -77,7 +77,21 @@ export class ModelDetectionSource implements DetectionSource {
 
   /** Whether the source can still give detections. */
   get usable(): boolean {
-    return this.state !== 'failed';
+    return this.state !== 'failed' && this.state !== 'off';
+  }
+
+  /** Off stops the worker and gives no detections, as a browser without a model; on loads it again at the next run. */
+  setEnabled(on: boolean): void {
+    if (on === (this.state !== 'off')) return;
+    if (!on) {
+      this.stop();
+      this.state = 'off';
+    } else {
+      this.state = 'idle';
+      this.reason = null;
+      this.judged = 0;
+    }
+    this.onChange();
   }
 
   /** Calls `frame` with every analysed frame's detection; gives the function that stops it. */
@@ -176,14 +190,19 @@ export class ModelDetectionSource implements DetectionSource {
   private fail(reason: string): void {
     if (this.state === 'failed') return;
     console.warn(`vehicle detector: off, the camera works by hand (${reason})`);
-    clearTimeout(this.readyTimer);
-    clearInterval(this.clock);
+    this.stop();
     this.state = 'failed';
     this.reason = reason;
+    this.onChange();
+  }
+
+  private stop(): void {
+    clearTimeout(this.readyTimer);
+    clearInterval(this.clock);
     this.frameRate = 0;
     this.current = null;
+    this.busy = false;
     this.worker?.terminate();
     this.worker = null;
-    this.onChange();
   }
 }
