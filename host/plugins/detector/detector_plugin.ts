@@ -2,6 +2,7 @@ import { PlatformException, asStringKeyedMap, type MethodCall, type StandardValu
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import { CameraView, backCamera, type CameraEnvironment, type OpenCamera } from '../camera/camera_module.ts';
 import { StillCapture, defaultStillEnvironment, type StillEnvironment } from '../camera/still_capture.ts';
+import { LENS_TELEPHOTO, LENS_WIDE, backLenses, type BackLens, type ListedCamera } from '../camera/back_lenses.ts';
 import type { StillRequest } from '../camera/still_protocol.ts';
 
 type CropRect = NonNullable<StillRequest['crop']>;
@@ -24,11 +25,16 @@ export interface DetectorOptions {
   /** Where stills come from instead of the view's camera (tests). */
   readonly camera?: DetectorCamera;
   /** The browser as the view's camera uses it; tests hand in their own. */
-  readonly environment?: Partial<CameraEnvironment & StillEnvironment>;
+  readonly environment?: Partial<CameraEnvironment & StillEnvironment & LensEnvironment>;
   /** Tells tests and the development panel the host's own state. */
   readonly onState?: (state: DetectorHostState) => void;
   /** The vehicle model as the source where no script plays; false for none. Tests hand in their own worker. */
   readonly model?: boolean | Partial<ModelSourceEnvironment>;
+}
+
+/** Where the back lenses are listed from. */
+export interface LensEnvironment {
+  readonly enumerateDevices: () => Promise<readonly ListedCamera[]>;
 }
 
 export type DetectorSourceName = 'scripted' | 'model' | 'none';
@@ -125,6 +131,26 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         document: env.document ?? globalThis.document,
       };
       const stills = new StillCapture({ ...defaultStillEnvironment(), ...env });
+      const listCameras = env.enumerateDevices ?? (() => navigator.mediaDevices.enumerateDevices());
+      // The back lenses the browser tells apart; the wide one alone until the cameras are listed.
+      const wideOnly: BackLens[] = [{ mode: LENS_WIDE, deviceId: null, magnification: 0 }];
+      let lenses = wideOnly;
+      let lensMode = LENS_WIDE;
+      let view: CameraView | null = null;
+      const lensOf = (mode: number) => lenses.find((l) => l.mode === mode) ?? null;
+      const constraintsOf = (mode: number) => backCamera(CAPTURE_SIZE, 30, lensOf(mode)?.deviceId ?? null);
+      /** Lists the cameras again (their labels come with the camera's permission); tells the application when the lenses changed. */
+      const refreshLenses = async () => {
+        const listed = await listCameras().then(backLenses, (e: unknown) => {
+          console.warn('detector: the cameras could not be listed', e);
+          return wideOnly;
+        });
+        const changed = listed.map((l) => l.mode).join() !== lenses.map((l) => l.mode).join();
+        lenses = listed;
+        if (!lensOf(lensMode)) lensMode = LENS_WIDE;
+        if (changed) streams.lensModesChanged.emit({ lensModes: lenses.map((l) => l.mode) });
+        return lenses;
+      };
       // The camera of the view on screen, while it is open.
       let active: { camera: OpenCamera; quality: number } | null = null;
       // A torch that was on comes back with the camera, as the native detector keeps its flash mode; so do zoom and exposure.
@@ -240,9 +266,16 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             return true;
           case 'capture':
             return capture(argumentMap(call.arguments, m), m);
-          case 'setCameraLensMode':
-            // The web's one back camera is the wide one.
-            return num(argumentMap(call.arguments, m), 'mode', m, true) === 0;
+          case 'setCameraLensMode': {
+            const mode = num(argumentMap(call.arguments, m), 'mode', m, true);
+            const lens = lensOf(mode);
+            if (!lens) return false;
+            const before = lensOf(lensMode);
+            lensMode = mode;
+            // Another lens is another camera, opened by its device id in the view's place.
+            if (view && before?.deviceId !== lens.deviceId) await view.switchTo(constraintsOf(mode));
+            return true;
+          }
           case 'setFlashMode': {
             const mode = num(argumentMap(call.arguments, m), 'mode', m, true);
             // The web has no automatic torch. Off always holds; on needs an open camera with a torch.
@@ -282,11 +315,12 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             return false;
           }
           case 'getAvailableCameraLensModes':
-            return [0];
+            return (await refreshLenses()).map((l) => l.mode);
           case 'getExposureLevel':
             return exposure;
           case 'getTelephotoLensSpecs':
-            return 0.0;
+            // The magnification where the telephoto's label gives one; a browser tells no focal length.
+            return lensOf(LENS_TELEPHOTO)?.magnification ?? 0.0;
           case 'getFocalLength':
             num(argumentMap(call.arguments, m), 'camera', m, true);
             // A browser tells no focal length: the reader's defaults hold.
@@ -307,7 +341,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       platformViewRegistry.registerViewFactory(DETECTOR_VIEW, (_id, params: StandardValue): PlatformViewInstance => {
         const quality = qualityOf(params);
         let mine: OpenCamera | null = null;
-        const view = new CameraView(cameraEnv, backCamera(CAPTURE_SIZE), {
+        const mineView: CameraView = new CameraView(cameraEnv, constraintsOf(lensMode), {
           opened: (camera) => {
             mine = camera;
             active = { camera, quality };
@@ -318,14 +352,15 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             model?.attach(camera.video, () =>
               previewCropOf(
                 { width: camera.video.videoWidth, height: camera.video.videoHeight },
-                { width: view.element.clientWidth, height: view.element.clientHeight },
+                { width: mineView.element.clientWidth, height: mineView.element.clientHeight },
                 crop ? [crop.x, crop.y, crop.width, crop.height] : undefined,
               ),
             );
             // What this device offers, as the native detector says when its camera starts.
             streams.featureSupportedChanged.emit({ hdr: false });
             streams.featureSupportedChanged.emit({ blurDetection: false });
-            streams.lensModesChanged.emit({ lensModes: [0] });
+            streams.lensModesChanged.emit({ lensModes: lenses.map((l) => l.mode) });
+            void refreshLenses();
           },
           closing: (camera) => {
             if (active?.camera === camera) active = null;
@@ -343,12 +378,14 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           streams.volumeKey.emit(key);
         };
         doc?.addEventListener('keydown', onKey);
+        view = mineView;
         return {
-          element: view.element,
-          created: view.created,
+          element: mineView.element,
+          created: mineView.created,
           dispose: () => {
             doc?.removeEventListener('keydown', onKey);
-            view.dispose();
+            mineView.dispose();
+            if (view === mineView) view = null;
             if (mine && active?.camera === mine) active = null;
           },
         };

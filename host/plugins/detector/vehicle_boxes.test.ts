@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VEHICLE_THRESHOLD, bestVehicle, previewCropOf, toPreview } from './vehicle_boxes.ts';
+import { VEHICLE_THRESHOLD, bestVehicle, previewCropOf } from './vehicle_boxes.ts';
 
 const row = (x1: number, y1: number, x2: number, y2: number, score: number, cls: number) => [x1, y1, x2, y2, score, cls];
 const round = (b: readonly number[] | null | undefined) => (b ? b.map((v) => Math.round(v * 1e6) / 1e6) : null);
@@ -25,9 +25,4 @@ describe('the part of the frame the preview shows', () => {
     { name: 'a digital zoom shows the centre of what is shown', frame: { width: 640, height: 480 }, view: { width: 320, height: 240 }, zoom: [0.25, 0.25, 0.5, 0.5] as const, crop: [0.25, 0.25, 0.5, 0.5] },
     { name: 'a box not laid out yet shows it all', frame: { width: 640, height: 480 }, view: { width: 0, height: 0 }, crop: [0, 0, 1, 1] },
   ])('$name', ({ frame, view, zoom, crop }) => expect(round(previewCropOf(frame, view, zoom))).toEqual(round(crop)));
-
-  it('maps a box into the preview and cuts off what lies outside it', () => {
-    expect(round(toPreview([0.25, 0.25, 0.5, 0.5], [0.25, 0, 0.5, 1]))).toEqual([0, 0.25, 1, 0.5]);
-    expect(round(toPreview([0.3, 0.1, 0.2, 0.2], [0, 0, 0.5, 0.5]))).toEqual([0.6, 0.2, 0.4, 0.4]);
-  });
 });

@@ -54,14 +54,3 @@ export function previewCropOf(frame: { width: number; height: number }, view: { 
   const [x, y, w, h] = crop;
   return [x + zoomCrop[0] * w, y + zoomCrop[1] * h, zoomCrop[2] * w, zoomCrop[3] * h];
 }
-
-/** A box in fractions of the frame, in fractions of the preview that shows `crop` of it; the part outside the preview is cut off. */
-export function toPreview(box: FractionBox, crop: FractionBox): FractionBox {
-  const [cx, cy, cw, ch] = crop;
-  const clamp = (v: number) => Math.min(1, Math.max(0, v));
-  const left = clamp((box[0] - cx) / cw);
-  const top = clamp((box[1] - cy) / ch);
-  const right = clamp((box[0] + box[2] - cx) / cw);
-  const bottom = clamp((box[1] + box[3] - cy) / ch);
-  return [left, top, right - left, bottom - top];
-}

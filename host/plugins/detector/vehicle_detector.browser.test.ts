@@ -5,7 +5,7 @@ import busUrl from '../../testing/pictures/double_decker_bus.jpg?url';
 import streetUrl from '../../testing/pictures/empty_street.jpg?url';
 import { hostWith } from '../../testing/plugin_harness.ts';
 import { detectorPlugin } from './detector_plugin.ts';
-import { previewCropOf, toPreview, type FractionBox } from './vehicle_boxes.ts';
+import { previewCropOf, type FractionBox } from './vehicle_boxes.ts';
 
 const detector = new MethodChannel('DetectorMethodChannel');
 const viewpoint = new MethodChannel('DetectorViewpointChannel');
@@ -19,6 +19,9 @@ const VIEW = { width: 844, height: 390 };
 const BUS: FractionBox = [0.115, 0.27, 0.76, 0.67];
 // How far each edge of the found box may lie from the measured one, in fractions of the preview.
 const TOLERANCE = 0.06;
+
+/** A box in fractions of the frame, in fractions of the preview that shows `crop` of it. */
+const toPreview = (b: FractionBox, crop: FractionBox): FractionBox => [(b[0] - crop[0]) / crop[2], (b[1] - crop[1]) / crop[3], b[2] / crop[2], b[3] / crop[3]];
 
 function listen(suffix: string) {
   const events: StandardValue[] = [];

@@ -10,7 +10,7 @@ import wasmSimd from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.
 import wasmThreaded from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import modelJson from '@vehicle-model/centernet.json?url';
 import modelWeights from '@vehicle-model/centernet.bin?url';
-import { bestVehicle, toPreview } from './vehicle_boxes.ts';
+import { bestVehicle, type FractionBox } from './vehicle_boxes.ts';
 import type { BackendTimes, FromVehicleWorker, ToVehicleWorker } from './vehicle_protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -40,10 +40,19 @@ async function fetchModel(): Promise<ModelFiles> {
 const canvas = new OffscreenCanvas(INPUT, INPUT);
 const context = canvas.getContext('2d', { willReadFrequently: true })!;
 
-/** The frame squeezed to the model's input, as the model was trained: 0 to 255 a channel. */
-function inputOf(frame: CanvasImageSource | null): tf.Tensor4D {
-  if (frame) context.drawImage(frame, 0, 0, INPUT, INPUT);
-  else context.clearRect(0, 0, INPUT, INPUT);
+/**
+ * The part of the frame the preview shows, squeezed to the model's input as
+ * the model was trained: 0 to 255 a channel. Analysing only that part gives
+ * the vehicle more of the input's pixels, and its box comes out in fractions
+ * of the preview.
+ */
+function inputOf(frame: VideoFrame | ImageBitmap | null, crop: FractionBox = [0, 0, 1, 1]): tf.Tensor4D {
+  if (frame) {
+    const [w, h] = frame instanceof ImageBitmap ? [frame.width, frame.height] : [frame.displayWidth, frame.displayHeight];
+    context.drawImage(frame, crop[0] * w, crop[1] * h, crop[2] * w, crop[3] * h, 0, 0, INPUT, INPUT);
+  } else {
+    context.clearRect(0, 0, INPUT, INPUT);
+  }
   const pixels = context.getImageData(0, 0, INPUT, INPUT);
   return tf.tidy(() => tf.expandDims(tf.cast(tf.browser.fromPixels(pixels), 'float32'), 0) as tf.Tensor4D);
 }
@@ -106,11 +115,11 @@ async function analyse(m: ToVehicleWorker): Promise<void> {
   let score = 0;
   try {
     if (!model) return;
-    const input = inputOf(m.frame);
+    const input = inputOf(m.frame, m.crop);
     try {
       const found = bestVehicle(await run(model, input), INPUT);
       if (found) {
-        box = toPreview(found.box, m.crop);
+        box = found.box;
         score = found.score;
       }
     } finally {
