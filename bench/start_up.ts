@@ -36,12 +36,16 @@ async function buildAndServe(outDir: string, configFile: string | false, root?: 
 }
 
 /** Milliseconds from navigation start to the route's first appearance, and the JS files fetched until then; a fresh context is a cold start. */
-async function openOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<{ ms: number; scripts: string[] }> {
+async function openOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<{ ms: number; scripts: string[]; fetched: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const scripts = new Set<string>();
+  const fetched = new Set<string>();
   let routeShown = false;
   context.on('response', (r) => {
-    if (!routeShown && new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
+    if (routeShown) return;
+    const path = new URL(r.url()).pathname;
+    fetched.add(path);
+    if (path.endsWith('.js')) scripts.add(path);
   });
   // A string, not a function: the TypeScript runner would add helpers the page does not have. The time
   // comes back as a console line: waiting by evaluating in the page would put the driver's own script
@@ -62,7 +66,7 @@ async function openOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
   routeShown = true;
   const list = [...scripts];
   await context.close();
-  return { ms, scripts: list };
+  return { ms, scripts: list, fetched: [...fetched] };
 }
 
 /** Opens the later route from the development route index twice: milliseconds from the tap to its page, first and second time. */
@@ -110,6 +114,7 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     console.log('');
     console.log(`start-up, navigation to the launch route (median of ${RUNS} cold starts each, fresh contexts, built and served locally)`);
     let appScripts: string[] = [];
+    let appFetched: string[] = [];
     for (const slowdown of CPU_SLOWDOWNS) {
       // Warm both once (the browser's own start), then alternate so that drift hits both alike.
       await openOnce(browser, app.url, slowdown);
@@ -119,7 +124,7 @@ export async function reportStartUp(browser: Browser): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         const a = await openOnce(browser, app.url, slowdown);
         appMs.push(a.ms);
-        if (slowdown === 1) appScripts = a.scripts;
+        if (slowdown === 1) [appScripts, appFetched] = [a.scripts, a.fetched];
         bareMs.push((await openOnce(browser, bare.url, slowdown)).ms);
       }
       const ratio = median(appMs) / median(bareMs);
@@ -129,6 +134,10 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     const kib = gzipBytes(app.outDir, appScripts) / 1024;
     if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
     console.log(`  JavaScript loaded until then, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
+
+    // The vehicle detector (its worker, TF.js, its WASM and the model) loads when the camera opens, never before.
+    const detector = appFetched.filter((p) => /vehicle_worker|centernet|tfjs|tf-backend/i.test(p));
+    console.log(`  the vehicle detector's files fetched until then: ${detector.length === 0 ? 'none' : detector.join(', ')} (target none)${detector.length === 0 ? '' : '  ← over target'}`);
 
     const firsts: number[] = [];
     const seconds: number[] = [];

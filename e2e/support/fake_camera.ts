@@ -140,20 +140,19 @@ export async function streetScene(browser: Browser, bus: FrameRect | null): Prom
   const dataUrl = (name: string) => `data:image/jpeg;base64,${readFileSync(new URL(name, PICTURES)).toString('base64')}`;
   const page = await browser.newPage();
   try {
-    const values = await page.evaluate(
-      async ({ street, photo, rect, w, h }) => {
-        const load = async (u: string) => createImageBitmap(await (await fetch(u)).blob());
-        const canvas = new OffscreenCanvas(w, h);
-        const ctx = canvas.getContext('2d')!;
-        const back = await load(street);
-        // The street covers the frame, cut at its top and bottom.
-        const scale = Math.max(w / back.width, h / back.height);
-        ctx.drawImage(back, (w - back.width * scale) / 2, (h - back.height * scale) / 2, back.width * scale, back.height * scale);
-        if (rect) ctx.drawImage(await load(photo), rect[0] * w, rect[1] * h, rect[2] * w, rect[3] * h);
-        return Array.from(ctx.getImageData(0, 0, w, h).data);
-      },
-      { street: dataUrl('empty_street.jpg'), photo: dataUrl('double_decker_bus.jpg'), rect: bus, w: WIDTH, h: HEIGHT },
-    );
+    // A string, not a function: the benchmarks' TypeScript runner would add helpers the page does not have.
+    const args = JSON.stringify({ street: dataUrl('empty_street.jpg'), photo: dataUrl('double_decker_bus.jpg'), rect: bus, w: WIDTH, h: HEIGHT });
+    const values = (await page.evaluate(`(async ({ street, photo, rect, w, h }) => {
+      const load = async (u) => createImageBitmap(await (await fetch(u)).blob());
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d');
+      const back = await load(street);
+      // The street covers the frame, cut at its top and bottom.
+      const scale = Math.max(w / back.width, h / back.height);
+      ctx.drawImage(back, (w - back.width * scale) / 2, (h - back.height * scale) / 2, back.width * scale, back.height * scale);
+      if (rect) ctx.drawImage(await load(photo), rect[0] * w, rect[1] * h, rect[2] * w, rect[3] * h);
+      return Array.from(ctx.getImageData(0, 0, w, h).data);
+    })(${args})`)) as number[];
     return Uint8Array.from(values);
   } finally {
     await page.close();

@@ -32,7 +32,17 @@ export interface ModelSourceReport {
   readonly backend: 'wasm' | 'webgl' | null;
   readonly times: BackendTimes | null;
   readonly reason: string | null;
+  /** The page thread's time to hand each of the latest frames over, and the worker's time for each, in ms. */
+  readonly handOffMs: readonly number[];
+  readonly workerMs: readonly number[];
 }
+
+// How many of the latest frames' times are kept for the report.
+const KEPT_TIMES = 300;
+const keep = (list: number[], v: number) => {
+  list.push(v);
+  if (list.length > KEPT_TIMES) list.shift();
+};
 
 /**
  * Detections from the vehicle model, run in a worker on the preview's
@@ -57,6 +67,8 @@ export class ModelDetectionSource implements DetectionSource {
   private clock: ReturnType<typeof setInterval> | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<(d: WireDetection) => void>();
+  private readonly handOffMs: number[] = [];
+  private readonly workerMs: number[] = [];
   label = '';
   /** Frames a second below which the source gives up; the script channel may lower it where a loaded test machine runs the model. */
   minFrameRate: number;
@@ -72,7 +84,7 @@ export class ModelDetectionSource implements DetectionSource {
   }
 
   get report(): ModelSourceReport {
-    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason };
+    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs] };
   }
 
   /** Whether the source can still give detections. */
@@ -152,6 +164,7 @@ export class ModelDetectionSource implements DetectionSource {
         this.busy = false;
         if (this.state !== 'running' || !this.wanted) return;
         this.counted++;
+        keep(this.workerMs, m.ms);
         this.current = m.box ? [this.label, ...m.box] : [];
         for (const l of this.listeners) l(this.current);
         this.pump();
@@ -177,6 +190,7 @@ export class ModelDetectionSource implements DetectionSource {
 
   private pump(): void {
     if (this.busy || !this.wanted || this.state !== 'running' || !this.video || !this.worker) return;
+    const start = performance.now();
     const frame = this.env.grab(this.video);
     if (!frame) {
       // The video plays no frame yet: look again with the next one.
@@ -185,6 +199,7 @@ export class ModelDetectionSource implements DetectionSource {
     }
     this.busy = true;
     this.worker.postMessage({ kind: 'frame', frame, crop: this.crop() }, [frame]);
+    keep(this.handOffMs, performance.now() - start);
   }
 
   private fail(reason: string): void {
