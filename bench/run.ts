@@ -16,7 +16,7 @@ import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
 import { runCaptureMemoryBench } from './capture_memory.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
-import { BUS_IN_PHOTO, qrPicture, streetScene, writeColourY4m, writeY4m } from '../e2e/support/fake_camera.ts';
+import { busAt, qrPicture, streetScene, writeColourY4m, writeY4m } from '../e2e/support/fake_camera.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
@@ -240,9 +240,7 @@ try {
     // The camera films the bus in the middle of the street: one browser for that fake video file.
     const cameraDir = mkdtempSync(join(tmpdir(), 'bench-vehicle-'));
     const video = join(cameraDir, 'bus.y4m');
-    const [bx, by, bw, bh] = BUS_IN_PHOTO;
-    const w = 0.5 / bw;
-    writeColourY4m(video, await streetScene(browser, [0.5 - (bx + bw / 2) * w, 0.55 - (by + bh / 2) * w * (16 / 9) * (413 / 546), w, w * (16 / 9) * (413 / 546)]));
+    writeColourY4m(video, await streetScene(browser, busAt([0, 0, 1, 1], 0.25, 0.5, 0.8)));
     const camera = await chromium.launch({
       executablePath: findChromium(),
       args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],

@@ -187,3 +187,33 @@ export function writeColourY4m(path: string, rgba: Uint8Array, frames = 3): void
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, cb, cr]);
   writeFileSync(path, Buffer.concat([header, ...Array<Buffer>(frames).fill(frame)]));
 }
+
+/** The scene with the white label of a luma picture (its dark marks and a quiet zone of `margin` pixels round them) stuck on it. */
+export function withLabel(rgba: Uint8Array, luma: Luma, margin = 24): Uint8Array {
+  let [x0, y0, x1, y1] = [WIDTH, HEIGHT, -1, -1];
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      if (luma[y * WIDTH + x]! >= 128) continue;
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  const out = Uint8Array.from(rgba);
+  for (let y = Math.max(0, y0 - margin); y <= Math.min(HEIGHT - 1, y1 + margin); y++) {
+    for (let x = Math.max(0, x0 - margin); x <= Math.min(WIDTH - 1, x1 + margin); x++) {
+      const v = luma[y * WIDTH + x]!;
+      out.set([v, v, v, 255], (y * WIDTH + x) * 4);
+    }
+  }
+  return out;
+}
+
+/**
+ * Where the bus photograph goes in the frame for the bus to lie at `left`, `width` and `bottom` of a preview
+ * that shows `crop` of the frame (fractions; the photo keeps its 546 × 413 aspect in the frame's pixels).
+ */
+export function busAt(crop: FrameRect, left: number, width: number, bottom: number): FrameRect {
+  const [bx, by, bw, bh] = BUS_IN_PHOTO;
+  const w = (width * crop[2]) / bw;
+  const h = (w * WIDTH * (413 / 546)) / HEIGHT;
+  return [crop[0] + left * crop[2] - bx * w, crop[1] + bottom * crop[3] - (by + bh) * h, w, h];
+}
