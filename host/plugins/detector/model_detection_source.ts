@@ -7,6 +7,8 @@ import type { BackendTimes, FromVehicleWorker } from './vehicle_protocol.ts';
 export const MIN_FRAME_RATE = 3;
 // The rate is judged over this many whole seconds after the model is ready.
 const JUDGED_SECONDS = 3;
+// How long to wait for a video that has no frame yet.
+const FRAME_MS = 33;
 // A model that has not answered by then counts as failed.
 const READY_BOUND_MS = 60_000;
 
@@ -193,8 +195,8 @@ export class ModelDetectionSource implements DetectionSource {
     const start = performance.now();
     const frame = this.env.grab(this.video);
     if (!frame) {
-      // The video plays no frame yet: look again with the next one.
-      requestAnimationFrame(() => this.pump());
+      // The video plays no frame yet: look again about a frame later.
+      setTimeout(() => this.pump(), FRAME_MS);
       return;
     }
     this.busy = true;

@@ -41,9 +41,14 @@ async function pictureCamera(url: string, rect: FractionBox = [0, 0, 1, 1]) {
     ctx.drawImage(picture, r[0] * FRAME.width, r[1] * FRAME.height, r[2] * FRAME.width, r[3] * FRAME.height);
   };
   await show(url);
-  // A captured canvas sends a frame only when drawn: keep drawing, as a camera would.
-  const timer = setInterval(() => ctx.fillRect(0, 0, 1, 1), 33);
-  return { stream: canvas.captureStream(30), show, stop: () => clearInterval(timer) };
+  const stream = canvas.captureStream(30);
+  const track = stream.getVideoTracks()[0];
+  // A captured canvas sends a frame only when drawn, and a page out of sight may not draw: ask for each frame, as a camera sends them.
+  const timer = setInterval(() => {
+    ctx.fillRect(0, 0, 1, 1);
+    if (track instanceof CanvasCaptureMediaStreamTrack) track.requestFrame();
+  }, 33);
+  return { stream, show, stop: () => clearInterval(timer) };
 }
 
 async function openDetector(camera: { stream: MediaStream }) {
@@ -93,8 +98,8 @@ describe('the vehicle model as the detector\'s source', () => {
 
     // The empty street: every frame from then on is the empty detection.
     await camera.show(streetUrl);
-    const before = detected.events.length;
-    await until(() => detected.events.length > before + 3, 30_000);
+    const empty = (d: StandardValue | undefined) => Array.isArray(d) && d.length === 0;
+    await until(() => detected.events.length > 2 && empty(detected.events.at(-1)) && empty(detected.events.at(-2)), 30_000);
     expect(detected.events.slice(-2)).toEqual([[], []]);
     camera.stop();
     view.remove();
@@ -111,7 +116,8 @@ describe('a model that fails or is slow', () => {
       name: 'analyses two frames a second',
       worker: `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: 500, webgl: null } });
         onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: 500 }), 500); };`,
-      reason: /2 frames a second is too slow/,
+      // Two at most: fewer where this test's page gets fewer camera frames.
+      reason: /[0-2] frames a second is too slow \(fewer than 3\)/,
     },
   ];
   for (const c of cases) {
@@ -128,7 +134,7 @@ describe('a model that fails or is slow', () => {
         const detected = listen('Detected');
         const fps = listen('FpsChanged');
         await detector.invokeMethod('resume');
-        await until(() => warnings.some((w) => c.reason.test(w)), 10_000);
+        await until(() => warnings.some((w) => c.reason.test(w)), 20_000);
         const after = detected.events.length;
         await until(() => fps.events.length >= 5, 10_000);
         expect(warnings.find((w) => c.reason.test(w))).toMatch(/vehicle detector: off, the camera works by hand/);
@@ -146,6 +152,6 @@ describe('a model that fails or is slow', () => {
         console.warn = warn;
         camera.stop();
       }
-    }, 30_000);
+    }, 60_000);
   }
 });
