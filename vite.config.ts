@@ -51,7 +51,8 @@ export default defineConfig({
       },
       workbox: {
         // The whole built application, so that it starts with no network at all.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest,gz}', 'licences.json'],
+        // The vehicle model's graph and weights too: the detector runs offline like the rest.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest,gz,bin}', 'licences.json', 'assets/centernet-*.json'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Nothing is cached at run time: the service's replies and photos never enter the cache.

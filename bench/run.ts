@@ -17,7 +17,7 @@ import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
 import { runCaptureMemoryBench } from './capture_memory.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
-import { qrPicture, writeY4m } from '../e2e/support/fake_camera.ts';
+import { busAt, qrPicture, streetScene, writeColourY4m, writeY4m } from '../e2e/support/fake_camera.ts';
 
 interface PhotoStoreResult {
   indexedDb: { writeMs: number; readMs: number };
@@ -39,6 +39,20 @@ interface TextScannerResult {
   fpsReports: number[];
   scansPerSecond: number;
   longestTaskMs: number;
+}
+
+interface VehicleDetectorResult {
+  state: string;
+  reason: string | null;
+  backend: string | null;
+  trialMs: { wasm: number | null; webgl: number | null };
+  workerMedianMs: number;
+  handOffMedianMs: number;
+  handOffMaxMs: number;
+  fpsReports: number[];
+  boxes: number;
+  previewWith: number;
+  previewWithout: number;
 }
 
 /** ms per call, one value per interleaved round. */
@@ -243,6 +257,34 @@ try {
     // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.
     const longest = scan.longestTaskMs === 0 ? 'none over 50 ms' : `${scan.longestTaskMs.toFixed(0)} ms  ← over target`;
     console.log(`  longest main-thread task while scanning     ${longest}   target ≤ 50 ms`);
+  }
+  if (runs('vehicle-detector')) {
+    // The camera films the bus in the middle of the street: one browser for that fake video file.
+    const cameraDir = mkdtempSync(join(tmpdir(), 'bench-vehicle-'));
+    const video = join(cameraDir, 'bus.y4m');
+    writeColourY4m(video, await streetScene(browser, busAt([0, 0, 1, 1], 0.25, 0.5, 0.8)));
+    const camera = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    let d: VehicleDetectorResult;
+    try {
+      d = await resultOf<VehicleDetectorResult>(await camera.newPage(), 'bench/vehicle_detector.html');
+    } finally {
+      await camera.close();
+      rmSync(cameraDir, { recursive: true, force: true });
+    }
+    const ms = (v: number | null) => (v === null ? 'did not finish its trial' : `${v.toFixed(1)} ms`);
+    const steady = d.fpsReports.filter((n) => n > 0);
+    const lowest = steady.length === 0 ? 0 : Math.min(...steady);
+    const ratio = d.previewWith / d.previewWithout;
+    console.log('');
+    console.log(`vehicle detector, the bus on a 1280×720 30 fps camera in an 844×390 preview (${d.state}${d.reason ? `: ${d.reason}` : ''})`);
+    console.log(`  one frame, trial at the worker's start     wasm ${ms(d.trialMs.wasm)}, webgl ${ms(d.trialMs.webgl)}; chosen: ${d.backend}`);
+    console.log(`  one frame in the worker, while running      ${d.workerMedianMs.toFixed(1)} ms (median)`);
+    console.log(`  frames analysed per second                  ${d.fpsReports.join(', ')}   lowest ${lowest}, target ≥ 3 (below it the detector gives up)${lowest >= 3 ? '' : '  ← under target'}`);
+    console.log(`  page thread, handing a frame over           ${d.handOffMedianMs.toFixed(2)} ms median, ${d.handOffMaxMs.toFixed(2)} ms at most   target ≤ 2 ms${d.handOffMedianMs <= 2 ? '' : '  ← over target'}`);
+    console.log(`  preview frames per second                   ${d.previewWith.toFixed(1)} analysing, ${d.previewWithout.toFixed(1)} paused   ${ratio.toFixed(2)}×, target ≥ 0.95×${ratio >= 0.95 ? '' : '  ← under target'}`);
   }
   if (runs('main-list')) await runMainListBench(browser);
   if (runs('sync')) {

@@ -43,13 +43,17 @@ async function buildAndServe(outDir: string, configFile: string | false, root?: 
  * fetches not). Cold: a fresh context. Warm: the same page opened again in the context of a
  * first opening, once its service worker (if any) has taken over.
  */
-async function openOnce(browser: Browser, url: string, selector: string, cpuSlowdown: number, warm: boolean): Promise<{ ms: number; scripts: string[] }> {
+async function openOnce(browser: Browser, url: string, selector: string, cpuSlowdown: number, warm: boolean): Promise<{ ms: number; scripts: string[]; fetched: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const scripts = new Set<string>();
+    const fetched = new Set<string>();
     let counting = !warm;
     context.on('response', (r) => {
-      if (counting && !r.request().serviceWorker() && new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
+      if (!counting || r.request().serviceWorker()) return;
+      const path = new URL(r.url()).pathname;
+      fetched.add(path);
+      if (path.endsWith('.js')) scripts.add(path);
     });
     // A string, not a function: the TypeScript runner would add helpers the page does not have. The time
     // comes back as a console line: waiting by evaluating in the page would put the driver's own script
@@ -82,7 +86,7 @@ async function openOnce(browser: Browser, url: string, selector: string, cpuSlow
     await page.goto(url, { waitUntil: 'commit' });
     const ms = Number((await at).text().slice('content-at '.length));
     counting = false;
-    return { ms, scripts: [...scripts] };
+    return { ms, scripts: [...scripts], fetched: [...fetched] };
   } finally {
     await context.close();
   }
@@ -135,6 +139,7 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     console.log('');
     console.log(`start-up: the first route with content painted with its fonts (a new user: the permissions step), against a bare Vite and React sign-in card with the same font and two icons; built and served locally, interleaved, medians (min–max) of ${RUNS}`);
     let appScripts: string[] = [];
+    let appFetched: string[] = [];
     for (const warm of [false, true]) {
       for (const slowdown of CPU_SLOWDOWNS) {
         // Warm both once (the browser's own start), then alternate so that drift hits both alike.
@@ -145,7 +150,7 @@ export async function reportStartUp(browser: Browser): Promise<void> {
         for (let i = 0; i < RUNS; i++) {
           const a = await openOnce(browser, app.url, FIRST_CONTENT, slowdown, warm);
           appMs.push(a.ms);
-          if (slowdown === 1 && !warm) appScripts = a.scripts;
+          if (slowdown === 1 && !warm) [appScripts, appFetched] = [a.scripts, a.fetched];
           bareMs.push((await openOnce(browser, bare.url, BARE_CONTENT, slowdown, warm)).ms);
         }
         const ratio = median(appMs) / median(bareMs);
@@ -157,6 +162,10 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
     console.log(`  JavaScript loaded before it, cold, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included, the service worker's precache not (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
     console.log('  not timed here: a signed-in second start drawing the main page with its first 30 orders against a bare page drawing 30 rows from sqlite-wasm');
+
+    // The vehicle detector (its worker, TF.js, its WASM and the model) loads when the camera opens, never before.
+    const detector = appFetched.filter((p) => /vehicle_worker|centernet|tfjs|tf-backend/i.test(p));
+    console.log(`  the vehicle detector's files fetched until then: ${detector.length === 0 ? 'none' : detector.join(', ')} (target none)${detector.length === 0 ? '' : '  ← over target'}`);
 
     const firsts: number[] = [];
     const seconds: number[] = [];

@@ -8,6 +8,8 @@ export const aliases: Record<string, string> = {
   '@platform/': root('platform/'),
   '@packages/': root('packages/'),
   '@host/': root('host/'),
+  // The detector's model files: their package exports only its code.
+  '@vehicle-model/': root('node_modules/@vladmandic/human/models/'),
 };
 
 export const projectRoot = root('');

@@ -35,3 +35,17 @@ export async function openDemoSpinOnCamera(page: Page): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
   await page.locator('[data-testid="strip-tile"][data-qualifier="spin-0-360"]').first().click();
 }
+
+/** From the order list to the detail of `vehicleId`, whose tile of `qualifier` opens the camera. */
+export async function openViewOnCamera(page: Page, vehicleId: string, qualifier: string): Promise<void> {
+  await page.goto('/#/dev/navigation');
+  await page.getByRole('button', { name: /^\/main ·/ }).click();
+  const card = page.getByTestId('order-card').filter({ hasText: vehicleId });
+  await expect(card).toHaveAttribute('data-loaded', 'true');
+  await card.click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
+  await page.locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`).first().click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+  await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 10_000 });
+}

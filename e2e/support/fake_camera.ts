@@ -124,3 +124,96 @@ export async function watchCameraTracks(page: Page) {
     setHidden: (hidden: boolean) => page.evaluate((h) => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(h), hidden),
   };
 }
+
+/** The photographs the vehicle model is tested on (host/testing/pictures/README.md says where they come from). */
+const PICTURES = new URL('../../host/testing/pictures/', import.meta.url);
+/** The bus in its photograph, measured by eye: left, top, width, height in fractions of the photo. */
+export const BUS_IN_PHOTO = [0.115, 0.27, 0.76, 0.67] as const;
+export type FrameRect = readonly [number, number, number, number];
+
+/**
+ * A camera frame as RGBA: the empty street filling the frame and, where `bus` is given (fractions of the
+ * frame), the bus photograph drawn there. Drawn by a browser's canvas.
+ */
+export async function streetScene(browser: Browser, bus: FrameRect | null): Promise<Uint8Array> {
+  const { readFileSync } = await import('node:fs');
+  const dataUrl = (name: string) => `data:image/jpeg;base64,${readFileSync(new URL(name, PICTURES)).toString('base64')}`;
+  const page = await browser.newPage();
+  try {
+    // A string, not a function: the benchmarks' TypeScript runner would add helpers the page does not have.
+    const args = JSON.stringify({ street: dataUrl('empty_street.jpg'), photo: dataUrl('double_decker_bus.jpg'), rect: bus, w: WIDTH, h: HEIGHT });
+    const values = (await page.evaluate(`(async ({ street, photo, rect, w, h }) => {
+      const load = async (u) => createImageBitmap(await (await fetch(u)).blob());
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d');
+      const back = await load(street);
+      // The street covers the frame, cut at its top and bottom.
+      const scale = Math.max(w / back.width, h / back.height);
+      ctx.drawImage(back, (w - back.width * scale) / 2, (h - back.height * scale) / 2, back.width * scale, back.height * scale);
+      if (rect) ctx.drawImage(await load(photo), rect[0] * w, rect[1] * h, rect[2] * w, rect[3] * h);
+      return Array.from(ctx.getImageData(0, 0, w, h).data);
+    })(${args})`)) as number[];
+    return Uint8Array.from(values);
+  } finally {
+    await page.close();
+  }
+}
+
+/** A looping fake-camera file of one colour picture (RGBA), as 4:2:0 frames in the studio range. */
+export function writeColourY4m(path: string, rgba: Uint8Array, frames = 3): void {
+  const luma = new Uint8Array(WIDTH * HEIGHT);
+  const cb = new Uint8Array((WIDTH / 2) * (HEIGHT / 2));
+  const cr = new Uint8Array(cb.length);
+  for (let i = 0; i < WIDTH * HEIGHT; i++) {
+    const [r, g, b] = [rgba[i * 4]!, rgba[i * 4 + 1]!, rgba[i * 4 + 2]!];
+    luma[i] = Math.round(16 + 0.257 * r + 0.504 * g + 0.098 * b);
+  }
+  for (let y = 0; y < HEIGHT / 2; y++) {
+    for (let x = 0; x < WIDTH / 2; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+        const at = ((2 * y + dy) * WIDTH + 2 * x + dx) * 4;
+        r += rgba[at]! / 4;
+        g += rgba[at + 1]! / 4;
+        b += rgba[at + 2]! / 4;
+      }
+      cb[y * (WIDTH / 2) + x] = Math.round(128 - 0.148 * r - 0.291 * g + 0.439 * b);
+      cr[y * (WIDTH / 2) + x] = Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
+    }
+  }
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, cb, cr]);
+  writeFileSync(path, Buffer.concat([header, ...Array<Buffer>(frames).fill(frame)]));
+}
+
+/** The scene with the white label of a luma picture (its dark marks and a quiet zone of `margin` pixels round them) stuck on it. */
+export function withLabel(rgba: Uint8Array, luma: Luma, margin = 24): Uint8Array {
+  let [x0, y0, x1, y1] = [WIDTH, HEIGHT, -1, -1];
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      if (luma[y * WIDTH + x]! >= 128) continue;
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  const out = Uint8Array.from(rgba);
+  for (let y = Math.max(0, y0 - margin); y <= Math.min(HEIGHT - 1, y1 + margin); y++) {
+    for (let x = Math.max(0, x0 - margin); x <= Math.min(WIDTH - 1, x1 + margin); x++) {
+      const v = luma[y * WIDTH + x]!;
+      out.set([v, v, v, 255], (y * WIDTH + x) * 4);
+    }
+  }
+  return out;
+}
+
+/**
+ * Where the bus photograph goes in the frame for the bus to lie at `left`, `width` and `bottom` of a preview
+ * that shows `crop` of the frame (fractions; the photo keeps its 546 × 413 aspect in the frame's pixels).
+ */
+export function busAt(crop: FrameRect, left: number, width: number, bottom: number): FrameRect {
+  const [bx, by, bw, bh] = BUS_IN_PHOTO;
+  const w = (width * crop[2]) / bw;
+  const h = (w * WIDTH * (413 / 546)) / HEIGHT;
+  return [crop[0] + left * crop[2] - bx * w, crop[1] + bottom * crop[3] - (by + bh) * h, w, h];
+}

@@ -49,11 +49,12 @@ export function featuresOf(track: MediaStreamTrack): CameraFeatures {
   };
 }
 
-/** The back camera where there is one, any camera otherwise, up to `size`. */
-export function backCamera(size: CameraSize, frameRate = 30): MediaStreamConstraints {
+/** The back camera where there is one, any camera otherwise, up to `size`; or the camera of `deviceId` (one back lens of several). */
+export function backCamera(size: CameraSize, frameRate = 30, deviceId: string | null = null): MediaStreamConstraints {
+  const which = deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } };
   return {
     audio: false,
-    video: { facingMode: { ideal: 'environment' }, width: { ideal: size.width }, height: { ideal: size.height }, frameRate: { ideal: frameRate } },
+    video: { ...which, width: { ideal: size.width }, height: { ideal: size.height }, frameRate: { ideal: frameRate } },
   };
 }
 
@@ -91,6 +92,8 @@ export class OpenCamera {
   }
 }
 
+const SWITCH_BOUND_MS = 10_000;
+
 export interface CameraViewHooks {
   /** The stream is open and its picture plays. */
   readonly opened?: (camera: OpenCamera) => void;
@@ -116,7 +119,7 @@ export class CameraView {
 
   constructor(
     private readonly env: CameraEnvironment,
-    private readonly constraints: MediaStreamConstraints,
+    private constraints: MediaStreamConstraints,
     private readonly hooks: CameraViewHooks = {},
     name = 'camera',
   ) {
@@ -202,6 +205,16 @@ export class CameraView {
     camera.release();
     this.video.srcObject = null;
     this.element.dataset['state'] = 'closed';
+  }
+
+  /** Opens another camera in its place (another lens); the view stays. */
+  async switchTo(constraints: MediaStreamConstraints): Promise<void> {
+    this.constraints = constraints;
+    this.close();
+    // An open still under way finishes first, with the old camera, then gives way; a browser that never answers it is not waited for past the bound.
+    for (let waited = 0; this.opening && waited < SWITCH_BOUND_MS; waited += 20) await new Promise((r) => setTimeout(r, 20));
+    this.close();
+    await this.open();
   }
 
   dispose(): void {

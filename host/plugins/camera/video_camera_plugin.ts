@@ -1,5 +1,6 @@
 import { PlatformException, type MethodCall, type StandardValue } from '@platform/channels/index.ts';
-import { RESOLUTION_SIZES, ResolutionPreset, VIDEO_CAMERA_CHANNEL, VIDEO_CAMERA_PREVIEW_VIEW, VIDEO_TAKES_FOLDER, VIDEO_TAKE_EXTENSION, type CameraLensDirection } from '@platform/camera/camera_protocol.ts';
+import { RESOLUTION_SIZES, ResolutionPreset, VIDEO_CAMERA_CHANNEL, VIDEO_CAMERA_PREVIEW_VIEW, VIDEO_TAKES_FOLDER, VIDEO_TAKE_EXTENSION } from '@platform/camera/camera_protocol.ts';
+import { directionOf } from './back_lenses.ts';
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import type { HostPlugin } from '../../host_plugin.ts';
 import { argumentMap, notImplemented } from '../support.ts';
@@ -35,15 +36,6 @@ const int = (a: Record<string, StandardValue>, key: string, method: string): num
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new PlatformException('bad-args', `${method}: "${key}" must be an integer`);
   return v;
 };
-
-function directionOf(device: MediaDeviceInfo): CameraLensDirection {
-  const facing = (device as InputDeviceInfo).getCapabilities?.().facingMode ?? [];
-  if (facing.includes('environment')) return 'back';
-  if (facing.includes('user')) return 'front';
-  if (/back|rear|environment/i.test(device.label)) return 'back';
-  if (/front|user|face/i.test(device.label)) return 'front';
-  return 'external';
-}
 
 /** Waits for one event of a recorder, or fails after the bound. */
 function recorderEvent(recorder: MediaRecorder, name: 'start' | 'stop' | 'pause' | 'resume'): Promise<void> {

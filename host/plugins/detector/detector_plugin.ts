@@ -2,6 +2,7 @@ import { PlatformException, asStringKeyedMap, type MethodCall, type StandardValu
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import { CameraView, backCamera, type CameraEnvironment, type OpenCamera } from '../camera/camera_module.ts';
 import { StillCapture, defaultStillEnvironment, type StillEnvironment } from '../camera/still_capture.ts';
+import { LENS_TELEPHOTO, LENS_WIDE, backLenses, type BackLens, type ListedCamera } from '../camera/back_lenses.ts';
 import type { StillRequest } from '../camera/still_protocol.ts';
 
 type CropRect = NonNullable<StillRequest['crop']>;
@@ -9,6 +10,8 @@ import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
 import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
 import { ScriptedDetectionSource, noDetections, readWireDetection, type DetectionSource } from './scripted_detection_source.ts';
+import { ModelDetectionSource, type ModelSourceEnvironment, type ModelSourceReport } from './model_detection_source.ts';
+import { previewCropOf } from './vehicle_boxes.ts';
 
 /** What the detector needs of the camera; the view's camera supplies it, tests their own. */
 export interface DetectorCamera {
@@ -22,15 +25,27 @@ export interface DetectorOptions {
   /** Where stills come from instead of the view's camera (tests). */
   readonly camera?: DetectorCamera;
   /** The browser as the view's camera uses it; tests hand in their own. */
-  readonly environment?: Partial<CameraEnvironment & StillEnvironment>;
+  readonly environment?: Partial<CameraEnvironment & StillEnvironment & LensEnvironment>;
   /** Tells tests and the development panel the host's own state. */
   readonly onState?: (state: DetectorHostState) => void;
+  /** The vehicle model as the source where no script plays; false for none. Tests hand in their own worker. */
+  readonly model?: boolean | Partial<ModelSourceEnvironment>;
 }
+
+/** Where the back lenses are listed from. */
+export interface LensEnvironment {
+  readonly enumerateDevices: () => Promise<readonly ListedCamera[]>;
+}
+
+export type DetectorSourceName = 'scripted' | 'model' | 'none';
 
 export interface DetectorHostState {
   readonly analysing: boolean;
-  readonly source: 'scripted' | 'none';
+  readonly source: DetectorSourceName;
 }
+
+/** The web host's own channel on which the camera screen tells the viewpoint of the view being shot. */
+export const DETECTOR_VIEWPOINT_CHANNEL = 'DetectorViewpointChannel';
 
 const STILL_QUALITY = 0.92;
 // The exposure slider's end: ±20 stands for the end of the track's range.
@@ -93,7 +108,17 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       for (const [key, name] of Object.entries(DETECTOR_EVENTS)) channels.setStreamHandler(name, streams[key as DetectorEventName]);
 
       const scripted = new ScriptedDetectionSource();
-      let source: DetectionSource = noDetections;
+      const wantsModel = options.model ?? true;
+      const model = wantsModel
+        ? new ModelDetectionSource(wantsModel === true ? {} : wantsModel, () => {
+            if (source === model && !model.usable) restartClocks();
+            report();
+          })
+        : null;
+      // Where no script plays: the model while it works, else no detections and the camera works by hand.
+      const fallback = (): DetectionSource => (model?.usable ? model : noDetections);
+      let source: DetectionSource = fallback();
+      let stopListening: (() => void) | undefined;
       let analysing = false;
       let frames = 0;
       let frameTimer: ReturnType<typeof setInterval> | undefined;
@@ -106,6 +131,26 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         document: env.document ?? globalThis.document,
       };
       const stills = new StillCapture({ ...defaultStillEnvironment(), ...env });
+      const listCameras = env.enumerateDevices ?? (() => navigator.mediaDevices.enumerateDevices());
+      // The back lenses the browser tells apart; the wide one alone until the cameras are listed.
+      const wideOnly: BackLens[] = [{ mode: LENS_WIDE, deviceId: null, magnification: 0 }];
+      let lenses = wideOnly;
+      let lensMode = LENS_WIDE;
+      let view: CameraView | null = null;
+      const lensOf = (mode: number) => lenses.find((l) => l.mode === mode) ?? null;
+      const constraintsOf = (mode: number) => backCamera(CAPTURE_SIZE, 30, lensOf(mode)?.deviceId ?? null);
+      /** Lists the cameras again (their labels come with the camera's permission); tells the application when the lenses changed. */
+      const refreshLenses = async () => {
+        const listed = await listCameras().then(backLenses, (e: unknown) => {
+          console.warn('detector: the cameras could not be listed', e);
+          return wideOnly;
+        });
+        const changed = listed.map((l) => l.mode).join() !== lenses.map((l) => l.mode).join();
+        lenses = listed;
+        if (!lensOf(lensMode)) lensMode = LENS_WIDE;
+        if (changed) streams.lensModesChanged.emit({ lensModes: lenses.map((l) => l.mode) });
+        return lenses;
+      };
       // The camera of the view on screen, while it is open.
       let active: { camera: OpenCamera; quality: number } | null = null;
       // A torch that was on comes back with the camera, as the native detector keeps its flash mode; so do zoom and exposure.
@@ -140,14 +185,18 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         await camera.track.applyConstraints({ advanced: [{ exposureCompensation: value } as MediaTrackConstraintSet] }).catch(() => undefined);
       };
 
-      const report = () => options.onState?.({ analysing, source: source === scripted ? 'scripted' : 'none' });
+      const sourceName = (): DetectorSourceName => (source === scripted ? 'scripted' : source === model && model.usable ? 'model' : 'none');
+      const report = () => options.onState?.({ analysing, source: sourceName() });
 
-      const frame = () => {
-        const d = source.current;
-        if (!analysing || d === null) return;
+      const emit = (d: WireDetection) => {
         frames++;
         last = d;
         streams.detected.emit(d);
+      };
+      const frame = () => {
+        const d = source.current;
+        if (!analysing || d === null) return;
+        emit(d);
       };
 
       // The clocks run only while analysing: a paused detector sends nothing at all.
@@ -155,8 +204,14 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         clearInterval(frameTimer);
         clearInterval(fpsTimer);
         frameTimer = fpsTimer = undefined;
+        stopListening?.();
+        stopListening = undefined;
+        if (source === model && !model.usable) source = noDetections;
+        model?.run(analysing && source === model);
         if (!analysing) return;
-        if (source.frameRate > 0) frameTimer = setInterval(frame, 1000 / source.frameRate);
+        // The model sends each frame as it is analysed; a script at its rate.
+        if (source === model) stopListening = model.listen((d) => analysing && emit(d));
+        else if (source.frameRate > 0) frameTimer = setInterval(frame, 1000 / source.frameRate);
         fpsTimer = setInterval(() => {
           streams.fpsChanged.emit(frames);
           frames = 0;
@@ -211,9 +266,16 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             return true;
           case 'capture':
             return capture(argumentMap(call.arguments, m), m);
-          case 'setCameraLensMode':
-            // The web's one back camera is the wide one.
-            return num(argumentMap(call.arguments, m), 'mode', m, true) === 0;
+          case 'setCameraLensMode': {
+            const mode = num(argumentMap(call.arguments, m), 'mode', m, true);
+            const lens = lensOf(mode);
+            if (!lens) return false;
+            const before = lensOf(lensMode);
+            lensMode = mode;
+            // Another lens is another camera, opened by its device id in the view's place.
+            if (view && before?.deviceId !== lens.deviceId) await view.switchTo(constraintsOf(mode));
+            return true;
+          }
           case 'setFlashMode': {
             const mode = num(argumentMap(call.arguments, m), 'mode', m, true);
             // The web has no automatic torch. Off always holds; on needs an open camera with a torch.
@@ -253,11 +315,12 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
             return false;
           }
           case 'getAvailableCameraLensModes':
-            return [0];
+            return (await refreshLenses()).map((l) => l.mode);
           case 'getExposureLevel':
             return exposure;
           case 'getTelephotoLensSpecs':
-            return 0.0;
+            // The magnification where the telephoto's label gives one; a browser tells no focal length.
+            return lensOf(LENS_TELEPHOTO)?.magnification ?? 0.0;
           case 'getFocalLength':
             num(argumentMap(call.arguments, m), 'camera', m, true);
             // A browser tells no focal length: the reader's defaults hold.
@@ -267,23 +330,41 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         }
       });
 
+      channels.setMethodHandler(DETECTOR_VIEWPOINT_CHANNEL, (call) => {
+        if (call.method !== 'setViewpoint') return notImplemented(call.method, DETECTOR_VIEWPOINT_CHANNEL);
+        const label = argumentMap(call.arguments, call.method)['label'];
+        if (label !== null && typeof label !== 'string') throw new PlatformException('bad-args', 'setViewpoint: "label" must be a text or none');
+        if (model) model.label = label ?? '';
+        return true;
+      });
+
       platformViewRegistry.registerViewFactory(DETECTOR_VIEW, (_id, params: StandardValue): PlatformViewInstance => {
         const quality = qualityOf(params);
         let mine: OpenCamera | null = null;
-        const view = new CameraView(cameraEnv, backCamera(CAPTURE_SIZE), {
+        const mineView: CameraView = new CameraView(cameraEnv, constraintsOf(lensMode), {
           opened: (camera) => {
             mine = camera;
             active = { camera, quality };
             if (torchOn) void camera.torch(true).catch(() => undefined);
             void applyZoom(camera);
             void applyExposure(camera);
+            // The model reads the frames the preview shows, through the preview's crop and digital zoom.
+            model?.attach(camera.video, () =>
+              previewCropOf(
+                { width: camera.video.videoWidth, height: camera.video.videoHeight },
+                { width: mineView.element.clientWidth, height: mineView.element.clientHeight },
+                crop ? [crop.x, crop.y, crop.width, crop.height] : undefined,
+              ),
+            );
             // What this device offers, as the native detector says when its camera starts.
             streams.featureSupportedChanged.emit({ hdr: false });
             streams.featureSupportedChanged.emit({ blurDetection: false });
-            streams.lensModesChanged.emit({ lensModes: [0] });
+            streams.lensModesChanged.emit({ lensModes: lenses.map((l) => l.mode) });
+            void refreshLenses();
           },
           closing: (camera) => {
             if (active?.camera === camera) active = null;
+            model?.attach(null);
             mine = null;
           },
           failed: (e) => console.warn('detector: no camera', e),
@@ -297,12 +378,14 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
           streams.volumeKey.emit(key);
         };
         doc?.addEventListener('keydown', onKey);
+        view = mineView;
         return {
-          element: view.element,
-          created: view.created,
+          element: mineView.element,
+          created: mineView.created,
           dispose: () => {
             doc?.removeEventListener('keydown', onKey);
-            view.dispose();
+            mineView.dispose();
+            if (view === mineView) view = null;
             if (mine && active?.camera === mine) active = null;
           },
         };
@@ -321,7 +404,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
               return true;
             }
             case 'stop':
-              source = noDetections;
+              source = fallback();
               last = null;
               restartClocks();
               report();
@@ -334,8 +417,28 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
               streams[name as DetectorEventName].emit(a['event'] ?? null);
               return true;
             }
+            case 'model': {
+              // The model on or off, and the rate below which it gives up, for test machines that share their cores.
+              const a = argumentMap(call.arguments, call.method);
+              if (!model) return false;
+              if (a['minFrameRate'] !== undefined) model.minFrameRate = num(a, 'minFrameRate', call.method, true);
+              if (a['enabled'] !== undefined) {
+                model.setEnabled(bool(a, 'enabled', call.method));
+                if (source !== scripted) source = fallback();
+                restartClocks();
+              }
+              return true;
+            }
             case 'state':
-              return { analysing, source: source === scripted ? 'scripted' : 'none', frameRate: source.frameRate, detection: source.current, zoom: lastZoom, crop: crop ?? null };
+              return {
+                analysing,
+                source: sourceName(),
+                frameRate: source.frameRate,
+                detection: source.current,
+                zoom: lastZoom,
+                crop: crop ?? null,
+                model: model ? modelReport(model.report) : null,
+              };
             default:
               return notImplemented(call.method, DETECTOR_SCRIPT_CHANNEL);
           }
@@ -343,4 +446,9 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       }
     },
   };
+}
+
+/** The model source's report as the script channel's "state" tells it. */
+function modelReport(r: ModelSourceReport): StandardValue {
+  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs] };
 }

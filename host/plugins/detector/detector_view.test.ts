@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, isolateMessenger } from '@platform/channels/index.ts';
+import { EventChannel, MethodChannel, isolateMessenger, type StandardValue } from '@platform/channels/index.ts';
 import { platformViewRegistry } from '@platform/views/index.ts';
 import { hostWith } from '../../testing/plugin_harness.ts';
 import { detectorPlugin } from './detector_plugin.ts';
@@ -73,5 +73,62 @@ describe('the detector view on a camera', () => {
     await settle(10);
     expect(v.video.style.width).toBe('150%');
     v.instance.dispose();
+  });
+});
+
+describe('the back lenses', () => {
+  const listed = (deviceId: string, label: string) => ({ deviceId, kind: 'videoinput', label, getCapabilities: () => ({}) });
+
+  it.each([
+    { name: 'one back camera offers the wide lens alone and keeps the camera it has', devices: [listed('w', 'Back Camera')], modes: [0], telephoto: 0, switches: [] as number[][] },
+    {
+      name: 'wide and ultra-wide: switching opens the other camera by its device id',
+      devices: [listed('w', 'Back Camera'), listed('u', 'Back Ultra Wide Camera')],
+      modes: [0, 1],
+      telephoto: 0,
+      switches: [[1, 1], [0, 1], [2, 0]],
+    },
+    {
+      name: 'three lenses, the telephoto with its magnification',
+      devices: [listed('w', 'Back Camera'), listed('u', 'Back Ultra Wide Camera'), listed('t', 'Back Telephoto Camera 2x')],
+      modes: [0, 1, 2],
+      telephoto: 2,
+      switches: [[2, 1], [1, 1]],
+    },
+  ])('$name', async ({ devices, modes, telephoto, switches }) => {
+    const opened: (string | null)[] = [];
+    const cam = camera({});
+    hostWith(
+      detectorPlugin({
+        model: false,
+        environment: {
+          document,
+          enumerateDevices: async () => devices,
+          getUserMedia: async (c) => {
+            const id = (c.video as { deviceId?: { exact: string } }).deviceId?.exact ?? null;
+            opened.push(id);
+            return cam.getUserMedia();
+          },
+        },
+      }),
+    );
+    const changes: StandardValue[] = [];
+    const sub = new EventChannel('DetectorEventChannelOnAvailableCameraLensModesChanged').receiveBroadcastStream().subscribe({ next: (e) => changes.push(e), error: () => undefined });
+    const { instance } = platformViewRegistry.create('Detector', null);
+    await instance.created;
+    await settle(10);
+    expect(await detector.invokeMethod('getAvailableCameraLensModes', {})).toEqual(modes);
+    expect(changes.at(-1)).toEqual({ lensModes: modes });
+    expect(await detector.invokeMethod('getTelephotoLensSpecs')).toBe(telephoto);
+    const byId = Object.fromEntries(devices.map((d, i) => [i, d.deviceId]));
+    for (const [mode, took] of switches) {
+      const before = opened.length;
+      expect(await detector.invokeMethod('setCameraLensMode', { mode })).toBe(took === 1);
+      // The wide lens of several is a camera of its own too; a refused mode opens nothing.
+      expect(opened.slice(before)).toEqual(took === 1 ? [byId[mode!]] : []);
+    }
+    expect(await detector.invokeMethod('setCameraLensMode', { mode: 0 })).toBe(true);
+    sub.unsubscribe();
+    instance.dispose();
   });
 });

@@ -71,6 +71,8 @@ export class SmartCamControlBloc extends BaseBloc<SmartCamControlBlocEvent, Smar
     private readonly doResume: DoResumeDetector,
     /** Creates the flash holder, which applies the stored flash mode. */
     private readonly ensureFlash: () => void,
+    /** Tells the detector the viewpoint of the view being shot, for a host whose detector cannot tell the vehicle's sides apart. */
+    private readonly tellViewpoint: (type: DetectionType) => Promise<void>,
   ) {
     super(new SmartCamControlBlocState());
     void attached.subscribe((s) => {
@@ -109,6 +111,8 @@ export class SmartCamControlBloc extends BaseBloc<SmartCamControlBlocEvent, Smar
     if (!this.attached || !this.viewType || !this.distance) return new SmartCamControlBlocState();
     const type = this.viewType.detectionType;
     const quiet = <T>(p: Promise<T>) => void p.catch(() => undefined);
+    // Before the detector resumes, so that its first frame already carries it.
+    quiet(this.tellViewpoint(type));
     if (type === DetectionType.none || type === DetectionType.degrees) {
       quiet(type === DetectionType.none ? this.doSkip.call(NoParams.instance) : this.doResume.call(NoParams.instance));
       quiet(this.doSetZoom.call(new ZoomLevelParams(this.lens, new ZoomLevelModel(1.0), false)));

@@ -1,5 +1,6 @@
 import type { ServiceRegistry, Token } from '@/core/architecture/service_registry.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
+import { DetectorViewpointChannel } from '@/features/data/smart_cam/detector_viewpoint_channel.ts';
 import { DeviceMotion } from '@packages/device_motion/index.ts';
 import {
   GyroscopeEventChannelOnChanged,
@@ -177,6 +178,7 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
         r.get(DoSkipDetector),
         r.get(DoResumeDetector),
         () => void r.get(SmartCamFlashModeBloc),
+        (type) => r.get(DetectorViewpointChannel).tell(type),
       ),
   );
   lazy(SmartCamZoomLevelBloc, () => new SmartCamZoomLevelBloc(r.get(SmartCamControlBloc), r.get(DoSetDetectorZoomLevel)));

@@ -106,6 +106,34 @@ describe('the per-view camera control', () => {
   });
 });
 
+describe('the viewpoint told to the detector', () => {
+  it('tells it the viewpoint of each view it frames, before it resumes, and a host without the channel changes nothing', async () => {
+    const { account, views, r } = holders();
+    const control = r.get(SmartCamControlBloc);
+    account.config.next(directions(0));
+    r.get(DetectorAttachedCubit).viewAttached();
+    const order: string[] = [];
+    stack.host.setMethodHandler('DetectorViewpointChannel', (call) => {
+      order.push(`viewpoint ${JSON.stringify(call.arguments)}`);
+      return true;
+    });
+    stack.native.answers.set('resume', () => (order.push('resume'), true));
+    for (const [qualifier, label, then] of [['front-left', 'frontLeft', 'resume'], ['rear', 'rear', 'resume'], ['spin-0-360', 'degrees', 'resume'], ['odometer', null, undefined]] as const) {
+      order.length = 0;
+      views.select(batch(qualifier));
+      await until(() => order.length > 0 && control.state.viewType?.qualifier === qualifier);
+      await settle(5);
+      expect(order[0]).toBe(`viewpoint ${JSON.stringify({ label })}`);
+      expect(order[1]).toBe(then);
+    }
+    // The native detector has no such channel: the view is framed all the same.
+    stack.host.setMethodHandler('DetectorViewpointChannel', null);
+    views.select(batch('front'));
+    await until(() => control.state.viewType?.qualifier === 'front');
+    expect(control.state.zoom).toBeCloseTo(1.55, 9);
+  });
+});
+
 describe('the lenses', () => {
   it.each([
     [CameraLensMode.ultraWide, 3, '.5x'],

@@ -1,0 +1,225 @@
+import type { WireDetection } from './detector_protocol.ts';
+import type { DetectionSource } from './scripted_detection_source.ts';
+import type { FractionBox } from './vehicle_boxes.ts';
+import type { BackendTimes, FromVehicleWorker } from './vehicle_protocol.ts';
+
+/** Below this many frames analysed a second the guide would lag the camera: the detector gives up and the camera works by hand. */
+export const MIN_FRAME_RATE = 3;
+// The rate is judged over this many whole seconds after the model is ready.
+const JUDGED_SECONDS = 3;
+// How long to wait for a video that has no frame yet.
+const FRAME_MS = 33;
+// A model that has not answered by then counts as failed.
+const READY_BOUND_MS = 60_000;
+
+export interface ModelSourceEnvironment {
+  readonly createWorker: () => Worker;
+  /** The frame of the video that is on screen now; none before it plays. */
+  readonly grab: (video: HTMLVideoElement) => VideoFrame | null;
+  /** Frames a second below which the source gives up. */
+  readonly minFrameRate: number;
+}
+
+export const defaultModelEnvironment = (): ModelSourceEnvironment => ({
+  createWorker: () => new Worker(new URL('./vehicle_worker.ts', import.meta.url), { type: 'module', name: 'vehicle-detector' }),
+  grab: (video) => (video.readyState >= 2 && video.videoWidth > 0 ? new VideoFrame(video) : null),
+  minFrameRate: MIN_FRAME_RATE,
+});
+
+export type ModelState = 'idle' | 'loading' | 'running' | 'failed' | 'off';
+
+/** What the source tells of itself, for the development panel, tests and benchmarks. */
+export interface ModelSourceReport {
+  readonly state: ModelState;
+  readonly backend: 'wasm' | 'webgl' | null;
+  readonly times: BackendTimes | null;
+  readonly reason: string | null;
+  /** The page thread's time to hand each of the latest frames over, and the worker's time for each, in ms. */
+  readonly handOffMs: readonly number[];
+  readonly workerMs: readonly number[];
+}
+
+// How many of the latest frames' times are kept for the report.
+const KEPT_TIMES = 300;
+const keep = (list: number[], v: number) => {
+  list.push(v);
+  if (list.length > KEPT_TIMES) list.shift();
+};
+
+/**
+ * Detections from the vehicle model, run in a worker on the preview's
+ * frames. A frame goes over only when the worker has answered the one
+ * before, so frames are dropped, never queued; the label is the viewpoint
+ * of the view being shot, as the model finds vehicles, not their sides.
+ */
+export class ModelDetectionSource implements DetectionSource {
+  current: WireDetection | null = null;
+  frameRate = 0;
+  private worker: Worker | null = null;
+  private state: ModelState = 'idle';
+  private backend: 'wasm' | 'webgl' | null = null;
+  private times: BackendTimes | null = null;
+  private reason: string | null = null;
+  private video: HTMLVideoElement | null = null;
+  private crop: () => FractionBox = () => [0, 0, 1, 1];
+  private busy = false;
+  private wanted = false;
+  private counted = 0;
+  private judged = 0;
+  private clock: ReturnType<typeof setInterval> | undefined;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<(d: WireDetection) => void>();
+  private readonly handOffMs: number[] = [];
+  private readonly workerMs: number[] = [];
+  label = '';
+  /** Frames a second below which the source gives up; the script channel may lower it where a loaded test machine runs the model. */
+  minFrameRate: number;
+
+  private readonly env: ModelSourceEnvironment;
+
+  constructor(
+    env: Partial<ModelSourceEnvironment> = {},
+    private readonly onChange: () => void = () => undefined,
+  ) {
+    this.env = { ...defaultModelEnvironment(), ...env };
+    this.minFrameRate = this.env.minFrameRate;
+  }
+
+  get report(): ModelSourceReport {
+    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs] };
+  }
+
+  /** Whether the source can still give detections. */
+  get usable(): boolean {
+    return this.state !== 'failed' && this.state !== 'off';
+  }
+
+  /** Off stops the worker and gives no detections, as a browser without a model; on loads it again at the next run. */
+  setEnabled(on: boolean): void {
+    if (on === (this.state !== 'off')) return;
+    if (!on) {
+      this.stop();
+      this.state = 'off';
+    } else {
+      this.state = 'idle';
+      this.reason = null;
+      this.judged = 0;
+    }
+    this.onChange();
+  }
+
+  /** Calls `frame` with every analysed frame's detection; gives the function that stops it. */
+  listen(frame: (d: WireDetection) => void): () => void {
+    this.listeners.add(frame);
+    return () => this.listeners.delete(frame);
+  }
+
+  /** The preview to read, and the part of its frames it shows; none while no camera is open. */
+  attach(video: HTMLVideoElement | null, crop?: () => FractionBox): void {
+    this.video = video;
+    if (crop) this.crop = crop;
+    this.pump();
+  }
+
+  /** Analysing on or off; the worker starts at the first on. */
+  run(on: boolean): void {
+    this.wanted = on;
+    if (on && this.state === 'idle') this.start();
+    if (!on) {
+      this.frameRate = 0;
+      this.current = null;
+    }
+    this.pump();
+  }
+
+  private start(): void {
+    this.state = 'loading';
+    let worker: Worker;
+    try {
+      worker = this.env.createWorker();
+    } catch (e) {
+      this.fail(`the worker did not start: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    this.worker = worker;
+    worker.onmessage = (e: MessageEvent<FromVehicleWorker>) => this.received(e.data);
+    worker.onerror = (e) => this.fail(`the worker failed: ${e.message || 'no reason given'}`);
+    this.readyTimer = setTimeout(() => this.fail(`the model was not ready after ${READY_BOUND_MS / 1000} s`), READY_BOUND_MS);
+    this.onChange();
+  }
+
+  private received(m: FromVehicleWorker): void {
+    switch (m.kind) {
+      case 'ready':
+        clearTimeout(this.readyTimer);
+        this.state = 'running';
+        this.backend = m.backend;
+        this.times = m.times;
+        this.clock = setInterval(() => this.tick(), 1000);
+        this.onChange();
+        this.pump();
+        return;
+      case 'failed':
+        this.fail(m.reason);
+        return;
+      case 'result':
+        this.busy = false;
+        if (this.state !== 'running' || !this.wanted) return;
+        this.counted++;
+        keep(this.workerMs, m.ms);
+        this.current = m.box ? [this.label, ...m.box] : [];
+        for (const l of this.listeners) l(this.current);
+        this.pump();
+        return;
+    }
+  }
+
+  /** Once a second: the frames analysed, and whether the model keeps up at all. */
+  private tick(): void {
+    if (!this.wanted || !this.video) {
+      this.counted = 0;
+      return;
+    }
+    this.frameRate = this.counted;
+    this.counted = 0;
+    if (this.judged < JUDGED_SECONDS) {
+      this.judged++;
+      // The first second holds the first frames' warm-up: the rate is judged on the ones after.
+      const min = this.minFrameRate;
+      if (this.judged === JUDGED_SECONDS && this.frameRate < min) this.fail(`${this.frameRate} frames a second is too slow (fewer than ${min})`);
+    }
+  }
+
+  private pump(): void {
+    if (this.busy || !this.wanted || this.state !== 'running' || !this.video || !this.worker) return;
+    const start = performance.now();
+    const frame = this.env.grab(this.video);
+    if (!frame) {
+      // The video plays no frame yet: look again about a frame later.
+      setTimeout(() => this.pump(), FRAME_MS);
+      return;
+    }
+    this.busy = true;
+    this.worker.postMessage({ kind: 'frame', frame, crop: this.crop() }, [frame]);
+    keep(this.handOffMs, performance.now() - start);
+  }
+
+  private fail(reason: string): void {
+    if (this.state === 'failed') return;
+    console.warn(`vehicle detector: off, the camera works by hand (${reason})`);
+    this.stop();
+    this.state = 'failed';
+    this.reason = reason;
+    this.onChange();
+  }
+
+  private stop(): void {
+    clearTimeout(this.readyTimer);
+    clearInterval(this.clock);
+    this.frameRate = 0;
+    this.current = null;
+    this.busy = false;
+    this.worker?.terminate();
+    this.worker = null;
+  }
+}

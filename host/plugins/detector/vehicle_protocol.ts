@@ -1,0 +1,14 @@
+import type { FractionBox } from './vehicle_boxes.ts';
+
+/** Each backend's time for one frame, as measured when the worker started; null where it failed or ran past its bound. */
+export type BackendTimes = Readonly<Record<'wasm' | 'webgl', number | null>>;
+
+export type ToVehicleWorker =
+  /** One frame to analyse; `crop` is the part of it the preview shows, in fractions. */
+  { readonly kind: 'frame'; readonly frame: VideoFrame | ImageBitmap; readonly crop: FractionBox };
+
+export type FromVehicleWorker =
+  | { readonly kind: 'ready'; readonly backend: 'wasm' | 'webgl'; readonly times: BackendTimes }
+  | { readonly kind: 'failed'; readonly reason: string }
+  /** The best vehicle in preview fractions, or none; `ms` is the worker's time for the frame. */
+  | { readonly kind: 'result'; readonly box: FractionBox | null; readonly score: number; readonly ms: number };

@@ -1,0 +1,147 @@
+/// <reference lib="webworker" />
+// Finds the vehicle in the detector's frames off the page's thread.
+import * as tf from '@tensorflow/tfjs-core';
+import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
+import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+// oxlint-disable-next-line import/no-unassigned-import -- the WebGL backend registers itself, to be measured against WASM
+import '@tensorflow/tfjs-backend-webgl';
+import wasmPlain from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
+import wasmSimd from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
+import wasmThreaded from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
+import modelJson from '@vehicle-model/centernet.json?url';
+import modelWeights from '@vehicle-model/centernet.bin?url';
+import { bestVehicle, type FractionBox } from './vehicle_boxes.ts';
+import type { BackendTimes, FromVehicleWorker, ToVehicleWorker } from './vehicle_protocol.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const INPUT = 512;
+const OUTPUT = 'tower_0/detections';
+// WebGL on a software rasteriser takes seconds a frame: its trial stops at this bound; the WASM one only guards against a hang.
+const TRIAL_BOUND_MS = { wasm: 30_000, webgl: 3000 } as const;
+const TRIAL_RUNS = 2;
+
+const post = (m: FromVehicleWorker) => self.postMessage(m);
+
+setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmPlain, 'tfjs-backend-wasm-simd.wasm': wasmSimd, 'tfjs-backend-wasm-threaded-simd.wasm': wasmThreaded });
+
+type ModelFiles = { modelTopology: object; weightSpecs: tf.io.WeightsManifestEntry[]; weightData: ArrayBuffer };
+
+/** The model from the build's own files: the weights' file name in the model is not the one the build gave them. */
+async function fetchModel(): Promise<ModelFiles> {
+  const [topology, weightData] = await Promise.all([
+    fetch(modelJson).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`the model: ${r.status}`)))),
+    fetch(modelWeights).then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`the weights: ${r.status}`)))),
+  ]);
+  const { modelTopology, weightsManifest } = topology as { modelTopology: object; weightsManifest: { weights: tf.io.WeightsManifestEntry[] }[] };
+  return { modelTopology, weightSpecs: weightsManifest.flatMap((g) => g.weights), weightData };
+}
+
+const canvas = new OffscreenCanvas(INPUT, INPUT);
+const context = canvas.getContext('2d', { willReadFrequently: true })!;
+
+/**
+ * The part of the frame the preview shows, squeezed to the model's input as
+ * the model was trained: 0 to 255 a channel. Analysing only that part gives
+ * the vehicle more of the input's pixels, and its box comes out in fractions
+ * of the preview.
+ */
+function inputOf(frame: VideoFrame | ImageBitmap | null, crop: FractionBox = [0, 0, 1, 1]): tf.Tensor4D {
+  if (frame) {
+    const [w, h] = frame instanceof ImageBitmap ? [frame.width, frame.height] : [frame.displayWidth, frame.displayHeight];
+    context.drawImage(frame, crop[0] * w, crop[1] * h, crop[2] * w, crop[3] * h, 0, 0, INPUT, INPUT);
+  } else {
+    context.clearRect(0, 0, INPUT, INPUT);
+  }
+  const pixels = context.getImageData(0, 0, INPUT, INPUT);
+  return tf.tidy(() => tf.expandDims(tf.cast(tf.browser.fromPixels(pixels), 'float32'), 0) as tf.Tensor4D);
+}
+
+async function run(model: GraphModel, input: tf.Tensor4D): Promise<Float32Array> {
+  const out = model.execute(input, OUTPUT) as tf.Tensor;
+  try {
+    return (await out.data()) as Float32Array;
+  } finally {
+    out.dispose();
+  }
+}
+
+/** One backend's time for a frame after a first run, within the bound; null where it cannot run. */
+/** Each backend gets a model of its own, so that its weights never have to move from one backend to the other. */
+async function trial(backend: 'wasm' | 'webgl', files: ModelFiles): Promise<{ ms: number; model: GraphModel } | null> {
+  const bound = new Promise<null>((resolve) => setTimeout(() => resolve(null), TRIAL_BOUND_MS[backend]));
+  const timed = (async () => {
+    if (!(await tf.setBackend(backend).catch(() => false))) return null;
+    await tf.ready();
+    const m = await loadGraphModel(tf.io.fromMemory(files));
+    const input = inputOf(null);
+    try {
+      await run(m, input);
+      const start = performance.now();
+      for (let i = 0; i < TRIAL_RUNS; i++) await run(m, input);
+      return { ms: (performance.now() - start) / TRIAL_RUNS, model: m };
+    } finally {
+      input.dispose();
+    }
+  })().catch((e: unknown) => {
+    console.warn(`vehicle detector: the ${backend} backend failed`, e);
+    return null;
+  });
+  return Promise.race([timed, bound]);
+}
+
+let model: GraphModel | null = null;
+let pending: ToVehicleWorker | null = null;
+
+const started = (async () => {
+  try {
+    const files = await fetchModel();
+    const wasm = await trial('wasm', files);
+    const webgl = await trial('webgl', files);
+    const times: BackendTimes = { wasm: wasm?.ms ?? null, webgl: webgl?.ms ?? null };
+    const best = webgl && (!wasm || webgl.ms < wasm.ms) ? 'webgl' : wasm ? 'wasm' : null;
+    if (!best) throw new Error('no backend runs the model');
+    if (tf.getBackend() !== best) await tf.setBackend(best);
+    model = (best === 'webgl' ? webgl : wasm)!.model;
+    post({ kind: 'ready', backend: best, times });
+  } catch (e) {
+    post({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) });
+  }
+})();
+
+async function analyse(m: ToVehicleWorker): Promise<void> {
+  const start = performance.now();
+  let box = null;
+  let score = 0;
+  try {
+    if (!model) return;
+    const input = inputOf(m.frame, m.crop);
+    try {
+      const found = bestVehicle(await run(model, input), INPUT);
+      if (found) {
+        box = found.box;
+        score = found.score;
+      }
+    } finally {
+      input.dispose();
+    }
+  } finally {
+    m.frame.close();
+    post({ kind: 'result', box, score, ms: performance.now() - start });
+  }
+}
+
+self.onmessage = (e: MessageEvent<ToVehicleWorker>) => {
+  // The page sends the next frame only after a result, so none ever waits here but the one before the model is ready.
+  if (!model) {
+    pending?.frame.close();
+    pending = e.data;
+    void started.then(() => {
+      const next = pending;
+      pending = null;
+      if (next) void analyse(next);
+    });
+    return;
+  }
+  void analyse(e.data);
+};

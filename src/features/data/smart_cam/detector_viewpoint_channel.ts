@@ -1,0 +1,19 @@
+import { MethodChannel } from '@platform/channels/index.ts';
+import { DetectionTypeExtension, type DetectionType } from '@/features/domain/smart_cam/detection_type.ts';
+
+/**
+ * The web host's own channel on which the camera tells its detector the
+ * viewpoint of the view being shot: the browser's model finds vehicles, not
+ * which side of them faces the camera, so it labels its box with this one.
+ * A host without the channel (a native detector recognises the side itself)
+ * answers that it has none, which is ignored.
+ */
+export class DetectorViewpointChannel extends MethodChannel {
+  constructor() {
+    super('DetectorViewpointChannel');
+  }
+
+  async tell(type: DetectionType): Promise<void> {
+    await this.invokeMethod('setViewpoint', { label: DetectionTypeExtension.serialize(type) }).catch(() => undefined);
+  }
+}
