@@ -135,14 +135,28 @@ async function workerSessions(cdp: CDPSession) {
   };
 }
 
-/** One still taken with the shutter and kept with the review's Accept, always of the first view (a retake once it is shot). */
+const selected = (page: Page, qualifier: string) => page.locator(`[data-testid="strip-tile"][data-selected="true"][data-qualifier="${qualifier}"]`).first();
+
+/**
+ * One still taken with the shutter and kept with the review's Accept, always of the first view (a retake
+ * once it is shot): the strip moves on to the next view once the still is stored, then the first is chosen again.
+ */
 async function shootAndAccept(page: Page) {
-  await page.locator('[data-testid="strip-tile"][data-qualifier="front"]').first().click();
-  await page.locator('[data-testid="strip-tile"][data-selected="true"][data-qualifier="front"]').first().waitFor({ timeout: 10_000 });
+  // A tap while the strip still settles on the next view can be taken back by it: tapped again, as a person would.
+  for (let tap = 1; ; tap++) {
+    await page.locator('[data-testid="strip-tile"][data-qualifier="front"]').first().click();
+    try {
+      await selected(page, 'front').waitFor({ timeout: 3000 });
+      break;
+    } catch (e) {
+      if (tap === 5) throw e;
+    }
+  }
   await page.getByTestId('shutter').click();
   await page.getByTestId('review-image').waitFor({ timeout: 30_000 });
   await page.getByTestId('review-accept').click();
   await page.getByTestId('review').waitFor({ state: 'detached', timeout: 30_000 });
+  await selected(page, 'front-left').waitFor({ timeout: 30_000 });
 }
 
 export async function runCaptureMemoryBench(): Promise<void> {
@@ -181,7 +195,13 @@ export async function runCaptureMemoryBench(): Promise<void> {
           return { captures: shot, heapBytes: usedSize, arrayBufferBytes: backingStorageSize ?? 0, workers: inWorkers, codeBytes, liveObjectUrls };
         };
         const shoot = async (until: number) => {
-          for (; shot < until; shot++) await shootAndAccept(page);
+          for (; shot < until; shot++) {
+            try {
+              await shootAndAccept(page);
+            } catch (e) {
+              throw new Error(`capture ${shot + 1} went wrong`, { cause: e });
+            }
+          }
         };
         readings.push(await read());
         await shoot(100);
