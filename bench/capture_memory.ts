@@ -147,10 +147,13 @@ async function shootAndAccept(page: Page) {
     await page.locator('[data-testid="strip-tile"][data-qualifier="front"]').first().click();
     try {
       await selected(page, 'front').waitFor({ timeout: 3000 });
-      break;
+      // Still chosen a moment later: the strip's move from the last still has come and gone.
+      await page.waitForTimeout(300);
+      if (await selected(page, 'front').isVisible()) break;
     } catch (e) {
       if (tap === 5) throw e;
     }
+    if (tap === 5) throw new Error('the first view could not be chosen');
   }
   await page.getByTestId('shutter').click();
   await page.getByTestId('review-image').waitFor({ timeout: 30_000 });
@@ -163,6 +166,7 @@ export async function runCaptureMemoryBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-capture-memory-'));
   const readings: Reading[] = [];
   let workerCount = 0;
+  let failure = '';
   try {
     const app = await serveAppWithService(dir);
     try {
@@ -194,20 +198,21 @@ export async function runCaptureMemoryBench(): Promise<void> {
           const codeBytes = await snapshot(cdp, `after-${shot}`);
           return { captures: shot, heapBytes: usedSize, arrayBufferBytes: backingStorageSize ?? 0, workers: inWorkers, codeBytes, liveObjectUrls };
         };
+        // A capture that goes wrong ends the run: what was read until then is printed with it.
         const shoot = async (until: number) => {
           for (; shot < until; shot++) {
             try {
               await shootAndAccept(page);
             } catch (e) {
-              throw new Error(`capture ${shot + 1} went wrong`, { cause: e });
+              failure = `capture ${shot + 1} went wrong: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+              return false;
             }
           }
+          return true;
         };
         readings.push(await read());
-        await shoot(100);
-        readings.push(await read());
-        await shoot(1000);
-        readings.push(await read());
+        if (await shoot(100)) readings.push(await read());
+        if (!failure && (await shoot(1000))) readings.push(await read());
       } finally {
         await context.close();
       }
@@ -239,4 +244,5 @@ export async function runCaptureMemoryBench(): Promise<void> {
     console.log(`  page heap alone                      ${(thousand.heapBytes / hundred.heapBytes).toFixed(3)}×`);
     console.log(`  object URLs left per capture         ${perCapture.toFixed(3)}   target 0${perCapture <= 0 ? '' : '  ← over target'}`);
   }
+  if (failure) console.log(`  ${failure}`);
 }
