@@ -1,22 +1,29 @@
-// Memory of the camera's save path with the application kept open: the JavaScript heap and the object URLs
-// still alive after 100 and after 1,000 captures stored through the save queue, in one page that is never
-// reloaded. The application is the browser tests' build, opened on the camera screen; the captures go
-// through the save queue and the real photo and order stores.
+// Memory of the camera with the application kept open: the JavaScript heap, the ArrayBuffer memory and the
+// workers' heaps, and the object URLs still alive, after 100 and after 1,000 stills taken with the shutter
+// and kept with the review's Accept, in one page that is never reloaded. The application is the browser
+// tests' build on the fake camera, whose stills are the camera's own size; they go through the save queue
+// into the real photo and order stores.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDevService } from '../devserver/main.ts';
 import { HEIGHT, WIDTH, writeY4m } from '../e2e/support/fake_camera.ts';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { serveAppWithService } from './served_app.ts';
 
 const HEAP_TARGET = 1.1;
+
+/** A heap's JavaScript objects and the ArrayBuffer memory outside them. */
+interface Heap {
+  usedBytes: number;
+  arrayBufferBytes: number;
+}
 
 interface Reading {
   captures: number;
   heapBytes: number;
+  arrayBufferBytes: number;
+  workers: Heap;
   /** Of the heap, machine code and its tables: what the engine compiles as functions get hot, not data held. */
   codeBytes: number;
   liveObjectUrls: number;
@@ -25,18 +32,6 @@ interface Reading {
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Counts object URLs made and not revoked in the page, from before the application's first line (a script text: tsx's helpers are not in the page). */
@@ -68,6 +63,10 @@ async function openCamera(page: Page) {
   await page.locator('[data-testid="detail-tile"][data-qualifier="front"]').first().click();
   await waitFor(page, '[data-route="page"]:not([aria-hidden]) [data-page="SmartCamPage"]');
   await page.getByTestId('shutter').waitFor({ timeout: 30_000 });
+  // By hand: no detector's hints, the phone held level.
+  await page.waitForFunction(() => 'e2eHooks' in window);
+  await page.evaluate(`window.e2eHooks.tiltDown(7).then(() => window.e2eHooks.stopDetection())`);
+  await page.locator('[data-testid="shutter"][data-hints="false"]').waitFor({ timeout: 10_000 });
 }
 
 /**
@@ -93,90 +92,157 @@ async function snapshot(cdp: CDPSession, name: string): Promise<number> {
   return bytes;
 }
 
+/** The page's dedicated workers, each through a session of the page's own (answers come back as events). */
+async function workerSessions(cdp: CDPSession) {
+  const sessions = new Set<string>();
+  const waiting = new Map<number, (reply: { result?: { usedSize: number; backingStorageSize?: number } }) => void>();
+  let next = 1;
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') sessions.add(e.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (e) => {
+    if (e.sessionId) sessions.delete(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const reply = JSON.parse(e.message) as { id?: number; result?: { usedSize: number; backingStorageSize?: number } };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const call = (sessionId: string, method: string) => {
+    const id = next++;
+    const answered = new Promise<{ result?: { usedSize: number; backingStorageSize?: number } }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${method} in a worker went unanswered`)), 30_000);
+      waiting.set(id, (reply) => {
+        clearTimeout(timer);
+        waiting.delete(id);
+        resolve(reply);
+      });
+    });
+    return cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).then(() => answered);
+  };
+  /** Every worker's heap collected, then added up. */
+  return async (): Promise<Heap & { count: number }> => {
+    const total = { usedBytes: 0, arrayBufferBytes: 0, count: 0 };
+    for (const sessionId of [...sessions]) {
+      for (let i = 0; i < 3; i++) await call(sessionId, 'HeapProfiler.collectGarbage');
+      const { result } = await call(sessionId, 'Runtime.getHeapUsage');
+      if (!result) continue;
+      total.usedBytes += result.usedSize;
+      total.arrayBufferBytes += result.backingStorageSize ?? 0;
+      total.count += 1;
+    }
+    return total;
+  };
+}
+
+const selected = (page: Page, qualifier: string) => page.locator(`[data-testid="strip-tile"][data-selected="true"][data-qualifier="${qualifier}"]`).first();
+
+/**
+ * One still taken with the shutter and kept with the review's Accept, always of the first view (a retake
+ * once it is shot): the strip moves on to the next view once the still is stored, then the first is chosen again.
+ */
+async function shootAndAccept(page: Page) {
+  // A tap while the strip still settles on the next view can be taken back by it: tapped again, as a person would.
+  for (let tap = 1; ; tap++) {
+    await page.locator('[data-testid="strip-tile"][data-qualifier="front"]').first().click();
+    try {
+      await selected(page, 'front').waitFor({ timeout: 3000 });
+      // Still chosen a moment later: the strip's move from the last still has come and gone.
+      await page.waitForTimeout(300);
+      if (await selected(page, 'front').isVisible()) break;
+    } catch (e) {
+      if (tap === 5) throw e;
+    }
+    if (tap === 5) throw new Error('the first view could not be chosen');
+  }
+  await page.getByTestId('shutter').click();
+  await page.getByTestId('review-image').waitFor({ timeout: 30_000 });
+  await page.getByTestId('review-accept').click();
+  await page.getByTestId('review').waitFor({ state: 'detached', timeout: 30_000 });
+  await selected(page, 'front-left').waitFor({ timeout: 30_000 });
+}
+
 export async function runCaptureMemoryBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-capture-memory-'));
-  const appPort = await freePort();
-  const origin = `http://127.0.0.1:${appPort}`;
-  const service = await startDevService({ host: '127.0.0.1', port: 0, appOrigins: [origin] });
-  const saved = { ...process.env };
   const readings: Reading[] = [];
-  let failures = 0;
+  let workerCount = 0;
+  let failure = '';
   try {
-    Object.assign(process.env, {
-      VITE_SERVICE_URL: service.url,
-      VITE_ANALYTICS_COLLECTOR_URL: `${service.url}/analytics/v1/batch`,
-      VITE_REACHABILITY_URL: `${service.url}/health`,
-      VITE_MEDIA_HOST: `${service.url}/media`,
-      VITE_RECONSTRUCTION_HOST: `${service.url}/reconstruction`,
-      VITE_WEB_URL: service.url,
-      VITE_PUSH_URL: `${service.url}/push`,
-    });
-    const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-    const outDir = join(dir, 'app');
-    await build({ configFile, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ configFile, mode: 'e2e', logLevel: 'error', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
-    mkdirSync(join(dir, 'profile'));
-    const camera = join(dir, 'grey.y4m');
-    writeY4m(camera, new Uint8Array(WIDTH * HEIGHT).fill(120));
-    const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-      executablePath: findChromium(),
-      args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
-      baseURL: origin,
-      viewport: { width: 844, height: 390 },
-    });
+    const app = await serveAppWithService(dir);
     try {
-      await context.addInitScript({ content: countObjectUrls });
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (e) => console.error(e));
-      await openCamera(page);
-      const cdp = await context.newCDPSession(page);
-      let stored = 0;
-      const read = async (): Promise<Reading> => {
-        // Settled: the screens have drawn what the last stores announced, then everything unreachable is collected.
-        await page.waitForTimeout(2000);
-        for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-        const liveObjectUrls = await page.evaluate(() => (window as unknown as { benchLiveObjectUrls: () => number }).benchLiveObjectUrls());
-        const codeBytes = await snapshot(cdp, `after-${stored}`);
-        return { captures: stored, heapBytes: usedSize, codeBytes, liveObjectUrls };
-      };
-      const store = async (count: number) => {
-        const result = await page.evaluate(
-          (n) => (window as unknown as { e2eHooks: { storeCaptures(n: number): Promise<{ stored: number; failures: number }> } }).e2eHooks.storeCaptures(n),
-          count,
-        );
-        stored = result.stored;
-        failures = result.failures;
-      };
-      readings.push(await read());
-      await store(100);
-      readings.push(await read());
-      await store(900);
-      readings.push(await read());
+      mkdirSync(join(dir, 'profile'));
+      const camera = join(dir, 'grey.y4m');
+      writeY4m(camera, new Uint8Array(WIDTH * HEIGHT).fill(120));
+      const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+        executablePath: findChromium(),
+        args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+        baseURL: app.origin,
+        viewport: { width: 844, height: 390 },
+      });
+      try {
+        await context.addInitScript({ content: countObjectUrls });
+        const page = context.pages()[0] ?? (await context.newPage());
+        page.on('pageerror', (e) => console.error(e));
+        await openCamera(page);
+        const cdp = await context.newCDPSession(page);
+        const workers = await workerSessions(cdp);
+        let shot = 0;
+        const read = async (): Promise<Reading> => {
+          // Settled: the screens have drawn what the last stores announced, then everything unreachable is collected.
+          await page.waitForTimeout(2000);
+          for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+          const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
+          const { count, ...inWorkers } = await workers();
+          workerCount = count;
+          const liveObjectUrls = await page.evaluate(() => (window as unknown as { benchLiveObjectUrls: () => number }).benchLiveObjectUrls());
+          const codeBytes = await snapshot(cdp, `after-${shot}`);
+          return { captures: shot, heapBytes: usedSize, arrayBufferBytes: backingStorageSize ?? 0, workers: inWorkers, codeBytes, liveObjectUrls };
+        };
+        // A capture that goes wrong ends the run: what was read until then is printed with it.
+        const shoot = async (until: number) => {
+          for (; shot < until; shot++) {
+            try {
+              await shootAndAccept(page);
+            } catch (e) {
+              failure = `capture ${shot + 1} went wrong: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+              return false;
+            }
+          }
+          return true;
+        };
+        readings.push(await read());
+        if (await shoot(100)) readings.push(await read());
+        if (!failure && (await shoot(1000))) readings.push(await read());
+      } finally {
+        await context.close();
+      }
     } finally {
-      await context.close();
-      await server.close();
+      await app.close();
     }
   } finally {
-    process.env = saved;
-    await service.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  const total = (r: Reading) => r.heapBytes + r.arrayBufferBytes + r.workers.usedBytes + r.workers.arrayBufferBytes;
   console.log('');
-  console.log('Capture memory: 2016×1512 stills stored through the camera\'s save queue, the application open on the camera screen, never reloaded (e2e build, garbage collected before each reading)');
+  console.log(
+    `Capture memory: ${WIDTH}×${HEIGHT} camera stills taken with the shutter and kept with the review's Accept, the application open on the camera screen, never reloaded (e2e build, garbage collected before each reading; ${workerCount} workers)`,
+  );
   for (const r of readings) {
-    console.log(`  after ${String(r.captures).padStart(5)} captures   heap ${mb(r.heapBytes).padStart(9)} (compiled code ${mb(r.codeBytes)})   live object URLs ${r.liveObjectUrls}`);
+    console.log(
+      `  after ${String(r.captures).padStart(5)} captures   page heap ${mb(r.heapBytes).padStart(8)} (compiled code ${mb(r.codeBytes)}), ArrayBuffers ${mb(r.arrayBufferBytes)}   workers' heaps ${mb(r.workers.usedBytes)}, ArrayBuffers ${mb(r.workers.arrayBufferBytes)}   all ${mb(total(r))}   live object URLs ${r.liveObjectUrls}`,
+    );
   }
   const [, hundred, thousand] = readings;
   if (hundred && thousand) {
-    const ratio = thousand.heapBytes / hundred.heapBytes;
+    const ratio = total(thousand) / total(hundred);
     const perCapture = (thousand.liveObjectUrls - hundred.liveObjectUrls) / (thousand.captures - hundred.captures);
-    console.log(`  heap after 1,000 ÷ after 100   ${ratio.toFixed(3)}×   target ≤ ${HEAP_TARGET}×${ratio <= HEAP_TARGET ? '' : '  ← over target'}`);
-    const data = (r: Reading) => r.heapBytes - r.codeBytes;
-    console.log(`  without compiled code          ${(data(thousand) / data(hundred)).toFixed(3)}×   (${mb(data(hundred))} → ${mb(data(thousand))})`);
-    console.log(`  object URLs left per capture   ${perCapture.toFixed(3)}   target 0${perCapture <= 0 ? '' : '  ← over target'}`);
+    console.log(`  all memory after 1,000 ÷ after 100   ${ratio.toFixed(3)}×   target ≤ ${HEAP_TARGET}×${ratio <= HEAP_TARGET ? '' : '  ← over target'}`);
+    const data = (r: Reading) => total(r) - r.codeBytes;
+    console.log(`  without the page's compiled code     ${(data(thousand) / data(hundred)).toFixed(3)}×   (${mb(data(hundred))} → ${mb(data(thousand))})`);
+    console.log(`  page heap alone                      ${(thousand.heapBytes / hundred.heapBytes).toFixed(3)}×`);
+    console.log(`  object URLs left per capture         ${perCapture.toFixed(3)}   target 0${perCapture <= 0 ? '' : '  ← over target'}`);
   }
-  if (failures > 0) console.log(`  ${failures} captures could not be stored`);
+  if (failure) console.log(`  ${failure}`);
 }

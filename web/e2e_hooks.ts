@@ -9,7 +9,6 @@ import { syncHooks } from './e2e_sync_hooks.ts';
 import { signInHooks } from './e2e_sign_in_hooks.ts';
 import { orderHooks } from './e2e_order_hooks.ts';
 import { cameraHooks } from './e2e_camera_hooks.ts';
-import { captureHooks } from './e2e_capture_hooks.ts';
 import { E2E_FILES, holdTransaction, readMarks, writeMarks } from './e2e_sqlite.ts';
 import { registeredWorkerEntries, registeredWorkerHooks } from './e2e_start_up.ts';
 
@@ -49,7 +48,6 @@ export function installPageHooks(context: HostContext): void {
       ...orderHooks(),
       ...syncHooks(context),
       ...cameraHooks(),
-      ...captureHooks(),
       ...signInHooks(),
       echo: (args: unknown) => new MethodChannel(ECHO).invokeMethod('echo', args),
       missing: () => new MethodChannel('no_such_channel').invokeMethod('anything').catch((e: Error) => e.name),
