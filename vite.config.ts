@@ -66,8 +66,18 @@ export default defineConfig({
     }),
   ],
   worker: { format: 'es', plugins: () => [licences.worker()] },
-  // The scanners' engines load only with the host or a worker: named here, a first `npm start` does not reload the page when they are found.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['zxing-wasm/reader', 'tesseract.js'] },
+  // The scanners' and the detector's engines load only with the host or a worker: named here, a first `npm start` (or browser test run) does not reload the page when they are found.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: [
+      'zxing-wasm/reader',
+      'tesseract.js',
+      '@tensorflow/tfjs-core',
+      '@tensorflow/tfjs-converter',
+      '@tensorflow/tfjs-backend-wasm',
+      '@tensorflow/tfjs-backend-webgl',
+    ],
+  },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
