@@ -131,7 +131,8 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         document: env.document ?? globalThis.document,
       };
       const stills = new StillCapture({ ...defaultStillEnvironment(), ...env });
-      const listCameras = env.enumerateDevices ?? (() => navigator.mediaDevices.enumerateDevices());
+      // Async, so that a page without media devices answers as a failed listing, not with a throw.
+      const listCameras = env.enumerateDevices ?? (async () => navigator.mediaDevices.enumerateDevices());
       // The back lenses the browser tells apart; the wide one alone until the cameras are listed.
       const wideOnly: BackLens[] = [{ mode: LENS_WIDE, deviceId: null, magnification: 0 }];
       let lenses = wideOnly;
