@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN, SECOND_DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
 import { chooseAndFinish, guarded, open, service, shot, typeToken } from './support/launch.ts';
+import { visiblePage } from './support/order_screens.ts';
 
 const main = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page="MainPage"]');
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const shown = (page: Page, testId: string) => page.locator(`[data-route="page"]:not([aria-hidden]) [data-testid="${testId}"]`);
 // The main page's header leads to the account page, and that page to its QR code.
 const accountButton = (page: Page) => page.getByTestId('main-header').getByRole('button', { name: 'Account', exact: true });

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { service } from './support/launch.ts';
+import { openOrderDetail, seedDemoOrders, visiblePage } from './support/order_screens.ts';
 import { signedIn } from './support/vin_session.ts';
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const STATES = 'WDB1234561A000001';
 const SPIN = 'ABC123';
 
@@ -20,16 +20,8 @@ async function openOrder(page: Page, colorScheme: 'light' | 'dark', vehicleId: s
 }
 
 async function seedAndOpen(page: Page, vehicleId: string) {
-  await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: vehicleId });
-  await expect(card).toHaveAttribute('data-loaded', 'true');
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
+  await seedDemoOrders(page);
+  await openOrderDetail(page, vehicleId);
 }
 
 /** The spin's page, from its tile: a spin partly shot stands under "In progress". */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openOrderDetail, seedDemoOrders } from './support/order_screens.ts';
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const CUSTOMER = 'WDD7654321B000002';
 
 async function openCustomerOrder(page: Page, colorScheme: 'light' | 'dark') {
@@ -8,20 +8,10 @@ async function openCustomerOrder(page: Page, colorScheme: 'light' | 'dark') {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.emulateMedia({ colorScheme });
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: CUSTOMER });
-  await expect(card).toHaveAttribute('data-loaded', 'true');
-  const imageSetId = await card.getAttribute('data-image-set-id');
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+  await seedDemoOrders(page);
+  const imageSetId = await openOrderDetail(page, CUSTOMER);
   await expect(page.getByTestId('detail-title-vehicle-id')).toHaveText(CUSTOMER);
-  // The routes page's own bar lies over the foot of the screen, where the page's buttons are.
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-  return { errors, imageSetId: imageSetId! };
+  return { errors, imageSetId };
 }
 
 const tile = (page: Page, section: string, qualifier: string) => page.getByTestId(`section-${section}`).locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { visiblePage } from './support/order_screens.ts';
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const cards = (page: Page) => page.getByTestId('order-card');
 
 async function seedAndOpenMain(page: Page, colorScheme: 'light' | 'dark') {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { visiblePage } from './support/order_screens.ts';
 
 const routes = [
   ['/splash', 'SplashPage'], ['/permissions', 'PermissionsPage'], ['/sign_in', 'SignInPage'], ['/prepare_account', 'PrepareAccountPage'],
@@ -12,7 +13,6 @@ const routes = [
 ] as const;
 
 // A placeholder or a built page, by the page's class name.
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 // The splash page gives way to the permissions page at once; the account page refuses back without an account (settings.spec.ts).
 const shownAs: Record<string, readonly [string, string]> = { '/splash': ['/permissions', 'PermissionsPage'] };
 // The main page refuses back (main_page.spec.ts); the inbox without an account shows its failed load first (shot_list.spec.ts);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seedDemoOrders } from './support/camera_screen.ts';
+import { openOrderDetail, visiblePage } from './support/order_screens.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 import { guarded } from './support/launch.ts';
 import { signIn, signedIn } from './support/vin_session.ts';
@@ -7,19 +8,7 @@ import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 
 // Roads a new user takes through the order screens and the camera, each through the real screens.
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const FRESH = 'WDB5550001C000003';
-
-/** From the main page's list to the detail of `vehicleId`, the routes page's own bar out of the way. */
-async function openDetail(page: Page, vehicleId: string) {
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: vehicleId });
-  await expect(card).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-}
 
 const NEW_VIN = 'WDD2050441F000354';
 
@@ -114,7 +103,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     page.on('pageerror', (e) => errors.push(e.message));
     await seedDemoOrders(page);
     await page.evaluate(`(${levelHooks})().tiltDown(7)`);
-    await openDetail(page, FRESH);
+    await openOrderDetail(page, FRESH);
     await page.locator('[data-testid="detail-tile"][data-qualifier="front"]').first().click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
     await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 10_000 });
@@ -153,7 +142,7 @@ test('the camera refused after a sign-in by link explains the site settings and 
   page.on('pageerror', (e) => errors.push(e.message));
   await signIn(page);
   await seedDemoOrders(page);
-  await openDetail(page, FRESH);
+  await openOrderDetail(page, FRESH);
   await page.locator('[data-testid="detail-tile"][data-qualifier="front"]').first().click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
   const unavailable = page.getByTestId('camera-unavailable');

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { chooseAndFinish, open, typeToken } from './support/launch.ts';
+import { visiblePage } from './support/order_screens.ts';
 
 test.use({ permissions: ['camera'] });
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const status = (page: Page) => page.getByTestId('order-upkeep-status');
 
 /** Signed in with the demo account, then on the order upkeep page with the account still loaded. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { visiblePage } from './support/order_screens.ts';
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const transitionsDone = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
 
 async function openMain(page: Page, colorScheme: 'light' | 'dark' = 'light') {

@@ -2,6 +2,7 @@ import { chooseGuidelineAndLocation } from './support/vin_session.ts';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
+import { visiblePage } from './support/order_screens.ts';
 
 // The service's shot list is shared: one test at a time.
 test.describe.configure({ mode: 'serial' });
@@ -44,7 +45,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const items = (page: Page) => page.getByTestId('shotlist-item');
 const item = (page: Page, vehicleId: string) => page.locator(`[data-testid="shotlist-item"][data-vehicle-id="${vehicleId}"]`);
 

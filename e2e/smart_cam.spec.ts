@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { seededCameraPage } from './support/camera_screen.ts';
+import { openViewOnCamera, seededCameraPage } from './support/camera_screen.ts';
+import { visiblePage } from './support/order_screens.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
 import { chooseGuidelineAndLocation, signIn } from './support/vin_session.ts';
@@ -26,7 +27,6 @@ const FRESH = 'WDB5550001C000003';
 /** A valid vehicle id the account takes without a warning. */
 const NEW_VIN = 'WDD2050441F000354';
 const FRAMED_FRONT: Detection = ['f', 0.1, 0.22, 0.7, 0.42];
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const e2e = () => (window as unknown as { e2eHooks: CameraHooks }).e2eHooks;
 const play = (page: Page, d: Detection) => page.evaluate(`(${e2e})().playDetection(${JSON.stringify(d)})`);
 const stopDetection = (page: Page) => page.evaluate(`(${e2e})().stopDetection()`);
@@ -40,22 +40,6 @@ async function camera(browser: Browser, baseURL: string | undefined, colorScheme
   await tiltDown(page, 7);
   await play(page, []);
   return { page, errors };
-}
-
-/** From the order list to the detail of `vehicleId`, then its tile of `qualifier` opens the camera. */
-async function openCamera(page: Page, vehicleId: string, qualifier: string) {
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: vehicleId });
-  await expect(card).toHaveAttribute('data-loaded', 'true');
-  const imageSetId = (await card.getAttribute('data-image-set-id'))!;
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-  await page.locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`).first().click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
-  await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 10_000 });
-  return imageSetId;
 }
 
 const selectedTile = (page: Page) => page.locator('[data-testid="strip-tile"][data-selected="true"]');
@@ -80,7 +64,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const browser = await launchWithCamera(playwright.chromium, greyCamera(info.outputDir));
     try {
       const { page, errors } = await camera(browser, baseURL, colorScheme);
-      const id = await openCamera(page, FRESH, 'front');
+      const id = await openViewOnCamera(page, FRESH, 'front');
       await expect(selectedTile(page)).toHaveAttribute('data-qualifier', 'front');
       await expect(page.getByTestId('strip-tile')).toHaveCount(8);
       // Each control is named in the catalogue's words; flash opens its three modes, named too.
@@ -227,7 +211,7 @@ test('a photo that cannot be taken ends in the review’s error screen, whose cl
   // No camera at all: the host still ends the capture, without a picture. A plain browser: no detections either.
   const { page, errors } = await camera(browser, baseURL, 'dark');
   await stopDetection(page);
-  const id = await openCamera(page, FRESH, 'front');
+  const id = await openViewOnCamera(page, FRESH, 'front');
   await expect(page.getByText('The camera cannot be opened.')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false');
   await page.getByTestId('shutter').click();

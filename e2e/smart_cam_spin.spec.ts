@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openDemoSpinOnCamera, seededCameraPage } from './support/camera_screen.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
+import { visiblePage } from './support/order_screens.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -12,7 +13,6 @@ interface SpinHooks {
 const hooks = () => (window as unknown as { e2eHooks: SpinHooks }).e2eHooks;
 const play = (page: Page, d: [string, number, number, number, number]) => page.evaluate(`(${hooks})().playDetection(${JSON.stringify(d)})`);
 const face = (page: Page, heading: number) => page.evaluate(`(${hooks})().face(${heading}, 7)`);
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const selectedTile = (page: Page) => page.locator('[data-testid="strip-tile"][data-selected="true"]');
 
 /** Walks the heading on one degree at a time until the guide has stored a frame. */

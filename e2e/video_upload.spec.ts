@@ -5,6 +5,7 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { halves, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
+import { openOrderDetail, visiblePage } from './support/order_screens.ts';
 
 const hooks = <T>(page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
@@ -90,7 +91,6 @@ test('the host scheduler runs the video task in a worker and the page\'s sync en
   expect(task.received[0]!.files).toEqual([{ field: 'video/VINE2E0001/walk.mp4', bytes: 2 * 1024 * 1024 }]);
 });
 
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
 const videoTile = (page: Page) => page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first();
 
 /** A screenshot in each theme of what is shown now. */
@@ -107,16 +107,6 @@ async function bothThemes(page: Page, name: string) {
 async function back(page: Page, button: string, to: string) {
   await visiblePage(page).getByTestId(button).click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', to);
-}
-
-/** The order list, with the card of the vehicle. */
-async function openDetail(page: Page, vehicleId: string) {
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: vehicleId });
-  await expect(card).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
-  return card;
 }
 
 test('a video view recorded on the camera screen: thumbnails in the detail and on the card, played in the carousel, uploaded to done, missing once deleted', async ({ playwright, baseURL }, info) => {
@@ -137,8 +127,7 @@ test('a video view recorded on the camera screen: thumbnails in the detail and o
     await expect(page.getByTestId('video-sync-status')).toHaveText('signed in', { timeout: 15_000 });
 
     // The detail's video tile opens the camera, which shows the recorder in place of the photo camera.
-    await (await openDetail(page, vehicleId)).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+    await openOrderDetail(page, vehicleId);
     await videoTile(page).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
     await expect(page.getByTestId('smart-cam')).toHaveAttribute('data-mode', 'video');
@@ -204,7 +193,7 @@ test('a video view recorded on the camera screen: thumbnails in the detail and o
     // A video file that is gone: the carousel says so.
     await page.getByText('Delete the video file').click();
     await expect(page.getByTestId('video-file-exists')).toHaveText('false', { timeout: 10_000 });
-    await (await openDetail(page, vehicleId)).click();
+    await openOrderDetail(page, vehicleId);
     await videoTile(page).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
     await expect(page.locator('[data-testid="carousel-page"][data-qualifier="video"]').getByTestId('carousel-video-missing')).toHaveText('The video file is not on the device.', { timeout: 10_000 });

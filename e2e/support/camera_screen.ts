@@ -1,12 +1,9 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-
-const visiblePage = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden]) [data-page]').first();
+import { openOrderDetail, seedDemoOrders as seedOrders, visiblePage } from './order_screens.ts';
 
 /** Seeds the demo orders and waits for the camera's test hooks. */
 export async function seedDemoOrders(page: Page): Promise<void> {
-  await page.goto('/#/dev/selected-order');
-  await page.getByRole('button', { name: 'Seed demo orders', exact: true }).click();
-  await expect(page.getByTestId('selected-order-status')).toHaveText('4 orders stored', { timeout: 30_000 });
+  await seedOrders(page);
   await page.waitForFunction(() => 'e2eHooks' in window);
 }
 
@@ -24,28 +21,17 @@ export async function seededCameraPage(browser: Browser, baseURL: string | undef
  * would open the carousel, opens the camera on the video; the spin is then chosen in the strip.
  */
 export async function openDemoSpinOnCamera(page: Page): Promise<void> {
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: 'ABC123' });
-  await expect(card).toHaveAttribute('data-loaded', 'true');
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
+  await openOrderDetail(page, 'ABC123');
   await page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first().click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
   await page.locator('[data-testid="strip-tile"][data-qualifier="spin-0-360"]').first().click();
 }
 
-/** From the order list to the detail of `vehicleId`, whose tile of `qualifier` opens the camera. */
-export async function openViewOnCamera(page: Page, vehicleId: string, qualifier: string): Promise<void> {
-  await page.goto('/#/dev/navigation');
-  await page.getByRole('button', { name: /^\/main ·/ }).click();
-  const card = page.getByTestId('order-card').filter({ hasText: vehicleId });
-  await expect(card).toHaveAttribute('data-loaded', 'true');
-  await card.click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
-  await page.getByTestId('current-route').evaluate((el) => (el.parentElement!.style.display = 'none'));
+/** From the order list to the detail of `vehicleId`, whose tile of `qualifier` opens the camera; gives the order's image set id. */
+export async function openViewOnCamera(page: Page, vehicleId: string, qualifier: string): Promise<string> {
+  const imageSetId = await openOrderDetail(page, vehicleId);
   await page.locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`).first().click();
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
   await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 10_000 });
+  return imageSetId;
 }
