@@ -27,6 +27,7 @@ let analysed = 0;
 let sentSomething = false;
 let lastError = '';
 const times = { hostMs: [] as number[], readerMs: [] as number[] };
+let timed = 0;
 
 const post = (m: FromScannerWorker) => self.postMessage(m);
 const keep = (list: number[], v: number) => {
@@ -170,6 +171,7 @@ async function analyse(frame: VideoFrame): Promise<void> {
     sentSomething = items.length > 0;
     if (readerMs !== null) {
       keep(times.hostMs, performance.now() - arrived);
+      timed++;
       keep(times.readerMs, readerMs);
     }
   } catch (e) {
@@ -214,7 +216,7 @@ self.onmessage = (e: MessageEvent<ToScannerWorker>) => {
       paused = m.paused;
       break;
     case 'stats':
-      post({ kind: 'stats', times: { hostMs: [...times.hostMs], readerMs: [...times.readerMs] } });
+      post({ kind: 'stats', times: { timed, hostMs: [...times.hostMs], readerMs: [...times.readerMs] } });
       break;
   }
 };
