@@ -8,16 +8,16 @@ const WIDTH = 640;
 const HEIGHT = 480;
 const TEXT = 'https://app.example/token/frame_test_000001';
 
-/** A grey frame's luma with a QR code of TEXT, 8 pixels a module, its top left corner at (x, y). */
-function lumaWithCode(x: number, y: number): { luma: Uint8Array; side: number } {
-  const qr = QRCode.create(TEXT, { errorCorrectionLevel: 'M' });
+/** A grey frame's luma with a QR code of `text`, `scale` pixels a module, its top left corner at (x, y). */
+function lumaWithCode(x: number, y: number, { text = TEXT, scale = 8, width = WIDTH, height = HEIGHT } = {}): { luma: Uint8Array; side: number } {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
-  const side = n * 8;
-  const luma = new Uint8Array(WIDTH * HEIGHT).fill(235);
+  const side = n * scale;
+  const luma = new Uint8Array(width * height).fill(235);
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < 8; dy++) luma.fill(16, (y + r * 8 + dy) * WIDTH + x + c * 8, (y + r * 8 + dy) * WIDTH + x + c * 8 + 8);
+      for (let dy = 0; dy < scale; dy++) luma.fill(16, (y + r * scale + dy) * width + x + c * scale, (y + r * scale + dy) * width + x + c * scale + scale);
     }
   }
   return { luma, side };
@@ -114,18 +114,7 @@ function cameraFrame(format: Format, luma: Uint8Array, padding = 0): VideoFrame 
 }
 
 /** A QR code of VIN, 6 pixels a module, at (x, y) of a white camera frame. */
-function qrAt(x: number, y: number): { luma: Uint8Array; side: number } {
-  const qr = QRCode.create(VIN, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const side = n * 6;
-  const luma = new Uint8Array(CAMERA_WIDTH * CAMERA_HEIGHT).fill(235);
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (qr.modules.get(r, c)) for (let dy = 0; dy < 6; dy++) luma.fill(16, (y + r * 6 + dy) * CAMERA_WIDTH + x + c * 6, (y + r * 6 + dy) * CAMERA_WIDTH + x + c * 6 + 6);
-    }
-  }
-  return { luma, side };
-}
+const qrAt = (x: number, y: number) => lumaWithCode(x, y, { text: VIN, scale: 6, width: CAMERA_WIDTH, height: CAMERA_HEIGHT });
 
 /** A Code 128 barcode of VIN from the barcode package's own writer, 2 pixels a bar, 80 high, its left at (x, y). */
 async function barcodeAt(x: number, y: number): Promise<{ luma: Uint8Array; side: number }> {
