@@ -41,20 +41,28 @@ function frameOf(format: 'I420' | 'NV12' | 'I444' | 'RGBA', luma: Uint8Array): V
 let worker: Worker | undefined;
 afterEach(() => worker?.terminate());
 
-/** What the scanner's worker reports for one frame, reading QR codes in the whole preview. */
-async function scan(frame: VideoFrame, type = 2, target = { left: 0, top: 0, right: 1, bottom: 1 }): Promise<ScannedItem[]> {
-  worker = new Worker(new URL('./text_scanner_worker.ts', import.meta.url), { type: 'module' });
-  const post = (m: ToScannerWorker, transfer: Transferable[] = []) => worker!.postMessage(m, transfer);
-  const answer = new Promise<ScannedItem[]>((resolve, reject) => {
-    worker!.onmessage = (e: MessageEvent<FromScannerWorker>) => {
-      if (e.data.kind === 'scanned') resolve(e.data.items);
-      if (e.data.kind === 'error') reject(new Error(e.data.message));
-    };
-  });
-  post({ kind: 'mode', mode: { type, target } });
-  post({ kind: 'frame', frame }, [frame]);
-  return answer;
+type Target = { left: number; top: number; right: number; bottom: number };
+const WHOLE: Target = { left: 0, top: 0, right: 1, bottom: 1 };
+
+/** A scanner's worker, and what it reports for a frame in a mode: QR codes (2) in the whole preview unless told. */
+function openScanner(): (frame: VideoFrame, type?: number, target?: Target) => Promise<ScannedItem[]> {
+  const opened = new Worker(new URL('./text_scanner_worker.ts', import.meta.url), { type: 'module' });
+  worker = opened;
+  let waiting: { resolve: (items: ScannedItem[]) => void; reject: (e: Error) => void } | null = null;
+  opened.onmessage = (e: MessageEvent<FromScannerWorker>) => {
+    if (e.data.kind === 'scanned') waiting?.resolve(e.data.items);
+    if (e.data.kind === 'error') waiting?.reject(new Error(e.data.message));
+  };
+  const post = (m: ToScannerWorker, transfer: Transferable[] = []) => opened.postMessage(m, transfer);
+  return (frame, type = 2, target = WHOLE) =>
+    new Promise<ScannedItem[]>((resolve, reject) => {
+      waiting = { resolve, reject };
+      post({ kind: 'mode', mode: { type, target } });
+      post({ kind: 'frame', frame }, [frame]);
+    });
 }
+
+const scan = (frame: VideoFrame, type?: number, target?: Target) => openScanner()(frame, type, target);
 
 describe('the text scanner worker', () => {
   it.each(['I420', 'NV12', 'I444', 'RGBA'] as const)('reads a QR code from a %s frame where it stands in the preview', async (format) => {
@@ -151,6 +159,14 @@ describe("the text scanner worker on a camera's frames", () => {
     const [, left, , width] = items[0]!;
     expect(left * CROP_WIDTH + CROP_X).toBeCloseTo(440, -1);
     expect(width * CROP_WIDTH).toBeCloseTo(side, -1);
+  });
+
+  it('reads a larger target after a smaller one, and a smaller one again, in the same worker', async () => {
+    const read = openScanner();
+    const { luma } = qrAt(520, 300);
+    for (const target of [TARGET, WHOLE, TARGET]) {
+      expect((await read(cameraFrame('I420', luma), 2, target)).map((i) => i[0])).toEqual([VIN]);
+    }
   });
 
   it.each(['I420', 'NV12', 'RGBA'] as const)('reads nothing of a QR code in a %s frame outside its target', async (format) => {
