@@ -22,7 +22,11 @@ export interface FoundCode {
   readonly box: { x0: number; y0: number; x1: number; y1: number };
 }
 
-/** The options as the reader's own call takes them, worked out once rather than on every read. */
+/**
+ * The options as the reader's own call takes them, worked out once rather than on every read,
+ * the way the package's `readBarcodes` works them out (its version is pinned; the worker's
+ * browser tests read codes of both kinds through this).
+ */
 export function nativeOptions(options: ReaderOptions): ZXingReaderOptions {
   const o = { ...defaultReaderOptions, ...options };
   return {
