@@ -71,6 +71,7 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     include: [
       'zxing-wasm/reader',
+      'zxing-wasm/writer',
       'tesseract.js',
       '@tensorflow/tfjs-core',
       '@tensorflow/tfjs-converter',

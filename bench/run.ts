@@ -31,11 +31,15 @@ interface TransferRun {
 }
 
 interface TextScannerResult {
+  region: { width: number; height: number; format: string | null };
+  isolated: boolean;
+  /** Medians, one a round. */
+  hostMs: number[];
+  readerInHostMs: number[];
+  aloneMs: number[];
+  alonePixmapMs: number[];
   frames: number;
-  hostMedianMs: number;
-  readerMedianMs: number;
-  wholeFrame: { width: number; height: number; medianMs: number; found: number };
-  region: { width: number; height: number; medianMs: number; found: number };
+  found: number;
   fpsReports: number[];
   scansPerSecond: number;
   longestTaskMs: number;
@@ -77,10 +81,27 @@ const checkTarget = (name: string, ratio: Spread, most: number) => {
   targets.push(line);
 };
 
+const ISOLATED_PAGE = '/bench/text_scanner.html';
 const vite = await createServer({
   configFile: new URL('../vite.config.ts', import.meta.url).pathname,
   server: { port: 0, strictPort: false },
   logLevel: 'warn',
+  plugins: [
+    {
+      // The text scanner's page and its workers are isolated, for timers finer than a tenth of a millisecond.
+      name: 'bench-isolation',
+      configureServer(server) {
+        server.middlewares.use((req, res, next) => {
+          const from = req.headers.referer ? new URL(req.headers.referer).pathname : '';
+          if (req.url?.startsWith(ISOLATED_PAGE) || from === ISOLATED_PAGE) {
+            res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+            res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+          }
+          next();
+        });
+      },
+    },
+  ],
 });
 await vite.listen();
 const base = vite.resolvedUrls!.local[0]!;
@@ -243,15 +264,16 @@ try {
     }
     const steady = scan.fpsReports.slice(1);
     const minFps = steady.length === 0 ? 0 : Math.min(...steady);
-    const regionRatio = scan.hostMedianMs / scan.region.medianMs;
+    const { width, height, format } = scan.region;
     console.log('');
-    console.log(`text scanner, QR code on a 1280×720 30 fps camera (medians; ${scan.frames} frames in the host's worker)`);
-    console.log(`  host, frame to reported result              ${scan.hostMedianMs.toFixed(2)} ms`);
-    // The host reads only its target: the yardstick is the reader alone on that same region, in a worker of its own.
-    console.log(`  reader alone, the host's ${scan.region.width}×${scan.region.height} target      ${scan.region.medianMs.toFixed(2)} ms (found ${scan.region.found})`);
-    console.log(`  host / reader alone on the same region      ${regionRatio.toFixed(2)}×   target ≤ 1.1×${regionRatio <= 1.1 ? '' : '  ← over target'}`);
-    console.log(`  reader's own call inside the host           ${scan.readerMedianMs.toFixed(2)} ms`);
-    console.log(`  reader alone, the whole ${scan.wholeFrame.width}×${scan.wholeFrame.height} frame      ${scan.wholeFrame.medianMs.toFixed(2)} ms (not a yardstick: the host never reads the whole frame)`);
+    console.log(`text scanner, QR code on a 1280×720 30 fps camera: the host's ${width}×${height} target of ${format} frames`);
+    console.log(`  (medians (least–most) of ${scan.hostMs.length} rounds, host and reader alone in turns while the camera runs; ${scan.frames} frames in the host's worker${scan.isolated ? '' : '; timers not isolated, 0.1 ms steps'})`);
+    console.log(`  host, frame in the worker to result posted                   ${millis(spread(scan.hostMs), 2)}`);
+    console.log(`  reader alone, readBarcodes on the region's grey picture      ${millis(spread(scan.aloneMs), 2)} (found ${scan.found})`);
+    console.log(`  reader alone, its own call on the grey bytes in its memory   ${millis(spread(scan.alonePixmapMs), 2)}`);
+    console.log(`  reader's call inside the host                                ${millis(spread(scan.readerInHostMs), 2)}`);
+    checkTarget('host ÷ reader alone (readBarcodes) on the same region', ratios(scan.hostMs, scan.aloneMs), 1.1);
+    console.log(`  host ÷ reader alone (its own call) on the same region          ${times(ratios(scan.hostMs, scan.alonePixmapMs))}   (no target: the floor)`);
     console.log(`  frames analysed per second                  ${steady.join(', ')}   lowest ${minFps}, target ≥ 30${minFps >= 30 ? '' : '  ← under target'}`);
     console.log(`  results per second                          ${scan.scansPerSecond.toFixed(1)}`);
     // The page sees only tasks over 50 ms (long tasks); none means every task was shorter.

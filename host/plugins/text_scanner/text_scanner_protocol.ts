@@ -15,6 +15,8 @@ export type ToScannerWorker =
   | { readonly kind: 'stats' };
 
 export interface FrameTimes {
+  /** Frames timed since the worker started; the lists keep only the last of them. */
+  readonly timed: number;
   /** From the frame's arrival in the worker to its result posted, per analysed frame. */
   readonly hostMs: number[];
   /** The reader's own call on the same frames. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Reads the frames of the text scanner's camera off the page's thread.
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import barcodeWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import { GreyReader, nativeOptions } from './grey_reader.ts';
 import { previewCrop, targetPixels, toPreviewFractions, type PixelRect } from './frame_geometry.ts';
 import {
   TYPE_OCR,
@@ -14,10 +14,13 @@ import {
 
 declare const self: DedicatedWorkerGlobalScope;
 
-prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? barcodeWasm : prefix + path) } });
+const QR_OPTIONS = nativeOptions({ formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 } satisfies ReaderOptions);
+const LINEAR_OPTIONS = nativeOptions({ formats: ['Linear-Codes'], tryHarder: true, maxNumberOfSymbols: 4 } satisfies ReaderOptions);
 
-const QR_OPTIONS: ReaderOptions = { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 };
-const LINEAR_OPTIONS: ReaderOptions = { formats: ['Linear-Codes'], tryHarder: true, maxNumberOfSymbols: 4 };
+// Loaded with the first frame of codes; a reader that failed to load stays failed, and says so once.
+let codeReader: Promise<GreyReader> | null = null;
+// Once loaded, a frame goes to its copy without waiting a turn for the reader.
+let loadedReader: GreyReader | null = null;
 const KEPT_TIMES = 600;
 
 let mode: ScannerMode | null = null;
@@ -27,6 +30,7 @@ let analysed = 0;
 let sentSomething = false;
 let lastError = '';
 const times = { hostMs: [] as number[], readerMs: [] as number[] };
+let timed = 0;
 
 const post = (m: FromScannerWorker) => self.postMessage(m);
 const keep = (list: number[], v: number) => {
@@ -42,7 +46,7 @@ setInterval(() => {
 
 let canvas: OffscreenCanvas | null = null;
 
-// Reused from frame to frame: the region's planes behind a grey picture's header, and the grey picture the OCR engine reads.
+// Reused from frame to frame: the region's planes for the OCR engine, and the grey picture it reads.
 let planes = new Uint8Array(0);
 let reused: ImageData | null = null;
 let words = new Int32Array(0);
@@ -50,14 +54,14 @@ let words = new Int32Array(0);
 const YUV_FORMATS: readonly (VideoPixelFormat | null)[] = ['I420', 'I420A', 'NV12', 'I422', 'I444'];
 
 /** Luma bytes into opaque grey RGBA words; locals only, as this runs for every pixel of every frame. */
-function widen(src: Uint8Array, offset: number, stride: number, dst: Int32Array, width: number, height: number): void {
-  let i = 0;
-  for (let y = 0; y < height; y++) {
-    let at = offset + y * stride;
-    const end = at + width;
-    // Signed words keep the loop in 32-bit integers; the bytes are the same.
-    while (at < end) dst[i++] = -16777216 | (src[at++]! * 0x010101);
-  }
+function widen(src: Uint8Array, dst: Int32Array, count: number): void {
+  // Signed words keep the loop in 32-bit integers; the bytes are the same.
+  for (let i = 0; i < count; i++) dst[i] = -16777216 | (src[i]! * 0x010101);
+}
+
+/** RGBA into grey bytes with the weights the code reader gives a colour picture. */
+function narrow(src: Uint8ClampedArray, dst: Uint8Array, count: number): void {
+  for (let i = 0, at = 0; i < count; i++, at += 4) dst[i] = (306 * src[at]! + 601 * src[at + 1]! + 117 * src[at + 2]! + 512) >> 10;
 }
 
 /** The reused picture of a region's size. */
@@ -69,48 +73,28 @@ function pictureOf(width: number, height: number): ImageData {
   return reused;
 }
 
-let header = { width: 0, height: 0, bytes: new Uint8Array(0) };
-
-/** The header of a binary grey picture (PGM) of a region's size, which the reader decodes by copying its bytes. */
-function greyHeader(width: number, height: number): Uint8Array {
-  if (header.width !== width || header.height !== height) header = { width, height, bytes: new TextEncoder().encode(`P5\n${width} ${height}\n255\n`) };
-  return header.bytes;
-}
-
 /**
- * The region's luma as a binary grey picture: the frame's planes are copied
- * behind the header, whose luma plane comes first and tightly packed, so the
- * picture is the header and that plane as they lie. What the reader reads of
- * a colour picture is its luma anyway; null for a frame without a luma plane.
+ * The region's luma, a row after row, at the start of the bytes `room` gives
+ * for the region's planes: they are copied there as they lie, the luma plane
+ * first. What a reader reads of a colour picture is its luma anyway; null for
+ * a frame without a luma plane.
  */
-async function greyPictureOf(frame: VideoFrame, region: PixelRect): Promise<Uint8Array | null> {
+async function lumaOf(frame: VideoFrame, region: PixelRect, room: (size: number) => Uint8Array): Promise<Uint8Array | null> {
   if (!YUV_FORMATS.includes(frame.format)) return null;
   const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
-  const head = greyHeader(region.width, region.height);
-  const size = head.length + frame.allocationSize({ rect });
-  if (planes.length < size) planes = new Uint8Array(size);
-  const [luma] = await frame.copyTo(planes.subarray(head.length), { rect });
+  const into = room(frame.allocationSize({ rect }));
+  const [luma] = await frame.copyTo(into, { rect });
   if (!luma) return null;
-  if (luma.offset !== 0 || luma.stride !== region.width) {
-    // Laid out otherwise than the default: the rows are put in place one by one.
-    const from = planes.slice(head.length, size);
-    for (let y = 0; y < region.height; y++) {
-      const start = luma.offset + y * luma.stride;
-      planes.set(from.subarray(start, start + region.width), head.length + y * region.width);
-    }
+  const { width, height } = region;
+  if (luma.offset !== 0 || luma.stride !== width) {
+    // Laid out otherwise than the default: the rows move down one by one, none onto one not yet moved.
+    for (let y = 0; y < height; y++) into.copyWithin(y * width, luma.offset + y * luma.stride, luma.offset + y * luma.stride + width);
   }
-  planes.set(head, 0);
-  return planes.subarray(0, head.length + region.width * region.height);
+  return into.subarray(0, width * height);
 }
 
-/** The region's pixels as RGBA for the OCR engine: grey from the luma plane where the frame has one, else through a canvas. */
-async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData> {
-  const grey = await greyPictureOf(frame, region);
-  if (grey) {
-    const picture = pictureOf(region.width, region.height);
-    widen(grey, grey.length - region.width * region.height, region.width, words, region.width, region.height);
-    return picture;
-  }
+/** The region of a frame without a luma plane, drawn in RGBA. */
+function drawn(frame: VideoFrame, region: PixelRect): ImageData {
   canvas ??= new OffscreenCanvas(region.width, region.height);
   if (canvas.width !== region.width || canvas.height !== region.height) {
     canvas.width = region.width;
@@ -121,20 +105,31 @@ async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData
   return ctx.getImageData(0, 0, region.width, region.height);
 }
 
-async function readCodes(image: ImageData | Uint8Array, crop: PixelRect, region: PixelRect, type: number): Promise<{ items: ScannedItem[]; readerMs: number }> {
+/** The region's pixels as RGBA for the OCR engine: grey from the luma plane where the frame has one, else through a canvas. */
+async function pixelsOf(frame: VideoFrame, region: PixelRect): Promise<ImageData> {
+  const grey = await lumaOf(frame, region, (size) => (planes = planes.length < size ? new Uint8Array(size) : planes));
+  if (!grey) return drawn(frame, region);
+  const picture = pictureOf(region.width, region.height);
+  widen(grey, words, region.width * region.height);
+  return picture;
+}
+
+/**
+ * The region's grey bytes where the code reader reads them: the frame's luma
+ * is copied straight into the reader's memory, with no picture between.
+ */
+async function greyForReader(reader: GreyReader, frame: VideoFrame, region: PixelRect): Promise<void> {
+  if (await lumaOf(frame, region, (size) => reader.room(size))) return;
+  const count = region.width * region.height;
+  const image = drawn(frame, region);
+  narrow(image.data, reader.room(count), count);
+}
+
+function readCodes(reader: GreyReader, crop: PixelRect, region: PixelRect, type: number): { items: ScannedItem[]; readerMs: number } {
   const start = performance.now();
-  const results = await readBarcodes(image, type === TYPE_QR_CODE ? QR_OPTIONS : LINEAR_OPTIONS);
+  const codes = reader.read(region.width, region.height, type === TYPE_QR_CODE ? QR_OPTIONS : LINEAR_OPTIONS);
   const readerMs = performance.now() - start;
-  const items: ScannedItem[] = [];
-  for (const r of results) {
-    if (!r.isValid || r.text === '') continue;
-    const p = r.position;
-    const xs = [p.topLeft.x, p.topRight.x, p.bottomLeft.x, p.bottomRight.x];
-    const ys = [p.topLeft.y, p.topRight.y, p.bottomLeft.y, p.bottomRight.y];
-    const box = { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
-    items.push([r.text, ...toPreviewFractions(crop, region, box)]);
-  }
-  return { items, readerMs };
+  return { items: codes.map((c) => [c.text, ...toPreviewFractions(crop, region, c.box)] as ScannedItem), readerMs };
 }
 
 async function analyse(frame: VideoFrame): Promise<void> {
@@ -158,9 +153,10 @@ async function analyse(frame: VideoFrame): Promise<void> {
       items = (await readPrintedLines(image)).map((l) => [l.text, ...toPreviewFractions(crop, region, l.box)] as ScannedItem);
     } else {
       // Codes are read from the luma as it lies: no picture in colour is made for a reader that would turn it grey again.
-      const image = (await greyPictureOf(frame, region)) ?? (await pixelsOf(frame, region));
+      const reader = loadedReader ?? (loadedReader = await (codeReader ??= GreyReader.load()));
+      await greyForReader(reader, frame, region);
       frame.close();
-      ({ items, readerMs } = await readCodes(image, crop, region, current.type));
+      ({ items, readerMs } = readCodes(reader, crop, region, current.type));
     }
     // A frame read after a pause or a mode change is no longer asked for.
     if (paused || mode !== current) return;
@@ -170,6 +166,7 @@ async function analyse(frame: VideoFrame): Promise<void> {
     sentSomething = items.length > 0;
     if (readerMs !== null) {
       keep(times.hostMs, performance.now() - arrived);
+      timed++;
       keep(times.readerMs, readerMs);
     }
   } catch (e) {
@@ -214,7 +211,7 @@ self.onmessage = (e: MessageEvent<ToScannerWorker>) => {
       paused = m.paused;
       break;
     case 'stats':
-      post({ kind: 'stats', times: { hostMs: [...times.hostMs], readerMs: [...times.readerMs] } });
+      post({ kind: 'stats', times: { timed, hostMs: [...times.hostMs], readerMs: [...times.readerMs] } });
       break;
   }
 };
