@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -76,7 +76,8 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
-    remeasure.current = measure;
+    // At the next frame, whose layout it shares: measured at once, the list just drawn would be laid out twice.
+    remeasure.current = onScroll;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(onScroll);
     resize.observe(scroller);
@@ -130,12 +131,14 @@ export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | nul
   const s = useS();
   const ui = useUiContext();
   const bloc = useMemo(() => di.get(OrderInfosBloc), []);
-  const state = useBuiltState(bloc, undefined);
+  // A new page and a moved window are drawn in the background, React yielding between
+  // cards, so that drawing them never holds up a frame; everything below reads what is drawn.
+  const state = useDeferredValue(useBuiltState(bloc, undefined));
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const top = useMemo(() => () => host?.offsetTop ?? 0, [host]);
   const list = state instanceof OrderInfosBlocStateList ? state : null;
   const entries = list?.entries;
-  const view = useScrollWindow(scroller, top, state);
+  const view = useDeferredValue(useScrollWindow(scroller, top, state));
   const layout = useMemo(() => listLayout(entries?.map((e) => e.createdAt) ?? []), [entries]);
 
   // Read from the scroll view itself after each commit: the measured window may lag one render behind.
