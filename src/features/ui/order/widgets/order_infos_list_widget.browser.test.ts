@@ -12,7 +12,7 @@ import { RecordingVideoStore, registerOrders } from '@/features/data/order/testi
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
-import { OrderHomeInfoItemBloc } from '../order_home_info_item_bloc.ts';
+import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
 import { OrderInfosBloc, OrderInfosBlocStateList } from '../order_infos_bloc.ts';
 import { OrderInfosListWidget } from './order_infos_list_widget.tsx';
 
@@ -95,6 +95,9 @@ describe('the main page order list', () => {
       for (const card of drawn) observer.observe(card, { attributes: true, childList: true, subtree: true, characterData: true });
     });
     const view = scroller!;
+    // Near the end, all of the first page's last cards drawn and loaded; then at the end, which asks for the next page.
+    view.scrollTop = view.scrollHeight - view.clientHeight - 20;
+    await until(() => cards().some((c) => c.dataset.imageSetId === 'set-29') && cards().every((c) => c.dataset.loaded === 'true'), 'the last cards drawn and loaded');
     view.scrollTop = view.scrollHeight;
     await until(() => count() === 60, 'the second page listed');
     await frames(2);
@@ -122,5 +125,19 @@ describe('the main page order list', () => {
     await until(() => count() === 60, 'the second page drawn');
     watching.unsubscribe();
     expect(countWhenDelivered).toBe(30);
+  });
+
+  it("draws what a card's read brings in a task after the one that brings it", async () => {
+    // The pooled holder the first card will show.
+    const holder = OrderHomeInfoItemBloc.init('set-0', di);
+    let loadedWhenRead: string | undefined = 'not read';
+    const watching = holder.stream.subscribe((s) => {
+      if (!(s instanceof OrderHomeInfoItemStateSelected)) return;
+      queueMicrotask(() => queueMicrotask(() => (loadedWhenRead = document.querySelector<HTMLElement>('[data-image-set-id="set-0"]')?.dataset.loaded)));
+    });
+    await shown();
+    watching.unsubscribe();
+    expect(loadedWhenRead).toBe('false');
+    expect(ui!.node.querySelector<HTMLElement>('[data-image-set-id="set-0"]')!.dataset.loaded).toBe('true');
   });
 });
