@@ -108,6 +108,9 @@ describe('the main page order list', () => {
     // The same nodes, untouched: not made again, not read again, never shown unloaded.
     expect(changes).toEqual([]);
     expect(drawn.every((c) => c.isConnected && c.dataset.loaded === 'true')).toBe(true);
+    // One page for one arrival at the end: the end the list had before it is no reason for another.
+    await frames(5);
+    expect(count()).toBe(60);
     view.scrollTop = view.scrollHeight;
     await until(() => cards().some((c) => c.dataset.imageSetId === 'set-59' && c.dataset.loaded === 'true'), 'the second page drawn and loaded');
   });

@@ -53,10 +53,14 @@ export function visibleRange(tops: Float64Array, heights: Float64Array, from: nu
   return [lo, end];
 }
 
-/** The drawn window of the list and whether the scroll view is at its end; measured again when `content` changes. */
-function useScrollWindow(scroller: HTMLElement | null, top: () => number, content: unknown) {
-  const [view, setView] = useState({ from: 0, to: 1000, atEnd: false });
+/**
+ * The drawn window of the list, whether the scroll view is at its end, and the
+ * `content` drawn when that was measured; measured again when `content` changes.
+ */
+function useScrollWindow<T>(scroller: HTMLElement | null, top: () => number, content: T) {
+  const [view, setView] = useState<{ from: number; to: number; atEnd: boolean; of: T | null }>({ from: 0, to: 1000, atEnd: false, of: null });
   const remeasure = useRef<(() => void) | null>(null);
+  const drawn = useRef(content);
   useLayoutEffect(() => {
     if (!scroller) return;
     let frame = 0;
@@ -67,9 +71,10 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
       const offset = top();
       const from = scroller.scrollTop - offset;
       const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+      const of = drawn.current;
       setView((v) => {
-        const next = { from: from - overscan, to: from + scroller.clientHeight + overscan, atEnd };
-        return Math.abs(v.from - next.from) < 100 && Math.abs(v.to - next.to) < 100 && v.atEnd === atEnd ? v : next;
+        const next = { from: from - overscan, to: from + scroller.clientHeight + overscan, atEnd, of };
+        return Math.abs(v.from - next.from) < 100 && Math.abs(v.to - next.to) < 100 && v.atEnd === atEnd && v.of === of ? v : next;
       });
     };
     const onScroll = () => {
@@ -88,6 +93,7 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
     };
   }, [scroller, top]);
   useLayoutEffect(() => {
+    drawn.current = content;
     if (content !== null) remeasure.current?.();
   }, [content]);
   return view;
@@ -141,11 +147,12 @@ export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | nul
   const view = useDeferredValue(useScrollWindow(scroller, top, state));
   const layout = useMemo(() => listLayout(entries?.map((e) => e.createdAt) ?? []), [entries]);
 
-  // Read from the scroll view itself after each commit: the measured window may lag one render behind.
+  // Only a window measured with this list drawn tells whether it ends on screen: one measured
+  // before may still be at the end the list had. Never read here, which would lay the page out again.
   useEffect(() => {
-    if (!list || list.isLastPage || list.isLoading || !scroller || scroller.clientHeight === 0 || view.to < view.from) return;
-    if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1) bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
-  }, [bloc, list, scroller, view]);
+    if (!list || list.isLastPage || list.isLoading || view.of !== state || !view.atEnd) return;
+    bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
+  }, [bloc, list, state, view]);
 
   if (state instanceof OrderInfosBlocStateInvalid) return <ErrorIndicatorWidget />;
   if (state instanceof OrderInfosBlocStateEmpty) return <EmptyCallToAction />;
