@@ -26,6 +26,14 @@ interface ToEnd {
   y: number;
 }
 
+/** What main_list_page.tsx puts on the page for the swipe. */
+declare global {
+  interface Window {
+    benchToEnd?: () => ToEnd;
+    benchNextPageAfter?: (before: number) => Promise<number>;
+  }
+}
+
 interface Measure {
   busyMs: number;
   longestTaskMs: number;
@@ -120,11 +128,11 @@ async function run(browser: Browser, base: string, orders: number): Promise<List
     const next: Measure[] = [];
     const pages = firstCount > 0 ? NEXT_PAGES : 0;
     for (let i = 0; i < pages; i++) {
-      const end = await page.evaluate(() => (window as unknown as { benchToEnd: () => ToEnd }).benchToEnd());
+      const end = await page.evaluate(() => window.benchToEnd!());
       next.push(
         await measured(cdp, async () => {
           await swipeToEnd(cdp, end);
-          return page.evaluate((n) => (window as unknown as { benchNextPageAfter: (n: number) => Promise<number> }).benchNextPageAfter(n), end.shown);
+          return page.evaluate((n) => window.benchNextPageAfter!(n), end.shown);
         }),
       );
     }
