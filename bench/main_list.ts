@@ -2,7 +2,9 @@
 // 10,000 orders and beside it an empty one, in one run. Chromium's own task accounting
 // (Performance.getMetrics "TaskDuration") counts the page's main thread only, the store
 // working in its database worker; a trace of the same window gives the longest single
-// task, which is what decides whether a frame (16 ms) is missed.
+// task, which is what decides whether a frame (16 ms) is missed. Each next page is asked
+// for as the user does: a finger swipes the list to its end, the list drawing the cards
+// it passes on the way.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +13,26 @@ import { build, preview } from 'vite';
 
 const NEXT_PAGES = 5;
 const TARGET_MS = 16;
+/** A brisk swipe: the finger moves this far each frame, about 4,000 px a second. */
+const SWIPE_STEP_PX = 67;
+const FRAME_MS = 16;
+/** Swiped beyond the end, so the touch slop of each new stroke does not keep the view short of it. */
+const OVERSWIPE_PX = 200;
+
+interface ToEnd {
+  shown: number;
+  distance: number;
+  x: number;
+  y: number;
+}
+
+/** What main_list_page.tsx puts on the page for the swipe. */
+declare global {
+  interface Window {
+    benchToEnd?: () => ToEnd;
+    benchNextPageAfter?: (before: number) => Promise<number>;
+  }
+}
 
 interface Measure {
   busyMs: number;
@@ -20,7 +42,10 @@ interface Measure {
 interface ListRun {
   first: Measure;
   firstCount: number;
+  /** Each next page, swiped to. */
   next: Measure[];
+  /** Each next page after, the view put at the end at once. */
+  jumped: Measure[];
 }
 
 interface TraceEvent {
@@ -61,8 +86,35 @@ async function measured(cdp: CDPSession, body: () => Promise<unknown>): Promise<
   return { busyMs, longestTaskMs };
 }
 
+/**
+ * A finger swiping up the list until past its end: strokes from low on the
+ * screen towards its top, lifted and put down again, one move a frame.
+ */
+async function swipeToEnd(cdp: CDPSession, end: ToEnd): Promise<void> {
+  const low = end.y;
+  const high = 100;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: end.x, y }] });
+  let y = low;
+  let moved = 0;
+  await touch('touchStart', y);
+  while (moved < end.distance + OVERSWIPE_PX) {
+    await new Promise((r) => setTimeout(r, FRAME_MS));
+    if (y - SWIPE_STEP_PX < high) {
+      await touch('touchEnd', y);
+      y = low;
+      await touch('touchStart', y);
+    } else {
+      y -= SWIPE_STEP_PX;
+      moved += SWIPE_STEP_PX;
+      await touch('touchMove', y);
+    }
+  }
+  await touch('touchEnd', y);
+}
+
 async function run(browser: Browser, base: string, orders: number): Promise<ListRun> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error(e));
@@ -75,8 +127,18 @@ async function run(browser: Browser, base: string, orders: number): Promise<List
     const first = await measured(cdp, async () => (firstCount = await call('benchFirstPage')));
     const next: Measure[] = [];
     const pages = firstCount > 0 ? NEXT_PAGES : 0;
-    for (let i = 0; i < pages; i++) next.push(await measured(cdp, () => call('benchNextPage')));
-    return { first, firstCount, next };
+    for (let i = 0; i < pages; i++) {
+      const end = await page.evaluate(() => window.benchToEnd!());
+      next.push(
+        await measured(cdp, async () => {
+          await swipeToEnd(cdp, end);
+          return page.evaluate((n) => window.benchNextPageAfter!(n), end.shown);
+        }),
+      );
+    }
+    const jumped: Measure[] = [];
+    for (let i = 0; i < pages; i++) jumped.push(await measured(cdp, () => call('benchNextPageJumped')));
+    return { first, firstCount, next, jumped };
   } finally {
     await context.close();
   }
@@ -115,8 +177,9 @@ export async function runMainListBench(browser: Browser): Promise<void> {
   console.log('Order list, main-thread time (Chromium task accounting and trace, 390×844, production build)');
   line('first page, empty store', empty.first);
   line(`first page, 10,000 orders`, full.first, `   (${full.firstCount} entries)`);
-  for (const [i, m] of full.next.entries()) {
-    line(`next page ${i + 1}, 10,000 orders`, m, `   target < ${TARGET_MS} ms${m.longestTaskMs < TARGET_MS ? '' : '  ← over target'}`);
-  }
-  console.log('  (busy counts everything on the main thread meanwhile, the animated busy indicator at the list\'s end too)');
+  const target = (m: Measure) => `   target < ${TARGET_MS} ms${m.longestTaskMs < TARGET_MS ? '' : '  ← over target'}`;
+  for (const [i, m] of full.next.entries()) line(`next page ${i + 1}, swiped to`, m, target(m));
+  for (const [i, m] of full.jumped.entries()) line(`next page ${i + 1 + full.next.length}, jumped to`, m, target(m));
+  console.log('  (busy counts everything on the main thread meanwhile, the animated busy indicator at the list\'s end too;');
+  console.log('   swiped: a finger swipes the list to its end; jumped: the view is put at its end at once, drawing a whole window of new cards)');
 }

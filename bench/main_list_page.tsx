@@ -66,11 +66,22 @@ Object.assign(window, {
     await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null);
     return shown();
   },
-  /** Scrolls to the end, which asks for the next page; settles once it is drawn. */
-  benchNextPage: async () => {
+  /** How far the list's scroll view is from its end, and where to put a finger on it. */
+  benchToEnd: () => {
+    const scroller = mounted.scroller!;
+    const box = scroller.getBoundingClientRect();
+    return { shown: shown(), distance: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, x: box.left + box.width / 2, y: box.top + box.height * 0.8 };
+  },
+  /** Puts the scroll view at its end at once (a dragged scroll bar, the End key); settles once the next page is drawn. */
+  benchNextPageJumped: async () => {
     const before = shown();
     const scroller = mounted.scroller!;
     scroller.scrollTop = scroller.scrollHeight;
+    await until(() => shown() > before);
+    return shown();
+  },
+  /** Settles once more entries than `before` are drawn: the next page the scroll asked for. */
+  benchNextPageAfter: async (before: number) => {
     await until(() => shown() > before);
     return shown();
   },

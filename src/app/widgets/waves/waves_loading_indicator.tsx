@@ -22,8 +22,8 @@ export function WavesLoadingIndicator({ height, width, edgeColor }: WavesLoading
   return (
     <div role="progressbar" aria-busy="true" data-testid="waves-loading" style={{ position: 'relative', width: w, height, flex: 'none' }}>
       <div style={{ width: '100%', height, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <WavesWidget alignment="Bottom" height={band} amplitude={0.5} offset={bandOffset} flipped period={2000} speedFactor={-0.2} phaseFactor={1} />
-        <WavesWidget alignment="Top" height={band} amplitude={0.5} offset={bandOffset} flipped={false} period={2000} speedFactor={-0.2} phaseFactor={1} />
+        <WavesWidget alignment="Bottom" height={band} amplitude={0.5} offset={bandOffset} flipped period={2000} speedFactor={-0.2} phaseFactor={1} width={width} />
+        <WavesWidget alignment="Top" height={band} amplitude={0.5} offset={bandOffset} flipped={false} period={2000} speedFactor={-0.2} phaseFactor={1} width={width} />
       </div>
       <div
         style={{

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
 import { cycleDuration, WaveOffset } from './wave_geometry.ts';
 import { WavesWidget, type WavesWidgetProps } from './waves_widget.tsx';
@@ -59,5 +59,22 @@ describe('the waves', () => {
     const layers = await draw({ ...band, period: 0, speedFactor: 0 });
     expect(layers.flatMap((l) => l.getAnimations({ subtree: true }))).toEqual([]);
     expect(layers.every((l) => l.style.clipPath.startsWith('path('))).toBe(true);
+  });
+
+  it('given its width, is drawn with its layers without measuring itself', async () => {
+    // A measure in the commit lays out everything drawn with the band: a list's new cards too.
+    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    try {
+      ui = await renderUi(() => createElement('div', { style: { width: 390 } }, createElement(WavesWidget, { ...band, width: 220 })));
+      await frames(3);
+      const box = ui.node.querySelector<HTMLElement>('[data-testid="waves"]')!;
+      expect(widths.mock.contexts.filter((c) => c === box)).toEqual([]);
+      expect(box.getBoundingClientRect().width).toBe(220);
+      const layers = [...box.querySelectorAll<HTMLElement>('[data-layer]')];
+      expect(layers.map((l) => l.style.width)).toEqual(['440px', '440px', '440px', '440px']);
+      expect(layers.flatMap((l) => l.getAnimations({ subtree: true }).map((a) => a.playState))).toEqual(Array(8).fill('running'));
+    } finally {
+      widths.mockRestore();
+    }
   });
 });

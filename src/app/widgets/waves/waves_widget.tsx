@@ -16,6 +16,12 @@ export interface WavesWidgetProps {
   /** Box widths a layer drifts per cycle; 0 keeps the band still. */
   readonly phaseFactor: number;
   readonly opacity?: number;
+  /**
+   * The band's width when the host knows it: then the band is drawn with its
+   * layers at once and never measures itself (a measure forces the layout of
+   * everything drawn in the same task). Absent: as wide as its box.
+   */
+  readonly width?: number;
 }
 
 const layerIndexes = [1, 2, 3, 4] as const;
@@ -94,21 +100,22 @@ function place(nodes: readonly LayerNodes[], g: BandGeometry, at: number): void 
  * animation, which the compositor runs without the page's thread.
  */
 export function WavesWidget(props: WavesWidgetProps) {
-  const { alignment, height, amplitude, offset, flipped, period, speedFactor, phaseFactor, opacity = 1 } = props;
+  const { alignment, height, amplitude, offset, flipped, period, speedFactor, phaseFactor, opacity = 1, width: given } = props;
   const ui = useUiContext();
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [measured, setWidth] = useState(0);
+  const width = given ?? measured;
   const onScreen = useOnScreen(box);
 
   useLayoutEffect(() => {
     const node = box.current;
-    if (!node) return;
+    if (!node || given !== undefined) return;
     setWidth(node.clientWidth);
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(() => setWidth(node.clientWidth));
     observer.observe(node);
     return () => observer.disconnect();
-  }, []);
+  }, [given]);
 
   const { scaled, collapsed } = offset;
   const animated = isAnimated(period, speedFactor, phaseFactor) && width > 0;
@@ -139,7 +146,7 @@ export function WavesWidget(props: WavesWidgetProps) {
       ref={box}
       data-testid="waves"
       data-animated={animated}
-      style={{ position: 'relative', width: '100%', height, overflow: 'hidden', contain: 'paint', isolation: 'isolate', opacity, flex: 'none' }}
+      style={{ position: 'relative', width: given ?? '100%', height, overflow: 'hidden', contain: 'paint', isolation: 'isolate', opacity, flex: 'none' }}
     >
       {width > 0 &&
         layerIndexes.map((k) => (

@@ -1,5 +1,5 @@
 import { Car, Trash2 } from 'lucide-react';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { cssElevation, fontStack } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -23,10 +23,11 @@ import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventSelectOrder } from '../order_bloc_event.ts';
 import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
 import { OrderInfosBloc, OrderInfosBlocEventSelectOrder } from '../order_infos_bloc.ts';
-import { registered } from '../order_neighbour_ports.ts';
+import { registered, type RetakeDecision } from '../order_neighbour_ports.ts';
 import { OrderInfosListItemStatusWidget } from './order_infos_list_item_status_widget.tsx';
 
 export const orderCardHeight = 78;
+const noRetakes: readonly RetakeDecision[] = [];
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 
@@ -83,7 +84,8 @@ function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
   useEffect(() => holder.shown(), [holder]);
   // Read when the entry is new or replaced; a card drawn again for the same entry keeps what its holder has.
   useEffect(() => holder.selectFor(info), [holder, info]);
-  const state = useBuiltState(holder, undefined);
+  // What the read brings is drawn in the background, with the other cards' reads, yielding between them.
+  const state = useDeferredValue(useBuiltState(holder, undefined));
   const loaded = state instanceof OrderHomeInfoItemStateSelected ? state : null;
   const mounted = useRef(true);
   useEffect(() => {
@@ -156,7 +158,7 @@ function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
     >
       <div style={{ height: '100%', aspectRatio: '4 / 3', flex: 'none', borderRadius: 8, overflow: 'hidden' }}>{loaded ? picture : <CarPlaceholder />}</div>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingRight: 12 }}>
-        {loaded && <OrderInfosListItemStatusWidget order={loaded.order} imageSet={loaded.imageSet} retakes={loaded.retakes ?? []} />}
+        {loaded && <OrderInfosListItemStatusWidget order={loaded.order} imageSet={loaded.imageSet} retakes={loaded.retakes ?? noRetakes} />}
         <div style={{ opacity: loaded ? 1 : 0.5, containerType: 'inline-size' }}>
           <VehicleIdText text={info.vehicleId} />
         </div>

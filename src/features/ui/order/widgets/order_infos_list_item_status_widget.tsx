@@ -11,8 +11,16 @@ import type { OrderImageSet, RetakeDecision } from '../order_neighbour_ports.ts'
 import { orderInfoStatus } from '../order_info_status.ts';
 import { isSameLocalDay, orderInfoDateHeaderText } from '../order_info_date_header.ts';
 
-/** The one-pill status of a list card. */
-export function OrderInfosListItemStatusWidget({ order, imageSet, retakes }: { order: OrderModel; imageSet: OrderImageSet | null; retakes: readonly RetakeDecision[] }) {
+/** The one-pill status of a list card; worked out again only when what it shows changes, not when its card is drawn again. */
+export const OrderInfosListItemStatusWidget = memo(function OrderInfosListItemStatusWidget({
+  order,
+  imageSet,
+  retakes,
+}: {
+  order: OrderModel;
+  imageSet: OrderImageSet | null;
+  retakes: readonly RetakeDecision[];
+}) {
   const s = useS();
   const { design, text } = orderInfoStatus(order, imageSet, retakes);
   const foreground = cssColor(design.foreground);
@@ -26,7 +34,7 @@ export function OrderInfosListItemStatusWidget({ order, imageSet, retakes }: { o
       <span style={{ ...textStyle(poppins(12, 500)), color: foreground, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text(s)}</span>
     </span>
   );
-}
+});
 
 /** Whether the entry at `index` opens a new day of the list. */
 export function startsDay(createdAt: readonly number[], index: number): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { fontStack, textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
@@ -53,10 +53,14 @@ export function visibleRange(tops: Float64Array, heights: Float64Array, from: nu
   return [lo, end];
 }
 
-/** The drawn window of the list and whether the scroll view is at its end; measured again when `content` changes. */
-function useScrollWindow(scroller: HTMLElement | null, top: () => number, content: unknown) {
-  const [view, setView] = useState({ from: 0, to: 1000, atEnd: false });
+/**
+ * The drawn window of the list, whether the scroll view is at its end, and the
+ * `content` drawn when that was measured; measured again when `content` changes.
+ */
+function useScrollWindow<T>(scroller: HTMLElement | null, top: () => number, content: T) {
+  const [view, setView] = useState<{ from: number; to: number; atEnd: boolean; of: T | null }>({ from: 0, to: 1000, atEnd: false, of: null });
   const remeasure = useRef<(() => void) | null>(null);
+  const drawn = useRef(content);
   useLayoutEffect(() => {
     if (!scroller) return;
     let frame = 0;
@@ -67,16 +71,18 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
       const offset = top();
       const from = scroller.scrollTop - offset;
       const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+      const of = drawn.current;
       setView((v) => {
-        const next = { from: from - overscan, to: from + scroller.clientHeight + overscan, atEnd };
-        return Math.abs(v.from - next.from) < 100 && Math.abs(v.to - next.to) < 100 && v.atEnd === atEnd ? v : next;
+        const next = { from: from - overscan, to: from + scroller.clientHeight + overscan, atEnd, of };
+        return Math.abs(v.from - next.from) < 100 && Math.abs(v.to - next.to) < 100 && v.atEnd === atEnd && v.of === of ? v : next;
       });
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
-    remeasure.current = measure;
+    // At the next frame, whose layout it shares: measured at once, the list just drawn would be laid out twice.
+    remeasure.current = onScroll;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(onScroll);
     resize.observe(scroller);
@@ -87,6 +93,7 @@ function useScrollWindow(scroller: HTMLElement | null, top: () => number, conten
     };
   }, [scroller, top]);
   useLayoutEffect(() => {
+    drawn.current = content;
     if (content !== null) remeasure.current?.();
   }, [content]);
   return view;
@@ -130,19 +137,22 @@ export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | nul
   const s = useS();
   const ui = useUiContext();
   const bloc = useMemo(() => di.get(OrderInfosBloc), []);
-  const state = useBuiltState(bloc, undefined);
+  // A new page and a moved window are drawn in the background, React yielding between
+  // cards, so that drawing them never holds up a frame; everything below reads what is drawn.
+  const state = useDeferredValue(useBuiltState(bloc, undefined));
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const top = useMemo(() => () => host?.offsetTop ?? 0, [host]);
   const list = state instanceof OrderInfosBlocStateList ? state : null;
   const entries = list?.entries;
-  const view = useScrollWindow(scroller, top, state);
+  const view = useDeferredValue(useScrollWindow(scroller, top, state));
   const layout = useMemo(() => listLayout(entries?.map((e) => e.createdAt) ?? []), [entries]);
 
-  // Read from the scroll view itself after each commit: the measured window may lag one render behind.
+  // Only a window measured with this list drawn tells whether it ends on screen: one measured
+  // before may still be at the end the list had. Never read here, which would lay the page out again.
   useEffect(() => {
-    if (!list || list.isLastPage || list.isLoading || !scroller || scroller.clientHeight === 0 || view.to < view.from) return;
-    if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1) bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
-  }, [bloc, list, scroller, view]);
+    if (!list || list.isLastPage || list.isLoading || view.of !== state || !view.atEnd) return;
+    bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
+  }, [bloc, list, state, view]);
 
   if (state instanceof OrderInfosBlocStateInvalid) return <ErrorIndicatorWidget />;
   if (state instanceof OrderInfosBlocStateEmpty) return <EmptyCallToAction />;

@@ -1,0 +1,146 @@
+// The main page's order list in Chromium: the real list holder and cards over the real
+// order registrations and SQLite, scrolled as the page's scroll view is.
+import { createElement, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
+import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { FakeHost } from '@platform/testing/fake_host.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
+import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { RecordingVideoStore, registerOrders } from '@/features/data/order/testing/order_world.ts';
+import { aView } from '@/features/domain/order/order_testing.ts';
+import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
+import { renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
+import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
+import { OrderInfosBloc, OrderInfosBlocStateList } from '../order_infos_bloc.ts';
+import { OrderInfosListWidget } from './order_infos_list_widget.tsx';
+
+let ui: Harness | undefined;
+let host: FakeHost;
+let scroller: HTMLDivElement | null = null;
+
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+    next(n);
+  });
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`not reached: ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const count = () => Number(ui?.node.querySelector('[data-testid="order-list"]')?.getAttribute('data-count') ?? -1);
+const cards = () => [...(ui?.node.querySelectorAll<HTMLElement>('[data-testid="order-card"]') ?? [])];
+
+/** `n` orders a minute apart, the newest first in the list. */
+async function store(n: number) {
+  const now = Date.now();
+  const batches = Array.from({ length: n }, (_, i) =>
+    OrderViewBatchModel.withLoneOrderView(aView({ imageSetId: `set-${i}`, vehicleId: `WDB${String(i).padStart(14, '0')}`, position: 0, createdAt: now - i * 60_000, updatedAt: now - i * 60_000 })),
+  );
+  await di.get(OrderDatasource).insertOrderViewBatches(batches);
+}
+
+function Page() {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const ref = (n: HTMLDivElement | null) => {
+    scroller = n;
+    setNode(n);
+  };
+  return createElement('div', { ref, style: { height: 600, overflowY: 'auto' } }, createElement(OrderInfosListWidget, { scroller: node }));
+}
+
+/** The list shown with its first page drawn and every card drawn loaded. */
+async function shown() {
+  di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
+  ui = await renderUi(() => createElement(Page));
+  await until(() => count() === 30 && cards().length > 0 && cards().every((c) => c.dataset.loaded === 'true'), 'the first page drawn and loaded');
+}
+
+beforeEach(async () => {
+  await MemorySqlite.install();
+  host = FakeHost.install();
+  di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
+  registerOrders(di, 'foreground', new RecordingVideoStore());
+  OrderHomeInfoItemBloc.resetPool();
+  await store(75);
+});
+afterEach(async () => {
+  await ui?.unmount();
+  ui = undefined;
+  di.get(OrderInfosBloc).close();
+  di.reset();
+  OrderHomeInfoItemBloc.resetPool();
+  host.uninstall();
+  sqliteBinding.useEngine(undefined);
+  document.body.innerHTML = '';
+});
+
+describe('the main page order list', () => {
+  it('scrolled to its end, appends the next page below the cards drawn, which stay as they are', async () => {
+    await shown();
+    const bloc = di.get(OrderInfosBloc);
+    // The cards drawn and loaded when the next page is delivered, and what changes in them from then on.
+    let drawn: HTMLElement[] = [];
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    const watching = bloc.stream.subscribe((s) => {
+      if (!(s instanceof OrderInfosBlocStateList) || s.isLoading || s.entries.length !== 60) return;
+      drawn = cards().filter((c) => c.dataset.loaded === 'true');
+      for (const card of drawn) observer.observe(card, { attributes: true, childList: true, subtree: true, characterData: true });
+    });
+    const view = scroller!;
+    // Near the end, all of the first page's last cards drawn and loaded; then at the end, which asks for the next page.
+    view.scrollTop = view.scrollHeight - view.clientHeight - 20;
+    await until(() => cards().some((c) => c.dataset.imageSetId === 'set-29') && cards().every((c) => c.dataset.loaded === 'true'), 'the last cards drawn and loaded');
+    view.scrollTop = view.scrollHeight;
+    await until(() => count() === 60, 'the second page listed');
+    await frames(2);
+    watching.unsubscribe();
+    observer.disconnect();
+
+    expect(drawn.map((c) => c.dataset.imageSetId)).toContain('set-29');
+    // The same nodes, untouched: not made again, not read again, never shown unloaded.
+    expect(changes).toEqual([]);
+    expect(drawn.every((c) => c.isConnected && c.dataset.loaded === 'true')).toBe(true);
+    // One page for one arrival at the end: the end the list had before it is no reason for another.
+    await frames(5);
+    expect(count()).toBe(60);
+    view.scrollTop = view.scrollHeight;
+    await until(() => cards().some((c) => c.dataset.imageSetId === 'set-59' && c.dataset.loaded === 'true'), 'the second page drawn and loaded');
+  });
+
+  it('draws a next page in a task after the one that delivers it, not in that task', async () => {
+    await shown();
+    const bloc = di.get(OrderInfosBloc);
+    let countWhenDelivered = -1;
+    const watching = bloc.stream.subscribe((s) => {
+      if (!(s instanceof OrderInfosBlocStateList) || s.isLoading || s.entries.length !== 60) return;
+      // After the list's own update: a page drawn where it is delivered is drawn by now.
+      queueMicrotask(() => queueMicrotask(() => (countWhenDelivered = count())));
+    });
+    scroller!.scrollTop = scroller!.scrollHeight;
+    await until(() => count() === 60, 'the second page drawn');
+    watching.unsubscribe();
+    expect(countWhenDelivered).toBe(30);
+  });
+
+  it("draws what a card's read brings in a task after the one that brings it", async () => {
+    // The pooled holder the first card will show.
+    const holder = OrderHomeInfoItemBloc.init('set-0', di);
+    let loadedWhenRead: string | undefined = 'not read';
+    const watching = holder.stream.subscribe((s) => {
+      if (!(s instanceof OrderHomeInfoItemStateSelected)) return;
+      queueMicrotask(() => queueMicrotask(() => (loadedWhenRead = document.querySelector<HTMLElement>('[data-image-set-id="set-0"]')?.dataset.loaded)));
+    });
+    await shown();
+    watching.unsubscribe();
+    expect(loadedWhenRead).toBe('false');
+    expect(ui!.node.querySelector<HTMLElement>('[data-image-set-id="set-0"]')!.dataset.loaded).toBe('true');
+  });
+});
