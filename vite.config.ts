@@ -6,7 +6,7 @@ import { aliases } from './tools/paths.ts';
 import { shippedLicences } from './tools/shipped_licences.ts';
 import { sourceMapsOutside } from './tools/source_maps_outside.ts';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
-import { startChunk } from './tools/start_chunk.ts';
+import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -31,6 +31,7 @@ export default defineConfig({
     sourceMapsOutside(),
     contentSecurityPolicy(),
     appIconsPlugin(),
+    preloadStartChunks(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',

@@ -1,8 +1,8 @@
 import { projectRoot } from './paths.ts';
 
 /**
- * What the page loads, after its first frame, before the first route with content: the registration, the
- * started frame and the launch flow's pages. Split as the bundler would, they are some hundred files a few
+ * What the page loads, after its first frame, before the first route with content: the registration with
+ * its start groups, the started frame and the launch flow's pages. Split as the bundler would, they are some hundred files a few
  * hundred bytes each, fetched over six connections one after another; in two chunks they are two requests.
  */
 const START_ROOTS = [
@@ -11,10 +11,17 @@ const START_ROOTS = [
   'src/app/application_frames.tsx',
   'src/app/pages/launch/launch_authorization.tsx',
   'src/app/pages/launch/launch_pages.ts',
+  // The feature groups the registration loads before it goes on (its start groups).
+  'src/features/data/photo_store/photo_store_impls.ts',
+  'src/features/data/preferences/preferences_impls.ts',
+  'src/features/data/server_messages/server_messages_impls.ts',
 ].map((p) => projectRoot + p);
 
-/** What must stay out of it: the first frame's bundle and the host, which load before it and beside it. */
-const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot + p);
+/**
+ * What must stay out of it: the first frame's bundle and the host, which load before it and beside it, and
+ * in the browser tests' build the hooks the host installs before the start.
+ */
+const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts', 'web/e2e_hooks.ts'].map((p) => projectRoot + p);
 
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
@@ -67,4 +74,28 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
 export function startChunk(): (id: string, context: ModuleGraph) => string | null {
   let chunks: Map<string, string> | null = null;
   return (id, context) => (chunks ??= startChunks(context)).get(id) ?? null;
+}
+
+interface HtmlChunk {
+  readonly type: string;
+  readonly name?: string;
+  readonly fileName: string;
+}
+
+/**
+ * Links the start's chunks from the page as module preloads, so that their fetch and compile overlap the
+ * first frame's bundle instead of following the first frame; they are evaluated only when the start
+ * imports them, after that frame.
+ */
+export function preloadStartChunks() {
+  return {
+    name: 'preload-start-chunks',
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(_html: string, context: { readonly bundle?: Record<string, HtmlChunk> }) {
+        const chunks = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk' && (c.name === 'start' || c.name === 'start-base'));
+        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
 }
