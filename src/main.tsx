@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterPaint } from '@/core/ui/after_paint.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
@@ -66,11 +67,4 @@ export async function doRunAppInForeground(builder: FlavorBuilder, services = st
 }
 
 /** Runs `work` once the browser has painted the frame being prepared now (a plain timer where nothing paints). */
-export function afterFirstFrame(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
-    setTimeout(work, 0);
-    return;
-  }
-  // The frame callback runs before that paint; the timer it sets runs after it.
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
+export const afterFirstFrame = afterPaint;
