@@ -6,6 +6,7 @@ import { aliases } from './tools/paths.ts';
 import { shippedLicences } from './tools/shipped_licences.ts';
 import { sourceMapsOutside } from './tools/source_maps_outside.ts';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
+import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -30,6 +31,7 @@ export default defineConfig({
     sourceMapsOutside(),
     contentSecurityPolicy(),
     appIconsPlugin(),
+    preloadStartChunks(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',
@@ -88,5 +90,12 @@ export default defineConfig({
     // The 3D library's WebGL renderer alone is 540 kB and loads only with an interior panorama;
     // tools/first_bundle.test.ts holds every other chunk under 500 kB.
     chunkSizeWarningLimit: 600,
+    // What the start loads before the first route with content comes in few files (tools/start_chunk.ts),
+    // each under the size tools/first_bundle.test.ts holds; their imports from the first frame's and the
+    // host's chunks stay there.
+    rolldownOptions: {
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', includeDependenciesRecursively: false }] } },
+    },
   },
 });

@@ -249,9 +249,11 @@ export async function reportStartUp(browser: Browser): Promise<void> {
   const config = new URL('../vite.config.ts', import.meta.url).pathname;
   const app = await buildAndServe(join(dir, 'app'), config);
   const bare = await buildAndServe(join(dir, 'bare'), false, new URL('./bare_react', import.meta.url).pathname);
-  const bareList = await buildAndServe(join(dir, 'bare-list'), false, new URL('./bare_sqlite', import.meta.url).pathname);
+  // BENCH_FIRST_CONTENT_ONLY: only the first-content lines, to iterate on them.
+  const firstContentOnly = Boolean(process.env.BENCH_FIRST_CONTENT_ONLY);
+  const bareList = firstContentOnly ? null : await buildAndServe(join(dir, 'bare-list'), false, new URL('./bare_sqlite', import.meta.url).pathname);
   // The development route index is in the e2e build only; it is otherwise the production build.
-  const withIndex = await buildAndServe(join(dir, 'e2e'), config, undefined, 'e2e');
+  const withIndex = firstContentOnly ? null : await buildAndServe(join(dir, 'e2e'), config, undefined, 'e2e');
   try {
     console.log('');
     console.log(`start-up: the first route with content painted with its fonts (a new user: the permissions step), against a bare Vite and React sign-in card with the same font and two icons; built and served locally, interleaved, medians (min–max) of ${RUNS}`);
@@ -276,11 +278,11 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     const kib = gzipBytes(app.outDir, appScripts) / 1024;
     if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
     console.log(`  JavaScript loaded before it, cold, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included, the service worker's precache not (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
-    await reportSignedInStart(dir, bareList);
-
     // The vehicle detector (its worker, TF.js, its WASM and the model) loads when the camera opens, never before.
     const detector = appFetched.filter((p) => /vehicle_worker|centernet|tfjs|tf-backend/i.test(p));
     console.log(`  the vehicle detector's files fetched until then: ${detector.length === 0 ? 'none' : detector.join(', ')} (target none)${detector.length === 0 ? '' : '  ← over target'}`);
+    if (!bareList || !withIndex) return;
+    await reportSignedInStart(dir, bareList);
 
     const firsts: number[] = [];
     const seconds: number[] = [];
@@ -294,7 +296,7 @@ export async function reportStartUp(browser: Browser): Promise<void> {
     const more = median(extra);
     console.log(`  a route outside the first bundle (${LATER_ROUTE.name}, median of ${ROUTE_RUNS} fresh contexts, loopback): first opening ${median(firsts).toFixed(1)} ms, second ${median(seconds).toFixed(1)} ms, ${more.toFixed(1)} ms more (target ≤ 50 ms)${more <= 50 ? '' : '  ← over target'}`);
   } finally {
-    await Promise.all([app.server.close(), bare.server.close(), bareList.server.close(), withIndex.server.close()]);
+    await Promise.all([app.server.close(), bare.server.close(), bareList?.server.close(), withIndex?.server.close()]);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,20 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterPaint } from '@/core/ui/after_paint.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
-import type { PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
+import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { Application, ApplicationShell, preloadApplicationFrame } from './app/app.tsx';
 // oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
 import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
 
-/** The platform-info plug-in, whose channels load with the host rather than before the first frame. */
+let platformInfoAsked: Promise<PlatformInfo | null> | null = null;
+
+/**
+ * The platform-info plug-in, whose channels load with the host rather than before the first frame. It is
+ * asked once, as soon as the host has linked the page: the flavor's build after the first frame then finds
+ * the answer there instead of waiting for the plug-in's code and the host's reply.
+ */
 const platformInfo: PlatformInfoReader = {
   getPlatformInfo: () =>
-    import('@packages/platform_info/index.ts').then(
+    (platformInfoAsked ??= import('@packages/platform_info/index.ts').then(
       (m) => m.PlatformInfoPlugin.getPlatformInfo(),
       () => null,
-    ),
+    )),
 };
 
 let drawn: Promise<Application> | null = null;
@@ -42,6 +49,8 @@ async function draw(builder: FlavorBuilder, services: typeof startUpServices): P
 
 /** The foreground entry: the host calls it once the channels are linked. */
 export function main(): void {
+  // A failure is met again, and absorbed, by the flavor's build.
+  platformInfo.getPlatformInfo().catch(() => {});
   void doRunAppInForeground(AppFlavor.provideBuilder(platformInfo));
 }
 
@@ -58,11 +67,4 @@ export async function doRunAppInForeground(builder: FlavorBuilder, services = st
 }
 
 /** Runs `work` once the browser has painted the frame being prepared now (a plain timer where nothing paints). */
-export function afterFirstFrame(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
-    setTimeout(work, 0);
-    return;
-  }
-  // The frame callback runs before that paint; the timer it sets runs after it.
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
+export const afterFirstFrame = afterPaint;

@@ -122,6 +122,18 @@ describe('the production build', () => {
     expect(devPages).toEqual([]);
   }, 120_000);
 
+  it('loads what the start reaches after the first frame, up to the pages of the launch flow, in two chunks of application code', async () => {
+    const { chunks, staticImports } = await productionBuild();
+    const first = new Set(firstBundle(chunks));
+    const host = staticallyReached(staticImports, 'web/host_boot.ts');
+    const start = ['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts']
+      .flatMap((root) => [...staticallyReached(staticImports, root)])
+      .filter((m) => !first.has(m) && !host.has(m) && !m.includes('node_modules'));
+    // Modules of types alone are in no chunk.
+    const holding = new Set(start.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
+    expect([...holding].sort()).toEqual(['assets/start', 'assets/start-base']);
+  }, 120_000);
+
   it('prints no warning of a dynamic import that moves nothing', async () => {
     const { warnings } = await productionBuild();
     expect(warnings.filter((w) => w.includes('INEFFECTIVE_DYNAMIC_IMPORT'))).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 // The start-up imports the registration on first use; loaded with this file, the runner's transform of it stays out of the tests' time.
 // oxlint-disable-next-line import/no-unassigned-import -- loaded for the module cache
 import '@/dependency_injection/inject_from_foreground.ts';
@@ -9,6 +9,8 @@ import { deferred, installPlatform, testBuilder } from '@/dependency_injection/t
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
+import { NavigatorBloc } from './navigation/navigator_bloc.ts';
+import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -53,6 +55,23 @@ describe('ApplicationStartUp', () => {
     await run;
     expect(seen).toEqual(['started']);
     expect(startUp.getState()).toEqual({ kind: 'started', flavor: Flavor.instance });
+  }, 30_000);
+
+  it('loads the groups the first screens did not ask for only once the launch decision has pushed its route', async () => {
+    host = installPlatform();
+    const { options } = recorder(() => Promise.resolve());
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    const loads = vi.spyOn(cameraHoldersGroup, 'load');
+    await startUp.start();
+    const navigator = di.get(NavigatorBloc);
+    navigator.observer.didPush(NavigatorBloc.initialRoute.pageRoute, null);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(loads).not.toHaveBeenCalled();
+    // What the launch route does for a new user.
+    navigator.observer.didPush(NavigatorBloc.onGenerateRoute({ name: '/permissions' }), NavigatorBloc.initialRoute.pageRoute);
+    for (let i = 0; i < 500 && !cameraHoldersGroup.isLoaded; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(cameraHoldersGroup.isLoaded).toBe(true);
+    loads.mockRestore();
   }, 30_000);
 
   it.each([

@@ -1,5 +1,6 @@
 import type { SegmentAnalytics } from '@packages/segment_analytics/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
+import { afterPaint } from '@/core/ui/after_paint.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { valueWithin } from '@/core/utils/time_bound.ts';
 import type { ForegroundRegistrationOptions } from '@/dependency_injection/inject_from_foreground.ts';
@@ -22,7 +23,40 @@ export interface StartUpOptions {
   readonly preload?: () => Promise<unknown>;
 }
 
+/** How long the warm-up waits for the launch decision's route before it starts anyway. */
+const FIRST_ROUTE_BOUND_MS = 3_000;
+
+const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
+
+/** Once the launch decision's route has been pushed and painted: the warm-up must not load beside it. */
+async function firstRouteDrawn(): Promise<void> {
+  // The frame has been built by then, and with it the navigator, which its first lookup creates.
+  await painted();
+  // Loaded with the registration already: no request of its own.
+  const { NavigatorBloc } = await import('@/app/navigation/navigator_bloc.ts');
+  const observer = di.get(NavigatorBloc).observer;
+  await valueWithin(
+    () =>
+      new Promise<void>((resolve) => {
+        let pushed = false;
+        let subscription: { unsubscribe(): void } | undefined = undefined;
+        subscription = observer.onPush.subscribe((change) => {
+          if (pushed || change.route.settings.name === '/') return;
+          pushed = true;
+          subscription?.unsubscribe();
+          resolve();
+        });
+        // A push made before is replayed at once, before the subscription was returned.
+        if (pushed) subscription.unsubscribe();
+      }),
+    FIRST_ROUTE_BOUND_MS,
+    undefined,
+  );
+  await painted();
+}
+
 async function warmUp(): Promise<void> {
+  await firstRouteDrawn().catch(() => {});
   for (const group of di.featureGroups) await group.load().catch(() => {});
 }
 
@@ -81,7 +115,7 @@ export class ApplicationStartUp {
     await valueWithin(() => this.startAnalytics(flavor), ANALYTICS_LOAD_BOUND_MS, undefined);
     await valueWithin(() => this.options.push.initializeApp(flavor.pushOptions), this.options.pushBoundMs ?? PUSH_BOUND_MS, undefined);
     this.set({ kind: 'started', flavor });
-    // What the first screens did not ask for arrives now, one group after another, so that a later lookup finds it.
+    // What the first screens did not ask for arrives after the first route, one group after another, so that a later lookup finds it.
     void warmUp();
   }
 

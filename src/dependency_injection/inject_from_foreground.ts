@@ -175,14 +175,10 @@ import { registerScannerDataServices } from '@/features/data/text_scanner/scanne
 import { registerVinScannerHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
 import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
-import { registerSmartCamHolders } from '@/features/ui/smart_cam/smart_cam_services.ts';
+import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
-import { OrderBloc as RecorderOrderBloc } from '@/features/ui/video/order_bloc.ts';
-import { RecorderOrderBlocAdapter } from '@/features/ui/video/recorder_order_bloc_adapter.ts';
-import { VideoRecorderBloc } from '@/features/ui/video/video_recorder_bloc.ts';
-import { VideoSettingsDetailBloc } from '@/features/ui/video/video_settings_detail_bloc.ts';
 import { GetLastVersionedVideoView } from '@/features/domain/order/order_screen_read_usecases.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { VideoThumbnailCubit, VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
@@ -640,9 +636,10 @@ function registerStateHolders(): void {
   );
   // Connectivity: built now; it starts the first reading of the online flag.
   di.registerSingleton(ConnectivityCubit, new ConnectivityCubit(di.get(GetConnectivityIsConnected), di.get(OnConnectivityChanged)));
-  // Detector and camera: the camera's view of the account, then its holders, each at its first lookup.
+  // Detector and camera: the camera's view of the account, then its holders, each at its first lookup,
+  // registered when their code arrives.
   di.registerLazySingleton(SmartCamAccountSource, () => new AccountBlocSmartCamAccountSource(di.get(AccountBloc)));
-  registerSmartCamHolders(di);
+  di.registerWithGroup(cameraHoldersGroup, (m) => m.registerSmartCamHolders(di));
   // slot: detector (DetectorBloc)
   // slot: gyroscope (GyroscopeCubit)
   // Image sets
@@ -786,10 +783,8 @@ function registerStateHolders(): void {
   // Shot list
   registerShotlistHolders(di);
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
-  // Video recorder, over the selected order of the order screens.
-  di.registerLazySingleton(RecorderOrderBloc, () => new RecorderOrderBlocAdapter(di.get(OrderBloc)));
-  di.registerLazySingleton(VideoRecorderBloc, () => VideoRecorderBloc.withUtils());
-  di.registerLazySingleton(VideoSettingsDetailBloc, () => new VideoSettingsDetailBloc(di.get(VideoRecorderBloc)));
+  // Video recorder, over the selected order of the order screens: registered with the camera's holders.
+  di.registerWithGroup(cameraHoldersGroup, (m) => m.registerVideoRecorderHolders(di));
   // slot: smart-camera settings (SmartCamSettingsDetailBloc)
   // slot: text scanner (TextScannerCapturedCubit, TextScannerFpsChangedCubit)
   // Token scanner, with the account's selection holders as its guideline and location targets.

@@ -55,6 +55,32 @@ describe('feature groups', () => {
     expect(di.featureGroups).toEqual([store.group]);
   });
 
+  it('register the types a group brings when it has loaded, every registration of it, and none of a registry emptied meanwhile', async () => {
+    const di = new ServiceRegistry();
+    const held = heldGroup('screens', { ...storeModules, ...screenModules });
+    di.registerWithGroup(held.group, (m) => di.registerLazySingleton(Store, () => new m.StoreImpl()));
+    di.registerWithGroup(held.group, (m) => di.registerLazySingleton(Screen, () => new m.ScreenImpl(di.get(Store))));
+    expect(di.isRegistered(Screen)).toBe(false);
+    expect(() => di.get(Screen)).toThrow('No registration for type Screen yet: feature group "screens" is not loaded');
+    const screen = di.getAsync(Screen);
+    held.release();
+    expect((await screen).store.read()).toBe('stored');
+    expect(di.featureGroups).toEqual([held.group]);
+    // Loaded now: a new registry's registration runs at once; an old one's waiting registration never runs.
+    const again = new ServiceRegistry();
+    again.registerWithGroup(held.group, (m) => again.registerLazySingleton(Store, () => new m.StoreImpl()));
+    expect(again.get(Store).read()).toBe('stored');
+    const later = heldGroup('later', storeModules);
+    const emptied = new ServiceRegistry();
+    emptied.registerWithGroup(later.group, (m) => emptied.registerLazySingleton(Store, () => new m.StoreImpl()));
+    emptied.reset();
+    const load = later.group.load();
+    later.release();
+    await load;
+    expect(emptied.isRegistered(Store)).toBe(false);
+    expect(() => emptied.get(Store)).toThrow('No registration for type Store');
+  });
+
   it('load once for concurrent callers, and again after a failed load', async () => {
     const store = heldGroup('store', storeModules);
     const [a, b] = [store.group.load(), store.group.load()];

@@ -3,8 +3,11 @@ const LOAD_BOUND_MS = 30_000;
 
 /** A lookup needed a feature group's code before it had arrived. */
 export class FeatureGroupNotLoaded extends Error {
-  constructor(readonly group: FeatureGroup<unknown>) {
-    super(`Feature group "${group.name}" is not loaded yet`);
+  constructor(
+    readonly group: FeatureGroup<unknown>,
+    message = `Feature group "${group.name}" is not loaded yet`,
+  ) {
+    super(message);
     this.name = 'FeatureGroupNotLoaded';
   }
 }
@@ -19,6 +22,7 @@ export class FeatureGroupNotLoaded extends Error {
 export class FeatureGroup<M> {
   private loaded: { readonly module: M } | null = null;
   private loading: Promise<M> | null = null;
+  private readonly listeners: (() => void)[] = [];
 
   constructor(
     readonly name: string,
@@ -36,6 +40,12 @@ export class FeatureGroup<M> {
     return this.loaded.module;
   }
 
+  /** Runs `listener` once the modules have arrived, before any caller of `load()` goes on; at once when they have. */
+  onLoad(listener: () => void): void {
+    if (this.loaded) listener();
+    else this.listeners.push(listener);
+  }
+
   /** Loads once; concurrent calls share the load, and a failed or silent load is forgotten so the next call tries again. */
   load(): Promise<M> {
     if (this.loaded) return Promise.resolve(this.loaded.module);
@@ -50,6 +60,7 @@ export class FeatureGroup<M> {
     try {
       const module = await Promise.race([this.importModules(), silent]);
       this.loaded = { module };
+      for (const listener of this.listeners.splice(0)) listener();
       return module;
     } finally {
       clearTimeout(timer);

@@ -24,6 +24,10 @@ type Registration =
 export class ServiceRegistry {
   private readonly registrations = new Map<Token<unknown>, Registration>();
   private readonly groups = new Set<FeatureGroup<unknown>>();
+  /** Groups whose registrations come with their code, with how many wait for it. */
+  private readonly pending = new Map<FeatureGroup<unknown>, number>();
+  /** Counts the resets, so that a registration waiting from before one never runs. */
+  private generation = 0;
 
   registerSingleton<T>(type: Token<T>, instance: T): void {
     this.add(type, { kind: 'singleton', instance });
@@ -65,6 +69,30 @@ export class ServiceRegistry {
     this.add(type, { kind: 'factoryParam', factory: build as (param1: unknown, param2: unknown) => unknown });
   }
 
+  /**
+   * Registrations that come with a feature group's code, for types whose
+   * classes are the group's own: `register` runs once the group has loaded
+   * (at once when it has). Until then a lookup of a type not registered
+   * fails with `FeatureGroupNotLoaded`, so that `getAsync` loads the group.
+   */
+  registerWithGroup<M>(group: FeatureGroup<M>, register: (modules: M) => void): void {
+    this.groups.add(group);
+    if (group.isLoaded) {
+      register(group.module);
+      return;
+    }
+    const generation = this.generation;
+    this.pending.set(group, (this.pending.get(group) ?? 0) + 1);
+    group.onLoad(() => {
+      // A registry emptied meanwhile has forgotten it.
+      if (generation !== this.generation) return;
+      const left = (this.pending.get(group) ?? 1) - 1;
+      if (left > 0) this.pending.set(group, left);
+      else this.pending.delete(group);
+      register(group.module);
+    });
+  }
+
   /** The feature groups the registrations name, in the order they were first named. */
   get featureGroups(): readonly FeatureGroup<unknown>[] {
     return [...this.groups];
@@ -74,6 +102,8 @@ export class ServiceRegistry {
   reset(): void {
     this.registrations.clear();
     this.groups.clear();
+    this.pending.clear();
+    this.generation++;
   }
 
   isRegistered(type: Token<unknown>): boolean {
@@ -83,7 +113,11 @@ export class ServiceRegistry {
   /** The instance for `type`; `param1` and `param2` go to a factory with parameters. */
   get<T>(type: Token<T>, param1?: unknown, param2?: unknown): T {
     const r = this.registrations.get(type);
-    if (!r) throw new Error(`No registration for type ${type.name}`);
+    if (!r) {
+      const waiting = this.pending.keys().next();
+      if (!waiting.done) throw new FeatureGroupNotLoaded(waiting.value, `No registration for type ${type.name} yet: feature group "${waiting.value.name}" is not loaded`);
+      throw new Error(`No registration for type ${type.name}`);
+    }
     switch (r.kind) {
       case 'singleton':
         return r.instance as T;

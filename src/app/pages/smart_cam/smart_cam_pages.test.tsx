@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FeatureGroupNotLoaded } from '@/core/architecture/feature_group.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
+import { injectFromForeground } from '@/dependency_injection/inject_from_foreground.ts';
+import { installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
+import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { DetectorBloc } from '@/features/ui/smart_cam/detector_bloc.ts';
+import { SmartCamGhostModeBloc } from '@/features/ui/smart_cam/smart_cam_ghost_mode_bloc.ts';
+import { VideoSettingsDetailBloc } from '@/features/ui/video/video_settings_detail_bloc.ts';
+
+let host: FakeHost;
+afterEach(() => {
+  host?.uninstall();
+  di.reset();
+});
+
+describe('the camera route', () => {
+  it('registers the camera and video recorder holders only once the route to the camera has loaded them, and says which group a lookup before needed', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    expect(di.isRegistered(DetectorBloc)).toBe(false);
+    expect(() => di.get(DetectorBloc)).toThrow(FeatureGroupNotLoaded);
+    expect(() => di.get(DetectorBloc)).toThrow(/DetectorBloc.*camera holders/);
+    expect(() => di.get(VideoSettingsDetailBloc)).toThrow(FeatureGroupNotLoaded);
+
+    // What pushing "/smart_cam" does before the page is built.
+    NavigatorBloc.onGenerateRoute({ name: '/smart_cam' });
+    await NavigatorBloc.routes.get('/smart_cam')!.loadPage();
+
+    expect(di.get(DetectorBloc)).toBe(di.get(DetectorBloc));
+    expect(di.get(SmartCamGhostModeBloc)).toBeInstanceOf(SmartCamGhostModeBloc);
+    expect(di.isRegistered(VideoSettingsDetailBloc)).toBe(true);
+  });
+});

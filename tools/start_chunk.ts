@@ -1,0 +1,101 @@
+import { projectRoot } from './paths.ts';
+
+/**
+ * What the page loads, after its first frame, before the first route with content: the registration with
+ * its start groups, the started frame and the launch flow's pages. Split as the bundler would, they are some hundred files a few
+ * hundred bytes each, fetched over six connections one after another; in two chunks they are two requests.
+ */
+const START_ROOTS = [
+  'src/dependency_injection/inject_from_foreground.ts',
+  'src/app/application_navigator.tsx',
+  'src/app/application_frames.tsx',
+  'src/app/pages/launch/launch_authorization.tsx',
+  'src/app/pages/launch/launch_pages.ts',
+  // The feature groups the registration loads before it goes on (its start groups).
+  'src/features/data/photo_store/photo_store_impls.ts',
+  'src/features/data/preferences/preferences_impls.ts',
+  'src/features/data/server_messages/server_messages_impls.ts',
+].map((p) => projectRoot + p);
+
+/**
+ * What must stay out of it: the first frame's bundle and the host, which load before it and beside it, and
+ * in the browser tests' build the hooks the host installs before the start.
+ */
+const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts', 'web/e2e_hooks.ts'].map((p) => projectRoot + p);
+
+/** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
+const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+const imports = (graph: ModuleGraph, id: string) => graph.getModuleInfo(id)?.importedIds ?? [];
+
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...imports(graph, id));
+  }
+  return seen;
+}
+
+/**
+ * The chunk of each module of the start. A module that reaches a screen or the registration is "start",
+ * every other one "start-base": so "start-base" never imports from "start", and no class is evaluated
+ * before the one it extends, as it could be across two chunks that import each other.
+ */
+function startChunks(graph: ModuleGraph): Map<string, string> {
+  const earlier = staticallyReached(graph, EARLIER_ROOTS);
+  const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m));
+  const inStart = new Set(start);
+  // Walked backwards from the screens and the registration: whatever imports them, directly or not.
+  const importers = new Map<string, string[]>();
+  for (const m of start) for (const d of imports(graph, m)) if (inStart.has(d)) importers.set(d, [...(importers.get(d) ?? []), m]);
+  const upper = new Set<string>();
+  const queue = start.filter((m) => UPPER.some((p) => m.startsWith(p)));
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (upper.has(id)) continue;
+    upper.add(id);
+    queue.push(...(importers.get(id) ?? []));
+  }
+  return new Map(start.map((m) => [m, upper.has(m) ? 'start' : 'start-base']));
+}
+
+/**
+ * A chunk-naming function for the bundler: the modules the start reaches statically, and neither the
+ * first frame nor the host does, go into the two start chunks; every other module is split as usual.
+ */
+export function startChunk(): (id: string, context: ModuleGraph) => string | null {
+  let chunks: Map<string, string> | null = null;
+  return (id, context) => (chunks ??= startChunks(context)).get(id) ?? null;
+}
+
+interface HtmlChunk {
+  readonly type: string;
+  readonly name?: string;
+  readonly fileName: string;
+}
+
+/**
+ * Links the start's chunks from the page as module preloads, so that their fetch and compile overlap the
+ * first frame's bundle instead of following the first frame; they are evaluated only when the start
+ * imports them, after that frame.
+ */
+export function preloadStartChunks() {
+  return {
+    name: 'preload-start-chunks',
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(_html: string, context: { readonly bundle?: Record<string, HtmlChunk> }) {
+        const chunks = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk' && (c.name === 'start' || c.name === 'start-base'));
+        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
