@@ -120,7 +120,7 @@ async function openOnce(browser: Browser, url: string, selector: string, cpuSlow
  * `ready`. Cold: a new browser process, its HTTP cache emptied and the service worker passed by. Warm: the
  * same page opened again in the process of a first opening, with the cache and service worker it left.
  */
-async function openProfile(profile: string, url: string, ready: string, cpuSlowdown: number, warm: boolean): Promise<number> {
+export async function openProfile(profile: string, url: string, ready: string, cpuSlowdown: number, warm: boolean): Promise<number> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: ['camera'] });
   try {
     await context.addInitScript(reportsDrawn(ready, true));
@@ -145,7 +145,7 @@ async function openProfile(profile: string, url: string, ready: string, cpuSlowd
 }
 
 /** The application's profile after a first start: signed in with the demo token, the account's choices made, 79 orders stored. */
-async function signInAndStoreOrders(profile: string, origin: string): Promise<void> {
+export async function signInAndStoreOrders(profile: string, origin: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: ['camera'] });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -244,7 +244,22 @@ function printRatio(warm: boolean, slowdown: number, bareMs: readonly number[], 
 const gzipBytes = (outDir: string, paths: readonly string[]) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0);
 
+/** `BENCH_START_UP=signed-in`: only the signed-in second start (a few minutes instead of the whole start-up set). */
+async function reportSignedInOnly(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
+  const bareList = await buildAndServe(join(dir, 'bare-list'), false, new URL('./bare_sqlite', import.meta.url).pathname);
+  try {
+    console.log('');
+    console.log('start-up, the signed-in second start only (BENCH_START_UP=signed-in)');
+    await reportSignedInStart(dir, bareList);
+  } finally {
+    await bareList.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function reportStartUp(browser: Browser): Promise<void> {
+  if (process.env.BENCH_START_UP === 'signed-in') return reportSignedInOnly();
   const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const config = new URL('../vite.config.ts', import.meta.url).pathname;
   const app = await buildAndServe(join(dir, 'app'), config);

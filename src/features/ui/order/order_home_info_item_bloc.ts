@@ -5,7 +5,7 @@ import { BaseCubit } from '@/core/bloc/base_cubit.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
 import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
-import { GetOrder, GetOrderParams } from '@/features/domain/order/order_read_usecases.ts';
+import { GetOrder, GetOrderParams, GetOrders, GetOrdersParams } from '@/features/domain/order/order_read_usecases.ts';
 import { OrderImageSets, OrderRetakes, registered, type OrderImageSet, type RetakeDecision } from './order_neighbour_ports.ts';
 
 export abstract class OrderHomeInfoItemEvent extends BaseEvent {}
@@ -134,6 +134,35 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
     OrderHomeInfoItemBloc.idle.clear();
     OrderHomeInfoItemBloc.retakeFollower?.unsubscribe();
     OrderHomeInfoItemBloc.retakeFollower = null;
+  }
+
+  /**
+   * Reads what the cards of a first page show before the page is drawn: the
+   * orders in one request, then each one's image set and retakes, so the
+   * page draws once with its cards read instead of once per card. An entry
+   * that could not be read, or that a card or a refresh asked for meanwhile,
+   * is left to its own read. Only as many as the pool keeps without a card:
+   * one read for a holder let go before its card came would be lost.
+   */
+  static async prime(page: readonly OrderInfoModel[], registry: ServiceRegistry = di): Promise<void> {
+    const getOrders = registered(registry, GetOrders);
+    const infos = page.slice(0, IDLE_HOLDERS_KEPT);
+    if (!getOrders || infos.length === 0) return;
+    // The top of the page is made last, so it is the last the pool would let go of before its card comes.
+    const holders = [...infos].reverse().map((info) => ({ info, bloc: OrderHomeInfoItemBloc.init(info.imageSetId, registry) }));
+    const orders = rightOrNull(await getOrders.call(new GetOrdersParams(infos.map((i) => i.imageSetId))));
+    if (!orders) return;
+    const sets = registered(registry, OrderImageSets);
+    await Promise.all(
+      holders.map(async ({ info, bloc }) => {
+        const order = orders.get(info.imageSetId);
+        if (!order || bloc.requestedFor !== null) return;
+        const [imageSet, retakes] = await Promise.all([sets ? sets.getImageSet(info.vehicleId).catch(() => null) : null, bloc.readRetakes(info.imageSetId)]);
+        if (bloc.requestedFor !== null || !(bloc.state instanceof OrderHomeInfoItemStateInitial)) return;
+        bloc.requestedFor = info;
+        bloc.emit(new OrderHomeInfoItemStateSelected(order, imageSet, retakes));
+      }),
+    );
   }
 
   /** The list entry a card last asked this holder to read for. */
