@@ -152,17 +152,22 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
     const holders = [...infos].reverse().map((info) => ({ info, bloc: OrderHomeInfoItemBloc.init(info.imageSetId, registry) }));
     const orders = rightOrNull(await getOrders.call(new GetOrdersParams(infos.map((i) => i.imageSetId))));
     if (!orders) return;
+    const read = holders.flatMap((h) => {
+      const order = orders.get(h.info.imageSetId);
+      return order ? [{ ...h, order }] : [];
+    });
     const sets = registered(registry, OrderImageSets);
-    await Promise.all(
-      holders.map(async ({ info, bloc }) => {
-        const order = orders.get(info.imageSetId);
-        if (!order || bloc.requestedFor !== null) return;
-        const [imageSet, retakes] = await Promise.all([sets ? sets.getImageSet(info.vehicleId).catch(() => null) : null, bloc.readRetakes(info.imageSetId)]);
-        if (bloc.requestedFor !== null || !(bloc.state instanceof OrderHomeInfoItemStateInitial)) return;
-        bloc.requestedFor = info;
-        bloc.emit(new OrderHomeInfoItemStateSelected(order, imageSet, retakes));
-      }),
-    );
+    const retakes = registered(registry, OrderRetakes);
+    // The image sets and the retakes of the whole page, each in one read where the store can.
+    const [setsOf, retakesOf] = await Promise.all([
+      sets ? sets.getImageSetsOf(read.map(({ info }) => info.vehicleId)).catch(() => null) : null,
+      retakes ? retakes.doGetRetakesOfEach(read.map(({ info }) => info.imageSetId)).catch(() => null) : null,
+    ]);
+    for (const { info, bloc, order } of read) {
+      if (bloc.requestedFor !== null || !(bloc.state instanceof OrderHomeInfoItemStateInitial)) continue;
+      bloc.requestedFor = info;
+      bloc.emit(new OrderHomeInfoItemStateSelected(order, setsOf?.get(info.vehicleId) ?? null, retakesOf?.get(info.imageSetId) ?? null));
+    }
   }
 
   /** The list entry a card last asked this holder to read for. */
