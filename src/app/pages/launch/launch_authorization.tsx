@@ -25,7 +25,7 @@ export function AccountAuthorizationWidget() {
       const target = launchTarget(state.isSignedIn);
       if (!target || !followed.takeChanged(target)) return;
       // A signed-in user goes on through the steps to the main page: their code loads while the steps decide.
-      if (state.isSignedIn) preloadRoutePages(signedInRoutes);
+      if (state.isSignedIn) preloadRoutePages(context, signedInRoutes);
       clearDownToLaunch(context, mounted, target);
     },
     cubitListenTest,
@@ -36,7 +36,8 @@ export function AccountAuthorizationWidget() {
 
 /** The launch route's follower of the sign-in state, once its holder is registered. */
 export default function LaunchAuthorization() {
+  const context = useBuildContext();
   // Whichever way the flag decides, its step is in the launch flow's pages: they load while it is read.
-  useEffect(() => preloadRoutePages(['/permissions', '/prepare_account']), []);
+  useEffect(() => preloadRoutePages(context, ['/permissions', '/prepare_account']), [context]);
   return di.isRegistered(AccountAuthorizationCubit) ? <AccountAuthorizationWidget /> : null;
 }

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { maybeRouteOf } from '@/app/widgets/navigator/page_navigator.ts';
-import { routeTable } from '@/app/navigation/routes.tsx';
 
 /** The routes a signed-in start goes through after the launch route, the steps' and the main page's. */
 export const signedInRoutes = ['/prepare_account', '/main'] as const;
@@ -12,8 +11,9 @@ export const signedInRoutes = ['/prepare_account', '/main'] as const;
  * step that moves on finds the next page's code there instead of drawing the
  * route's loading state first. Only code arrives: nothing is built or drawn.
  */
-export function preloadRoutePages(names: readonly string[]): void {
-  for (const name of names) routeTable().get(name)?.loadPage().catch(() => {});
+export function preloadRoutePages(context: BuildContext, names: readonly string[]): void {
+  const navigator = routeNavigatorOf(context);
+  for (const name of names) navigator.preloadNamed(name);
 }
 
 /** Whether a step is still shown, and whether it has already moved on. */
