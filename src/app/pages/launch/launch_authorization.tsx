@@ -4,7 +4,7 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { AccountAuthorizationDeepLinkWidget } from '@/features/ui/account/account_authorization_deep_link_widget.tsx';
-import { LastValue, clearDownToLaunch, preloadRoutePages, signedInRoutes, useMounted } from './launch_navigation.ts';
+import { LastValue, clearDownToLaunch, preloadRoutePages, useMounted } from './launch_navigation.ts';
 
 /** The target of a known signed-in flag; none while it is not known. */
 export function launchTarget(isSignedIn: boolean | null): string | null {
@@ -23,10 +23,7 @@ export function AccountAuthorizationWidget() {
     cubit,
     (state) => {
       const target = launchTarget(state.isSignedIn);
-      if (!target || !followed.takeChanged(target)) return;
-      // A signed-in user goes on through the steps to the main page: their code loads while the steps decide.
-      if (state.isSignedIn) preloadRoutePages(context, signedInRoutes);
-      clearDownToLaunch(context, mounted, target);
+      if (target && followed.takeChanged(target)) clearDownToLaunch(context, mounted, target);
     },
     cubitListenTest,
     false,

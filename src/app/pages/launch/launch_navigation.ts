@@ -3,9 +3,6 @@ import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { maybeRouteOf } from '@/app/widgets/navigator/page_navigator.ts';
 
-/** The routes a signed-in start goes through after the launch route, the steps' and the main page's. */
-export const signedInRoutes = ['/prepare_account', '/main'] as const;
-
 /**
  * Starts loading the pages of routes that are about to be shown, so that a
  * step that moves on finds the next page's code there instead of drawing the
