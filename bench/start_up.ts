@@ -120,7 +120,7 @@ async function openOnce(browser: Browser, url: string, selector: string, cpuSlow
  * `ready`. Cold: a new browser process, its HTTP cache emptied and the service worker passed by. Warm: the
  * same page opened again in the process of a first opening, with the cache and service worker it left.
  */
-export async function openProfile(profile: string, url: string, ready: string, cpuSlowdown: number, warm: boolean): Promise<number> {
+async function openProfile(profile: string, url: string, ready: string, cpuSlowdown: number, warm: boolean): Promise<number> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: ['camera'] });
   try {
     await context.addInitScript(reportsDrawn(ready, true));
@@ -145,7 +145,7 @@ export async function openProfile(profile: string, url: string, ready: string, c
 }
 
 /** The application's profile after a first start: signed in with the demo token, the account's choices made, 79 orders stored. */
-export async function signInAndStoreOrders(profile: string, origin: string): Promise<void> {
+async function signInAndStoreOrders(profile: string, origin: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: ['camera'] });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
