@@ -244,7 +244,22 @@ function printRatio(warm: boolean, slowdown: number, bareMs: readonly number[], 
 const gzipBytes = (outDir: string, paths: readonly string[]) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0);
 
+/** `BENCH_START_UP=signed-in`: only the signed-in second start (a few minutes instead of the whole start-up set). */
+async function reportSignedInOnly(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
+  const bareList = await buildAndServe(join(dir, 'bare-list'), false, new URL('./bare_sqlite', import.meta.url).pathname);
+  try {
+    console.log('');
+    console.log('start-up, the signed-in second start only (BENCH_START_UP=signed-in)');
+    await reportSignedInStart(dir, bareList);
+  } finally {
+    await bareList.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function reportStartUp(browser: Browser): Promise<void> {
+  if (process.env.BENCH_START_UP === 'signed-in') return reportSignedInOnly();
   const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const config = new URL('../vite.config.ts', import.meta.url).pathname;
   const app = await buildAndServe(join(dir, 'app'), config);

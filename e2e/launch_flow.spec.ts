@@ -29,9 +29,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await typeToken(page, DEMO_TOKEN);
     expect(await chooseAndFinish(page, colorScheme)).toEqual(['guideline', 'location']);
 
-    // The same profile again: straight to the main page.
+    // The same profile again: straight to the main page, whose code is asked for while the account step waits, before the requirements step.
+    await context.addInitScript(() => {
+      const seen = window as Window & { requirementsAt?: number };
+      new MutationObserver(() => {
+        if (seen.requirementsAt === undefined && document.querySelector('[data-page="RequirementsPage"]')) seen.requirementsAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
     await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+    const [requirementsAt, mainCodeAt] = await page.evaluate(() => [
+      (window as Window & { requirementsAt?: number }).requirementsAt ?? Infinity,
+      performance.getEntriesByType('resource').find((e) => /\/main_pages-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime ?? Infinity,
+    ]);
+    expect(mainCodeAt).toBeLessThan(requirementsAt);
     await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -27,6 +27,8 @@ export interface RouteNavigator extends PageNavigator {
    * route answers as on the only page.
    */
   pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, options?: { arguments?: unknown; firstPage?: boolean }): Promise<unknown>;
+  /** Starts loading the code of a named route's page without pushing it; nothing is built or drawn. */
+  preloadNamed(name: string): void;
   /** Where the navigator is mounted, or null before that. */
   readonly context: BuildContext | null;
 }

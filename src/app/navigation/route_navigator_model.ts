@@ -105,6 +105,11 @@ export class RouteNavigatorModel implements RouteNavigator {
     return this.stack.length - 1 > this.floor;
   }
 
+  /** The route generator starts loading a page's code as it makes the route; the route itself is dropped. */
+  preloadNamed(name: string): void {
+    this.generate({ name });
+  }
+
   pushNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
     return this.pushRoute(this.generate({ name, arguments: options.arguments }), true);
   }

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { AccountAuthorizationDeepLinkWidget } from '@/features/ui/account/account_authorization_deep_link_widget.tsx';
-import { LastValue, clearDownToLaunch, useMounted } from './launch_navigation.ts';
+import { LastValue, clearDownToLaunch, preloadRoutePages, useMounted } from './launch_navigation.ts';
 
 /** The target of a known signed-in flag; none while it is not known. */
 export function launchTarget(isSignedIn: boolean | null): string | null {
@@ -33,5 +33,8 @@ export function AccountAuthorizationWidget() {
 
 /** The launch route's follower of the sign-in state, once its holder is registered. */
 export default function LaunchAuthorization() {
+  const context = useBuildContext();
+  // Whichever way the flag decides, its step is in the launch flow's pages: they load while it is read.
+  useEffect(() => preloadRoutePages(context, ['/permissions', '/prepare_account']), [context]);
   return di.isRegistered(AccountAuthorizationCubit) ? <AccountAuthorizationWidget /> : null;
 }

@@ -3,6 +3,16 @@ import type { BuildContext } from '@/core/ui/bloc/build_context.ts';
 import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { maybeRouteOf } from '@/app/widgets/navigator/page_navigator.ts';
 
+/**
+ * Starts loading the pages of routes that are about to be shown, so that a
+ * step that moves on finds the next page's code there instead of drawing the
+ * route's loading state first. Only code arrives: nothing is built or drawn.
+ */
+export function preloadRoutePages(context: BuildContext, names: readonly string[]): void {
+  const navigator = routeNavigatorOf(context);
+  for (const name of names) navigator.preloadNamed(name);
+}
+
 /** Whether a step is still shown, and whether it has already moved on. */
 export class StepPresence {
   private shown = true;

@@ -1,6 +1,6 @@
 import { VinScannerSelectionItemWidget, VinScannerSelectionTitleWidget } from '@/features/ui/vin_scanner/vin_scanner_selection_widget.tsx';
 import { Building2, ReceiptText, RotateCcw, X } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -26,7 +26,7 @@ import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { StepBody } from './launch_parts.tsx';
-import { moveOn, useMounted, type StepPresence } from './launch_navigation.ts';
+import { moveOn, preloadRoutePages, useMounted, type StepPresence } from './launch_navigation.ts';
 
 type Mounted = StepPresence;
 type Context = ReturnType<typeof useBuildContext>;
@@ -75,6 +75,8 @@ export function PrepareAccountWidget() {
   const location = useStateHolder<AccountLocationSelectionCubit>(undefined, AccountLocationSelectionCubit);
   const state = useBuiltState<AccountBlocState>(account, undefined);
   const [handled] = useState(() => new WeakSet<AccountBlocState>());
+  // The steps end on the main page: its code loads once this step is drawn, while the account and the choices are read.
+  useEffect(() => preloadRoutePages(context, ['/main']), [context]);
   useStateListener<AccountBlocState>(
     account,
     (current) => {

@@ -3,8 +3,8 @@ import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import { RetakeDatasource, RetakeDatasourceImpl } from '@/features/data/retake/retake_datasource.ts';
 import { OnRetakeChangedChannel, RetakeRepositoryImpl } from '@/features/data/retake/retake_repository_impl.ts';
-import { DoFetchImageSet, GetImageSet, OnImageSetChanged, PMImageRepository } from '@/features/domain/image_set/pm_image_repository.ts';
-import { DoGetKnownRetakes, DoGetRetake, DoGetRetakes, DoPersistRetake, OnRetakeChanged, RetakeRepository } from '@/features/domain/retake/retake_model.ts';
+import { DoFetchImageSet, GetImageSet, GetImageSets, OnImageSetChanged, PMImageRepository } from '@/features/domain/image_set/pm_image_repository.ts';
+import { DoGetKnownRetakes, DoGetRetake, DoGetRetakes, DoGetRetakesOfImageSets, DoPersistRetake, OnRetakeChanged, RetakeRepository } from '@/features/domain/retake/retake_model.ts';
 import { ImageSetPort } from '@/features/domain/sync/sync_ports.ts';
 import { PMImageSetSyncPort } from './image_set_sync_port.ts';
 import { OnImageSetChangedChannel } from './on_image_set_changed_channel.ts';
@@ -42,8 +42,8 @@ export const imageSetRegistrations = {
   },
 
   useCases(di: ServiceRegistry, where: 'foreground' | 'background'): void {
-    for (const useCase of [DoFetchImageSet, GetImageSet, OnImageSetChanged]) di.registerFactory(useCase, () => new useCase(di.get(PMImageRepository)));
-    const retakes = where === 'foreground' ? [DoGetRetake, DoGetRetakes, DoGetKnownRetakes, DoPersistRetake, OnRetakeChanged] : [DoGetRetake, DoGetRetakes, DoGetKnownRetakes, DoPersistRetake];
+    for (const useCase of [DoFetchImageSet, GetImageSet, GetImageSets, OnImageSetChanged]) di.registerFactory(useCase, () => new useCase(di.get(PMImageRepository)));
+    const retakes = where === 'foreground' ? [DoGetRetake, DoGetRetakes, DoGetRetakesOfImageSets, DoGetKnownRetakes, DoPersistRetake, OnRetakeChanged] : [DoGetRetake, DoGetRetakes, DoGetRetakesOfImageSets, DoGetKnownRetakes, DoPersistRetake];
     for (const useCase of retakes) di.registerFactory(useCase, () => new useCase(di.get(RetakeRepository)));
   },
 

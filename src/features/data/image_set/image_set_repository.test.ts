@@ -1,11 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { startDevServiceProcess, type DevServiceProcess } from '@platform/testing/dev_service_process.ts';
-import { DoFetchImageSet, DoFetchSingleImageSetParams, GetImageSet, GetImageSetParams, OnImageSetChanged, PMImagePersistenceFailure, PMImageServerFailure } from '@/features/domain/image_set/pm_image_repository.ts';
+import { DoFetchImageSet, DoFetchSingleImageSetParams, GetImageSet, GetImageSetParams, GetImageSets, GetImageSetsParams, OnImageSetChanged, PMImagePersistenceFailure, PMImageServerFailure } from '@/features/domain/image_set/pm_image_repository.ts';
 import type { PMImageSetModel } from '@/features/domain/image_set/pm_image_set_model.ts';
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
-import { DoGetRetake, DoGetRetakes, DoPersistRetake, DoPersistRetakeParams, GetRetakeParams, GetRetakesParams, RetakeModel, RetakeState } from '@/features/domain/retake/retake_model.ts';
+import {
+  DoGetRetake,
+  DoGetRetakes,
+  DoGetRetakesOfImageSets,
+  DoPersistRetake,
+  DoPersistRetakeParams,
+  GetRetakeParams,
+  GetRetakesOfImageSetsParams,
+  GetRetakesParams,
+  RetakeModel,
+  RetakeState,
+} from '@/features/domain/retake/retake_model.ts';
 import { PMImageSetLocalDatasource, PMImageSetLocalDatasourceImpl } from './pm_image_set_local_datasource.ts';
 import { imageSetWorld } from './testing/image_set_world.ts';
 
@@ -184,6 +195,32 @@ describe('storing a fetched set', () => {
     // The image file took none of the batch: neither p2 nor "bad".
     const rows = await local.sources[1].query((c) => c.select('pm_image', {}));
     expect(rows?.map((r) => r['public_id'])).not.toContain('p2');
+  });
+});
+
+describe('reads for a page of orders', () => {
+  it('the sets of several vehicles come in one read of the set file, each as read alone; a vehicle without one is left out', async () => {
+    await serve('VIN1', reply({ images: [image('p1', [result('qaing'), result('ready')])] }));
+    await serve('VIN2', reply({ id: null, images: [image('q1', [result('ready')])] }));
+    await fetchSet('VIN1');
+    await fetchSet('VIN2');
+    const local = w.di.get(PMImageSetLocalDatasource) as PMImageSetLocalDatasourceImpl;
+    const setReads = vi.spyOn(local.sources[0], 'query');
+    const together = (await w.di.get(GetImageSets).callOrNullAsync(new GetImageSetsParams(['VIN2', 'none', 'VIN1', 'VIN2'])))!;
+    expect(setReads).toHaveBeenCalledTimes(1);
+    expect(together).toEqual([(await stored('VIN2'))!, (await stored('VIN1'))!]);
+  });
+
+  it('the retakes of several image sets come in one read, each set as read alone', async () => {
+    await serve('VIN1', reply({ images: [image('p1', [result('qaing', 'retake')]), image('p2', [result('ready', 'retake')])] }));
+    await serve('VIN2', reply({ id: null, images: [image('q1', [result('ready', 'retake')])] }));
+    await fetchSet('VIN1');
+    await fetchSet('VIN2');
+    const alone = async (id: string) => (await w.di.get(DoGetRetakes).callOrNullAsync(new GetRetakesParams(id)))!;
+    const together = (await w.di.get(DoGetRetakesOfImageSets).callOrNullAsync(new GetRetakesOfImageSetsParams(['S1', 'none', 'VIN2'])))!;
+    const of = (id: string) => together.filter((r) => r.imageSetId === id);
+    expect([of('S1'), of('VIN2'), of('none')]).toEqual([await alone('S1'), await alone('VIN2'), []]);
+    expect(together).toHaveLength(3);
   });
 });
 

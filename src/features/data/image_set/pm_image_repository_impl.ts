@@ -75,6 +75,14 @@ export class PMImageRepositoryImpl extends PMImageRepository {
     }
   }
 
+  async getImageSets(vins: readonly string[]): Promise<Either<PMImageFailure, readonly PMImageSetModel[]>> {
+    try {
+      return right(await this.local.queryEach(vins));
+    } catch {
+      return left(new PMImagePersistenceFailure());
+    }
+  }
+
   onImageSetChanged(): Promise<Observable<PMImageSetModel>> {
     return this.channel.stream;
   }

@@ -1,7 +1,7 @@
 import { PersistenceException } from '@/core/architecture/exceptions.ts';
 import { SQFLiteDatasource } from '@/core/persistence/sqflite_datasource.ts';
 import type { BaseSqliteConnection } from '@packages/sqlite_datasource/index.ts';
-import { deleteStatement, insertStatement, type BatchStatement, type Row } from '@platform/sqlite/index.ts';
+import { deleteStatement, insertStatement, queryStatement, type BatchStatement, type Row } from '@platform/sqlite/index.ts';
 import type { PMImageSetModel } from '@/features/domain/image_set/pm_image_set_model.ts';
 import { PMImageEntity, PMImageResultEntity, PMImageSetEntity } from './pm_image_set_entity.ts';
 
@@ -63,6 +63,8 @@ export const PMImageResultDatasourceMigration = migration;
 export abstract class PMImageSetLocalDatasource {
   /** The stored set with its images and results; `PersistenceException` when none is stored. */
   abstract query(vin: string): Promise<PMImageSetModel>;
+  /** The stored sets of these vehicles, their rows read in one request; a vehicle without one is left out. */
+  abstract queryEach(vins: readonly string[]): Promise<PMImageSetModel[]>;
   /** Writes the set, its images and their results, replacing rows of the same keys. */
   abstract persist(set: PMImageSetModel): Promise<void>;
   /** Deletes the vehicle's images and their results; the set row stays. */
@@ -103,6 +105,26 @@ export class PMImageSetLocalDatasourceImpl extends PMImageSetLocalDatasource {
     const setRows = await this.set.query((c) => c.select(PMImageSetEntity.table, { where: 'vin is ?', whereArgs: [vin] }));
     const setRow = setRows?.[0];
     if (!setRow) throw new PersistenceException();
+    return this.withImages(vin, setRow);
+  }
+
+  async queryEach(vins: readonly string[]): Promise<PMImageSetModel[]> {
+    const unique = [...new Set(vins)];
+    if (unique.length === 0) return [];
+    const statements = unique.map((vin) => queryStatement(PMImageSetEntity.table, { where: 'vin is ?', whereArgs: [vin] }));
+    const results = await this.set.query((c) => c.batch(statements));
+    if (results === null) throw new PersistenceException();
+    const sets: PMImageSetModel[] = [];
+    for (const [i, vin] of unique.entries()) {
+      const rows = results[i];
+      const setRow = Array.isArray(rows) ? rows[0] : undefined;
+      if (setRow) sets.push(await this.withImages(vin, setRow));
+    }
+    return sets;
+  }
+
+  /** The set of a stored set row, with its images and their results. */
+  private async withImages(vin: string, setRow: Row): Promise<PMImageSetModel> {
     const imageRows = (await this.image.query((c) => c.select(PMImageEntity.table, { where: PARENT, whereArgs: [vin] }))) ?? [];
     const images: PMImageEntity[] = [];
     for (const row of imageRows) {

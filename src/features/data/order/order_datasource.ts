@@ -38,6 +38,8 @@ export abstract class OrderDatasource {
   abstract selectSingleOrderInfo(imageSetId: string): Promise<OrderInfoModel>;
   abstract selectOrderViewBatches(imageSetId: string): Promise<OrderViewBatchModel[]>;
   abstract selectSingleOrder(imageSetId: string): Promise<OrderModel>;
+  /** Each stored order of the ids, read in one request; ids without one are left out. */
+  abstract selectOrders(imageSetIds: readonly string[]): Promise<Map<string, OrderModel>>;
   abstract trySelectSingleOrder(imageSetId: string): Promise<OrderModel | null>;
   abstract selectSingleOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null>;
   abstract selectLastVersionedOrderView(captureTypeCode: number, vehicleId: string): Promise<OrderViewModel | null>;

@@ -161,6 +161,21 @@ describe('reads', () => {
     expect(await source.selectOrderCount()).toBe(2);
   });
 
+  it('several orders read in one request come out as each read alone; ids without a readable order are left out', async () => {
+    await store('s1', 'V1', {}, { isOptional: true }, { qualifier: 'rear', version: 2 });
+    await store('s2', 'V2', {}, { deletedAt: 5 });
+    await storeRows('s3', 'V3', { isOptional: true });
+    const alone = new Map([['s1', await source.selectSingleOrder('s1')], ['s2', await source.selectSingleOrder('s2')]]);
+    const sent: string[] = [];
+    const request = engine.request.bind(engine);
+    engine.request = (r) => (sent.push(r.op), request(r));
+    const together = await source.selectOrders(['s2', 's1', 'missing', 's3', 's1', '']);
+    expect(sent).toEqual(['batch']);
+    expect([...together.keys()]).toEqual(['s2', 's1']);
+    expect(together).toEqual(alone);
+    expect((await source.selectOrders([])).size).toBe(0);
+  });
+
   it('the newest view over all positions when version and position are left open', async () => {
     await source.insertOrderView(aView({ imageSetId: 's1', position: 1, version: 0 }));
     await source.insertOrderView(aView({ imageSetId: 's1', position: 2, version: 3 }));

@@ -135,6 +135,30 @@ function insertStatementsFor(views: readonly OrderViewModel[]): BatchStatement[]
   });
 }
 
+const SINGLE_INFO_SQL = `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0 AND isOptional IS 0 GROUP BY imageSetId ORDER BY createdAt DESC, position ASC LIMIT 1`;
+// Batches in guideline order, frames by number: the index on the key would hand them back by qualifier.
+const VIEW_BATCHES_SQL = `SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0 ORDER BY position, qualifier, batchNumber, version`;
+
+function infoOf(rows: readonly Row[]): OrderInfoModel {
+  const entity = OrderInfoEntity.fromDb(rows[0]);
+  if (!entity) throw new PersistenceException();
+  return entity.toModel();
+}
+
+function batchesOf(rows: readonly Row[]): OrderViewBatchModel[] {
+  if (rows.length === 0) throw new PersistenceException();
+  return OrderViewBatchEntity.multipleFromDb(rows).map((b) => b.toModel());
+}
+
+function orderOf(info: OrderInfoModel, batches: readonly OrderViewBatchModel[]): OrderModel {
+  if (batches.length === 0) throw new PersistenceException();
+  return new OrderModel(
+    info,
+    batches.filter((b) => !b.isOptional),
+    batches.filter((b) => b.isOptional),
+  );
+}
+
 export class OrderDatasourceImpl extends OrderDatasource {
   static readonly fileName = 'orders.datasource.db';
   static readonly version = 6;
@@ -285,34 +309,40 @@ export class OrderDatasourceImpl extends OrderDatasource {
 
   async selectSingleOrderInfo(imageSetId: string): Promise<OrderInfoModel> {
     if (isBlank(imageSetId)) throw new PersistenceException();
-    const rows = orThrow(
-      await this.select(
-        `SELECT imageSetId, vehicleId, createdAt FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0 AND isOptional IS 0 GROUP BY imageSetId ORDER BY createdAt DESC, position ASC LIMIT 1`,
-        [imageSetId],
-      ),
-    );
-    const entity = OrderInfoEntity.fromDb(rows[0]);
-    if (!entity) throw new PersistenceException();
-    return entity.toModel();
+    return infoOf(orThrow(await this.select(SINGLE_INFO_SQL, [imageSetId])));
   }
 
   async selectOrderViewBatches(imageSetId: string): Promise<OrderViewBatchModel[]> {
     if (isBlank(imageSetId)) throw new PersistenceException();
-    // Batches in guideline order, frames by number: the index on the key would hand them back by qualifier.
-    const rows = orThrow(await this.select(`SELECT * FROM ${TABLE} WHERE imageSetId IS ? AND deletedAt IS 0 ORDER BY position, qualifier, batchNumber, version`, [imageSetId]));
-    if (rows.length === 0) throw new PersistenceException();
-    return OrderViewBatchEntity.multipleFromDb(rows).map((b) => b.toModel());
+    return batchesOf(orThrow(await this.select(VIEW_BATCHES_SQL, [imageSetId])));
   }
 
   async selectSingleOrder(imageSetId: string): Promise<OrderModel> {
     const info = await this.selectSingleOrderInfo(imageSetId);
-    const batches = await this.selectOrderViewBatches(imageSetId);
-    if (batches.length === 0) throw new PersistenceException();
-    return new OrderModel(
-      info,
-      batches.filter((b) => !b.isOptional),
-      batches.filter((b) => b.isOptional),
-    );
+    return orderOf(info, await this.selectOrderViewBatches(imageSetId));
+  }
+
+  /** The same reads as `selectSingleOrder` for each id, in one request; an id without a stored order is left out. */
+  async selectOrders(imageSetIds: readonly string[]): Promise<Map<string, OrderModel>> {
+    const ids = [...new Set(imageSetIds)].filter((id) => !isBlank(id));
+    const orders = new Map<string, OrderModel>();
+    if (ids.length === 0) return orders;
+    const statements = ids.flatMap((id): BatchStatement[] => [
+      { sql: SINGLE_INFO_SQL, args: [id], mode: 'rows' },
+      { sql: VIEW_BATCHES_SQL, args: [id], mode: 'rows' },
+    ]);
+    const results = orThrow(await this.source.query((c) => c.batch(statements)));
+    ids.forEach((id, i) => {
+      const [info, views] = [results[2 * i], results[2 * i + 1]];
+      if (!Array.isArray(info) || !Array.isArray(views)) throw new PersistenceException();
+      try {
+        orders.set(id, orderOf(infoOf(info), batchesOf(views)));
+      } catch (e) {
+        // Gone since the list was read: the caller reads it alone, as it would have.
+        if (!(e instanceof PersistenceException)) throw e;
+      }
+    });
+    return orders;
   }
 
   async trySelectSingleOrder(imageSetId: string): Promise<OrderModel | null> {

@@ -165,6 +165,9 @@ export class OrderRepositoryImpl extends OrderRepository {
   getOrder(imageSetId: string): Result<OrderModel> {
     return persisted(() => this.datasource.selectSingleOrder(imageSetId));
   }
+  getOrders(imageSetIds: readonly string[]): Result<ReadonlyMap<string, OrderModel>> {
+    return persisted(() => this.datasource.selectOrders(imageSetIds));
+  }
   getOrderInfo(imageSetId: string): Result<OrderInfoModel> {
     return persisted(() => this.datasource.selectSingleOrderInfo(imageSetId));
   }

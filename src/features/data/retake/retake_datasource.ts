@@ -53,6 +53,8 @@ export class RetakeEntity extends Entity<RetakeModel> {
 export abstract class RetakeDatasource {
   abstract query(publicId: string): Promise<RetakeModel>;
   abstract queryAllFor(imageSetId: string): Promise<RetakeModel[]>;
+  /** Every retake of these image sets, in as few reads as the argument bound allows. */
+  abstract queryAllForEach(imageSetIds: readonly string[]): Promise<RetakeModel[]>;
   abstract queryPublicIds(publicIds: readonly string[]): Promise<RetakeModel[]>;
   abstract persist(retake: RetakeModel): Promise<void>;
 }
@@ -84,11 +86,19 @@ export class RetakeDatasourceImpl extends RetakeDatasource {
     return readable(await this.rows('image_set_id is ?', [imageSetId]));
   }
 
-  async queryPublicIds(publicIds: readonly string[]): Promise<RetakeModel[]> {
+  queryAllForEach(imageSetIds: readonly string[]): Promise<RetakeModel[]> {
+    return this.rowsIn('image_set_id', imageSetIds);
+  }
+
+  queryPublicIds(publicIds: readonly string[]): Promise<RetakeModel[]> {
+    return this.rowsIn('public_id', publicIds);
+  }
+
+  private async rowsIn(column: string, values: readonly string[]): Promise<RetakeModel[]> {
     const out: RetakeModel[] = [];
-    for (let i = 0; i < publicIds.length; i += MAX_ARGS) {
-      const part = publicIds.slice(i, i + MAX_ARGS);
-      out.push(...readable(await this.rows(`public_id IN (${part.map(() => '?').join(', ')})`, part)));
+    for (let i = 0; i < values.length; i += MAX_ARGS) {
+      const part = values.slice(i, i + MAX_ARGS);
+      out.push(...readable(await this.rows(`${column} IN (${part.map(() => '?').join(', ')})`, part)));
     }
     return out;
   }

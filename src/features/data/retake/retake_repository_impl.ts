@@ -35,6 +35,10 @@ export class RetakeRepositoryImpl extends RetakeRepository {
     return result<readonly RetakeModel[]>(() => this.datasource.queryAllFor(imageSetId));
   }
 
+  getRetakesForImageSets(imageSetIds: readonly string[]) {
+    return result<readonly RetakeModel[]>(() => this.datasource.queryAllForEach(imageSetIds));
+  }
+
   getRetakesForPublicIds(publicIds: readonly string[]) {
     return result<readonly RetakeModel[]>(() => this.datasource.queryPublicIds(publicIds));
   }

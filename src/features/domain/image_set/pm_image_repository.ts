@@ -17,6 +17,8 @@ export abstract class PMImageRepository {
   /** Gives the set as written, or as fetched when nothing had to be written. */
   abstract persistImageSet(set: PMImageSetModel): Promise<Either<PMImageFailure, PMImageSetModel>>;
   abstract getImageSet(vin: string): Promise<Either<PMImageFailure, PMImageSetModel>>;
+  /** The stored sets of these vehicles in one read; a vehicle without one is left out. */
+  abstract getImageSets(vins: readonly string[]): Promise<Either<PMImageFailure, readonly PMImageSetModel[]>>;
   abstract onImageSetChanged(): Promise<Observable<PMImageSetModel>>;
 }
 
@@ -48,6 +50,25 @@ export class DoFetchImageSet extends DatasourceUsecase<PMImageSetModel, DoFetchS
   }
   call(params: DoFetchSingleImageSetParams) {
     return this.repository.fetchImageSetFor(params.vin);
+  }
+}
+
+export class GetImageSetsParams extends Params {
+  constructor(readonly vins: readonly string[]) {
+    super();
+  }
+  override get props() {
+    return [...this.vins];
+  }
+}
+
+/** The stored sets of several vehicles at once: a list's first page read with its cards. */
+export class GetImageSets extends DatasourceUsecase<readonly PMImageSetModel[], GetImageSetsParams> {
+  constructor(private readonly repository: PMImageRepository) {
+    super();
+  }
+  call(params: GetImageSetsParams) {
+    return this.repository.getImageSets(params.vins);
   }
 }
 

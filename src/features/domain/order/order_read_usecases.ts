@@ -49,6 +49,22 @@ export class GetOrder extends OrderUsecase<OrderModel, GetOrderParams> {
   }
 }
 
+export class GetOrdersParams extends Params {
+  constructor(readonly imageSetIds: readonly string[]) {
+    super();
+  }
+  override get props() {
+    return [...this.imageSetIds];
+  }
+}
+
+/** Several orders in one read: a list's first page drawn with its orders at once. */
+export class GetOrders extends OrderUsecase<ReadonlyMap<string, OrderModel>, GetOrdersParams> {
+  call(p: GetOrdersParams) {
+    return this.repository.getOrders(p.imageSetIds);
+  }
+}
+
 export class GetFirstOrderViewBatch extends OrderUsecase<OrderViewBatchModel, GetFirstOrderViewBatchParams> {
   call(p: GetFirstOrderViewBatchParams) {
     return this.repository.getFirstOrderViewBatch(p.imageSetId, p.qualifier);

@@ -35,6 +35,8 @@ export interface OrderViewSyncUpdate {
 /** The only road to the stored orders; failures are values. */
 export abstract class OrderRepository {
   abstract getOrder(imageSetId: string): Result<OrderModel>;
+  /** The stored orders of the ids by id, in one read; ids without one are left out. */
+  abstract getOrders(imageSetIds: readonly string[]): Result<ReadonlyMap<string, OrderModel>>;
   abstract getOrderInfo(imageSetId: string): Result<OrderInfoModel>;
   abstract getInfos(page: number): Result<OrderInfoModel[]>;
   abstract getOrderInfosByVehicleId(text: string): Result<OrderInfoModel[]>;

@@ -1,5 +1,5 @@
 import { DoEraseOrdersOlderThan, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch } from './order_change_usecases.ts';
-import { GetFirstOrderViewBatch, GetOrder, GetVersionedOrderView } from './order_read_usecases.ts';
+import { GetFirstOrderViewBatch, GetOrder, GetOrders, GetVersionedOrderView } from './order_read_usecases.ts';
 import type { OrderRepository } from './order_repository.ts';
 import * as screenChanges from './order_screen_change_usecases.ts';
 import * as screenReads from './order_screen_read_usecases.ts';
@@ -27,6 +27,7 @@ export const orderRepositoryUseCases: readonly (new (repository: OrderRepository
   GetConfirmableOrderViews,
   GetUploadableOrderViews,
   GetOrder,
+  GetOrders,
   GetDownloadableOriginalOrderViews,
 ];
 

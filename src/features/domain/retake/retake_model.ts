@@ -52,6 +52,8 @@ export class RetakeModel extends Model {
 export abstract class RetakeRepository {
   abstract getRetakeFor(publicId: string): Promise<Either<Failure, RetakeModel>>;
   abstract getRetakesFor(imageSetId: string): Promise<Either<Failure, readonly RetakeModel[]>>;
+  /** The stored retakes of all these image sets, in one read where the store can. */
+  abstract getRetakesForImageSets(imageSetIds: readonly string[]): Promise<Either<Failure, readonly RetakeModel[]>>;
   /** The stored retakes of these public ids, under whatever image set they were stored. */
   abstract getRetakesForPublicIds(publicIds: readonly string[]): Promise<Either<Failure, readonly RetakeModel[]>>;
   /** A write that does not reach the file is a failure, and nothing is published. */
@@ -110,6 +112,22 @@ export class DoGetRetake extends RetakeUsecase<RetakeModel, GetRetakeParams> {
 export class DoGetRetakes extends RetakeUsecase<readonly RetakeModel[], GetRetakesParams> {
   call(params: GetRetakesParams) {
     return this.repository.getRetakesFor(params.imageSetId);
+  }
+}
+
+export class GetRetakesOfImageSetsParams extends Params {
+  constructor(readonly imageSetIds: readonly string[]) {
+    super();
+  }
+  override get props() {
+    return [...this.imageSetIds];
+  }
+}
+
+/** The retakes of several image sets at once: a list's first page read with its cards. */
+export class DoGetRetakesOfImageSets extends RetakeUsecase<readonly RetakeModel[], GetRetakesOfImageSetsParams> {
+  call(params: GetRetakesOfImageSetsParams) {
+    return this.repository.getRetakesForImageSets(params.imageSetIds);
   }
 }
 

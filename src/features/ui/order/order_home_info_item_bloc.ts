@@ -5,7 +5,7 @@ import { BaseCubit } from '@/core/bloc/base_cubit.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
 import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
-import { GetOrder, GetOrderParams } from '@/features/domain/order/order_read_usecases.ts';
+import { GetOrder, GetOrderParams, GetOrders, GetOrdersParams } from '@/features/domain/order/order_read_usecases.ts';
 import { OrderImageSets, OrderRetakes, registered, type OrderImageSet, type RetakeDecision } from './order_neighbour_ports.ts';
 
 export abstract class OrderHomeInfoItemEvent extends BaseEvent {}
@@ -134,6 +134,40 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
     OrderHomeInfoItemBloc.idle.clear();
     OrderHomeInfoItemBloc.retakeFollower?.unsubscribe();
     OrderHomeInfoItemBloc.retakeFollower = null;
+  }
+
+  /**
+   * Reads what the cards of a first page show before the page is drawn: the
+   * orders in one request, then each one's image set and retakes, so the
+   * page draws once with its cards read instead of once per card. An entry
+   * that could not be read, or that a card or a refresh asked for meanwhile,
+   * is left to its own read. Only as many as the pool keeps without a card:
+   * one read for a holder let go before its card came would be lost.
+   */
+  static async prime(page: readonly OrderInfoModel[], registry: ServiceRegistry = di): Promise<void> {
+    const getOrders = registered(registry, GetOrders);
+    const infos = page.slice(0, IDLE_HOLDERS_KEPT);
+    if (!getOrders || infos.length === 0) return;
+    // The top of the page is made last, so it is the last the pool would let go of before its card comes.
+    const holders = [...infos].reverse().map((info) => ({ info, bloc: OrderHomeInfoItemBloc.init(info.imageSetId, registry) }));
+    const orders = rightOrNull(await getOrders.call(new GetOrdersParams(infos.map((i) => i.imageSetId))));
+    if (!orders) return;
+    const read = holders.flatMap((h) => {
+      const order = orders.get(h.info.imageSetId);
+      return order ? [{ ...h, order }] : [];
+    });
+    const sets = registered(registry, OrderImageSets);
+    const retakes = registered(registry, OrderRetakes);
+    // The image sets and the retakes of the whole page, each in one read where the store can.
+    const [setsOf, retakesOf] = await Promise.all([
+      sets ? sets.getImageSetsOf(read.map(({ info }) => info.vehicleId)).catch(() => null) : null,
+      retakes ? retakes.doGetRetakesOfEach(read.map(({ info }) => info.imageSetId)).catch(() => null) : null,
+    ]);
+    for (const { info, bloc, order } of read) {
+      if (bloc.requestedFor !== null || !(bloc.state instanceof OrderHomeInfoItemStateInitial)) continue;
+      bloc.requestedFor = info;
+      bloc.emit(new OrderHomeInfoItemStateSelected(order, setsOf?.get(info.vehicleId) ?? null, retakesOf?.get(info.imageSetId) ?? null));
+    }
   }
 
   /** The list entry a card last asked this holder to read for. */

@@ -4,6 +4,7 @@ import { DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams } from 
 import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
+import { OnOrderDeleted, OnOrderSelected } from '@/features/domain/order/order_stream_usecases.ts';
 import { IDLE_HOLDERS_KEPT, OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from './order_home_info_item_bloc.ts';
 import {
   OrderInfosBloc,
@@ -45,11 +46,12 @@ async function storeOrder(): Promise<string[]> {
   }
 }
 
-async function start() {
+async function start(watch?: (state: OrderInfosBlocState) => void) {
   const infos = w.repository;
   const real = infos.getInfos.bind(infos);
   vi.spyOn(infos, 'getInfos').mockImplementation((page) => (requests.push(page), real(page)));
   bloc = new OrderInfosBloc(w.foreground, async () => {});
+  if (watch) bloc.stream.subscribe(watch);
   await bloc.following;
   await settledList();
 }
@@ -126,6 +128,58 @@ describe('paging the order list', () => {
   });
 });
 
+describe('the first page drawn with its cards read', () => {
+  const holder = (id: string) => OrderHomeInfoItemBloc.init(id, w.foreground);
+  const read = (id: string) => holder(id).state instanceof OrderHomeInfoItemStateSelected;
+
+  it('is shown with the cards the pool keeps read, their orders in one read, and reads page 0 of the store once', async () => {
+    await store(45);
+    const getOrders = vi.spyOn(w.repository, 'getOrders');
+    const getOrder = vi.spyOn(w.repository, 'getOrder');
+    const unreadWhenShown: string[][] = [];
+    await start((s) => {
+      if (s instanceof OrderInfosBlocStateList && s.entries.length > 0) unreadWhenShown.push(s.entries.slice(0, IDLE_HOLDERS_KEPT).filter((e) => !read(e.imageSetId)).map((e) => e.imageSetId));
+    });
+    expect(unreadWhenShown[0]).toEqual([]);
+    expect(requests).toEqual([0]);
+    expect([getOrders.mock.calls.length, getOrder.mock.calls.length]).toEqual([1, 0]);
+
+    // What the card shows is what its own read gives, and the card made for its entry reads nothing again.
+    const [first] = (bloc.state as OrderInfosBlocStateList).entries;
+    const primed = holder(first!.imageSetId).state as OrderHomeInfoItemStateSelected;
+    expect(primed.order).toEqual((await w.repository.getOrder(first!.imageSetId)).value);
+    getOrder.mockClear();
+    holder(first!.imageSetId).selectFor(first!);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(getOrder).not.toHaveBeenCalled();
+    expect(holder(first!.imageSetId).state).toBe(primed);
+  });
+
+  it('leaves the cards of the next page to read themselves', async () => {
+    await store(45);
+    await start();
+    const getOrders = vi.spyOn(w.repository, 'getOrders');
+    const s = await loadAll();
+    expect(s.entries).toHaveLength(45);
+    expect(getOrders).not.toHaveBeenCalled();
+    expect(read(s.entries[40]!.imageSetId)).toBe(false);
+  });
+
+  it('follows every channel before the first read, asking them side by side', async () => {
+    await store(2);
+    // The order-selected stream answers only once the deleted one was asked for: one after the other, the list would never load.
+    let askedDeleted!: () => void;
+    const deletedAsked = new Promise<void>((r) => (askedDeleted = r));
+    const selected = w.foreground.get(OnOrderSelected);
+    const deleted = w.foreground.get(OnOrderDeleted);
+    const [realSelected, realDeleted] = [selected.call.bind(selected), deleted.call.bind(deleted)];
+    vi.spyOn(selected, 'call').mockImplementation(async () => (await deletedAsked, realSelected()));
+    vi.spyOn(deleted, 'call').mockImplementation(() => (askedDeleted(), realDeleted()));
+    await start();
+    expect(ids(bloc.state)).toEqual(['o1', 'o0']);
+  });
+});
+
 describe('following changes and selection', () => {
   it('selecting the selected order again asks the store nothing', async () => {
     await store(2);
@@ -145,14 +199,16 @@ describe('following changes and selection', () => {
     await start();
     const card = OrderHomeInfoItemBloc.init('placed', w.foreground);
     const o0 = OrderHomeInfoItemBloc.init('o0', w.foreground);
+    // Both were read with the first page; a refresh reads its card again.
+    const [cardAtStart, o0AtStart] = [card.state, o0.state];
     const batch = async (id: string) => ((await w.repository.getOrder(id)).value as OrderModel).batches[0]!;
     const write = async (id: string, to: OrderViewState) =>
       w.foreground.get(DoPermanentlyChangeOrderViewBatch).call(new DoUpdateOrderViewBatchParams(OrderViewBatchDiffModel.updated(await batch(id), (v) => v.update({ state: to })), true));
     await write('o0', OrderViewState.uploading);
     await write('placed', OrderViewState.orderConfirming);
-    await vi.waitFor(() => expect(card.state).toBeInstanceOf(OrderHomeInfoItemStateSelected));
+    await vi.waitFor(() => expect(card.state).not.toBe(cardAtStart));
     expect((card.state as OrderHomeInfoItemStateSelected).order.batches[0]!.views[0]!.state).toBe(OrderViewState.orderConfirming);
-    expect(o0.state).not.toBeInstanceOf(OrderHomeInfoItemStateSelected);
+    expect(o0.state).toBe(o0AtStart);
   });
 });
 

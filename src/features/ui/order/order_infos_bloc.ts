@@ -163,12 +163,15 @@ export class OrderInfosBloc extends BaseBloc<OrderInfosBlocEvent, OrderInfosBloc
       const s = await stream;
       if (s) this.subscriptions.push(s.subscribe((value) => this.add(toEvent(value))));
     };
-    await on(registered(r, OrderImageSets)?.onImageSetChanged() ?? null, (id) => new OrderInfosBlocEventOnImageSetChanged(id));
-    await on(r.get(OnOrderSelected).call(), (m) => new OrderInfosBlocEventOnOrderSelected(m.imageSetId));
-    await on(r.get(OnOrderAdded).call(), (info) => new OrderInfosBlocEventOnOrderAdded(info));
-    await on(r.get(OnOrderDeleted).call(), (id) => new OrderInfosBlocEventOnOrderDeleted(id));
-    await on(r.get(OnOrderViewPermanentlyChanged).call(), (d) => new OrderInfosBlocEventOnOrderViewPermanentlyChanged(d));
-    await on(r.get(OnOrderViewBatchPermanentlyChanged).call(), (d) => new OrderInfosBlocEventOnOrderViewBatchPermanentlyChanged(d));
+    // Every channel is followed before the first page is read, so no change made after the read is missed; the channels connect side by side.
+    await Promise.all([
+      on(registered(r, OrderImageSets)?.onImageSetChanged() ?? null, (id) => new OrderInfosBlocEventOnImageSetChanged(id)),
+      on(r.get(OnOrderSelected).call(), (m) => new OrderInfosBlocEventOnOrderSelected(m.imageSetId)),
+      on(r.get(OnOrderAdded).call(), (info) => new OrderInfosBlocEventOnOrderAdded(info)),
+      on(r.get(OnOrderDeleted).call(), (id) => new OrderInfosBlocEventOnOrderDeleted(id)),
+      on(r.get(OnOrderViewPermanentlyChanged).call(), (d) => new OrderInfosBlocEventOnOrderViewPermanentlyChanged(d)),
+      on(r.get(OnOrderViewBatchPermanentlyChanged).call(), (d) => new OrderInfosBlocEventOnOrderViewBatchPermanentlyChanged(d)),
+    ]);
     this.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
   }
 
@@ -222,6 +225,8 @@ export class OrderInfosBloc extends BaseBloc<OrderInfosBlocEvent, OrderInfosBloc
       return;
     }
     if (fresh.length < lastPageBelow) this.isLastPage = true;
+    // The first page is drawn with its cards read; later pages draw their cards as each is read.
+    if (this.lastPageIndex === null) await OrderHomeInfoItemBloc.prime(fresh, this.registry).catch(() => undefined);
     this.lastPageIndex = (this.lastPageIndex ?? -1) + 1;
     this.setEntries([...this.entries, ...fresh]);
     this.emitList();
@@ -236,19 +241,22 @@ export class OrderInfosBloc extends BaseBloc<OrderInfosBlocEvent, OrderInfosBloc
     const page = Math.floor(start / orderInfosPageSize);
     const first = rightOrNull(await this.u.infos.call(new GetOrderInfosParams(page)));
     if (first === null) return null;
-    let rows = first.slice(start - page * orderInfosPageSize);
-    if (first.length === orderInfosPageSize && rows.length < orderInfosPageSize + pageOverlap) {
-      const second = rightOrNull(await this.u.infos.call(new GetOrderInfosParams(page + 1)));
-      if (second === null) return null;
-      rows = [...rows, ...second];
-    }
     const fresh: OrderInfoModel[] = [];
     const seen = new Set(this.ids);
-    for (const row of rows) {
-      if (seen.has(row.imageSetId)) continue;
-      seen.add(row.imageSetId);
-      fresh.push(row);
-      if (fresh.length === orderInfosPageSize) break;
+    const take = (rows: readonly OrderInfoModel[]) => {
+      for (const row of rows) {
+        if (fresh.length === orderInfosPageSize) return;
+        if (seen.has(row.imageSetId)) continue;
+        seen.add(row.imageSetId);
+        fresh.push(row);
+      }
+    };
+    take(first.slice(start - page * orderInfosPageSize));
+    // The store's next page only when this one did not fill a page of entries not listed yet.
+    if (first.length === orderInfosPageSize && fresh.length < orderInfosPageSize) {
+      const second = rightOrNull(await this.u.infos.call(new GetOrderInfosParams(page + 1)));
+      if (second === null) return null;
+      take(second);
     }
     return fresh;
   }

@@ -1,15 +1,18 @@
 import { EMPTY, Observable, from, map, switchMap } from 'rxjs';
 import { NoParams } from '@/core/architecture/params.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
-import { GetImageSetParams, GetImageSet, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
+import { GetImageSetParams, GetImageSet, GetImageSets, GetImageSetsParams, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
+import type { PMImageSetModel } from '@/features/domain/image_set/pm_image_set_model.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import {
   DoGetRetake,
   DoGetRetakes,
+  DoGetRetakesOfImageSets,
   DoPersistRetake,
   DoPersistRetakeParams,
   GetRetakeParams,
   GetRetakesParams,
+  GetRetakesOfImageSetsParams,
   OnRetakeChanged,
   RetakeModel,
   RetakeState as StoredRetakeState,
@@ -60,6 +63,10 @@ export class StoredOrderRetakes extends OrderRetakes {
     const found = await this.di.get(DoGetRetakes).callOrNullAsync(new GetRetakesParams(imageSetId));
     return found ? found.map(decisionOf) : null;
   }
+  override async doGetRetakesOfEach(imageSetIds: readonly string[]): Promise<ReadonlyMap<string, readonly RetakeDecision[] | null>> {
+    const found = await this.di.get(DoGetRetakesOfImageSets).callOrNullAsync(new GetRetakesOfImageSetsParams(imageSetIds));
+    return new Map(imageSetIds.map((id) => [id, found ? found.filter((r) => r.imageSetId === id).map(decisionOf) : null]));
+  }
   async doPersistRetake(decision: RetakeDecision): Promise<void> {
     await this.di.get(DoPersistRetake).call(new DoPersistRetakeParams(new RetakeModel(toStored[decision.state], decision.imageSetId, decision.publicId)));
   }
@@ -101,13 +108,21 @@ export class StoredOrderShotList extends OrderShotList {
   }
 }
 
+const imageSetOf = (set: PMImageSetModel): OrderImageSet => ({ id: set.retakeKey, postAppPublicIds: set.postAppPublicIds });
+
 export class StoredOrderImageSets extends OrderImageSets {
   constructor(private readonly di: ServiceRegistry) {
     super();
   }
   async getImageSet(vehicleId: string): Promise<OrderImageSet | null> {
     const set = await this.di.get(GetImageSet).callOrNullAsync(new GetImageSetParams(vehicleId));
-    return set ? { id: set.retakeKey, postAppPublicIds: set.postAppPublicIds } : null;
+    return set ? imageSetOf(set) : null;
+  }
+  override async getImageSetsOf(vehicleIds: readonly string[]): Promise<ReadonlyMap<string, OrderImageSet | null>> {
+    const sets = await this.di.get(GetImageSets).callOrNullAsync(new GetImageSetsParams(vehicleIds));
+    if (!sets) return new Map(vehicleIds.map((id) => [id, null]));
+    const byVehicle = new Map(sets.map((s) => [s.vin, imageSetOf(s)]));
+    return new Map(vehicleIds.map((id) => [id, byVehicle.get(id) ?? null]));
   }
   onImageSetChanged(): Observable<string> {
     const useCase = this.di.get(OnImageSetChanged);

@@ -28,6 +28,10 @@ export abstract class OrderRetakes {
   abstract doGetRetake(publicId: string): Promise<RetakeDecision | null>;
   /** `DoGetRetakes`: every stored decision of an image set; null when the read failed. */
   abstract doGetRetakes(imageSetId: string): Promise<readonly RetakeDecision[] | null>;
+  /** `doGetRetakes` of each image set, by id; a store that can answers in one read. */
+  async doGetRetakesOfEach(imageSetIds: readonly string[]): Promise<ReadonlyMap<string, readonly RetakeDecision[] | null>> {
+    return new Map(await Promise.all(imageSetIds.map(async (id) => [id, await this.doGetRetakes(id).catch(() => null)] as const)));
+  }
   /** `DoPersistRetake`: stores (insert or replace) and publishes one decision. */
   abstract doPersistRetake(decision: RetakeDecision): Promise<void>;
   /** `OnRetakeChanged`: every stored decision from now on. */
@@ -59,6 +63,10 @@ export interface OrderImageSet {
 export abstract class OrderImageSets {
   /** `GetImageSet`: the stored image set of a vehicle, or null. */
   abstract getImageSet(vehicleId: string): Promise<OrderImageSet | null>;
+  /** `getImageSet` of each vehicle, by vehicle id; a store that can answers in one read. */
+  async getImageSetsOf(vehicleIds: readonly string[]): Promise<ReadonlyMap<string, OrderImageSet | null>> {
+    return new Map(await Promise.all(vehicleIds.map(async (id) => [id, await this.getImageSet(id).catch(() => null)] as const)));
+  }
   /** `OnImageSetChanged`: the id of every image set fetched and stored from now on. */
   abstract onImageSetChanged(): Observable<string> | null;
 }

@@ -58,6 +58,7 @@ const FORWARDING_USE_CASES: UseCaseClass[] = [
   ...Object.values(changeUseCases).filter((c) => c.name.startsWith('Do') && !c.name.endsWith('Params')),
   ...Object.values(syncUseCases).filter((c) => !c.name.endsWith('Params')),
   readUseCases.GetOrder,
+  readUseCases.GetOrders,
   readUseCases.GetFirstOrderViewBatch,
   readUseCases.GetVersionedOrderView,
   DoResetOrderViewBatches,
