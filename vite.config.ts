@@ -95,6 +95,11 @@ export default defineConfig({
     // host's chunks stay there.
     rolldownOptions: {
       preserveEntrySignatures: 'allow-extension',
+      onwarn(warning, warn) {
+        // The icon library marks its modules for server rendering, which this page-only build has none of.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
       output: { codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', includeDependenciesRecursively: false }] } },
     },
   },
