@@ -134,7 +134,11 @@ export function WavesWidget(props: WavesWidgetProps) {
     });
     return () => {
       state.elapsed = performance.now() - started;
-      for (const a of animations) a.cancel();
+      for (const a of animations) {
+        // A cancelled animation's `finished` rejects; not every engine marks it handled.
+        a.finished.catch(() => {});
+        a.cancel();
+      }
       // A paused band stays where it stopped.
       place(state.nodes, geometry, state.elapsed);
     };

@@ -131,16 +131,18 @@ describe('the main page order list', () => {
   });
 
   it("draws what a card's read brings in a task after the one that brings it", async () => {
-    // The pooled holder the first card will show.
-    const holder = OrderHomeInfoItemBloc.init('set-0', di);
+    // The first page comes with its cards read; a next page's cards read each on their own.
+    await shown();
+    // The pooled holder the next page's first card will show.
+    const holder = OrderHomeInfoItemBloc.init('set-30', di);
     let loadedWhenRead: string | undefined = 'not read';
     const watching = holder.stream.subscribe((s) => {
       if (!(s instanceof OrderHomeInfoItemStateSelected)) return;
-      queueMicrotask(() => queueMicrotask(() => (loadedWhenRead = document.querySelector<HTMLElement>('[data-image-set-id="set-0"]')?.dataset.loaded)));
+      queueMicrotask(() => queueMicrotask(() => (loadedWhenRead = document.querySelector<HTMLElement>('[data-image-set-id="set-30"]')?.dataset.loaded)));
     });
-    await shown();
+    scroller!.scrollTop = scroller!.scrollHeight;
+    await until(() => ui!.node.querySelector<HTMLElement>('[data-image-set-id="set-30"]')?.dataset.loaded === 'true', 'the first card of the next page drawn loaded');
     watching.unsubscribe();
     expect(loadedWhenRead).toBe('false');
-    expect(ui!.node.querySelector<HTMLElement>('[data-image-set-id="set-0"]')!.dataset.loaded).toBe('true');
   });
 });
