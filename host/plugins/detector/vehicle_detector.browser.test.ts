@@ -81,8 +81,9 @@ describe('the vehicle model as the detector\'s source', () => {
     const detected = listen('Detected');
     const fps = listen('FpsChanged');
     expect(await viewpoint.invokeMethod('setViewpoint', { label: 'fl' })).toBe(true);
-    // This machine's cores are shared: the rule that gives up on a slow model is tested below.
-    await script.invokeMethod('model', { minFrameRate: 1 });
+    // This machine's cores are shared, and beside the other browser tests a second can pass with no frame
+    // analysed: the rate is not judged here; the rule that gives up on a slow model is tested below.
+    await script.invokeMethod('model', { minFrameRate: 0 });
     await detector.invokeMethod('resume');
     await until(() => fps.events.some((n) => typeof n === 'number' && n > 0) && detected.events.length > 2, 90_000);
 
