@@ -1,4 +1,5 @@
 import { isolateMessenger, localEndpointPair } from '@platform/channels/index.ts';
+import { afterPaint } from '@platform/frames/index.ts';
 import { setIsolateName } from '@platform/isolates/index.ts';
 import { ChannelHost } from './channel_host.ts';
 import type { HostContext, HostPlugin } from './host_plugin.ts';
@@ -55,17 +56,8 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   isolateMessenger.connect(pageEnd);
   await options.beforeStart?.(context);
   await options.startForeground();
-  afterFirstScreen(() => startDeferred(options.plugins));
+  afterPaint(() => startDeferred(options.plugins));
   return context;
-}
-
-/** Runs `work` once the page has painted (a plain timer where nothing paints, or the page is hidden). */
-function afterFirstScreen(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
-    setTimeout(work, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 function startDeferred(plugins: readonly HostPlugin[]): void {

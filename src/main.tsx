@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterPaint } from '@/core/ui/after_paint.ts';
+import { afterPaint } from '@platform/frames/index.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';

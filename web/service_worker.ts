@@ -1,3 +1,5 @@
+import { afterPaint } from '@platform/frames/index.ts';
+
 /**
  * Registers the service worker that precaches the built application, once
  * the first screen with content is drawn: its install fetches and stores
@@ -33,10 +35,4 @@ export function afterFirstScreen(work: () => void, root: Document = document, bo
   }
   if (root.querySelector(FIRST_SCREEN)) run();
   else observer.observe(root.documentElement, { childList: true, subtree: true });
-}
-
-/** The frame callback runs before that paint; the timer it sets runs after it. A hidden page paints nothing. */
-function afterPaint(work: () => void): void {
-  if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
 }

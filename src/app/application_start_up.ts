@@ -1,6 +1,6 @@
 import type { SegmentAnalytics } from '@packages/segment_analytics/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { afterPaint } from '@/core/ui/after_paint.ts';
+import { afterPaint } from '@platform/frames/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { valueWithin } from '@/core/utils/time_bound.ts';
 import type { ForegroundRegistrationOptions } from '@/dependency_injection/inject_from_foreground.ts';
