@@ -156,7 +156,6 @@ import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
-import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
 import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
 import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
 import { orderHoldersGroup } from '@/features/ui/order/order_holders_group.ts';
@@ -269,8 +268,9 @@ function registerChannels(): void {
   // Deep links
   di.registerLazySingleton(DeepLinkMethodChannel, () => new DeepLinkMethodChannel());
   di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
-  // Detector and camera: their channels, interface, repository and use cases, lazily.
-  registerDetectorDataServices(di);
+  // Detector and camera: their channels, interface, repository and use cases, lazily, registered with the
+  // camera's holders and the order screens' holders (the selected order sets the camera's exposure), whichever arrives first.
+  di.registerWithGroup(orderHoldersGroup, (m) => m.registerDetectorDataServices(di));
   // slot: gyroscope
   // Retakes
   di.registerLazySingleton(OnRetakeChangedChannel, () => new OnRetakeChangedChannel());
