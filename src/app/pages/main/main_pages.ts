@@ -3,6 +3,13 @@ import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
 import { orderHoldersGroup } from '@/features/ui/order/order_holders_group.ts';
 import { shotlistHoldersGroup } from '@/features/ui/shotlist/shotlist_holders_group.ts';
 import { vinScannerHoldersGroup } from '@/features/ui/vin_scanner/vin_scanner_holders_group.ts';
+// The groups' registration modules come with the pages' code, not one request after it; they register only when their group loads.
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/ui/order/order_holders.ts';
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/ui/shotlist/shotlist_holders.ts';
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/ui/vin_scanner/vin_scanner_holders.ts';
 import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { AddOrderPage } from './add_order_page.tsx';
