@@ -134,6 +134,28 @@ describe('the production build', () => {
     expect([...holding].sort()).toEqual(['assets/start', 'assets/start-base']);
   }, 120_000);
 
+  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, and keeps the start’s two chunks small', async () => {
+    const { chunks, staticImports } = await productionBuild();
+    const reached = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
+    const holders = [
+      'src/features/ui/order/order_bloc.ts',
+      'src/features/ui/order/order_infos_bloc.ts',
+      'src/features/ui/order/detail_carousel_holders.ts',
+      'src/features/ui/order/order_neighbour_adapters.ts',
+      'src/features/ui/image_set/image_lifecycle_bloc.ts',
+      'src/features/ui/video/video_thumbnail_cubit.ts',
+      'src/features/ui/shotlist/shotlist_bloc.ts',
+      'src/features/ui/vin_scanner/vin_scanner_scanned_bloc.ts',
+      'src/features/ui/vin_scanner/vin_scanner_result_from_scanning_bloc.ts',
+      'src/features/data/smart_cam/detector_interface_impl.ts',
+    ];
+    expect(holders.filter((m) => staticImports.has(m))).toEqual(holders);
+    expect(holders.filter((m) => reached.has(m))).toEqual([]);
+    const start = chunks.filter((c) => /^assets\/start(-base)?-[\w-]{8}\.js$/.test(c.fileName));
+    expect(start).toHaveLength(2);
+    expect(start.reduce((sum, c) => sum + c.bytes, 0)).toBeLessThan(620 * 1000);
+  }, 120_000);
+
   it('prints no warning of a dynamic import that moves nothing', async () => {
     const { warnings } = await productionBuild();
     expect(warnings.filter((w) => w.includes('INEFFECTIVE_DYNAMIC_IMPORT'))).toEqual([]);

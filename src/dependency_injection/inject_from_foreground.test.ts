@@ -98,7 +98,8 @@ describe('injectFromForeground', () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
     expect(di.get(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
-    expect(di.get(ImageLifecycleBloc)).toBe(di.get(ImageLifecycleBloc));
+    // The lifecycle holder comes with the order screens' holders.
+    expect(await di.getAsync(ImageLifecycleBloc)).toBe(di.get(ImageLifecycleBloc));
     // Made anew for each user, over the one store of the isolate.
     expect(di.get(DoFetchImageSet)).not.toBe(di.get(DoFetchImageSet));
     expect(await di.get(OnRetakeChanged).call()).not.toBeNull();
@@ -107,7 +108,9 @@ describe('injectFromForeground', () => {
   it('keeps one inbox list for the page and makes the counters and checks per lookup', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
-    expect(di.get(ShotlistBloc)).toBe(di.get(ShotlistBloc));
+    // The inbox's holders come with their code; the counter, which the account step shows, with the start.
+    expect(di.get(ShotlistCountCubit)).toBeInstanceOf(ShotlistCountCubit);
+    expect(await di.getAsync(ShotlistBloc)).toBe(di.get(ShotlistBloc));
     expect(di.get(ShotlistRepository)).toBe(di.get(ShotlistRepository));
     expect(di.get(ShotlistCountCubit)).not.toBe(di.get(ShotlistCountCubit));
     expect(di.get(DoMarkShotAsUnshot)).toBeInstanceOf(DoMarkShotAsUnshot);
@@ -209,7 +212,7 @@ describe('the order screens’ ports', () => {
     });
     await injectFromForeground(testBuilder());
 
-    const retakes = di.get(OrderRetakes);
+    const retakes = await di.getAsync(OrderRetakes);
     expect(retakes).toBeInstanceOf(StoredOrderRetakes);
     const heard = firstValueFrom(retakes.onRetakeChanged() ?? EMPTY);
     const decision = { state: RetakeState.ignored, imageSetId: 'set-1', publicId: 'pub-1' };

@@ -131,25 +131,9 @@ import { AccountRepository } from '@/features/domain/account/account_repository.
 import * as accountUseCases from '@/features/domain/account/account_usecases.ts';
 import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
-import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
-import { OrderBlocSelectedOrderViewSource } from '@/features/ui/order/order_bloc_selected_order_view_source.ts';
-import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_view_source.ts';
-import { OrderHomeInfoItemBloc } from '@/features/ui/order/order_home_info_item_bloc.ts';
-import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
-import { registerOrderDetailHolders } from '@/features/ui/order/detail/order_detail_services.ts';
-import { registerDetailCarouselHolders } from '@/features/ui/order/detail_carousel_holders.ts';
 import { OrderCountOlderThanDaysCubit } from '@/features/ui/order/maintenance/order_count_older_than_days_cubit.ts';
 import { EraseOrdersOlderThanProgressCubit } from '@/features/ui/order/maintenance/erase_orders_older_than_progress_cubit.ts';
-import { ChangeGuidelineForOrderBloc } from '@/features/ui/order/maintenance/change_guideline_for_order_bloc.ts';
-import { ChangeGuidelineWizardBloc } from '@/features/ui/order/maintenance/change_guideline_wizard_bloc.ts';
-import { ChangeGuidelineForOrderProgressCubit } from '@/features/ui/order/maintenance/change_guideline_for_order_progress_cubit.ts';
-import type { ChangeOrderGuidelineModel } from '@/features/domain/order/order_change_models.ts';
-import type { OrderModel } from '@/features/domain/order/order_model.ts';
-import { DoChangeGuidelineForOrder } from '@/features/domain/order/order_screen_change_usecases.ts';
-import { OrderSearchBloc } from '@/features/ui/order/order_search_bloc.ts';
-import { OrderAddOrderViewBloc } from '@/features/ui/order/order_add_order_view_bloc.ts';
-import { OrderDisplayPlaceOrderButtonCubit, PendingOrderPhotos, PlaceOrderCubit } from '@/features/ui/order/order_placement.ts';
-import { SmartCamFinishWizardBloc } from '@/features/ui/order/smart_cam_finish_wizard_bloc.ts';
+import { PendingOrderPhotos } from '@/features/ui/order/pending_order_photos.ts';
 import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
 import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
@@ -158,7 +142,7 @@ import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
 import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_view_batches.ts';
 import { DoEraseOrdersOlderThan } from '@/features/domain/order/order_change_usecases.ts';
 import { GetOrderCountOlderThanDays } from '@/features/domain/order/order_screen_read_usecases.ts';
-import { OnEraseOrdersOlderThanProgress, OnGuidelineChangeForOrder, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
+import { OnEraseOrdersOlderThanProgress, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import * as orderChannels from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
@@ -172,16 +156,16 @@ import { ServerMessagesEventChannelOnPermanentlyChanged } from '@/features/data/
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
 import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 import { registerScannerDataServices } from '@/features/data/text_scanner/scanner_data_services.ts';
-import { registerVinScannerHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
-import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
 import { AccountBlocSmartCamAccountSource, SmartCamAccountSource } from '@/features/ui/smart_cam/smart_cam_account_source.ts';
 import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
+import { orderHoldersGroup } from '@/features/ui/order/order_holders_group.ts';
+import { shotlistHoldersGroup } from '@/features/ui/shotlist/shotlist_holders_group.ts';
+import { registerShotlistCountHolder } from '@/features/ui/shotlist/shotlist_count_services.ts';
+import { vinScannerHoldersGroup } from '@/features/ui/vin_scanner/vin_scanner_holders_group.ts';
+import { registerVinScannerMandatorySelectHolder } from '@/features/ui/vin_scanner/vin_scanner_mandatory_select_services.ts';
 import { VinScannerDatasource } from '@/features/data/vin_scanner/vin_scanner_datasource.ts';
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
-import { GetLastVersionedVideoView } from '@/features/domain/order/order_screen_read_usecases.ts';
-import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
-import { VideoThumbnailCubit, VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
 import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
@@ -204,12 +188,7 @@ import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner
 import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
 import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
-import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
-import { registerOrderNeighbourAdapters } from '@/features/ui/order/order_neighbour_adapters.ts';
 import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
-import { registerShotlistHolders } from '@/features/ui/shotlist/shotlist_services.ts';
-import { DoFetchImageSet, GetImageSet, OnImageSetChanged } from '@/features/domain/image_set/pm_image_repository.ts';
-import { DoUpdatedOrderviewSync, GetOpenOrdersVehicleIds } from '@/features/domain/order/order_sync_usecases.ts';
 
 export interface ForegroundRegistrationOptions {
   /** The device-information service the user agent reads. */
@@ -289,8 +268,9 @@ function registerChannels(): void {
   // Deep links
   di.registerLazySingleton(DeepLinkMethodChannel, () => new DeepLinkMethodChannel());
   di.registerLazySingleton(DeepLinkEventChannelOnToken, () => new DeepLinkEventChannelOnToken());
-  // Detector and camera: their channels, interface, repository and use cases, lazily.
-  registerDetectorDataServices(di);
+  // Detector and camera: their channels, interface, repository and use cases, lazily, registered with the
+  // camera's holders and the order screens' holders (the selected order sets the camera's exposure), whichever arrives first.
+  di.registerWithGroup(orderHoldersGroup, (m) => m.registerDetectorDataServices(di));
   // slot: gyroscope
   // Retakes
   di.registerLazySingleton(OnRetakeChangedChannel, () => new OnRetakeChangedChannel());
@@ -642,18 +622,8 @@ function registerStateHolders(): void {
   di.registerWithGroup(cameraHoldersGroup, (m) => m.registerSmartCamHolders(di));
   // slot: detector (DetectorBloc)
   // slot: gyroscope (GyroscopeCubit)
-  // Image sets
-  di.registerLazySingleton(
-    ImageLifecycleBloc,
-    () =>
-      new ImageLifecycleBloc({
-        fetch: di.get(DoFetchImageSet),
-        get: di.get(GetImageSet),
-        onChanged: di.get(OnImageSetChanged),
-        openVehicleIds: di.get(GetOpenOrdersVehicleIds),
-        updatedSync: di.get(DoUpdatedOrderviewSync),
-      }),
-  );
+  // Image sets: the selected order's holder, with the order screens' holders.
+  di.registerWithGroup(orderHoldersGroup, (m) => m.registerImageSetHolders(di));
   // Lifecycle
   di.registerLazySingleton(LifecycleCubit, () => new LifecycleCubit(di.get(OnLifecycleChanged)));
   // Navigation
@@ -662,17 +632,9 @@ function registerStateHolders(): void {
   di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
   di.registerLazySingleton(PendingOrderPhotos, () => di.get(PhotoStoreSaveBloc));
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
-  di.registerLazySingleton(OrderBloc, () => new OrderBloc(di));
-  di.registerLazySingleton(SelectedOrderViewSource, () => new OrderBlocSelectedOrderViewSource(di.get(OrderBloc)));
-  di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
-  di.registerFactoryParam(OrderHomeInfoItemBloc, (imageSetId: string) => OrderHomeInfoItemBloc.init(imageSetId, di));
-  di.registerLazySingleton(OrderSearchBloc, () => new OrderSearchBloc(di));
-  di.registerLazySingleton(OrderAddOrderViewBloc, () => new OrderAddOrderViewBloc(di));
-  di.registerLazySingleton(OrderDisplayPlaceOrderButtonCubit, () => new OrderDisplayPlaceOrderButtonCubit(di));
-  di.registerFactory(PlaceOrderCubit, () => new PlaceOrderCubit(di));
-  di.registerLazySingleton(SmartCamFinishWizardBloc, () => new SmartCamFinishWizardBloc());
-  registerOrderDetailHolders(di);
-  registerDetailCarouselHolders(di);
+  // The order screens' holders and their ports, registered when their code arrives (the main page's and the camera's routes).
+  di.registerWithGroup(orderHoldersGroup, (m) => m.registerOrderHolders(di));
+  // The storage clean-up's holders stay with the start: the launch flow's clean-up step and the settings show them.
   di.registerLazySingleton(
     OrderCountOlderThanDaysCubit,
     () => new OrderCountOlderThanDaysCubit(di.get(PreferencesEraseOrdersOlderThanBloc), di.get(GetOrderCountOlderThanDays), di.get(OnOrderDeleted)),
@@ -682,15 +644,6 @@ function registerStateHolders(): void {
     (interval: Duration, expected: number | undefined) =>
       new EraseOrdersOlderThanProgressCubit(di.get(DoEraseOrdersOlderThan), di.get(OnEraseOrdersOlderThanProgress), interval, expected ?? 0),
   );
-  di.registerFactoryParam(ChangeGuidelineForOrderBloc, (order: OrderModel) => new ChangeGuidelineForOrderBloc(order, di.get(AccountBloc)));
-  di.registerFactory(ChangeGuidelineWizardBloc, () => new ChangeGuidelineWizardBloc());
-  di.registerFactoryParam(
-    ChangeGuidelineForOrderProgressCubit,
-    (request: ChangeOrderGuidelineModel) =>
-      new ChangeGuidelineForOrderProgressCubit(di.get(DoChangeGuidelineForOrder), di.get(OnGuidelineChangeForOrder), di.get(OrderInfosBloc), request),
-  );
-  // The order screens' ports over retakes, the shot list, image sets, the lifecycle holder and the camera's exposure.
-  registerOrderNeighbourAdapters(di);
   // Permissions
   di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
   // Photo store
@@ -780,8 +733,9 @@ function registerStateHolders(): void {
         di.get(serverMessageUseCases.OnServerMessagePermanentlyChanged),
       ),
   );
-  // Shot list
-  registerShotlistHolders(di);
+  // Shot list: the counter with the start (the account step shows it), the inbox's holders with their code.
+  registerShotlistCountHolder(di);
+  di.registerWithGroup(shotlistHoldersGroup, (m) => m.registerShotlistHolders(di));
   // slot: smart camera (SmartCamAutoDisableZoomBloc … SmartCamGuideSpinBloc)
   // Video recorder, over the selected order of the order screens: registered with the camera's holders.
   di.registerWithGroup(cameraHoldersGroup, (m) => m.registerVideoRecorderHolders(di));
@@ -792,12 +746,13 @@ function registerStateHolders(): void {
     guideline: { setSelectedGuideline: (id) => di.get(AccountGuidelineSelectionCubit).setSelectedGuideline(id) },
     location: { setSelectedLocation: (id) => di.get(AccountLocationSelectionCubit).setSelectedLocation(id) },
   });
-  // Video thumbnails
-  di.registerFactoryParam(VideoThumbnailCubit, (view: OrderViewModel) => new VideoThumbnailCubit(view));
-  di.registerFactoryParam(VideoThumbnailFromVehicleIdCubit, (vehicleId: string) => new VideoThumbnailFromVehicleIdCubit(vehicleId, di.get(GetLastVersionedVideoView)));
+  // Video thumbnails, with the order screens' holders.
+  di.registerWithGroup(orderHoldersGroup, (m) => m.registerVideoThumbnailHolders(di));
   // slot: VIN scanner (VinScanner…Bloc)
-  // VIN scanner: mode, flash, the scan vote, the result checks, the mandatory choice and order creation.
-  registerVinScannerHolders(di);
+  // VIN scanner: the mandatory choice with the start (the account step and the settings show it); mode and
+  // flash with the token scanner; the scan vote, the result checks and order creation with their code.
+  registerVinScannerMandatorySelectHolder(di);
+  di.registerWithGroup(vinScannerHoldersGroup, (m) => m.registerVinScannerHolders(di));
   // Account selection
   di.registerLazySingleton(
     AccountGuidelineSelectionCubit,

@@ -114,8 +114,12 @@ export class ServiceRegistry {
   get<T>(type: Token<T>, param1?: unknown, param2?: unknown): T {
     const r = this.registrations.get(type);
     if (!r) {
-      const waiting = this.pending.keys().next();
-      if (!waiting.done) throw new FeatureGroupNotLoaded(waiting.value, `No registration for type ${type.name} yet: feature group "${waiting.value.name}" is not loaded`);
+      // The type's group is not known before its code arrives: the first waiting group is loaded first, and every one is named.
+      const waiting = [...this.pending.keys()];
+      if (waiting.length > 0) {
+        const names = waiting.map((g) => `"${g.name}"`).join(', ');
+        throw new FeatureGroupNotLoaded(waiting[0]!, `No registration for type ${type.name} yet: feature group${waiting.length > 1 ? 's' : ''} ${names} ${waiting.length > 1 ? 'are' : 'is'} not loaded`);
+      }
       throw new Error(`No registration for type ${type.name}`);
     }
     switch (r.kind) {

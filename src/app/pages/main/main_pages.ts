@@ -1,5 +1,15 @@
 import { createElement } from 'react';
 import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
+import { orderHoldersGroup } from '@/features/ui/order/order_holders_group.ts';
+import { shotlistHoldersGroup } from '@/features/ui/shotlist/shotlist_holders_group.ts';
+import { vinScannerHoldersGroup } from '@/features/ui/vin_scanner/vin_scanner_holders_group.ts';
+// The groups' registration modules come with the pages' code, not one request after it; they register only when their group loads.
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/ui/order/order_holders.ts';
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/ui/shotlist/shotlist_holders.ts';
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/ui/vin_scanner/vin_scanner_holders.ts';
 import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { AddOrderPage } from './add_order_page.tsx';
@@ -17,5 +27,5 @@ function AddOrderRoutePage({ argument }: { argument?: unknown }) {
 /** The main page and the order pages, by the class name their routes name. */
 export const mainPages: RoutePageModule['pages'] = { MainPage, SearchPage, AssetProgressPage, DetailPage, DetailCarouselPage, InboxPage, AddOrderPage: AddOrderRoutePage, ChangeGuidelineForOrderPage };
 
-/** What the route table loads on the first navigation to one of these pages. */
-export const routePageModule: RoutePageModule = { pages: mainPages, needs: [] };
+/** What the route table loads on the first navigation to one of these pages (and the launch steps ask for before the main page). */
+export const routePageModule: RoutePageModule = { pages: mainPages, needs: [orderHoldersGroup, shotlistHoldersGroup, vinScannerHoldersGroup] };

@@ -8,6 +8,8 @@ import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { DetectorBloc } from '@/features/ui/smart_cam/detector_bloc.ts';
 import { SmartCamGhostModeBloc } from '@/features/ui/smart_cam/smart_cam_ghost_mode_bloc.ts';
 import { VideoSettingsDetailBloc } from '@/features/ui/video/video_settings_detail_bloc.ts';
+import { SmartCamFinishWizardBloc } from '@/features/ui/order/smart_cam_finish_wizard_bloc.ts';
+import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_view_source.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -31,5 +33,8 @@ describe('the camera route', () => {
     expect(di.get(DetectorBloc)).toBe(di.get(DetectorBloc));
     expect(di.get(SmartCamGhostModeBloc)).toBeInstanceOf(SmartCamGhostModeBloc);
     expect(di.isRegistered(VideoSettingsDetailBloc)).toBe(true);
+    // The camera follows the selected order, and the finish wizard closes it: their holders come with the route too.
+    expect(di.isRegistered(SelectedOrderViewSource)).toBe(true);
+    expect(di.get(SmartCamFinishWizardBloc)).toBeInstanceOf(SmartCamFinishWizardBloc);
   });
 });

@@ -23,7 +23,8 @@ import { OrderBlocEventSelectOrder } from './order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from './order_bloc_state.ts';
 import { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave } from '@/features/ui/files/photo_store_save_bloc.ts';
-import { PENDING_PHOTOS_WAIT_MS, PendingOrderPhotos, PlaceOrderCubit } from './order_placement.ts';
+import { PENDING_PHOTOS_WAIT_MS, PlaceOrderCubit } from './order_placement.ts';
+import { PendingOrderPhotos } from './pending_order_photos.ts';
 import { orderBlocWorld } from './testing/order_bloc_world.ts';
 
 let w: Awaited<ReturnType<typeof orderBlocWorld>>;

@@ -15,6 +15,7 @@ import {
 } from '@/features/domain/preferences/preferences_show_order_place_button_usecases.ts';
 import { OrderBloc } from './order_bloc.ts';
 import { OrderBlocStateSelectedState } from './order_bloc_state.ts';
+import { PendingOrderPhotos } from './pending_order_photos.ts';
 
 export abstract class OrderDisplayPlaceOrderButtonCubitState extends BaseState {
   override get props(): readonly unknown[] {
@@ -95,14 +96,6 @@ export class PlaceOrderCubitState extends BaseState {
   get succeeded(): boolean {
     return this.finished && this.total > 0 && this.done === this.total;
   }
-}
-
-/**
- * The photos accepted for an order whose views are not written yet (the camera never waits for
- * them): a placement reads the order only once they are, so the last photo shot is placed too.
- */
-export abstract class PendingOrderPhotos {
-  abstract written(imageSetId: string): Promise<void>;
 }
 
 /** How long a placement waits for the photos still being stored; after it, it places what is stored. */

@@ -7,15 +7,13 @@ import {
   SetVehicleSyncVerificationEnabled,
 } from '@/features/domain/shotlist/shotlist_verification_usecases.ts';
 import { GetVinMatchesPattern } from '@/features/domain/vin_scanner/get_vin_matches_pattern.ts';
-import { GetVinScannerLocationSelection } from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import { AccountBloc } from '@/features/ui/account/account_bloc.ts';
-import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
+import { AccountGuidelineSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import { ShotlistBloc } from './shotlist_bloc.ts';
-import { ShotlistCountCubit } from './shotlist_count_cubit.ts';
 import { ShotlistMenuBloc } from './shotlist_menu_bloc.ts';
 import { ShotlistVinSpecificationBloc } from './shotlist_vin_specification_bloc.ts';
 
-/** The inbox list lives as long as the page; the menu, the VIN check and the counters are made per lookup. */
+/** The inbox list lives as long as the page; the menu and the VIN check are made per lookup. */
 export function registerShotlistHolders(di: ServiceRegistry): void {
   di.registerLazySingleton(
     ShotlistBloc,
@@ -32,8 +30,4 @@ export function registerShotlistHolders(di: ServiceRegistry): void {
       }),
   );
   di.registerFactory(ShotlistVinSpecificationBloc, () => new ShotlistVinSpecificationBloc(di.get(AccountBloc), di.get(AccountGuidelineSelectionCubit), di.get(GetVinMatchesPattern)));
-  di.registerFactory(
-    ShotlistCountCubit,
-    () => new ShotlistCountCubit({ locationSelection: di.get(GetVinScannerLocationSelection), locationCubit: di.get(AccountLocationSelectionCubit), onChanged: di.get(OnShotlistChanged) }),
-  );
 }

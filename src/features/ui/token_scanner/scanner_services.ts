@@ -29,7 +29,7 @@ import { TokenScannerFlashModeBloc } from '@/features/ui/token_scanner/token_sca
 import { TokenScannerScannedBloc } from '@/features/ui/token_scanner/token_scanner_scanned_bloc.ts';
 import { TokenScannerGuidelineTarget, TokenScannerLocationTarget } from '@/features/ui/token_scanner/token_scanner_selection_targets.ts';
 import { TokenScannerTextScannerTypeBloc } from '@/features/ui/token_scanner/token_scanner_text_scanner_type_bloc.ts';
-import { registerVinScannerModeHolders } from '@/features/ui/vin_scanner/vin_scanner_services.ts';
+import { registerVinScannerModeHolders } from '@/features/ui/vin_scanner/vin_scanner_mode_services.ts';
 
 export interface ScannerServiceOptions extends ScannerDataServiceOptions {
   readonly guideline: TokenScannerGuidelineTarget;

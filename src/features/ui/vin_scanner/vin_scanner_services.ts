@@ -5,56 +5,29 @@ import { OrderRepository } from '@/features/domain/order/order_repository.ts';
 import {
   DoPauseTextScanner,
   DoResumeTextScanner,
-  DoSetTextScannerFlashMode,
-  DoSetTextScannerTextScannerType,
   OnTextScannerFpsChanged,
   OnTextScannerResumed,
   OnTextScannerScanned,
   OnTextScannerTextScannerTypeChanged,
 } from '@/features/domain/text_scanner/text_scanner_usecases.ts';
 import { GetVinMatchesPattern } from '@/features/domain/vin_scanner/get_vin_matches_pattern.ts';
-import { OnVinScannerGuidelinePermanentlyChanged, OnVinScannerLocationPermanentlyChanged } from '@/features/domain/vin_scanner/vin_scanner_selection_usecases.ts';
 import {
   DoSetVinScannerScanResult,
-  GetAvailableVinScannerTextScannerTypes,
-  GetSelectedVinScannerTextScannerType,
-  GetVinScannerFlashMode,
   GetVinScannerResultAlreadyExists,
   GetVinScannerResultNotInRemoteVehicleList,
   OnVinScannerScanResult,
-  SetSelectedVinScannerTextScannerType,
-  SetVinScannerFlashMode,
 } from '@/features/domain/vin_scanner/vin_scanner_usecases.ts';
 import { AccountBloc } from '@/features/ui/account/account_bloc.ts';
 import { AccountGuidelineSelectionCubit, AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import { VinScannerAddOrderBloc } from './vin_scanner_add_order_bloc.ts';
 import { VinScannerCheckDigitBloc } from './vin_scanner_check_digit_bloc.ts';
-import { VinScannerFlashModeBloc } from './vin_scanner_flash_mode_bloc.ts';
 import { VinScannerMandatorySelectBloc } from './vin_scanner_mandatory_select_bloc.ts';
+import { registerVinScannerMandatorySelectHolder } from './vin_scanner_mandatory_select_services.ts';
+import { registerVinScannerModeHolders } from './vin_scanner_mode_services.ts';
 import { VinScannerResultFromScanningBloc } from './vin_scanner_result_from_scanning_bloc.ts';
 import { VinScannerResultFromTypingBloc } from './vin_scanner_result_from_typing_bloc.ts';
 import { VinScannerScannedBloc } from './vin_scanner_scanned_bloc.ts';
-import { VinScannerTextScannerTypeBloc } from './vin_scanner_text_scanner_type_bloc.ts';
 import { VinScannerVinSpecificationCubit } from './vin_scanner_vin_specification_cubit.ts';
-
-/** The VIN scanner's mode and flash holders; registered types are left alone. */
-export function registerVinScannerModeHolders(r: ServiceRegistry): void {
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
-  lazy(
-    VinScannerTextScannerTypeBloc,
-    () =>
-      new VinScannerTextScannerTypeBloc(
-        r.get(OnTextScannerResumed),
-        r.get(GetAvailableVinScannerTextScannerTypes),
-        r.get(GetSelectedVinScannerTextScannerType),
-        r.get(SetSelectedVinScannerTextScannerType),
-        r.get(DoSetTextScannerTextScannerType),
-      ),
-  );
-  lazy(VinScannerFlashModeBloc, () => new VinScannerFlashModeBloc(r.get(GetVinScannerFlashMode), r.get(SetVinScannerFlashMode), r.get(DoSetTextScannerFlashMode)));
-}
 
 /**
  * The VIN scanner's state holders over the account, its selections, the
@@ -71,10 +44,7 @@ export function registerVinScannerHolders(r: ServiceRegistry): void {
     VinScannerVinSpecificationCubit,
     () => new VinScannerVinSpecificationCubit(r.get(AccountBloc), r.get(AccountGuidelineSelectionCubit), r.get(AccountLocationSelectionCubit)),
   );
-  lazy(
-    VinScannerMandatorySelectBloc,
-    () => new VinScannerMandatorySelectBloc(r.get(AccountBloc), r.get(OnVinScannerGuidelinePermanentlyChanged), r.get(OnVinScannerLocationPermanentlyChanged)),
-  );
+  registerVinScannerMandatorySelectHolder(r);
   lazy(
     VinScannerScannedBloc,
     () =>

@@ -3,6 +3,7 @@ import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
 import type { StandardValue } from '@platform/channels/index.ts';
 import { PlatformInfoPlugin } from '@packages/platform_info/index.ts';
 import { injectFromForeground } from '@/dependency_injection/inject_from_foreground.ts';
+import { orderHoldersGroup } from '@/features/ui/order/order_holders_group.ts';
 import { installPlatform } from '@/dependency_injection/testing/platform_answers.ts';
 import { readFlavorSettings } from '@/flavors/flavor_settings.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
@@ -21,5 +22,7 @@ export async function carouselWorld(): Promise<FakeHost> {
   });
   // A flavor whose web player has a host.
   await injectFromForeground(AppFlavor.provideBuilder(PlatformInfoPlugin, readFlavorSettings({ VITE_SERVICE_URL: 'https://service.example.test' })));
+  // What the order routes load before their pages are built.
+  await orderHoldersGroup.load();
   return host;
 }

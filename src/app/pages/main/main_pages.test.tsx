@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FeatureGroupNotLoaded } from '@/core/architecture/feature_group.ts';
+import { di } from '@/core/architecture/service_registry.ts';
+import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
+import { injectFromForeground } from '@/dependency_injection/inject_from_foreground.ts';
+import { installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
+import type { FakeHost } from '@platform/testing/fake_host.ts';
+import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
+import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
+import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
+import { OrderShotList } from '@/features/ui/order/order_neighbour_ports.ts';
+import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
+import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
+import { VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
+import { VinScannerMandatorySelectBloc } from '@/features/ui/vin_scanner/vin_scanner_mandatory_select_bloc.ts';
+import { VinScannerScannedBloc } from '@/features/ui/vin_scanner/vin_scanner_scanned_bloc.ts';
+
+let host: FakeHost;
+afterEach(() => {
+  host?.uninstall();
+  di.reset();
+});
+
+/** What the navigator does before it builds a route's page: the route generator starts the load, the route awaits it. */
+async function reach(name: string): Promise<void> {
+  NavigatorBloc.onGenerateRoute({ name });
+  await NavigatorBloc.routes.get(name)!.loadPage();
+}
+
+// The groups stay loaded for the rest of the file: one case, whose registry starts before any of them.
+describe('the order routes', () => {
+  it('register the order, shot-list and VIN-scanner holders only once a route to the main page has loaded them; the launch flow’s choices are there before', async () => {
+    host = installPlatform();
+    await injectFromForeground(testBuilder());
+    // The account step draws the mandatory choice and the waiting vehicles' count.
+    expect(di.isRegistered(VinScannerMandatorySelectBloc)).toBe(true);
+    expect(di.isRegistered(ShotlistCountCubit)).toBe(true);
+    for (const type of [OrderBloc, OrderInfosBloc, ImageLifecycleBloc, ShotlistBloc, VinScannerScannedBloc, OrderShotList] as const) {
+      expect(di.isRegistered(type)).toBe(false);
+    }
+    expect(() => di.get(OrderInfosBloc)).toThrow(FeatureGroupNotLoaded);
+
+    // What the launch steps' preload of "/main", and pushing it, do.
+    await reach('/main');
+
+    // Registered, not built: a built holder follows the store beyond the test's registry.
+    for (const type of [OrderBloc, OrderInfosBloc, ImageLifecycleBloc, ShotlistBloc, VinScannerScannedBloc, OrderShotList] as const) {
+      expect(di.isRegistered(type)).toBe(true);
+    }
+    expect(di.get(VideoThumbnailFromVehicleIdCubit, 'WDB1')).toBeInstanceOf(VideoThumbnailFromVehicleIdCubit);
+  });
+});
