@@ -18,6 +18,7 @@ import {
   type AccountLocationSelectionCubitState,
 } from '@/features/ui/account/account_selection_cubit.ts';
 import { Auth0Bloc, Auth0BlocEventSignOut } from '@/features/ui/auth0/auth0_bloc.ts';
+import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { AssetDownloadIndicatorWidget } from '@/features/ui/photo_store/asset_download_indicator_widget.tsx';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
@@ -75,8 +76,11 @@ export function PrepareAccountWidget() {
   const location = useStateHolder<AccountLocationSelectionCubit>(undefined, AccountLocationSelectionCubit);
   const state = useBuiltState<AccountBlocState>(account, undefined);
   const [handled] = useState(() => new WeakSet<AccountBlocState>());
-  // The steps end on the main page: its code loads once this step is drawn, while the account and the choices are read.
-  useEffect(() => preloadRoutePages(context, ['/main']), [context]);
+  // The steps end on the main page: its code loads once this step is drawn, and its first orders are read, while the account and the choices are read.
+  useEffect(() => {
+    preloadRoutePages(context, ['/main']);
+    void OrderInfosBloc.readAhead();
+  }, [context]);
   useStateListener<AccountBlocState>(
     account,
     (current) => {

@@ -210,6 +210,21 @@ describe('the first page drawn with its cards read', () => {
     expect([card.order.info.imageSetId, card.imageSet?.id, card.retakes]).toEqual(['o2', 'set-V-o2', []]);
   });
 
+  it('is read ahead by a holder made before the list is drawn; a registry without the holder is left as it is', async () => {
+    await store(3);
+    await OrderInfosBloc.readAhead(w.foreground);
+    expect(w.foreground.isRegistered(OrderInfosBloc)).toBe(false);
+    w.foreground.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(w.foreground));
+    const getInfos = vi.spyOn(w.repository, 'getInfos');
+    void OrderInfosBloc.readAhead(w.foreground);
+    // Read before anyone looks the holder up.
+    await vi.waitFor(() => expect(getInfos).toHaveBeenCalledTimes(1));
+    bloc = w.foreground.get(OrderInfosBloc);
+    await settledList();
+    expect(ids(bloc.state)).toEqual(['o2', 'o1', 'o0']);
+    expect(['o2', 'o1', 'o0'].filter((id) => !read(id))).toEqual([]);
+  });
+
   it('follows every channel before the first read, asking them side by side', async () => {
     await store(2);
     // The order-selected stream answers only once the deleted one was asked for: one after the other, the list would never load.
