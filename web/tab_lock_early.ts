@@ -1,5 +1,7 @@
 // The page runner's first import: the lock's grant is a round trip to the browser,
 // which this way overlaps the evaluation of everything else instead of following it.
 import { TAB_LOCK, holdTabLock, showTabWait } from '@host/tab_lock.ts';
+import { startDatabaseWorkerEarly } from '@host/database/database_early.ts';
 
-void holdTabLock(TAB_LOCK, showTabWait);
+// Once the tab holds the lock, the database worker starts beside the page's JavaScript.
+void holdTabLock(TAB_LOCK, showTabWait).then(() => startDatabaseWorkerEarly());

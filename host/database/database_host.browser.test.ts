@@ -5,6 +5,7 @@ import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
+import { startDatabaseWorkerEarly, takeEarlyDatabaseWorker } from './database_early.ts';
 import { INITIAL_CAPACITY, SPARE_FILES } from './database_worker_main.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
@@ -121,6 +122,31 @@ describe('the database worker, failing', () => {
     await expect.poll(() => workers.length).toBe(2);
     const later = backgroundEngine();
     expect(await later.request({ op: 'path' })).toMatch(/databases/);
+  });
+});
+
+/** Resolves with the first status of `state` a worker reports. */
+const reported = (worker: Worker, state: string) =>
+  new Promise<void>((told) => worker.addEventListener('message', (e: MessageEvent<{ k?: string; state?: string }>) => e.data?.k === 'sqlite-status' && e.data.state === state && told()));
+
+describe('the database worker started before the host', () => {
+  it("is taken up by the host's module, which hears the start it reported before, so a background isolate's port is served", async () => {
+    let ready: Promise<void> | undefined;
+    startDatabaseWorkerEarly(() => {
+      const worker = realWorker();
+      ready = reported(worker, 'ready');
+      return worker;
+    });
+    await ready;
+    const { workers, backgroundEngine } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
+    const engine = backgroundEngine();
+    const path = await Promise.race([engine.request({ op: 'path' }), new Promise((r) => setTimeout(() => r('no answer within 5 s'), 5_000))]);
+    expect(path).toMatch(/databases/);
+    const db = await sqliteBinding.openDatabase(`${await sqliteBinding.getDatabasesPath()}/early.datasource.db`);
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    // The early one served: no second worker, and it is not taken twice.
+    expect(workers.length).toBe(1);
+    expect(takeEarlyDatabaseWorker()).toBeNull();
   });
 });
 

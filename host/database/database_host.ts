@@ -2,6 +2,7 @@ import { speak, type NoticeTexts } from '../notice_texts.ts';
 import { sqliteBinding } from '@platform/sqlite/sqlite_binding.ts';
 import { isConnectMessage, isStatusMessage, type ConnectMessage, type GoneMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { HostPlugin } from '../host_plugin.ts';
+import { databaseWorker, takeEarlyDatabaseWorker } from './database_early.ts';
 
 const BANNER_ID = 'database-wait';
 /** The first pause before a failed worker is started again; each next failure doubles it, up to the last. */
@@ -184,6 +185,7 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
   };
 }
 
+/** The worker the page's runner started early, the first time; a new one after it. */
 function defaultWorker(): Worker {
-  return new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  return takeEarlyDatabaseWorker() ?? databaseWorker();
 }

@@ -13,6 +13,20 @@ export function preloadRoutePages(context: BuildContext, names: readonly string[
   for (const name of names) navigator.preloadNamed(name);
 }
 
+/** The faces the main page's list draws its cards with: the vehicle ids, the status labels and the date headers. */
+export const MAIN_PAGE_FACES = ["700 16px 'Fira Code'", '700 16px Poppins', '400 16px Poppins'] as const;
+
+/**
+ * Asks the browser for font faces ahead of the page that draws with them: a
+ * face is otherwise fetched only once text set in it is laid out, and that
+ * page then waits for it. A browser without the font loading interface
+ * fetches them as before.
+ */
+export function preloadFaces(faces: readonly string[], fonts: Pick<FontFaceSet, 'load'> | null = globalThis.document?.fonts ?? null): void {
+  if (typeof fonts?.load !== 'function') return;
+  for (const face of faces) void fonts.load(face).catch(() => undefined);
+}
+
 /** Whether a step is still shown, and whether it has already moved on. */
 export class StepPresence {
   private shown = true;

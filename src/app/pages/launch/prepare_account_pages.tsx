@@ -18,6 +18,7 @@ import {
   type AccountLocationSelectionCubitState,
 } from '@/features/ui/account/account_selection_cubit.ts';
 import { Auth0Bloc, Auth0BlocEventSignOut } from '@/features/ui/auth0/auth0_bloc.ts';
+import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { AssetDownloadIndicatorWidget } from '@/features/ui/photo_store/asset_download_indicator_widget.tsx';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
@@ -26,7 +27,7 @@ import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { StepBody } from './launch_parts.tsx';
-import { moveOn, preloadRoutePages, useMounted, type StepPresence } from './launch_navigation.ts';
+import { MAIN_PAGE_FACES, moveOn, preloadFaces, preloadRoutePages, useMounted, type StepPresence } from './launch_navigation.ts';
 
 type Mounted = StepPresence;
 type Context = ReturnType<typeof useBuildContext>;
@@ -75,8 +76,12 @@ export function PrepareAccountWidget() {
   const location = useStateHolder<AccountLocationSelectionCubit>(undefined, AccountLocationSelectionCubit);
   const state = useBuiltState<AccountBlocState>(account, undefined);
   const [handled] = useState(() => new WeakSet<AccountBlocState>());
-  // The steps end on the main page: its code loads once this step is drawn, while the account and the choices are read.
-  useEffect(() => preloadRoutePages(context, ['/main']), [context]);
+  // The steps end on the main page: its code and its fonts load once this step is drawn, and its first orders are read, while the account and the choices are read.
+  useEffect(() => {
+    preloadRoutePages(context, ['/main']);
+    preloadFaces(MAIN_PAGE_FACES);
+    void OrderInfosBloc.readAhead();
+  }, [context]);
   useStateListener<AccountBlocState>(
     account,
     (current) => {

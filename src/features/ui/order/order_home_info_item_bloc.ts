@@ -138,7 +138,7 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
 
   /**
    * Reads what the cards of a first page show before the page is drawn: the
-   * orders in one request, then each one's image set and retakes, so the
+   * orders, their image sets and their retakes, each in one request, so the
    * page draws once with its cards read instead of once per card. An entry
    * that could not be read, or that a card or a refresh asked for meanwhile,
    * is left to its own read. Only as many as the pool keeps without a card:
@@ -150,19 +150,19 @@ export class OrderHomeInfoItemBloc extends BaseCubit<OrderHomeInfoItemState> {
     if (!getOrders || infos.length === 0) return;
     // The top of the page is made last, so it is the last the pool would let go of before its card comes.
     const holders = [...infos].reverse().map((info) => ({ info, bloc: OrderHomeInfoItemBloc.init(info.imageSetId, registry) }));
-    const orders = rightOrNull(await getOrders.call(new GetOrdersParams(infos.map((i) => i.imageSetId))));
+    const sets = registered(registry, OrderImageSets);
+    const retakes = registered(registry, OrderRetakes);
+    // The list entries name each card's vehicle and image set: the orders, their image sets and their retakes are read side by side, each in one read where the store can.
+    const [orders, setsOf, retakesOf] = await Promise.all([
+      getOrders.call(new GetOrdersParams(infos.map((i) => i.imageSetId))).then(rightOrNull),
+      sets ? sets.getImageSetsOf(infos.map((i) => i.vehicleId)).catch(() => null) : null,
+      retakes ? retakes.doGetRetakesOfEach(infos.map((i) => i.imageSetId)).catch(() => null) : null,
+    ]);
     if (!orders) return;
     const read = holders.flatMap((h) => {
       const order = orders.get(h.info.imageSetId);
       return order ? [{ ...h, order }] : [];
     });
-    const sets = registered(registry, OrderImageSets);
-    const retakes = registered(registry, OrderRetakes);
-    // The image sets and the retakes of the whole page, each in one read where the store can.
-    const [setsOf, retakesOf] = await Promise.all([
-      sets ? sets.getImageSetsOf(read.map(({ info }) => info.vehicleId)).catch(() => null) : null,
-      retakes ? retakes.doGetRetakesOfEach(read.map(({ info }) => info.imageSetId)).catch(() => null) : null,
-    ]);
     for (const { info, bloc, order } of read) {
       if (bloc.requestedFor !== null || !(bloc.state instanceof OrderHomeInfoItemStateInitial)) continue;
       bloc.requestedFor = info;

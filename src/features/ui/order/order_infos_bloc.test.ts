@@ -6,6 +6,7 @@ import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { OnOrderDeleted, OnOrderSelected } from '@/features/domain/order/order_stream_usecases.ts';
 import { IDLE_HOLDERS_KEPT, OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from './order_home_info_item_bloc.ts';
+import { OrderImageSets, OrderRetakes, type RetakeDecision } from './order_neighbour_ports.ts';
 import {
   OrderInfosBloc,
   OrderInfosBlocEventLoadNextOrderInfosPage,
@@ -163,6 +164,65 @@ describe('the first page drawn with its cards read', () => {
     expect(s.entries).toHaveLength(45);
     expect(getOrders).not.toHaveBeenCalled();
     expect(read(s.entries[40]!.imageSetId)).toBe(false);
+  });
+
+  it("reads the cards' image sets and retakes beside their orders, not after them", async () => {
+    await store(3);
+    // The orders' read answers only once both other reads were asked: one after the other, the page would never draw.
+    let askSets!: () => void;
+    let askRetakes!: () => void;
+    const asked = Promise.all([new Promise<void>((r) => (askSets = r)), new Promise<void>((r) => (askRetakes = r))]);
+    class AskedImageSets extends OrderImageSets {
+      async getImageSet() {
+        return null;
+      }
+      override async getImageSetsOf(vehicleIds: readonly string[]) {
+        askSets();
+        return new Map(vehicleIds.map((id) => [id, { id: `set-${id}`, postAppPublicIds: new Set<string>() }] as const));
+      }
+      onImageSetChanged() {
+        return null;
+      }
+    }
+    class AskedRetakes extends OrderRetakes {
+      async doGetRetake() {
+        return null;
+      }
+      async doGetRetakes() {
+        return [];
+      }
+      override async doGetRetakesOfEach(imageSetIds: readonly string[]) {
+        askRetakes();
+        return new Map(imageSetIds.map((id) => [id, [] as RetakeDecision[]] as const));
+      }
+      async doPersistRetake() {}
+      onRetakeChanged() {
+        return null;
+      }
+    }
+    w.foreground.registerSingleton(OrderImageSets, new AskedImageSets());
+    w.foreground.registerSingleton(OrderRetakes, new AskedRetakes());
+    const real = w.repository.getOrders.bind(w.repository);
+    vi.spyOn(w.repository, 'getOrders').mockImplementation(async (wanted) => (await asked, real(wanted)));
+    await start();
+    expect(ids(bloc.state)).toEqual(['o2', 'o1', 'o0']);
+    const card = holder('o2').state as OrderHomeInfoItemStateSelected;
+    expect([card.order.info.imageSetId, card.imageSet?.id, card.retakes]).toEqual(['o2', 'set-V-o2', []]);
+  });
+
+  it('is read ahead by a holder made before the list is drawn; a registry without the holder is left as it is', async () => {
+    await store(3);
+    await OrderInfosBloc.readAhead(w.foreground);
+    expect(w.foreground.isRegistered(OrderInfosBloc)).toBe(false);
+    w.foreground.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(w.foreground));
+    const getInfos = vi.spyOn(w.repository, 'getInfos');
+    void OrderInfosBloc.readAhead(w.foreground);
+    // Read before anyone looks the holder up.
+    await vi.waitFor(() => expect(getInfos).toHaveBeenCalledTimes(1));
+    bloc = w.foreground.get(OrderInfosBloc);
+    await settledList();
+    expect(ids(bloc.state)).toEqual(['o2', 'o1', 'o0']);
+    expect(['o2', 'o1', 'o0'].filter((id) => !read(id))).toEqual([]);
   });
 
   it('follows every channel before the first read, asking them side by side', async () => {

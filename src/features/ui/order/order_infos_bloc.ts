@@ -157,6 +157,21 @@ export class OrderInfosBloc extends BaseBloc<OrderInfosBlocEvent, OrderInfosBloc
     this.following = this.follow();
   }
 
+  /**
+   * Makes the registry's list holder now, which reads its first page with the
+   * cards' data, so that the main page finds them read when it is drawn; its
+   * feature group loads first where it has not yet. A registry without the
+   * holder leaves it to the page.
+   */
+  static async readAhead(registry: ServiceRegistry = di): Promise<void> {
+    if (!registry.isRegistered(OrderInfosBloc)) return;
+    try {
+      await registry.getAsync(OrderInfosBloc);
+    } catch (e) {
+      console.warn('order list: not read ahead', e);
+    }
+  }
+
   private async follow(): Promise<void> {
     const r = this.registry;
     const on = async <T>(stream: Promise<Observable<T> | null> | Observable<T> | null, toEvent: (value: T) => OrderInfosBlocEvent) => {
