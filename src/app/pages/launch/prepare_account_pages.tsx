@@ -18,7 +18,6 @@ import {
   type AccountLocationSelectionCubitState,
 } from '@/features/ui/account/account_selection_cubit.ts';
 import { Auth0Bloc, Auth0BlocEventSignOut } from '@/features/ui/auth0/auth0_bloc.ts';
-import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { AssetDownloadIndicatorWidget } from '@/features/ui/photo_store/asset_download_indicator_widget.tsx';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
@@ -80,7 +79,8 @@ export function PrepareAccountWidget() {
   useEffect(() => {
     preloadRoutePages(context, ['/main']);
     preloadFaces(MAIN_PAGE_FACES);
-    void OrderInfosBloc.readAhead();
+    // The list holder's code comes with the order screens', not with the start.
+    void import('@/features/ui/order/order_infos_bloc.ts').then((m) => m.OrderInfosBloc.readAhead(), () => {});
   }, [context]);
   useStateListener<AccountBlocState>(
     account,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderViewBatchDiffModel } from '@/features/domain/order/order_change_models.ts';
 import { DoPermanentlyChangeOrderViewBatch, DoUpdateOrderViewBatchParams } from '@/features/domain/order/order_change_usecases.ts';
 import type { OrderInfoModel, OrderModel } from '@/features/domain/order/order_model.ts';
+import { featureGroup } from '@/core/architecture/feature_group.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { OnOrderDeleted, OnOrderSelected } from '@/features/domain/order/order_stream_usecases.ts';
@@ -210,11 +211,13 @@ describe('the first page drawn with its cards read', () => {
     expect([card.order.info.imageSetId, card.imageSet?.id, card.retakes]).toEqual(['o2', 'set-V-o2', []]);
   });
 
-  it('is read ahead by a holder made before the list is drawn; a registry without the holder is left as it is', async () => {
+  it('is read ahead by a holder made before the list is drawn, its code loaded first; a registry without the holder is left as it is', async () => {
     await store(3);
     await OrderInfosBloc.readAhead(w.foreground);
     expect(w.foreground.isRegistered(OrderInfosBloc)).toBe(false);
-    w.foreground.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(w.foreground));
+    // Registered as the application does, when the order screens' code arrives.
+    const holders = featureGroup('order list', async () => ({}));
+    w.foreground.registerWithGroup(holders, () => w.foreground.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(w.foreground)));
     const getInfos = vi.spyOn(w.repository, 'getInfos');
     void OrderInfosBloc.readAhead(w.foreground);
     // Read before anyone looks the holder up.

@@ -160,11 +160,10 @@ export class OrderInfosBloc extends BaseBloc<OrderInfosBlocEvent, OrderInfosBloc
   /**
    * Makes the registry's list holder now, which reads its first page with the
    * cards' data, so that the main page finds them read when it is drawn; its
-   * feature group loads first where it has not yet. A registry without the
-   * holder leaves it to the page.
+   * feature group loads first where it has not yet. Where it cannot be made,
+   * the page makes it and says why.
    */
   static async readAhead(registry: ServiceRegistry = di): Promise<void> {
-    if (!registry.isRegistered(OrderInfosBloc)) return;
     try {
       await registry.getAsync(OrderInfosBloc);
     } catch (e) {
