@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootHost } from './boot.ts';
+import { deferredPlugin } from './deferred_plugin.ts';
 import { holdTabLock } from './tab_lock.ts';
 
 const noWorkers = () => {
@@ -45,5 +46,28 @@ describe('the host boot in a real browser', () => {
     const state = await navigator.locks.query();
     expect(state.held?.filter((l) => l.name === lock)).toHaveLength(1);
     expect(state.pending?.filter((l) => l.name === lock)).toEqual([]);
+  });
+
+  it('loads a module the launch decision calls at boot, the others only once the first route is painted', async () => {
+    const events: string[] = [];
+    const module = (name: string, startAt?: 'boot' | 'first-route') =>
+      deferredPlugin(name, { methods: [name] }, async () => {
+        events.push(`${name} loaded`);
+        return { name, register: () => {} };
+      }, startAt);
+    let paintFirstRoute!: () => void;
+    const firstRoute = new Promise<void>((resolve) => (paintFirstRoute = resolve));
+    await bootHost({
+      tabLock: null,
+      createWorker: noWorkers,
+      plugins: [module('transfers', 'boot'), module('scanner'), { name: 'worker', register: () => {}, start: async () => void events.push('worker started') }],
+      startForeground: () => void events.push('application started'),
+      firstRoute: () => firstRoute,
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(events).toEqual(['transfers loaded', 'application started', 'worker started']);
+    paintFirstRoute();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual(['transfers loaded', 'application started', 'worker started', 'scanner loaded']);
   });
 });

@@ -19,7 +19,7 @@ import { videoThumbnailPlugin } from './plugins/camera/video_thumbnail_plugin.ts
 
 /**
  * The host modules that load their code at the first call on one of their
- * channels, or right after the first screen: the first screen needs none of
+ * channels, or once the first route is painted: the first route needs none of
  * them. Their channel names are spelt here so that their code stays out of the
  * first bundle; a test checks them against what each module registers.
  */
@@ -30,8 +30,14 @@ export const deferredPlugins = {
     ),
   segmentAnalytics: () =>
     deferredPlugin('segment_analytics', { methods: ['segment_analytics'] }, async () => (await import('./plugins/segment_analytics.ts')).segmentAnalyticsPlugin()),
+  // The launch decision reads the stored authorization through it.
   apiService: () =>
-    deferredPlugin('api_service', { methods: ['ApiServiceMethodChannelPlugin'] }, async () => (await import('./plugins/api_service/api_service_plugin.ts')).apiServicePlugin()),
+    deferredPlugin(
+      'api_service',
+      { methods: ['ApiServiceMethodChannelPlugin'] },
+      async () => (await import('./plugins/api_service/api_service_plugin.ts')).apiServicePlugin(),
+      'boot',
+    ),
   push: () =>
     deferredPlugin('push', { methods: ['push_messaging'], streams: ['push_messaging/messages', 'push_messaging/token'] }, async () =>
       (await import('./plugins/push/push_plugin.ts')).pushPlugin(),
