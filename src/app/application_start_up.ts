@@ -26,6 +26,16 @@ export interface StartUpOptions {
 
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
 
+/** How long the page may stay busy after the first route before what waits for it runs anyway. */
+const IDLE_BOUND_MS = 1_000;
+
+/** Once the page has nothing left to do for the frame (the route's page may still be drawing its content), bounded. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_BOUND_MS });
+    else setTimeout(resolve, 0);
+  });
+
 /** Once the launch decision's route has been pushed and painted: the warm-up must not load beside it. */
 async function firstRouteDrawn(): Promise<void> {
   // The frame has been built by then, and with it the navigator, which its first lookup creates.
@@ -56,6 +66,7 @@ async function firstRouteDrawn(): Promise<void> {
 /** After the first route: what it did not need is let go, then the other groups load one after another. */
 async function afterTheFirstRoute(): Promise<void> {
   await firstRouteDrawn().catch(() => {});
+  await idle();
   markFirstRoutePainted();
   for (const group of di.featureGroups) await group.load().catch(() => {});
 }
