@@ -68,8 +68,21 @@ describe('ApplicationStartUp', () => {
     expect(startUp.getState()).toEqual({ kind: 'started', flavor: Flavor.instance });
   }, 30_000);
 
-  it('starts analytics and hands the transfer service its delegate only once the launch decision’s route is painted', async () => {
-    host = installPlatform({ [TRANSFERS]: () => null });
+  it('does not wait for the transfer service’s answer, yet hands it the delegate that takes the host’s reports at once', async () => {
+    const answer = deferred<null>();
+    host = installPlatform({ [TRANSFERS]: ({ method }) => (method === 'initialize' ? answer.promise : null) });
+    const { options } = recorder(() => Promise.resolve());
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    await startUp.start();
+    expect(startUp.getState().kind).toBe('started');
+    expect(initializeCalls().map((c) => (c.arguments as { provideForegroundChannel: boolean }).provideForegroundChannel)).toEqual([true]);
+    // From now on the stored reports the host hands over reach this page's sync engine.
+    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiDelegate));
+    answer.resolve(null);
+  }, 30_000);
+
+  it('starts analytics only once the launch decision’s route is painted', async () => {
+    host = installPlatform();
     const { steps, options } = recorder(() => Promise.resolve());
     const startUp = new ApplicationStartUp(testBuilder(), options);
     await startUp.start();
@@ -77,15 +90,10 @@ describe('ApplicationStartUp', () => {
     navigator.observer.didPush(NavigatorBloc.initialRoute.pageRoute, null);
     await new Promise((r) => setTimeout(r, 100));
     expect(steps).toEqual(['push true']);
-    expect(initializeCalls()).toEqual([]);
-    expect(di.get(ApiService).currentDelegate).toBeNull();
 
     navigator.observer.didPush(NavigatorBloc.onGenerateRoute({ name: '/permissions' }), NavigatorBloc.initialRoute.pageRoute);
-    await until(() => initializeCalls().length > 0 && steps.length > 1);
+    await until(() => steps.length > 1);
     expect(steps).toEqual(['push true', 'analytics Pelmorant']);
-    expect(initializeCalls().map((c) => (c.arguments as { provideForegroundChannel: boolean }).provideForegroundChannel)).toEqual([true]);
-    // From then on the stored reports the host hands over reach this page's sync engine.
-    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiDelegate));
   }, 30_000);
 
   it('loads the groups the first screens did not ask for only once the launch decision has pushed its route', async () => {

@@ -192,7 +192,6 @@ import { updateAppServerMessages } from '@/features/ui/update_app/update_app_ser
 import { PreferencesEraseOrdersOlderThanBloc } from '@/features/ui/preferences/preferences_erase_orders_older_than_bloc.ts';
 import { AccountBlocEraseOptionsSource } from '@/features/ui/preferences/account_erase_options_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
-import { afterFirstRoute } from '@/core/utils/first_route.ts';
 import { GetPermissions, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
 import { PermissionsDatasource, PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
 import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
@@ -858,10 +857,8 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
   registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
-  // The host keeps its stored reports until then: they reach the sync engine once the first route is painted.
-  void afterFirstRoute(() => di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString())).catch((e: unknown) =>
-    Logger.error(`transfers could not start: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  // Not waited for: the delegate takes the host's reports from now on, and the host's answer (bounded) comes beside the first route.
+  di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString()).catch((e: unknown) => Logger.error(`transfers: ${String(e)}`));
   // Push notifications: built when the main page first looks it up.
   di.registerLazySingleton(
     PushNotificationService,
