@@ -48,26 +48,21 @@ describe('the host boot in a real browser', () => {
     expect(state.pending?.filter((l) => l.name === lock)).toEqual([]);
   });
 
-  it('loads a module the launch decision calls at boot, the others only once the first route is painted', async () => {
+  it('loads a module the launch decision calls at boot, before the application starts, and the others after its first screen', async () => {
     const events: string[] = [];
-    const module = (name: string, startAt?: 'boot' | 'first-route') =>
+    const module = (name: string, startAt?: 'boot') =>
       deferredPlugin(name, { methods: [name] }, async () => {
         events.push(`${name} loaded`);
         return { name, register: () => {} };
       }, startAt);
-    let paintFirstRoute!: () => void;
-    const firstRoute = new Promise<void>((resolve) => (paintFirstRoute = resolve));
     await bootHost({
       tabLock: null,
       createWorker: noWorkers,
       plugins: [module('transfers', 'boot'), module('scanner'), { name: 'worker', register: () => {}, start: async () => void events.push('worker started') }],
       startForeground: () => void events.push('application started'),
-      firstRoute: () => firstRoute,
     });
+    expect(events).toEqual(['transfers loaded', 'application started']);
     await new Promise((r) => setTimeout(r, 100));
-    expect(events).toEqual(['transfers loaded', 'application started', 'worker started']);
-    paintFirstRoute();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(events).toEqual(['transfers loaded', 'application started', 'worker started', 'scanner loaded']);
+    expect(events).toEqual(['transfers loaded', 'application started', 'scanner loaded', 'worker started']);
   });
 });

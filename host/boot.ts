@@ -26,8 +26,6 @@ export interface HostBootOptions {
   readonly onWaitForTab?: () => void | (() => void);
   /** The background-entry table's names, in order (the worker's table). */
   readonly backgroundEntryNames?: readonly string[] | Promise<readonly string[]>;
-  /** Resolves once the application's first route is painted, or a bound passed; by default the first screen's paint. */
-  readonly firstRoute?: () => Promise<void>;
 }
 
 /**
@@ -59,12 +57,7 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   startDeferred(options.plugins.filter((plugin) => plugin.startAt === 'boot'));
   await options.beforeStart?.(context);
   await options.startForeground();
-  afterPaint(() => {
-    startDeferred(options.plugins.filter((plugin) => plugin.startAt === undefined));
-    // The modules the first route does not use load after it, so as not to compete with it.
-    const firstRoute = options.firstRoute?.() ?? Promise.resolve();
-    void firstRoute.then(() => startDeferred(options.plugins.filter((plugin) => plugin.startAt === 'first-route')));
-  });
+  afterPaint(() => startDeferred(options.plugins.filter((plugin) => plugin.startAt !== 'boot')));
   return context;
 }
 

@@ -39,16 +39,16 @@ function within<T>(work: Promise<T>, what: string): Promise<T> {
  * Stands for a host module until its code is needed: it holds the module's
  * channels (and view types), and the first call on one loads the module,
  * lets it register its own handlers over these, and passes the call on. The
- * page starts every deferred module once the application's first route is
- * painted, so that what a module does at registration (resuming its queue,
- * say) still happens early, only not beside that route.
+ * page starts every deferred module right after the first screen, so that
+ * what a module does at registration (resuming its queue, say) still happens
+ * early, only not before the first frame.
  */
 export function deferredPlugin(
   name: string,
   channels: DeferredChannels,
   load: () => Promise<HostPlugin>,
   /** 'boot' for a module the launch decision itself calls: its code loads while the application starts. */
-  startAt: 'boot' | 'first-route' = 'first-route',
+  startAt?: 'boot',
 ): DeferredHostPlugin {
   let context: HostContext | null = null;
   let started: Promise<void> | null = null;

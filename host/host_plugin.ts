@@ -22,9 +22,6 @@ export interface HostPlugin {
    * the first screen, and the module's first use may call it earlier.
    */
   start?(): Promise<void>;
-  /**
-   * When the host calls `start`, if not right after the first screen: at boot, for a module whose
-   * answer the launch decision waits for; after the application's first route, for one it does not use.
-   */
-  readonly startAt?: 'boot' | 'first-route';
+  /** 'boot': the host calls `start` at boot instead, for a module whose answer the launch decision waits for. */
+  readonly startAt?: 'boot';
 }

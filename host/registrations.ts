@@ -19,7 +19,7 @@ import { videoThumbnailPlugin } from './plugins/camera/video_thumbnail_plugin.ts
 
 /**
  * The host modules that load their code at the first call on one of their
- * channels, or once the first route is painted: the first route needs none of
+ * channels, or right after the first screen: the first screen needs none of
  * them. Their channel names are spelt here so that their code stays out of the
  * first bundle; a test checks them against what each module registers.
  */

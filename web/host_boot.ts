@@ -2,7 +2,6 @@
 import { bootHost } from '@host/boot.ts';
 import { hostPlugins } from '@host/registrations.ts';
 import { main } from '@/main.tsx';
-import { firstRoutePainted } from '@/core/utils/first_route.ts';
 import { backgroundEntryNames as entryNames } from '@/background_entry_names.ts';
 import { registerServiceWorkerLater } from './service_worker.ts';
 
@@ -20,7 +19,6 @@ const booted = bootHost({
   plugins: hostPlugins(),
   backgroundEntryNames,
   startForeground: main,
-  firstRoute: () => firstRoutePainted(),
   beforeStart:
     import.meta.env.MODE === 'e2e'
       ? async (context) => (await import('./e2e_hooks.ts')).installPageHooks(context)
