@@ -65,7 +65,7 @@ export async function doRunAppInForeground(builder: FlavorBuilder, services = st
   afterFirstFrame(() => {
     void app.startUp.start();
   });
-  // Its host module is not needed by the first route, and loads after it.
+  // The first route does not need it: it is initialised once that route is painted (bounded).
   void afterFirstRoute(() => services.scheduler.initialize('callbackDispatcher', { isInDebugMode: false })).catch(() => {});
   return app;
 }
