@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootHost } from './boot.ts';
+import { deferredPlugin } from './deferred_plugin.ts';
 import { holdTabLock } from './tab_lock.ts';
 
 const noWorkers = () => {
@@ -45,5 +46,23 @@ describe('the host boot in a real browser', () => {
     const state = await navigator.locks.query();
     expect(state.held?.filter((l) => l.name === lock)).toHaveLength(1);
     expect(state.pending?.filter((l) => l.name === lock)).toEqual([]);
+  });
+
+  it('loads a module the launch decision calls at boot, before the application starts, and the others after its first screen', async () => {
+    const events: string[] = [];
+    const module = (name: string, startAt?: 'boot') =>
+      deferredPlugin(name, { methods: [name] }, async () => {
+        events.push(`${name} loaded`);
+        return { name, register: () => {} };
+      }, startAt);
+    await bootHost({
+      tabLock: null,
+      createWorker: noWorkers,
+      plugins: [module('transfers', 'boot'), module('scanner'), { name: 'worker', register: () => {}, start: async () => void events.push('worker started') }],
+      startForeground: () => void events.push('application started'),
+    });
+    expect(events).toEqual(['transfers loaded', 'application started']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(events).toEqual(['transfers loaded', 'application started', 'scanner loaded', 'worker started']);
   });
 });

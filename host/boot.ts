@@ -54,9 +54,10 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   for (const plugin of options.plugins) plugin.register(context);
   setIsolateName('main');
   isolateMessenger.connect(pageEnd);
+  startDeferred(options.plugins.filter((plugin) => plugin.startAt === 'boot'));
   await options.beforeStart?.(context);
   await options.startForeground();
-  afterPaint(() => startDeferred(options.plugins));
+  afterPaint(() => startDeferred(options.plugins.filter((plugin) => plugin.startAt !== 'boot')));
   return context;
 }
 

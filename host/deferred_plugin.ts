@@ -43,7 +43,13 @@ function within<T>(work: Promise<T>, what: string): Promise<T> {
  * what a module does at registration (resuming its queue, say) still happens
  * early, only not before the first frame.
  */
-export function deferredPlugin(name: string, channels: DeferredChannels, load: () => Promise<HostPlugin>): DeferredHostPlugin {
+export function deferredPlugin(
+  name: string,
+  channels: DeferredChannels,
+  load: () => Promise<HostPlugin>,
+  /** 'boot' for a module the launch decision itself calls: its code loads while the application starts. */
+  startAt?: 'boot',
+): DeferredHostPlugin {
   let context: HostContext | null = null;
   let started: Promise<void> | null = null;
 
@@ -63,6 +69,7 @@ export function deferredPlugin(name: string, channels: DeferredChannels, load: (
   return {
     name,
     start,
+    startAt,
     register(ctx) {
       context = ctx;
       for (const channel of channels.methods ?? []) {

@@ -22,4 +22,6 @@ export interface HostPlugin {
    * the first screen, and the module's first use may call it earlier.
    */
   start?(): Promise<void>;
+  /** 'boot': the host calls `start` at boot instead, for a module whose answer the launch decision waits for. */
+  readonly startAt?: 'boot';
 }

@@ -30,8 +30,14 @@ export const deferredPlugins = {
     ),
   segmentAnalytics: () =>
     deferredPlugin('segment_analytics', { methods: ['segment_analytics'] }, async () => (await import('./plugins/segment_analytics.ts')).segmentAnalyticsPlugin()),
+  // The launch decision reads the stored authorization through it.
   apiService: () =>
-    deferredPlugin('api_service', { methods: ['ApiServiceMethodChannelPlugin'] }, async () => (await import('./plugins/api_service/api_service_plugin.ts')).apiServicePlugin()),
+    deferredPlugin(
+      'api_service',
+      { methods: ['ApiServiceMethodChannelPlugin'] },
+      async () => (await import('./plugins/api_service/api_service_plugin.ts')).apiServicePlugin(),
+      'boot',
+    ),
   push: () =>
     deferredPlugin('push', { methods: ['push_messaging'], streams: ['push_messaging/messages', 'push_messaging/token'] }, async () =>
       (await import('./plugins/push/push_plugin.ts')).pushPlugin(),

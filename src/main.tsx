@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterPaint } from '@platform/frames/index.ts';
+import { afterFirstRoute } from '@/core/utils/first_route.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
@@ -44,6 +45,8 @@ async function draw(builder: FlavorBuilder, services: typeof startUpServices): P
       <ApplicationShell startUp={app.startUp} />
     </StrictMode>,
   );
+  // The start-up's code evaluates while the host boots, once the launch route is on the screen.
+  afterPaint(() => app.startUp.prepare());
   return app;
 }
 
@@ -61,8 +64,9 @@ export async function doRunAppInForeground(builder: FlavorBuilder, services = st
   // screen built twice in development must not register twice.
   afterFirstFrame(() => {
     void app.startUp.start();
-    services.scheduler.initialize('callbackDispatcher', { isInDebugMode: false }).catch(() => {});
   });
+  // The first route does not need it: it is initialised once that route is painted (bounded).
+  void afterFirstRoute(() => services.scheduler.initialize('callbackDispatcher', { isInDebugMode: false })).catch(() => {});
   return app;
 }
 

@@ -40,4 +40,25 @@ describe('the preference store host over IndexedDB', () => {
     expect([...(await PreferenceStore.getInstance()).getKeys()]).toEqual([]);
     indexedDB.deleteDatabase(db);
   });
+
+  it('answers the first read with what it read at registration, unless a write was asked for since', async () => {
+    const db = `prefs_early_${crypto.randomUUID()}`;
+    const channel = new MethodChannel('preference_store');
+    hostWith(preferenceStorePlugin(db));
+    await channel.invokeMethod('set', { key: 'A', kind: 'string', value: 'a' });
+
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    try {
+      hostWith(preferenceStorePlugin(db));
+      expect(await channel.invokeMethod('getAll')).toEqual({ A: { kind: 'string', value: 'a' } });
+      expect(reads).toHaveBeenCalledTimes(1);
+
+      hostWith(preferenceStorePlugin(db));
+      await channel.invokeMethod('set', { key: 'B', kind: 'int', value: 2 });
+      expect(await channel.invokeMethod('getAll')).toEqual({ A: { kind: 'string', value: 'a' }, B: { kind: 'int', value: 2 } });
+    } finally {
+      reads.mockRestore();
+      indexedDB.deleteDatabase(db);
+    }
+  });
 });

@@ -43,19 +43,28 @@ export function preferenceStorePlugin(dbName = DB): HostPlugin {
     throw e;
   }));
 
+  const readAll = async (): Promise<Record<string, StandardValue>> =>
+    transact(await open(), STORE, 'readonly', async (tx) => {
+      const store = tx.objectStore(STORE);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      const out: Record<string, StandardValue> = {};
+      keys.forEach((k, i) => {
+        const v = values[i] as StoredPreference | undefined;
+        if (typeof k === 'string' && v && KINDS.has(v.kind)) out[k] = { kind: v.kind, value: v.value };
+      });
+      return out;
+    });
+  /** Read at boot for the page's first "getAll"; any write asked for since makes it stale. */
+  let early: Promise<Record<string, StandardValue>> | null = null;
+
   async function handle(method: string, args: StandardValue): Promise<StandardValue> {
+    if (method !== 'getAll') early = null;
     switch (method) {
-      case 'getAll':
-        return transact(await open(), STORE, 'readonly', async (tx) => {
-          const store = tx.objectStore(STORE);
-          const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-          const out: Record<string, StandardValue> = {};
-          keys.forEach((k, i) => {
-            const v = values[i] as StoredPreference | undefined;
-            if (typeof k === 'string' && v && KINDS.has(v.kind)) out[k] = { kind: v.kind, value: v.value };
-          });
-          return out;
-        });
+      case 'getAll': {
+        const read = early?.catch(() => readAll()) ?? readAll();
+        early = null;
+        return read;
+      }
       case 'set': {
         const { key, kind, value } = argumentMap(args, method);
         if (typeof key !== 'string' || typeof kind !== 'string' || !checkValue(kind, value ?? null)) {
@@ -83,9 +92,11 @@ export function preferenceStorePlugin(dbName = DB): HostPlugin {
     name: 'preference_store',
     register({ channels }) {
       channels.setMethodHandler(PREFERENCE_STORE_CHANNEL, storageErrors((call) => handle(call.method, call.arguments)));
-      // Opening takes tens of milliseconds in a fresh profile: let it overlap the rest of the boot
-      // instead of waiting for the first read. A failure here is met again by that read.
-      open().catch(() => {});
+      // Opening and reading take tens of milliseconds in a fresh profile: let them overlap the rest of the
+      // boot instead of waiting for the page's first read. A failure here makes that read try again.
+      const read = readAll();
+      early = read;
+      read.catch(() => {});
     },
   };
 }

@@ -52,8 +52,6 @@ describe('the foreground entry', () => {
     expect(root.querySelector('[data-testid="app-launch-frame"] [data-testid="launch-route"]')).not.toBeNull();
     expect(app.startUp.getState().kind).toBe('starting');
     expect(host.callsOn('preference_store')).toHaveLength(0);
-    expect(await until(() => scheduled.length > 0)).toBe(true);
-    expect(scheduled).toEqual(['callbackDispatcher false']);
     expect(await until(() => root.querySelector('[data-testid="app-frame"] [data-testid="launch-route"]') !== null)).toBe(true);
     expect(root.querySelector('[data-testid="app-launch-frame"]')).toBeNull();
     expect(document.title).toBe('Pelmorant');
@@ -62,6 +60,9 @@ describe('the foreground entry', () => {
     expect(app.handleRemoteMessageInBackground).toBeTypeOf('function');
     // Signed out, the launch route leads on to the permissions step; the fake platform has no permissions service.
     expect(await until(() => root.querySelector('[data-testid="permissions-page"]') !== null)).toBe(true);
+    // The scheduler's host module is not needed by that route: it is initialised after it.
+    expect(await until(() => scheduled.length > 0)).toBe(true);
+    expect(scheduled).toEqual(['callbackDispatcher false']);
   }, 30_000);
 
   it('shows the error page when the registration fails, and its retry reloads the page', async () => {

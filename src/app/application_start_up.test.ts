@@ -11,12 +11,23 @@ import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
 import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
+import { ApiService } from '@packages/api_service/index.ts';
+import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+import { resetFirstRouteForTesting } from '@/core/utils/first_route.ts';
 
 let host: FakeHost;
 afterEach(() => {
   host?.uninstall();
   di.reset();
+  resetFirstRouteForTesting();
 });
+
+const TRANSFERS = 'ApiServiceMethodChannelPlugin';
+const initializeCalls = () => host.callsOn(TRANSFERS).filter((c) => c.method === 'initialize');
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
 
 function recorder(push: (options: FlavorPushOptions) => Promise<void>, analytics?: () => SegmentAnalytics) {
   const steps: string[] = [];
@@ -39,7 +50,7 @@ function recorder(push: (options: FlavorPushOptions) => Promise<void>, analytics
 }
 
 describe('ApplicationStartUp', () => {
-  it('registers, starts analytics, waits for the push platform, then says it started', async () => {
+  it('registers, waits for the push platform, then says it started', async () => {
     host = installPlatform();
     const push = deferred();
     const { steps, options } = recorder(() => push.promise);
@@ -48,13 +59,41 @@ describe('ApplicationStartUp', () => {
     startUp.subscribe(() => seen.push(startUp.getState().kind));
     const run = startUp.start();
     // The registration's code loads first; then the steps run up to the silent push platform.
-    for (let i = 0; i < 2500 && steps.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 2500 && steps.length < 1; i++) await new Promise((r) => setTimeout(r, 10));
     expect(startUp.getState().kind).toBe('starting');
-    expect(steps).toEqual(['analytics Pelmorant', 'push true']);
+    expect(steps).toEqual(['push true']);
     push.resolve();
     await run;
     expect(seen).toEqual(['started']);
     expect(startUp.getState()).toEqual({ kind: 'started', flavor: Flavor.instance });
+  }, 30_000);
+
+  it('does not wait for the transfer service’s answer, yet hands it the delegate that takes the host’s reports at once', async () => {
+    const answer = deferred<null>();
+    host = installPlatform({ [TRANSFERS]: ({ method }) => (method === 'initialize' ? answer.promise : null) });
+    const { options } = recorder(() => Promise.resolve());
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    await startUp.start();
+    expect(startUp.getState().kind).toBe('started');
+    expect(initializeCalls().map((c) => (c.arguments as { provideForegroundChannel: boolean }).provideForegroundChannel)).toEqual([true]);
+    // From now on the stored reports the host hands over reach this page's sync engine.
+    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiDelegate));
+    answer.resolve(null);
+  }, 30_000);
+
+  it('starts analytics only once the launch decision’s route is painted', async () => {
+    host = installPlatform();
+    const { steps, options } = recorder(() => Promise.resolve());
+    const startUp = new ApplicationStartUp(testBuilder(), options);
+    await startUp.start();
+    const navigator = di.get(NavigatorBloc);
+    navigator.observer.didPush(NavigatorBloc.initialRoute.pageRoute, null);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(steps).toEqual(['push true']);
+
+    navigator.observer.didPush(NavigatorBloc.onGenerateRoute({ name: '/permissions' }), NavigatorBloc.initialRoute.pageRoute);
+    await until(() => steps.length > 1);
+    expect(steps).toEqual(['push true', 'analytics Pelmorant']);
   }, 30_000);
 
   it('loads the groups the first screens did not ask for only once the launch decision has pushed its route', async () => {
@@ -115,7 +154,7 @@ describe('ApplicationStartUp', () => {
     await a;
     await startUp.start();
     expect(startUp.getState().kind).toBe('started');
-    expect(steps).toEqual(['analytics Pelmorant', 'push true']);
+    expect(steps).toEqual(['push true']);
     expect(host.callsOn('preference_store')).toHaveLength(1);
   });
 });

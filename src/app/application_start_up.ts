@@ -2,6 +2,7 @@ import type { SegmentAnalytics } from '@packages/segment_analytics/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { afterPaint } from '@platform/frames/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
+import { afterFirstRoute, FIRST_ROUTE_BOUND_MS, markFirstRoutePainted } from '@/core/utils/first_route.ts';
 import { valueWithin } from '@/core/utils/time_bound.ts';
 import type { ForegroundRegistrationOptions } from '@/dependency_injection/inject_from_foreground.ts';
 import { Flavor } from '@/flavors/flavor.ts';
@@ -23,10 +24,17 @@ export interface StartUpOptions {
   readonly preload?: () => Promise<unknown>;
 }
 
-/** How long the warm-up waits for the launch decision's route before it starts anyway. */
-const FIRST_ROUTE_BOUND_MS = 3_000;
-
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
+
+/** How long the page may stay busy after the first route before what waits for it runs anyway. */
+const IDLE_BOUND_MS = 1_000;
+
+/** Once the page has nothing left to do for the frame (the route's page may still be drawing its content), bounded. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_BOUND_MS });
+    else setTimeout(resolve, 0);
+  });
 
 /** Once the launch decision's route has been pushed and painted: the warm-up must not load beside it. */
 async function firstRouteDrawn(): Promise<void> {
@@ -55,8 +63,11 @@ async function firstRouteDrawn(): Promise<void> {
   await painted();
 }
 
-async function warmUp(): Promise<void> {
+/** After the first route: what it did not need is let go, then the other groups load one after another. */
+async function afterTheFirstRoute(): Promise<void> {
   await firstRouteDrawn().catch(() => {});
+  await idle();
+  markFirstRoutePainted();
   for (const group of di.featureGroups) await group.load().catch(() => {});
 }
 
@@ -97,26 +108,46 @@ export class ApplicationStartUp {
     return (this.run ??= this.sequence());
   }
 
+  /**
+   * Starts loading the registration's code and the frame's, which need no
+   * host: the runner calls it once the launch route is painted, so that they
+   * evaluate while the host boots. The sequence takes what was loaded.
+   */
+  prepare(): void {
+    this.code().registration.catch(() => {});
+  }
+
+  private loading: { readonly registration: Promise<typeof import('@/dependency_injection/inject_from_foreground.ts')>; readonly frame: Promise<unknown> } | null = null;
+
+  private code() {
+    return (this.loading ??= {
+      registration: import('@/dependency_injection/inject_from_foreground.ts'),
+      // The frame's code is only a wish: the registration decides whether the start failed.
+      frame: (this.options.preload?.() ?? Promise.resolve()).catch(() => {}),
+    });
+  }
+
   private async sequence(): Promise<void> {
     try {
-      // The frame's code is only a wish: the registration decides whether the start failed.
-      const frame = (this.options.preload?.() ?? Promise.resolve()).catch(() => {});
-      const { injectFromForeground } = await import('@/dependency_injection/inject_from_foreground.ts');
+      const { registration, frame } = this.code();
+      const { injectFromForeground } = await registration;
       await injectFromForeground(this.builder, this.options.registration);
       await frame;
     } catch (error) {
       Logger.error(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
       this.set({ kind: 'failed', error });
+      // No route will be drawn: what waits for one goes on at once.
+      markFirstRoutePainted();
       return;
     }
     const flavor = Flavor.instance;
     Logger.check(`${flavor.infos.version} App Start (${flavor.infos.appName})`);
-    // Its code is loaded first (bounded); its own start is not waited for.
-    await valueWithin(() => this.startAnalytics(flavor), ANALYTICS_LOAD_BOUND_MS, undefined);
+    // The collector's host queue keeps what is tracked before: the client's code loads after the first route (bounded), its own start is not waited for.
+    void afterFirstRoute(() => valueWithin(() => this.startAnalytics(flavor), ANALYTICS_LOAD_BOUND_MS, undefined));
     await valueWithin(() => this.options.push.initializeApp(flavor.pushOptions), this.options.pushBoundMs ?? PUSH_BOUND_MS, undefined);
     this.set({ kind: 'started', flavor });
     // What the first screens did not ask for arrives after the first route, one group after another, so that a later lookup finds it.
-    void warmUp();
+    void afterTheFirstRoute();
   }
 
   private async startAnalytics(flavor: Flavor): Promise<void> {

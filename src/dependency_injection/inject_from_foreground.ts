@@ -812,7 +812,8 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
   registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
-  await di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString());
+  // Not waited for: the delegate takes the host's reports from now on, and the host's answer (bounded) comes beside the first route.
+  di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString()).catch((e: unknown) => Logger.error(`transfers: ${String(e)}`));
   // Push notifications: built when the main page first looks it up.
   di.registerLazySingleton(
     PushNotificationService,
