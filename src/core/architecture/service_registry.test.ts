@@ -60,10 +60,13 @@ describe('service registry', () => {
     expect(() => di.get(RepositoryImpl)).toThrow(/RepositoryImpl/);
   });
 
-  it('refuses a second registration of a type', () => {
+  it('refuses a second registration of a type, unless asked to keep the first', () => {
     const di = new ServiceRegistry();
     di.registerFactory(Cubit, () => new Cubit(new RepositoryImpl('a')));
     expect(() => di.registerSingleton(Cubit, new Cubit(new RepositoryImpl('b')))).toThrow(/Cubit.*already registered/);
+    di.registerLazySingletonIfAbsent(Repository, () => new RepositoryImpl('first'));
+    di.registerLazySingletonIfAbsent(Repository, () => new RepositoryImpl('second'));
+    expect(di.get(Repository).read()).toBe('first');
   });
 
   it('runs a lazy factory again after it threw', () => {

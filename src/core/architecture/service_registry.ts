@@ -44,6 +44,11 @@ export class ServiceRegistry {
     this.add(type, { kind: 'lazySingleton', factory: this.fromGroup(groupOrFactory, factory) });
   }
 
+  /** As `registerLazySingleton`, unless `type` is registered already: for holders that more than one feature registers. */
+  registerLazySingletonIfAbsent<T>(type: Token<T>, factory: () => T): void {
+    if (!this.isRegistered(type)) this.registerLazySingleton(type, factory);
+  }
+
   /** A new instance per lookup, owned by the caller; with a feature group as above. */
   registerFactory<T>(type: Token<T>, factory: () => T): void;
   registerFactory<T, M>(type: Token<T>, group: FeatureGroup<M>, factory: (modules: M) => T): void;

@@ -19,9 +19,7 @@ import { PhotoStoreRepositoryImpl } from './photo_store_repository_impl.ts';
  * Registers only what is not registered yet.
  */
 export function registerPhotoStore(registry: ServiceRegistry, options: { assetDownloader?: AssetDownloader } = {}): void {
-  const lazy = <T>(type: abstract new (...args: never[]) => T, make: () => T) => {
-    if (!registry.isRegistered(type)) registry.registerLazySingleton(type, make);
-  };
+  const lazy = <T>(type: abstract new (...args: never[]) => T, make: () => T) => registry.registerLazySingletonIfAbsent(type, make);
   lazy(PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged, () => new PhotoStoreEventChannelOnAccountPhotoPermanentlyChanged());
   lazy(PhotoStoreEventChannelOnUserPermanentlyChanged, () => new PhotoStoreEventChannelOnUserPermanentlyChanged());
   lazy(PhotoStoreEventChannelOnAssetCount, () => new PhotoStoreEventChannelOnAssetCount());

@@ -43,9 +43,7 @@ export function detectorChannelsOf(r: ServiceRegistry): DetectorChannels {
  * at its first lookup; a type that is registered already is left as it is.
  */
 export function registerDetectorDataServices(r: ServiceRegistry): void {
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
+  const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   lazy(DetectorMethodChannel, () => new DetectorMethodChannel());
   lazy(DetectorViewpointChannel, () => new DetectorViewpointChannel());
   for (const channel of detectorEventChannelClasses) lazy<InstanceType<typeof channel>>(channel, () => new channel());

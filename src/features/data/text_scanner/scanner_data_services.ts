@@ -69,9 +69,7 @@ export interface ScannerDataServiceOptions {
  * is left as it is.
  */
 export function registerScannerDataServices(r: ServiceRegistry, options: ScannerDataServiceOptions = {}): void {
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
+  const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   // Channels.
   lazy(TextScannerMethodChannel, () => new TextScannerMethodChannel());
   lazy(TextScannerEventChannelOnScanned, () => new TextScannerEventChannelOnScanned());

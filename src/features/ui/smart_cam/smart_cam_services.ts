@@ -86,9 +86,7 @@ export function sensorSensibilityIn(r: ServiceRegistry): SensorSensibility | nul
  */
 export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?: Vibrator; now?: () => number } = {}): void {
   registerDetectorDataServices(r);
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
+  const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   lazy(DetectorAttachedCubit, () => new DetectorAttachedCubit());
   lazy(DetectorFpsChangedBloc, () => new DetectorFpsChangedBloc(r.get(OnDetectorFpsChanged)));
   lazy(SmartCamFlashModeBloc, () => new SmartCamFlashModeBloc(r.get(GetSmartCamFlashMode), r.get(SetSmartCamFlashMode), r.get(DoSetDetectorFlashMode)));

@@ -41,9 +41,7 @@ export interface ScannerServiceOptions extends ScannerDataServiceOptions {
  * as the targets of a scanned guideline and location; registered types are left alone.
  */
 export function registerTokenScannerHolders(r: ServiceRegistry, targets: Pick<ScannerServiceOptions, 'guideline' | 'location'>): void {
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
+  const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   if (!r.isRegistered(TokenScannerGuidelineTarget)) r.registerSingleton(TokenScannerGuidelineTarget, targets.guideline);
   if (!r.isRegistered(TokenScannerLocationTarget)) r.registerSingleton(TokenScannerLocationTarget, targets.location);
   lazy(TextScannerFocusCubit, () => new TextScannerFocusCubit(r.get(DoSetTextScannerFocusPoint)));

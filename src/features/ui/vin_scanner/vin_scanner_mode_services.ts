@@ -12,9 +12,7 @@ import { VinScannerTextScannerTypeBloc } from './vin_scanner_text_scanner_type_b
 
 /** The VIN scanner's mode and flash holders, which the token scanner shares; registered types are left alone. */
 export function registerVinScannerModeHolders(r: ServiceRegistry): void {
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
+  const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   lazy(
     VinScannerTextScannerTypeBloc,
     () =>

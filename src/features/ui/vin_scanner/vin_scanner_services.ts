@@ -34,9 +34,7 @@ import { VinScannerVinSpecificationCubit } from './vin_scanner_vin_specification
  * order store and the text scanner; registered types are left alone.
  */
 export function registerVinScannerHolders(r: ServiceRegistry): void {
-  const lazy = <T>(type: Token<T>, factory: () => T) => {
-    if (!r.isRegistered(type)) r.registerLazySingleton(type, factory);
-  };
+  const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   registerVinScannerModeHolders(r);
   lazy(GetVinScannerResultAlreadyExists, () => new GetVinScannerResultAlreadyExists(r.get(OrderRepository)));
   lazy(GetVinMatchesPattern, () => new GetVinMatchesPattern());
