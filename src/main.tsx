@@ -5,7 +5,7 @@ import { afterFirstRoute } from '@/core/utils/first_route.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
-import { Application, ApplicationShell, preloadApplicationFrame } from './app/app.tsx';
+import { Application, ApplicationShell, decideLaunch, preloadApplicationFrame } from './app/app.tsx';
 // oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
 import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
@@ -37,7 +37,7 @@ export function drawLaunchFrame(builder: FlavorBuilder = AppFlavor.provideBuilde
 }
 
 async function draw(builder: FlavorBuilder, services: typeof startUpServices): Promise<Application> {
-  const app = await Application.instantiate(builder, { push: services.push, preload: preloadApplicationFrame });
+  const app = await Application.instantiate(builder, { push: services.push, preload: preloadApplicationFrame, decideLaunch });
   const node = document.getElementById('root');
   if (!node) throw new Error('missing #root');
   createRoot(node).render(

@@ -29,6 +29,11 @@ export function preloadApplicationFrame(): Promise<unknown> {
   ]);
 }
 
+/** Once registered: the sign-in state read, so that the frame's first drawing pushes the route it decides. */
+export function decideLaunch(): Promise<unknown> {
+  return import('./pages/launch/launch_authorization.tsx').then((m) => m.launchDecided());
+}
+
 /** A background entry whose table loads when the entry first runs: the page itself never needs the background registrations. */
 function entryFromTable(name: 'runAppInBackground' | 'handleRemoteMessageInBackground'): IsolateEntry {
   return async (input) => (await import('@/background_main.ts')).backgroundEntries[name](input);

@@ -22,6 +22,8 @@ export interface StartUpOptions {
   readonly registration?: ForegroundRegistrationOptions;
   /** Loaded beside the registration: what the frame shows once the start-up has run. */
   readonly preload?: () => Promise<unknown>;
+  /** Once registered: the launch decision, so that the frame's first drawing can show its route (bounded). */
+  readonly decideLaunch?: () => Promise<unknown>;
 }
 
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
@@ -72,6 +74,8 @@ async function afterTheFirstRoute(): Promise<void> {
 }
 
 const PUSH_BOUND_MS = 5_000;
+/** How long the frame waits for the launch decision before it draws the launch route alone, which then follows the decision. */
+const LAUNCH_DECISION_BOUND_MS = 3_000;
 const ANALYTICS_LOAD_BOUND_MS = 5_000;
 
 /**
@@ -144,7 +148,11 @@ export class ApplicationStartUp {
     Logger.check(`${flavor.infos.version} App Start (${flavor.infos.appName})`);
     // The collector's host queue keeps what is tracked before: the client's code loads after the first route (bounded), its own start is not waited for.
     void afterFirstRoute(() => valueWithin(() => this.startAnalytics(flavor), ANALYTICS_LOAD_BOUND_MS, undefined));
-    await valueWithin(() => this.options.push.initializeApp(flavor.pushOptions), this.options.pushBoundMs ?? PUSH_BOUND_MS, undefined);
+    const decideLaunch = this.options.decideLaunch;
+    await Promise.all([
+      valueWithin(() => this.options.push.initializeApp(flavor.pushOptions), this.options.pushBoundMs ?? PUSH_BOUND_MS, undefined),
+      decideLaunch ? valueWithin(decideLaunch, LAUNCH_DECISION_BOUND_MS, undefined) : undefined,
+    ]);
     this.set({ kind: 'started', flavor });
     // What the first screens did not ask for arrives after the first route, one group after another, so that a later lookup finds it.
     void afterTheFirstRoute();

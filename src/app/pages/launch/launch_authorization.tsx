@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
+import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
+import { routeTable } from '@/app/navigation/routes.tsx';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
@@ -12,12 +14,39 @@ export function launchTarget(isSignedIn: boolean | null): string | null {
   return isSignedIn ? '/prepare_account' : '/permissions';
 }
 
+/** The signed-in flag once it is known. */
+function knownFlag(cubit: AccountAuthorizationCubit): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (cubit.state.isSignedIn !== null) return resolve(cubit.state.isSignedIn);
+    const subscription = cubit.stream.subscribe((state) => {
+      if (state.isSignedIn === null) return;
+      subscription.unsubscribe();
+      resolve(state.isSignedIn);
+    });
+  });
+}
+
+/**
+ * Resolves once the signed-in flag is known and its route's page has arrived: the start-up waits for it
+ * (bounded) before it draws the frame, whose launch route then pushes that route before the frame is painted.
+ */
+export async function launchDecided(): Promise<void> {
+  if (!di.isRegistered(AccountAuthorizationCubit)) return;
+  const target = launchTarget(await knownFlag(di.get(AccountAuthorizationCubit)));
+  if (target) await routeTable().get(target)?.loadPage();
+}
+
 /** Follows the signed-in flag for changes only and clears the stack down to the launch route. */
 export function AccountAuthorizationWidget() {
   const context = useBuildContext();
   const mounted = useMounted();
   const cubit = useStateHolder<AccountAuthorizationCubit>(undefined, AccountAuthorizationCubit);
   const [followed] = useState(() => new LastValue<string>());
+  // A flag known when the launch route is first built: its route is pushed before that frame is painted.
+  useLayoutEffect(() => {
+    const target = launchTarget(cubit.state.isSignedIn);
+    if (target && followed.takeChanged(target)) void routeNavigatorOf(context).pushNamedAndRemoveUntil(target, RoutePredicates.withName('/'), { firstPage: true });
+  }, [cubit, context, followed]);
   // The current flag counts too: one known before this part was built would otherwise leave the page empty.
   useStateListener<AccountAuthorizationCubitState>(
     cubit,
