@@ -22,6 +22,8 @@ const START_ROOTS = [
  * in the browser tests' build the hooks the host installs before the start.
  */
 const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts', 'web/e2e_hooks.ts'].map((p) => projectRoot + p);
+const FIRST_FRAME_ROOT = projectRoot + 'web/main.ts';
+const HOST_ROOT = projectRoot + 'web/host_boot.ts';
 
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
@@ -51,6 +53,9 @@ function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<st
  */
 function startChunks(graph: ModuleGraph): Map<string, string> {
   const earlier = staticallyReached(graph, EARLIER_ROOTS);
+  const firstFrame = staticallyReached(graph, [FIRST_FRAME_ROOT]);
+  // The host's modules, but for the runner's half itself, whose import boots it: one chunk instead of dozens.
+  const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m));
   const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m));
   const inStart = new Set(start);
   // Walked backwards from the screens and the registration: whatever imports them, directly or not.
@@ -64,12 +69,14 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  return new Map(start.map((m) => [m, upper.has(m) ? 'start' : 'start-base']));
+  return new Map([...boot.map((m) => [m, 'boot'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
 }
 
 /**
  * A chunk-naming function for the bundler: the modules the start reaches statically, and neither the
- * first frame nor the host does, go into the two start chunks; every other module is split as usual.
+ * first frame nor the host does, go into the two start chunks; the host's, but for the first frame's, into
+ * one "boot" chunk (split as usual, they were some forty files of a few hundred bytes, each a request and,
+ * once installed, a round trip through the service worker); every other module is split as usual.
  */
 export function startChunk(): (id: string, context: ModuleGraph) => string | null {
   let chunks: Map<string, string> | null = null;
