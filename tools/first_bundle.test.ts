@@ -134,13 +134,17 @@ describe('the production build', () => {
     expect([...holding].sort()).toEqual(['assets/start', 'assets/start-base']);
   }, 120_000);
 
-  it('loads the host’s modules in one chunk beside the runner’s half that boots it, not in dozens of small ones', async () => {
-    const { chunks, staticImports } = await productionBuild();
+  it('loads the host’s modules in one chunk beside the runner’s half that boots it, and its deferred modules in one more, not in dozens of small ones', async () => {
+    const { chunks, staticImports, dynamicImports } = await productionBuild();
     const first = staticallyReached(staticImports, 'web/main.ts');
     const host = [...staticallyReached(staticImports, 'web/host_boot.ts')].filter((m) => m !== 'web/host_boot.ts' && !first.has(m));
     expect(host).toContain('host/boot.ts');
     const holding = new Set(host.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
     expect([...holding]).toEqual(['assets/boot']);
+    const deferred = dynamicImports.get('host/registrations.ts') ?? [];
+    expect(deferred).toContain('host/plugins/push/push_plugin.ts');
+    const holdingDeferred = new Set(deferred.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
+    expect([...holdingDeferred]).toEqual(['assets/host-modules']);
   }, 120_000);
 
   it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, and keeps the start’s two chunks small', async () => {

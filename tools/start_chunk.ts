@@ -24,12 +24,13 @@ const START_ROOTS = [
 const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts', 'web/e2e_hooks.ts'].map((p) => projectRoot + p);
 const FIRST_FRAME_ROOT = projectRoot + 'web/main.ts';
 const HOST_ROOT = projectRoot + 'web/host_boot.ts';
+const HOST_MODULES = projectRoot + 'host/registrations.ts';
 
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds?: readonly string[] } | null;
 }
 
 const imports = (graph: ModuleGraph, id: string) => graph.getModuleInfo(id)?.importedIds ?? [];
@@ -56,6 +57,9 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
   const firstFrame = staticallyReached(graph, [FIRST_FRAME_ROOT]);
   // The host's modules, but for the runner's half itself, whose import boots it: one chunk instead of dozens.
   const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m));
+  const inBoot = new Set(boot);
+  // The host's deferred modules, which all load at boot or right after the first screen: one chunk too.
+  const deferred = [...staticallyReached(graph, graph.getModuleInfo(HOST_MODULES)?.dynamicallyImportedIds ?? [])].filter((m) => !inBoot.has(m) && !firstFrame.has(m));
   const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m));
   const inStart = new Set(start);
   // Walked backwards from the screens and the registration: whatever imports them, directly or not.
@@ -69,14 +73,15 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  return new Map([...boot.map((m) => [m, 'boot'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
+  return new Map([...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
 }
 
 /**
  * A chunk-naming function for the bundler: the modules the start reaches statically, and neither the
  * first frame nor the host does, go into the two start chunks; the host's, but for the first frame's, into
  * one "boot" chunk (split as usual, they were some forty files of a few hundred bytes, each a request and,
- * once installed, a round trip through the service worker); every other module is split as usual.
+ * once installed, a round trip through the service worker), and its deferred modules, which all load at boot
+ * or right after the first screen, into one "host-modules" chunk; every other module is split as usual.
  */
 export function startChunk(): (id: string, context: ModuleGraph) => string | null {
   let chunks: Map<string, string> | null = null;
