@@ -52,6 +52,7 @@ import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
 import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
 import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 import { EMPTY, firstValueFrom } from 'rxjs';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
@@ -183,7 +184,10 @@ describe('injectFromForeground', () => {
   it('hands the video reports and the support mail their real sources: the sync engine and the loaded account', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
-    expect(di.get(VideoUploadReceiver)).toBe(di.get(ApiDelegate));
+    // The forwarder at start, handing on to the engine once its code has arrived.
+    expect(di.get(VideoUploadReceiver)).toBe(di.get(ApiServiceDelegate));
+    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiServiceDelegate));
+    expect(await di.getAsync(ApiDelegate)).toBeInstanceOf(ApiDelegate);
     const token = di.get(ServerMessageAccountToken);
     expect(token).toBeInstanceOf(LoadedAccountToken);
     expect(token.current()).toBeNull();

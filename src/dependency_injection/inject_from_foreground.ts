@@ -49,11 +49,10 @@ import { MetaInfoDatasource, MetaInfoDatasourceImpl, ReconstructionMetaInfoRepos
 import { CreateMetaInfo, GetMetaInfo, MetaInfoRepository, RemoveMetaInfo, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
-import { registerSyncEngine } from '@/features/data/sync/sync_registrations.ts';
+import { registerDeferredSyncEngine } from '@/features/data/sync/sync_start_registrations.ts';
 import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
 import { ServerMessagePort, SyncNotices, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
 import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
-import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
 import { photoStoreGroup } from '@/features/data/photo_store/photo_store_group.ts';
@@ -811,9 +810,10 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // A store too full to queue transfers is shown on the screens.
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
-  registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
+  // The engine's code loads with its first report, or after the first route; its forwarder takes the reports from now on.
+  const syncEngine = registerDeferredSyncEngine(di, _flavor.infos.semanticVersionString);
   // Not waited for: the delegate takes the host's reports from now on, and the host's answer (bounded) comes beside the first route.
-  di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString()).catch((e: unknown) => Logger.error(`transfers: ${String(e)}`));
+  di.get(ApiService).initializeInForeground(syncEngine, UserAgent.instance.asString()).catch((e: unknown) => Logger.error(`transfers: ${String(e)}`));
   // Push notifications: built when the main page first looks it up.
   di.registerLazySingleton(
     PushNotificationService,
