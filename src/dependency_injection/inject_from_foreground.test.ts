@@ -156,7 +156,7 @@ describe('injectFromForeground', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual([' 💥 open failed']);
   });
 
-  it('gives each feature its kind: shared state holders, fresh repositories, sized factories, the eager orders file', async () => {
+  it('gives each feature its kind: shared state holders, fresh repositories, sized factories, the orders file with its code', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
 
@@ -169,12 +169,12 @@ describe('injectFromForeground', () => {
     expect(di.get(VideoStoreDatasource)).not.toBe(di.get(VideoStoreDatasource));
     // Factories with values: one per size.
     expect(di.get(UserPhotoBloc, new Size(40, 40))).not.toBe(di.get(UserPhotoBloc, new Size(40, 40)));
-    // Built during the registration; its file opens at the first operation.
-    expect(di.get(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
+    // Built with the order store's code; its file opens at the first operation.
+    expect(await di.getAsync(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
     expect(Object.keys(backgroundEntries).indexOf('runAppInBackground')).toBeGreaterThanOrEqual(0);
-    // Registered under their own names, bound to their implementations.
+    // Registered under their own names, bound to their implementations; the direct uploads to the forwarder that loads their code.
     expect([di.get(ApiDirectService), di.get(PermissionsDatasource), di.get(RequirementsDatasource)].map((o) => o.constructor.name)).toEqual([
-      'ApiDirectServiceImpl',
+      'DeferredApiDirectService',
       'PermissionsDatasourceImpl',
       'RequirementsDatasourceImpl',
     ]);

@@ -12,7 +12,7 @@ import { syncEngineGroup } from './sync_engine_group.ts';
  */
 export function registerDeferredSyncEngine(di: ServiceRegistry, version: string | null): DeferredSyncEngine {
   di.registerWithGroup(syncEngineGroup, (m) => m.registerSyncEngineParts(di, 'foreground', version));
-  const forwarder = new DeferredSyncEngine(async () => di.get((await syncEngineGroup.load()).ApiDelegate), version);
+  const forwarder = new DeferredSyncEngine(async () => di.getAsync((await syncEngineGroup.load()).ApiDelegate), version);
   di.registerSingleton(ApiServiceDelegate, forwarder);
   di.registerSingleton(VideoUploadReceiver, forwarder);
   registerSpinStabilization(di, () => forwarder);
