@@ -18,10 +18,11 @@ const START_ROOTS = [
 ].map((p) => projectRoot + p);
 
 /**
- * What must stay out of it: the first frame's bundle and the host, which load before it and beside it, and
- * in the browser tests' build the hooks the host installs before the start.
+ * What must stay out of it: the first frame's bundle and the host, which load before it and beside it. The
+ * browser tests' hooks, which the host installs before the start, take what they share with the start from
+ * its chunks: kept out, that code was split into a hundred files the start then fetched one after another.
  */
-const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts', 'web/e2e_hooks.ts'].map((p) => projectRoot + p);
+const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot + p);
 
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
