@@ -24,6 +24,12 @@ const START_ROOTS = [
  */
 const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot + p);
 
+/**
+ * The main page's route and what it reaches, which a signed-in start loads while the account step shows:
+ * split as the bundler would, some forty files, each a module preload the page appends and a request.
+ */
+const MAIN_ROOTS = ['src/app/pages/main/main_pages.ts'].map((p) => projectRoot + p);
+
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
 
@@ -65,7 +71,10 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  return new Map(start.map((m) => [m, upper.has(m) ? 'start' : 'start-base']));
+  const chunks = new Map(start.map((m) => [m, upper.has(m) ? 'start' : 'start-base']));
+  // What the main page's route reaches and the start does not: one chunk, which imports from the start's.
+  for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main-page');
+  return chunks;
 }
 
 /**
