@@ -141,7 +141,7 @@ describe('the production build', () => {
     const start = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
     const main = [...staticallyReached(staticImports, 'src/app/pages/main/main_pages.ts')].filter((m) => !first.has(m) && !host.has(m) && !start.has(m));
     const holding = new Set(main.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
-    expect([...holding].sort()).toEqual(['assets/main-page']);
+    expect([...holding].sort()).toEqual(['assets/main_pages']);
   }, 120_000);
 
   it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, and keeps the start’s two chunks small', async () => {

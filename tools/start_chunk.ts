@@ -73,7 +73,7 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
   }
   const chunks = new Map(start.map((m) => [m, upper.has(m) ? 'start' : 'start-base']));
   // What the main page's route reaches and the start does not: one chunk, which imports from the start's.
-  for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main-page');
+  for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_pages');
   return chunks;
 }
 
