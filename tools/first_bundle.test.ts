@@ -147,6 +147,16 @@ describe('the production build', () => {
     expect([...holdingDeferred]).toEqual(['assets/host-modules']);
   }, 120_000);
 
+  it('loads what the main page’s route reaches beyond the start in one chunk, which a signed-in start fetches while the account step shows', async () => {
+    const { chunks, staticImports } = await productionBuild();
+    const first = new Set(firstBundle(chunks));
+    const host = staticallyReached(staticImports, 'web/host_boot.ts');
+    const start = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
+    const main = [...staticallyReached(staticImports, 'src/app/pages/main/main_pages.ts')].filter((m) => !first.has(m) && !host.has(m) && !start.has(m));
+    const holding = new Set(main.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
+    expect([...holding].sort()).toEqual(['assets/main_pages']);
+  }, 120_000);
+
   it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store and the direct uploads, and keeps the start’s two chunks small', async () => {
     const { chunks, staticImports } = await productionBuild();
     const reached = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));

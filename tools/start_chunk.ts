@@ -18,13 +18,20 @@ const START_ROOTS = [
 ].map((p) => projectRoot + p);
 
 /**
- * What must stay out of it: the first frame's bundle and the host, which load before it and beside it, and
- * in the browser tests' build the hooks the host installs before the start.
+ * What must stay out of it: the first frame's bundle and the host, which load before it and beside it. The
+ * browser tests' hooks, which the host installs before the start, take what they share with the start from
+ * its chunks: kept out, that code was split into a hundred files the start then fetched one after another.
  */
-const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts', 'web/e2e_hooks.ts'].map((p) => projectRoot + p);
+const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot + p);
 const FIRST_FRAME_ROOT = projectRoot + 'web/main.ts';
 const HOST_ROOT = projectRoot + 'web/host_boot.ts';
 const HOST_MODULES = projectRoot + 'host/registrations.ts';
+
+/**
+ * The main page's route and what it reaches, which a signed-in start loads while the account step shows:
+ * split as the bundler would, some forty files, each a module preload the page appends and a request.
+ */
+const MAIN_ROOTS = ['src/app/pages/main/main_pages.ts'].map((p) => projectRoot + p);
 
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
@@ -73,7 +80,10 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  return new Map([...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
+  const chunks = new Map<string, string>([...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
+  // What the main page's route reaches and the start does not: one chunk, which imports from the start's.
+  for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_pages');
+  return chunks;
 }
 
 /**
@@ -81,7 +91,8 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
  * first frame nor the host does, go into the two start chunks; the host's, but for the first frame's, into
  * one "boot" chunk (split as usual, they were some forty files of a few hundred bytes, each a request and,
  * once installed, a round trip through the service worker), and its deferred modules, which all load at boot
- * or right after the first screen, into one "host-modules" chunk; every other module is split as usual.
+ * or right after the first screen, into one "host-modules" chunk; what the main page's route reaches beyond
+ * them into one "main_pages" chunk; every other module is split as usual.
  */
 export function startChunk(): (id: string, context: ModuleGraph) => string | null {
   let chunks: Map<string, string> | null = null;

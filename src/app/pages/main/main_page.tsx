@@ -59,6 +59,37 @@ async function fetchMissingAssets(isMounted: () => boolean): Promise<void> {
   if (isMounted()) await di.get(DoFetchAssets).call(new AssetDensityParams(window.devicePixelRatio || 1));
 }
 
+/** How long the page's upkeep waits for the list's first page to be drawn before it starts anyway. */
+export const UPKEEP_WAIT_MS = 3_000;
+
+/** A signal given once; later signals are free. */
+export class Signal {
+  private give: () => void = () => {};
+  readonly given = new Promise<void>((resolve) => {
+    this.give = resolve;
+  });
+
+  readonly signal = (): void => this.give();
+}
+
+/**
+ * Resolves once `drawn` is given and a frame has been painted after it, or after `boundMs`: the
+ * upkeep's requests and the parsing of their answers must not run beside the first cards being drawn.
+ */
+export function afterFirstPage(drawn: Promise<void>, boundMs = UPKEEP_WAIT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, boundMs);
+    void drawn.then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      ),
+    );
+  });
+}
+
 function preFetchShotlist(): void {
   const account = di.get(AccountBloc).state;
   if (account instanceof AccountBlocStateLoaded && account.account.config.shotlistOptions.enableVehicleSync) {
@@ -92,8 +123,8 @@ function useAssetProgress(context: BuildContext): void {
   }, [context]);
 }
 
-/** The background steps of the page: at its first build and whenever it becomes visible again. */
-function useAccountUpkeep(): void {
+/** The background steps of the page: once its first orders are drawn (bounded) and whenever it becomes visible again. */
+function useAccountUpkeep(firstPage: Promise<void>): void {
   const s = useS();
   const title = useRef(s.updateAppUpdateAvailable);
   useEffect(() => {
@@ -102,9 +133,12 @@ function useAccountUpkeep(): void {
   useEffect(() => {
     let mounted = true;
     const isMounted = () => mounted;
-    void fetchMissingAssets(isMounted).catch(() => undefined);
-    preFetchShotlist();
-    void checkForAppUpdate(title.current).catch(() => undefined);
+    void afterFirstPage(firstPage).then(() => {
+      if (!mounted) return;
+      void fetchMissingAssets(isMounted).catch(() => undefined);
+      preFetchShotlist();
+      void checkForAppUpdate(title.current).catch(() => undefined);
+    });
     const resumed = () => {
       if (document.visibilityState !== 'visible') return;
       void fetchMissingAssets(isMounted).catch(() => undefined);
@@ -115,7 +149,7 @@ function useAccountUpkeep(): void {
       mounted = false;
       document.removeEventListener('visibilitychange', resumed);
     };
-  }, []);
+  }, [firstPage]);
 }
 
 function MainPageBody() {
@@ -125,7 +159,8 @@ function MainPageBody() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { pull, refreshing } = usePullToRefresh(scroller, () => di.get(ResetApiSyncTime).call(NoParams.instance));
   useAssetProgress(context);
-  useAccountUpkeep();
+  const [firstPage] = useState(() => new Signal());
+  useAccountUpkeep(firstPage.given);
   useEffect(() => {
     if (di.isRegistered(PushNotificationService)) di.get(PushNotificationService).initialize();
   }, []);
@@ -154,7 +189,7 @@ function MainPageBody() {
         )}
         <NoEffectScrollConfiguration>
           <div ref={setScroller} data-testid="main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', ...NoEffectScrollBehavior.css, paddingTop: 8, paddingBottom: 96, boxSizing: 'border-box' }}>
-            <OrderInfosListWidget scroller={scroller} />
+            <OrderInfosListWidget scroller={scroller} onFirstPageDrawn={firstPage.signal} />
           </div>
         </NoEffectScrollConfiguration>
         <div style={{ position: 'absolute', right: 16, bottom: 16, paddingBottom: 'env(safe-area-inset-bottom)' }}>

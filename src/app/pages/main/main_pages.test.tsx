@@ -14,6 +14,7 @@ import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.
 import { VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
 import { VinScannerMandatorySelectBloc } from '@/features/ui/vin_scanner/vin_scanner_mandatory_select_bloc.ts';
 import { VinScannerScannedBloc } from '@/features/ui/vin_scanner/vin_scanner_scanned_bloc.ts';
+import { afterFirstPage, Signal } from './main_page.tsx';
 
 let host: FakeHost;
 afterEach(() => {
@@ -48,5 +49,19 @@ describe('the order routes', () => {
       expect(di.isRegistered(type)).toBe(true);
     }
     expect(di.get(VideoThumbnailFromVehicleIdCubit, 'WDB1')).toBeInstanceOf(VideoThumbnailFromVehicleIdCubit);
+  });
+});
+
+describe("the main page's upkeep", () => {
+  const settled = async (p: Promise<void>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+
+  it('waits for the first page drawn and a frame after it, and no longer than its bound', async () => {
+    const drawn = new Signal();
+    const waiting = afterFirstPage(drawn.given, 10_000);
+    expect(await settled(waiting, 100)).toBe(false);
+    drawn.signal();
+    expect(await settled(waiting, 1_000)).toBe(true);
+    // A list that never says so holds the upkeep back only for the bound.
+    expect(await settled(afterFirstPage(new Signal().given, 50), 1_000)).toBe(true);
   });
 });

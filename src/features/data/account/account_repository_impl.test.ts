@@ -67,19 +67,22 @@ describe('getting the account', () => {
     expect(world.store.getInt(AccountCacheKeys.updateTimestamp)).toBe(world.clock.now);
   });
 
-  it.each<[string, { connected: boolean; cached: boolean; age: number; force: boolean }, boolean]>([
-    ['offline with a cache, even forced', { connected: false, cached: true, age: 60 * MINUTE, force: true }, false],
-    ['online with a 10 minutes old cache', { connected: true, cached: true, age: 10 * MINUTE, force: false }, false],
-    ['online with a 10 minutes old cache, forced', { connected: true, cached: true, age: 10 * MINUTE, force: true }, true],
-    ['online with a 31 minutes old cache', { connected: true, cached: true, age: 31 * MINUTE, force: false }, true],
-  ])('%s: fetches %s and answers with the cached account', async (_, c, fetches) => {
+  it.each<[string, { connected: boolean; cached: boolean; age: number; force: boolean }, boolean, boolean]>([
+    ['offline with a cache, even forced', { connected: false, cached: true, age: 60 * MINUTE, force: true }, false, true],
+    // A second start's account is not due: its step does not wait for the reachability probe.
+    ['online with a 10 minutes old cache', { connected: true, cached: true, age: 10 * MINUTE, force: false }, false, false],
+    ['online with a 10 minutes old cache, forced', { connected: true, cached: true, age: 10 * MINUTE, force: true }, true, true],
+    ['online with a 31 minutes old cache', { connected: true, cached: true, age: 31 * MINUTE, force: false }, true, true],
+  ])('%s: fetches %s and answers with the cached account, the network probed: %s', async (_, c, fetches, probed) => {
     const { world, repository } = await signedIn();
     await repository.getAccount(true, false, 1);
     world.clock.now += c.age;
     world.network.connected = c.connected;
     const before = world.transfer.calls('getUserConfig');
+    const probedBefore = world.network.probes;
     const result = await repository.getAccount(c.force, false, 1);
     expect(world.transfer.calls('getUserConfig') - before).toBe(fetches ? 1 : 0);
+    expect(world.network.probes > probedBefore).toBe(probed);
     expect(result.isRight && result.value.authorization).toBe(TOKEN);
   });
 

@@ -245,8 +245,8 @@ export class AccountRepositoryImpl extends AccountRepository {
   }
 
   private async fetchAndAnswer(forceFetch: boolean, autoselect: boolean, devicePixelRatio: number): Promise<Either<Failure, AccountModel>> {
-    const connected = await this.c.networkInfo.isConnected();
-    if (connected && (forceFetch || (await this.c.local.shouldFetchAccount()))) {
+    // The cache is asked first: an account not due is answered without waiting for the reachability probe.
+    if ((forceFetch || (await this.c.local.shouldFetchAccount())) && (await this.c.networkInfo.isConnected())) {
       try {
         await this.fetchAndApply(autoselect, devicePixelRatio);
       } catch (e) {

@@ -165,7 +165,10 @@ export class MemoryVinScannerStore {
 
 export class ScriptedNetwork extends NetworkInfo {
   connected = true;
+  /** How often the reachability was asked. */
+  probes = 0;
   override async isConnected(): Promise<boolean> {
+    this.probes++;
     return this.connected;
   }
 }

@@ -46,13 +46,21 @@ async function store(n: number) {
   await di.get(OrderDatasource).insertOrderViewBatches(batches);
 }
 
+/** What the list's first-page signal saw when it was given: the listed count and the cards drawn loaded. */
+let firstPageSeen: { count: number; loaded: number }[] = [];
+const firstPageDrawn = () =>
+  void firstPageSeen.push({
+    count: Number(document.querySelector('[data-testid="order-list"]')?.getAttribute('data-count') ?? -1),
+    loaded: [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].filter((c) => c.dataset.loaded === 'true').length,
+  });
+
 function Page() {
   const [node, setNode] = useState<HTMLDivElement | null>(null);
   const ref = (n: HTMLDivElement | null) => {
     scroller = n;
     setNode(n);
   };
-  return createElement('div', { ref, style: { height: 600, overflowY: 'auto' } }, createElement(OrderInfosListWidget, { scroller: node }));
+  return createElement('div', { ref, style: { height: 600, overflowY: 'auto' } }, createElement(OrderInfosListWidget, { scroller: node, onFirstPageDrawn: firstPageDrawn }));
 }
 
 /** The list shown with its first page drawn and every card drawn loaded. */
@@ -68,6 +76,7 @@ beforeEach(async () => {
   di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
   registerOrders(di, 'foreground', new RecordingVideoStore());
   OrderHomeInfoItemBloc.resetPool();
+  firstPageSeen = [];
   await store(75);
 });
 afterEach(async () => {
@@ -113,6 +122,14 @@ describe('the main page order list', () => {
     expect(count()).toBe(60);
     view.scrollTop = view.scrollHeight;
     await until(() => cards().some((c) => c.dataset.imageSetId === 'set-59' && c.dataset.loaded === 'true'), 'the second page drawn and loaded');
+  });
+
+  it('says its first page is drawn once its cards are in the document, loaded, not before: the main page’s upkeep waits for it', async () => {
+    await shown();
+    await frames(2);
+    expect(firstPageSeen.length).toBeGreaterThan(0);
+    expect(firstPageSeen[0]!.count).toBe(30);
+    expect(firstPageSeen[0]!.loaded).toBeGreaterThan(0);
   });
 
   it('draws a next page in a task after the one that delivers it, not in that task', async () => {

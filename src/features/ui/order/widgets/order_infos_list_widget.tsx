@@ -133,7 +133,7 @@ function EmptyCallToAction() {
  * The main page's orders, drawing only the cards near the visible part of the
  * page's scroll view; scrolled to its end it asks for the next page.
  */
-export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | null }) {
+export function OrderInfosListWidget({ scroller, onFirstPageDrawn }: { scroller: HTMLElement | null; onFirstPageDrawn?: () => void }) {
   const s = useS();
   const ui = useUiContext();
   const bloc = useMemo(() => di.get(OrderInfosBloc), []);
@@ -153,6 +153,11 @@ export function OrderInfosListWidget({ scroller }: { scroller: HTMLElement | nul
     if (!list || list.isLastPage || list.isLoading || view.of !== state || !view.atEnd) return;
     bloc.add(new OrderInfosBlocEventLoadNextOrderInfosPage());
   }, [bloc, list, state, view]);
+
+  // Said once the first page, or that there is none, has been committed: what waits for the cards goes on then.
+  useEffect(() => {
+    if (state instanceof OrderInfosBlocStateInvalid || state instanceof OrderInfosBlocStateEmpty || (list && list.lastPageIndex !== null)) onFirstPageDrawn?.();
+  }, [state, list, onFirstPageDrawn]);
 
   if (state instanceof OrderInfosBlocStateInvalid) return <ErrorIndicatorWidget />;
   if (state instanceof OrderInfosBlocStateEmpty) return <EmptyCallToAction />;
