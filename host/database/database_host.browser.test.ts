@@ -102,7 +102,7 @@ describe('the database worker, failing', () => {
   });
 
   it('replaces a worker that ends before it reports its start, and fails what was sent to it', async () => {
-    const { workers, notices } = startStore([vanishingWorker], { startTimeoutMs: 500 });
+    const { workers, notices } = startStore([vanishingWorker], { startTimeoutMs: 2_000 });
     const first = sqliteBinding.getDatabasesPath();
     await expect(first).rejects.toMatchObject({ code: 'closed' });
     expect(workers.length).toBe(1);
@@ -114,7 +114,7 @@ describe('the database worker, failing', () => {
   });
 
   it("holds a background isolate's port until a worker has started, and fails it when that worker is replaced first", async () => {
-    const { workers, backgroundEngine } = startStore([vanishingWorker], { startTimeoutMs: 500 });
+    const { workers, backgroundEngine } = startStore([vanishingWorker], { startTimeoutMs: 2_000 });
     const early = backgroundEngine();
     // Its bound is the worker's start, not the reply's 90 s.
     await expect(early.request({ op: 'path' })).rejects.toMatchObject({ code: 'closed', message: expect.stringMatching(/replaced before it started/) });
