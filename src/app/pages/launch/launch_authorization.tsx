@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
-import { RoutePredicates, routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { routeTable } from '@/app/navigation/routes.tsx';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { AccountAuthorizationDeepLinkWidget } from '@/features/ui/account/account_authorization_deep_link_widget.tsx';
-import { LastValue, clearDownToLaunch, preloadRoutePages, useMounted } from './launch_navigation.ts';
+import { LastValue, clearDownToLaunch, preloadRoutePages, pushOverLaunch, useMounted } from './launch_navigation.ts';
 
 /** The target of a known signed-in flag; none while it is not known. */
 export function launchTarget(isSignedIn: boolean | null): string | null {
@@ -45,7 +44,7 @@ export function AccountAuthorizationWidget() {
   // A flag known when the launch route is first built: its route is pushed before that frame is painted.
   useLayoutEffect(() => {
     const target = launchTarget(cubit.state.isSignedIn);
-    if (target && followed.takeChanged(target)) void routeNavigatorOf(context).pushNamedAndRemoveUntil(target, RoutePredicates.withName('/'), { firstPage: true });
+    if (target && followed.takeChanged(target)) pushOverLaunch(context, target);
   }, [cubit, context, followed]);
   // The current flag counts too: one known before this part was built would otherwise leave the page empty.
   useStateListener<AccountAuthorizationCubitState>(

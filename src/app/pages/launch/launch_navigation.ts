@@ -74,13 +74,17 @@ export class LastValue<T> {
 }
 
 /**
- * On the next turn of the event loop, while still mounted: `route` over the
- * launch route alone. The launch route is never uncovered again, so back on
- * the first page leaves the application.
+ * `route` over the launch route alone. The launch route is never uncovered
+ * again, so back on the first page leaves the application.
  */
+export function pushOverLaunch(context: BuildContext, route: string): void {
+  void routeNavigatorOf(context).pushNamedAndRemoveUntil(route, RoutePredicates.withName('/'), { firstPage: true });
+}
+
+/** On the next turn of the event loop, while still mounted: `route` over the launch route alone. */
 export function clearDownToLaunch(context: BuildContext, mounted: { readonly current: boolean }, route: string): void {
   setTimeout(() => {
-    if (mounted.current) void routeNavigatorOf(context).pushNamedAndRemoveUntil(route, RoutePredicates.withName('/'), { firstPage: true });
+    if (mounted.current) pushOverLaunch(context, route);
   }, 0);
 }
 
