@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { routePage, type RoutePages } from '@/app/navigation/route_pages.tsx';
-import { ordersGroup } from '@/features/data/order/orders_group.ts';
 
 /**
  * The settings pages by the class name their routes name. Each loads on the
@@ -10,8 +9,7 @@ import { ordersGroup } from '@/features/data/order/orders_group.ts';
 export const settingsPages = {
   SplashPage: routePage('SplashPage', () => import('./splash_page.tsx').then((m) => m.SplashPage)),
   AboutPage: routePage('AboutPage', () => import('./about_page.tsx').then((m) => m.AboutPage)),
-  // Its clean-up row counts the stored orders.
-  PreferencesPage: routePage('PreferencesPage', () => import('./preferences_page.tsx').then((m) => m.PreferencesPage), [ordersGroup]),
+  PreferencesPage: routePage('PreferencesPage', () => import('./preferences_page.tsx').then((m) => m.PreferencesPage)),
   AccountPreferencesPage: routePage('AccountPreferencesPage', () => import('./account_preferences_page.tsx').then((m) => m.AccountPreferencesPage)),
   // The page's sharer is for tests only; the route gives the web's.
   AccountPreferencesQrCodePage: routePage('AccountPreferencesQrCodePage', () =>
