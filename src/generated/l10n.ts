@@ -37,23 +37,38 @@ export function resolveSupportedLocale(preferred: readonly string[]): Locale {
   return supportedLocales[0]!;
 }
 
-/** Holds no state: every member reads the current language's table. */
-const catalogue: object = {};
+type Key = keyof MessageTable;
+const isKey = (key: string | symbol): key is Key => typeof key === 'string' && Object.hasOwn(messageTableEn, key);
 
-for (const [key, english] of Object.entries(messageTableEn) as [keyof MessageTable, MessageTable[keyof MessageTable]][]) {
-  if (typeof english === 'string') {
-    Object.defineProperty(catalogue, key, {
-      get: () => lookupMessage(key, [], () => english),
-      enumerable: true,
-    });
-  } else {
+/** A message with arguments, made once per key: the same member on every read. */
+const withArguments = new Map<Key, (...args: readonly unknown[]) => string>();
+
+/** A member's value as the current language's table gives it. */
+function member(key: Key): unknown {
+  const english = messageTableEn[key];
+  if (typeof english === 'string') return lookupMessage(key, [], () => english);
+  let read = withArguments.get(key);
+  if (!read) {
     const build = english as (...args: readonly unknown[]) => string;
-    Object.defineProperty(catalogue, key, {
-      value: (...args: readonly unknown[]) => lookupMessage(key, args, () => build(...args)),
-      enumerable: true,
-    });
+    read = (...args) => lookupMessage(key, args, () => build(...args));
+    withArguments.set(key, read);
   }
+  return read;
 }
+
+/**
+ * Holds no state: every member reads the current language's table. Its members are answered as they
+ * are read instead of being defined one by one, some seven hundred of them, while the start waits.
+ */
+const catalogue: object = new Proxy(
+  {},
+  {
+    get: (_target, key) => (isKey(key) ? member(key) : undefined),
+    has: (_target, key) => isKey(key),
+    ownKeys: () => Object.keys(messageTableEn),
+    getOwnPropertyDescriptor: (_target, key) => (isKey(key) ? { value: member(key), enumerable: true, configurable: true, writable: false } : undefined),
+  },
+);
 
 /**
  * The message catalogue: one member per key, a text or a function of the
