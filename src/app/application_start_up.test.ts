@@ -8,7 +8,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { deferred, installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
-import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
+import { ApplicationStartUp, IDLE_BOUND_MS, type StartUpOptions } from './application_start_up.ts';
 import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
 import { ApiService } from '@packages/api_service/index.ts';
@@ -111,6 +111,40 @@ describe('ApplicationStartUp', () => {
     for (let i = 0; i < 500 && !cameraHoldersGroup.isLoaded; i++) await new Promise((r) => setTimeout(r, 10));
     expect(cameraHoldersGroup.isLoaded).toBe(true);
     loads.mockRestore();
+  }, 30_000);
+
+  it('loads those groups in an idle period long enough, not in the short gaps between the next steps’ tasks (bounded)', async () => {
+    host = installPlatform();
+    // The browser's idle periods, as the page's scheduler hands them out: short ones while steps and cards are drawn.
+    const periods: number[] = Array(20).fill(4);
+    const asked: number[] = [];
+    const idle = (run: IdleRequestCallback, options?: IdleRequestOptions) => {
+      asked.push(options?.timeout ?? 0);
+      const period = periods.shift() ?? 50;
+      setTimeout(() => run({ didTimeout: false, timeRemaining: () => period }), 5);
+      return 0;
+    };
+    vi.stubGlobal('requestIdleCallback', idle);
+    const loads = vi.spyOn(cameraHoldersGroup, 'load');
+    try {
+      const { options } = recorder(() => Promise.resolve());
+      const startUp = new ApplicationStartUp(testBuilder(), options);
+      await startUp.start();
+      const navigator = di.get(NavigatorBloc);
+      navigator.observer.didPush(NavigatorBloc.initialRoute.pageRoute, null);
+      navigator.observer.didPush(NavigatorBloc.onGenerateRoute({ name: '/prepare_account' }), NavigatorBloc.initialRoute.pageRoute);
+      await until(() => asked.length >= 10);
+      expect(loads).not.toHaveBeenCalled();
+      await until(() => loads.mock.calls.length > 0);
+      // Only after the short periods, in the first long one.
+      expect([periods.length, asked.length]).toEqual([0, 21]);
+      // Each wait asks for no more than what is left of the bound.
+      expect(asked[0]).toBeLessThanOrEqual(IDLE_BOUND_MS);
+      expect(asked.at(-1)).toBeLessThan(asked[0]!);
+    } finally {
+      loads.mockRestore();
+      vi.unstubAllGlobals();
+    }
   }, 30_000);
 
   it.each([

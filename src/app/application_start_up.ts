@@ -29,13 +29,27 @@ export interface StartUpOptions {
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
 
 /** How long the page may stay busy after the first route before what waits for it runs anyway. */
-const IDLE_BOUND_MS = 1_000;
+export const IDLE_BOUND_MS = 3_000;
+/**
+ * An idle period at least this long: the gaps between the tasks of the launch steps that follow the first
+ * route, and between the slices of the main page's first cards, are shorter.
+ */
+export const QUIET_MS = 40;
 
-/** Once the page has nothing left to do for the frame (the route's page may still be drawing its content), bounded. */
+/** Once the page has nothing left to do for a while (the steps after the first route and their pages drawn), bounded. */
 const idle = () =>
   new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_BOUND_MS });
-    else setTimeout(resolve, 0);
+    if (typeof requestIdleCallback !== 'function') return void setTimeout(resolve, 0);
+    const until = performance.now() + IDLE_BOUND_MS;
+    const wait = () =>
+      requestIdleCallback(
+        (deadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_MS || performance.now() >= until) resolve();
+          else wait();
+        },
+        { timeout: Math.max(1, until - performance.now()) },
+      );
+    wait();
   });
 
 /** Once the launch decision's route has been pushed and painted: the warm-up must not load beside it. */

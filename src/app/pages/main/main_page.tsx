@@ -161,6 +161,8 @@ function MainPageBody() {
   useAssetProgress(context);
   const [firstPage] = useState(() => new Signal());
   useAccountUpkeep(firstPage.given);
+  // The inbox's count (its holder, the shot list's store and its read) waits for the first cards too.
+  const [countAfter] = useState(() => afterFirstPage(firstPage.given));
   useEffect(() => {
     if (di.isRegistered(PushNotificationService)) di.get(PushNotificationService).initialize();
   }, []);
@@ -174,7 +176,7 @@ function MainPageBody() {
   const spinner = refreshing || pull > 0;
   return (
     <div data-page="MainPage" data-testid="main-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <MainPageHeaderV2Widget />
+      <MainPageHeaderV2Widget countAfter={countAfter} />
       <MainPageServerMessageWidget />
       <div style={{ padding: '0 16px' }}>
         <StorageFullBanner />

@@ -69,14 +69,24 @@ export function inboxBadge(count: ShotlistCount | null): string | null {
   return String(count.selectedLocation);
 }
 
-function InboxAction({ onTap }: { onTap: () => void }) {
+const now = Promise.resolve();
+
+/** The inbox pill; its count is asked for once `countAfter` resolves (the main page: once its list's first page is painted). */
+export function InboxAction({ onTap, countAfter = now }: { onTap: () => void; countAfter?: Promise<void> }) {
   const s = useS();
   const ui = useUiContext();
   const [count, setCount] = useState<ShotlistCount | null>(null);
   useEffect(() => {
-    const sub = registered(di, OrderShotList)?.shotlistCount()?.subscribe(setCount);
-    return () => sub?.unsubscribe();
-  }, []);
+    let live = true;
+    let sub: { unsubscribe(): void } | undefined;
+    void countAfter.then(() => {
+      if (live) sub = registered(di, OrderShotList)?.shotlistCount()?.subscribe(setCount);
+    });
+    return () => {
+      live = false;
+      sub?.unsubscribe();
+    };
+  }, [countAfter]);
   const badge = inboxBadge(count);
   return (
     <button
@@ -103,7 +113,7 @@ function InboxAction({ onTap }: { onTap: () => void }) {
  * settings and the account on the right. In development builds a long press
  * on the settings bubble shows links to every settings page.
  */
-export function MainPageHeaderV2Widget() {
+export function MainPageHeaderV2Widget({ countAfter }: { countAfter?: Promise<void> } = {}) {
   const s = useS();
   const ui = useUiContext();
   const context = useBuildContext();
@@ -117,7 +127,7 @@ export function MainPageHeaderV2Widget() {
     <header data-testid="main-header" style={{ flex: 'none', backgroundColor: cssColor(ui.colorScheme.surface), boxShadow: cssElevation(3, UiShadowColor.regularV2(ui)), position: 'relative', zIndex: 1 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          {shotlist ? <InboxAction onTap={go(HomeTrackEvent.inboxIconClicked, '/shotlist_inbox')} /> : <LogoWidget height={22} />}
+          {shotlist ? <InboxAction onTap={go(HomeTrackEvent.inboxIconClicked, '/shotlist_inbox')} countAfter={countAfter} /> : <LogoWidget height={22} />}
         </div>
         <MainPageHeaderV2ActionWidget label={s.pageSearchHeader} onTap={go(HomeTrackEvent.searchIconClicked, '/search_page')}>
           <BubbleIcon icon={Search} />

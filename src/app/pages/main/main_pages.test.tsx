@@ -14,7 +14,12 @@ import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.
 import { VideoThumbnailFromVehicleIdCubit } from '@/features/ui/video/video_thumbnail_cubit.ts';
 import { VinScannerMandatorySelectBloc } from '@/features/ui/vin_scanner/vin_scanner_mandatory_select_bloc.ts';
 import { VinScannerScannedBloc } from '@/features/ui/vin_scanner/vin_scanner_scanned_bloc.ts';
+import { act } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { byTestId, renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
+import type { ShotlistCount } from '@/features/ui/order/order_neighbour_ports.ts';
 import { afterFirstPage, Signal } from './main_page.tsx';
+import { InboxAction } from './main_page_header.tsx';
 
 let host: FakeHost;
 afterEach(() => {
@@ -63,5 +68,41 @@ describe("the main page's upkeep", () => {
     expect(await settled(waiting, 1_000)).toBe(true);
     // A list that never says so holds the upkeep back only for the bound.
     expect(await settled(afterFirstPage(new Signal().given, 50), 1_000)).toBe(true);
+  });
+});
+
+describe("the main page's inbox pill", () => {
+  let ui: Harness | undefined;
+  afterEach(async () => {
+    await ui?.unmount();
+    ui = undefined;
+  });
+
+  it('asks for its count only once the list’s first page is painted, then shows it', async () => {
+    const counts = new BehaviorSubject<ShotlistCount>({ selectedLocation: 3, total: 5 });
+    let asked = 0;
+    class CountingShotList extends OrderShotList {
+      doMarkShotAsUnshot = async () => {};
+      doFetchShotlist = async () => {};
+      shotlistCount() {
+        asked++;
+        return counts;
+      }
+    }
+    di.registerSingleton(OrderShotList, new CountingShotList());
+    const painted = new Signal();
+    ui = await renderUi(() => <InboxAction onTap={() => {}} countAfter={painted.given} />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(byTestId(ui.node, 'inbox-pill')).not.toBeNull();
+    expect([asked, byTestId(ui.node, 'inbox-badge')]).toEqual([0, null]);
+    await act(async () => {
+      painted.signal();
+      await painted.given;
+    });
+    expect(asked).toBe(1);
+    expect(byTestId(ui.node, 'inbox-badge')?.textContent).toBe('3');
+    await ui.unmount();
+    ui = undefined;
+    expect(counts.observed).toBe(false);
   });
 });

@@ -77,4 +77,38 @@ describe('the waves', () => {
       widths.mockRestore();
     }
   });
+
+  it('scrolled out of view stops where it was, its outline kept; scrolled back it drifts again', async () => {
+    ui = await renderUi(() =>
+      createElement('div', { 'data-testid': 'scroller', style: { height: 200, overflowY: 'auto' } }, createElement('div', { style: { width: 390 } }, createElement(WavesWidget, band)), createElement('div', { style: { height: 2000 } })),
+    );
+    await frames(3);
+    const scroller = ui.node.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    const layers = [...ui.node.querySelectorAll<HTMLElement>('[data-layer]')];
+    const outlines = layers.map((l) => l.style.clipPath);
+    const running = () => layers.flatMap((l) => l.getAnimations({ subtree: true })).filter((a) => a.playState === 'running').length;
+    expect(running()).toBe(8);
+    scroller.scrollTop = 1000;
+    await frames(4);
+    expect(running()).toBe(0);
+    expect(layers.map((l) => l.style.clipPath)).toEqual(outlines);
+    // Where the drift stopped, not back at the start.
+    expect(layers.some((l) => l.style.transform !== 'translateX(0px)')).toBe(true);
+    scroller.scrollTop = 0;
+    await frames(4);
+    expect(running()).toBe(8);
+  });
+
+  it('gives bands of one geometry one outline, and a band of another width its own', async () => {
+    ui = await renderUi(() =>
+      createElement('div', null, ...[220, 220, 300].map((width) => createElement('div', { key: width + Math.random(), 'data-band': width }, createElement(WavesWidget, { ...band, width })))),
+    );
+    await frames(3);
+    const outlinesOf = (box: Element) => [...box.querySelectorAll<HTMLElement>('[data-layer]')].map((l) => l.style.clipPath);
+    const [a, b, c] = [...ui.node.querySelectorAll('[data-band]')].map(outlinesOf);
+    expect(a).toHaveLength(4);
+    expect(new Set(a).size).toBe(4);
+    expect(b).toEqual(a);
+    expect(c!.every((o, i) => o.startsWith('path(') && o !== a![i])).toBe(true);
+  });
 });

@@ -37,9 +37,23 @@ interface BandGeometry {
   readonly height: number;
 }
 
+/** Outlines by band geometry and layer: every busy indicator of the launch steps has the same few bands. */
+const outlines = new Map<string, string>();
+const outlinesKept = 64;
+
 /** The clip outline of layer k over two box widths, at phase 0: the layer's strip slides under the box to move it. */
 export function layerClipPath(g: BandGeometry, k: number): string {
   const layer = g.layers[k - 1]!;
+  const key = `${g.alignment}|${g.flipped}|${g.width}|${g.height}|${k}|${layer.height}|${layer.shift}`;
+  const known = outlines.get(key);
+  if (known !== undefined) return known;
+  const outline = outlineOf(g, layer, k);
+  if (outlines.size >= outlinesKept) outlines.clear();
+  outlines.set(key, outline);
+  return outline;
+}
+
+function outlineOf(g: BandGeometry, layer: WaveLayer, k: number): string {
   const outline = waveOutline(
     { height: layer.height, shift: layer.shift, alignment: g.alignment, flipped: g.flipped, crestCount: k, phase: 0, reversed: false },
     g.width,
@@ -139,8 +153,7 @@ export function WavesWidget(props: WavesWidgetProps) {
         a.finished.catch(() => {});
         a.cancel();
       }
-      // A paused band stays where it stopped.
-      place(state.nodes, geometry, state.elapsed);
+      // The effect run next places the band where it stopped (a band going away needs no place).
     };
   }, [alignment, height, amplitude, scaled, collapsed, flipped, period, speedFactor, phaseFactor, width, animated, onScreen]);
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { OrderViewBatchModel, spinFailureThreshold } from './order_view_batch_model.ts';
 import { OrderModel, OrderInfoModel } from './order_model.ts';
 import { OrderViewState } from './order_view_state.ts';
+import { OrderViewType } from './order_view_type.ts';
+import { CaptureType } from './order_enumerations.ts';
 import { aView, spinViews } from './order_testing.ts';
 import { Sha } from '@/core/utils/sha.ts';
 import { SpinTriggerState } from '../spin_trigger/spin_trigger_model.ts';
@@ -69,6 +71,23 @@ describe('view batch: lowest state', () => {
   it('an empty batch is unknown with both flags false', () => {
     const empty = OrderViewBatchModel.fromOrderView(aView({ qualifier: 'spin-0-360' }), { countFor: () => 0 });
     expect(empty.getLowestState()).toEqual(expect.objectContaining({ lowestState: S.unknown, hasEightToThirtyTwoDone: false, hasFewerThanEightDone: false }));
+  });
+});
+
+describe('view batch: spinnable', () => {
+  const spin = 'spin-0-360';
+  it.each([
+    ['a spin', { qualifier: spin }, true],
+    ['a spin with a ghost of its own', { qualifier: spin, customGhost: 'mine.png' }, false],
+    ['a spin filmed', { qualifier: spin, captureType: CaptureType.video }, false],
+    ['a spin shot freely', { qualifier: spin, captureType: CaptureType.free }, false],
+    ['a known view', { qualifier: 'front-left' }, false],
+    ['a view outside the catalogue', { qualifier: 'roof-box' }, false],
+  ] as const)('%s: %s', (_what, over, expected) => {
+    const batch = OrderViewBatchModel.fromOrderViews([aView({ ...over, batchNumber: 0 })]);
+    // The same verdict as the batch's type from the whole catalogue.
+    expect(batch.isSpinnable).toBe(OrderViewType.fromOrderViewBatch(batch)?.isSpinnable ?? false);
+    expect(batch.isSpinnable).toBe(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import { CaptureType, OrderPlacementStrategy } from './order_enumerations.ts';
 import { millisecondsSinceEpochZero, OrderViewModel } from './order_view_model.ts';
 import { ImageStateExtension, OrderViewState, OrderViewStateAggregate, OrderViewStateGroups } from './order_view_state.ts';
 import { OrderViewType } from './order_view_type.ts';
+import { KnownOrderViewTypes } from './known_order_view_types.ts';
 
 /** The account's spin frame counts per qualifier; what a batch needs of the account options. */
 export interface SpinCaptureFrameCountsReader {
@@ -135,6 +136,8 @@ export class OrderViewBatchModel extends Equatable {
     return this.views[0]?.orderPlacementStrategy ?? OrderPlacementStrategy.auto;
   }
   get isSpinnable(): boolean {
+    // The batch's type has the batch's qualifier: one no spin has is told without the catalogue of every type.
+    if (!KnownOrderViewTypes.spinnables.some((t) => t.qualifier === this.qualifier)) return false;
     return OrderViewType.fromOrderViewBatch(this)?.isSpinnable ?? false;
   }
   get stateIndependentHashCode(): number {

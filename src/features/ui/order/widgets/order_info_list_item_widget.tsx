@@ -27,6 +27,8 @@ import { registered, type RetakeDecision } from '../order_neighbour_ports.ts';
 import { OrderInfosListItemStatusWidget } from './order_infos_list_item_status_widget.tsx';
 
 export const orderCardHeight = 78;
+/** The card's picture box: the card's height, 4:3. Its pictures decode at this width, never measured. */
+export const orderCardPictureWidth = (orderCardHeight * 4) / 3;
 const noRetakes: readonly RetakeDecision[] = [];
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
@@ -129,7 +131,7 @@ function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
     ) : preview.includes('.mp4') ? (
       <VideoVehicleThumbnail order={loaded.order} placeholder={<CarPlaceholder />} />
     ) : (
-      <PhotoStoreImageWidget fileName={preview} fit="cover" placeholder={<CarPlaceholder />} />
+      <PhotoStoreImageWidget fileName={preview} fit="cover" placeholder={<CarPlaceholder />} width={orderCardPictureWidth} />
     );
   return (
     <div
@@ -156,7 +158,9 @@ function OrderInfoListItem({ info }: { info: OrderInfoModel }) {
         cursor: loaded ? 'pointer' : 'default',
       }}
     >
-      <div style={{ height: '100%', aspectRatio: '4 / 3', flex: 'none', borderRadius: 8, overflow: 'hidden' }}>{loaded ? picture : <CarPlaceholder />}</div>
+      <div data-testid="order-card-picture" style={{ height: '100%', width: orderCardPictureWidth, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
+        {loaded ? picture : <CarPlaceholder />}
+      </div>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingRight: 12 }}>
         {loaded && <OrderInfosListItemStatusWidget order={loaded.order} imageSet={loaded.imageSet} retakes={loaded.retakes ?? noRetakes} />}
         <div style={{ opacity: loaded ? 1 : 0.5, containerType: 'inline-size' }}>

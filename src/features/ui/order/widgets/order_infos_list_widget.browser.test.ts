@@ -4,16 +4,20 @@ import { createElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
+import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
+import { registerPhotoStore } from '@/features/data/photo_store/register_photo_store.ts';
 import { RecordingVideoStore, registerOrders } from '@/features/data/order/testing/order_world.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
+import { imageCache, type ImageDecoder } from '@/features/ui/photo_store/image_cache.ts';
 import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_home_info_item_bloc.ts';
 import { OrderInfosBloc, OrderInfosBlocStateList } from '../order_infos_bloc.ts';
+import { orderCardPictureWidth } from './order_info_list_item_widget.tsx';
 import { OrderInfosListWidget } from './order_infos_list_widget.tsx';
 
 let ui: Harness | undefined;
@@ -91,6 +95,47 @@ afterEach(async () => {
 });
 
 describe('the main page order list', () => {
+  it("decodes the cards' pictures at the width their box is laid out, without measuring a box", async () => {
+    // Three newer orders with a picture each, on top of the list.
+    registerPhotoStore(di);
+    const files = new FakeBinaryStore(host);
+    const now = Date.now() + 60_000;
+    const withPictures = [0, 1, 2].map((i) => {
+      files.seed(`pic-${i}.jpg`, new Uint8Array([0xff, 0xd8, 0xff, i]));
+      return OrderViewBatchModel.withLoneOrderView(aView({ imageSetId: `pic-${i}`, vehicleId: `WDB9${String(i).padStart(13, '0')}`, position: 0, originalPhoto: `pic-${i}.jpg`, createdAt: now - i * 1000, updatedAt: now - i * 1000 }));
+    });
+    await di.get(OrderDatasource).insertOrderViewBatches(withPictures);
+    const decoded: (number | null)[] = [];
+    const previous = imageCache.decoder;
+    const decoder: ImageDecoder = {
+      decode: async (_bytes, width) => {
+        decoded.push(width);
+        return { url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', width: width ?? 1, height: 1 };
+      },
+      release: () => {},
+    };
+    imageCache.decoder = decoder;
+    // A measure in the commit would lay out the whole list drawn with it.
+    const measured: Element[] = [];
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      if (this.closest('[data-testid="order-card"]')) measured.push(this);
+      return rect.call(this);
+    };
+    try {
+      await shown();
+      await until(() => ui!.node.querySelectorAll('[data-testid="order-card"] img').length === 3, 'the three pictures shown');
+      expect(decoded).toEqual(Array(3).fill(Math.round(orderCardPictureWidth * devicePixelRatio)));
+      expect(measured).toEqual([]);
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+      imageCache.decoder = previous;
+    }
+    const boxes = [...ui!.node.querySelectorAll<HTMLElement>('[data-testid="order-card-picture"]')];
+    expect(boxes.length).toBeGreaterThan(3);
+    expect(new Set(boxes.map((b) => b.getBoundingClientRect().width))).toEqual(new Set([orderCardPictureWidth]));
+  });
+
   it('scrolled to its end, appends the next page below the cards drawn, which stay as they are', async () => {
     await shown();
     const bloc = di.get(OrderInfosBloc);
