@@ -308,7 +308,12 @@ test('the short road: the demo token typed, the order added by typing its VIN', 
 });
 
 test('the spin through the scripted heading and the video through the recorder, on the camera screen', async ({ playwright, browser: drawing, baseURL }, info) => {
-  test.setTimeout(360_000);
+  // Its frames go to the shared service, whose transfers other tests reset and count: not meanwhile. The wait for
+  // them is not this test's own time.
+  test.setTimeout(0);
+  const waitStart = Date.now();
+  await takeTransferService();
+  test.setTimeout(Date.now() - waitStart + 360_000);
   mkdirSync(info.outputDir, { recursive: true });
   const file = outputFile(info.outputDir, 'bus.y4m');
   writeColourY4m(file, await streetScene(drawing, BUS));
@@ -344,11 +349,14 @@ test('the spin through the scripted heading and the video through the recorder, 
     await page.getByTestId('spin-start').click();
     await expect(page.getByTestId('spin-view')).toHaveAttribute('data-state', 'active', { timeout: 15_000 });
     const slots = Number(await page.getByTestId('spin-view').getAttribute('data-slots'));
+    // The guide's count in one look that never waits: the spin view goes as the last frame is being stored (the
+    // strip moves on to the video), so a lookup that waits for the element after a count saw it would wait for good.
+    const framesDone = () => page.getByTestId('spin-view').evaluateAll((views) => (views.length === 0 ? null : Number(views[0]!.getAttribute('data-done') || 0)));
     for (let heading = 180; heading < 180 + 720; heading++) {
       await call(page, `face(${heading % 360}, 7)`);
       if (heading === 300) await shot(page, 'spin');
-      const spin = page.getByTestId('spin-view');
-      if ((await spin.count()) === 0 || Number((await spin.getAttribute('data-done')) || 0) >= slots) break;
+      const done = await framesDone();
+      if (done === null || done >= slots) break;
       await page.waitForTimeout(60);
     }
     const spinViews = async () => (await storedViews(page, imageSetId))!.filter((v) => v.qualifier === 'spin-0-360');
@@ -370,5 +378,6 @@ test('the spin through the scripted heading and the video through the recorder, 
     expect(errors).toEqual([]);
   } finally {
     await browser.close();
+    releaseTransferService();
   }
 });

@@ -157,7 +157,7 @@ describe('the production build', () => {
     expect([...holding].sort()).toEqual(['assets/main_pages']);
   }, 120_000);
 
-  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, and keeps the start’s two chunks small', async () => {
+  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store and the direct uploads, and keeps the start’s two chunks small', async () => {
     const { chunks, staticImports } = await productionBuild();
     const reached = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
     const holders = [
@@ -171,12 +171,31 @@ describe('the production build', () => {
       'src/features/ui/vin_scanner/vin_scanner_scanned_bloc.ts',
       'src/features/ui/vin_scanner/vin_scanner_result_from_scanning_bloc.ts',
       'src/features/data/smart_cam/detector_interface_impl.ts',
+      // The sync engine, which loads with its first report or after the first route.
+      'src/features/domain/sync/api_delegate.ts',
+      'src/features/domain/sync/backoff.ts',
+      'src/features/data/sync/applied_reports_impl.ts',
+      // The order store, which loads with the screens that read orders, the sync engine or the clean-up.
+      'src/features/data/order/order_datasource_impl.ts',
+      'src/features/data/order/order_repository_impl.ts',
+      'src/features/data/order/order_cache_repository_impl.ts',
+      'src/features/data/order/order_view_entity.ts',
+      'src/features/ui/files/photo_store_save_bloc.ts',
+      // The order models, which only they and the order screens use.
+      'src/features/domain/order/order_model.ts',
+      'src/features/domain/order/order_view_model.ts',
+      'src/features/domain/order/order_view_batch_model.ts',
+      'src/features/domain/order/known_order_view_types.ts',
+      // The direct photo and video uploads, which load with the sync engine or a background video upload's report.
+      'src/features/data/api/api_direct_service_impl.ts',
+      'src/features/data/api/api_direct_video_upload.ts',
+      'src/features/data/api/api_video_upload_event.ts',
     ];
     expect(holders.filter((m) => staticImports.has(m))).toEqual(holders);
     expect(holders.filter((m) => reached.has(m))).toEqual([]);
     const start = chunks.filter((c) => /^assets\/start(-base)?-[\w-]{8}\.js$/.test(c.fileName));
     expect(start).toHaveLength(2);
-    expect(start.reduce((sum, c) => sum + c.bytes, 0)).toBeLessThan(620 * 1000);
+    expect(start.reduce((sum, c) => sum + c.bytes, 0)).toBeLessThan(500 * 1000);
   }, 120_000);
 
   it('prints no warning of a dynamic import that moves nothing', async () => {

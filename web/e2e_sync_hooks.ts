@@ -85,10 +85,10 @@ export function syncHooks(context: HostContext) {
     /** From now on in this page, the engine's own writes wait `ms` first (0: no longer). */
     syncSlowPassWrites: async (ms: number) => {
       passWriteDelayMs = ms;
-      slowPassWrites(di.get(AppliedReports));
+      slowPassWrites(await di.getAsync(AppliedReports));
     },
     /** Starts a cycle of the page's own engine, as a timer tick does (dropped while one runs); does not wait for it. */
-    syncCycle: async () => void di.get(ApiDelegate).triggerBackgroundFetch(),
+    syncCycle: async () => void (await di.getAsync(ApiDelegate)).triggerBackgroundFetch(),
     /** Every view of the run's orders as the order store holds it. */
     syncViews: async (): Promise<SyncedView[]> => {
       const out: SyncedView[] = [];

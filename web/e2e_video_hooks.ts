@@ -1,10 +1,11 @@
 // Built only with --mode e2e: the video upload of the page's own registrations, driven through its
 // sync engine, and in a task worker of the host's scheduler, against the running development service.
-import { ApiService } from '@packages/api_service/index.ts';
+import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
 import { MethodChannel, type StandardValue } from '@platform/channels/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { VersionedOrderViewSource, ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { VersionedOrderViewSource } from '@/features/data/api/versioned_order_views.ts';
 import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { VIDEO_UPLOAD_TASK, type VideoUploadCollaborators } from '@/features/data/api/api_direct_video_upload.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
@@ -84,10 +85,10 @@ export function videoHooks() {
   let engine: ApiDelegate | undefined;
   const stored = () => di.get(GetVersionedOrderView).callOrNullAsync(videoKey);
   const ready = async (token: string) => {
-    for (let waited = 0; !di.isRegistered(ApiDelegate) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    for (let waited = 0; !di.isRegistered(ApiServiceDelegate) && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
     const api = di.get(ApiService);
     await api.tryAuthorizeToken(token, `${SERVICE}/vehicle/composition/authorize`);
-    engine = di.get(ApiDelegate);
+    engine = await di.getAsync(ApiDelegate);
     engine.stopPeriodicForegroundFetch();
     if (!(await stored())) {
       const now = Date.now();

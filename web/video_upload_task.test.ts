@@ -3,7 +3,7 @@ import type { StandardValue } from '@platform/channels/index.ts';
 import { MemoryDirectory } from '@platform/testing/memory_directory.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
-import { VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
+import { VersionedOrderViewSource } from '@/features/data/api/versioned_order_views.ts';
 import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { VIDEO_UPLOAD_TASK } from '@/features/data/api/api_direct_video_upload.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';

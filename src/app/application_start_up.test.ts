@@ -11,8 +11,8 @@ import type { FlavorPushOptions } from '@/flavors/flavor_push_options.ts';
 import { ApplicationStartUp, IDLE_BOUND_MS, type StartUpOptions } from './application_start_up.ts';
 import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
-import { ApiService } from '@packages/api_service/index.ts';
-import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
+import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
+import { DeferredSyncEngine } from '@/features/domain/sync/deferred_sync_engine.ts';
 import { resetFirstRouteForTesting } from '@/core/utils/first_route.ts';
 
 let host: FakeHost;
@@ -76,8 +76,9 @@ describe('ApplicationStartUp', () => {
     await startUp.start();
     expect(startUp.getState().kind).toBe('started');
     expect(initializeCalls().map((c) => (c.arguments as { provideForegroundChannel: boolean }).provideForegroundChannel)).toEqual([true]);
-    // From now on the stored reports the host hands over reach this page's sync engine.
-    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiDelegate));
+    // From now on the stored reports the host hands over reach this page's sync engine, through the forwarder that loads its code.
+    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiServiceDelegate));
+    expect(di.get(ApiServiceDelegate)).toBeInstanceOf(DeferredSyncEngine);
     answer.resolve(null);
   }, 30_000);
 

@@ -60,7 +60,7 @@ import { PushMessagingChannel } from '@/core/external/push_notifications/push_me
 import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImpl } from '@/features/data/video/video_chunk_datasource.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
-import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
+import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/versioned_order_views.ts';
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
 import { backgroundCallbackHandle } from './background_callback_handle.ts';

@@ -52,6 +52,7 @@ import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
 import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
+import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
 import { LoadedAccountToken, ServerMessageAccountToken } from '@/features/ui/server_messages/server_message_actions.ts';
 import { EMPTY, firstValueFrom } from 'rxjs';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
@@ -155,7 +156,7 @@ describe('injectFromForeground', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual([' 💥 open failed']);
   });
 
-  it('gives each feature its kind: shared state holders, fresh repositories, sized factories, the eager orders file', async () => {
+  it('gives each feature its kind: shared state holders, fresh repositories, sized factories, the orders file with its code', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
 
@@ -168,12 +169,12 @@ describe('injectFromForeground', () => {
     expect(di.get(VideoStoreDatasource)).not.toBe(di.get(VideoStoreDatasource));
     // Factories with values: one per size.
     expect(di.get(UserPhotoBloc, new Size(40, 40))).not.toBe(di.get(UserPhotoBloc, new Size(40, 40)));
-    // Built during the registration; its file opens at the first operation.
-    expect(di.get(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
+    // Built with the order store's code; its file opens at the first operation.
+    expect(await di.getAsync(OrderDatasource)).toBeInstanceOf(OrderDatasourceImpl);
     expect(Object.keys(backgroundEntries).indexOf('runAppInBackground')).toBeGreaterThanOrEqual(0);
-    // Registered under their own names, bound to their implementations.
+    // Registered under their own names, bound to their implementations; the direct uploads to the forwarder that loads their code.
     expect([di.get(ApiDirectService), di.get(PermissionsDatasource), di.get(RequirementsDatasource)].map((o) => o.constructor.name)).toEqual([
-      'ApiDirectServiceImpl',
+      'DeferredApiDirectService',
       'PermissionsDatasourceImpl',
       'RequirementsDatasourceImpl',
     ]);
@@ -183,7 +184,10 @@ describe('injectFromForeground', () => {
   it('hands the video reports and the support mail their real sources: the sync engine and the loaded account', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
-    expect(di.get(VideoUploadReceiver)).toBe(di.get(ApiDelegate));
+    // The forwarder at start, handing on to the engine once its code has arrived.
+    expect(di.get(VideoUploadReceiver)).toBe(di.get(ApiServiceDelegate));
+    expect(di.get(ApiService).currentDelegate).toBe(di.get(ApiServiceDelegate));
+    expect(await di.getAsync(ApiDelegate)).toBeInstanceOf(ApiDelegate);
     const token = di.get(ServerMessageAccountToken);
     expect(token).toBeInstanceOf(LoadedAccountToken);
     expect(token.current()).toBeNull();

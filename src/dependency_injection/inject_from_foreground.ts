@@ -36,7 +36,8 @@ import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import { ApiService, apiServiceLog } from '@packages/api_service/index.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { analyticsLookups } from '@/core/utils/analytics/analytics_use_cases.ts';
-import { ApiDirectServiceImpl } from '@/features/data/api/api_direct_service_impl.ts';
+import { DeferredApiDirectService } from '@/features/data/api/deferred_api_direct_service.ts';
+import { directUploadsGroup } from '@/features/data/api/direct_uploads_group.ts';
 import { ApiDirectService } from '@/features/data/api/api_direct_service.ts';
 import { ApiInterface } from '@/features/data/api/api_interface.ts';
 import { ApiInterfaceImpl } from '@/features/data/api/api_interface_impl.ts';
@@ -48,12 +49,11 @@ import * as apiUseCases from '@/features/domain/api/api_usecases.ts';
 import { MetaInfoDatasource, MetaInfoDatasourceImpl, ReconstructionMetaInfoRepositoryImpl } from '@/features/data/meta_info/meta_info_datasource.ts';
 import { CreateMetaInfo, GetMetaInfo, MetaInfoRepository, RemoveMetaInfo, UpdateMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
 import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
-import { OrderDatasourceImpl } from '@/features/data/order/order_datasource_impl.ts';
-import { registerSyncEngine } from '@/features/data/sync/sync_registrations.ts';
+import { ordersGroup } from '@/features/data/order/orders_group.ts';
+import { registerDeferredSyncEngine } from '@/features/data/sync/sync_start_registrations.ts';
 import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
 import { ServerMessagePort, SyncNotices, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
 import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
-import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
 import { photoStoreGroup } from '@/features/data/photo_store/photo_store_group.ts';
@@ -133,9 +133,6 @@ import * as selectionUseCases from '@/features/domain/vin_scanner/vin_scanner_se
 import { GetPreferencesLastAssetSync, SetPreferencesLastAssetSync } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
 import { OrderCountOlderThanDaysCubit } from '@/features/ui/order/maintenance/order_count_older_than_days_cubit.ts';
 import { EraseOrdersOlderThanProgressCubit } from '@/features/ui/order/maintenance/erase_orders_older_than_progress_cubit.ts';
-import { PendingOrderPhotos } from '@/features/ui/order/pending_order_photos.ts';
-import { OrderCacheRepositoryImpl } from '@/features/data/order/order_cache_repository_impl.ts';
-import { OrderRepositoryImpl } from '@/features/data/order/order_repository_impl.ts';
 import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/order_repository.ts';
 import { orderRepositoryUseCases, orderScreenUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
@@ -145,7 +142,6 @@ import { GetOrderCountOlderThanDays } from '@/features/domain/order/order_screen
 import { OnEraseOrdersOlderThanProgress, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import * as orderChannels from '@/features/data/order/order_event_channels.ts';
-import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
 import { ServerMessagesDatasource } from '@/features/data/server_messages/server_messages_datasource.ts';
 import { serverMessagesGroup } from '@/features/data/server_messages/server_messages_group.ts';
 import { ServerMessagesRepository } from '@/features/domain/server_messages/server_messages_repository.ts';
@@ -168,7 +164,7 @@ import { VideoChunkDatasource, VideoChunkDatasourceImpl, VideoChunkRepositoryImp
 import { VideoPathUtils } from '@/features/data/video/video_path_utils.ts';
 import { DoDeleteVideoChunks, DoPersistVideoChunk, DoPersistVideoChunks, GetVideoChunk, GetVideoChunks, VideoChunkRepository } from '@/features/domain/video/video_chunk_model.ts';
 import { BackgroundFileTransfer, BackgroundFileTransferImpl } from '@/features/data/api/background_file_transfer.ts';
-import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/api_direct_service_impl.ts';
+import { OrderStoreVersionedViews, VersionedOrderViewSource } from '@/features/data/api/versioned_order_views.ts';
 import { GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { AccountBlocLoadedAccountSource } from '@/features/ui/account/account_bloc_loaded_account_source.ts';
 import { UpdateAppBloc } from '@/features/ui/update_app/update_app_bloc.ts';
@@ -324,8 +320,8 @@ async function registerDatasources(): Promise<void> {
   imageSetRegistrations.datasources(di);
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
-  // Orders: built now; the file opens at its first operation.
-  di.registerSingleton(OrderDatasource, await OrderDatasourceImpl.instantiate());
+  // Orders: with their code, which the order screens, the sync engine and the clean-up load; the file opens at its first operation.
+  di.registerLazySingleton(OrderDatasource, ordersGroup, (m) => m.OrderDatasourceImpl.open());
   // Permissions
   di.registerLazySingleton(PermissionsDatasource, () => new PermissionsDatasourceImpl(platformPermissions));
   di.registerLazySingleton(PermissionsSettings, () => new PermissionsSettingsImpl(platformPermissions));
@@ -433,8 +429,8 @@ function registerRepositories(): void {
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoRepository, () => new ReconstructionMetaInfoRepositoryImpl(di.get(MetaInfoDatasource), () => UserAgent.instance));
   // Orders
-  di.registerLazySingleton(OrderRepository, () =>
-    OrderRepositoryImpl.inForeground(di.get(OrderDatasource), di.get(PhotoStoreDatasource), di.get(VideoStoreDatasource), di.get(DoUpdateSpinTrigger), {
+  di.registerLazySingleton(OrderRepository, ordersGroup, (m) =>
+    m.OrderRepositoryImpl.inForeground(di.get(OrderDatasource), di.get(PhotoStoreDatasource), di.get(VideoStoreDatasource), di.get(DoUpdateSpinTrigger), {
       orderSelected: di.get(orderChannels.OrderEventChannelOnOrderSelected),
       orderAdded: di.get(orderChannels.OrderEventChannelOnOrderAdded),
       orderDeleted: di.get(orderChannels.OrderEventChannelOnOrderDeleted),
@@ -448,7 +444,7 @@ function registerRepositories(): void {
       eraseOrdersOlderThanProgress: di.get(orderChannels.OrderEventChannelOnEraseOrdersOlderThanProgress),
     }),
   );
-  di.registerLazySingleton(OrderCacheRepository, () => new OrderCacheRepositoryImpl());
+  di.registerLazySingleton(OrderCacheRepository, ordersGroup, (m) => new m.OrderCacheRepositoryImpl());
   // Spin triggers
   di.registerFactory(SpinTriggerRepository, () => new SpinTriggerRepositoryImpl(di.get(SpinTriggerDatasource), di.get(SpinTriggerChannelOnSpinTriggerChanged)));
   // Permissions
@@ -628,9 +624,7 @@ function registerStateHolders(): void {
   di.registerLazySingleton(LifecycleCubit, () => new LifecycleCubit(di.get(OnLifecycleChanged)));
   // Navigation
   di.registerLazySingleton(NavigatorBloc, () => new NavigatorBloc());
-  // Capture save queue
-  di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
-  di.registerLazySingleton(PendingOrderPhotos, () => di.get(PhotoStoreSaveBloc));
+  // Capture save queue: with the order screens' holders.
   // slot: orders (OrderBloc … OrderDetailMenuBloc)
   // The order screens' holders and their ports, registered when their code arrives (the main page's and the camera's routes).
   di.registerWithGroup(orderHoldersGroup, (m) => m.registerOrderHolders(di));
@@ -803,7 +797,16 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   apiServiceLog.debug = (line) => Logger.debug(line);
   apiServiceLog.error = (line) => Logger.error(line);
   di.registerSingleton(ApiService, new ApiService({ apiBaseUrl: _flavor.services.apiBaseUrl, backgroundCallbackHandle: backgroundCallbackHandle() }));
-  di.registerSingleton(ApiDirectService, ApiDirectServiceImpl.inForeground(di.get(ApiService), _flavor.infos.semanticVersionString));
+  // The direct uploads' code comes with the sync engine that starts them; the background video uploads' reports are heard from now on.
+  const version = _flavor.infos.semanticVersionString;
+  di.registerWithGroup(directUploadsGroup, (m) => di.registerLazySingleton(m.ApiDirectServiceImpl, () => new m.ApiDirectServiceImpl(di.get(ApiService), version)));
+  di.registerSingleton(
+    ApiDirectService,
+    DeferredApiDirectService.listening(
+      async () => di.get((await directUploadsGroup.load()).ApiDirectServiceImpl),
+      (listener) => directUploadsGroup.onLoad(listener),
+    ),
+  );
   // Sync engine: from here on the host hands its stored reports to this isolate.
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
@@ -811,9 +814,10 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // A store too full to queue transfers is shown on the screens.
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
-  registerSyncEngine(di, 'foreground', _flavor.infos.semanticVersionString);
+  // The engine's code loads with its first report, or after the first route; its forwarder takes the reports from now on.
+  const syncEngine = registerDeferredSyncEngine(di, _flavor.infos.semanticVersionString);
   // Not waited for: the delegate takes the host's reports from now on, and the host's answer (bounded) comes beside the first route.
-  di.get(ApiService).initializeInForeground(di.get(ApiDelegate), UserAgent.instance.asString()).catch((e: unknown) => Logger.error(`transfers: ${String(e)}`));
+  di.get(ApiService).initializeInForeground(syncEngine, UserAgent.instance.asString()).catch((e: unknown) => Logger.error(`transfers: ${String(e)}`));
   // Push notifications: built when the main page first looks it up.
   di.registerLazySingleton(
     PushNotificationService,

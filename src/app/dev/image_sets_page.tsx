@@ -109,7 +109,7 @@ function Content() {
               })
             }
           />
-          <Button label="Sync now" onPressed={() => void run('Sync', async () => (await di.get(ApiDelegate).triggerBackgroundFetch(), 'synced'))} />
+          <Button label="Sync now" onPressed={() => void run('Sync', async () => (await (await di.getAsync(ApiDelegate)).triggerBackgroundFetch(), 'synced'))} />
           <Button label="Fetch set" onPressed={() => void run('Fetch', async () => (vehicleId ? (lifecycle.add(new ImageLifecycleBlocEventFetchImageSet(vehicleId, true)), 'asked') : 'no order'))} />
           <Button label="Service: retouching" onPressed={() => serverSays('Retouching', { phase: 'retouching' })} />
           <Button label="Service: all ready" onPressed={() => serverSays('Ready', { phase: 'ready', quality: 'ok' })} />

@@ -152,7 +152,7 @@ function Content() {
               })
             }
           />
-          <DevButton label="Sync now" onPressed={() => void run('Sync', async () => (await di.get(ApiDelegate).triggerBackgroundFetch(), 'synced'))} />
+          <DevButton label="Sync now" onPressed={() => void run('Sync', async () => (await (await di.getAsync(ApiDelegate)).triggerBackgroundFetch(), 'synced'))} />
         </div>,
       )}
       <div data-testid="sync-status" style={textStyle(poppins(12, 400, ui.colorScheme.onSurface))}>

@@ -186,7 +186,7 @@ function Content() {
     try {
       if (what === 'sign-in') setSyncStatus((await di.get(ApiService).tryAuthorizeToken('demo_dealer_2026_token', di.get(ApiUrlProvider).authorize)) ? 'signed in' : 'not signed in');
       else {
-        await di.get(ApiDelegate).triggerBackgroundFetch();
+        await (await di.getAsync(ApiDelegate)).triggerBackgroundFetch();
         setSyncStatus('synced');
       }
     } catch (e) {

@@ -26,11 +26,11 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-/** Counting the old orders; 0 where nobody can count them or counting fails. */
+/** Counting the old orders, once the order store's code has arrived; 0 where nobody can count them or counting fails. */
 async function countOld(interval: Duration): Promise<number> {
   if (!di.isRegistered(GetOrderCountOlderThanDays)) return 0;
   try {
-    const counted = await di.get(GetOrderCountOlderThanDays).call(new DurationParams(interval));
+    const counted = await (await di.getAsync(GetOrderCountOlderThanDays)).call(new DurationParams(interval));
     return counted.isRight ? Math.max(0, counted.value) : 0;
   } catch {
     return 0;

@@ -10,6 +10,9 @@ import '@/features/ui/order/order_holders.ts';
 import '@/features/ui/shotlist/shotlist_holders.ts';
 // oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
 import '@/features/ui/vin_scanner/vin_scanner_holders.ts';
+// The order store the holders read, likewise.
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/data/order/order_impls.ts';
 import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { AddOrderPage } from './add_order_page.tsx';

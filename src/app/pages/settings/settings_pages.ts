@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { routePage, type RoutePages } from '@/app/navigation/route_pages.tsx';
+import { ordersGroup } from '@/features/data/order/orders_group.ts';
 
 /**
  * The settings pages by the class name their routes name. Each loads on the
@@ -9,7 +10,8 @@ import { routePage, type RoutePages } from '@/app/navigation/route_pages.tsx';
 export const settingsPages = {
   SplashPage: routePage('SplashPage', () => import('./splash_page.tsx').then((m) => m.SplashPage)),
   AboutPage: routePage('AboutPage', () => import('./about_page.tsx').then((m) => m.AboutPage)),
-  PreferencesPage: routePage('PreferencesPage', () => import('./preferences_page.tsx').then((m) => m.PreferencesPage)),
+  // Its clean-up row counts the stored orders.
+  PreferencesPage: routePage('PreferencesPage', () => import('./preferences_page.tsx').then((m) => m.PreferencesPage), [ordersGroup]),
   AccountPreferencesPage: routePage('AccountPreferencesPage', () => import('./account_preferences_page.tsx').then((m) => m.AccountPreferencesPage)),
   // The page's sharer is for tests only; the route gives the web's.
   AccountPreferencesQrCodePage: routePage('AccountPreferencesQrCodePage', () =>

@@ -41,7 +41,7 @@ export const analyticsLookups: {
 async function valueOf<T>(type: Token<ValueOrNullUseCase<T>> | null): Promise<T | null> {
   if (!type || !di.isRegistered(type)) return null;
   try {
-    return await di.get(type).callOrNullAsync(NoParams.instance);
+    return await (await di.getAsync(type)).callOrNullAsync(NoParams.instance);
   } catch {
     return null;
   }

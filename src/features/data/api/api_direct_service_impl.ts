@@ -1,14 +1,11 @@
-import { GetOrderViewParams, GetVersionedOrderView } from '@/features/domain/order/order_read_usecases.ts';
 import { ApiUploadEvent, type ApiService } from '@packages/api_service/index.ts';
-import { asStringKeyedMap, type StandardValue } from '@platform/channels/index.ts';
-import { IsolateNameServer, ReceivePort } from '@platform/isolates/index.ts';
+import type { StandardValue } from '@platform/channels/index.ts';
 import { Auth0Exception } from '@/core/architecture/exceptions.ts';
 import { cutTypeText, type ApiOrderView } from '@/features/domain/api/api_order_view.ts';
 import type { PhotoUploadModel } from '@/features/domain/api/api_request_models.ts';
 import { apiOrderViewOf } from '@/features/domain/api/api_order_view.ts';
 import { VideoUploadModel } from '@/features/domain/api/api_request_models.ts';
-import { GetMetaInfo, GetMetaInfoParams } from '@/features/domain/meta_info/meta_info_repository.ts';
-import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
+import { GetMetaInfoParams } from '@/features/domain/meta_info/meta_info_repository.ts';
 import {
   DirectVideoUpload,
   VIDEO_UPLOAD_PORT,
@@ -21,18 +18,8 @@ import type { VideoUploadReceiver } from '@/features/domain/sync/sync_ports.ts';
 import { ApiHttpVideoUploadEvent, registeredVideoUploadReceiver, reportOf, type VideoUploadEvent } from './api_video_upload_event.ts';
 import { fullUriEncode, type ApiUrlProvider } from './api_url_provider.ts';
 import { videoFolder } from '../video/video_path_utils.ts';
-import { ApiDirectService } from './api_direct_service.ts';
-
-/** Finds one version of one view; the order store provides it. */
-export abstract class VersionedOrderViewSource {
-  abstract getVersionedOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null>;
-}
-
-/** What the background task needs besides the service. */
-export interface VideoTaskCollaborators {
-  readonly views: VersionedOrderViewSource;
-  readonly getMetaInfo: GetMetaInfo;
-}
+import { ApiDirectService, listenForVideoReports } from './api_direct_service.ts';
+import type { VideoTaskCollaborators } from './versioned_order_views.ts';
 
 class BadTaskInput extends Error {}
 const inputText = (input: Record<string, StandardValue>, key: string): string => {
@@ -120,15 +107,7 @@ export class ApiDirectServiceImpl extends ApiDirectService {
     videoCollaborators?: VideoUploadCollaborators,
     receiver?: () => VideoUploadReceiver | null,
   ): ApiDirectServiceImpl {
-    const port = new ReceivePort();
-    // A failed registration (the name is taken in this isolate) is ignored.
-    IsolateNameServer.registerPortWithName(port, VIDEO_UPLOAD_PORT);
-    const service = new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators, receiver);
-    port.messages.subscribe((message) => {
-      const map = asStringKeyedMap(message);
-      if (map) service.foregroundNotified(map);
-    });
-    return service;
+    return listenForVideoReports(new ApiDirectServiceImpl(apiService, semanticVersion, fetchImpl, videoCollaborators, receiver));
   }
 
   /** A video upload's report from any isolate, for this isolate's sync engine; other tasks are ignored. */
@@ -293,16 +272,5 @@ export class ApiDirectServiceImpl extends ApiDirectService {
 
   headersFrom(token: string, options: { mediaType?: string } = {}): Record<string, string> {
     return { 'Content-Type': options.mediaType ?? 'image/jpeg', Authorization: `Bearer ${token}` };
-  }
-}
-
-/** The order store's versions of a view, for the background video task. */
-export class OrderStoreVersionedViews extends VersionedOrderViewSource {
-  constructor(private readonly useCase: GetVersionedOrderView) {
-    super();
-  }
-
-  getVersionedOrderView(imageSetId: string, qualifier: string, position: number, batchNumber: number, version: number): Promise<OrderViewModel | null> {
-    return this.useCase.callOrNullAsync(new GetOrderViewParams(imageSetId, qualifier, position, batchNumber, version));
   }
 }

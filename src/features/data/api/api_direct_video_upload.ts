@@ -19,9 +19,9 @@ import { ApiHttpVideoUploadEvent, reportOf, type VideoUploadEvent } from './api_
 import { BackgroundFileTransfer, TaskStatus, headerOf, type UploadTask } from './background_file_transfer.ts';
 import type { ApiUrlProvider } from './api_url_provider.ts';
 
-export const VIDEO_UPLOAD_TASK = 'com.pel-morant.workmanager/videoUploadTask';
-/** The port background video uploads report to in the foreground. */
-export const VIDEO_UPLOAD_PORT = 'com.pel-morant.workmanager';
+import { VIDEO_UPLOAD_PORT, VIDEO_UPLOAD_TASK } from './api_direct_service.ts';
+
+export { VIDEO_UPLOAD_PORT, VIDEO_UPLOAD_TASK };
 
 export const PART_SIZE = 10_485_760;
 /** Write addresses of a part not yet uploaded are renewed this long after its transfer started. */

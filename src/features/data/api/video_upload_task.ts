@@ -2,7 +2,7 @@ import { MethodChannel, asStringKeyedMap, type StandardValue } from '@platform/c
 import { di } from '@/core/architecture/service_registry.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { GetMetaInfo } from '@/features/domain/meta_info/meta_info_repository.ts';
-import { VersionedOrderViewSource } from './api_direct_service_impl.ts';
+import { VersionedOrderViewSource } from './versioned_order_views.ts';
 import { ApiDirectService } from './api_direct_service.ts';
 import { VIDEO_UPLOAD_TASK } from './api_direct_video_upload.ts';
 import { ApiUrlProvider } from './api_url_provider.ts';
@@ -37,7 +37,7 @@ export async function dispatchTask(input: StandardValue, client: WorkManagerClie
   try {
     const direct = di.get(ApiDirectService);
     if (taskName === VIDEO_UPLOAD_TASK && data) {
-      const done = await direct.prepareAndUploadVideo(data, { views: di.get(VersionedOrderViewSource), getMetaInfo: di.get(GetMetaInfo) }, di.get(ApiUrlProvider));
+      const done = await direct.prepareAndUploadVideo(data, { views: await di.getAsync(VersionedOrderViewSource), getMetaInfo: di.get(GetMetaInfo) }, di.get(ApiUrlProvider));
       if (!done) Logger.background(`${VIDEO_UPLOAD_TASK}: nothing uploaded for this input`);
     }
   } catch (e) {

@@ -169,6 +169,11 @@ export class OrderDatasourceImpl extends OrderDatasource {
 
   /** The data source over "orders.datasource.db"; the file opens at the first operation. */
   static async instantiate(): Promise<OrderDatasourceImpl> {
+    return OrderDatasourceImpl.open();
+  }
+
+  /** As `instantiate`, for a lazy lookup: building opens nothing. */
+  static open(): OrderDatasourceImpl {
     return new OrderDatasourceImpl(
       new SQFLiteDatasource(OrderDatasourceImpl.fileName, OrderDatasourceImpl.create, OrderDatasourceImpl.version, {
         onUpgrade: OrderDatasourceImpl.onUpgrade,

@@ -48,7 +48,7 @@ import { SpinTriggerModel, SpinTriggerState } from '@/features/domain/spin_trigg
 import { DoUpdateSpinTrigger, DoUpdateSpinTriggerParams, GetFailedSpinTriggers, GetOpenSpinTriggers, GetStuckSpinTriggers } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import { shouldBackoff } from './backoff.ts';
 import { DoTriggerSpinStabilization, DoTriggerSpinStabilizationParams } from './do_trigger_spin_stabilization.ts';
-import { AppliedReports, ImageSetPort, ServerMessageKind, ServerMessagePort, SyncNotices, VideoUploadPort, type ReportApplyOutcome, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
+import { AppliedReports, ImageSetPort, semanticVersionOf, ServerMessageKind, ServerMessagePort, SyncNotices, VideoUploadPort, type ReportApplyOutcome, type VideoUploadReceiver, type VideoUploadReport } from './sync_ports.ts';
 
 const S = OrderViewState;
 const SECOND = 1000;
@@ -190,7 +190,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
   }
 
   get semanticVersionString(): string | null {
-    return this.version ? (this.version.split('+')[0] ?? null) : null;
+    return semanticVersionOf(this.version);
   }
 
   // ---- cycle ----------------------------------------------------------------

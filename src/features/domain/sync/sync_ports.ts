@@ -2,6 +2,11 @@ import type { OrderViewBatchDiffModel, OrderViewDiffModel } from '@/features/dom
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 
+/** The build's version up to the first "+"; null when unknown: what the engine tells the transfer service. */
+export function semanticVersionOf(version: string | null): string | null {
+  return version ? (version.split('+')[0] ?? null) : null;
+}
+
 /**
  * Narrow doors the engine needs of subsystems that are not built yet (image
  * sets and retakes, server messages, the video upload). Each is optional in a

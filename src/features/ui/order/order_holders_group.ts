@@ -1,8 +1,9 @@
 import { featureGroup } from '@/core/architecture/feature_group.ts';
+import { ordersGroup } from '@/features/data/order/orders_group.ts';
 
 /**
  * The order screens' state holders, with the image sets' and the video thumbnails' holders they draw
  * with, registered when their code arrives: with the main page's and the camera's routes, or after the
- * first screen.
+ * first screen. The holders read the order store as they are built: its code comes with theirs.
  */
-export const orderHoldersGroup = featureGroup('order holders', () => import('./order_holders.ts'));
+export const orderHoldersGroup = featureGroup('order holders', async () => (await Promise.all([import('./order_holders.ts'), ordersGroup.load()]))[0]);

@@ -5,6 +5,7 @@ import { DoChangeGuidelineForOrder } from '@/features/domain/order/order_screen_
 import { OnGuidelineChangeForOrder } from '@/features/domain/order/order_stream_usecases.ts';
 import { AccountBloc } from '@/features/ui/account/account_bloc.ts';
 import { SelectedOrderViewSource } from '@/features/ui/smart_cam/selected_order_view_source.ts';
+import { PhotoStoreSaveBloc } from '@/features/ui/files/photo_store_save_bloc.ts';
 import { registerOrderDetailHolders } from './detail/order_detail_services.ts';
 import { registerDetailCarouselHolders } from './detail_carousel_holders.ts';
 import { ChangeGuidelineForOrderBloc } from './maintenance/change_guideline_for_order_bloc.ts';
@@ -18,6 +19,7 @@ import { OrderInfosBloc } from './order_infos_bloc.ts';
 import { registerOrderNeighbourAdapters } from './order_neighbour_adapters.ts';
 import { OrderDisplayPlaceOrderButtonCubit, PlaceOrderCubit } from './order_placement.ts';
 import { OrderSearchBloc } from './order_search_bloc.ts';
+import { PendingOrderPhotos } from './pending_order_photos.ts';
 import { SmartCamFinishWizardBloc } from './smart_cam_finish_wizard_bloc.ts';
 
 /**
@@ -45,4 +47,7 @@ export function registerOrderHolders(di: ServiceRegistry): void {
       new ChangeGuidelineForOrderProgressCubit(di.get(DoChangeGuidelineForOrder), di.get(OnGuidelineChangeForOrder), di.get(OrderInfosBloc), request),
   );
   registerOrderNeighbourAdapters(di);
+  // The capture save queue: the camera fills it, the placement waits for it.
+  di.registerLazySingleton(PhotoStoreSaveBloc, () => new PhotoStoreSaveBloc(di));
+  di.registerLazySingleton(PendingOrderPhotos, () => di.get(PhotoStoreSaveBloc));
 }

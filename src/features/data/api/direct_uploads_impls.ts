@@ -1,0 +1,2 @@
+// Loaded with the direct uploads' group only.
+export { ApiDirectServiceImpl } from './api_direct_service_impl.ts';
