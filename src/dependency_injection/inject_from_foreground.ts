@@ -182,7 +182,7 @@ import { BuildMode } from '@/core/utils/build_mode.ts';
 import { RequirementsBloc } from '@/features/ui/requirements/requirements_bloc.ts';
 import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner_services.ts';
 import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
-import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
+import { imageSetStartRegistrations } from '@/features/data/image_set/image_set_start_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
 import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
 
@@ -317,7 +317,7 @@ async function registerDatasources(): Promise<void> {
   // Identity-provider sign-in
   di.registerLazySingleton(Auth0Datasource, () => buildAuth0Datasource(di));
   // Image sets and retakes
-  imageSetRegistrations.datasources(di);
+  imageSetStartRegistrations.datasources(di);
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
   // Orders: with their code, which the order screens, the sync engine and the clean-up load; the file opens at its first operation.
@@ -423,7 +423,7 @@ function registerRepositories(): void {
   // Detector (DetectorRepository): with its channels, above.
   // slot: gyroscope (GyroscopeRepository)
   // Retakes
-  imageSetRegistrations.retakeRepository(di, 'foreground');
+  imageSetStartRegistrations.retakeRepository(di);
   // Lifecycle
   di.registerLazySingleton(LifecycleRepository, () => new LifecycleRepositoryImpl(di.get(LifecycleInterface)));
   // Reconstruction meta information
@@ -481,7 +481,7 @@ function registerRepositories(): void {
   // Shot list
   shotlistRegistrations.repository(di);
   // Image sets
-  imageSetRegistrations.imageSetRepository(di);
+  imageSetStartRegistrations.imageSetRepository(di);
   // Vehicle sync
   di.registerFactory(VehicleSyncRepository, () => new VehicleSyncRepositoryImpl(di.get(VehicleInfoLocalDatasource)));
 }
@@ -518,7 +518,7 @@ function registerUseCases(): void {
   // Detector and camera: with their channels, above.
   // slot: gyroscope
   // Image sets and retakes
-  imageSetRegistrations.useCases(di, 'foreground');
+  imageSetStartRegistrations.useCases(di);
   // Lifecycle
   di.registerLazySingleton(OnLifecycleChanged, () => new OnLifecycleChanged(di.get(LifecycleRepository)));
   // Reconstruction meta information
@@ -810,7 +810,7 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // Sync engine: from here on the host hands its stored reports to this isolate.
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
-  imageSetRegistrations.syncPort(di);
+  imageSetStartRegistrations.syncPort(di);
   // A store too full to queue transfers is shown on the screens.
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
