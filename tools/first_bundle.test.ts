@@ -157,7 +157,7 @@ describe('the production build', () => {
     expect([...holding].sort()).toEqual(['assets/main_pages']);
   }, 120_000);
 
-  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store, the direct uploads and the image sets’ data, and keeps the start’s two chunks small', async () => {
+  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store, the direct uploads, the image sets’ and the shot list’s data, and keeps the start’s two chunks small', async () => {
     const { chunks, staticImports } = await productionBuild();
     const reached = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
     const holders = [
@@ -197,6 +197,12 @@ describe('the production build', () => {
       'src/features/data/image_set/pm_image_set_remote_datasource.ts',
       'src/features/data/image_set/pm_image_repository_impl.ts',
       'src/features/data/image_set/image_set_sync_port.ts',
+      // The shot list's stores and repository, which load with the shot list's and the order screens' holders or the counter.
+      'src/features/data/shotlist/shotlist_registrations.ts',
+      'src/features/data/shotlist/shot_entity.ts',
+      'src/features/data/shotlist/shotlist_local_datasource.ts',
+      'src/features/data/shotlist/shotlist_remote_datasource.ts',
+      'src/features/data/shotlist/shotlist_repository_impl.ts',
     ];
     expect(holders.filter((m) => staticImports.has(m))).toEqual(holders);
     expect(holders.filter((m) => reached.has(m))).toEqual([]);

@@ -184,7 +184,7 @@ import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner
 import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
 import { imageSetStartRegistrations } from '@/features/data/image_set/image_set_start_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
-import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
+import { shotlistStartRegistrations } from '@/features/data/shotlist/shotlist_start_registrations.ts';
 
 export interface ForegroundRegistrationOptions {
   /** The device-information service the user agent reads. */
@@ -298,7 +298,7 @@ function registerChannels(): void {
   // Server messages
   di.registerLazySingleton(ServerMessagesEventChannelOnPermanentlyChanged, () => new ServerMessagesEventChannelOnPermanentlyChanged());
   // Shot list
-  shotlistRegistrations.channels(di);
+  shotlistStartRegistrations.channels(di);
   // Image sets
   di.registerLazySingleton(OnImageSetChangedChannel, () => new OnImageSetChangedChannel());
   // Spin triggers
@@ -355,7 +355,7 @@ async function registerDatasources(): Promise<void> {
   di.registerLazySingleton(VideoChunkDatasource, () => new VideoChunkDatasourceImpl());
   // slot: VIN scanner (VinScannerDatasource, VinScannerResultsDatasource)
   // Shot list
-  shotlistRegistrations.datasources(di);
+  shotlistStartRegistrations.datasources(di);
   // Spin triggers
   di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
   // Vehicle information
@@ -479,7 +479,7 @@ function registerRepositories(): void {
   di.registerLazySingleton(VideoChunkRepository, () => new VideoChunkRepositoryImpl(di.get(VideoChunkDatasource)));
   // slot: VIN scanner (VinScannerRepository, VinScannerResultsRepository)
   // Shot list
-  shotlistRegistrations.repository(di);
+  shotlistStartRegistrations.repository(di);
   // Image sets
   imageSetStartRegistrations.imageSetRepository(di);
   // Vehicle sync
@@ -565,7 +565,7 @@ function registerUseCases(): void {
   // slot: token scanner
   // slot: VIN scanner
   // Shot list, with the VIN rules' pattern test it checks shots by
-  shotlistRegistrations.useCases(di);
+  shotlistStartRegistrations.useCases(di);
   // Spin triggers
   for (const useCase of [
     spinTriggerUseCases.DoUpdateSpinTrigger,

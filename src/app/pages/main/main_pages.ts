@@ -10,11 +10,13 @@ import '@/features/ui/order/order_holders.ts';
 import '@/features/ui/shotlist/shotlist_holders.ts';
 // oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
 import '@/features/ui/vin_scanner/vin_scanner_holders.ts';
-// The order store and the image sets the holders read, likewise.
+// The order store, the image sets and the shot list the holders read, likewise.
 // oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
 import '@/features/data/order/order_impls.ts';
 // oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
 import '@/features/data/image_set/image_set_impls.ts';
+// oxlint-disable-next-line import/no-unassigned-import -- fetched and evaluated with the pages
+import '@/features/data/shotlist/shotlist_impls.ts';
 import { DetailCarouselPage } from '../detail/detail_carousel_page.tsx';
 import { DetailPage } from '../detail/detail_page.tsx';
 import { AddOrderPage } from './add_order_page.tsx';
