@@ -75,20 +75,11 @@ import { preferencesGroup } from '@/features/data/preferences/preferences_group.
 import * as preferenceChannels from '@/features/data/preferences/preferences_event_channels.ts';
 import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
 import { foregroundPreferenceUseCases } from '@/features/domain/preferences/preference_use_case_lists.ts';
-import * as autoExport from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
-import * as columnSize from '@/features/domain/preferences/preferences_detail_column_size_usecases.ts';
-import * as driverPosition from '@/features/domain/preferences/preferences_driver_position_usecases.ts';
 import * as erase from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
-import * as sensor from '@/features/domain/preferences/preferences_sensor_sensibility_usecases.ts';
 import * as signInType from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
 import { GetPreferencesUserToken } from '@/features/domain/preferences/get_preferences_user_token.ts';
-import { PreferencesAutoExportBloc } from '@/features/ui/preferences/preferences_auto_export_bloc.ts';
-import { PreferencesDetailColumnSizeBloc } from '@/features/ui/preferences/preferences_detail_column_size_bloc.ts';
-import { PreferencesDriverPositionBloc } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
-import { PreferencesSensorSensibilityBloc } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
+import { preferenceHoldersGroup } from '@/features/ui/preferences/preference_holders_group.ts';
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
-import { PreferencesProxyBloc } from '@/features/ui/preferences/preferences_proxy_bloc.ts';
-import { PreferencesProxyFormCubit } from '@/features/ui/preferences/preferences_proxy_form_cubit.ts';
 import { LoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
 import { SpinTriggerDatasource, SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
 import { SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepositoryImpl } from '@/features/data/spin_trigger/spin_trigger_repository_impl.ts';
@@ -661,33 +652,8 @@ function registerStateHolders(): void {
   di.registerFactoryParam(AssetBloc, (key: string) => new AssetBloc(key, di.get(photos.LoadAsset)));
   // Power mode
   di.registerLazySingleton(PowerModeCubit, () => new PowerModeCubit(di.get(GetPowerMode), di.get(OnPowerModeChanged)));
-  // Preferences
-  di.registerLazySingleton(
-    PreferencesAutoExportBloc,
-    () => new PreferencesAutoExportBloc(di.get(autoExport.GetPreferencesAutoExport), di.get(autoExport.SetPreferencesAutoExport), di.get(autoExport.OnPreferencesAutoExportPermanentlyChanged)),
-  );
-  di.registerLazySingleton(
-    PreferencesDetailColumnSizeBloc,
-    () => new PreferencesDetailColumnSizeBloc(di.get(columnSize.GetPreferencesDetailColumnSize), di.get(columnSize.SetPreferencesDetailColumnSize)),
-  );
-  di.registerLazySingleton(
-    PreferencesDriverPositionBloc,
-    () =>
-      new PreferencesDriverPositionBloc(
-        di.get(driverPosition.GetPreferencesDriverPosition),
-        di.get(driverPosition.SetPreferencesDriverPosition),
-        di.get(driverPosition.OnPreferencesDriverPositionPermanentlyChanged),
-      ),
-  );
-  di.registerLazySingleton(
-    PreferencesSensorSensibilityBloc,
-    () =>
-      new PreferencesSensorSensibilityBloc(
-        di.get(sensor.GetPreferencesSensorSensibility),
-        di.get(sensor.SetPreferencesSensorSensibility),
-        di.get(sensor.OnPreferencesSensorSensibilityPermanentlyChanged),
-      ),
-  );
+  // Preferences: the settings' rows and the camera's, with their code (the preferences and proxy pages, the order screens and the camera).
+  di.registerWithGroup(preferenceHoldersGroup, (m) => m.registerPreferenceHolders(di));
   di.registerLazySingleton(
     PreferencesEraseOrdersOlderThanBloc,
     () =>
@@ -699,7 +665,6 @@ function registerStateHolders(): void {
       ),
   );
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
-  di.registerLazySingleton(PreferencesProxyBloc, () => new PreferencesProxyBloc(di.get(apiUseCases.GetApiProxy), di.get(apiUseCases.SetApiProxy)));
   // Requirements
   di.registerLazySingleton(RequirementsBloc, () => new RequirementsBloc(di.get(GetRequirements)));
   // Update warning
@@ -767,12 +732,11 @@ function registerStateHolders(): void {
       ),
   );
   // slot: VIN scanner (VinScannerVinSpecificationCubit), text scanner (TextScannerFocusCubit)
-  // slot: preferences (PreferencesProxyFormCubit (F))
+  // slot: preferences (PreferencesProxyFormCubit (F), with the preference holders' group)
   // Sign-in
   di.registerLazySingleton(SignInWithTokenCubit, () => new SignInWithTokenCubit(di.get(AccountAuthorizationBloc), di.get(signInType.OnPreferencesSignInTypePermanentlyChanged)));
   di.registerLazySingleton(AccountAuthorizationCubit, () => new AccountAuthorizationCubit(di.get(AccountAuthorizationBloc)));
   di.registerLazySingleton(AccountAuthorizationDeepLinkCubit, () => new AccountAuthorizationDeepLinkCubit(di.get(AccountAuthorizationBloc)));
-  di.registerFactory(PreferencesProxyFormCubit, () => new PreferencesProxyFormCubit(di.get(PreferencesProxyBloc)));
   // slot: smart camera (SmartCamHudSelectedOrderViewAnimationCubit … SmartCamExposureVisibilityCubit)
 }
 
