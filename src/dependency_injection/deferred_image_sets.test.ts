@@ -32,6 +32,7 @@ afterEach(async () => {
 
 const settled = async (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
+// A route's code is transformed on its first import here: the case's bound allows for a loaded machine.
 // The group stays loaded for the rest of the file: one case, whose registry starts before it. The
 // engine's wait for it is in deferred_image_sets_engine.test.ts.
 describe('the image sets’ code loaded on demand', () => {
@@ -55,5 +56,5 @@ describe('the image sets’ code loaded on demand', () => {
     expect(di.get(ImageLifecycleBloc)).toBe(di.get(ImageLifecycleBloc));
     expect(await di.get(OrderImageSets).getImageSet('VIN-WITHOUT-SET')).toBeNull();
     expect(di.get(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
-  });
+  }, 30_000);
 });

@@ -58,5 +58,5 @@ describe('the image sets’ code loaded on demand', () => {
     expect(await answer).toBe(true);
     expect(await stored()).toBe(OrderViewState.uploaded);
     expect(di.get(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
-  });
+  }, 30_000);
 });

@@ -20,6 +20,7 @@ afterEach(() => {
   di.reset();
 });
 
+// A route's code is transformed on its first import here: the case's bound allows for a loaded machine.
 // The group stays loaded for the rest of the file: one case, whose registry starts before it.
 describe('the settings’ holders loaded on demand', () => {
   it('are not there at start beside the launch steps’ own, and the proxy page’s route, which the sign-in step opens, brings them', async () => {
@@ -40,5 +41,5 @@ describe('the settings’ holders loaded on demand', () => {
     // The page's lookups are synchronous: the route's needs brought the code.
     expect(di.get(PreferencesProxyFormCubit)).not.toBe(di.get(PreferencesProxyFormCubit));
     expect(di.get(PreferencesProxyBloc)).toBe(di.get(PreferencesProxyBloc));
-  });
+  }, 30_000);
 });

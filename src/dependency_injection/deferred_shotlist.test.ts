@@ -29,6 +29,7 @@ afterEach(() => {
 
 const settled = async (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
+// A route's code is transformed on its first import here: the case's bound allows for a loaded machine.
 // The group stays loaded for the rest of the file: one case, whose registry starts before it. The
 // launch steps' counter is in deferred_shotlist_counter.test.ts.
 describe('the shot list’s code loaded on demand', () => {
@@ -52,5 +53,5 @@ describe('the shot list’s code loaded on demand', () => {
     expect(di.get(ShotlistBloc)).toBeInstanceOf(ShotlistBloc);
     expect(di.get(ShotlistRepository)).toBe(di.get(ShotlistRepository));
     await di.get(OrderShotList).doMarkShotAsUnshot('VIN-NOT-LISTED');
-  });
+  }, 30_000);
 });

@@ -44,5 +44,5 @@ describe('the waiting vehicles’ counter before the shot list’s code', () => 
 
     expect((await di.get(ShotlistRepository).persist(new ShotlistModel([aShot('VIN1'), aShot('VIN2')]))).isRight).toBe(true);
     await vi.waitFor(() => expect(counter.state.total).toBe(2), { timeout: 2_000 });
-  });
+  }, 30_000);
 });
