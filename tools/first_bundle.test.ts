@@ -151,13 +151,15 @@ describe('the production build', () => {
     const { chunks, staticImports } = await productionBuild();
     const first = new Set(firstBundle(chunks));
     const host = staticallyReached(staticImports, 'web/host_boot.ts');
-    const start = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
+    // The start's roots with its start groups, which the start chunks hold too.
+    const roots = ['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts', 'src/features/data/preferences/preferences_impls.ts'];
+    const start = new Set(roots.flatMap((root) => [...staticallyReached(staticImports, root)]));
     const main = [...staticallyReached(staticImports, 'src/app/pages/main/main_pages.ts')].filter((m) => !first.has(m) && !host.has(m) && !start.has(m));
     const holding = new Set(main.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
     expect([...holding].sort()).toEqual(['assets/main_pages']);
   }, 120_000);
 
-  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store and the direct uploads, and keeps the start’s two chunks small', async () => {
+  it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store, the direct uploads, the image sets’ and the shot list’s data and the settings’ holders, and keeps the start’s two chunks small', async () => {
     const { chunks, staticImports } = await productionBuild();
     const reached = new Set(['src/dependency_injection/inject_from_foreground.ts', 'src/app/application_navigator.tsx', 'src/app/pages/launch/launch_pages.ts'].flatMap((root) => [...staticallyReached(staticImports, root)]));
     const holders = [
@@ -190,6 +192,27 @@ describe('the production build', () => {
       'src/features/data/api/api_direct_service_impl.ts',
       'src/features/data/api/api_direct_video_upload.ts',
       'src/features/data/api/api_video_upload_event.ts',
+      // The image sets' stores, repository and sync port, which load with the order screens' holders or the sync engine.
+      'src/features/data/image_set/image_set_registrations.ts',
+      'src/features/data/image_set/pm_image_set_entity.ts',
+      'src/features/data/image_set/pm_image_set_local_datasource.ts',
+      'src/features/data/image_set/pm_image_set_remote_datasource.ts',
+      'src/features/data/image_set/pm_image_repository_impl.ts',
+      'src/features/data/image_set/image_set_sync_port.ts',
+      // The shot list's stores and repository, which load with the shot list's and the order screens' holders or the counter.
+      'src/features/data/shotlist/shotlist_registrations.ts',
+      'src/features/data/shotlist/shot_entity.ts',
+      'src/features/data/shotlist/shotlist_local_datasource.ts',
+      'src/features/data/shotlist/shotlist_remote_datasource.ts',
+      'src/features/data/shotlist/shotlist_repository_impl.ts',
+      // The settings' holders no launch step draws, which load with the preferences, proxy, main page's and camera's routes.
+      'src/features/ui/preferences/preference_holders.ts',
+      'src/features/ui/preferences/preferences_proxy_form_cubit.ts',
+      'src/features/ui/preferences/preferences_proxy_bloc.ts',
+      'src/features/ui/preferences/preferences_auto_export_bloc.ts',
+      'src/features/ui/preferences/preferences_detail_column_size_bloc.ts',
+      'src/features/ui/preferences/preferences_driver_position_bloc.ts',
+      'src/features/ui/preferences/preferences_sensor_sensibility_bloc.ts',
     ];
     expect(holders.filter((m) => staticImports.has(m))).toEqual(holders);
     expect(holders.filter((m) => reached.has(m))).toEqual([]);

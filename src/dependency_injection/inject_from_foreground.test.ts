@@ -98,7 +98,7 @@ describe('injectFromForeground', () => {
   it('gives the engine its image-set port, and the page its one lifecycle holder and the retake channel', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
-    expect(di.get(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
+    expect(await di.getAsync(ImageSetPort)).toBeInstanceOf(PMImageSetSyncPort);
     // The lifecycle holder comes with the order screens' holders.
     expect(await di.getAsync(ImageLifecycleBloc)).toBe(di.get(ImageLifecycleBloc));
     // Made anew for each user, over the one store of the isolate.

@@ -75,20 +75,11 @@ import { preferencesGroup } from '@/features/data/preferences/preferences_group.
 import * as preferenceChannels from '@/features/data/preferences/preferences_event_channels.ts';
 import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
 import { foregroundPreferenceUseCases } from '@/features/domain/preferences/preference_use_case_lists.ts';
-import * as autoExport from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
-import * as columnSize from '@/features/domain/preferences/preferences_detail_column_size_usecases.ts';
-import * as driverPosition from '@/features/domain/preferences/preferences_driver_position_usecases.ts';
 import * as erase from '@/features/domain/preferences/preferences_erase_orders_older_than_interval_usecases.ts';
-import * as sensor from '@/features/domain/preferences/preferences_sensor_sensibility_usecases.ts';
 import * as signInType from '@/features/domain/preferences/preferences_sign_in_type_usecases.ts';
 import { GetPreferencesUserToken } from '@/features/domain/preferences/get_preferences_user_token.ts';
-import { PreferencesAutoExportBloc } from '@/features/ui/preferences/preferences_auto_export_bloc.ts';
-import { PreferencesDetailColumnSizeBloc } from '@/features/ui/preferences/preferences_detail_column_size_bloc.ts';
-import { PreferencesDriverPositionBloc } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
-import { PreferencesSensorSensibilityBloc } from '@/features/ui/preferences/preferences_sensor_sensibility_bloc.ts';
+import { preferenceHoldersGroup } from '@/features/ui/preferences/preference_holders_group.ts';
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
-import { PreferencesProxyBloc } from '@/features/ui/preferences/preferences_proxy_bloc.ts';
-import { PreferencesProxyFormCubit } from '@/features/ui/preferences/preferences_proxy_form_cubit.ts';
 import { LoadedAccountSource } from '@/features/ui/account/loaded_account_source.ts';
 import { SpinTriggerDatasource, SpinTriggerDatasourceImpl } from '@/features/data/spin_trigger/spin_trigger_datasource.ts';
 import { SpinTriggerChannelOnSpinTriggerChanged, SpinTriggerRepositoryImpl } from '@/features/data/spin_trigger/spin_trigger_repository_impl.ts';
@@ -182,9 +173,9 @@ import { BuildMode } from '@/core/utils/build_mode.ts';
 import { RequirementsBloc } from '@/features/ui/requirements/requirements_bloc.ts';
 import { registerTokenScannerHolders } from '@/features/ui/token_scanner/scanner_services.ts';
 import { OnImageSetChangedChannel } from '@/features/data/image_set/on_image_set_changed_channel.ts';
-import { imageSetRegistrations } from '@/features/data/image_set/image_set_registrations.ts';
+import { imageSetStartRegistrations } from '@/features/data/image_set/image_set_start_registrations.ts';
 import { OnRetakeChangedChannel } from '@/features/data/retake/retake_repository_impl.ts';
-import { shotlistRegistrations } from '@/features/data/shotlist/shotlist_registrations.ts';
+import { shotlistStartRegistrations } from '@/features/data/shotlist/shotlist_start_registrations.ts';
 
 export interface ForegroundRegistrationOptions {
   /** The device-information service the user agent reads. */
@@ -298,7 +289,7 @@ function registerChannels(): void {
   // Server messages
   di.registerLazySingleton(ServerMessagesEventChannelOnPermanentlyChanged, () => new ServerMessagesEventChannelOnPermanentlyChanged());
   // Shot list
-  shotlistRegistrations.channels(di);
+  shotlistStartRegistrations.channels(di);
   // Image sets
   di.registerLazySingleton(OnImageSetChangedChannel, () => new OnImageSetChangedChannel());
   // Spin triggers
@@ -317,7 +308,7 @@ async function registerDatasources(): Promise<void> {
   // Identity-provider sign-in
   di.registerLazySingleton(Auth0Datasource, () => buildAuth0Datasource(di));
   // Image sets and retakes
-  imageSetRegistrations.datasources(di);
+  imageSetStartRegistrations.datasources(di);
   // Reconstruction meta information
   di.registerLazySingleton(MetaInfoDatasource, () => new MetaInfoDatasourceImpl());
   // Orders: with their code, which the order screens, the sync engine and the clean-up load; the file opens at its first operation.
@@ -355,7 +346,7 @@ async function registerDatasources(): Promise<void> {
   di.registerLazySingleton(VideoChunkDatasource, () => new VideoChunkDatasourceImpl());
   // slot: VIN scanner (VinScannerDatasource, VinScannerResultsDatasource)
   // Shot list
-  shotlistRegistrations.datasources(di);
+  shotlistStartRegistrations.datasources(di);
   // Spin triggers
   di.registerLazySingleton(SpinTriggerDatasource, () => new SpinTriggerDatasourceImpl());
   // Vehicle information
@@ -423,7 +414,7 @@ function registerRepositories(): void {
   // Detector (DetectorRepository): with its channels, above.
   // slot: gyroscope (GyroscopeRepository)
   // Retakes
-  imageSetRegistrations.retakeRepository(di, 'foreground');
+  imageSetStartRegistrations.retakeRepository(di);
   // Lifecycle
   di.registerLazySingleton(LifecycleRepository, () => new LifecycleRepositoryImpl(di.get(LifecycleInterface)));
   // Reconstruction meta information
@@ -479,9 +470,9 @@ function registerRepositories(): void {
   di.registerLazySingleton(VideoChunkRepository, () => new VideoChunkRepositoryImpl(di.get(VideoChunkDatasource)));
   // slot: VIN scanner (VinScannerRepository, VinScannerResultsRepository)
   // Shot list
-  shotlistRegistrations.repository(di);
+  shotlistStartRegistrations.repository(di);
   // Image sets
-  imageSetRegistrations.imageSetRepository(di);
+  imageSetStartRegistrations.imageSetRepository(di);
   // Vehicle sync
   di.registerFactory(VehicleSyncRepository, () => new VehicleSyncRepositoryImpl(di.get(VehicleInfoLocalDatasource)));
 }
@@ -518,7 +509,7 @@ function registerUseCases(): void {
   // Detector and camera: with their channels, above.
   // slot: gyroscope
   // Image sets and retakes
-  imageSetRegistrations.useCases(di, 'foreground');
+  imageSetStartRegistrations.useCases(di);
   // Lifecycle
   di.registerLazySingleton(OnLifecycleChanged, () => new OnLifecycleChanged(di.get(LifecycleRepository)));
   // Reconstruction meta information
@@ -565,7 +556,7 @@ function registerUseCases(): void {
   // slot: token scanner
   // slot: VIN scanner
   // Shot list, with the VIN rules' pattern test it checks shots by
-  shotlistRegistrations.useCases(di);
+  shotlistStartRegistrations.useCases(di);
   // Spin triggers
   for (const useCase of [
     spinTriggerUseCases.DoUpdateSpinTrigger,
@@ -661,33 +652,8 @@ function registerStateHolders(): void {
   di.registerFactoryParam(AssetBloc, (key: string) => new AssetBloc(key, di.get(photos.LoadAsset)));
   // Power mode
   di.registerLazySingleton(PowerModeCubit, () => new PowerModeCubit(di.get(GetPowerMode), di.get(OnPowerModeChanged)));
-  // Preferences
-  di.registerLazySingleton(
-    PreferencesAutoExportBloc,
-    () => new PreferencesAutoExportBloc(di.get(autoExport.GetPreferencesAutoExport), di.get(autoExport.SetPreferencesAutoExport), di.get(autoExport.OnPreferencesAutoExportPermanentlyChanged)),
-  );
-  di.registerLazySingleton(
-    PreferencesDetailColumnSizeBloc,
-    () => new PreferencesDetailColumnSizeBloc(di.get(columnSize.GetPreferencesDetailColumnSize), di.get(columnSize.SetPreferencesDetailColumnSize)),
-  );
-  di.registerLazySingleton(
-    PreferencesDriverPositionBloc,
-    () =>
-      new PreferencesDriverPositionBloc(
-        di.get(driverPosition.GetPreferencesDriverPosition),
-        di.get(driverPosition.SetPreferencesDriverPosition),
-        di.get(driverPosition.OnPreferencesDriverPositionPermanentlyChanged),
-      ),
-  );
-  di.registerLazySingleton(
-    PreferencesSensorSensibilityBloc,
-    () =>
-      new PreferencesSensorSensibilityBloc(
-        di.get(sensor.GetPreferencesSensorSensibility),
-        di.get(sensor.SetPreferencesSensorSensibility),
-        di.get(sensor.OnPreferencesSensorSensibilityPermanentlyChanged),
-      ),
-  );
+  // Preferences: the settings' rows and the camera's, with their code (the preferences and proxy pages, the order screens and the camera).
+  di.registerWithGroup(preferenceHoldersGroup, (m) => m.registerPreferenceHolders(di));
   di.registerLazySingleton(
     PreferencesEraseOrdersOlderThanBloc,
     () =>
@@ -699,7 +665,6 @@ function registerStateHolders(): void {
       ),
   );
   di.registerLazySingleton(PreferencesSignInTypeBloc, () => new PreferencesSignInTypeBloc(di.get(signInType.GetPreferencesSignInType), di.get(signInType.SetPreferencesSignInType)));
-  di.registerLazySingleton(PreferencesProxyBloc, () => new PreferencesProxyBloc(di.get(apiUseCases.GetApiProxy), di.get(apiUseCases.SetApiProxy)));
   // Requirements
   di.registerLazySingleton(RequirementsBloc, () => new RequirementsBloc(di.get(GetRequirements)));
   // Update warning
@@ -767,12 +732,11 @@ function registerStateHolders(): void {
       ),
   );
   // slot: VIN scanner (VinScannerVinSpecificationCubit), text scanner (TextScannerFocusCubit)
-  // slot: preferences (PreferencesProxyFormCubit (F))
+  // slot: preferences (PreferencesProxyFormCubit (F), with the preference holders' group)
   // Sign-in
   di.registerLazySingleton(SignInWithTokenCubit, () => new SignInWithTokenCubit(di.get(AccountAuthorizationBloc), di.get(signInType.OnPreferencesSignInTypePermanentlyChanged)));
   di.registerLazySingleton(AccountAuthorizationCubit, () => new AccountAuthorizationCubit(di.get(AccountAuthorizationBloc)));
   di.registerLazySingleton(AccountAuthorizationDeepLinkCubit, () => new AccountAuthorizationDeepLinkCubit(di.get(AccountAuthorizationBloc)));
-  di.registerFactory(PreferencesProxyFormCubit, () => new PreferencesProxyFormCubit(di.get(PreferencesProxyBloc)));
   // slot: smart camera (SmartCamHudSelectedOrderViewAnimationCubit … SmartCamExposureVisibilityCubit)
 }
 
@@ -810,7 +774,7 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // Sync engine: from here on the host hands its stored reports to this isolate.
   di.registerLazySingleton(VideoUploadPort, () => new ApiVideoUploadPort());
   di.registerLazySingleton(ServerMessagePort, () => new StoredServerMessagePort());
-  imageSetRegistrations.syncPort(di);
+  imageSetStartRegistrations.syncPort(di);
   // A store too full to queue transfers is shown on the screens.
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));

@@ -35,6 +35,7 @@ async function reach(name: string): Promise<void> {
 
 // The groups stay loaded for the rest of the file: one case, whose registry starts before any of them.
 describe('the order routes', () => {
+  // The route's code (and the groups it needs) is transformed on its first import here: the bound allows for a loaded machine.
   it('register the order, shot-list and VIN-scanner holders only once a route to the main page has loaded them; the launch flow’s choices are there before', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
@@ -54,7 +55,7 @@ describe('the order routes', () => {
       expect(di.isRegistered(type)).toBe(true);
     }
     expect(di.get(VideoThumbnailFromVehicleIdCubit, 'WDB1')).toBeInstanceOf(VideoThumbnailFromVehicleIdCubit);
-  });
+  }, 30_000);
 });
 
 describe("the main page's upkeep", () => {

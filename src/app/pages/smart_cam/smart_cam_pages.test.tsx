@@ -18,6 +18,7 @@ afterEach(() => {
 });
 
 describe('the camera route', () => {
+  // The route's code (and the groups it needs) is transformed on its first import here: the bound allows for a loaded machine.
   it('registers the camera and video recorder holders only once the route to the camera has loaded them, and says which group a lookup before needed', async () => {
     host = installPlatform();
     await injectFromForeground(testBuilder());
@@ -36,5 +37,5 @@ describe('the camera route', () => {
     // The camera follows the selected order, and the finish wizard closes it: their holders come with the route too.
     expect(di.isRegistered(SelectedOrderViewSource)).toBe(true);
     expect(di.get(SmartCamFinishWizardBloc)).toBeInstanceOf(SmartCamFinishWizardBloc);
-  });
+  }, 30_000);
 });

@@ -1,6 +1,7 @@
 import type { RoutePageModule } from '@/app/navigation/route_pages.tsx';
 import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group.ts';
 import { orderHoldersGroup } from '@/features/ui/order/order_holders_group.ts';
+import { preferenceHoldersGroup } from '@/features/ui/preferences/preference_holders_group.ts';
 import { SmartCamFinishWizardPage } from '../detail/smart_cam_finish_wizard_page.tsx';
 import { SmartCamEvaluateOrderPage } from './smart_cam_evaluate_order_page.tsx';
 import { SmartCamPage } from './smart_cam_page.tsx';
@@ -9,4 +10,4 @@ import { SmartCamPage } from './smart_cam_page.tsx';
 export const smartCamPages: RoutePageModule['pages'] = { SmartCamPage, SmartCamEvaluateOrderPage, SmartCamFinishWizardPage };
 
 /** What the route table loads on the first navigation to the camera: its holders and the selected order's. */
-export const routePageModule: RoutePageModule = { pages: smartCamPages, needs: [cameraHoldersGroup, orderHoldersGroup] };
+export const routePageModule: RoutePageModule = { pages: smartCamPages, needs: [cameraHoldersGroup, orderHoldersGroup, preferenceHoldersGroup] };

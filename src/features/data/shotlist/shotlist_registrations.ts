@@ -1,22 +1,18 @@
 import { ApiService } from '@packages/api_service/index.ts';
 import type { ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
-import { AccountRepository } from '@/features/domain/account/account_repository.ts';
-import { OrderRepository } from '@/features/domain/order/order_repository.ts';
-import { PreferencesRepository } from '@/features/domain/preferences/preferences_repository.ts';
-import { DoDeleteShot, DoFetchShotlist, DoImportShot, DoMarkShotAsUnshot, GetExistingVins, OnShotlistChanged, ShotlistRepository } from '@/features/domain/shotlist/shotlist_repository.ts';
-import {
-  GetVehicleSyncVerificationEditable,
-  GetVehicleSyncVerificationEnabled,
-  OnVehicleSyncVerificationChanged,
-  SetVehicleSyncVerificationEnabled,
-} from '@/features/domain/shotlist/shotlist_verification_usecases.ts';
+import { GetExistingVins, ShotlistRepository, shotlistUseCases } from '@/features/domain/shotlist/shotlist_repository.ts';
 import { SetShotInfoAsVehicleInfo } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
 import { ShotlistLocalDatasource, ShotlistLocalDatasourceImpl } from './shotlist_local_datasource.ts';
 import { ShotlistRemoteDatasource, ShotlistRemoteDatasourceImpl } from './shotlist_remote_datasource.ts';
-import { OnShotlistChangedChannel, ShotlistRepositoryImpl } from './shotlist_repository_impl.ts';
+import { OnShotlistChangedChannel } from './on_shotlist_changed_channel.ts';
+import { ShotlistRepositoryImpl } from './shotlist_repository_impl.ts';
+import { shotlistStartRegistrations } from './shotlist_start_registrations.ts';
 
-/** The shot list's entries of the page's list (it has none in the workers), one function per group. */
+/**
+ * The shot list's entries of the page's list (it has none in the workers), one function per group. The
+ * page registers its stores and repository with their group (`shotlist_start_registrations.ts`).
+ */
 export const shotlistRegistrations = {
   channels(di: ServiceRegistry): void {
     di.registerLazySingleton(OnShotlistChangedChannel, () => new OnShotlistChangedChannel());
@@ -30,26 +26,24 @@ export const shotlistRegistrations = {
 
   /** One shared repository: its cache and write queue are the isolate's. */
   repository(di: ServiceRegistry, now?: () => number): void {
-    di.registerLazySingleton(
-      ShotlistRepository,
-      () =>
-        new ShotlistRepositoryImpl({
-          local: di.get(ShotlistLocalDatasource),
-          remote: () => di.get(ShotlistRemoteDatasource),
-          channel: di.get(OnShotlistChangedChannel),
-          existingVins: di.get(GetExistingVins),
-          setShotInfo: di.get(SetShotInfoAsVehicleInfo),
-          now,
-        }),
-    );
+    di.registerLazySingleton(ShotlistRepository, () => shotlistRegistrations.newRepository(di, now));
+  },
+
+  newRepository(di: ServiceRegistry, now?: () => number): ShotlistRepository {
+    return new ShotlistRepositoryImpl({
+      local: di.get(ShotlistLocalDatasource),
+      remote: () => di.get(ShotlistRemoteDatasource),
+      channel: di.get(OnShotlistChangedChannel),
+      existingVins: di.get(GetExistingVins),
+      setShotInfo: di.get(SetShotInfoAsVehicleInfo),
+      now,
+    });
   },
 
   useCases(di: ServiceRegistry): void {
-    for (const useCase of [DoFetchShotlist, OnShotlistChanged, DoImportShot, DoDeleteShot, DoMarkShotAsUnshot]) di.registerFactory(useCase, () => new useCase(di.get(ShotlistRepository)));
-    di.registerFactory(GetExistingVins, () => new GetExistingVins(di.get(OrderRepository)));
-    for (const useCase of [GetVehicleSyncVerificationEditable, GetVehicleSyncVerificationEnabled, SetVehicleSyncVerificationEnabled]) {
-      di.registerFactory(useCase, () => new useCase(di.get(AccountRepository), di.get(PreferencesRepository)));
-    }
-    di.registerLazySingleton(OnVehicleSyncVerificationChanged, () => new OnVehicleSyncVerificationChanged(di.get(PreferencesRepository)));
+    for (const useCase of shotlistUseCases) di.registerFactory(useCase, () => new useCase(di.get(ShotlistRepository)));
+    shotlistStartRegistrations.otherUseCases(di);
   },
+
+
 };

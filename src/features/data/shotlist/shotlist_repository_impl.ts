@@ -2,7 +2,6 @@ import type { Observable } from 'rxjs';
 import { left, right } from '@/core/architecture/either.ts';
 import { ApiServiceException, PersistenceException, ServerException } from '@/core/architecture/exceptions.ts';
 import { Duration, NoParams } from '@/core/architecture/params.ts';
-import { VirtualEventChannel } from '@/core/architecture/virtual_event_channel.ts';
 import { Logger } from '@/core/utils/logger.ts';
 import { SkippableOperationsQueue } from '@/core/utils/skippable_operations_queue.ts';
 import { TimeCacheValidation } from '@/core/utils/time_cache_validation.ts';
@@ -22,15 +21,7 @@ import {
 import { SetShotInfoAsVehicleInfoParams, type SetShotInfoAsVehicleInfo } from '@/features/domain/vehicle_sync/vehicle_info_model.ts';
 import type { ShotlistLocalDatasource } from './shotlist_local_datasource.ts';
 import type { ShotlistRemoteDatasource } from './shotlist_remote_datasource.ts';
-
-/** Every merged list, before it is written; replays the latest to a new listener. */
-export class OnShotlistChangedChannel extends VirtualEventChannel<ShotlistModel> {
-  constructor() {
-    super();
-    // Connected from the start, so a badge made after the main page's fetch still hears that list.
-    void this.stream.then((s) => s.subscribe());
-  }
-}
+import type { OnShotlistChangedChannel } from './on_shotlist_changed_channel.ts';
 
 /** A server fetch within this span of the last one republishes the stored list instead. */
 export const SHOTLIST_CACHE_SECONDS = 30;

@@ -89,3 +89,6 @@ export class OnImageSetChanged extends InterfaceUseCase<PMImageSetModel> {
     return this.repository.onImageSetChanged();
   }
 }
+
+/** The image sets' use cases, each built over the repository alone. */
+export const imageSetUseCases = [DoFetchImageSet, GetImageSet, GetImageSets, OnImageSetChanged] as const;

@@ -114,3 +114,6 @@ export class GetExistingVins extends DatasourceUsecase<OrderVehicleIdsModel, NoP
     return ids.isRight ? right(ids.value) : left(ids.value);
   }
 }
+
+/** The shot list's use cases, each built over the repository alone. */
+export const shotlistUseCases = [DoFetchShotlist, OnShotlistChanged, DoImportShot, DoDeleteShot, DoMarkShotAsUnshot] as const;

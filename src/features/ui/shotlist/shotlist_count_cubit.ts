@@ -1,5 +1,6 @@
 import { BaseCubit } from '@/core/bloc/base_cubit.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
+import { Logger } from '@/core/utils/logger.ts';
 import { AutosselectParams } from '@/features/domain/account/account_params.ts';
 import type { ShotModel } from '@/features/domain/shotlist/shot_model.ts';
 import type { ShotlistModel } from '@/features/domain/shotlist/shotlist_model.ts';
@@ -43,7 +44,8 @@ export class ShotlistCountCubitState extends BaseState {
 export interface ShotlistCountSources {
   readonly locationSelection: GetVinScannerLocationSelection;
   readonly locationCubit: AccountLocationSelectionCubit;
-  readonly onChanged: OnShotlistChanged;
+  /** The list's stream, or its arrival: the launch steps' counter comes before the shot list's code. */
+  readonly onChanged: OnShotlistChanged | Promise<OnShotlistChanged>;
 }
 
 /** The inbox badge and the location choices' counts; a new one per badge. */
@@ -64,7 +66,9 @@ export class ShotlistCountCubit extends BaseCubit<ShotlistCountCubitState> {
 
   private async start(s: ShotlistCountSources): Promise<void> {
     this.locationId = (await s.locationSelection.callOrNullAsync(new AutosselectParams(false)))?.selected ?? null;
-    await s.onChanged.subscribe((list) => {
+    // Without the shot list's code the counts stay empty; the location choice is still followed.
+    const onChanged = await Promise.resolve(s.onChanged).catch((e: unknown) => (Logger.error(`shot list counter: ${String(e)}`), null));
+    await onChanged?.subscribe((list) => {
       if (this.shotlist && sameShots(this.shotlist, list)) return;
       this.shotlist = list;
       this.holder.update(list.shots);

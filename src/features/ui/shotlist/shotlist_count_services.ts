@@ -4,10 +4,11 @@ import { GetVinScannerLocationSelection } from '@/features/domain/vin_scanner/vi
 import { AccountLocationSelectionCubit } from '@/features/ui/account/account_selection_cubit.ts';
 import { ShotlistCountCubit } from './shotlist_count_cubit.ts';
 
-/** The waiting vehicles' counter, made per lookup: the account step's location choice shows it, so it registers with the start. */
+/** The waiting vehicles' counter, made per lookup: the account step's location choice shows it, so it registers with the start;
+ * the shot list's code it counts from loads behind it. */
 export function registerShotlistCountHolder(di: ServiceRegistry): void {
   di.registerFactory(
     ShotlistCountCubit,
-    () => new ShotlistCountCubit({ locationSelection: di.get(GetVinScannerLocationSelection), locationCubit: di.get(AccountLocationSelectionCubit), onChanged: di.get(OnShotlistChanged) }),
+    () => new ShotlistCountCubit({ locationSelection: di.get(GetVinScannerLocationSelection), locationCubit: di.get(AccountLocationSelectionCubit), onChanged: di.getAsync(OnShotlistChanged) }),
   );
 }
