@@ -13,7 +13,7 @@ import { ImageSetPort } from '@/features/domain/sync/sync_ports.ts';
 import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { OrderImageSets } from '@/features/ui/order/order_neighbour_ports.ts';
 import { injectFromForeground } from './inject_from_foreground.ts';
-import { deferred, installPlatform, testBuilder } from './testing/platform_answers.ts';
+import { deferred, installPlatform, settled, testBuilder } from './testing/platform_answers.ts';
 
 // The image sets' code arrives when the test says so.
 const arrival = deferred();
@@ -30,7 +30,6 @@ afterEach(async () => {
   sqliteBinding.useEngine(undefined);
 });
 
-const settled = async (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
 // A route's code is transformed on its first import here: the case's bound allows for a loaded machine.
 // The group stays loaded for the rest of the file: one case, whose registry starts before it. The

@@ -14,7 +14,7 @@ import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
 import { ImageSetPort } from '@/features/domain/sync/sync_ports.ts';
 import { injectFromForeground } from './inject_from_foreground.ts';
-import { deferred, installPlatform, testBuilder } from './testing/platform_answers.ts';
+import { deferred, installPlatform, settled, testBuilder } from './testing/platform_answers.ts';
 
 // The image sets' code arrives when the test says so.
 const arrival = deferred();
@@ -31,7 +31,6 @@ afterEach(async () => {
   sqliteBinding.useEngine(undefined);
 });
 
-const settled = async (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
 // The group stays loaded for the rest of the file: one case, whose registry starts before it.
 describe('the image sets’ code loaded on demand', () => {

@@ -11,7 +11,7 @@ import { GetVehicleSyncVerificationEnabled } from '@/features/domain/shotlist/sh
 import { OrderShotList } from '@/features/ui/order/order_neighbour_ports.ts';
 import { ShotlistBloc } from '@/features/ui/shotlist/shotlist_bloc.ts';
 import { injectFromForeground } from './inject_from_foreground.ts';
-import { deferred, installPlatform, testBuilder } from './testing/platform_answers.ts';
+import { deferred, installPlatform, settled, testBuilder } from './testing/platform_answers.ts';
 
 // The shot list's code arrives when the test says so.
 const arrival = deferred();
@@ -27,7 +27,6 @@ afterEach(() => {
   sqliteBinding.useEngine(undefined);
 });
 
-const settled = async (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
 // A route's code is transformed on its first import here: the case's bound allows for a loaded machine.
 // The group stays loaded for the rest of the file: one case, whose registry starts before it. The

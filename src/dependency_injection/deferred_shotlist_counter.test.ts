@@ -9,7 +9,7 @@ import { ShotlistRepository } from '@/features/domain/shotlist/shotlist_reposito
 import { aShot } from '@/features/domain/shotlist/shotlist_testing.ts';
 import { ShotlistCountCubit } from '@/features/ui/shotlist/shotlist_count_cubit.ts';
 import { injectFromForeground } from './inject_from_foreground.ts';
-import { deferred, installPlatform, testBuilder } from './testing/platform_answers.ts';
+import { deferred, installPlatform, settled, testBuilder } from './testing/platform_answers.ts';
 
 // The shot list's code arrives when the test says so.
 const arrival = deferred();
@@ -25,7 +25,6 @@ afterEach(() => {
   sqliteBinding.useEngine(undefined);
 });
 
-const settled = async (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
 // The group stays loaded for the rest of the file: one case, whose registry starts before it.
 describe('the waiting vehicles’ counter before the shot list’s code', () => {

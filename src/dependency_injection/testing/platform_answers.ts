@@ -35,3 +35,7 @@ export function deferred<T = void>() {
   });
   return { promise, resolve, reject };
 }
+
+/** True once `p` settles within `ms`, false if it is still pending then. */
+export const settled = async (p: Promise<unknown>, ms: number): Promise<boolean> =>
+  Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);

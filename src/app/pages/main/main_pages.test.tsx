@@ -3,7 +3,7 @@ import { FeatureGroupNotLoaded } from '@/core/architecture/feature_group.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { NavigatorBloc } from '@/app/navigation/navigator_bloc.ts';
 import { injectFromForeground } from '@/dependency_injection/inject_from_foreground.ts';
-import { installPlatform, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
+import { installPlatform, settled, testBuilder } from '@/dependency_injection/testing/platform_answers.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { ImageLifecycleBloc } from '@/features/ui/image_set/image_lifecycle_bloc.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
@@ -59,7 +59,6 @@ describe('the order routes', () => {
 });
 
 describe("the main page's upkeep", () => {
-  const settled = async (p: Promise<void>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
 
   it('waits for the first page drawn and a frame after it, and no longer than its bound', async () => {
     const drawn = new Signal();
