@@ -1,5 +1,6 @@
-// The database worker, started by the page's runner as soon as the tab holds its lock: the engine's fetch
-// and compile and the pool's open then run beside the page's own JavaScript instead of after it. Kept small:
+// The database worker, started by the page's runner as soon as the tab holds its lock when there is a store to
+// read: the engine's fetch and compile and the pool's open then run beside the page's own JavaScript instead
+// of after it. Kept small:
 // the first frame's bundle holds it.
 
 /** The database worker's script, one per running application. */
@@ -16,11 +17,43 @@ interface Early {
 
 let early: Early | null = null;
 let begun = false;
+/** Set once the host has asked for the early worker: an early start still deciding must then not make a second one. */
+let claimed = false;
+let nothingStored: Promise<boolean> = Promise.resolve(false);
 
-/** Starts the worker once, before the host boots; the host's database module takes it up at its first start. */
-export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker): void {
+/**
+ * Whether this origin's private file system holds anything. A first start has no store to read early: its
+ * first screen then comes without the engine's download and compile beside it. When it cannot tell, yes.
+ */
+export async function anythingStored(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): Promise<boolean> {
+  try {
+    const first = await (await root()).keys().next();
+    return first.done !== true;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Starts the worker once, before the host boots, when there is a store to read; the host's database module
+ * takes it up at its first start. Without one, the worker starts at the first request for it.
+ */
+export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker, stored: () => Promise<boolean> = anythingStored): void {
   if (begun) return;
   begun = true;
+  const found = stored();
+  nothingStored = found.then((yes) => !yes);
+  void found.then((yes) => {
+    if (yes && !claimed) begin(create);
+  });
+}
+
+/** True when the early start found nothing stored: the host's module then leaves the worker to the first request. */
+export function nothingStoredAtStart(): Promise<boolean> {
+  return nothingStored;
+}
+
+function begin(create: () => Worker): void {
   let worker: Worker;
   try {
     worker = create();
@@ -45,6 +78,7 @@ export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker):
  * again, in order, right after the caller's synchronous set-up, so the caller's listeners hear it first.
  */
 export function takeEarlyDatabaseWorker(): Worker | null {
+  claimed = true;
   const taken = early;
   early = null;
   if (!taken) return null;
@@ -61,4 +95,13 @@ function retold(event: Event): Event {
   if (event instanceof MessageEvent) return new MessageEvent('message', { data: event.data, ports: [...event.ports] });
   if (event instanceof ErrorEvent) return new ErrorEvent('error', { message: event.message, filename: event.filename, lineno: event.lineno, colno: event.colno, error: event.error, cancelable: true });
   return new Event(event.type, { cancelable: true });
+}
+
+/** A page's start again (tests that start the early worker more than once in one page). */
+export function resetEarlyStartForTesting(): void {
+  early?.worker.terminate();
+  early = null;
+  begun = false;
+  claimed = false;
+  nothingStored = Promise.resolve(false);
 }

@@ -5,7 +5,7 @@ import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
-import { startDatabaseWorkerEarly, takeEarlyDatabaseWorker } from './database_early.ts';
+import { anythingStored, nothingStoredAtStart, resetEarlyStartForTesting, startDatabaseWorkerEarly, takeEarlyDatabaseWorker } from './database_early.ts';
 import { INITIAL_CAPACITY, SPARE_FILES } from './database_worker_main.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
@@ -28,6 +28,7 @@ afterEach(() => {
   observer?.disconnect();
   document.getElementById('database-wait')?.remove();
   sqliteBinding.setDatabasePortProvider(undefined);
+  resetEarlyStartForTesting();
 });
 
 /** Starts the database module with workers from `factories` in turn; records the notice's states. */
@@ -59,7 +60,7 @@ function startStore(factories: (() => Worker)[] = [], options?: DatabasePluginOp
     background.dispatchEvent(new MessageEvent('message', { data: { k: 'sqlite-connect', port: link.port2 } }));
     return new PortSqliteEngine(link.port1);
   };
-  return { workers, notices, backgroundEngine };
+  return { workers, notices, backgroundEngine, start: () => plugin.start?.() };
 }
 
 const schema = (db: Database) => db.execute('CREATE TABLE IF NOT EXISTS t (name TEXT)');
@@ -132,11 +133,15 @@ const reported = (worker: Worker, state: string) =>
 describe('the database worker started before the host', () => {
   it("is taken up by the host's module, which hears the start it reported before, so a background isolate's port is served", async () => {
     let ready: Promise<void> | undefined;
-    startDatabaseWorkerEarly(() => {
-      const worker = realWorker();
-      ready = reported(worker, 'ready');
-      return worker;
-    });
+    startDatabaseWorkerEarly(
+      () => {
+        const worker = realWorker();
+        ready = reported(worker, 'ready');
+        return worker;
+      },
+      async () => true,
+    );
+    await expect.poll(() => ready !== undefined).toBe(true);
     await ready;
     const { workers, backgroundEngine } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
     const engine = backgroundEngine();
@@ -147,6 +152,40 @@ describe('the database worker started before the host', () => {
     // The early one served: no second worker, and it is not taken twice.
     expect(workers.length).toBe(1);
     expect(takeEarlyDatabaseWorker()).toBeNull();
+  });
+
+  it("is not started on a first start, nor at the host's start: the first request starts it", async () => {
+    let made = 0;
+    startDatabaseWorkerEarly(() => (made++, realWorker()), async () => false);
+    expect(await nothingStoredAtStart()).toBe(true);
+    const { workers, start } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
+    await start();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([made, workers.length]).toEqual([0, 0]);
+    expect(await sqliteBinding.getDatabasesPath()).toMatch(/databases/);
+    expect([made, workers.length]).toEqual([0, 1]);
+  });
+
+  it('makes no second worker when the host asks before the early start knows whether anything is stored', async () => {
+    let made = 0;
+    let answer!: (stored: boolean) => void;
+    startDatabaseWorkerEarly(
+      () => (made++, realWorker()),
+      () => new Promise<boolean>((r) => (answer = r)),
+    );
+    const { workers } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
+    expect(await sqliteBinding.getDatabasesPath()).toMatch(/databases/);
+    answer(true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([made, workers.length]).toEqual([0, 1]);
+  });
+
+  it('tells a store from nothing stored, and takes one it cannot tell for a store', async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(`origin-${crypto.randomUUID()}`, { create: true });
+    expect(await anythingStored(async () => root)).toBe(false);
+    await root.getDirectoryHandle('.pool', { create: true });
+    expect(await anythingStored(async () => root)).toBe(true);
+    expect(await anythingStored(() => Promise.reject(new DOMException('no access', 'SecurityError')))).toBe(true);
   });
 });
 

@@ -14,6 +14,7 @@ import { cameraHoldersGroup } from '@/features/ui/smart_cam/camera_holders_group
 import { ApiService, ApiServiceDelegate } from '@packages/api_service/index.ts';
 import { DeferredSyncEngine } from '@/features/domain/sync/deferred_sync_engine.ts';
 import { resetFirstRouteForTesting } from '@/core/utils/first_route.ts';
+import { sqliteBinding } from '@platform/sqlite/index.ts';
 
 let host: FakeHost;
 afterEach(() => {
@@ -97,21 +98,28 @@ describe('ApplicationStartUp', () => {
     expect(steps).toEqual(['push true', 'analytics Pelmorant']);
   }, 30_000);
 
-  it('loads the groups the first screens did not ask for only once the launch decision has pushed its route', async () => {
+  it('loads the groups the first screens did not ask for, and starts the store, only once the launch decision has pushed its route', async () => {
     host = installPlatform();
     const { options } = recorder(() => Promise.resolve());
     const startUp = new ApplicationStartUp(testBuilder(), options);
     const loads = vi.spyOn(cameraHoldersGroup, 'load');
-    await startUp.start();
-    const navigator = di.get(NavigatorBloc);
-    navigator.observer.didPush(NavigatorBloc.initialRoute.pageRoute, null);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(loads).not.toHaveBeenCalled();
-    // What the launch route does for a new user.
-    navigator.observer.didPush(NavigatorBloc.onGenerateRoute({ name: '/permissions' }), NavigatorBloc.initialRoute.pageRoute);
-    for (let i = 0; i < 500 && !cameraHoldersGroup.isLoaded; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(cameraHoldersGroup.isLoaded).toBe(true);
-    loads.mockRestore();
+    const store = vi.spyOn(sqliteBinding, 'getDatabasesPath');
+    try {
+      await startUp.start();
+      const navigator = di.get(NavigatorBloc);
+      navigator.observer.didPush(NavigatorBloc.initialRoute.pageRoute, null);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(loads).not.toHaveBeenCalled();
+      expect(store).not.toHaveBeenCalled();
+      // What the launch route does for a new user.
+      navigator.observer.didPush(NavigatorBloc.onGenerateRoute({ name: '/permissions' }), NavigatorBloc.initialRoute.pageRoute);
+      for (let i = 0; i < 500 && !cameraHoldersGroup.isLoaded; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(cameraHoldersGroup.isLoaded).toBe(true);
+      expect(store).toHaveBeenCalled();
+    } finally {
+      loads.mockRestore();
+      store.mockRestore();
+    }
   }, 30_000);
 
   it('loads those groups in an idle period long enough, not in the short gaps between the next steps’ tasks (bounded)', async () => {

@@ -79,11 +79,19 @@ async function firstRouteDrawn(): Promise<void> {
   await painted();
 }
 
+/** Asks the store for its folder, which starts it if nothing has yet (its code is in the start's chunks). */
+async function warmStore(): Promise<void> {
+  const { sqliteBinding } = await import('@platform/sqlite/index.ts');
+  await sqliteBinding.getDatabasesPath();
+}
+
 /** After the first route: what it did not need is let go, then the other groups load one after another. */
 async function afterTheFirstRoute(): Promise<void> {
   await firstRouteDrawn().catch(() => {});
   await idle();
   markFirstRoutePainted();
+  // A first start's store starts here, not beside its first screen: the next steps find it ready.
+  void warmStore().catch(() => {});
   for (const group of di.featureGroups) await group.load().catch(() => {});
 }
 
