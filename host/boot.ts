@@ -26,6 +26,11 @@ export interface HostBootOptions {
   readonly onWaitForTab?: () => void | (() => void);
   /** The background-entry table's names, in order (the worker's table). */
   readonly backgroundEntryNames?: readonly string[] | Promise<readonly string[]>;
+  /**
+   * Settles when the deferred modules that no call has loaded yet may load: the application's first route
+   * is drawn (bounded). Without it, once the application's first frame is painted.
+   */
+  readonly deferredModulesAfter?: () => Promise<void>;
 }
 
 /**
@@ -57,7 +62,10 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   startDeferred(options.plugins.filter((plugin) => plugin.startAt === 'boot'));
   await options.beforeStart?.(context);
   await options.startForeground();
-  afterPaint(() => startDeferred(options.plugins.filter((plugin) => plugin.startAt !== 'boot')));
+  const later = options.plugins.filter((plugin) => plugin.startAt !== 'boot');
+  const after = options.deferredModulesAfter;
+  if (after) void after().then(() => startDeferred(later), () => startDeferred(later));
+  else afterPaint(() => startDeferred(later));
   return context;
 }
 

@@ -39,7 +39,7 @@ function within<T>(work: Promise<T>, what: string): Promise<T> {
  * Stands for a host module until its code is needed: it holds the module's
  * channels (and view types), and the first call on one loads the module,
  * lets it register its own handlers over these, and passes the call on. The
- * page starts every deferred module right after the first screen, so that
+ * page starts every deferred module once the first route is drawn, so that
  * what a module does at registration (resuming its queue, say) still happens
  * early, only not before the first frame.
  */
@@ -98,13 +98,17 @@ export function deferredPlugin(
           box.style.cssText = 'position:absolute;inset:0';
           let real: PlatformViewInstance | null = null;
           let disposed = false;
-          void start().then(() => {
+          // The view is there once the real one is: a camera's view only when its picture plays.
+          const created = start().then(() => {
             if (disposed) return;
             real = platformViewRegistry.create(viewType, params).instance;
             box.appendChild(real.element);
-          }, (error: unknown) => console.warn(`host module ${name}: ${error instanceof Error ? error.message : String(error)}`));
+            return real.created;
+          });
+          created.catch((error: unknown) => console.warn(`host module ${name}: ${error instanceof Error ? error.message : String(error)}`));
           return {
             element: box,
+            created,
             dispose() {
               disposed = true;
               real?.dispose();

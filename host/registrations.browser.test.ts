@@ -5,6 +5,7 @@ import { ChannelHost } from './channel_host.ts';
 import type { HostContext } from './host_plugin.ts';
 import { IsolateSpawner } from './isolates.ts';
 import { deferredPlugins, hostPlugins } from './registrations.ts';
+import { deferredPlugin } from './deferred_plugin.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,5 +53,25 @@ describe('the host modules', () => {
     const held = set.splice(0).sort();
     await deferred.start();
     expect(set.sort()).toEqual(held);
+  });
+
+  it('holds a view asked for before its code until the real one is there: a camera view only once its picture plays', async () => {
+    const { context } = recordingHost();
+    let plays!: () => void;
+    const playing = new Promise<void>((resolve) => (plays = resolve));
+    const deferred = deferredPlugin('lens', { views: ['Lens'] }, async () => ({
+      name: 'lens',
+      register: () =>
+        platformViewRegistry.registerViewFactory('Lens', () => ({ element: Object.assign(document.createElement('video'), { id: 'lens' }), created: playing, dispose: () => {} })),
+    }));
+    deferred.register(context);
+    const { instance } = platformViewRegistry.create('Lens', null);
+    let created = false;
+    void instance.created?.then(() => (created = true));
+    await expect.poll(() => instance.element.querySelector('#lens')).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(created).toBe(false);
+    plays();
+    await expect.poll(() => created).toBe(true);
   });
 });

@@ -12,17 +12,20 @@ import { powerModePlugin } from './plugins/power_mode.ts';
 import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
-import { detectorPlugin } from './plugins/detector/detector_plugin.ts';
-import { deviceMotionPlugin } from './plugins/device_motion.ts';
-import { videoCameraPlugin } from './plugins/camera/video_camera_plugin.ts';
-import { videoThumbnailPlugin } from './plugins/camera/video_thumbnail_plugin.ts';
+import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
+import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_SCRIPT_CHANNEL, DETECTOR_VIEW } from './plugins/detector/detector_protocol.ts';
+import { VIDEO_CAMERA_CHANNEL, VIDEO_CAMERA_PREVIEW_VIEW } from '@platform/camera/camera_protocol.ts';
+import { VIDEO_THUMBNAIL_CHANNEL } from '@platform/camera/video_thumbnail.ts';
 
 /**
  * The host modules that load their code at the first call on one of their
- * channels, or right after the first screen: the first screen needs none of
- * them. Their channel names are spelt here so that their code stays out of the
+ * channels, or once the application's first route is drawn: the first route
+ * needs none of them. Their channel names are spelt here so that their code stays out of the
  * first bundle; a test checks them against what each module registers.
  */
+// The scripted sources serve tests and the development pages, never a production build.
+const scripted = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
 export const deferredPlugins = {
   binaryStore: () =>
     deferredPlugin('binary_store', { methods: ['binary_store'], streams: ['binary_store_events'] }, async () =>
@@ -30,14 +33,6 @@ export const deferredPlugins = {
     ),
   segmentAnalytics: () =>
     deferredPlugin('segment_analytics', { methods: ['segment_analytics'] }, async () => (await import('./plugins/segment_analytics.ts')).segmentAnalyticsPlugin()),
-  // The launch decision reads the stored authorization through it.
-  apiService: () =>
-    deferredPlugin(
-      'api_service',
-      { methods: ['ApiServiceMethodChannelPlugin'] },
-      async () => (await import('./plugins/api_service/api_service_plugin.ts')).apiServicePlugin(),
-      'boot',
-    ),
   push: () =>
     deferredPlugin('push', { methods: ['push_messaging'], streams: ['push_messaging/messages', 'push_messaging/token'] }, async () =>
       (await import('./plugins/push/push_plugin.ts')).pushPlugin(),
@@ -59,6 +54,29 @@ export const deferredPlugins = {
   workManager: () =>
     deferredPlugin('work_manager', { methods: ['com.pel-morant.workmanager/work_manager'] }, async () => (await import('./plugins/work_manager.ts')).workManagerPlugin()),
   auth0Client: () => deferredPlugin('auth0_client', { methods: ['auth0_client'] }, async () => (await import('./plugins/auth0_client.ts')).auth0ClientPlugin()),
+  // The camera's: the camera's pages call them first.
+  detector: () =>
+    deferredPlugin(
+      'detector',
+      {
+        methods: [DETECTOR_CHANNEL, 'DetectorViewpointChannel', ...(scripted ? [DETECTOR_SCRIPT_CHANNEL] : [])],
+        streams: Object.values(DETECTOR_EVENTS),
+        views: [DETECTOR_VIEW],
+      },
+      async () => (await import('./plugins/detector/detector_plugin.ts')).detectorPlugin({ scripted }),
+    ),
+  deviceMotion: () =>
+    deferredPlugin('device_motion', { methods: ['device_motion', ...(scripted ? ['DeviceMotionScriptChannel'] : [])] }, async () =>
+      (await import('./plugins/device_motion.ts')).deviceMotionPlugin({ scripted }),
+    ),
+  videoCamera: () =>
+    deferredPlugin('video-camera', { methods: [VIDEO_CAMERA_CHANNEL], views: [VIDEO_CAMERA_PREVIEW_VIEW] }, async () =>
+      (await import('./plugins/camera/video_camera_plugin.ts')).videoCameraPlugin(),
+    ),
+  videoThumbnail: () =>
+    deferredPlugin('video-thumbnail', { methods: [VIDEO_THUMBNAIL_CHANNEL] }, async () =>
+      (await import('./plugins/camera/video_thumbnail_plugin.ts')).videoThumbnailPlugin(),
+    ),
 } as const;
 
 let plugins: readonly HostPlugin[] | null = null;
@@ -71,7 +89,7 @@ let plugins: readonly HostPlugin[] | null = null;
 export function hostPlugins(): readonly HostPlugin[] {
   return (plugins ??= [
     nameServerPlugin(),
-    // Its worker starts at the first database request, or right after the first screen.
+    // Its worker starts at the first database request, or, when there is a store to read, before the host.
     databasePlugin(),
     platformInfoPlugin(),
     deviceInfoPlugin,
@@ -84,14 +102,14 @@ export function hostPlugins(): readonly HostPlugin[] {
     deferredPlugins.binaryStore(),
     deferredPlugins.segmentAnalytics(),
     systemChromePlugin(),
-    deferredPlugins.apiService(),
+    // The launch decision reads the stored authorization through it.
+    apiServicePlugin(),
     deferredPlugins.push(),
     deferredPlugins.textScanner(),
-    // The scripted sources serve tests and the development pages, never a production build.
-    detectorPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
-    deviceMotionPlugin({ scripted: import.meta.env.DEV || import.meta.env.MODE === 'e2e' }),
-    videoCameraPlugin(),
-    videoThumbnailPlugin(),
+    deferredPlugins.detector(),
+    deferredPlugins.deviceMotion(),
+    deferredPlugins.videoCamera(),
+    deferredPlugins.videoThumbnail(),
     deferredPlugins.backgroundFileTransfer(),
     deferredPlugins.workManager(),
     deepLinkPlugin(),

@@ -65,7 +65,7 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
   // The host's modules, but for the runner's half itself, whose import boots it: one chunk instead of dozens.
   const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m));
   const inBoot = new Set(boot);
-  // The host's deferred modules, which all load at boot or right after the first screen: one chunk too.
+  // The host's deferred modules, which load at their first call or once the first route is drawn: one chunk too.
   const deferred = [...staticallyReached(graph, graph.getModuleInfo(HOST_MODULES)?.dynamicallyImportedIds ?? [])].filter((m) => !inBoot.has(m) && !firstFrame.has(m));
   const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m));
   const inStart = new Set(start);
@@ -90,8 +90,8 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
  * A chunk-naming function for the bundler: the modules the start reaches statically, and neither the
  * first frame nor the host does, go into the two start chunks; the host's, but for the first frame's, into
  * one "boot" chunk (split as usual, they were some forty files of a few hundred bytes, each a request and,
- * once installed, a round trip through the service worker), and its deferred modules, which all load at boot
- * or right after the first screen, into one "host-modules" chunk; what the main page's route reaches beyond
+ * once installed, a round trip through the service worker), and its deferred modules, which load at their
+ * first call or once the first route is drawn, into one "host-modules" chunk; what the main page's route reaches beyond
  * them into one "main_pages" chunk; every other module is split as usual.
  */
 export function startChunk(): (id: string, context: ModuleGraph) => string | null {

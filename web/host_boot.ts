@@ -2,6 +2,7 @@
 import { bootHost } from '@host/boot.ts';
 import { hostPlugins } from '@host/registrations.ts';
 import { main } from '@/main.tsx';
+import { firstRoutePainted } from '@/core/utils/first_route.ts';
 import { backgroundEntryNames as entryNames } from '@/background_entry_names.ts';
 import { registerServiceWorkerLater } from './service_worker.ts';
 
@@ -19,6 +20,8 @@ const booted = bootHost({
   plugins: hostPlugins(),
   backgroundEntryNames,
   startForeground: main,
+  // What the first route does not call loads once it is drawn, not beside it.
+  deferredModulesAfter: () => firstRoutePainted(),
   beforeStart:
     import.meta.env.MODE === 'e2e'
       ? async (context) => (await import('./e2e_hooks.ts')).installPageHooks(context)
