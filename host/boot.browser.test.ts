@@ -66,27 +66,32 @@ describe('the host boot in a real browser', () => {
     expect(events).toEqual(['transfers loaded', 'application started', 'scanner loaded', 'worker started']);
   });
 
-  it('loads the others once the application says its first route is drawn, and one called before then at its call', async () => {
+  it("loads the camera's modules once the application says its first route is drawn, and one called before then at its call", async () => {
     const events: string[] = [];
-    const module = (name: string) =>
-      deferredPlugin(name, { methods: [name] }, async () => {
-        events.push(`${name} loaded`);
-        return { name, register: ({ channels }) => channels.setMethodHandler(name, async () => `${name} answered`) };
-      });
+    const module = (name: string, startAt?: 'first-route') =>
+      deferredPlugin(
+        name,
+        { methods: [name] },
+        async () => {
+          events.push(`${name} loaded`);
+          return { name, register: ({ channels }) => channels.setMethodHandler(name, async () => `${name} answered`) };
+        },
+        startAt,
+      );
     let drawn!: () => void;
     const firstRoute = new Promise<void>((resolve) => (drawn = resolve));
     const context = await bootHost({
       tabLock: null,
       createWorker: noWorkers,
-      plugins: [module('scanner'), module('push')],
+      plugins: [module('scanner'), module('camera', 'first-route'), module('motion', 'first-route')],
       startForeground: () => void events.push('application started'),
-      deferredModulesAfter: () => firstRoute,
+      firstRouteDrawn: () => firstRoute,
     });
     await new Promise((r) => setTimeout(r, 100));
-    expect(events).toEqual(['application started']);
-    expect(await context.channels.methodHandler('push')!({ method: 'any', arguments: null }, context.page)).toBe('push answered');
-    expect(events).toEqual(['application started', 'push loaded']);
+    expect(events).toEqual(['application started', 'scanner loaded']);
+    expect(await context.channels.methodHandler('motion')!({ method: 'any', arguments: null }, context.page)).toBe('motion answered');
+    expect(events).toEqual(['application started', 'scanner loaded', 'motion loaded']);
     drawn();
-    await expect.poll(() => events).toEqual(['application started', 'push loaded', 'scanner loaded']);
+    await expect.poll(() => events).toEqual(['application started', 'scanner loaded', 'motion loaded', 'camera loaded']);
   });
 });

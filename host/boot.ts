@@ -27,10 +27,10 @@ export interface HostBootOptions {
   /** The background-entry table's names, in order (the worker's table). */
   readonly backgroundEntryNames?: readonly string[] | Promise<readonly string[]>;
   /**
-   * Settles when the deferred modules that no call has loaded yet may load: the application's first route
-   * is drawn (bounded). Without it, once the application's first frame is painted.
+   * Settles once the application's first route is drawn (bounded): the modules that start then
+   * (`startAt: 'first-route'`) load. Without it, they start with the others, once the first frame is painted.
    */
-  readonly deferredModulesAfter?: () => Promise<void>;
+  readonly firstRouteDrawn?: () => Promise<void>;
 }
 
 /**
@@ -62,10 +62,11 @@ export async function bootHost(options: HostBootOptions): Promise<HostContext> {
   startDeferred(options.plugins.filter((plugin) => plugin.startAt === 'boot'));
   await options.beforeStart?.(context);
   await options.startForeground();
-  const later = options.plugins.filter((plugin) => plugin.startAt !== 'boot');
-  const after = options.deferredModulesAfter;
-  if (after) void after().then(() => startDeferred(later), () => startDeferred(later));
-  else afterPaint(() => startDeferred(later));
+  const drawn = options.firstRouteDrawn;
+  const atFirstRoute = options.plugins.filter((plugin) => drawn && plugin.startAt === 'first-route');
+  const afterFrame = options.plugins.filter((plugin) => plugin.startAt !== 'boot' && !atFirstRoute.includes(plugin));
+  afterPaint(() => startDeferred(afterFrame));
+  if (drawn) void drawn().then(() => startDeferred(atFirstRoute), () => startDeferred(atFirstRoute));
   return context;
 }
 

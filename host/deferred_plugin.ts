@@ -1,6 +1,6 @@
 import { MissingPluginException } from '@platform/channels/index.ts';
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/platform_view_registry.ts';
-import type { HostContext, HostPlugin } from './host_plugin.ts';
+import type { HostContext, HostPlugin, StartAt } from './host_plugin.ts';
 
 /** How long a module's code may take to arrive before the call that wanted it fails. */
 const LOAD_BOUND_MS = 30_000;
@@ -39,7 +39,7 @@ function within<T>(work: Promise<T>, what: string): Promise<T> {
  * Stands for a host module until its code is needed: it holds the module's
  * channels (and view types), and the first call on one loads the module,
  * lets it register its own handlers over these, and passes the call on. The
- * page starts every deferred module once the first route is drawn, so that
+ * page starts every deferred module right after the first screen, so that
  * what a module does at registration (resuming its queue, say) still happens
  * early, only not before the first frame.
  */
@@ -47,8 +47,11 @@ export function deferredPlugin(
   name: string,
   channels: DeferredChannels,
   load: () => Promise<HostPlugin>,
-  /** 'boot' for a module the launch decision itself calls: its code loads while the application starts. */
-  startAt?: 'boot',
+  /**
+   * 'boot' for a module the launch decision itself calls: its code loads while the application starts;
+   * 'first-route' for one only later screens call (the camera's): it loads once the first route is drawn.
+   */
+  startAt?: StartAt,
 ): DeferredHostPlugin {
   let context: HostContext | null = null;
   let started: Promise<void> | null = null;

@@ -11,6 +11,9 @@ export interface HostContext {
 }
 
 /** A host module: the native side of one or more channels or platform views. */
+/** When the host calls a module's `start`: at boot, right after the first frame (none), or once the first route is drawn. */
+export type StartAt = 'boot' | 'first-route';
+
 export interface HostPlugin {
   readonly name: string;
   register(context: HostContext): void;
@@ -22,6 +25,9 @@ export interface HostPlugin {
    * the first screen, and the module's first use may call it earlier.
    */
   start?(): Promise<void>;
-  /** 'boot': the host calls `start` at boot instead, for a module whose answer the launch decision waits for. */
-  readonly startAt?: 'boot';
+  /**
+   * 'boot': the host calls `start` at boot instead, for a module whose answer the launch decision waits for;
+   * 'first-route': once the application's first route is drawn, for a module only later screens call.
+   */
+  readonly startAt?: StartAt;
 }

@@ -19,8 +19,8 @@ import { VIDEO_THUMBNAIL_CHANNEL } from '@platform/camera/video_thumbnail.ts';
 
 /**
  * The host modules that load their code at the first call on one of their
- * channels, or once the application's first route is drawn: the first route
- * needs none of them. Their channel names are spelt here so that their code stays out of the
+ * channels, or right after the first screen (the camera's once the first
+ * route is drawn): the first screen needs none of them. Their channel names are spelt here so that their code stays out of the
  * first bundle; a test checks them against what each module registers.
  */
 // The scripted sources serve tests and the development pages, never a production build.
@@ -54,7 +54,7 @@ export const deferredPlugins = {
   workManager: () =>
     deferredPlugin('work_manager', { methods: ['com.pel-morant.workmanager/work_manager'] }, async () => (await import('./plugins/work_manager.ts')).workManagerPlugin()),
   auth0Client: () => deferredPlugin('auth0_client', { methods: ['auth0_client'] }, async () => (await import('./plugins/auth0_client.ts')).auth0ClientPlugin()),
-  // The camera's: the camera's pages call them first.
+  // The camera's: only its pages call them, and they come in a chunk of their own.
   detector: () =>
     deferredPlugin(
       'detector',
@@ -64,18 +64,28 @@ export const deferredPlugins = {
         views: [DETECTOR_VIEW],
       },
       async () => (await import('./plugins/detector/detector_plugin.ts')).detectorPlugin({ scripted }),
+      'first-route',
     ),
   deviceMotion: () =>
-    deferredPlugin('device_motion', { methods: ['device_motion', ...(scripted ? ['DeviceMotionScriptChannel'] : [])] }, async () =>
-      (await import('./plugins/device_motion.ts')).deviceMotionPlugin({ scripted }),
+    deferredPlugin(
+      'device_motion',
+      { methods: ['device_motion', ...(scripted ? ['DeviceMotionScriptChannel'] : [])] },
+      async () => (await import('./plugins/device_motion.ts')).deviceMotionPlugin({ scripted }),
+      'first-route',
     ),
   videoCamera: () =>
-    deferredPlugin('video-camera', { methods: [VIDEO_CAMERA_CHANNEL], views: [VIDEO_CAMERA_PREVIEW_VIEW] }, async () =>
-      (await import('./plugins/camera/video_camera_plugin.ts')).videoCameraPlugin(),
+    deferredPlugin(
+      'video-camera',
+      { methods: [VIDEO_CAMERA_CHANNEL], views: [VIDEO_CAMERA_PREVIEW_VIEW] },
+      async () => (await import('./plugins/camera/video_camera_plugin.ts')).videoCameraPlugin(),
+      'first-route',
     ),
   videoThumbnail: () =>
-    deferredPlugin('video-thumbnail', { methods: [VIDEO_THUMBNAIL_CHANNEL] }, async () =>
-      (await import('./plugins/camera/video_thumbnail_plugin.ts')).videoThumbnailPlugin(),
+    deferredPlugin(
+      'video-thumbnail',
+      { methods: [VIDEO_THUMBNAIL_CHANNEL] },
+      async () => (await import('./plugins/camera/video_thumbnail_plugin.ts')).videoThumbnailPlugin(),
+      'first-route',
     ),
 } as const;
 

@@ -134,7 +134,7 @@ describe('the production build', () => {
     expect([...holding].sort()).toEqual(['assets/start', 'assets/start-base']);
   }, 120_000);
 
-  it('loads the host’s modules in one chunk beside the runner’s half that boots it, and its deferred modules in one more, not in dozens of small ones', async () => {
+  it('loads the host’s modules in one chunk beside the runner’s half that boots it, and its deferred modules in two more (the camera’s apart), not in dozens of small ones', async () => {
     const { chunks, staticImports, dynamicImports } = await productionBuild();
     const first = staticallyReached(staticImports, 'web/main.ts');
     const host = [...staticallyReached(staticImports, 'web/host_boot.ts')].filter((m) => m !== 'web/host_boot.ts' && !first.has(m));
@@ -144,7 +144,11 @@ describe('the production build', () => {
     const deferred = dynamicImports.get('host/registrations.ts') ?? [];
     expect(deferred).toContain('host/plugins/push/push_plugin.ts');
     const holdingDeferred = new Set(deferred.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
-    expect([...holdingDeferred]).toEqual(['assets/host-modules']);
+    expect([...holdingDeferred].sort()).toEqual(['assets/camera-host', 'assets/host-modules']);
+    // The camera's host modules load once the first route is drawn: nothing of the boot reaches them.
+    const camera = ['host/plugins/detector/detector_plugin.ts', 'host/plugins/device_motion.ts', 'host/plugins/camera/video_camera_plugin.ts', 'host/plugins/camera/video_thumbnail_plugin.ts'];
+    expect(host.filter((m) => camera.includes(m))).toEqual([]);
+    expect(camera.filter((m) => !deferred.includes(m))).toEqual([]);
   }, 120_000);
 
   it('loads what the main page’s route reaches beyond the start in one chunk, which a signed-in start fetches while the account step shows', async () => {

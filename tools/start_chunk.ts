@@ -26,6 +26,10 @@ const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot
 const FIRST_FRAME_ROOT = projectRoot + 'web/main.ts';
 const HOST_ROOT = projectRoot + 'web/host_boot.ts';
 const HOST_MODULES = projectRoot + 'host/registrations.ts';
+/** The camera's host modules, which start once the first route is drawn (`startAt: 'first-route'`). */
+const CAMERA_HOST_ROOTS = ['host/plugins/detector/detector_plugin.ts', 'host/plugins/device_motion.ts', 'host/plugins/camera/video_camera_plugin.ts', 'host/plugins/camera/video_thumbnail_plugin.ts'].map(
+  (p) => projectRoot + p,
+);
 
 /**
  * The main page's route and what it reaches, which a signed-in start loads while the account step shows:
@@ -65,8 +69,12 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
   // The host's modules, but for the runner's half itself, whose import boots it: one chunk instead of dozens.
   const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m));
   const inBoot = new Set(boot);
-  // The host's deferred modules, which load at their first call or once the first route is drawn: one chunk too.
-  const deferred = [...staticallyReached(graph, graph.getModuleInfo(HOST_MODULES)?.dynamicallyImportedIds ?? [])].filter((m) => !inBoot.has(m) && !firstFrame.has(m));
+  // The host's deferred modules, which load at their first call or right after the first screen: one chunk too;
+  // the camera's, which load once the first route is drawn, another.
+  const lazy = graph.getModuleInfo(HOST_MODULES)?.dynamicallyImportedIds ?? [];
+  const deferred = [...staticallyReached(graph, lazy.filter((m) => !CAMERA_HOST_ROOTS.includes(m)))].filter((m) => !inBoot.has(m) && !firstFrame.has(m));
+  const inDeferred = new Set(deferred);
+  const cameraHost = [...staticallyReached(graph, lazy.filter((m) => CAMERA_HOST_ROOTS.includes(m)))].filter((m) => !inBoot.has(m) && !firstFrame.has(m) && !inDeferred.has(m));
   const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m));
   const inStart = new Set(start);
   // Walked backwards from the screens and the registration: whatever imports them, directly or not.
@@ -80,7 +88,7 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  const chunks = new Map<string, string>([...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
+  const chunks = new Map<string, string>([...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...cameraHost.map((m) => [m, 'camera-host'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
   // What the main page's route reaches and the start does not: one chunk, which imports from the start's.
   for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_pages');
   return chunks;
@@ -91,7 +99,8 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
  * first frame nor the host does, go into the two start chunks; the host's, but for the first frame's, into
  * one "boot" chunk (split as usual, they were some forty files of a few hundred bytes, each a request and,
  * once installed, a round trip through the service worker), and its deferred modules, which load at their
- * first call or once the first route is drawn, into one "host-modules" chunk; what the main page's route reaches beyond
+ * first call or right after the first screen, into one "host-modules" chunk (the camera's, which load once
+ * the first route is drawn, into "camera-host"); what the main page's route reaches beyond
  * them into one "main_pages" chunk; every other module is split as usual.
  */
 export function startChunk(): (id: string, context: ModuleGraph) => string | null {

@@ -20,8 +20,8 @@ const booted = bootHost({
   plugins: hostPlugins(),
   backgroundEntryNames,
   startForeground: main,
-  // What the first route does not call loads once it is drawn, not beside it.
-  deferredModulesAfter: () => firstRoutePainted(),
+  // The camera's modules load once the first route is drawn, not beside it.
+  firstRouteDrawn: () => firstRoutePainted(),
   beforeStart:
     import.meta.env.MODE === 'e2e'
       ? async (context) => (await import('./e2e_hooks.ts')).installPageHooks(context)
