@@ -17,20 +17,32 @@ interface Early {
 
 let early: Early | null = null;
 let begun = false;
-/** Set once the host has asked for the early worker: an early start still deciding must then not make a second one. */
-let claimed = false;
-let nothingStored: Promise<boolean> = Promise.resolve(false);
+let nothingStored = false;
+
+/** Kept once a store has been opened on this origin (cleared with its site data, as the store is). */
+export const STORE_OPENED_KEY = 'vehicle-capture.store-opened';
+
+type Marks = Pick<Storage, 'getItem' | 'setItem'>;
+const marks = (): Marks | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
 
 /**
- * Whether this origin's private file system holds anything. A first start has no store to read early: its
+ * Whether a store has been opened here before, read at once: a first start has none to read early, and its
  * first screen then comes without the engine's download and compile beside it. When it cannot tell, yes.
  */
-export async function anythingStored(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): Promise<boolean> {
+export function anythingStored(storage: Marks | undefined = marks()): boolean {
   try {
-    const first = await (await root()).keys().next();
-    return first.done !== true;
+    return storage?.getItem(STORE_OPENED_KEY) !== null;
   } catch {
     return true;
+  }
+}
+
+/** The database module says so once a worker has opened the store. */
+export function markStoreOpened(storage: Marks | undefined = marks()): void {
+  try {
+    if (storage?.getItem(STORE_OPENED_KEY) === null) storage.setItem(STORE_OPENED_KEY, '1');
+  } catch {
+    // Without the mark the next start only starts its worker later.
   }
 }
 
@@ -38,18 +50,15 @@ export async function anythingStored(root: () => Promise<FileSystemDirectoryHand
  * Starts the worker once, before the host boots, when there is a store to read; the host's database module
  * takes it up at its first start. Without one, the worker starts at the first request for it.
  */
-export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker, stored: () => Promise<boolean> = anythingStored): void {
+export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker, stored: () => boolean = anythingStored): void {
   if (begun) return;
   begun = true;
-  const found = stored();
-  nothingStored = found.then((yes) => !yes);
-  void found.then((yes) => {
-    if (yes && !claimed) begin(create);
-  });
+  nothingStored = !stored();
+  if (!nothingStored) begin(create);
 }
 
 /** True when the early start found nothing stored: the host's module then leaves the worker to the first request. */
-export function nothingStoredAtStart(): Promise<boolean> {
+export function nothingStoredAtStart(): boolean {
   return nothingStored;
 }
 
@@ -78,7 +87,6 @@ function begin(create: () => Worker): void {
  * again, in order, right after the caller's synchronous set-up, so the caller's listeners hear it first.
  */
 export function takeEarlyDatabaseWorker(): Worker | null {
-  claimed = true;
   const taken = early;
   early = null;
   if (!taken) return null;
@@ -102,6 +110,5 @@ export function resetEarlyStartForTesting(): void {
   early?.worker.terminate();
   early = null;
   begun = false;
-  claimed = false;
-  nothingStored = Promise.resolve(false);
+  nothingStored = false;
 }

@@ -5,7 +5,7 @@ import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
-import { anythingStored, nothingStoredAtStart, resetEarlyStartForTesting, startDatabaseWorkerEarly, takeEarlyDatabaseWorker } from './database_early.ts';
+import { anythingStored, markStoreOpened, nothingStoredAtStart, resetEarlyStartForTesting, startDatabaseWorkerEarly, STORE_OPENED_KEY, takeEarlyDatabaseWorker } from './database_early.ts';
 import { INITIAL_CAPACITY, SPARE_FILES } from './database_worker_main.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
@@ -139,7 +139,7 @@ describe('the database worker started before the host', () => {
         ready = reported(worker, 'ready');
         return worker;
       },
-      async () => true,
+      () => true,
     );
     await expect.poll(() => ready !== undefined).toBe(true);
     await ready;
@@ -156,8 +156,8 @@ describe('the database worker started before the host', () => {
 
   it("is not started on a first start, nor at the host's start: the first request starts it", async () => {
     let made = 0;
-    startDatabaseWorkerEarly(() => (made++, realWorker()), async () => false);
-    expect(await nothingStoredAtStart()).toBe(true);
+    startDatabaseWorkerEarly(() => (made++, realWorker()), () => false);
+    expect(nothingStoredAtStart()).toBe(true);
     const { workers, start } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
     await start();
     await new Promise((r) => setTimeout(r, 100));
@@ -166,26 +166,23 @@ describe('the database worker started before the host', () => {
     expect([made, workers.length]).toEqual([0, 1]);
   });
 
-  it('makes no second worker when the host asks before the early start knows whether anything is stored', async () => {
-    let made = 0;
-    let answer!: (stored: boolean) => void;
-    startDatabaseWorkerEarly(
-      () => (made++, realWorker()),
-      () => new Promise<boolean>((r) => (answer = r)),
-    );
-    const { workers } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
+  it('tells a store opened before from none, takes one it cannot tell for a store, and is told by the module once a worker has opened one', async () => {
+    const kept = new Map<string, string>();
+    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
+    expect(anythingStored(storage)).toBe(false);
+    markStoreOpened(storage);
+    expect(anythingStored(storage)).toBe(true);
+    const refusing = {
+      getItem: (): string | null => {
+        throw new DOMException('no access', 'SecurityError');
+      },
+      setItem: () => {},
+    };
+    expect(anythingStored(refusing)).toBe(true);
+    localStorage.removeItem(STORE_OPENED_KEY);
+    startStore();
     expect(await sqliteBinding.getDatabasesPath()).toMatch(/databases/);
-    answer(true);
-    await new Promise((r) => setTimeout(r, 100));
-    expect([made, workers.length]).toEqual([0, 1]);
-  });
-
-  it('tells a store from nothing stored, and takes one it cannot tell for a store', async () => {
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(`origin-${crypto.randomUUID()}`, { create: true });
-    expect(await anythingStored(async () => root)).toBe(false);
-    await root.getDirectoryHandle('.pool', { create: true });
-    expect(await anythingStored(async () => root)).toBe(true);
-    expect(await anythingStored(() => Promise.reject(new DOMException('no access', 'SecurityError')))).toBe(true);
+    await expect.poll(() => localStorage.getItem(STORE_OPENED_KEY)).not.toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { speak, type NoticeTexts } from '../notice_texts.ts';
 import { sqliteBinding } from '@platform/sqlite/sqlite_binding.ts';
 import { isConnectMessage, isStatusMessage, type ConnectMessage, type GoneMessage, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { HostPlugin } from '../host_plugin.ts';
-import { databaseWorker, nothingStoredAtStart, takeEarlyDatabaseWorker } from './database_early.ts';
+import { databaseWorker, markStoreOpened, nothingStoredAtStart, takeEarlyDatabaseWorker } from './database_early.ts';
 
 const BANNER_ID = 'database-wait';
 /** The first pause before a failed worker is started again; each next failure doubles it, up to the last. */
@@ -79,7 +79,7 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
     /** Starts the worker now if no request has started it yet, unless there is no store yet to read. */
     async start() {
       // A first start's first screen needs no store: the page's first request starts it, once that screen is drawn.
-      if (await nothingStoredAtStart()) return;
+      if (nothingStoredAtStart()) return;
       startFirst?.();
     },
     /** Ends the worker for good (tests and benchmarks that start several). */
@@ -148,7 +148,10 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
             return;
           }
           if (status.state === 'failed') return replace();
-          if (status.state === 'ready') failures = 0;
+          if (status.state === 'ready') {
+            failures = 0;
+            markStoreOpened();
+          }
           showNotice(status.state);
         });
         // A script that cannot load or an error nobody caught at its top level.
