@@ -10,10 +10,10 @@ export interface HostContext {
   readonly backgroundEntryNames: Promise<readonly string[]>;
 }
 
-/** A host module: the native side of one or more channels or platform views. */
 /** When the host calls a module's `start`: at boot, right after the first frame (none), or once the first route is drawn. */
 export type StartAt = 'boot' | 'first-route';
 
+/** A host module: the native side of one or more channels or platform views. */
 export interface HostPlugin {
   readonly name: string;
   register(context: HostContext): void;

@@ -17,14 +17,16 @@ import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_SCRIPT_CHANNEL, DETECTOR_VI
 import { VIDEO_CAMERA_CHANNEL, VIDEO_CAMERA_PREVIEW_VIEW } from '@platform/camera/camera_protocol.ts';
 import { VIDEO_THUMBNAIL_CHANNEL } from '@platform/camera/video_thumbnail.ts';
 
+// The scripted sources serve tests and the development pages, never a production build.
+const scripted = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
 /**
  * The host modules that load their code at the first call on one of their
  * channels, or right after the first screen (the camera's once the first
- * route is drawn): the first screen needs none of them. Their channel names are spelt here so that their code stays out of the
- * first bundle; a test checks them against what each module registers.
+ * route is drawn): the first screen needs none of them. Their channel names
+ * are spelt here so that their code stays out of the first bundle; a test
+ * checks them against what each module registers.
  */
-// The scripted sources serve tests and the development pages, never a production build.
-const scripted = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 
 export const deferredPlugins = {
   binaryStore: () =>

@@ -1,7 +1,6 @@
 // The database worker, started by the page's runner as soon as the tab holds its lock when there is a store to
 // read: the engine's fetch and compile and the pool's open then run beside the page's own JavaScript instead
-// of after it. Kept small:
-// the first frame's bundle holds it.
+// of after it. Kept small: the first frame's bundle holds it.
 
 /** The database worker's script, one per running application. */
 export function databaseWorker(): Worker {
@@ -29,7 +28,7 @@ const marks = (): Marks | undefined => (typeof localStorage === 'undefined' ? un
  * Whether a store has been opened here before, read at once: a first start has none to read early, and its
  * first screen then comes without the engine's download and compile beside it. When it cannot tell, yes.
  */
-export function anythingStored(storage: Marks | undefined = marks()): boolean {
+export function storeOpenedBefore(storage: Marks | undefined = marks()): boolean {
   try {
     return storage?.getItem(STORE_OPENED_KEY) !== null;
   } catch {
@@ -50,7 +49,7 @@ export function markStoreOpened(storage: Marks | undefined = marks()): void {
  * Starts the worker once, before the host boots, when there is a store to read; the host's database module
  * takes it up at its first start. Without one, the worker starts at the first request for it.
  */
-export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker, stored: () => boolean = anythingStored): void {
+export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker, stored: () => boolean = storeOpenedBefore): void {
   if (begun) return;
   begun = true;
   nothingStored = !stored();

@@ -5,7 +5,7 @@ import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
-import { anythingStored, markStoreOpened, nothingStoredAtStart, resetEarlyStartForTesting, startDatabaseWorkerEarly, STORE_OPENED_KEY, takeEarlyDatabaseWorker } from './database_early.ts';
+import { storeOpenedBefore, markStoreOpened, nothingStoredAtStart, resetEarlyStartForTesting, startDatabaseWorkerEarly, STORE_OPENED_KEY, takeEarlyDatabaseWorker } from './database_early.ts';
 import { INITIAL_CAPACITY, SPARE_FILES } from './database_worker_main.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
@@ -169,16 +169,16 @@ describe('the database worker started before the host', () => {
   it('tells a store opened before from none, takes one it cannot tell for a store, and is told by the module once a worker has opened one', async () => {
     const kept = new Map<string, string>();
     const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
-    expect(anythingStored(storage)).toBe(false);
+    expect(storeOpenedBefore(storage)).toBe(false);
     markStoreOpened(storage);
-    expect(anythingStored(storage)).toBe(true);
+    expect(storeOpenedBefore(storage)).toBe(true);
     const refusing = {
       getItem: (): string | null => {
         throw new DOMException('no access', 'SecurityError');
       },
       setItem: () => {},
     };
-    expect(anythingStored(refusing)).toBe(true);
+    expect(storeOpenedBefore(refusing)).toBe(true);
     localStorage.removeItem(STORE_OPENED_KEY);
     startStore();
     expect(await sqliteBinding.getDatabasesPath()).toMatch(/databases/);
