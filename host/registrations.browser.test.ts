@@ -74,4 +74,12 @@ describe('the host modules', () => {
     plays();
     await expect.poll(() => created).toBe(true);
   });
+
+  it('fails a view asked for before its code when that code cannot arrive', async () => {
+    const { context } = recordingHost();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const deferred = deferredPlugin('gone', { views: ['Gone'] }, () => Promise.reject(new Error('chunk gone')));
+    deferred.register(context);
+    await expect(platformViewRegistry.create('Gone', null).instance.created).rejects.toThrow('chunk gone');
+  });
 });
