@@ -8,7 +8,7 @@ import type { StillRequest } from '../camera/still_protocol.ts';
 type CropRect = NonNullable<StillRequest['crop']>;
 import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
-import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
+import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, DETECTOR_VIEWPOINT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
 import { ScriptedDetectionSource, noDetections, readWireDetection, type DetectionSource } from './scripted_detection_source.ts';
 import { ModelDetectionSource, type ModelSourceEnvironment, type ModelSourceReport } from './model_detection_source.ts';
 import { previewCropOf } from './vehicle_boxes.ts';
@@ -43,9 +43,6 @@ export interface DetectorHostState {
   readonly analysing: boolean;
   readonly source: DetectorSourceName;
 }
-
-/** The web host's own channel on which the camera screen tells the viewpoint of the view being shot. */
-export const DETECTOR_VIEWPOINT_CHANNEL = 'DetectorViewpointChannel';
 
 const STILL_QUALITY = 0.92;
 // The exposure slider's end: ±20 stands for the end of the track's range.

@@ -1,6 +1,8 @@
 /** The detector's channel names, as the application spells them. */
 export const DETECTOR_CHANNEL = 'DetectorMethodChannel';
 export const DETECTOR_VIEW = 'Detector';
+/** The web host's own channel on which the camera screen tells the viewpoint of the view being shot. */
+export const DETECTOR_VIEWPOINT_CHANNEL = 'DetectorViewpointChannel';
 
 const events = (suffix: string) => `DetectorEventChannel${suffix}`;
 export const DETECTOR_EVENTS = {
