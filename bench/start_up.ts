@@ -144,7 +144,7 @@ async function openProfile(profile: string, url: string, ready: string, cpuSlowd
   }
 }
 
-/** The application's profile after a first start: signed in with the demo token, the account's choices made, 79 orders stored. */
+/** The application's profile after a first start: signed in with the demo token, the account's choices made, 79 orders stored, no service worker left. */
 async function signInAndStoreOrders(profile: string, origin: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: ['camera'] });
   try {
@@ -168,6 +168,11 @@ async function signInAndStoreOrders(profile: string, origin: string): Promise<vo
     await page.goto(`${origin}/#/dev/selected-order`);
     await page.getByRole('button', { name: 'Seed demo orders and 75 more' }).click();
     await page.getByTestId('selected-order-status').filter({ hasText: '79 orders stored' }).waitFor({ timeout: 120_000 });
+    // The production build is timed at this origin next: the browser tests' build must not be served from its worker's cache.
+    await page.evaluate(`(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    })()`);
   } finally {
     await context.close();
   }
@@ -182,8 +187,9 @@ async function reportSignedInStart(dir: string, bareList: Served): Promise<void>
     mkdirSync(appProfile);
     mkdirSync(bareProfile);
     await signInAndStoreOrders(appProfile, app.origin);
+    await app.serveProduction();
     const appUrl = `${app.origin}/`;
-    console.log(`  a signed-in second start: the main page with its first 30 orders drawn (79 stored; the browser tests' build against a local development service), against a bare Vite and React page drawing 30 rows a worker read from sqlite-wasm on the same VFS (opfs-sahpool); cold: a new browser process with its HTTP cache emptied and the service worker passed by; medians (min–max) of ${RUNS}`);
+    console.log(`  a signed-in second start: the main page with its first 30 orders drawn (79 stored by the browser tests' build; the production build timed, against a local development service), against a bare Vite and React page drawing 30 rows a worker read from sqlite-wasm on the same VFS (opfs-sahpool); cold: a new browser process with its HTTP cache emptied and the service worker passed by; medians (min–max) of ${RUNS}`);
     for (const warm of [false, true]) {
       for (const slowdown of CPU_SLOWDOWNS) {
         // The first opening of each fills the bare store and warms both.
