@@ -136,6 +136,39 @@ describe('the main page order list', () => {
     expect(new Set(boxes.map((b) => b.getBoundingClientRect().width))).toEqual(new Set([orderCardPictureWidth]));
   });
 
+  it("reads the scroll view's geometry at a frame, never in the commit that draws the list", async () => {
+    // Read in the commit, the list just drawn is laid out once there and again for its first paint.
+    const reads: boolean[] = [];
+    let inFrame = false;
+    const raf = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) =>
+      raf.call(window, (t) => {
+        inFrame = true;
+        try {
+          callback(t);
+        } finally {
+          inFrame = false;
+        }
+      });
+    const scrollHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+    Object.defineProperty(Element.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: Element) {
+        if (this === scroller) reads.push(inFrame);
+        return scrollHeight.get!.call(this);
+      },
+    });
+    try {
+      await shown();
+      await frames(2);
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollHeight', scrollHeight);
+      window.requestAnimationFrame = raf;
+    }
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.filter((atFrame) => !atFrame)).toEqual([]);
+  });
+
   it('scrolled to its end, appends the next page below the cards drawn, which stay as they are', async () => {
     await shown();
     const bloc = di.get(OrderInfosBloc);

@@ -80,8 +80,9 @@ function useScrollWindow<T>(scroller: HTMLElement | null, top: () => number, con
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
-    measure();
-    // At the next frame, whose layout it shares: measured at once, the list just drawn would be laid out twice.
+    // At the next frame, whose layout it shares, the first time too: measured at once, the list just
+    // drawn would be laid out twice before its first paint. Until then the first screen's window is drawn.
+    onScroll();
     remeasure.current = onScroll;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(onScroll);
