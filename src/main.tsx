@@ -6,8 +6,6 @@ import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { Application, ApplicationShell, decideLaunch, preloadApplicationFrame } from './app/app.tsx';
-// oxlint-disable-next-line import/no-unassigned-import -- the page's base rules load for their effect
-import './app/base.css';
 import { startUpServices } from './start_up_services.ts';
 
 let platformInfoAsked: Promise<PlatformInfo | null> | null = null;

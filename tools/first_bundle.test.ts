@@ -10,6 +10,8 @@ interface BuiltChunk {
   readonly imports: readonly string[];
   readonly modules: readonly string[];
   readonly bytes: number;
+  /** The style sheets the chunk imports. */
+  readonly css: readonly string[];
 }
 
 interface Build {
@@ -20,6 +22,8 @@ interface Build {
   readonly dynamicImports: Map<string, string[]>;
   /** What the build warned of, as `npm run preview` prints it. */
   readonly warnings: string[];
+  /** The page as built. */
+  readonly html: string;
 }
 
 let built: Promise<Build> | undefined;
@@ -32,6 +36,7 @@ async function productionChunks(): Promise<Build> {
   const staticImports = new Map<string, string[]>();
   const dynamicImports = new Map<string, string[]>();
   const warnings: string[] = [];
+  let html = '';
   const logger = createLogger('warn');
   logger.warn = (message) => void warnings.push(message);
   logger.warnOnce = logger.warn;
@@ -50,6 +55,8 @@ async function productionChunks(): Promise<Build> {
       plugins: [
         {
           name: 'record-chunks',
+          // After the page's own plug-in has written the page into the bundle.
+          enforce: 'post',
           generateBundle(_options, bundle: Rollup.OutputBundle) {
             const name = (id: string) => id.replace(root, '');
             for (const id of this.getModuleIds()) {
@@ -60,8 +67,17 @@ async function productionChunks(): Promise<Build> {
             }
             for (const out of Object.values(bundle)) {
               if (out.type !== 'chunk') continue;
-              chunks.push({ fileName: out.fileName, isEntry: out.isEntry, imports: out.imports, modules: Object.keys(out.modules).map(name), bytes: Buffer.byteLength(out.code) });
+              chunks.push({
+                fileName: out.fileName,
+                isEntry: out.isEntry,
+                imports: out.imports,
+                modules: Object.keys(out.modules).map(name),
+                bytes: Buffer.byteLength(out.code),
+                css: [...(out.viteMetadata?.importedCss ?? [])],
+              });
             }
+            const page = bundle['index.html'];
+            if (page?.type === 'asset') html = String(page.source);
           },
         },
       ],
@@ -70,7 +86,7 @@ async function productionChunks(): Promise<Build> {
     process.env.NODE_ENV = nodeEnv;
     rmSync(outDir, { recursive: true, force: true });
   }
-  return { chunks, staticImports, dynamicImports, warnings };
+  return { chunks, staticImports, dynamicImports, warnings, html };
 }
 
 /** Every module reachable from `start` by static imports alone. */
@@ -86,13 +102,15 @@ function staticallyReached(graph: ReadonlyMap<string, readonly string[]>, start:
   return seen;
 }
 
-/** The page's entry chunk and what it imports statically: what the browser evaluates before the first frame. */
+/** The page's entry chunk, the first frame's chunk it imports once it has asked for the tab lock, and what they import statically: what the browser evaluates before the first frame. */
 function firstBundle(chunks: readonly BuiltChunk[]): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry && c.modules.some((m) => m.endsWith('web/main.ts')));
   if (!entry) throw new Error('no page entry in the build');
+  const frame = chunks.find((c) => c.modules.includes('src/main.tsx'));
+  if (!frame) throw new Error("no chunk holds the first frame's code");
   const seen = new Set<string>();
-  const queue = [entry.fileName];
+  const queue = [entry.fileName, frame.fileName];
   while (queue.length > 0) {
     const name = queue.shift()!;
     if (seen.has(name)) continue;
@@ -122,6 +140,24 @@ describe('the production build', () => {
     expect(devPages).toEqual([]);
   }, 120_000);
 
+  it('asks for the tab lock from an entry that holds none of the first frame’s code, whose chunk and style sheets the page links itself', async () => {
+    const { chunks, html } = await productionBuild();
+    const entry = chunks.find((c) => c.isEntry && c.modules.includes('web/main.ts'))!;
+    // The tab lock's request and the database worker's start wait neither for React's download nor its evaluation.
+    expect(entry.modules).toContain('host/tab_lock.ts');
+    expect(entry.modules).toContain('host/database/database_early.ts');
+    expect(entry.modules.filter((m) => m.includes('node_modules/react') || m === 'src/main.tsx')).toEqual([]);
+    expect(entry.bytes).toBeLessThan(16_000);
+    const frame = chunks.find((c) => c.modules.includes('src/main.tsx'))!;
+    expect(frame.modules.some((m) => m.includes('node_modules/react-dom/'))).toBe(true);
+    const linked = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]* href="/([^"]+)"`, 'g'))].map((m) => m[1]!);
+    // Fetched beside the entry, with the chunks it imports, instead of once the entry has run.
+    expect(linked('modulepreload')).toEqual(expect.arrayContaining([frame.fileName, ...frame.imports.filter((i) => i !== entry.fileName)]));
+    // The first frame's faces and base rules: imported with its chunk, they would hold its first drawing for a round trip more.
+    expect(frame.css.filter((f) => !linked('stylesheet').includes(f))).toEqual([]);
+    expect(linked('stylesheet').length).toBeGreaterThan(0);
+  }, 120_000);
+
   it('loads what the start reaches after the first frame, up to the pages of the launch flow, in two chunks of application code', async () => {
     const { chunks, staticImports } = await productionBuild();
     const first = new Set(firstBundle(chunks));
@@ -136,7 +172,7 @@ describe('the production build', () => {
 
   it('loads the host’s modules in one chunk beside the runner’s half that boots it, and its deferred modules in two more (the camera’s apart), not in dozens of small ones', async () => {
     const { chunks, staticImports, dynamicImports } = await productionBuild();
-    const first = staticallyReached(staticImports, 'web/main.ts');
+    const first = new Set([...staticallyReached(staticImports, 'web/main.ts'), ...staticallyReached(staticImports, 'src/main.tsx')]);
     const host = [...staticallyReached(staticImports, 'web/host_boot.ts')].filter((m) => m !== 'web/host_boot.ts' && !first.has(m));
     expect(host).toContain('host/boot.ts');
     const holding = new Set(host.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));

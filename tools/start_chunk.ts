@@ -23,7 +23,9 @@ const START_ROOTS = [
  * its chunks: kept out, that code was split into a hundred files the start then fetched one after another.
  */
 const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot + p);
-const FIRST_FRAME_ROOT = projectRoot + 'web/main.ts';
+const RUNNER_ROOT = projectRoot + 'web/main.ts';
+/** The first frame's code, which the runner imports once it has asked for the tab lock. */
+const FIRST_FRAME_ROOTS = [RUNNER_ROOT, projectRoot + 'src/main.tsx'];
 const HOST_ROOT = projectRoot + 'web/host_boot.ts';
 const HOST_MODULES = projectRoot + 'host/registrations.ts';
 /** The camera's host modules, which start once the first route is drawn (`startAt: 'first-route'`). */
@@ -65,7 +67,10 @@ function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<st
  */
 function startChunks(graph: ModuleGraph): Map<string, string> {
   const earlier = staticallyReached(graph, EARLIER_ROOTS);
-  const firstFrame = staticallyReached(graph, [FIRST_FRAME_ROOT]);
+  const runner = staticallyReached(graph, [RUNNER_ROOT]);
+  const firstFrame = staticallyReached(graph, FIRST_FRAME_ROOTS);
+  // The first frame's own code, but for what the runner evaluates before it: one chunk, preloaded by the page.
+  const frame = [...firstFrame].filter((m) => !runner.has(m));
   // The host's modules, but for the runner's half itself, whose import boots it: one chunk instead of dozens.
   const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m));
   const inBoot = new Set(boot);
@@ -88,14 +93,15 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  const chunks = new Map<string, string>([...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...cameraHost.map((m) => [m, 'camera-host'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
+  const chunks = new Map<string, string>([...frame.map((m) => [m, 'frame'] as const), ...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...cameraHost.map((m) => [m, 'camera-host'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
   // What the main page's route reaches and the start does not: one chunk, which imports from the start's.
   for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_pages');
   return chunks;
 }
 
 /**
- * A chunk-naming function for the bundler: the modules the start reaches statically, and neither the
+ * A chunk-naming function for the bundler: the first frame's modules, but for the runner's few that ask
+ * for the tab lock, go into one "frame" chunk; the modules the start reaches statically, and neither the
  * first frame nor the host does, go into the two start chunks; the host's, but for the first frame's, into
  * one "boot" chunk (split as usual, they were some forty files of a few hundred bytes, each a request and,
  * once installed, a round trip through the service worker), and its deferred modules, which load at their
@@ -112,12 +118,20 @@ interface HtmlChunk {
   readonly type: string;
   readonly name?: string;
   readonly fileName: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
+const PRELOADED = ['frame', 'start', 'start-base'];
+
 /**
- * Links the start's chunks from the page as module preloads, so that their fetch and compile overlap the
- * first frame's bundle instead of following the first frame; they are evaluated only when the start
- * imports them, after that frame.
+ * Links the first frame's chunk and the start's from the page as module preloads, with the chunks they
+ * import: the first frame's is fetched beside the runner, which imports it once it has asked for the tab
+ * lock, and the start's fetch and compile overlap the first frame's instead of following it; they are
+ * evaluated only when the start imports them, after that frame. The first frame's style sheets are linked
+ * too: imported with its chunk, they would be fetched only once the runner had run, and the first frame
+ * would wait for them.
  */
 export function preloadStartChunks() {
   return {
@@ -125,8 +139,29 @@ export function preloadStartChunks() {
     transformIndexHtml: {
       order: 'post' as const,
       handler(_html: string, context: { readonly bundle?: Record<string, HtmlChunk> }) {
-        const chunks = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk' && (c.name === 'start' || c.name === 'start-base'));
-        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+        const all = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byFile = new Map(all.map((c) => [c.fileName, c]));
+        const preloaded = new Set<HtmlChunk>();
+        const add = (c: HtmlChunk | undefined) => {
+          if (!c || c.isEntry || preloaded.has(c)) return;
+          preloaded.add(c);
+          for (const i of c.imports ?? []) add(byFile.get(i));
+        };
+        for (const c of all) if (PRELOADED.includes(c.name ?? '')) add(c);
+        const frame = all.find((c) => c.name === 'frame');
+        const sheets = new Set<string>();
+        const css = (c: HtmlChunk | undefined, seen: Set<HtmlChunk>) => {
+          // The entry's own sheets the bundler links already.
+          if (!c || c.isEntry || seen.has(c)) return;
+          seen.add(c);
+          for (const f of c.viteMetadata?.importedCss ?? []) sheets.add(f);
+          for (const i of c.imports ?? []) css(byFile.get(i), seen);
+        };
+        css(frame, new Set());
+        return [
+          ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...preloaded].map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
