@@ -141,23 +141,19 @@ export function preloadStartChunks() {
       handler(_html: string, context: { readonly bundle?: Record<string, HtmlChunk> }) {
         const all = Object.values(context.bundle ?? {}).filter((c) => c.type === 'chunk');
         const byFile = new Map(all.map((c) => [c.fileName, c]));
-        const preloaded = new Set<HtmlChunk>();
-        const add = (c: HtmlChunk | undefined) => {
-          if (!c || c.isEntry || preloaded.has(c)) return;
-          preloaded.add(c);
-          for (const i of c.imports ?? []) add(byFile.get(i));
+        // The chunks given and those they import, in that order, but for the entry, which the page loads already with its own sheets.
+        const reached = (from: readonly HtmlChunk[]) => {
+          const seen = new Set<HtmlChunk>();
+          const queue = [...from];
+          for (let c = queue.shift(); c; c = queue.shift()) {
+            if (c.isEntry || seen.has(c)) continue;
+            seen.add(c);
+            for (const i of c.imports ?? []) queue.push(...(byFile.has(i) ? [byFile.get(i)!] : []));
+          }
+          return seen;
         };
-        for (const c of all) if (PRELOADED.includes(c.name ?? '')) add(c);
-        const frame = all.find((c) => c.name === 'frame');
-        const sheets = new Set<string>();
-        const css = (c: HtmlChunk | undefined, seen: Set<HtmlChunk>) => {
-          // The entry's own sheets the bundler links already.
-          if (!c || c.isEntry || seen.has(c)) return;
-          seen.add(c);
-          for (const f of c.viteMetadata?.importedCss ?? []) sheets.add(f);
-          for (const i of c.imports ?? []) css(byFile.get(i), seen);
-        };
-        css(frame, new Set());
+        const preloaded = reached(PRELOADED.flatMap((name) => all.filter((c) => c.name === name)));
+        const sheets = new Set([...reached(all.filter((c) => c.name === 'frame'))].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
         return [
           ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...[...preloaded].map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
