@@ -1,6 +1,8 @@
 // oxlint-disable-next-line import/no-unassigned-import -- the faces the application declares
 import '@fontsource/poppins/400.css';
 // oxlint-disable-next-line import/no-unassigned-import -- the faces the application declares
+import '@fontsource/poppins/500.css';
+// oxlint-disable-next-line import/no-unassigned-import -- the faces the application declares
 import '@fontsource/poppins/700.css';
 // oxlint-disable-next-line import/no-unassigned-import -- the faces the application declares
 import '@fontsource/fira-code/700.css';

@@ -14,7 +14,7 @@ export function preloadRoutePages(context: BuildContext, names: readonly string[
 }
 
 /** The faces the main page's list draws its cards with: the vehicle ids, the status labels and the date headers. */
-export const MAIN_PAGE_FACES = ["700 16px 'Fira Code'", '700 16px Poppins', '400 16px Poppins'] as const;
+export const MAIN_PAGE_FACES = ["700 16px 'Fira Code'", '700 16px Poppins', '500 16px Poppins', '400 16px Poppins'] as const;
 
 /**
  * Asks the browser for font faces ahead of the page that draws with them: a

@@ -19,6 +19,7 @@ import { OrderHomeInfoItemBloc, OrderHomeInfoItemStateSelected } from '../order_
 import { OrderInfosBloc, OrderInfosBlocStateList } from '../order_infos_bloc.ts';
 import { orderCardPictureWidth } from './order_info_list_item_widget.tsx';
 import { OrderInfosListWidget } from './order_infos_list_widget.tsx';
+import { MAIN_PAGE_FACES } from '@/app/pages/launch/launch_navigation.ts';
 
 let ui: Harness | undefined;
 let host: FakeHost;
@@ -134,6 +135,35 @@ describe('the main page order list', () => {
     const boxes = [...ui!.node.querySelectorAll<HTMLElement>('[data-testid="order-card-picture"]')];
     expect(boxes.length).toBeGreaterThan(3);
     expect(new Set(boxes.map((b) => b.getBoundingClientRect().width))).toEqual(new Set([orderCardPictureWidth]));
+  });
+
+  it('sets its first cards in faces the launch steps ask for ahead, so that the first cards wait for none', async () => {
+    await shown();
+    // The declared face a weight of a family is drawn with, as the browser matches it.
+    const declared = (family: string, weight: number) => {
+      const weights = [...new Set([...document.fonts].filter((f) => f.family.replace(/^["']|["']$/g, '') === family).map((f) => Number(f.weight)))];
+      const above = weights.filter((w) => w >= weight).sort((a, b) => a - b);
+      const below = weights.filter((w) => w < weight).sort((a, b) => b - a);
+      const inRange = above.filter((w) => w <= 500);
+      const order = weight > 500 ? [...above, ...below] : weight >= 400 ? [...inRange, ...below, ...above.filter((w) => w > 500)] : [...below, ...above];
+      return `${order[0] ?? weight} ${family}`;
+    };
+    const asked = new Set(
+      MAIN_PAGE_FACES.map((face) => {
+        const [, weight, family] = /^(\d+) \d+px '?([^']+)'?$/.exec(face)!;
+        return declared(family!, Number(weight));
+      }),
+    );
+    const used = new Set<string>();
+    for (const card of cards()) {
+      for (const element of [card, ...card.querySelectorAll<HTMLElement>('*')]) {
+        if (![...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+        const style = getComputedStyle(element);
+        used.add(declared(style.fontFamily.split(',')[0]!.trim().replace(/^["']|["']$/g, ''), Number(style.fontWeight)));
+      }
+    }
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((face) => !asked.has(face))).toEqual([]);
   });
 
   it("reads the scroll view's geometry at a frame, never in the commit that draws the list", async () => {
