@@ -187,7 +187,7 @@ describe('the production build', () => {
     expect(camera.filter((m) => !deferred.includes(m))).toEqual([]);
   }, 120_000);
 
-  it('loads what the main page’s route reaches beyond the start in one chunk, which a signed-in start fetches while the account step shows', async () => {
+  it('loads what the main page’s route reaches beyond the start in two chunks, the list holder’s apart from the widgets’, which a signed-in start fetches while the account step shows', async () => {
     const { chunks, staticImports } = await productionBuild();
     const first = new Set(firstBundle(chunks));
     const host = staticallyReached(staticImports, 'web/host_boot.ts');
@@ -196,7 +196,13 @@ describe('the production build', () => {
     const start = new Set(roots.flatMap((root) => [...staticallyReached(staticImports, root)]));
     const main = [...staticallyReached(staticImports, 'src/app/pages/main/main_pages.ts')].filter((m) => !first.has(m) && !host.has(m) && !start.has(m));
     const holding = new Set(main.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
-    expect([...holding].sort()).toEqual(['assets/main_pages']);
+    expect([...holding].sort()).toEqual(['assets/main_data', 'assets/main_pages']);
+    // The first page is read ahead with the list holder and its group, before the page's widgets have arrived.
+    const data = chunks.find((c) => c.fileName.startsWith('assets/main_data-'))!;
+    expect(data.modules).toEqual(expect.arrayContaining(['src/features/ui/order/order_infos_bloc.ts', 'src/features/ui/order/order_holders.ts']));
+    expect(data.modules.filter((m) => m.endsWith('.tsx'))).toEqual([]);
+    const pages = chunks.find((c) => c.fileName.startsWith('assets/main_pages-'))!;
+    expect(data.imports).not.toContain(pages.fileName);
   }, 120_000);
 
   it('reaches from the start none of the order screens’, shot list’s, image sets’, video thumbnails’ or VIN scanner’s state holders, nor the detector’s services, which load with their routes, nor the sync engine, the order store, the direct uploads, the image sets’ and the shot list’s data and the settings’ holders, and keeps the start’s two chunks small', async () => {

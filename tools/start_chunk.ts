@@ -38,6 +38,8 @@ const CAMERA_HOST_ROOTS = ['host/plugins/detector/detector_plugin.ts', 'host/plu
  * split as the bundler would, some forty files, each a module preload the page appends and a request.
  */
 const MAIN_ROOTS = ['src/app/pages/main/main_pages.ts'].map((p) => projectRoot + p);
+/** The main page's list holder and what it reaches: the account step reads the first page ahead with it while the page's widgets load. */
+const MAIN_DATA_ROOTS = ['src/features/ui/order/order_infos_bloc.ts', 'src/features/ui/order/order_holders.ts'].map((p) => projectRoot + p);
 
 /** The screens and the registration: the upper of the two chunks holds them and whatever reaches them. */
 const UPPER = ['src/app/', 'src/features/ui/', 'src/dependency_injection/'].map((p) => projectRoot + p);
@@ -94,7 +96,8 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     queue.push(...(importers.get(id) ?? []));
   }
   const chunks = new Map<string, string>([...frame.map((m) => [m, 'frame'] as const), ...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...cameraHost.map((m) => [m, 'camera-host'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
-  // What the main page's route reaches and the start does not: one chunk, which imports from the start's.
+  // What the main page's list holder reaches and the start does not: one chunk; what the rest of its route reaches, another.
+  for (const m of staticallyReached(graph, MAIN_DATA_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_data');
   for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_pages');
   return chunks;
 }

@@ -5,7 +5,7 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { AccountAuthorizationDeepLinkWidget } from '@/features/ui/account/account_authorization_deep_link_widget.tsx';
-import { LastValue, clearDownToLaunch, preloadRoutePages, pushOverLaunch, useMounted } from './launch_navigation.ts';
+import { LastValue, clearDownToLaunch, preloadRoutePages, pushOverLaunch, readMainPageAhead, useMounted } from './launch_navigation.ts';
 
 /** The target of a known signed-in flag; none while it is not known. */
 export function launchTarget(isSignedIn: boolean | null): string | null {
@@ -32,6 +32,8 @@ function knownFlag(cubit: AccountAuthorizationCubit): Promise<boolean> {
 export async function launchDecided(): Promise<void> {
   if (!di.isRegistered(AccountAuthorizationCubit)) return;
   const target = launchTarget(await knownFlag(di.get(AccountAuthorizationCubit)));
+  // Signed in: the main page's first page is read while the account step is drawn, not once it is.
+  if (target === '/prepare_account') readMainPageAhead();
   if (target) await routeTable().get(target)?.loadPage();
 }
 

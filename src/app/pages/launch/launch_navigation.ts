@@ -27,6 +27,17 @@ export function preloadFaces(faces: readonly string[], fonts: Pick<FontFaceSet, 
   for (const face of faces) void fonts.load(face).catch(() => undefined);
 }
 
+/**
+ * A signed-in start ends on the main page: its faces are asked for and its first page is read, with the
+ * list holder's code (a chunk apart from the page's widgets), while the account step is drawn and reads the
+ * account. Asked again, it reads nothing again.
+ */
+export function readMainPageAhead(): void {
+  preloadFaces(MAIN_PAGE_FACES);
+  // The list holder's code comes with the order screens', not with the start.
+  void import('@/features/ui/order/order_infos_bloc.ts').then((m) => m.OrderInfosBloc.readAhead(), () => {});
+}
+
 /** Whether a step is still shown, and whether it has already moved on. */
 export class StepPresence {
   private shown = true;

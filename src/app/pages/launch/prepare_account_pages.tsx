@@ -26,7 +26,7 @@ import { PageCloseButton } from '@/app/widgets/buttons/page_close_button.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { StepBody } from './launch_parts.tsx';
-import { MAIN_PAGE_FACES, moveOn, preloadFaces, preloadRoutePages, useMounted, type StepPresence } from './launch_navigation.ts';
+import { moveOn, preloadRoutePages, readMainPageAhead, useMounted, type StepPresence } from './launch_navigation.ts';
 
 type Mounted = StepPresence;
 type Context = ReturnType<typeof useBuildContext>;
@@ -78,9 +78,7 @@ export function PrepareAccountWidget() {
   // The steps end on the main page: its code and its fonts load once this step is drawn, and its first orders are read, while the account and the choices are read.
   useEffect(() => {
     preloadRoutePages(context, ['/main']);
-    preloadFaces(MAIN_PAGE_FACES);
-    // The list holder's code comes with the order screens', not with the start.
-    void import('@/features/ui/order/order_infos_bloc.ts').then((m) => m.OrderInfosBloc.readAhead(), () => {});
+    readMainPageAhead();
   }, [context]);
   useStateListener<AccountBlocState>(
     account,
