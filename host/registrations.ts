@@ -27,7 +27,6 @@ const scripted = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
  * are spelt here so that their code stays out of the first bundle; a test
  * checks them against what each module registers.
  */
-
 export const deferredPlugins = {
   binaryStore: () =>
     deferredPlugin('binary_store', { methods: ['binary_store'], streams: ['binary_store_events'] }, async () =>
