@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, createLogger, type Rollup } from 'vite';
-import { STORED_START_META } from '../web/stored_start.ts';
+import { SIGNED_IN_PRELOADS_META } from '../web/signed_in_start.ts';
 
 interface BuiltChunk {
   readonly fileName: string;
@@ -159,18 +159,18 @@ describe('the production build', () => {
     expect(linked('stylesheet').length).toBeGreaterThan(0);
   }, 120_000);
 
-  it('links the host’s boot and the platform’s info, and lists the main page’s chunks for a start with a store, which alone preloads them', async () => {
+  it('links the host’s boot and the platform’s info, and lists the main page’s chunks for a signed-in start, which alone preloads them', async () => {
     const { chunks, html } = await productionBuild();
     const linked = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]!);
     const holding = (module: string) => chunks.find((c) => c.modules.includes(module))!.fileName;
     // Both are imported by every start right after the first frame: fetched then, each was a round trip more.
     expect(linked).toEqual(expect.arrayContaining([holding('web/host_boot.ts'), holding('packages/platform_info/index.ts')]));
-    const meta = html.match(new RegExp(`<meta name="${STORED_START_META}" content="([^"]*)"`));
-    expect(meta, 'the page lists the chunks of a start with a store').not.toBeNull();
+    const meta = html.match(new RegExp(`<meta name="${SIGNED_IN_PRELOADS_META}" content="([^"]*)"`));
+    expect(meta, 'the page lists the chunks of a signed-in start').not.toBeNull();
     const listed = meta![1]!.split(' ').map((p) => p.replace(/^\//, ''));
     const main = [holding('src/features/ui/order/order_infos_bloc.ts'), holding('src/app/pages/main/main_page.tsx')];
     expect(listed).toEqual(expect.arrayContaining(main));
-    // A first start never draws the main page: the page itself preloads none of them.
+    // A signed-out start does not draw the main page: the page itself preloads none of them.
     expect(listed.filter((f) => linked.includes(f))).toEqual([]);
     expect(listed.every((f) => chunks.some((c) => c.fileName === f))).toBe(true);
   }, 120_000);

@@ -128,10 +128,10 @@ interface HtmlChunk {
 
 /** The first frame's and the start's chunks, and the two small ones every start imports right after the first frame: the host's boot and the platform's info. */
 const PRELOADED = ['frame', 'start', 'start-base', 'host_boot', 'platform_info'];
-/** What a start with a store reads next: the main page's list holder and its widgets. */
-const STORED_START = ['main_data', 'main_pages'];
-/** The page's list of the chunks a start with a store preloads (`web/stored_start.ts` reads it). */
-const STORED_START_META = 'stored-start-preloads';
+/** What a signed-in start draws next: the main page's list holder and its widgets. */
+const SIGNED_IN = ['main_data', 'main_pages'];
+/** The page's list of the chunks a signed-in start preloads (`web/signed_in_start.ts` reads it). */
+const SIGNED_IN_PRELOADS_META = 'signed-in-preloads';
 
 /**
  * Links the first frame's chunk and the start's from the page as module preloads, with the chunks they
@@ -139,8 +139,8 @@ const STORED_START_META = 'stored-start-preloads';
  * lock, and the start's fetch and compile overlap the first frame's instead of following it; they are
  * evaluated only when the start imports them, after that frame. The first frame's style sheets are linked
  * too: imported with its chunk, they would be fetched only once the runner had run, and the first frame
- * would wait for them. The chunks a start with a store reads next are listed for the runner, which
- * preloads them only then: a first start never draws the main page.
+ * would wait for them. The chunks a signed-in start draws next are listed for the runner, which
+ * preloads them only then: another start need not draw the main page.
  */
 export function preloadStartChunks() {
   return {
@@ -163,9 +163,9 @@ export function preloadStartChunks() {
         };
         const preloaded = reached(PRELOADED.flatMap((name) => all.filter((c) => c.name === name)));
         const sheets = new Set([...reached(all.filter((c) => c.name === 'frame'))].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-        const stored = [...reached(STORED_START.flatMap((name) => all.filter((c) => c.name === name)))].filter((c) => !preloaded.has(c));
+        const signedIn = [...reached(SIGNED_IN.flatMap((name) => all.filter((c) => c.name === name)))].filter((c) => !preloaded.has(c));
         return [
-          { tag: 'meta', attrs: { name: STORED_START_META, content: stored.map((c) => `/${c.fileName}`).join(' ') }, injectTo: 'head' as const },
+          { tag: 'meta', attrs: { name: SIGNED_IN_PRELOADS_META, content: signedIn.map((c) => `/${c.fileName}`).join(' ') }, injectTo: 'head' as const },
           ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...[...preloaded].map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
         ];

@@ -2,9 +2,9 @@
 // which this way overlaps the evaluation of everything else instead of following it.
 import { TAB_LOCK, holdTabLock, showTabWait } from '@host/tab_lock.ts';
 import { startDatabaseWorkerEarly } from '@host/database/database_early.ts';
-import { preloadStoredStart } from './stored_start.ts';
+import { preloadSignedInStart } from './signed_in_start.ts';
 
 // Once the tab holds the lock, the database worker starts beside the page's JavaScript.
 void holdTabLock(TAB_LOCK, showTabWait).then(() => startDatabaseWorkerEarly());
-// A returning user's main page: its code arrives while the first frame and the account step run.
-preloadStoredStart();
+// A signed-in user's main page: its code arrives while the first frame and the account step run.
+preloadSignedInStart();

@@ -1,9 +1,10 @@
-import { EMPTY } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { di } from '@/core/architecture/service_registry.ts';
 import { AccountAuthorizationCubit, AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
 import { launchDecided } from './launch_authorization.tsx';
+import { SIGNED_IN_HINT_KEY, signedInBefore } from './signed_in_hint.ts';
 
 /** The launch step's page, which arrives when the test says so. */
 let pageArrives: () => void = () => {};
@@ -13,8 +14,20 @@ vi.mock('@/app/navigation/routes.tsx', () => ({
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   di.reset();
 });
+
+/** The page's local storage, which the node tests lack. */
+function stubStorage(): Map<string, string> {
+  const items = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  });
+  return items;
+}
 
 describe('the launch decision', () => {
   it.each([
@@ -32,5 +45,23 @@ describe('the launch decision', () => {
     pageArrives();
     await decision;
     expect(decided).toBe(true);
+  });
+
+  it.each([
+    { flag: true, then: false },
+    { flag: false, then: true },
+  ])('keeps the hint the next start preloads the main page on: $flag, then $then once the flag changes', async ({ flag, then }) => {
+    const items = stubStorage();
+    if (!flag) items.set(SIGNED_IN_HINT_KEY, '1');
+    vi.spyOn(OrderInfosBloc, 'readAhead').mockImplementation(() => Promise.resolve());
+    const changes = new Subject<AccountAuthorizationCubitState>();
+    di.registerSingleton(AccountAuthorizationCubit, { state: new AccountAuthorizationCubitState(flag), stream: changes } as unknown as AccountAuthorizationCubit);
+    const decision = launchDecided();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(signedInBefore()).toBe(flag);
+    pageArrives();
+    await decision;
+    changes.next(new AccountAuthorizationCubitState(then));
+    expect(signedInBefore()).toBe(then);
   });
 });

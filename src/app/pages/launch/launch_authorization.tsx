@@ -5,6 +5,7 @@ import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { AccountAuthorizationCubit, type AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { AccountAuthorizationDeepLinkWidget } from '@/features/ui/account/account_authorization_deep_link_widget.tsx';
+import { rememberSignedIn } from './signed_in_hint.ts';
 import { LastValue, clearDownToLaunch, preloadRoutePages, pushOverLaunch, readMainPageAhead, useMounted } from './launch_navigation.ts';
 
 /** The target of a known signed-in flag; none while it is not known. */
@@ -31,7 +32,14 @@ function knownFlag(cubit: AccountAuthorizationCubit): Promise<boolean> {
  */
 export async function launchDecided(): Promise<void> {
   if (!di.isRegistered(AccountAuthorizationCubit)) return;
-  const target = launchTarget(await knownFlag(di.get(AccountAuthorizationCubit)));
+  const cubit = di.get(AccountAuthorizationCubit);
+  const isSignedIn = await knownFlag(cubit);
+  // The next start's runner preloads the main page's code on this hint; a later sign-in or sign-out moves it.
+  rememberSignedIn(isSignedIn);
+  cubit.stream.subscribe((state) => {
+    if (state.isSignedIn !== null) rememberSignedIn(state.isSignedIn);
+  });
+  const target = launchTarget(isSignedIn);
   // Signed in: the main page's first page is read while the account step is drawn, not once it is.
   if (target === '/prepare_account') readMainPageAhead();
   if (target) await routeTable().get(target)?.loadPage();
