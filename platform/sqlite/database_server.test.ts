@@ -103,6 +103,22 @@ describe('transactions belong to a connection', () => {
     expect(await names(b)).toEqual(['kept']);
   });
 
+  it('opens a file with its stored version read once the connection holding it commits; an open that waited past the bound fails and the next one works', async () => {
+    const [a] = await twoConnections({ waitTimeoutMs: 40 });
+    await a.execute('BEGIN');
+    await a.execute('PRAGMA user_version = 2');
+    await expect(sqliteBinding.openDatabase(PATH, { version: 2 })).rejects.toMatchObject({ code: 'timeout' });
+    const upgraded: number[] = [];
+    let opened = false;
+    const next = sqliteBinding.openDatabase(PATH, { version: 2, onUpgrade: (_db, old) => void upgraded.push(old) }).then((db) => ((opened = true), db));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(opened).toBe(false);
+    await a.execute('COMMIT');
+    // The version it read is the committed one: nothing to upgrade.
+    expect(await names(await next)).toEqual([]);
+    expect(upgraded).toEqual([]);
+  });
+
   it('fails a statement that waited past the bound without running it', async () => {
     const [a, b] = await twoConnections({ waitTimeoutMs: 20 });
     await a.execute('BEGIN');

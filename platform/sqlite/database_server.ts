@@ -1,5 +1,5 @@
 import { StatementRunner, TransactionEndedError, type EngineDb, type EngineModule } from './statement.ts';
-import { SqliteBindingException, type EngineRequest, type EngineResult } from './types.ts';
+import { SqliteBindingException, type EngineRequest, type EngineResult, type ResultSet } from './types.ts';
 
 export interface DatabaseServerOptions {
   readonly module: EngineModule;
@@ -91,8 +91,10 @@ export class DatabaseServer {
     switch (request.op) {
       case 'path':
         return this.options.databasesPath();
-      case 'open':
-        return this.open(session, request.path);
+      case 'open': {
+        const id = this.open(session, request.path);
+        return request.readVersion ? this.withVersion(id) : id;
+      }
       case 'close': {
         const connection = this.connections.get(request.db);
         if (connection?.session === session) this.release(connection);
@@ -134,6 +136,25 @@ export class DatabaseServer {
     this.connections.set(connection.id, connection);
     session.connections.add(connection.id);
     return connection.id;
+  }
+
+  /** The new connection's handle and its file's stored version, read as its first statement; a failed read closes it again. */
+  private withVersion(id: number): EngineResult | Promise<EngineResult> {
+    const connection = this.connections.get(id)!;
+    const read = () => {
+      const stored = connection.file.runner.run('PRAGMA user_version', [], 'rows') as ResultSet;
+      return [id, Number(stored.rows[0]?.[0] ?? 0)];
+    };
+    const failed = (e: unknown): never => {
+      this.release(connection);
+      throw e;
+    };
+    try {
+      const answer = this.enqueue(connection, () => false, read);
+      return answer instanceof Promise ? answer.catch(failed) : answer;
+    } catch (e) {
+      return failed(e);
+    }
   }
 
   private enqueue(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult | Promise<EngineResult> {

@@ -113,6 +113,28 @@ describe('the SQLite binding', () => {
   });
 });
 
+describe('the databases folder', () => {
+  /** An engine that names the folder as told and counts the asks. */
+  const naming = (answers: string[]) => {
+    const engine = { asked: 0, request: async () => (engine.asked++, answers.shift() ?? '/databases') };
+    return engine;
+  };
+
+  it('is asked of the engine until it names one, then not again; a replaced engine is asked anew', async () => {
+    const first = naming(['', '/databases']);
+    sqliteBinding.useEngine(first as unknown as SqliteEngine);
+    // An unusable store answers empty text, and the next ask tries it again.
+    expect(await sqliteBinding.getDatabasesPath()).toBe('');
+    expect(await sqliteBinding.getDatabasesPath()).toBe('/databases');
+    expect(await sqliteBinding.getDatabasesPath()).toBe('/databases');
+    expect(first.asked).toBe(2);
+    const second = naming(['/elsewhere']);
+    sqliteBinding.useEngine(second as unknown as SqliteEngine);
+    expect(await sqliteBinding.getDatabasesPath()).toBe('/elsewhere');
+    expect(second.asked).toBe(1);
+  });
+});
+
 describe('one file shared by several isolates', () => {
   /** A second isolate's database on the same file. */
   async function otherIsolate(engine: MemorySqlite, path: string): Promise<{ db: Database; session: DatabaseSession }> {

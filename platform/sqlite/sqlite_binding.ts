@@ -20,6 +20,8 @@ export type DatabasePortProvider = () => SqlitePort | Promise<SqlitePort>;
 let portProvider: DatabasePortProvider | undefined;
 let engine: SqliteEngine | undefined;
 let lockWarning: LockWarning | undefined;
+/** The directory the current engine named: it never moves while that engine serves. */
+let knownPath: { readonly engine: SqliteEngine; readonly path: string } | undefined;
 
 async function storedVersion(db: Database): Promise<number> {
   const rows = await db.rawQuery('PRAGMA user_version');
@@ -53,9 +55,17 @@ export const sqliteBinding = {
     return engine;
   },
 
-  /** The directory of the database files; empty text when the store cannot be used. */
+  /**
+   * The directory of the database files; empty text when the store cannot be used. Once the engine has
+   * named it, it is not asked again (every open asks, and each ask was a round trip through the worker);
+   * an unusable store is, since asking is what tries it again.
+   */
   async getDatabasesPath(): Promise<string> {
-    return (await this.engine().request({ op: 'path' })) as string;
+    const current = this.engine();
+    if (knownPath?.engine === current) return knownPath.path;
+    const path = (await current.request({ op: 'path' })) as string;
+    if (path !== '') knownPath = { engine: current, path };
+    return path;
   },
 
   /** Calls `callback` whenever a statement waits longer than `durationMs` (another isolate's transaction). */
@@ -74,11 +84,14 @@ export const sqliteBinding = {
       throw new SqliteBindingException('argument', 'the version must be a whole number above 0');
     }
     const current = this.engine();
-    const handle = (await current.request({ op: 'open', path })) as number;
+    // The stored version comes with the handle: one round trip through the worker, not two.
+    const readVersion = version !== undefined;
+    const opened = await current.request({ op: 'open', path, readVersion });
+    const [handle, stored] = readVersion ? (opened as [number, number]) : [opened as number, undefined];
     const db = new Database(current, handle, path, () => lockWarning);
     try {
       await options.onConfigure?.(db);
-      if (version !== undefined && (await storedVersion(db)) !== version) {
+      if (version !== undefined && (stored ?? (await storedVersion(db))) !== version) {
         await db.execute('BEGIN EXCLUSIVE');
         try {
           const old = await storedVersion(db);

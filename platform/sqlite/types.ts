@@ -37,7 +37,11 @@ export type EngineResult = RunResult | RunResult[];
 
 export type EngineRequest =
   | { readonly op: 'path' }
-  | { readonly op: 'open'; readonly path: string }
+  /**
+   * Answers the connection's handle; with `readVersion`, the handle and the file's stored version
+   * (`PRAGMA user_version`, read as the connection's first statement), in one round trip instead of two.
+   */
+  | { readonly op: 'open'; readonly path: string; readonly readVersion?: boolean }
   | {
       readonly op: 'run';
       readonly db: number;

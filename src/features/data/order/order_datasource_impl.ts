@@ -194,7 +194,8 @@ export class OrderDatasourceImpl extends OrderDatasource {
   }
 
   static async onOpen(connection: BaseSqliteConnection): Promise<void> {
-    for (const statement of ordersIndexStatements) await connection.execute(statement);
+    // One script, one request: the opening waits for no more round trips than it must.
+    await connection.execute(ordersIndexStatements.join(';\n'));
   }
 
   private async select(sql: string, args: readonly SqlValue[]): Promise<Row[] | null> {
