@@ -6,6 +6,7 @@ import { SqliteBindingException, type SqliteEngine } from './types.ts';
 export interface OpenDatabaseOptions {
   /** The schema version, kept in the file as `PRAGMA user_version`. */
   readonly version?: number;
+  /** Runs first on the open connection, after the stored version came with the open. */
   readonly onConfigure?: (db: Database) => Promise<void> | void;
   /** A new file (stored version 0). */
   readonly onCreate?: (db: Database, version: number) => Promise<void> | void;
