@@ -7,6 +7,7 @@ import { shippedLicences } from './tools/shipped_licences.ts';
 import { sourceMapsOutside } from './tools/source_maps_outside.ts';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
+import { precompressed } from './tools/precompressed.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -32,6 +33,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     appIconsPlugin(),
     preloadStartChunks(),
+    precompressed(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',
@@ -55,6 +57,8 @@ export default defineConfig({
         // The whole built application, so that it starts with no network at all.
         // The vehicle model's graph and weights too: the detector runs offline like the rest.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest,gz,bin}', 'licences.json', 'assets/centernet-*.json'],
+        // The compressed copies the preview server sends (tools/precompressed.ts) are the same files again.
+        globIgnores: ['**/*.{js,mjs,css,html,json,webmanifest,svg,wasm}.gz'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Nothing is cached at run time: the service's replies and photos never enter the cache.

@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { precompressed } from '../tools/precompressed.ts';
 import { serveAppWithService } from './served_app.ts';
 
 const RUNS = 7;
@@ -38,7 +39,8 @@ interface Served {
 }
 
 async function buildAndServe(outDir: string, configFile: string | false, root?: string, mode = 'production'): Promise<Served> {
-  const common = { configFile, root, mode, logLevel: 'error' as const, build: { outDir, emptyOutDir: true }, ...(configFile ? {} : { worker: { format: 'es' as const } }) };
+  // A baseline is served as the application is: its files compressed at build time (tools/precompressed.ts).
+  const common = { configFile, root, mode, logLevel: 'error' as const, build: { outDir, emptyOutDir: true }, ...(configFile ? {} : { worker: { format: 'es' as const }, plugins: [precompressed()] }) };
   // The benchmark's own dev server set NODE_ENV to development: both pages must get React's production build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
