@@ -5,7 +5,7 @@ import type { BackendTimes, FromVehicleWorker } from './vehicle_protocol.ts';
 
 /** Below this many frames analysed a second the guide would lag the camera: the detector gives up and the camera works by hand. */
 export const MIN_FRAME_RATE = 3;
-// The rate is judged over this many whole seconds after the model is ready.
+// The rate is judged over the seconds after the first of these, counted from when the model is ready.
 const JUDGED_SECONDS = 3;
 // How long to wait for a video that has no frame yet.
 const FRAME_MS = 33;
@@ -66,6 +66,10 @@ export class ModelDetectionSource implements DetectionSource {
   private wanted = false;
   private counted = 0;
   private judged = 0;
+  /** The judged seconds' frames and their span as the clock ticked them. */
+  private judgedFrames = 0;
+  private judgedMs = 0;
+  private lastTick = 0;
   private clock: ReturnType<typeof setInterval> | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<(d: WireDetection) => void>();
@@ -104,6 +108,8 @@ export class ModelDetectionSource implements DetectionSource {
       this.state = 'idle';
       this.reason = null;
       this.judged = 0;
+      this.judgedFrames = 0;
+      this.judgedMs = 0;
     }
     this.onChange();
   }
@@ -155,6 +161,7 @@ export class ModelDetectionSource implements DetectionSource {
         this.state = 'running';
         this.backend = m.backend;
         this.times = m.times;
+        this.lastTick = performance.now();
         this.clock = setInterval(() => this.tick(), 1000);
         this.onChange();
         this.pump();
@@ -176,6 +183,9 @@ export class ModelDetectionSource implements DetectionSource {
 
   /** Once a second: the frames analysed, and whether the model keeps up at all. */
   private tick(): void {
+    const now = performance.now();
+    const span = now - this.lastTick;
+    this.lastTick = now;
     if (!this.wanted || !this.video) {
       this.counted = 0;
       return;
@@ -184,9 +194,14 @@ export class ModelDetectionSource implements DetectionSource {
     this.counted = 0;
     if (this.judged < JUDGED_SECONDS) {
       this.judged++;
-      // The first second holds the first frames' warm-up: the rate is judged on the ones after.
+      // The first second holds the first frames' warm-up: the rate is judged on the ones after, over
+      // their whole span: a single second's count may take in one frame more than the model keeps up.
+      if (this.judged === 1) return;
+      this.judgedFrames += this.frameRate;
+      this.judgedMs += span;
       const min = this.minFrameRate;
-      if (this.judged === JUDGED_SECONDS && this.frameRate < min) this.fail(`${this.frameRate} frames a second is too slow (fewer than ${min})`);
+      const rate = (this.judgedFrames * 1000) / Math.max(1, this.judgedMs);
+      if (this.judged === JUDGED_SECONDS && rate < min) this.fail(`${Math.floor(rate * 10) / 10} frames a second is too slow (fewer than ${min})`);
     }
   }
 

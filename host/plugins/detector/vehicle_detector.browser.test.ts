@@ -118,7 +118,7 @@ describe('a model that fails or is slow', () => {
       worker: `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: 500, webgl: null } });
         onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: 500 }), 500); };`,
       // Two at most: fewer where this test's page gets fewer camera frames.
-      reason: /[0-2] frames a second is too slow \(fewer than 3\)/,
+      reason: /\b[0-2](\.\d)? frames a second is too slow \(fewer than 3\)/,
     },
   ];
   for (const c of cases) {
@@ -155,4 +155,31 @@ describe('a model that fails or is slow', () => {
       }
     }, 60_000);
   }
+
+  it('keeps a model that analyses five frames a second', async () => {
+    const camera = await pictureCamera(busUrl);
+    const warnings: string[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
+    try {
+      const worker = `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: 200, webgl: null } });
+        onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: 200 }), 200); };`;
+      hostWith(detectorPlugin({ scripted: true, model: { createWorker: standIn(worker) }, environment: { getUserMedia: async () => camera.stream, document } }));
+      const { instance } = platformViewRegistry.create('Detector', null);
+      document.body.appendChild(instance.element);
+      await instance.created;
+      const fps = listen('FpsChanged');
+      await detector.invokeMethod('resume');
+      // Past the judged seconds.
+      await until(() => fps.events.length >= 5, 10_000);
+      expect(fps.events.length).toBeGreaterThanOrEqual(5);
+      expect(warnings.filter((w) => /too slow/.test(w))).toEqual([]);
+      expect(await script.invokeMethod('state')).toMatchObject({ source: 'model', model: { state: 'running' } });
+      instance.dispose();
+      instance.element.remove();
+    } finally {
+      console.warn = warn;
+      camera.stop();
+    }
+  }, 60_000);
 });
