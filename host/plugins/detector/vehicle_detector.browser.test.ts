@@ -110,28 +110,43 @@ describe('the vehicle model as the detector\'s source', () => {
 /** A worker made from `source`, as a stand-in for the model's. */
 const standIn = (source: string) => () => new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
 
+/** A stand-in model that answers each frame after `ms`. */
+const modelTaking = (ms: number) => `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: ${ms}, webgl: null } });
+  onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: ${ms} }), ${ms}); };`;
+
+/** The detector's view open over the bus, its model the stand-in `worker`; `run` gets the warnings logged meanwhile. */
+async function withStandIn(worker: string, run: (warnings: readonly string[]) => Promise<void>) {
+  const camera = await pictureCamera(busUrl);
+  const warnings: string[] = [];
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
+  try {
+    hostWith(detectorPlugin({ scripted: true, model: { createWorker: standIn(worker) }, environment: { getUserMedia: async () => camera.stream, document } }));
+    const { instance } = platformViewRegistry.create('Detector', null);
+    document.body.appendChild(instance.element);
+    await instance.created;
+    await run(warnings);
+    instance.dispose();
+    instance.element.remove();
+  } finally {
+    console.warn = warn;
+    camera.stop();
+  }
+}
+
 describe('a model that fails or is slow', () => {
   const cases = [
     { name: 'cannot load', worker: `postMessage({ kind: 'failed', reason: 'the weights: 404' });`, reason: /the weights: 404/ },
     {
       name: 'analyses two frames a second',
-      worker: `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: 500, webgl: null } });
-        onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: 500 }), 500); };`,
+      worker: modelTaking(500),
       // Two at most: fewer where this test's page gets fewer camera frames.
       reason: /\b[0-2](\.\d)? frames a second is too slow \(fewer than 3\)/,
     },
   ];
   for (const c of cases) {
     it(`reports no detections, as a browser without a detector, when it ${c.name}; the camera works by hand and the log says why`, async () => {
-      const camera = await pictureCamera(busUrl);
-      const warnings: string[] = [];
-      const warn = console.warn;
-      console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
-      try {
-        hostWith(detectorPlugin({ scripted: true, model: { createWorker: standIn(c.worker) }, environment: { getUserMedia: async () => camera.stream, document } }));
-        const { instance } = platformViewRegistry.create('Detector', null);
-        document.body.appendChild(instance.element);
-        await instance.created;
+      await withStandIn(c.worker, async (warnings) => {
         const detected = listen('Detected');
         const fps = listen('FpsChanged');
         await detector.invokeMethod('resume');
@@ -147,27 +162,12 @@ describe('a model that fails or is slow', () => {
         await until(() => detected.events.length > after, 2000);
         await script.invokeMethod('stop');
         expect(await script.invokeMethod('state')).toMatchObject({ source: 'none' });
-        instance.dispose();
-        instance.element.remove();
-      } finally {
-        console.warn = warn;
-        camera.stop();
-      }
+      });
     }, 60_000);
   }
 
   it('keeps a model that analyses five frames a second', async () => {
-    const camera = await pictureCamera(busUrl);
-    const warnings: string[] = [];
-    const warn = console.warn;
-    console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
-    try {
-      const worker = `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: 200, webgl: null } });
-        onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: 200 }), 200); };`;
-      hostWith(detectorPlugin({ scripted: true, model: { createWorker: standIn(worker) }, environment: { getUserMedia: async () => camera.stream, document } }));
-      const { instance } = platformViewRegistry.create('Detector', null);
-      document.body.appendChild(instance.element);
-      await instance.created;
+    await withStandIn(modelTaking(200), async (warnings) => {
       const fps = listen('FpsChanged');
       await detector.invokeMethod('resume');
       // Past the judged seconds.
@@ -175,11 +175,6 @@ describe('a model that fails or is slow', () => {
       expect(fps.events.length).toBeGreaterThanOrEqual(5);
       expect(warnings.filter((w) => /too slow/.test(w))).toEqual([]);
       expect(await script.invokeMethod('state')).toMatchObject({ source: 'model', model: { state: 'running' } });
-      instance.dispose();
-      instance.element.remove();
-    } finally {
-      console.warn = warn;
-      camera.stop();
-    }
+    });
   }, 60_000);
 });
