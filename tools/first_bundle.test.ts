@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, createLogger, type Rollup } from 'vite';
-import { SIGNED_IN_PRELOADS_META } from '../web/signed_in_start.ts';
+import { SIGNED_IN_PRELOADS_META } from '../web/signed_in_preloads.ts';
 
 interface BuiltChunk {
   readonly fileName: string;

@@ -1,3 +1,4 @@
+import { SIGNED_IN_PRELOADS_META } from '../web/signed_in_preloads.ts';
 import { projectRoot } from './paths.ts';
 
 /**
@@ -130,8 +131,6 @@ interface HtmlChunk {
 const PRELOADED = ['frame', 'start', 'start-base', 'host_boot', 'platform_info'];
 /** What a signed-in start draws next: the main page's list holder and its widgets. */
 const SIGNED_IN = ['main_data', 'main_pages'];
-/** The page's list of the chunks a signed-in start preloads (`web/signed_in_start.ts` reads it). */
-const SIGNED_IN_PRELOADS_META = 'signed-in-preloads';
 
 /**
  * Links the first frame's chunk and the start's from the page as module preloads, with the chunks they

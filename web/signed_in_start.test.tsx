@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SIGNED_IN_PRELOADS_META, preloadSignedInStart } from './signed_in_start.ts';
+import { SIGNED_IN_PRELOADS_META } from './signed_in_preloads.ts';
+import { preloadSignedInStart } from './signed_in_start.ts';
 
 const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname);
 

@@ -1,9 +1,7 @@
 // A signed-in start goes on to the main page: its code is fetched and compiled while the first frame and
 // the account step run, instead of when they ask for it.
 import { signedInBefore } from '@/app/pages/launch/signed_in_hint.ts';
-
-/** The name of the page's list of those chunks, which the build writes (`tools/start_chunk.ts`). */
-export const SIGNED_IN_PRELOADS_META = 'signed-in-preloads';
+import { SIGNED_IN_PRELOADS_META } from './signed_in_preloads.ts';
 
 /** Links the listed chunks as module preloads when the last launch decision said signed in; other starts fetch none of them. */
 export function preloadSignedInStart(doc: Document = document, signedIn: () => boolean = signedInBefore): void {
