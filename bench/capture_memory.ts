@@ -139,22 +139,12 @@ const selected = (page: Page, qualifier: string) => page.locator(`[data-testid="
 
 /**
  * One still taken with the shutter and kept with the review's Accept, always of the first view (a retake
- * once it is shot): the strip moves on to the next view once the still is stored, then the first is chosen again.
+ * once it is shot): the strip moves on to the next view, then the first is chosen again.
  */
 async function shootAndAccept(page: Page) {
-  // A tap while the strip still settles on the next view can be taken back by it: tapped again, as a person would.
-  for (let tap = 1; ; tap++) {
-    await page.locator('[data-testid="strip-tile"][data-qualifier="front"]').first().click();
-    try {
-      await selected(page, 'front').waitFor({ timeout: 3000 });
-      // Still chosen a moment later: the strip's move from the last still has come and gone.
-      await page.waitForTimeout(300);
-      if (await selected(page, 'front').isVisible()) break;
-    } catch (e) {
-      if (tap === 5) throw e;
-    }
-    if (tap === 5) throw new Error('the first view could not be chosen');
-  }
+  // Chosen once, right after the last Accept: the tapped view stays chosen.
+  await page.locator('[data-testid="strip-tile"][data-qualifier="front"]').first().click();
+  await selected(page, 'front').waitFor({ timeout: 3000 });
   await page.getByTestId('shutter').click();
   await page.getByTestId('review-image').waitFor({ timeout: 30_000 });
   await page.getByTestId('review-accept').click();

@@ -10,9 +10,12 @@ import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { SpinTriggerRepository } from '@/features/domain/spin_trigger/spin_trigger_repository.ts';
 import { OrderEventChannelOnOrderViewUpdated } from '@/features/data/order/order_event_channels.ts';
+import { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
+import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave } from '@/features/ui/files/photo_store_save_bloc.ts';
 import * as e from './order_bloc_event.ts';
 import { OrderBlocStateInvalidState, OrderBlocStateNotSelectedState, OrderBlocStateSelectedState } from './order_bloc_state.ts';
 import { orderBlocWorld } from './testing/order_bloc_world.ts';
+import { settle } from '@/features/data/preferences/testing/preferences_world.ts';
 
 let w: Awaited<ReturnType<typeof orderBlocWorld>>;
 beforeEach(async () => {
@@ -226,6 +229,52 @@ describe('following order changes', () => {
     const s = selected();
     expect(s.orderViewBatch?.views.map((x) => x.batchNumber)).toEqual([0, 1, 2]);
     expect(s.selectedIndex).toBe(4);
+  });
+});
+
+describe('a strip tile tapped right after Accept', () => {
+  type Moment = 'while the holder is busy' | 'after the camera moved on, the photo still being stored';
+  it.each<[Moment, number]>([
+    ['while the holder is busy', 0],
+    ['while the holder is busy', 2],
+    ['after the camera moved on, the photo still being stored', 0],
+    ['after the camera moved on, the photo still being stored', 2],
+  ])('%s: tile %i stays selected, shot after shot', async (moment, tapped) => {
+    await w.addOrder('s1', v(0), v(1), v(2), v(3));
+    await select('s1');
+    const saves = new PhotoStoreSaveBloc(w.foreground);
+    const tap = () => w.bloc.add(new e.OrderBlocEventSelectOrderView(tapped));
+    const beforeTheTap: number[] = [];
+    // The first shot stores a new photo, the later ones retake it.
+    for (let shot = 1; shot <= 6; shot++) {
+      w.bloc.add(new e.OrderBlocEventSelectOrderView(0));
+      await w.drain();
+      const view = selected().orderViewBatch!.views[0]!;
+      const accept = () => saves.add(new PhotoStoreSaveBlocEventSave(new CaptureModel(new Uint8Array([shot, shot]), new Uint8Array([shot]), null, '', -1, false, true, true), view));
+      if (moment === 'while the holder is busy') {
+        // The shot is announced while an earlier event is still handled; the tap comes behind it.
+        const release = w.hold();
+        accept();
+        await settle();
+        tap();
+        release();
+      } else {
+        const release = w.photos.holdPuts();
+        accept();
+        await w.drain();
+        beforeTheTap.push(selected().selectedIndex);
+        tap();
+        await w.drain();
+        release();
+      }
+      await w.drain();
+      await saves.written('s1');
+      await w.drain();
+      expect([shot, selected().selectedIndex]).toEqual([shot, tapped]);
+      expect((await storedBatch('s1', 'q0')).views[0]!.state).toBe(captured);
+    }
+    // Where the tap comes after the move, the camera had moved on each time.
+    expect(beforeTheTap).toEqual(moment === 'while the holder is busy' ? [] : Array<number>(6).fill(1));
   });
 });
 

@@ -1,4 +1,4 @@
-import { EMPTY, type Observable } from 'rxjs';
+import { EMPTY, from, ignoreElements, type Observable } from 'rxjs';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { orderWorld } from '@/features/data/order/testing/order_world.ts';
 import { orderOf } from '@/features/data/order/testing/order_scenario.ts';
@@ -22,6 +22,16 @@ class Probe extends OrderBlocEvent {
   }
 }
 
+/** Keeps the holder busy, as a long event would, until released. */
+class Hold extends OrderBlocEvent {
+  constructor(readonly released: Promise<void>) {
+    super();
+  }
+  override get props() {
+    return [this.released];
+  }
+}
+
 /** The real holder, able to tell when the events queued before a probe are handled. */
 class ProbedOrderBloc extends OrderBloc {
   protected override mapEventToState(event: OrderBlocEvent): Observable<OrderBlocState> {
@@ -29,6 +39,7 @@ class ProbedOrderBloc extends OrderBloc {
       event.reached();
       return EMPTY;
     }
+    if (event instanceof Hold) return from(event.released).pipe(ignoreElements());
     return super.mapEventToState(event);
   }
 }
@@ -61,6 +72,12 @@ export async function orderBlocWorld() {
       await settle();
     }
   };
+  /** The events added from now on wait until the returned release is called. */
+  const hold = () => {
+    let release = () => {};
+    bloc.add(new Hold(new Promise<void>((done) => (release = done))));
+    return release;
+  };
   const addOrder = async (imageSetId: string, ...views: OrderViewModel[]) => {
     const added = await r.get(OrderRepository).doAddOrder(orderOf(imageSetId, `V-${imageSetId}`, ...views));
     if (added.isLeft) throw new Error('order not stored');
@@ -70,5 +87,5 @@ export async function orderBlocWorld() {
     world.host.uninstall();
     sqliteBinding.useEngine(undefined);
   };
-  return { ...world, bloc, states, spinTriggers, drain, addOrder, dispose };
+  return { ...world, bloc, states, spinTriggers, drain, hold, addOrder, dispose };
 }
