@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventChannel, isolateMessenger, MethodChannel, PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import { platformViewRegistry } from '@platform/views/index.ts';
 import { hostWith } from '../../testing/plugin_harness.ts';
@@ -159,6 +159,40 @@ describe('the web text scanner', () => {
     expect(cam.workers).toHaveLength(2);
     expect(cam.workers[1]!.sent[0]).toMatchObject({ kind: 'mode', mode: { type: 2 } });
     instance.dispose();
+  });
+
+  it('starts a worker that keeps dying later and later, at most every 30 s, and soon again once one has run', async () => {
+    vi.useFakeTimers();
+    try {
+      const cam = fakeCamera();
+      hostWith(textScannerPlugin(cam.env));
+      const { instance } = platformViewRegistry.create('TextScanner', null);
+      await vi.advanceTimersByTimeAsync(0);
+      /** Lets the last worker die and gives the time until the next one starts. */
+      const deathToStart = async () => {
+        const count = cam.workers.length;
+        cam.workers.at(-1)!.die();
+        let waited = 0;
+        while (cam.workers.length === count && waited < 120_000) {
+          await vi.advanceTimersByTimeAsync(100);
+          waited += 100;
+        }
+        return waited;
+      };
+      const waits: number[] = [];
+      for (let i = 0; i < 9; i++) waits.push(await deathToStart());
+      expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
+      // A worker that reports has loaded: the next death is restarted soon again.
+      cam.workers.at(-1)!.emit({ kind: 'fps', fps: 0 });
+      expect(await deathToStart()).toBe(500);
+      instance.dispose();
+      const count = cam.workers.length;
+      cam.workers.at(-1)!.die();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(cam.workers).toHaveLength(count);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('marks a view without a camera and still answers commands', async () => {

@@ -20,7 +20,9 @@ export interface TextScannerEnvironment {
   readonly pumpFrames: (track: MediaStreamTrack, video: HTMLVideoElement, worker: Worker) => () => void;
 }
 
+/** A dead worker's first restart; each death after it waits twice as long, up to the most. */
 const RESTART_MS = 500;
+const RESTART_MAX_MS = 30_000;
 
 const CAMERA = backCamera({ width: 1280, height: 720 });
 
@@ -157,6 +159,12 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
       platformViewRegistry.registerViewFactory(TEXT_SCANNER_VIEW, (_id, _params: StandardValue): PlatformViewInstance => {
         let restart: ReturnType<typeof setTimeout> | undefined;
         let disposed = false;
+        // Deaths since a worker last spoke: one that cannot even load (offline, without the cached build) dies at once.
+        let deaths = 0;
+        const onMessage = (m: FromScannerWorker) => {
+          deaths = 0;
+          onWorker(m);
+        };
         // Cover crops the stream to the box's 4:3, the same crop the worker reads.
         const view: CameraView = new CameraView(
           e,
@@ -164,7 +172,7 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
           {
             opened: (open) => {
               camera = open;
-              reader = new FrameReader(e, open, { mode, paused }, onWorker, workerDied);
+              reader = new FrameReader(e, open, { mode, paused }, onMessage, workerDied);
               view.element.dataset['textScanner'] = 'preview';
             },
             closing: (open) => {
@@ -181,14 +189,16 @@ export function textScannerPlugin(env?: Partial<TextScannerEnvironment>, onProbe
           'textScanner',
         );
         view.element.dataset['textScanner'] = 'preview';
-        // A dead worker takes its frames with it: open the camera again, a little later.
+        // A dead worker takes its frames with it: open the camera again, later after each death in a row.
         function workerDied() {
-          console.warn('text scanner: the frame worker stopped; starting again');
           view.close();
-          restart ??= setTimeout(() => {
+          if (restart !== undefined) return;
+          const delay = Math.min(RESTART_MS * 2 ** deaths++, RESTART_MAX_MS);
+          console.warn(`text scanner: the frame worker stopped; starting again in ${delay} ms`);
+          restart = setTimeout(() => {
             restart = undefined;
             if (!disposed) void view.open();
-          }, RESTART_MS);
+          }, delay);
         }
         return {
           element: view.element,
