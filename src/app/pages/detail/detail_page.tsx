@@ -185,7 +185,8 @@ function DetailOrderWidget() {
             if (mounted.current && opensTheCamera(order, hasValidImageSet())) void routeNavigatorOf(context).pushNamed('/smart_cam');
           }, DELAYED_CAMERA_CHECK_MS);
         }
-        if (!state.order.isEveryNoneGeneratedViewDone) lifecycle?.fetchImageSet(state.order.info.vehicleId, false);
+        // An order the service has received nothing of has no image set there yet: asking would only be answered 404.
+        if (!order.isEveryNoneGeneratedViewDone && order.isAnyViewAtLeastUploaded) lifecycle?.fetchImageSet(order.info.vehicleId, false);
       }
       void di.get(OrderDisplayPlaceOrderButtonCubit).initialize(state.order);
     } else if (state instanceof OrderBlocStateNotSelectedState) {

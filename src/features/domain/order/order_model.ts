@@ -155,6 +155,10 @@ export class OrderModel extends Equatable {
   get isAnyBatchPlacedOrAgain(): boolean {
     return this.anyView(this.inState(OrderViewState.orderPlaced, OrderViewState.orderConfirmAgain));
   }
+  /** The service has received a view of it: only then can it hold the vehicle's image set for it. */
+  get isAnyViewAtLeastUploaded(): boolean {
+    return this.anyView((v) => v.isAtLeastUploaded);
+  }
   get isAnyViewAtLeastPlaced(): boolean {
     return this.anyView((v) => v.hasOrderAlreadyBeenPlaced);
   }
