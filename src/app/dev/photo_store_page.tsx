@@ -12,6 +12,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
 import { ThemeScope, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { ToastOverlay } from '@/core/ui/toast.tsx';
+import { useOwnedHolder } from '@/core/ui/use_close_on_unmount.ts';
 import { AssetDownloader } from '@/features/data/photo_store/asset_downloader.ts';
 import { AssetsEntity } from '@/features/data/photo_store/assets_entity.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
@@ -163,7 +164,7 @@ function AssetProgress() {
 }
 
 function AssetTile({ assetKey }: { assetKey: string }) {
-  const [bloc] = useState(() => new AssetBloc(assetKey, di.get(LoadAsset)));
+  const bloc = useOwnedHolder(() => new AssetBloc(assetKey, di.get(LoadAsset)));
   const state = useBuiltState(bloc, undefined);
   const kind = assetStateName(state);
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * Calls `close` once the element is gone. A development build mounts every
@@ -19,4 +19,11 @@ export function useCloseOnUnmount(close: () => void, deps: readonly unknown[]): 
     };
     // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+}
+
+/** A state holder made once for the element and closed once the element is gone. */
+export function useOwnedHolder<H extends { close(): void }>(make: () => H): H {
+  const [holder] = useState(make);
+  useCloseOnUnmount(() => holder.close(), [holder]);
+  return holder;
 }

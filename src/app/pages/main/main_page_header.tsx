@@ -13,6 +13,7 @@ import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import { usePress } from '@/core/ui/use_press.ts';
+import { useOwnedHolder } from '@/core/ui/use_close_on_unmount.ts';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { HomeTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
@@ -50,7 +51,7 @@ function BubbleIcon({ icon }: { icon: IconData }) {
 /** The account's picture in a 24-point circle, or the outlined account icon. */
 export function AccountPicture() {
   const ui = useUiContext();
-  const bloc = useMemo(() => di.get(AccountPhotoBloc, new Size(21.6, 21.6)), []);
+  const bloc = useOwnedHolder(() => di.get(AccountPhotoBloc, new Size(21.6, 21.6)));
   const state = useBuiltState(bloc, (previous, current) => current.photo !== null && !previous.equals(current));
   const url = useObjectUrl(state.photo?.bytes);
   if (!url) return <BubbleIcon icon={CircleUserRound} />;

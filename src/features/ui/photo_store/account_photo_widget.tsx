@@ -1,5 +1,5 @@
 import { CircleUserRound, SquareUserRound } from 'lucide-react';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
 import { cssElevation, cssGradient } from '@/const/css.ts';
 import { UiShadowColor } from '@/const/ui_tokens.ts';
@@ -8,7 +8,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
+import { useOwnedHolder } from '@/core/ui/use_close_on_unmount.ts';
 import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import type { PhotoModel } from '@/features/domain/photo_store/photo_model.ts';
 import { AccountPhotoBloc, type AccountPhotoBlocState } from './account_photo_bloc.ts';
@@ -70,9 +70,7 @@ function Avatar({ p, photo, testId, fallbackIcon }: { p: AvatarProps; photo: Pho
 
 /** The holder is asked once, at the avatar's size in physical pixels; a later size only redraws. */
 function usePhotoHolder<B extends { close(): void }>(make: (size: Size) => B, size: number): B {
-  const [holder] = useState(() => make(new Size(size * devicePixelRatio(), size * devicePixelRatio())));
-  useCloseOnUnmount(() => holder.close(), [holder]);
-  return holder;
+  return useOwnedHolder(() => make(new Size(size * devicePixelRatio(), size * devicePixelRatio())));
 }
 
 /** The account's avatar, or the placeholder until and unless there is a photo. */

@@ -51,6 +51,7 @@ export class AssetBloc extends BaseBloc<AssetBlocEvent, AssetBlocState> {
 
   private readonly now: () => number;
   private readonly bundle: BundleAssets;
+  private closed = false;
 
   constructor(
     readonly key: string,
@@ -66,18 +67,27 @@ export class AssetBloc extends BaseBloc<AssetBlocEvent, AssetBlocState> {
     this.add(valid ? new AssetBlocEventCachedAsset(valid.asset) : new AssetBlocEventLoadAsset());
   }
 
+  /** The element that showed it is gone: a read still under way is kept in the cache but shown nowhere. */
+  close(): void {
+    this.closed = true;
+  }
+
   protected override async *mapEventToState(event: AssetBlocEvent): AsyncGenerator<AssetBlocState> {
+    if (this.closed) return;
     if (event instanceof AssetBlocEventCachedAsset) {
       yield new AssetBlocStateLoadedState(event.asset);
       return;
     }
     const asset = await this.loadAsset.callOrNullAsync(new StringParams(this.key));
+    if (asset) AssetBloc.assetCacheMap.set(this.key, new AssetCache(asset, this.now()));
+    if (this.closed) return;
     if (asset) {
-      AssetBloc.assetCacheMap.set(this.key, new AssetCache(asset, this.now()));
       yield new AssetBlocStateLoadedState(asset);
       return;
     }
     const path = bundleAssetPath(this.key);
-    yield path && (await this.bundle.exists(path)) ? new AssetBlocStateBundleAssetState(path) : new AssetBlocStateEmptyState();
+    const packaged = path && (await this.bundle.exists(path)) ? path : null;
+    if (this.closed) return;
+    yield packaged ? new AssetBlocStateBundleAssetState(packaged) : new AssetBlocStateEmptyState();
   }
 }

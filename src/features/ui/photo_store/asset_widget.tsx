@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { cssColor, type Argb } from '@/const/argb.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
+import { useOwnedHolder } from '@/core/ui/use_close_on_unmount.ts';
 import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateEmptyState, AssetBlocStateLoadedState, type AssetBlocState } from './asset_bloc.ts';
 import { usePhotoUrl } from './account_photo_widget.tsx';
 import type { BoxFit } from './photo_store_image_widget.tsx';
@@ -33,7 +33,7 @@ const shown = (s: AssetBlocState) => s instanceof AssetBlocStateLoadedState || s
 
 /** An account asset (ghost, hint or feature picture) by its key, as downloaded or packaged. */
 export function AssetWidget({ assetKey, color, fit = 'contain', isGhost = false }: AssetWidgetProps) {
-  const [bloc] = useState(() => di.get(AssetBloc, assetKey));
+  const bloc = useOwnedHolder(() => di.get(AssetBloc, assetKey));
   const state = useBuiltState<AssetBlocState>(bloc, (previous, current) => shown(current) && !previous.equals(current));
   const picture = assetPicture(state, isGhost);
   const image = state instanceof AssetBlocStateLoadedState ? state.asset.image : null;

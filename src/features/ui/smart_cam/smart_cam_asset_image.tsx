@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useObjectUrl } from '@/core/ui/use_object_url.ts';
+import { useOwnedHolder } from '@/core/ui/use_close_on_unmount.ts';
 import { LoadAsset } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateLoadedState } from '@/features/ui/photo_store/asset_bloc.ts';
 
@@ -9,7 +10,7 @@ import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateLoadedState } 
  * packaged fallback, else nothing. A ghost is drawn in one colour, as a mask.
  */
 export function SmartCamAssetImage({ assetKey, color, mirrored = false, style }: { assetKey: string; color?: string; mirrored?: boolean; style?: CSSProperties }) {
-  const [bloc] = useState(() => new AssetBloc(assetKey, di.get(LoadAsset)));
+  const bloc = useOwnedHolder(() => new AssetBloc(assetKey, di.get(LoadAsset)));
   const state = useSyncExternalStore(
     (onChange) => {
       const s = bloc.stream.subscribe(onChange);

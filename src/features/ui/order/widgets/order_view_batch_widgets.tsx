@@ -7,6 +7,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
+import { useOwnedHolder } from '@/core/ui/use_close_on_unmount.ts';
 import { DriverPosition } from '@/features/domain/order/order_enumerations.ts';
 import type { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
@@ -34,7 +35,7 @@ const hasPicture = (s: AssetBlocState) => (s instanceof AssetBlocStateLoadedStat
 
 /** The view type's icon where the account or the package has one, turned round for a mirrored driver position; else `name`. */
 function ViewTypePicture({ assetKey, mirrored, name }: { assetKey: string; mirrored: boolean; name: ReactNode }) {
-  const [bloc] = useState(() => di.get(AssetBloc, assetKey));
+  const bloc = useOwnedHolder(() => di.get(AssetBloc, assetKey));
   const state = useBuiltState<AssetBlocState>(bloc, undefined);
   if (!hasPicture(state)) return name;
   return (
