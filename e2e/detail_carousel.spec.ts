@@ -9,6 +9,8 @@ import { signedIn } from './support/vin_session.ts';
 
 const STATES = 'WDB1234561A000001';
 const SPIN = 'ABC123';
+/** Two views uploaded, one to shoot; the customer places it. */
+const CUSTOMER = 'WDD7654321B000002';
 
 async function openOrder(page: Page, colorScheme: 'light' | 'dark', vehicleId: string) {
   const errors: string[] = [];
@@ -118,7 +120,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/carousel-spin-${colorScheme}.png` });
     await page.getByTestId('carousel-more').click();
     await expect(page.getByTestId('menu-webPlayer')).toBeVisible();
-    await expect(page.getByTestId('menu-deleteImage')).toHaveCount(0);
+    // A spin among other batches is deleted as any batch is.
+    await expect(page.getByTestId('menu-deleteImage')).toBeVisible();
     await page.keyboard.press('Escape');
 
     const interior = page.locator('[data-testid="carousel-page"][data-qualifier="interior-360"]');
@@ -250,6 +253,38 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('order-card').filter({ hasText: STATES })).toHaveCount(1);
     await expect(page.getByTestId('order-card').filter({ hasText: SPIN })).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a spin added to an order leaves it again by the carousel menu, ${colorScheme}`, async ({ browser, baseURL }) => {
+    test.setTimeout(120_000);
+    // The demo account may add any view.
+    const { page, errors } = await signedIn(browser, baseURL!, colorScheme);
+    await seedAndOpen(page, CUSTOMER);
+    await page.locator('[data-route="page"]:not([aria-hidden])').getByTestId('fab').click();
+    await page.getByTestId('add-spin-0-360').click();
+    await expect(page.getByTestId('add-view-dialog')).toHaveCount(0);
+    const spinTile = page.getByTestId('section-todo').locator('[data-testid="detail-tile"][data-qualifier="spin-0-360"]');
+    await expect(spinTile).toBeVisible();
+    // A spin still to shoot opens the camera from its tile: the carousel is reached from a view shot already.
+    await openTile(page, 'front-left');
+    const spinPage = page.locator('[data-testid="carousel-page"][data-qualifier="spin-0-360"]');
+    while ((await spinPage.count()) === 0 || (await current(page)) < Number(await spinPage.getAttribute('data-index'))) await swipe(page, -200);
+    await page.getByTestId('carousel-more').click();
+    await expect(page.getByTestId('menu-deleteImage')).toBeEnabled();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/carousel-added-spin-menu-${colorScheme}.png` });
+    await page.getByTestId('menu-deleteImage').click();
+    await expect(page.getByTestId('dialog-message')).toHaveText('Delete this picture?');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(spinPage).toHaveCount(0);
+    await page.getByTestId('carousel-back').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+    await expect(page.locator('[data-testid="detail-tile"][data-qualifier="spin-0-360"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="detail-tile"]')).toHaveCount(3);
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 }
 

@@ -72,7 +72,7 @@ function CarouselMenuRows({ menu, close, outer, colorHex }: MenuProps & { menu: 
   const flags = useBuiltState(actionsCubit, undefined).flags;
   const editable = useEditable();
   const { orderViewBatch: batch, webPlayerUri, shareUri, batchCount, index } = menu;
-  const rows = menuRows({ batch, batchCount, webPlayerUri, shareUri, flags });
+  const rows = menuRows({ batch, webPlayerUri, shareUri, flags });
   const orders = di.get(OrderBloc);
   const first = batch.views[0];
   const labels: Record<MenuRowId, string> = {

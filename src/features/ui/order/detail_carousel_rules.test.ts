@@ -146,24 +146,24 @@ describe('the carousel menu', () => {
 
   const all: CarouselActionFlags = { canTriggerSpin: false, canDelete: true, canShare: true, canRetake: true, canRetakeOrder: null };
   const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
-  it.each<[string, OrderViewBatchModel, number, string | null, string | null, CarouselActionFlags, string[]]>([
-    ['a photo of several batches', batch({ state: St.done }), 3, null, null, all, ['retakeImage', 'shareImage', 'exportImage', 'deleteImage', 'info']],
-    ['a spin of several batches: no delete, the web player', doneSpin, 3, 'w', null, all, ['retakeImage', 'shareLink', 'exportImage', 'info', 'webPlayer']],
-    ['a lone done spin with a share address', doneSpin, 1, 'w', 'v', all, ['retakeImage', 'shareVehicle', 'exportImage', 'deleteImage', 'info', 'webPlayer']],
-    ['a video', batch({ captureType: CaptureType.video }), 2, null, null, all, ['retakeImage', 'shareVideo', 'deleteImage', 'info']],
-    ['a free capture', batch({ captureType: CaptureType.free }), 2, null, null, all, ['retakeImage', 'deleteImage', 'info']],
-    ['an interior 360', batch({ captureType: CaptureType.none }), 2, null, null, all, ['resetImage', 'shareImage', 'exportImage', 'deleteImage', 'info']],
-    ['a placed order', batch({ state: St.done }), 2, null, null, { ...all, canRetakeOrder: true }, ['retakeOrder', 'shareImage', 'exportImage', 'deleteImage', 'info']],
-    ['a stuck spin', doneSpin, 2, null, null, { ...all, canTriggerSpin: true }, ['retakeImage', 'shareImage', 'exportImage', 'info', 'webPlayer', 'triggerSpin']],
-  ])('%s', (_name, b, count, web, share, flags, expected) => {
-    expect(ids(menuRows({ batch: b, batchCount: count, webPlayerUri: web, shareUri: share, flags }))).toEqual(expected);
+  it.each<[string, OrderViewBatchModel, string | null, string | null, CarouselActionFlags, string[]]>([
+    ['a photo', batch({ state: St.done }), null, null, all, ['retakeImage', 'shareImage', 'exportImage', 'deleteImage', 'info']],
+    ['a spin among other batches: deleted as any batch, the web player', doneSpin, 'w', null, all, ['retakeImage', 'shareLink', 'exportImage', 'deleteImage', 'info', 'webPlayer']],
+    ['a done spin with a share address', doneSpin, 'w', 'v', all, ['retakeImage', 'shareVehicle', 'exportImage', 'deleteImage', 'info', 'webPlayer']],
+    ['a video', batch({ captureType: CaptureType.video }), null, null, all, ['retakeImage', 'shareVideo', 'deleteImage', 'info']],
+    ['a free capture', batch({ captureType: CaptureType.free }), null, null, all, ['retakeImage', 'deleteImage', 'info']],
+    ['an interior 360', batch({ captureType: CaptureType.none }), null, null, all, ['resetImage', 'shareImage', 'exportImage', 'deleteImage', 'info']],
+    ['a placed order', batch({ state: St.done }), null, null, { ...all, canRetakeOrder: true }, ['retakeOrder', 'shareImage', 'exportImage', 'deleteImage', 'info']],
+    ['a stuck spin', doneSpin, null, null, { ...all, canTriggerSpin: true }, ['retakeImage', 'shareImage', 'exportImage', 'deleteImage', 'info', 'webPlayer', 'triggerSpin']],
+  ])('%s', (_name, b, web, share, flags, expected) => {
+    expect(ids(menuRows({ batch: b, webPlayerUri: web, shareUri: share, flags }))).toEqual(expected);
   });
 
   it('rows are disabled until the flags say otherwise; info always works; the web player needs a placed view expecting a result', () => {
-    const rows = menuRows({ batch: doneSpin, batchCount: 2, webPlayerUri: null, shareUri: null, flags: noCarouselActions });
+    const rows = menuRows({ batch: doneSpin, webPlayerUri: null, shareUri: null, flags: noCarouselActions });
     expect(rows.filter((r) => r.enabled).map((r) => r.id)).toEqual(['info']);
     const placed = spin([St.orderPlaced, St.orderPlaced], { expectResult: true, orderPlacedAt: NOW });
-    expect(menuRows({ batch: placed, batchCount: 2, webPlayerUri: null, shareUri: null, flags: noCarouselActions }).find((r) => r.id === 'webPlayer')?.enabled).toBe(true);
+    expect(menuRows({ batch: placed, webPlayerUri: null, shareUri: null, flags: noCarouselActions }).find((r) => r.id === 'webPlayer')?.enabled).toBe(true);
   });
 
   it.each<[number, number, boolean, unknown]>([

@@ -148,14 +148,13 @@ export interface MenuRow {
 
 export interface MenuInput {
   readonly batch: OrderViewBatchModel;
-  readonly batchCount: number;
   readonly webPlayerUri: string | null;
   readonly shareUri: string | null;
   readonly flags: CarouselActionFlags;
 }
 
 /** The carousel menu's rows, top to bottom, with their enabled flags; dividers are the screen's. */
-export function menuRows({ batch, batchCount, webPlayerUri, shareUri, flags }: MenuInput): MenuRow[] {
+export function menuRows({ batch, webPlayerUri, shareUri, flags }: MenuInput): MenuRow[] {
   const rows: MenuRow[] = [];
   if (flags.canRetakeOrder !== null) rows.push({ id: 'retakeOrder', enabled: flags.canRetakeOrder });
   else rows.push({ id: batch.isNoneCapture ? 'resetImage' : 'retakeImage', enabled: flags.canRetake });
@@ -165,7 +164,8 @@ export function menuRows({ batch, batchCount, webPlayerUri, shareUri, flags }: M
   } else if (batch.isVideo) {
     rows.push({ id: 'shareVideo', enabled: flags.canShare });
   }
-  if (!batch.isSpinnable || batchCount === 1) rows.push({ id: 'deleteImage', enabled: flags.canDelete });
+  // A spin among other batches is deleted as any batch is: else an added spin could never leave the order again.
+  rows.push({ id: 'deleteImage', enabled: flags.canDelete });
   rows.push({ id: 'info', enabled: true });
   if (batch.isSpinnable) rows.push({ id: 'webPlayer', enabled: (batch.views[0]?.expectResult ?? false) && batch.isAnyViewAtLeastPlaced });
   if (flags.canTriggerSpin) rows.push({ id: 'triggerSpin', enabled: true });
