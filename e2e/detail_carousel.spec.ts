@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { service } from './support/launch.ts';
-import { openOrderDetail, seedDemoOrders, visiblePage } from './support/order_screens.ts';
+import { openOrderDetail, seedDemoOrders, tapDetailTile, visiblePage } from './support/order_screens.ts';
 import { signedIn } from './support/vin_session.ts';
 
 const STATES = 'WDB1234561A000001';
@@ -27,15 +27,8 @@ async function seedAndOpen(page: Page, vehicleId: string) {
 }
 
 /** The spin's page, from its tile: a spin partly shot stands under "In progress". */
-async function openSpin(page: Page) {
-  await page.getByTestId('section-progress').locator('[data-testid="detail-tile"][data-qualifier="spin-0-360"]').click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
-}
-
-const openTile = async (page: Page, qualifier: string) => {
-  await page.locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`).first().click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
-};
+const openSpin = (page: Page) => tapDetailTile(page, 'spin-0-360', 'DetailCarouselPage', 'progress');
+const openTile = (page: Page, qualifier: string) => tapDetailTile(page, qualifier, 'DetailCarouselPage');
 const shownPage = (page: Page) => page.locator('[data-testid="carousel-pager"]');
 const current = (page: Page) => page.locator('[data-testid="carousel-pager"]').getAttribute('data-page').then(Number);
 

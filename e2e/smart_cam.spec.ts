@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openViewOnCamera, seededCameraPage } from './support/camera_screen.ts';
-import { visiblePage } from './support/order_screens.ts';
+import { tapDetailTile, visiblePage } from './support/order_screens.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
 import { chooseGuidelineAndLocation, signIn } from './support/vin_session.ts';
@@ -159,8 +159,7 @@ test('the last view shot opens the finish wizard, which places the order; the ph
 
     // The first view, shot by hand; it goes to the service before the last one is shot.
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.locator('[data-testid="detail-tile"][data-qualifier="front-left"]').first().click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+    await tapDetailTile(page, 'front-left', 'SmartCamPage');
     await stopDetection(page);
     await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'false', { timeout: 10_000 });
     await shootAndReview(page);
@@ -189,8 +188,7 @@ test('the last view shot opens the finish wizard, which places the order; the ph
 
     // The result beside the original, where the carousel shows them.
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.locator('[data-testid="detail-tile"][data-qualifier="rear-right"]').first().click();
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
+    await tapDetailTile(page, 'rear-right', 'DetailCarouselPage');
     const last = page.locator('[data-testid="carousel-page"][data-qualifier="rear-right"]');
     await expect(last.getByTestId('preview-processed')).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(400);

@@ -1,5 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import { openOrderDetail, seedDemoOrders as seedOrders, visiblePage } from './order_screens.ts';
+import { openOrderDetail, seedDemoOrders as seedOrders, tapDetailTile } from './order_screens.ts';
 
 /** Seeds the demo orders and waits for the camera's test hooks. */
 export async function seedDemoOrders(page: Page): Promise<void> {
@@ -22,16 +22,14 @@ export async function seededCameraPage(browser: Browser, baseURL: string | undef
  */
 export async function openDemoSpinOnCamera(page: Page): Promise<void> {
   await openOrderDetail(page, 'ABC123');
-  await page.locator('[data-testid="detail-tile"][data-qualifier="video"]').first().click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+  await tapDetailTile(page, 'video', 'SmartCamPage');
   await page.locator('[data-testid="strip-tile"][data-qualifier="spin-0-360"]').first().click();
 }
 
 /** From the order list to the detail of `vehicleId`, whose tile of `qualifier` opens the camera; gives the order's image set id. */
 export async function openViewOnCamera(page: Page, vehicleId: string, qualifier: string): Promise<string> {
   const imageSetId = await openOrderDetail(page, vehicleId);
-  await page.locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`).first().click();
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'SmartCamPage');
+  await tapDetailTile(page, qualifier, 'SmartCamPage');
   await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 10_000 });
   return imageSetId;
 }

@@ -31,3 +31,16 @@ export async function openOrderDetail(page: Page, vehicleId: string): Promise<st
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
   return imageSetId!;
 }
+
+/** The pages a tile of the order's detail opens. */
+export type TileOpens = 'SmartCamPage' | 'DetailCarouselPage';
+
+/**
+ * Taps the detail's tile of `qualifier` (the first, or the one under the heading of `section`)
+ * and waits until the page it opens is the one on top.
+ */
+export async function tapDetailTile(page: Page, qualifier: string, opens: TileOpens, section?: 'error' | 'progress' | 'todo' | 'done'): Promise<void> {
+  const within = section ? page.getByTestId(`section-${section}`) : page;
+  await within.locator(`[data-testid="detail-tile"][data-qualifier="${qualifier}"]`).first().click();
+  await expect(visiblePage(page)).toHaveAttribute('data-page', opens);
+}
