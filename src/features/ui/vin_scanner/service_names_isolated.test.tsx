@@ -28,7 +28,8 @@ describe('names and vehicle ids from the service', () => {
       [location, `${RLO}Yard`],
       'button[aria-haspopup="listbox"]',
     ],
-    ['a vehicle id of the shot list', () => <ShotlistInboxListItem shot={aShot(vehicleId)} onTap={none} onLongPress={none} />, [vehicleId], null],
+    // An override inside an id would draw it as another id: it is shown as a mark of its own.
+    ['a vehicle id of the shot list', () => <ShotlistInboxListItem shot={aShot(vehicleId)} onTap={none} onLongPress={none} />, ['WDB\ufffd2110161A123456'], null],
   ])('shows %s isolated', async (_, widget, texts, opened) => {
     ui = await renderUi(widget);
     if (opened) await click(ui.node.querySelector(opened));
