@@ -98,15 +98,10 @@ export class ServerMessagesDatasourceImpl extends ServerMessagesDatasource {
       };
       opened.written = this.change(async (stored) => {
         close();
-        const known = new Set(stored.messages.map(identityOf));
-        const added = opened.messages.filter((m) => {
-          const id = identityOf(m);
-          if (known.has(id)) return false;
-          known.add(id);
-          return true;
-        });
-        if (added.length === 0) return true;
-        return this.writeAll({ messages: [...stored.messages, ...added], unreadable: stored.unreadable });
+        // What is stored has no duplicates: a list no longer than it adds nothing, and nothing is written.
+        const messages = withoutDuplicates([...stored.messages, ...opened.messages]);
+        if (messages.length === stored.messages.length) return true;
+        return this.writeAll({ messages, unreadable: stored.unreadable });
       });
       opened.written.catch(close);
       batch = this.pending = opened;
