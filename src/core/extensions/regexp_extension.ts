@@ -51,7 +51,7 @@ function nestsUnboundedRepetition(source: string): boolean {
       i++;
       // "(?:", "(?=", "(?!", "(?<=", "(?<!" and "(?<name>" open a group as "(" does.
       if (source.startsWith('?<=', i) || source.startsWith('?<!', i)) i += 3;
-      else if (source.startsWith('?<', i)) i = source.indexOf('>', i) + 1;
+      else if (source.startsWith('?<', i)) i = source.includes('>', i) ? source.indexOf('>', i) + 1 : source.length;
       else if (source[i] === '?') i += 2;
     } else if (c === ')') {
       const unbounded = open.length > 1 ? open.pop()! : false;
