@@ -8,6 +8,7 @@ import { sourceMapsOutside } from './tools/source_maps_outside.ts';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 import { precompressed } from './tools/precompressed.ts';
+import { missingAssets } from './tools/missing_assets.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     appIconsPlugin(),
     preloadStartChunks(),
     precompressed(),
+    missingAssets(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.
       registerType: 'prompt',

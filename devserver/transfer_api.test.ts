@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from './demo_account.ts';
 import { startDevService, type RunningDevService } from './main.ts';
 import { processedCopy } from './processed_photo.ts';
+import { HUGE_BODY_BYTES } from './transfer_api.ts';
 
 let service: RunningDevService;
 beforeAll(async () => {
@@ -86,6 +87,13 @@ describe('the transfer endpoints', () => {
   ])('sends a %s body when switched to', async (body, text) => {
     await fault({ route: 'submission', body });
     expect(await (await submit()).text()).toBe(text);
+  });
+
+  it('streams a huge body declaring no length when switched to', async () => {
+    await fault({ route: 'submission', body: 'huge', count: 1 });
+    const res = await submit();
+    expect([res.status, res.headers.get('Content-Length')]).toEqual([200, null]);
+    expect((await res.arrayBuffer()).byteLength).toBe(HUGE_BODY_BYTES);
   });
 
   it('drops the connection when switched to, and still answers after a delay', async () => {

@@ -24,8 +24,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** Closes the connection without an answer. */
   readonly drop?: boolean;
-  /** A 200 whose body is not JSON, is empty, or (submission) lacks the result id. */
-  readonly body?: 'malformed' | 'empty' | 'no-id';
+  /** A 200 whose body is not JSON, is empty, (submission) lacks the result id, or streams on past any bound a client keeps. */
+  readonly body?: 'malformed' | 'empty' | 'no-id' | 'huge';
   /** How many requests it hits; every one until reset when absent. */
   readonly count?: number;
 }
@@ -44,6 +44,20 @@ export interface TransferApiOptions {
 }
 
 const MAX_BODY = 32 << 20;
+/** A "huge" body: larger than any reply the application takes, made only as it is read and declaring no length. */
+export const HUGE_BODY_BYTES = 80 << 20;
+
+function hugeBody(): Response {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= HUGE_BODY_BYTES) return controller.close();
+      sent += 1 << 20;
+      controller.enqueue(new Uint8Array(1 << 20).fill(0xff));
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/octet-stream' } });
+}
 /** The demo account's picture: a white house shape on teal, 128 pixels square (a PNG, kept as text so the service also runs in a page). */
 const AVATAR_PNG = Uint8Array.from(
   atob(
@@ -174,6 +188,7 @@ export class TransferApi {
     if (fault?.status) return ctx.json({ error: 'injected failure' }, fault.status as 500);
     if (fault?.body === 'malformed') return ctx.body('{"id": ', 200, { 'Content-Type': 'application/json' });
     if (fault?.body === 'empty') return ctx.body(null, 200);
+    if (fault?.body === 'huge') return hugeBody();
     if (needsToken && !authorized) return ctx.json({ error: 'not authorized' }, 401);
     return answer(body, fault);
   }

@@ -52,3 +52,12 @@ test('the development service answers its health route with CORS for the applica
   expect(res.headers()['access-control-allow-origin']).toBe(baseURL);
   expect(res.headers()['access-control-expose-headers']).toBe('ETag');
 });
+
+test('the headers the build is served with draw no complaint from the browser', async ({ page }) => {
+  const complaints: string[] = [];
+  page.on('console', (m) => /Permissions-Policy|Content-Security-Policy/.test(m.text()) && complaints.push(m.text()));
+  await page.goto('/');
+  await expect(page.getByTestId('app-frame')).toBeVisible();
+  await page.waitForFunction(() => 'e2eHooks' in window);
+  expect(complaints).toEqual([]);
+});

@@ -347,16 +347,18 @@ test('on slow storage, a reply that lands before the pass writes its start is ke
   // Each write of a pass waits, so the service's replies are applied between the pass's read and its write.
   await hooks(page, 'syncSlowPassWrites', 300);
   const fatal = [
-    { status: 422, count: 2, state: 'processError' },
-    { status: 410, count: 1, state: 'downloadExpired' },
-    { status: 499, count: 1, state: 'downloadError' },
+    { status: 422, count: 2 },
+    { status: 410, count: 1 },
+    { status: 499, count: 1 },
+    // A result past the host's bound is given up as it streams: the view's download error, not a retry for ever.
+    { body: 'huge', count: 1 },
   ];
-  for (const { status, count } of fatal) await control('faults', { route: 'result', status, count });
+  for (const fault of fatal) await control('faults', { route: 'result', ...fault });
   await hooks<string>(page, 'syncCreateOrder', 12, true);
   const waiting = ['captured', 'uploading', 'uploadAgain', 'uploaded', 'orderPlaced', 'orderConfirming', 'orderConfirmAgain', 'orderConfirmed', 'downloading', 'downloadAgain'];
   // A transfer whose start was written over its reply waits 60 s for the stall rule, and is then sent again.
-  const views = await settleViews(page, (vs) => vs.length === 12 && vs.every((v) => !waiting.includes(v.state)) && vs.filter((v) => v.state !== 'done').length >= 4, 150_000);
-  expect(census(views)).toEqual({ done: 8, processError: 2, downloadExpired: 1, downloadError: 1 });
+  const views = await settleViews(page, (vs) => vs.length === 12 && vs.every((v) => !waiting.includes(v.state)) && vs.filter((v) => v.state !== 'done').length >= 5, 150_000);
+  expect(census(views)).toEqual({ done: 7, processError: 2, downloadExpired: 1, downloadError: 2 });
   await expectResendsWithin(0, 0);
   await expectOwnResults(page, views.filter((v) => v.state === 'done'));
 });

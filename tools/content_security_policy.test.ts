@@ -27,5 +27,7 @@ describe("the built application's security policy", () => {
     expect(metaPolicy({})).not.toContain('frame-ancestors');
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Permissions-Policy']).toContain('camera=(self)');
+    // Only features the browser knows: an unknown one is logged as an error on every load.
+    expect(headers['Permissions-Policy']!.split(', ').map((d) => d.split('=')[0])).toEqual(['camera', 'microphone', 'accelerometer', 'gyroscope', 'magnetometer', 'geolocation', 'payment', 'usb', 'serial', 'hid']);
   });
 });

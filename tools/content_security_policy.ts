@@ -65,7 +65,7 @@ export function securityHeaders(env: Env): Record<string, string> {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     // The camera and microphone for photos and videos, the motion sensors for the guide; nothing else.
-    'Permissions-Policy': 'camera=(self), microphone=(self), accelerometer=(self), gyroscope=(self), magnetometer=(self), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), hid=()',
+    'Permissions-Policy': 'camera=(self), microphone=(self), accelerometer=(self), gyroscope=(self), magnetometer=(self), geolocation=(), payment=(), usb=(), serial=(), hid=()',
   };
 }
 

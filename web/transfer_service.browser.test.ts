@@ -5,6 +5,7 @@ import { ChannelHost, type HostConnection } from '@host/channel_host.ts';
 import { IsolateSpawner } from '@host/isolates.ts';
 import type { HostContext } from '@host/boot.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { MiB, streamedBody } from '@platform/testing/streamed_body.ts';
 import { DROPPED_HEADER, TransferApi } from '../devserver/transfer_api.ts';
 import { registerTransferService } from '@host/plugins/api_service/api_service_plugin.ts';
 import { ISOLATE_CHANNEL, PLUGIN_CHANNEL, TransferService } from '@host/plugins/api_service/transfer_service.ts';
@@ -26,9 +27,13 @@ class InPageService {
   stopped = false;
   /** Every request answered with this status, as a gateway in front of a service that is down. */
   answering: number | null = null;
+  /** A reply of its own for the addresses it answers, as a broken or hostile service would send. */
+  replacing: (url: string) => Response | null = () => null;
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     if (this.stopped) throw new TypeError('Failed to fetch');
     if (this.answering !== null) return new Response('', { status: this.answering });
+    const replaced = this.replacing(String(input));
+    if (replaced) return replaced;
     const signal = init?.signal;
     const answer = this.api.routes.fetch(new Request(input, { ...init, signal: undefined }));
     const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
@@ -139,6 +144,18 @@ describe('the authorization store', () => {
     expect(await page.call('getUserAvatar', { url: `${BASE}/user/avatar` })).toBeInstanceOf(Uint8Array);
     expect(server.api.received.map((r) => r.params)).toContainEqual({ density: '3.0' });
   });
+
+  it.each([
+    ['a configuration of 300 MB', 'getUserConfig', `${C}/user-config`, 1, /user configuration reply longer than 1048576 bytes/],
+    ['an avatar of 300 MB', 'getUserAvatar', `${BASE}/user/avatar`, 8, /avatar reply longer than 8388608 bytes/],
+  ])('refuses %s while it is read', async (_, method, url, boundMiB, message) => {
+    const server = new InPageService();
+    const { page } = await signedIn(server);
+    const body = streamedBody(300 * MiB);
+    server.replacing = (u) => (u === url ? body.res() : null);
+    await expect(page.call(method, { url })).rejects.toThrow(message);
+    expect(body.made()).toBeLessThan((boundMiB + 4) * MiB);
+  });
 });
 
 describe('the transfer queue', () => {
@@ -206,6 +223,23 @@ describe('the transfer queue', () => {
     expect(page.reports[0]!.args).toEqual({ ...view, statusCode, clientError, resultId: null, reportId: expect.any(String) });
     await service.whenIdle();
     expect(page.reports).toHaveLength(1);
+  });
+
+  it.each([
+    ['declares', true],
+    ['does not declare', false],
+  ])('reports a result over 64 MB that %s its length as given up, once, and keeps nothing queued', async (_, declared) => {
+    const server = new InPageService();
+    const { page, service } = await signedIn(server);
+    await page.initialize(true);
+    const body = streamedBody(200 * MiB, declared ? { 'Content-Length': String(200 * MiB) } : {});
+    server.replacing = (u) => (u.startsWith(`${C}/result`) ? body.res() : null);
+    expect(await page.call('enqueueDownload', { url: `${C}/result`, identifier: 'r1', ...view, allowsCellular: true })).toBe(true);
+    await until(() => page.reports.length === 1);
+    await service.whenIdle();
+    await until(async () => (await service.storedReports()) === 0);
+    expect(page.reports[0]!.args).toEqual({ ...view, statusCode: 499, clientError: null, image: null, reportId: expect.any(String) });
+    expect(body.made()).toBeLessThan(70 * MiB);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deviceFailureReport, entryFrom, reportFromResponse, requestOf, withQuery } from './transfer_requests.ts';
+import { MiB, streamedBody } from '@platform/testing/streamed_body.ts';
+import { MAX_RESULT_BYTES, MAX_UPLOAD_REPLY_BYTES, deviceFailureReport, entryFrom, reportFromResponse, requestOf, withQuery } from './transfer_requests.ts';
 
 const upload = {
   url: 'https://s.test/vehicle/composition/submission', payload: new Uint8Array([1]), vehicleId: 'V&1', imageSetId: 'S', qualifier: 'q',
@@ -44,6 +45,7 @@ describe('requestOf', () => {
 describe('reportFromResponse', () => {
   const entry = entryFrom('upload', upload).entry;
   const base = { imageSetId: 'S', qualifier: 'q', position: 0, batchNumber: 1, version: 3 };
+  const download = entryFrom('download', { url: 'u', identifier: 'r', imageSetId: 'S', qualifier: 'q', position: 0, batchNumber: 1, version: 3 }).entry;
 
   it.each([
     ['201 with an id', new Response('{"id":"r1"}', { status: 201 }), { statusCode: 201, clientError: null, resultId: 'r1' }],
@@ -56,9 +58,18 @@ describe('reportFromResponse', () => {
   });
 
   it('reads a download with and without a picture, and a device failure never as 200', async () => {
-    const download = entryFrom('download', { url: 'u', identifier: 'r', imageSetId: 'S', qualifier: 'q', position: 0, batchNumber: 1, version: 3 }).entry;
     expect(await reportFromResponse(download, new Response(new Uint8Array([1, 2]), { status: 200 }))).toEqual({ ...base, statusCode: 200, clientError: null, image: new Uint8Array([1, 2]) });
     expect(await reportFromResponse(download, new Response(null, { status: 404 }))).toEqual({ ...base, statusCode: 404, clientError: null, image: null });
     expect(deviceFailureReport(download, 'Timeout')).toEqual({ ...base, statusCode: 400, clientError: 'Timeout', image: null });
+  });
+
+  it.each([
+    ['a download of 500 MB that declares no length', download, () => streamedBody(500 * MiB), { statusCode: 499, image: null }, MAX_RESULT_BYTES + MiB],
+    ['a download that declares 500 MB', download, () => streamedBody(500 * MiB, { 'Content-Length': String(500 * MiB) }), { statusCode: 499, image: null }, 0],
+    ['an upload reply of 500 MB', entry, () => streamedBody(500 * MiB), { statusCode: 400, clientError: 'Unknown delivery error', resultId: null }, MAX_UPLOAD_REPLY_BYTES + MiB],
+  ])('gives up %s while it streams', async (_, which, reply, expected, mostRead) => {
+    const { res, made } = reply();
+    expect(await reportFromResponse(which, res())).toEqual({ ...base, clientError: null, ...expected });
+    expect(made()).toBeLessThanOrEqual(mostRead + MiB);
   });
 });

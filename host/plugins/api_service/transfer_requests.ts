@@ -1,4 +1,5 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
+import { BodyTooLarge, readBounded, readBoundedText } from '@platform/http/index.ts';
 
 export type TransferKind = 'upload' | 'download' | 'confirmation' | 'spin';
 
@@ -29,6 +30,13 @@ export type Report = Record<string, StandardValue>;
 
 /** Failures on the device: no usable HTTP answer. Never status 200. */
 export const DEVICE_FAILURE_STATUS = 400;
+/** A download given up for good: the application marks the view's download as failed, and asks no more. */
+export const DOWNLOAD_GIVEN_UP_STATUS = 499;
+
+/** A processed photo is a few megabytes; a result larger than this is not one, and is not kept. */
+export const MAX_RESULT_BYTES = 64 * 1024 * 1024;
+/** An upload's reply is a small JSON map with the result's id. */
+export const MAX_UPLOAD_REPLY_BYTES = 1024 * 1024;
 
 function need(args: Record<string, StandardValue>, key: string, type: 'string' | 'number' | 'boolean'): StandardValue {
   const v = args[key];
@@ -193,11 +201,11 @@ export async function reportFromResponse(entry: TransferEntry, res: Response): P
   switch (entry.kind) {
     case 'upload': {
       if (res.status >= 400) return { ...base, resultId: null };
-      const text = await res.text();
       let id: unknown;
       try {
-        id = (JSON.parse(text) as { id?: unknown } | null)?.id;
-      } catch {
+        id = (JSON.parse(await readBoundedText(res, MAX_UPLOAD_REPLY_BYTES)) as { id?: unknown } | null)?.id;
+      } catch (e) {
+        if (!(e instanceof SyntaxError) && !(e instanceof BodyTooLarge)) throw e;
         return { ...base, statusCode: DEVICE_FAILURE_STATUS, clientError: 'Unknown delivery error', resultId: null };
       }
       if (typeof id !== 'string') return { ...base, statusCode: DEVICE_FAILURE_STATUS, clientError: 'No result id', resultId: null };
@@ -205,7 +213,14 @@ export async function reportFromResponse(entry: TransferEntry, res: Response): P
     }
     case 'download': {
       if (res.status >= 400) return { ...base, image: null };
-      const image = new Uint8Array(await res.arrayBuffer());
+      let image: Uint8Array;
+      try {
+        image = await readBounded(res, MAX_RESULT_BYTES);
+      } catch (e) {
+        // Asking again would fetch the same: the view's download ends as failed.
+        if (e instanceof BodyTooLarge) return { ...base, statusCode: DOWNLOAD_GIVEN_UP_STATUS, image: null };
+        throw e;
+      }
       return { ...base, image: image.length ? image : null };
     }
     default:

@@ -1,6 +1,7 @@
 import { PlatformException, type StandardValue } from '@platform/channels/index.ts';
 import type { HostConnection } from '../../channel_host.ts';
 import { openDatabase, request, transact } from '../../idb.ts';
+import { BodyTooLarge, readBounded, readBoundedText } from '@platform/http/index.ts';
 import { SecretBox } from './secret_box.ts';
 import {
   REPORT_METHOD,
@@ -89,6 +90,21 @@ interface StoredProxy {
 }
 
 class DeviceFailure extends Error {}
+
+/** The application refuses a longer account document anyway; reading one whole first would fill the page. */
+export const MAX_CONFIGURATION_BYTES = 1024 * 1024;
+/** A user's picture; anything larger is not one. */
+export const MAX_AVATAR_BYTES = 8 * 1024 * 1024;
+
+/** A body over its bound, as the server error the account sources take it for. */
+async function bounded<T>(what: string, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw new PlatformException('server', `${what} ${e.message}`);
+    throw e;
+  }
+}
 
 function text(args: Record<string, StandardValue>, key: string): string {
   const v = args[key];
@@ -220,14 +236,15 @@ export class TransferService {
   async getUserConfig(args: Record<string, StandardValue>): Promise<Report> {
     const res = await this.authorizedGet(text(args, 'url'));
     if (!res.ok) throw new PlatformException('server', `user configuration answered ${res.status}`);
-    return { yaml: await res.text(), authorization: await this.getAuthorization() };
+    const yaml = await bounded('user configuration', () => readBoundedText(res, MAX_CONFIGURATION_BYTES));
+    return { yaml, authorization: await this.getAuthorization() };
   }
 
   async getUserAvatar(args: Record<string, StandardValue>): Promise<Uint8Array | null> {
     const res = await this.authorizedGet(text(args, 'url'));
     if (res.status === 404) return null;
     if (!res.ok) throw new PlatformException('server', `avatar answered ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
+    return bounded('avatar', () => readBounded(res, MAX_AVATAR_BYTES));
   }
 
   async getUserAssets(args: Record<string, StandardValue>): Promise<Report> {

@@ -120,6 +120,17 @@ describe('numbers', () => {
     }
   });
 
+  it.each([
+    ['(A+)+', true],
+    ['(?<run>A+){2}', true],
+    ['(?<=A+)(B*)', false],
+    ['[(]A+[)]+', false],
+    ['\\(A+\\)+', false],
+    ['(?<unclosed', false],
+  ])('nestsUnboundedRepetition(%j) gives %s', (source, expected) => {
+    expect(RegExpExteinsion.nestsUnboundedRepetition(source)).toBe(expected);
+  });
+
   it('uses a global expression without moving its own position', () => {
     const pattern = /ab/g;
     pattern.lastIndex = 1;

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface AutoSizeTextProps {
-  readonly text: string;
+  readonly text: ReactNode;
   readonly style: CSSProperties & { fontSize: number };
   readonly minFontSize: number;
   readonly stepGranularity?: number;

@@ -158,7 +158,9 @@ export function AccountPreferencesListLegacyWidget({ loading, failed = false, ac
         <PageCloseButton size={42} iconSize={22} enabled={!loading && account !== null} />
       </div>
       <AccountPhotoWidget size={72} raised foregroundColor={ui.colorScheme.onPrimary} borderWidth={2} borderFraction={0} />
-      <div data-testid="account-name" style={{ ...textStyle(poppins(20, 700, fg)), ...line }}>{account?.config.name ?? ''}</div>
+      <div data-testid="account-name" style={{ ...textStyle(poppins(20, 700, fg)), ...line }}>
+        <bdi>{account?.config.name ?? ''}</bdi>
+      </div>
       <div data-testid="account-email" style={{ ...textStyle(poppins(14, 400, fg)), ...line }}>{account?.config.email ?? ''}</div>
       <div style={{ alignSelf: 'stretch' }}>
         <WavesWidget alignment="Bottom" height={24} amplitude={4} offset={new WaveOffset(0, 0)} flipped={false} period={loading ? 10000 / 30 : 10000} speedFactor={1} phaseFactor={1} />

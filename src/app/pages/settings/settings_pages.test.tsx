@@ -32,6 +32,7 @@ import { webLabel } from './about_page.tsx';
 import { AccountPreferencesListLegacyWidget } from './account_preferences_page.tsx';
 import { AccountPreferencesQrCodePage } from './account_preferences_qr_code_page.tsx';
 import { SupportPage, supportEntries, supportShareText } from './support_preferences_page.tsx';
+import { shownIsolated } from '@/app/widgets/testing/isolated_text.ts';
 
 let ui: Harness | undefined;
 let host: FakeHost | undefined;
@@ -199,6 +200,7 @@ describe('the account page, token variant', () => {
   it('shows the account’s name and e-mail, and signs out only with an account', async () => {
     const source = await accountList(false, accountFrom());
     expect(ui!.node.querySelector('[data-testid="account-name"]')!.textContent).toBe('Demo Dealer');
+    expect(shownIsolated(ui!.node, 'Demo Dealer')).toBe(true);
     expect(ui!.node.querySelector('[data-testid="account-email"]')!.textContent).toBe('dealer@example.test');
     await click(ui!.node.querySelector('[data-testid="account-sign-out"]'));
     await settle();

@@ -49,7 +49,10 @@ export function DialogMessageWidget({ message, style, bold = false }: { message:
   const inset = !useContext(PaddedContainer);
   return (
     <DialogContainerWidget hasPadding={inset}>
-      <p data-testid="dialog-message" style={{ margin: 0, color: cssColor(ui.colorScheme.onSurface), ...chosen }}>{message}</p>
+      <p data-testid="dialog-message" style={{ margin: 0, color: cssColor(ui.colorScheme.onSurface), ...chosen }}>
+        {/* Titles and messages carry the service's texts (notifications, vehicle ids): an override in one stops at its end. */}
+        <bdi>{message}</bdi>
+      </p>
     </DialogContainerWidget>
   );
 }
@@ -63,7 +66,7 @@ export function DialogTitleWidget({ title, icon, style, expanded = false }: { ti
         {icon && <Icon icon={icon} size={22} color={t.color ?? ui.colorScheme.onSurface} />}
         <span style={{ flex: expanded ? '1 1 0' : '0 1 auto', minWidth: 0, display: 'flex' }}>
           <AutoSizeText
-            text={title}
+            text={<bdi>{title}</bdi>}
             minFontSize={12}
             stepGranularity={1}
             maxLines={1}

@@ -1,3 +1,4 @@
+import { BodyTooLarge, readBounded, untilAborted } from '@platform/http/index.ts';
 import { Flavor } from '@/flavors/flavor.ts';
 import { sniffImageMimeType } from '@/core/utils/image_sniffer.ts';
 
@@ -36,16 +37,6 @@ function serviceOrigins(): readonly string[] {
   }
 }
 
-/** A fetch that ignores its signal must not outlive the timeout either. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    if (signal.aborted) return onAbort();
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
-}
-
 /**
  * Fetches one asset: only from https or the service hosts, within a time
  * and size bound, and only a picture. Every refusal is an exception that
@@ -80,14 +71,15 @@ export class AssetDownloader {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new AssetDownloadException('asset download timed out')), this.timeoutMs);
     try {
+      // A fetch that ignores its signal must not outlive the timeout either.
       const response = await untilAborted(this.fetchFn(address, { signal: abort.signal, redirect: 'follow', credentials: 'omit' }), abort.signal);
       if (response.url && !this.isAllowed(response.url)) throw new AssetDownloadException('asset redirected to an address not allowed');
       if (!response.ok) throw new AssetDownloadException(`asset download answered ${response.status}`);
       const type = (response.headers.get('Content-Type') ?? '').toLowerCase();
       if (!type.startsWith('image/')) throw new AssetDownloadException('asset is not an image');
-      const length = Number(response.headers.get('Content-Length') ?? 0);
-      if (length > this.maxBytes) throw new AssetDownloadException('asset too large');
-      const bytes = await this.readCapped(response, abort.signal);
+      const bytes = await readBounded(response, this.maxBytes, abort.signal).catch((e: unknown) => {
+        throw e instanceof BodyTooLarge ? new AssetDownloadException('asset too large') : e;
+      });
       if (!sniffImageMimeType(bytes)) throw new AssetDownloadException('asset is not an image');
       return bytes;
     } catch (e) {
@@ -96,37 +88,5 @@ export class AssetDownloader {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  private async readCapped(response: Response, signal: AbortSignal): Promise<Uint8Array> {
-    const body = response.body;
-    if (!body) return new Uint8Array(await response.arrayBuffer());
-    const reader = body.getReader();
-    const onAbort = () => void reader.cancel().catch(() => {});
-    signal.addEventListener('abort', onAbort, { once: true });
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    try {
-      for (;;) {
-        const { done, value } = await untilAborted(reader.read(), signal);
-        if (signal.aborted) throw signal.reason;
-        if (done) break;
-        size += value.byteLength;
-        if (size > this.maxBytes) {
-          void reader.cancel().catch(() => {});
-          throw new AssetDownloadException('asset too large');
-        }
-        chunks.push(value);
-      }
-    } finally {
-      signal.removeEventListener('abort', onAbort);
-    }
-    const out = new Uint8Array(size);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.byteLength;
-    }
-    return out;
   }
 }

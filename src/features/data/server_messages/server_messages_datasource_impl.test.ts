@@ -21,7 +21,7 @@ import {
 } from '@/features/domain/server_messages/server_messages_usecases.ts';
 import { registerServerMessages } from '@/features/data/server_messages/testing/server_messages_world.ts';
 import { decodeServerMessage, encodeServerMessage } from './server_message_codec.ts';
-import { ServerMessagesKeys as K } from './server_messages_datasource_impl.ts';
+import { MAX_STORED_MESSAGE_LENGTH, MAX_STORED_MESSAGES, MAX_STORED_TEXT_LENGTH, ServerMessagesKeys as K } from './server_messages_datasource_impl.ts';
 
 const KEY = K.messages;
 const outOfCredits = new ServerMessageModel(ServerMessage.outOfCredits);
@@ -135,6 +135,20 @@ describe('server messages in the preference store', () => {
     expect(await w.fg.get(GetServerMessages).call(NoParams.instance)).toEqual(right([note('from the worker')]));
   });
 
+  it.each([
+    ['the count', Array.from({ length: MAX_STORED_MESSAGES }, (_, n) => encodeServerMessage(note(`#${n}`))), 2],
+    ['the text', Array.from({ length: 80 }, (_, n) => encodeServerMessage(note(`#${n}`, { message_text: 'x'.repeat(MAX_STORED_MESSAGE_LENGTH - 100) }))), 16],
+  ])('drops the oldest messages first once %s of the list would pass its bound', async (_, stored, dropped) => {
+    const w = await world(['3::null::{"poisoned":', ...stored]);
+    expect(await w.fg.get(DoAddServerMessage).call(params(note('newest')))).toEqual(right(true));
+    const texts = w.texts()!;
+    expect(texts.length).toBeLessThanOrEqual(MAX_STORED_MESSAGES);
+    expect(texts.reduce((n, t) => n + t.length, 0)).toBeLessThanOrEqual(MAX_STORED_TEXT_LENGTH);
+    // The newest is kept, the oldest go first, and an unreadable entry goes only after the readable ones.
+    expect(texts).toEqual([...stored.slice(dropped), encodeServerMessage(note('newest')), '3::null::{"poisoned":']);
+    expect(await w.fg.get(GetServerMessages).callOrNullAsync(NoParams.instance)).toHaveLength(texts.length - 1);
+  });
+
   it('reads the remind-me-later date, eight days back when none is stored', async () => {
     const w = await world();
     const before = Date.now();
@@ -178,6 +192,22 @@ describe('isolates writing at once', () => {
     release();
     await all;
     expect(w.texts()!.length).toBeLessThan(6);
+  });
+
+  it('keeps every one of a burst of 1,000 push messages, in the order they came, in a few writes', async () => {
+    const w = await world();
+    const burst = Array.from({ length: 1000 }, (_, n) => note(`#${n}`));
+    const results = await Promise.all(burst.map((m) => w.fg.get(DoAddServerMessage).call(params(m))));
+    expect(results.every((r) => r.isRight && r.value)).toBe(true);
+    expect(w.texts()).toEqual(burst.map(encodeServerMessage));
+    expect(w.writes()).toBeLessThanOrEqual(3);
+  });
+
+  it('keeps the order of adds and deletes made together', async () => {
+    const w = await world([encodeServerMessage(outOfCredits)]);
+    const add = (m: ServerMessageModel) => w.fg.get(DoAddServerMessage).call(params(m));
+    await Promise.all([add(note('before')), w.fg.get(DoDeleteServerMessage).call(params(note('any'))), add(note('after')), add(outOfCredits)]);
+    expect(w.texts()).toEqual([encodeServerMessage(outOfCredits), encodeServerMessage(note('after'))]);
   });
 
   it('fails a change as a storage failure when the lock is not granted in time', async () => {

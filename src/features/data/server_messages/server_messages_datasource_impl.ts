@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import type { PreferenceStore } from '@platform/preferences/index.ts';
-import { deepEquals } from '@/core/architecture/equatable.ts';
 import { StorageException } from '@/core/architecture/exceptions.ts';
 import { isolateLock, type IsolateLock } from '@/core/utils/isolate_lock.ts';
 import type { ServerMessageModel } from '@/features/domain/server_messages/server_message_model.ts';
@@ -15,6 +14,14 @@ export const ServerMessagesKeys = {
 
 /** The longest stored text of one message: a pushed message is outside input, and every isolate reads the whole list. */
 export const MAX_STORED_MESSAGE_LENGTH = 16_384;
+
+/**
+ * The stored list holds at most this many messages and this much text; past
+ * either, the oldest go first. Every isolate reads and writes the whole list
+ * at each change, so it may not grow without end.
+ */
+export const MAX_STORED_MESSAGES = 1000;
+export const MAX_STORED_TEXT_LENGTH = 1024 * 1024;
 
 /** Eight days: with no remind-me-later stored, the update warning is due at once. */
 const NO_REMINDER_AGE_MS = 691_200_000;
@@ -33,10 +40,31 @@ async function guarded<T>(operation: () => T | Promise<T>): Promise<T> {
   }
 }
 
+/** The same JSON value with every map's keys in one order: maps compare by their entries. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value === null || typeof value !== 'object') return value;
+  const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return Object.fromEntries(entries.map(([k, v]) => [k, canonical(v)]));
+}
+
+/** One text for all equal messages, so duplicates go in one pass. */
+const identityOf = (m: ServerMessageModel) => JSON.stringify([m.type, m.imageSetId, canonical(m.customMessageOptions)]);
+
 function withoutDuplicates(messages: readonly ServerMessageModel[]): ServerMessageModel[] {
-  const out: ServerMessageModel[] = [];
-  for (const m of messages) if (!out.some((o) => deepEquals(o, m))) out.push(m);
-  return out;
+  const seen = new Set<string>();
+  return messages.filter((m) => {
+    const id = identityOf(m);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/** Adds that wait for the same change: their messages, and that change's result. */
+interface PendingAdds {
+  readonly messages: ServerMessageModel[];
+  written: Promise<boolean>;
 }
 
 /**
@@ -45,6 +73,9 @@ function withoutDuplicates(messages: readonly ServerMessageModel[]): ServerMessa
  * one lock across isolates and reads the store afresh inside it.
  */
 export class ServerMessagesDatasourceImpl extends ServerMessagesDatasource {
+  /** The adds still waiting for their change to start: a burst is written in one change, not one change each. */
+  private pending: PendingAdds | null = null;
+
   constructor(
     private readonly store: PreferenceStore,
     private readonly channel?: ServerMessagesEventChannelOnPermanentlyChanged,
@@ -59,13 +90,29 @@ export class ServerMessagesDatasourceImpl extends ServerMessagesDatasource {
 
   override add(message: ServerMessageModel): Promise<boolean> {
     if (encodeServerMessage(message).length > MAX_STORED_MESSAGE_LENGTH) return Promise.resolve(false);
-    return this.change(async (stored) => {
-      if (stored.messages.some((m) => deepEquals(m, message))) return true;
-      return this.writeAll({ messages: [...stored.messages, message], unreadable: stored.unreadable });
-    });
+    let batch = this.pending;
+    if (!batch) {
+      const opened: PendingAdds = { messages: [], written: Promise.resolve(false) };
+      const close = () => {
+        if (this.pending === opened) this.pending = null;
+      };
+      opened.written = this.change(async (stored) => {
+        close();
+        // What is stored has no duplicates: a list no longer than it adds nothing, and nothing is written.
+        const messages = withoutDuplicates([...stored.messages, ...opened.messages]);
+        if (messages.length === stored.messages.length) return true;
+        return this.writeAll({ messages, unreadable: stored.unreadable });
+      });
+      opened.written.catch(close);
+      batch = this.pending = opened;
+    }
+    batch.messages.push(message);
+    return batch.written;
   }
 
   override delete(message: ServerMessageModel): Promise<boolean> {
+    // Adds made after this delete must not join a change that runs before it.
+    this.pending = null;
     return this.change(async (stored) => {
       if (stored.messages.length === 0) throw new StorageException();
       return this.writeAll({ messages: stored.messages.filter((m) => m.type !== message.type), unreadable: stored.unreadable });
@@ -110,8 +157,15 @@ export class ServerMessagesDatasourceImpl extends ServerMessagesDatasource {
   }
 
   private async writeAll({ messages, unreadable }: Stored): Promise<boolean> {
-    const set = withoutDuplicates(messages);
-    const texts = [...new Set([...set.map(encodeServerMessage), ...unreadable])];
+    let set = withoutDuplicates(messages);
+    let texts = [...new Set([...set.map(encodeServerMessage), ...unreadable])];
+    let length = texts.reduce((sum, t) => sum + t.length, 0);
+    let dropped = 0;
+    while (texts.length - dropped > MAX_STORED_MESSAGES || length > MAX_STORED_TEXT_LENGTH) length -= texts[dropped++]!.length;
+    if (dropped > 0) {
+      texts = texts.slice(dropped);
+      set = set.slice(Math.min(dropped, set.length));
+    }
     const written = await guarded(() => this.store.setStringList(ServerMessagesKeys.messages, texts));
     if (written) this.channel?.add(set);
     // A refused write leaves the refused list in this isolate's copy: take back what is stored.

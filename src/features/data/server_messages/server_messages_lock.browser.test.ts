@@ -38,10 +38,11 @@ describe('the server-message lock in the browser', () => {
       sources.push(new ServerMessagesDatasourceImpl(await PreferenceStore.getInstance()));
     }
     const release = hostStore.hold();
-    const adds = Promise.all(sources.flatMap((s, i) => [0, 1, 2].map((n) => s.add(note(i * 10 + n)))));
+    // A burst of push messages: each isolate's adds go in few changes, so none waits past the lock's bound.
+    const adds = Promise.all(sources.flatMap((s, i) => Array.from({ length: 333 }, (_, n) => s.add(note(i * 1000 + n)))));
     release();
-    expect(await adds).toEqual(Array(9).fill(true));
-    expect(hostStore.value(ServerMessagesKeys.messages)).toHaveLength(9);
+    expect(await adds).toEqual(Array(999).fill(true));
+    expect(hostStore.value(ServerMessagesKeys.messages)).toHaveLength(999);
   });
 
   it('waits for a worker that holds the lock, and gives up within its bound', async () => {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '@/core/utils/logger.ts';
+import { VinInputFormatter, type TextEditingValue } from '@/core/utils/text_input_formatter.ts';
 import { checkCharacterRemainder, VinIso3779 } from './vin_iso3779.ts';
 import { VinSpecificationModel } from './vin_specification_model.ts';
 
@@ -70,6 +72,56 @@ describe('VinSpecificationModel', () => {
     expect([...rules.autocorrect]).toEqual([['0', 'O']]);
     expect([...rules.warnings]).toEqual(['!']);
     expect(rules.equals(new VinSpecificationModel())).toBe(true);
+  });
+
+  const typed = (text: string): TextEditingValue => ({ text, selection: { start: text.length, end: text.length }, composing: { start: -1, end: -1 } });
+  /** What the manual entry field keeps of one keystroke, as its filter decides. */
+  const keystroke = (rules: VinSpecificationModel, before: string, key: string) =>
+    new VinInputFormatter(rules, { isOnTheWayToBeSatisfiedBy: (t) => VinIso3779.isOnTheWayToBeSatisfiedBy(t) }).formatEditUpdate(typed(before), typed(before + key)).text;
+
+  it.each([
+    ['ISO characters, seventeen', '[A-HJ-NPR-Z0-9]{17}', 'WDD2050031F123456'],
+    ['a maker prefix, anchored', '^WD[BDC][A-Z0-9]{14}$', 'WDB2110161A123456'],
+    ['makers as alternatives', '(WDB|WDD|WDC)[0-9]{6}[A-Z0-9]{8}', 'WDD2050031F123456'],
+    ['any run of ISO characters', '[A-Z0-9]*', 'WDD2050031F123456'],
+    ['a serial of six digits at the end', '^[A-Z0-9]{11}\\d{6}$', 'WDB21101612123456'],
+    ['named groups and a look-ahead', '(?<wmi>[A-Z0-9]{3})(?<vds>[A-Z0-9]{6})[0-9X](?=[A-Z0-9]{7}$)[A-Z0-9]{7}', 'WDB2110161A123456'],
+    ['repetitions side by side', '[A-Z]+-?[0-9]+', 'WDB-123'],
+    ['a repeated group of fixed length', '(?:[A-Z]{3}-?){2}\\d{4,}', 'ABC-DEF1234'],
+    ['a repeated group of bounded alternatives', '(\\d{2}|[A-Z]{2})+', 'AB12CD'],
+    ['brackets as characters', '\\(?[A-Z]+\\)+[(][0-9]+[)]*', '(WDB))(12'],
+  ])('keeps a sound pattern: %s', (_, pattern, vin) => {
+    const rules = new VinSpecificationModel({ regex: pattern, minLength: 0 });
+    expect(rules.regex?.source).toBe(pattern);
+    expect(rules.isRegexSatisfiedBy(vin)).toBe(true);
+    expect(rules.isRegexSatisfiedBy(`${vin}%`)).toBe(false);
+    // The field takes the keystroke that completes it, and refuses one that breaks it.
+    expect(keystroke(rules, vin.slice(0, -1), vin.slice(-1))).toBe(vin);
+    expect(keystroke(rules, vin, '%')).toBe(vin);
+  });
+
+  it.each([
+    ['the nested runs of a broken account', '(((A+)+)+)+$'],
+    ['a run repeated, then another letter', '(A+)+B'],
+    ['a repetition that may be empty, repeated', '(?:[A-Z0-9]*)*'],
+    ['a run and more in a repeated group', '([A-Z]+\\d?)+$'],
+    ['a run repeated a fixed number of times', '(A*){17}'],
+    ['named and lazy', '(?<v>(?:A|B)+?)+?$'],
+    ['an open range, repeated', '((AB)+[A-Z]{1,})+'],
+  ])('refuses at load, with a log line, a pattern that can take without bound: %s', (_, pattern) => {
+    const logged = vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    try {
+      const rules = new VinSpecificationModel({ regex: pattern, secondLevelRegex: pattern });
+      expect(logged).toHaveBeenCalledTimes(2);
+      expect(String(logged.mock.calls[0]![0])).toContain(JSON.stringify(pattern));
+      // As an invalid pattern: no expression, the text kept to be written back, the ISO filter at the field.
+      expect([rules.regex, rules.secondLevelRegex, rules.regexSource]).toEqual([null, null, pattern]);
+      expect(rules.equals(new VinSpecificationModel())).toBe(true);
+      expect(keystroke(rules, 'A'.repeat(15), 'A')).toBe('A'.repeat(16));
+      expect(keystroke(rules, 'A'.repeat(16), '!')).toBe('A'.repeat(16));
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('tests the lengths before the expression, so a long text never reaches it', () => {

@@ -1,5 +1,6 @@
 import { Model } from '@/core/architecture/model.ts';
 import { RegExpExteinsion } from '@/core/extensions/regexp_extension.ts';
+import { Logger } from '@/core/utils/logger.ts';
 
 export interface VinSpecificationArgs {
   readonly regex?: string | null;
@@ -13,16 +14,23 @@ export interface VinSpecificationArgs {
 
 /**
  * Trimmed and compiled, sticky so whole-text tests use it as it is; blank or
- * invalid gives no pattern, never an error.
+ * invalid gives no pattern, never an error. So does a pattern that could hold
+ * the page on one keystroke: it is refused here, once, rather than run.
  */
 function compile(text: string | null | undefined): { text: string; regex: RegExp } | null {
   const trimmed = text?.trim();
   if (!trimmed) return null;
+  let regex: RegExp;
   try {
-    return { text: trimmed, regex: new RegExp(trimmed, 'y') };
+    regex = new RegExp(trimmed, 'y');
   } catch {
     return null;
   }
+  if (RegExpExteinsion.nestsUnboundedRepetition(trimmed)) {
+    Logger.error(`VIN pattern ${JSON.stringify(trimmed)} refused: a repeated group holds a repetition without bound, which can take without end to match`);
+    return null;
+  }
+  return { text: trimmed, regex };
 }
 
 const isOneCharacter = (text: string) => [...text].length === 1;

@@ -3,6 +3,7 @@ import { PreferenceStore } from '@platform/preferences/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { FakePreferenceStore } from '@platform/testing/fake_preference_store.ts';
 import { byTestId, click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
+import { RLO, shownIsolated } from '@/app/widgets/testing/isolated_text.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import type { UrlLauncher } from '@/core/utils/device_services.ts';
 import { ServerMessagesKeys } from '@/features/data/server_messages/server_messages_datasource_impl.ts';
@@ -107,6 +108,16 @@ describe('MainPageServerMessageWidget', () => {
     expect(dialogs()).toHaveLength(0);
     expect([hostStore.value(ServerMessagesKeys.messages), di.get(ServerMessagesBloc).isShowingNotification]).toEqual([[], false]);
     expect(node.textContent).toBe('');
+  });
+
+  it('shows a notification\'s title and text each isolated, so an override in one turns nothing after it', async () => {
+    await mount();
+    const title = `Notice ${RLO}1202`;
+    const text = `Vehicle ${RLO}WDB123 is ready`;
+    await add(new ServerMessageModel(ServerMessage.notification, { customMessageOptions: { message_title: title, message_text: text } }));
+    await wait();
+    const dialog = document.querySelector('[data-testid="notification-dialog"]')!;
+    expect([shownIsolated(dialog, title), shownIsolated(dialog, text)]).toEqual([true, true]);
   });
 
   it('shows nothing for a notification without a title, nor for the lower messages below it', async () => {

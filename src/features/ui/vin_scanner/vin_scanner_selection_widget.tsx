@@ -84,7 +84,9 @@ export function VinScannerSelectionItemWidget({ id, name, selected, showCheck, o
       style={{ display: 'flex', alignItems: 'center', width: '100%', height: ROW_HEIGHT, padding: 0, background: 'transparent', border: 'none', cursor: 'pointer', textAlign: 'start' }}
     >
       <span style={square}>{selected && showCheck && <Icon icon={Check} size={16} color={fg} />}</span>
-      <span style={{ ...textStyle(poppins(16, 400, fg)), flex: '1 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(badge === null ? {} : { marginRight: 24 }) }}>{name}</span>
+      <span style={{ ...textStyle(poppins(16, 400, fg)), flex: '1 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(badge === null ? {} : { marginRight: 24 }) }}>
+        <bdi>{name}</bdi>
+      </span>
       {badge !== null && badge !== 0 && (
         <span data-testid="selection-item-badge" style={{ minWidth: 20, height: 20, borderRadius: 10, padding: '0 6px', boxSizing: 'border-box', backgroundColor: cssColor(BADGE_BLUE), ...textStyle(poppins(12, 700, 0xffffffff)), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {badge}
@@ -233,7 +235,7 @@ export function VinScannerSelectionRowWidget({ name, icon, onTap, style, testId 
             textOverflow: 'ellipsis',
           }}
         >
-          {name}
+          <bdi>{name}</bdi>
         </span>
         {onTap && style.trailingIcon && <Icon icon={style.trailingIcon} size={16} color={color} />}
       </button>

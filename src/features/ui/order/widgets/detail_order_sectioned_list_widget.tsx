@@ -212,12 +212,16 @@ export function GuidelineDetailRow({ order }: { order: OrderModel }) {
       style={{ display: 'grid', gridTemplateColumns: 'auto 1fr auto', gap: '2px 12px', alignItems: 'center', padding: 12, margin: '0 0 12px', borderRadius: 12, backgroundColor: cssColor(ui.colorScheme.brightness === 'dark' ? 0xff1c1c1c : 0xffedf2f8) }}
     >
       <span style={label}>{s.guidelineDefaultName}:</span>
-      <span style={value}>{guidelineName}</span>
+      <span style={value}>
+        <bdi>{guidelineName}</bdi>
+      </span>
       <span style={{ gridRow: 'span 2' }}>
         <Icon icon={Pencil} size={20} color={ui.colorScheme.onSurface} />
       </span>
       <span style={label}>{s.locationDefaultName}:</span>
-      <span style={value}>{locationName}</span>
+      <span style={value}>
+        <bdi>{locationName}</bdi>
+      </span>
     </div>
   );
 }

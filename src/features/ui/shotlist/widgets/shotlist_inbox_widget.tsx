@@ -1,5 +1,6 @@
 import { ArrowLeft, Ban, Bookmark, Contrast, EllipsisVertical, Filter, Globe, Info, MapPin, ShieldCheck, Trash2, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StringExtension } from '@/core/extensions/string_extension.ts';
 import { cssColor, white, withAlpha, type Argb } from '@/const/argb.ts';
 import { cssElevation, textStyle } from '@/const/css.ts';
 import { poppins, type TextStyle } from '@/const/text_style.ts';
@@ -171,7 +172,7 @@ function showDeleteDialog(context: BuildContext, s: S, titleColor: number, shot:
     },
     Trash2,
     s.shotlistItemDeleteConfirmation,
-    shot.vehicleId,
+    StringExtension.withDirectionControlsShown(shot.vehicleId),
     {
       confirmButtonTitle: s.dialogDeleteOrderAction,
       isActionDestructive: true,
@@ -331,7 +332,9 @@ export function ShotlistInboxListItem({ shot, onTap, onLongPress }: { shot: Shot
       {...press}
       style={{ margin: '0 16px 8px', padding: '12px 16px', borderRadius: 12, backgroundColor: cssColor(ui.colorScheme.surface), boxShadow: cssElevation(1, UiShadowColor.regularV2(ui)), cursor: 'pointer', userSelect: 'none' }}
     >
-      <div style={{ ...textStyle(fira(20, ui.colorScheme.onSurface)), letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shot.vehicleId}</div>
+      <div style={{ ...textStyle(fira(20, ui.colorScheme.onSurface)), letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <bdi>{StringExtension.withDirectionControlsShown(shot.vehicleId)}</bdi>
+      </div>
       {description !== '' && (
         <div style={{ ...textStyle(poppins(12, 400, withAlpha(ui.colorScheme.onSurface, 0.54))), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{description}</div>
       )}
@@ -421,7 +424,9 @@ export function ShotlistInboxModalContentWidget({ shot, check, onDelete, onConfi
   const grey = withAlpha(ui.colorScheme.onSurface, 0.54);
   return (
     <div data-testid="shotlist-sheet-content" data-check={offer.notice} style={{ overflowY: 'auto', padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ ...textStyle(fira(26, ui.colorScheme.onSurface)), letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shot.vehicleId}</div>
+      <div style={{ ...textStyle(fira(26, ui.colorScheme.onSurface)), letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <bdi>{StringExtension.withDirectionControlsShown(shot.vehicleId)}</bdi>
+      </div>
       {(info.model || info.modelExt) && <div style={textStyle(poppins(14, 400, grey))}>{`${info.model ?? ''} ${info.modelExt ?? ''}`}</div>}
       <div style={{ border: `1px solid ${cssColor(withAlpha(ui.colorScheme.onSurface, 0.15))}`, borderRadius: 8, padding: '6px 12px' }}>
         <InfoRow icon={Contrast} label={s.shotlistItemColor} value={info.color} />
@@ -517,7 +522,7 @@ function GuidelineChoice({ state, onPick }: { state: ShotlistVinSpecificationSta
           onClick={() => onPick(id)}
           style={{ padding: '10px 12px', borderRadius: 8, border: `1px solid ${cssColor(withAlpha(ui.colorScheme.onSurface, 0.3))}`, background: 'none', textAlign: 'start', ...textStyle(poppins(15, 500, ui.colorScheme.onSurface)) }}
         >
-          {state.guidelineMap.get(id)?.info.name ?? id}
+          <bdi>{state.guidelineMap.get(id)?.info.name ?? id}</bdi>
         </button>
       ))}
     </div>

@@ -51,7 +51,9 @@ export function ConfigurationDropDown({
           color: cssColor(ink),
         }}
       >
-        <span style={textStyle(poppins(16, 500, ink))}>{current}</span>
+        <span style={textStyle(poppins(16, 500, ink))}>
+          <bdi>{current}</bdi>
+        </span>
         <Icon icon={ChevronDown} size={20} color={ink} />
       </button>
       {open && (
@@ -84,7 +86,9 @@ export function ConfigurationDropDown({
                 style={{ width: '100%', minHeight: 44, display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', background: 'transparent', border: 0, color: cssColor(ink) }}
               >
                 <span style={{ width: 20, display: 'inline-flex' }}>{identifier === selected && <Icon icon={Check} size={20} color={CommonColor.green.value} />}</span>
-                <span style={textStyle(poppins(16, 400, ink))}>{name}</span>
+                <span style={textStyle(poppins(16, 400, ink))}>
+                  <bdi>{name}</bdi>
+                </span>
               </button>
             </li>
           ))}

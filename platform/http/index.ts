@@ -1,0 +1,1 @@
+export { BodyTooLarge, readBounded, readBoundedText, untilAborted } from './bounded_body.ts';
