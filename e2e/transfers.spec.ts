@@ -361,6 +361,36 @@ test('on slow storage, a reply that lands before the pass writes its start is ke
   await expectOwnResults(page, views.filter((v) => v.state === 'done'));
 });
 
+test('the service\'s verdicts stand: a refusal that lands before the pass writes its start shows, and an expired or unmade result stays so through later confirmations', async () => {
+  allow(240_000);
+  const page = await openSignedIn(context.pages()[0]);
+  await hooks(page, 'syncSlowPassWrites', 300);
+  // Taken in this order by the submissions as they come: the first is refused at once, before its start is
+  // written; the second is held while later views are confirmed (hot, since it still uploads), then refused;
+  // the last one held arrives when nothing uploads any more (a cold confirmation).
+  const submissions = [{ status: 402 }, { delayMs: 35_000, status: 402 }, { delayMs: 20_000 }, { delayMs: 45_000 }];
+  for (const fault of submissions) await control('faults', { route: 'submission', count: 1, ...fault });
+  for (const status of [410, 422]) await control('faults', { route: 'result', status, count: 1 });
+  await hooks<string>(page, 'syncCreateOrder', 7, true);
+  const waiting = ['captured', 'uploading', 'uploadAgain', 'uploaded', 'orderPlaced', 'orderConfirming', 'orderConfirmAgain', 'orderConfirmed', 'downloading', 'downloadAgain'];
+  const views = await settleViews(page, (vs) => vs.length === 7 && vs.every((v) => !waiting.includes(v.state)) && vs.filter((v) => v.state === 'done').length >= 3, 150_000);
+  expect(census(views)).toEqual({ done: 3, uploadError: 2, downloadExpired: 1, processError: 1 });
+  // Each refused photo was sent once: a refusal is not written over and sent again by the stall rule.
+  expect((await received('submission')).length).toBe(7);
+  await expectOwnResults(page, views.filter((v) => v.state === 'done'));
+});
+
+test('an image set applied while its order is placed keeps the placement: a one-view order is confirmed and done', async () => {
+  allow(180_000);
+  const page = await openSignedIn(context.pages()[0]);
+  const id = await hooks<string>(page, 'syncCreateOrder', 1, false);
+  expect(census(await settleViews(page, (vs) => vs.length === 1 && vs[0]!.state === 'uploaded', 60_000))).toEqual({ uploaded: 1 });
+  expect(await hooks<boolean>(page, 'syncImageSetWhilePlaced', id)).toBe(true);
+  const views = await settleViews(page, (vs) => vs.every((v) => v.state === 'done'), 90_000);
+  expect(census(views)).toEqual({ done: 1 });
+  await expectOwnResults(page, views);
+});
+
 test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done with its own result`, async () => {
   allow(480_000 + ROUNDS * 60_000);
   let page = await openSignedIn(context.pages()[0]);
