@@ -94,19 +94,20 @@ export function syncHooks(context: HostContext) {
     },
     /**
      * Has the page's engine apply the service's image set of an order while the order is placed: the placement
-     * lands after the image-set write read the order's views and before it writes. True when it was placed so.
+     * lands after the image-set write read the order's views and before it writes. Gives how many views that
+     * write read, and whether every view of the order still stands placed once it has written.
      */
     syncImageSetWhilePlaced: async (imageSetId: string) => {
       const source = await di.getAsync(OrderDatasource);
       const orders = di.get(OrderRepository);
       const order = await orders.getOrder(imageSetId);
-      if (order.isLeft) return false;
+      if (order.isLeft) return { read: 0, placed: false };
       const read = source.getValidOrderViews;
-      let placed = false;
+      let count = 0;
       source.getValidOrderViews = async (...args) => {
         const views = await read.apply(source, args);
         source.getValidOrderViews = read;
-        placed = (await orders.doPlaceOrder(imageSetId, 'e2e')).isRight;
+        if ((await orders.doPlaceOrder(imageSetId, 'e2e')).isRight) count = views.length;
         return views;
       };
       try {
@@ -114,7 +115,9 @@ export function syncHooks(context: HostContext) {
       } finally {
         source.getValidOrderViews = read;
       }
-      return placed;
+      const after = await orders.getOrder(imageSetId);
+      const placed = after.isRight && [...after.value.batches, ...after.value.optionals].every((b) => b.views.every((v) => v.orderPlacedAt > 0));
+      return { read: count, placed };
     },
     /** Starts a cycle of the page's own engine, as a timer tick does (dropped while one runs); does not wait for it. */
     syncCycle: async () => void (await di.getAsync(ApiDelegate)).triggerBackgroundFetch(),
