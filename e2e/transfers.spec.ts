@@ -368,7 +368,8 @@ test('the service\'s verdicts stand: a refusal that lands before the pass writes
   // Taken in this order by the submissions as they come: the first is refused at once, before its start is
   // written; the second is held while later views are confirmed (hot, since it still uploads), then refused;
   // the last one held arrives when nothing uploads any more (a cold confirmation).
-  const submissions = [{ status: 402 }, { delayMs: 35_000, status: 402 }, { delayMs: 20_000 }, { delayMs: 45_000 }];
+  // The holds stay well within the direct upload's 60 s bound.
+  const submissions = [{ status: 402 }, { delayMs: 30_000, status: 402 }, { delayMs: 15_000 }, { delayMs: 40_000 }];
   for (const fault of submissions) await control('faults', { route: 'submission', count: 1, ...fault });
   for (const status of [410, 422]) await control('faults', { route: 'result', status, count: 1 });
   await hooks<string>(page, 'syncCreateOrder', 7, true);
