@@ -363,9 +363,53 @@ test('on slow storage, a reply that lands before the pass writes its start is ke
   await expectOwnResults(page, views.filter((v) => v.state === 'done'));
 });
 
-test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done with its own result`, async () => {
-  allow(480_000 + ROUNDS * 60_000);
-  let page = await openSignedIn(context.pages()[0]);
+test('the service\'s verdicts stand: a refusal that lands before the pass writes its start shows, and an expired or unmade result stays so through later confirmations', async () => {
+  allow(240_000);
+  const page = await openSignedIn(context.pages()[0]);
+  await hooks(page, 'syncSlowPassWrites', 300);
+  // Taken in this order by the submissions as they come: the first is refused at once, before its start is
+  // written; the second is held while later views are confirmed (hot, since it still uploads), then refused;
+  // the last one held arrives when nothing uploads any more (a cold confirmation).
+  // The holds stay well within the direct upload's 60 s bound.
+  const submissions = [{ status: 402 }, { delayMs: 30_000, status: 402 }, { delayMs: 15_000 }, { delayMs: 40_000 }];
+  for (const fault of submissions) await control('faults', { route: 'submission', count: 1, ...fault });
+  for (const status of [410, 422]) await control('faults', { route: 'result', status, count: 1 });
+  await hooks<string>(page, 'syncCreateOrder', 7, true);
+  const waiting = ['captured', 'uploading', 'uploadAgain', 'uploaded', 'orderPlaced', 'orderConfirming', 'orderConfirmAgain', 'orderConfirmed', 'downloading', 'downloadAgain'];
+  const views = await settleViews(page, (vs) => vs.length === 7 && vs.every((v) => !waiting.includes(v.state)) && vs.filter((v) => v.state === 'done').length >= 3, 150_000);
+  expect(census(views)).toEqual({ done: 3, uploadError: 2, downloadExpired: 1, processError: 1 });
+  // Each refused photo was sent once: a refusal is not written over and sent again by the stall rule.
+  expect((await received('submission')).length).toBe(7);
+  await expectOwnResults(page, views.filter((v) => v.state === 'done'));
+});
+
+test('an image set applied while its order is placed keeps the placement: a one-view order is confirmed and done', async () => {
+  allow(180_000);
+  const page = await openSignedIn(context.pages()[0]);
+  const id = await hooks<string>(page, 'syncCreateOrder', 1, false);
+  expect(census(await settleViews(page, (vs) => vs.length === 1 && vs[0]!.state === 'uploaded', 60_000))).toEqual({ uploaded: 1 });
+  expect(await hooks<{ read: number; placed: boolean }>(page, 'syncImageSetWhilePlaced', id)).toEqual({ read: 1, placed: true });
+  const views = await settleViews(page, (vs) => vs.every((v) => v.state === 'done'), 90_000);
+  expect(census(views)).toEqual({ done: 1 });
+  await expectOwnResults(page, views);
+});
+
+/** A page whose engine's pass writes wait 300 ms, so that the service's replies land between a pass's read and its write. */
+async function slowed(page: Promise<Page>): Promise<Page> {
+  const p = await page;
+  await hooks(p, 'syncSlowPassWrites', 300);
+  return p;
+}
+
+test(`a longer run (${ROUNDS} rounds) on slow storage: orders arrive during faults, reloads, killed workers, a closed tab and a restarted browser; once faults are off every view is done with its own result`, async () => {
+  allow(480_000 + ROUNDS * 90_000);
+  let page = await slowed(openSignedIn(context.pages()[0]));
+  // A view in uploading that holds a result id had its start written over the reply to it.
+  const overwritten = new Set<string>();
+  const watch = (views: SyncedView[]) => {
+    for (const v of views) if (v.state === 'uploading' && v.resultId !== null) overwritten.add(keyOf(v));
+    return views;
+  };
   for (let round = 0; round < ROUNDS; round++) {
     for (const fault of NON_FATAL) await control('faults', fault);
     await control('faults', { route: 'confirm-order', status: 503, count: 2 });
@@ -375,7 +419,7 @@ test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, kil
     await hooks(page, 'syncCycle');
     switch (round % 4) {
       case 0:
-        page = await reloadSignedIn(page);
+        page = await slowed(reloadSignedIn(page));
         break;
       case 1:
         await hooks(page, 'syncBackgroundFetch');
@@ -385,15 +429,16 @@ test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, kil
       case 2:
         // The tab is closed in the middle of the work and opened again.
         await page.close();
-        page = await openSignedIn();
+        page = await slowed(openSignedIn());
         break;
       default:
         // The browser ends and starts again on the same profile.
         await context.close();
         await launch();
-        page = await openSignedIn(context.pages()[0]);
+        page = await slowed(openSignedIn(context.pages()[0]));
     }
     await hooks(page, 'syncCycle');
+    watch(await hooks<SyncedView[]>(page, 'syncViews'));
   }
   const failed = await failedSubmissions();
   await fetch(`${service}/_control/api/faults`, { method: 'DELETE' });
@@ -401,10 +446,11 @@ test(`a longer run (${ROUNDS} rounds): orders arrive during faults, reloads, kil
   // Every fault injected here is one a retry survives: a view in an error state has not finished.
   const finished = (v: SyncedView) => v.state === 'done' && v.resultId !== null;
   // A view whose upload was cut by a closed tab waits for the stall rule: 240 s once it has been restarted six times.
-  const views = await settleViews(page, (vs) => vs.length === total && vs.every(finished), 420_000);
+  const views = await settleViews(page, (vs) => watch(vs).length === total && vs.every(finished), 420_000);
   console.log(`longer fault run, ${ROUNDS} rounds: ${JSON.stringify(census(views))}`);
   expect(views).toHaveLength(total);
   for (const v of views) expect([keyOf(v), v.state]).toEqual([keyOf(v), 'done']);
+  expect([...overwritten]).toEqual([]);
   expect(await hooks<string[]>(page, 'syncUndecodable')).toEqual([]);
   expect((await held()).keys).toEqual(views.map(keyOf).sort());
   // Each round ends its page, worker or browser once.

@@ -4,7 +4,9 @@ import type { HostContext } from '@host/host_plugin.ts';
 import { ISOLATE_CHANNEL } from '@host/plugins/api_service/transfer_service.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { createCapturedOrder } from '@/app/dev/sync_page.tsx';
+import { OrderDatasource } from '@/features/data/order/order_datasource.ts';
 import { OrderRepository } from '@/features/domain/order/order_repository.ts';
+import { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { LoadPhotoParams } from '@/features/domain/photo_store/photo_store_params.ts';
 import { LoadPhoto } from '@/features/domain/photo_store/photo_store_usecases.ts';
 import { ApiDelegate } from '@/features/domain/sync/api_delegate.ts';
@@ -61,15 +63,18 @@ const SAME_PICTURE = 6;
 let passWriteDelayMs = 0;
 const slowed = new WeakSet<AppliedReports>();
 
-/** A pass's writes (those without a report id) wait first, so replies that come fast are applied before them. */
+/**
+ * A pass's writes (without a report id, for a view or order the pass read) wait first, so replies that come
+ * fast are applied before them; a direct upload's reply, which has no report id either, does not wait.
+ */
 function slowPassWrites(reports: AppliedReports): void {
   if (slowed.has(reports)) return;
   slowed.add(reports);
-  const wait = (reportId: string | null) => (reportId === null && passWriteDelayMs > 0 ? new Promise<void>((r) => setTimeout(r, passWriteDelayMs)) : Promise.resolve());
+  const wait = (pass: boolean) => (pass && passWriteDelayMs > 0 ? new Promise<void>((r) => setTimeout(r, passWriteDelayMs)) : Promise.resolve());
   const toView = reports.applyToView.bind(reports);
   const toOrder = reports.applyToOrder.bind(reports);
-  reports.applyToView = async (reportId, key, decide) => (await wait(reportId), toView(reportId, key, decide));
-  reports.applyToOrder = async (reportId, imageSetId, decide) => (await wait(reportId), toOrder(reportId, imageSetId, decide));
+  reports.applyToView = async (reportId, key, decide) => (await wait(reportId === null && key instanceof OrderViewModel), toView(reportId, key, decide));
+  reports.applyToOrder = async (reportId, imageSetId, decide) => (await wait(reportId === null), toOrder(reportId, imageSetId, decide));
 }
 
 export function syncHooks(context: HostContext) {
@@ -86,6 +91,33 @@ export function syncHooks(context: HostContext) {
     syncSlowPassWrites: async (ms: number) => {
       passWriteDelayMs = ms;
       slowPassWrites(await di.getAsync(AppliedReports));
+    },
+    /**
+     * Has the page's engine apply the service's image set of an order while the order is placed: the placement
+     * lands after the image-set write read the order's views and before it writes. Gives how many views that
+     * write read, and whether every view of the order still stands placed once it has written.
+     */
+    syncImageSetWhilePlaced: async (imageSetId: string) => {
+      const source = await di.getAsync(OrderDatasource);
+      const orders = di.get(OrderRepository);
+      const order = await orders.getOrder(imageSetId);
+      if (order.isLeft) return { read: 0, placed: false };
+      const read = source.getValidOrderViews;
+      let count = 0;
+      source.getValidOrderViews = async (...args) => {
+        const views = await read.apply(source, args);
+        source.getValidOrderViews = read;
+        if ((await orders.doPlaceOrder(imageSetId, 'e2e')).isRight) count = views.length;
+        return views;
+      };
+      try {
+        await (await di.getAsync(ApiDelegate)).syncSingleImageSet(order.value.info.vehicleId);
+      } finally {
+        source.getValidOrderViews = read;
+      }
+      const after = await orders.getOrder(imageSetId);
+      const placed = after.isRight && [...after.value.batches, ...after.value.optionals].every((b) => b.views.every((v) => v.orderPlacedAt > 0));
+      return { read: count, placed };
     },
     /** Starts a cycle of the page's own engine, as a timer tick does (dropped while one runs); does not wait for it. */
     syncCycle: async () => void (await di.getAsync(ApiDelegate)).triggerBackgroundFetch(),

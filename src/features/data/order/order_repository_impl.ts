@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { left, right, type Either } from '@/core/architecture/either.ts';
+import { deepEquals } from '@/core/architecture/equatable.ts';
 import { InvalidArgsException, PersistenceException, StorageException } from '@/core/architecture/exceptions.ts';
 import { InvalidArgsFailure, PersistenceFailure, StreamFailure, type Failure } from '@/core/architecture/failures.ts';
 import type { Duration } from '@/core/architecture/params.ts';
@@ -283,8 +284,11 @@ export class OrderRepositoryImpl extends OrderRepository {
       // Two orders may share a vehicle: a set that names its order changes that order only.
       if (u.imageSetId !== null && views.some((v) => v.imageSetId === u.imageSetId)) views = views.filter((v) => v.imageSetId === u.imageSetId);
       for (const view of views) {
-        const next = this.afterSync(view, u);
-        if (next) await this.doPermanentlyChangeOrderView(new OrderViewDiffModel(view, next));
+        if (!this.afterSync(view, u)) continue;
+        // Decided again on the row as it stands when written: a placement, retake or guideline change made since the read stays.
+        const written = await persisted(() => this.datasource.updateOrderViewBatchAsStored(OrderViewBatchModel.withLoneOrderView(view), (stored) => this.afterSync(stored, u) ?? stored, true));
+        if (written.isLeft) continue;
+        for (const diff of written.value.diffs) if (!deepEquals(diff.previous, diff.next)) this.publish((c) => c.orderViewPermanentlyChanged, diff);
       }
       return null;
     });

@@ -150,6 +150,7 @@ describe('uploads', () => {
     [10, 5, 3, 2, 0],
     [0, 2, 3, 2, 3],
     [11, 0, 3, 0, 1],
+    [0, 7, 0, 7, 0],
   ])('with %i uploading, %i captured and %i to retry, %i hot and %i cold start', async (uploading, captured, again, hot, cold) => {
     let i = 0;
     const views: OrderViewModel[] = [];
@@ -217,7 +218,11 @@ describe('upload reports', () => {
     [402, null, null, S.uploading, S.uploadError, 2],
     [410, null, null, S.uploadAgain, S.uploadError, 2],
     [422, null, null, S.uploading, S.uploadError, 2],
-    [500, null, null, S.captured, S.captured, 2],
+    [500, null, null, S.uploaded, S.uploaded, 2],
+    // A captured view whose start is not written yet: the report is of that upload.
+    [500, null, null, S.captured, S.uploadError, 2],
+    [503, null, null, S.captured, S.uploadAgain, 2],
+    [400, null, null, S.captured, S.uploadAgain, 3],
   ])('%i (client error %s, result %s) from %s gives %s with attempt %i', async (statusCode, clientError, resultId, from, state, attempt) => {
     const v = view(1, { state: from, attempt: 2 });
     await addOrder('s1', v);
@@ -241,6 +246,18 @@ describe('upload reports', () => {
     expect((await storedView('s1', 'q1')).attempt).toBe(5);
     await report('onUpload', { ...args, reportId: 'other' });
     expect((await storedView('s1', 'q1')).attempt).toBe(6);
+  });
+
+  it('gives each view of a batch the result id of its own upload, their successes reported together', async () => {
+    const frames = [0, 1, 2].map((i) => view(100 + i, { qualifier: 'spin-0-360', position: 50, batchNumber: i, batchSize: 3, state: S.uploading, takeFromSpin: false }));
+    await addOrder('s1', ...frames);
+    const sent = await stored('s1');
+    await Promise.all(sent.map((v) => report('onUpload', { ...keyOf(v), statusCode: 201, resultId: `r-${v.batchNumber}`, reportId: `u-${v.batchNumber}` })));
+    expect((await stored('s1')).map((v) => [v.batchNumber, v.state, v.resultId])).toEqual([
+      [0, S.uploaded, 'r-0'],
+      [1, S.uploaded, 'r-1'],
+      [2, S.uploaded, 'r-2'],
+    ]);
   });
 
   it('drops a report for another version of the view', async () => {
@@ -354,11 +371,46 @@ describe('confirmations', () => {
     expect(w.calls('enqueueOrderConfirmation').length).toBe(1);
   });
 
-  it('gives up at attempt 67: the waiting and the done batches show the failure', async () => {
-    await addOrder('s1', view(1, { state: S.orderConfirmAgain, resultId: 'r1', attempt: 67 }), view(2, { state: S.done, resultId: 'r2', attempt: 67 }), view(3, { state: S.uploadError, attempt: 67 }));
+  it('gives up at attempt 67: the waiting and the done batches show the failure, an expired result keeps its state', async () => {
+    await addOrder(
+      's1',
+      view(1, { state: S.orderConfirmAgain, resultId: 'r1', attempt: 67 }),
+      view(2, { state: S.done, resultId: 'r2', attempt: 67 }),
+      view(3, { state: S.uploadError, attempt: 67 }),
+      view(4, { state: S.downloadExpired, resultId: 'r4', attempt: 67 }),
+    );
     await w.engine.pass();
     expect(w.calls('enqueueOrderConfirmation').length).toBe(0);
-    expect((await stored('s1')).map((v) => v.state)).toEqual([S.orderConfirmError, S.orderConfirmError, S.uploadError]);
+    expect((await stored('s1')).map((v) => v.state)).toEqual([S.orderConfirmError, S.orderConfirmError, S.uploadError, S.downloadExpired]);
+  });
+
+  it.each([
+    // the earlier view's state, how the later confirmation starts, its reply → the earlier view after the start, after the reply
+    [S.downloadExpired, 'hot', 200, S.downloadExpired, S.downloadExpired],
+    [S.downloadExpired, 'cold', 200, S.downloadExpired, S.downloadExpired],
+    [S.downloadExpired, 'hot', 503, S.downloadExpired, S.downloadExpired],
+    [S.processError, 'hot', 200, S.processError, S.processError],
+    [S.processError, 'cold', 200, S.processError, S.processError],
+    [S.processError, 'cold', 400, S.processError, S.processError],
+    [S.done, 'hot', 200, S.done, S.done],
+    [S.done, 'cold', 200, S.orderConfirming, S.orderConfirmed],
+  ] as const)('a view in %s stays as it is through a later %s confirmation and its reply %i', async (state, start, statusCode, afterStart, afterReply) => {
+    await initialised();
+    const earlier = T0 - 3600 * SEC;
+    const was = view(1, { state, resultId: 'r1', orderPlacedAt: earlier, orderConfirmedAt: earlier, updatedAt: earlier });
+    // A view uploaded late is placed and waits for the order's next confirmation; the hot one while another upload still runs.
+    const late = view(2, { state: S.orderPlaced, resultId: 'r2', orderPlacedAt: earlier });
+    await addOrder('s1', was, late, ...(start === 'hot' ? [view(3, { state: S.uploading, orderPlacedAt: earlier })] : []));
+    const before = await storedView('s1', 'q1');
+    await w.engine.pass();
+    expect(w.calls('enqueueOrderConfirmation')).toHaveLength(1);
+    expect((await storedView('s1', 'q1')).state).toBe(afterStart);
+    await report('onOrderConfirmation', { hash: 'h', vehicleId: 'V-s1', imageSetId: 's1', statusCode, reportId: 'c1' });
+    const after = await storedView('s1', 'q1');
+    // An expired or unmade result is not written at all (every write stamps the view), and never fetched again.
+    expect([after.state, after.updatedAt > before.updatedAt]).toEqual([afterReply, state === S.done]);
+    await w.engine.pass();
+    expect(w.calls('enqueueDownload').filter((c) => c.args['qualifier'] === 'q1')).toHaveLength(state === S.done && start === 'cold' && statusCode === 200 ? 1 : 0);
   });
 
   it.each([
@@ -495,13 +547,23 @@ describe('interleavings of a pass and the reports', () => {
     expect([(await storedView('s1', 'q1')).state, (await storedView('s1', 'q2')).state]).toEqual([S.uploading, S.orderConfirmAgain]);
   });
 
-  it('a hot upload whose failure was reported before its start was written is left to that report', async () => {
+  it.each([
+    // the reply, → the view, its attempt, uploads sent once the stall rule would have sent it again
+    [503, S.uploadAgain, 0, 2],
+    [400, S.uploadAgain, 1, 2],
+    [402, S.uploadError, 0, 1],
+    [422, S.uploadError, 0, 1],
+  ])('a hot upload whose reply %i is reported before its start is written is left to that reply', async (statusCode, state, attempt, sent) => {
     await addOrder('s1', view(1, { state: S.captured, capturedAt: T0 - 700 * SEC }));
     const captured = await storedView('s1', 'q1');
-    w.state.meanwhile.set('enqueueUpload', () => report('onUpload', { ...keyOf(captured), statusCode: 503, reportId: 'u1' }));
+    w.state.meanwhile.set('enqueueUpload', () => report('onUpload', { ...keyOf(captured), statusCode, reportId: 'u1' }));
     await w.engine.pass();
-    // The report found the view captured and changed nothing; the start is written on the view as it stands.
-    expect((await storedView('s1', 'q1')).state).toBe(S.uploading);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.attempt]).toEqual([state, attempt]);
+    // A fatal reply is final: nothing sends the photo again, not the stall rule either.
+    vi.setSystemTime(T0 + 61 * SEC);
+    await w.engine.pass();
+    expect(w.calls('enqueueUpload')).toHaveLength(sent);
   });
 });
 
@@ -537,6 +599,33 @@ describe('a placement while a photo is sent', () => {
     await w.engine.pass();
     expect(w.calls('enqueueUpload')).toHaveLength(1);
     expect(w.calls('enqueueOrderConfirmation').map((c) => JSON.parse(new TextDecoder().decode(c.args['payload'] as Uint8Array)) as string[])).toEqual([['r1', 'r2']]);
+  });
+});
+
+describe('a server image applied while the order changes', () => {
+  /** Runs `meanwhile` after the image-set write read the views and before it writes. */
+  function betweenReadAndWrite(meanwhile: (read: OrderViewModel) => Promise<unknown>) {
+    const source = w.di.get(OrderDatasource);
+    const read = source.getValidOrderViews.bind(source);
+    vi.spyOn(source, 'getValidOrderViews').mockImplementationOnce(async (...args) => {
+      const views = await read(...args);
+      await meanwhile(views[0]!);
+      return views;
+    });
+  }
+  const image = (isFinal: boolean) => ({ batchNumber: 0, isFinal, imageSetChanged: true, resultId: 'p1', vehicleId: 'V-s1', qualifier: 'q1', imageSetId: 's1' });
+
+  it.each([
+    // what lands between the read and the write, the image final, → the view's state, placement time, version and result id
+    ['a placement', false, () => w.repository.doPlaceOrder('s1', 'c1'), [S.orderPlaced, T0, 0, 'p1']],
+    ['a placement', true, () => w.repository.doPlaceOrder('s1', 'c1'), [S.orderConfirmed, T0, 0, 'p1']],
+    ['a reset for a new upload', false, (read: OrderViewModel) => w.repository.doResetOrderView(read, true), [S.captured, 0, 1, null]],
+  ] as const)('keeps %s (final image: %s)', async (_, isFinal, meanwhile, expected) => {
+    await addOrder('s1', view(1, { state: S.uploaded, resultId: 'r1' }));
+    betweenReadAndWrite(async (read) => expect((await meanwhile(read)).isRight).toBe(true));
+    expect((await w.repository.updateOrderViewAfterSync(image(isFinal))).isRight).toBe(true);
+    const after = await storedView('s1', 'q1');
+    expect([after.state, after.orderPlacedAt, after.version, after.resultId]).toEqual(expected);
   });
 });
 

@@ -301,6 +301,9 @@ export class OrderViewModel extends Equatable {
   get isDone(): boolean {
     return OrderViewStateGroups.finished.has(this.state);
   }
+  get hasFinalVerdict(): boolean {
+    return OrderViewStateGroups.finalVerdict.has(this.state);
+  }
   get isDoneOrError(): boolean {
     return this.isDone || OrderViewStateGroups.failure.has(this.state);
   }

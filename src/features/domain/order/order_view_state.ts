@@ -82,6 +82,8 @@ export const OrderViewStateGroups = {
     St.downloadExpired,
   ),
   finished: group(St.done, St.downloadExpired),
+  /** The service's last word on a view's result: it expired, or could not be made. Only a new upload starts such a view over. */
+  finalVerdict: group(St.downloadExpired, St.processError),
   notYetCaptured: group(St.unknown, St.created, St.captureError),
 } as const satisfies Record<string, ReadonlySet<OrderViewState>>;
 

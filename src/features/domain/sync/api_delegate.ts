@@ -121,8 +121,11 @@ function firstN<T>(items: readonly T[], n: number, test: (item: T) => boolean): 
 const batchesOf = (order: OrderModel) => [...order.batches, ...order.optionals];
 const viewsOf = (order: OrderModel) => batchesOf(order).flatMap((b) => b.views);
 const viewId = (v: OrderViewModel) => `${v.qualifier}\u0000${v.position}\u0000${v.batchNumber}\u0000${v.version}`;
-/** A view whose photo the service holds takes part in the confirmation; any other keeps its own state, upload and time. */
-const inConfirmation = (v: OrderViewModel) => v.isAtLeastUploaded;
+/**
+ * A view whose photo the service holds takes part in the confirmation; any other keeps its own state, upload and time.
+ * So does a view whose result expired or could not be made: that verdict stands until a new upload of it.
+ */
+const inConfirmation = (v: OrderViewModel) => v.isAtLeastUploaded && !v.hasFinalVerdict;
 
 function optionalAfterConfirmation(v: OrderViewModel): boolean {
   return v.isAtLeastUploaded || v.takeFromSpin ? v.isOptional : true;
@@ -294,7 +297,8 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
   /**
    * The batch writes of a confirmation, read and decided again in one transaction: each
    * view changes only where it still stands as the pass read it, its confirmation time
-   * included (a success reply that came meanwhile may leave a done view done).
+   * included (a success reply that came meanwhile may leave a done view done). A view whose result
+   * expired or could not be made is not touched.
    */
   private async persistOrder(read: OrderModel, change: (stored: OrderViewModel) => OrderViewModel, batches: (b: OrderViewBatchModel) => boolean = () => true): Promise<void> {
     const readViews = new Map(viewsOf(read).map((v) => [viewId(v), v]));
@@ -305,7 +309,7 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     await this.reports.applyToOrder(null, read.info.imageSetId, (stored) =>
       batchesOf(stored)
         .filter(batches)
-        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => (unchanged(v) ? change(v) : v))),
+        .map((b) => OrderViewBatchDiffModel.updated(b, (v) => (unchanged(v) && !v.hasFinalVerdict ? change(v) : v))),
     );
   }
 
@@ -507,11 +511,14 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
 
   private afterUpload(view: OrderViewModel, event: ApiUploadEvent): OrderViewModel | null {
     const cls = classifyReport('upload', event, !isBlank(event.resultId));
-    const inFlight = view.state === S.uploading || view.state === S.uploadAgain;
+    // A view still captured has a start that is not written yet (the pass writes it once the transfer is
+    // queued, or its write failed): the report is that upload's and applies as to a view in uploading.
+    const sent = view.state === S.uploading || view.state === S.captured;
+    const inFlight = sent || view.state === S.uploadAgain;
     switch (cls) {
       case 'clientFailure':
       case 'retryable':
-        return view.state === S.uploading ? view.update({ state: S.uploadAgain }) : null;
+        return sent ? view.update({ state: S.uploadAgain }) : null;
       case 'fatal':
         if (event.statusCode === 402) void this.messages?.add(ServerMessageKind.outOfCredits, null).catch(() => {});
         if (event.statusCode === 410) void this.messages?.add(ServerMessageKind.expiredImageSet, view.imageSetId).catch(() => {});
@@ -613,18 +620,19 @@ export class ApiDelegate extends ApiServiceDelegate implements VideoUploadReceiv
     if (cls === 'success') {
       const now = Date.now();
       return captured.map((b) =>
-        OrderViewBatchDiffModel.updated(b, (v) =>
-          inConfirmation(v)
-            ? v.update({
-                orderConfirmedAt: now,
-                attempt: 0,
-                isOptional: optionalAfterConfirmation(v),
-                // A view that expects no result is finished: no download follows.
-                state: v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
-              })
-            : // Not part of this confirmation: its upload goes on, and the next confirmation names it.
-              v.update({ isOptional: optionalAfterConfirmation(v) }),
-        ),
+        OrderViewBatchDiffModel.updated(b, (v) => {
+          // The service's verdict on an expired or unmade result stands: the reply does not move it.
+          if (v.hasFinalVerdict) return v;
+          // Not part of this confirmation: its upload goes on, and the next confirmation names it.
+          if (!inConfirmation(v)) return v.update({ isOptional: optionalAfterConfirmation(v) });
+          return v.update({
+            orderConfirmedAt: now,
+            attempt: 0,
+            isOptional: optionalAfterConfirmation(v),
+            // A view that expects no result is finished: no download follows.
+            state: v.isDone || !v.expectResult ? S.done : S.orderConfirmed,
+          });
+        }),
       );
     }
     if (!views.some((v) => v.state === S.orderConfirming || v.state === S.orderConfirmAgain)) return [];
