@@ -45,13 +45,20 @@ async function afterAccount(context: Context, mounted: Mounted, guideline: Accou
   moveOn(context, mounted, chooseGuideline ? '/prepare_account_select_guideline' : chooseLocation ? '/prepare_account_select_location' : '/requirements');
 }
 
+/** The question's code arrives when it is asked: the launch flow does not wait for it. */
+async function signOutAfterAsking(context: Context): Promise<void> {
+  const { askBeforeSignOut } = await import('@/features/ui/account/sign_out_question.tsx');
+  if (await askBeforeSignOut(context)) di.get(Auth0Bloc).add(new Auth0BlocEventSignOut());
+}
+
 function ErrorView({ account }: { account: AccountBloc }) {
   const s = useS();
+  const context = useBuildContext();
   const ui = useUiContext();
   return (
     <div data-testid="prepare-account-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ position: 'absolute', top: 8, right: 8 }}>
-        <PageCloseButton size={48} iconSize={24} icon={X} enabled onPressed={() => di.get(Auth0Bloc).add(new Auth0BlocEventSignOut())} />
+        <PageCloseButton size={48} iconSize={24} icon={X} enabled onPressed={() => void signOutAfterAsking(context)} />
       </div>
       <ErrorIndicatorWidget />
       <div style={{ height: 48 }} />
