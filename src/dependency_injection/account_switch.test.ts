@@ -4,6 +4,8 @@ import { MemorySqlite } from '@platform/sqlite/memory_engine.ts';
 import { FakeBinaryStore } from '@platform/testing/fake_binary_store.ts';
 import type { FakeHost } from '@platform/testing/fake_host.ts';
 import { FakePreferenceStore } from '@platform/testing/fake_preference_store.ts';
+import { PreferenceStore } from '@platform/preferences/index.ts';
+import { AccountCacheKeys } from '@/features/data/account/account_local_datasource_impl.ts';
 import { ApiServiceFailure } from '@/core/architecture/failures.ts';
 import { left, right } from '@/core/architecture/either.ts';
 import { NoParams } from '@/core/architecture/params.ts';
@@ -99,6 +101,14 @@ describe('switching accounts on one device', () => {
     await di.get(DoSignOut).call(NoParams.instance);
     await w.signInAs('TOKEN_B2', 'rival');
     expect(w.transfer.queueClears).toBe(1);
+  });
+
+  it('an account signed in before owners were kept is recorded at its sign-out, so another account still erases its work', async () => {
+    const w = await signedInWithWork({ token: 'TOKEN_A', id: 'acme' });
+    await (await PreferenceStore.getInstance()).remove(AccountCacheKeys.storedWorkOwner);
+    await di.get(DoSignOut).call(NoParams.instance);
+    expect(await w.signInAs('TOKEN_B', 'rival')).toEqual(right(true));
+    expect(await w.hasOrder()).toBe(false);
   });
 
   it.each<[string, (w: Awaited<ReturnType<typeof signedInWithWork>>) => void, boolean]>([
