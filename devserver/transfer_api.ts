@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Hono, type Context } from 'hono';
 import type { ControlModule } from './control.ts';
 import { DEMO_TOKEN, OTHER_ACCOUNT_TOKEN, SECOND_DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
@@ -77,7 +78,8 @@ export interface AcceptedSubmission {
  * upload call them: Bearer token, the parameter map as query, JSON replies.
  */
 function digestOf(token: string | undefined): string | null {
-  return token === undefined ? null : createHash('sha256').update(token).digest('hex');
+  // Synchronous and without Node's crypto: the routes are also answered in a browser test's page.
+  return token === undefined ? null : bytesToHex(sha256(utf8ToBytes(token)));
 }
 
 function bearerOf(ctx: Context): string | undefined {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN, OTHER_ACCOUNT_TOKEN, SECOND_DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { signInLink } from '../tools/sign_in_link.ts';
 import { chooseAndFinish, open, service, shot, typeToken } from './support/launch.ts';
 import { seedDemoOrders, visiblePage } from './support/order_screens.ts';
 import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
@@ -124,21 +125,37 @@ test('another account signing in finds none of the first account’s orders, and
   expect(errors).toEqual([]);
 });
 
-test('the same account signing in again under a renewed token finds its orders and sends them under that token', async ({ page }) => {
+test('the same account’s sign-in link under a renewed token asks about the unsent work too, then finds its orders and sends them under that token', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = await signedInWithUnsentWork(page, 'dark');
-  await openAccountPage(page);
-  await signOutAnswering(page, 'dark', 'sign out');
-  await expect(page.getByTestId('sign-in-body')).toBeVisible({ timeout: 15_000 });
+  await page.goto(signInLink(service, SECOND_DEMO_TOKEN));
+  await expect(page.getByTestId('new-token-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('dialog-button-positive').click();
+  const question = page.getByTestId('sign-out-question');
+  await expect(question.getByTestId('dialog-message').first()).toHaveText(/^\d+ photos$/);
+  await shot(page, 'dark', 'link-sign-out-question', 'account');
+  await page.getByTestId('dialog-button-positive').click();
+  await expect(question).toHaveCount(0);
 
-  await typeToken(page, SECOND_DEMO_TOKEN);
   await chooseAndFinish(page, 'dark', false);
   await expect(cards(page).filter({ hasText: SEEDED_VEHICLE })).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('main-header').getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page.getByTestId('account-token').last()).toHaveText(SECOND_DEMO_TOKEN);
+  await page.goBack();
 
   await fetch(`${service}/_control/api/faults`, { method: 'DELETE' });
   await hooks(page, 'syncCycle');
   await expect
     .poll(async () => (await submissions()).some((r) => r.params['vehicle_id'] === SEEDED_VEHICLE && r.tokenSha256 === sha(SECOND_DEMO_TOKEN)), { timeout: 30_000 })
     .toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('the account page’s sign-out asks about the unsent work in the dark theme too', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = await signedInWithUnsentWork(page, 'dark');
+  await openAccountPage(page);
+  await signOutAnswering(page, 'dark', 'sign out');
+  await expect(page.getByTestId('sign-in-body')).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });

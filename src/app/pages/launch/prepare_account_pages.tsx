@@ -18,6 +18,7 @@ import {
   type AccountLocationSelectionCubitState,
 } from '@/features/ui/account/account_selection_cubit.ts';
 import { Auth0Bloc, Auth0BlocEventSignOut } from '@/features/ui/auth0/auth0_bloc.ts';
+import { askBeforeSignOut } from '@/features/ui/account/sign_out_question.tsx';
 import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { AssetDownloadIndicatorWidget } from '@/features/ui/photo_store/asset_download_indicator_widget.tsx';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
@@ -45,9 +46,7 @@ async function afterAccount(context: Context, mounted: Mounted, guideline: Accou
   moveOn(context, mounted, chooseGuideline ? '/prepare_account_select_guideline' : chooseLocation ? '/prepare_account_select_location' : '/requirements');
 }
 
-/** The question's code arrives when it is asked: the launch flow does not wait for it. */
 async function signOutAfterAsking(context: Context): Promise<void> {
-  const { askBeforeSignOut } = await import('@/features/ui/account/sign_out_question.tsx');
   if (await askBeforeSignOut(context)) di.get(Auth0Bloc).add(new Auth0BlocEventSignOut());
 }
 
