@@ -29,8 +29,8 @@ interface Received {
   readonly params: Record<string, string>;
   readonly tokenSha256: string | null;
 }
-const submissions = async () =>
-  ((await (await fetch(`${service}/_control/api/requests`)).json()) as { requests: Received[] }).requests.filter((r) => r.route === 'submission');
+const received = async () => ((await (await fetch(`${service}/_control/api/requests`)).json()) as { requests: Received[] }).requests;
+const submissions = async () => (await received()).filter((r) => r.route === 'submission');
 
 /** What the host still has queued: the number of transfers, and the analytics events by their message ids. */
 const queued = (page: Page) =>
@@ -134,8 +134,10 @@ test('the same account’s sign-in link under a renewed token asks about the uns
   const question = page.getByTestId('sign-out-question');
   await expect(question.getByTestId('dialog-message').first()).toHaveText(/^\d+ photos$/);
   await shot(page, 'dark', 'link-sign-out-question', 'account');
-  await page.getByTestId('dialog-button-positive').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(question).toHaveCount(0);
+  // The main page of before is gone with the sign-out; the new token's account is asked for before the next one comes.
+  await expect.poll(async () => (await received()).some((r) => r.route === 'user-config' && r.tokenSha256 === sha(SECOND_DEMO_TOKEN)), { timeout: 15_000 }).toBe(true);
 
   await chooseAndFinish(page, 'dark', false);
   await expect(cards(page).filter({ hasText: SEEDED_VEHICLE })).toHaveCount(1, { timeout: 15_000 });

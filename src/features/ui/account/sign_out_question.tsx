@@ -61,6 +61,8 @@ export async function askBeforeSignOut(context: BuildContext): Promise<boolean> 
       barrierColor: withAlpha(uiOf(context).colorScheme.surface, 0.8),
       barrierDismissible: true,
       backCloses: true,
+      // Asked from a link's decision, the launch flow goes on beneath it until the answer.
+      staysOnTop: true,
     })
     .then((answer) => answer === true);
 }
