@@ -138,7 +138,8 @@ test('the same account’s sign-in link under a renewed token asks about the uns
   await expect(question).toHaveCount(0);
   // The main page of before is gone with the sign-out; the new token's account is asked for before the next one comes.
   await expect.poll(async () => (await received()).some((r) => r.route === 'user-config' && r.tokenSha256 === sha(SECOND_DEMO_TOKEN)), { timeout: 15_000 }).toBe(true);
-
+  // A link's sign-in asks for the guideline again; the main page of before may lie under the steps meanwhile.
+  await expect(page.getByTestId('select-guideline-page')).toBeVisible({ timeout: 15_000 });
   await chooseAndFinish(page, 'dark', false);
   await expect(cards(page).filter({ hasText: SEEDED_VEHICLE })).toHaveCount(1, { timeout: 15_000 });
   await page.getByTestId('main-header').getByRole('button', { name: 'Account', exact: true }).click();
