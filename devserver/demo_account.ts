@@ -1,7 +1,15 @@
 /** The demo account's sign-in token: letters, digits and "_", 12 to 30 characters. */
 export const DEMO_TOKEN = 'demo_dealer_2026_token';
-/** A second account, the demo account under its own token: for switching accounts by a sign-in link. */
+/** The demo account under a second token of its own: the same account, as after the token was renewed. */
 export const SECOND_DEMO_TOKEN = 'demo_branch_2026_token';
+/** Another account with a token and an identity of its own: for switching from one account to another. */
+export const OTHER_ACCOUNT_TOKEN = 'rival_cars_2026_token';
+
+/** Each account's identity and name; a token the service knows but lists here is the demo account's. */
+const ACCOUNTS: Readonly<Record<string, { readonly id: string; readonly name: string; readonly email: string }>> = {
+  [OTHER_ACCOUNT_TOKEN]: { id: 'rival-cars', name: 'Rival Cars', email: 'rival@example.test' },
+};
+const DEMO_ACCOUNT = { id: 'demo-motors', name: 'Demo Motors', email: 'demo@example.test' };
 
 /**
  * The demo account's configuration document, as the account configuration
@@ -10,13 +18,19 @@ export const SECOND_DEMO_TOKEN = 'demo_branch_2026_token';
  * options away from their defaults. Keys made of digits are quoted: an
  * unquoted 360 would be an integer key and the whole document refused.
  */
-/** The demo account's document under the asking token: the second demo token and one added through the control route get the same account. */
+/**
+ * The account document under the asking token: the second demo token and one
+ * added through the control route get the demo account, the other account's
+ * token the same document under its own identity and name.
+ */
 export function demoAccountYaml(token: string = DEMO_TOKEN): string {
+  const account = ACCOUNTS[token] ?? DEMO_ACCOUNT;
   return `# Demo account of the development service
 authorization: ${JSON.stringify(token)}
+account_id: ${JSON.stringify(account.id)}
 status: active
-name: Demo Motors
-email: demo@example.test
+name: ${account.name}
+email: ${account.email}
 editable: true
 
 # Saving to the device stays the user's choice, off at first: a browser would download every photo.

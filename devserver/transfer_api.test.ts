@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_TOKEN } from './demo_account.ts';
+import { createHash } from 'node:crypto';
+import { parse } from 'yaml';
+import { DEMO_TOKEN, OTHER_ACCOUNT_TOKEN, SECOND_DEMO_TOKEN } from './demo_account.ts';
 import { startDevService, type RunningDevService } from './main.ts';
 import { processedCopy } from './processed_photo.ts';
 import { HUGE_BODY_BYTES } from './transfer_api.ts';
@@ -13,7 +15,7 @@ beforeEach(() => fetch(`${service.url}/_control/reset`, { method: 'POST' }));
 
 const bearer = (token = DEMO_TOKEN) => ({ Authorization: `Bearer ${token}` });
 const fault = (f: object) => fetch(`${service.url}/_control/api/faults`, { method: 'POST', body: JSON.stringify(f) });
-const received = async () => ((await (await fetch(`${service.url}/_control/api/requests`)).json()) as { requests: { route: string; params: Record<string, string>; authorized: boolean; bytes: number }[] }).requests;
+const received = async () => ((await (await fetch(`${service.url}/_control/api/requests`)).json()) as { requests: { route: string; params: Record<string, string>; authorized: boolean; tokenSha256: string | null; bytes: number }[] }).requests;
 // A JPEG head with one 8-bit table, enough for the table rewrite.
 const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00, ...Array.from({ length: 64 }, (_, i) => i + 1), 0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]);
 
@@ -28,6 +30,21 @@ describe('the transfer endpoints', () => {
     expect([ok.status, no.status]).toEqual([200, 401]);
     expect((await received()).map((r) => r.authorized)).toEqual([true, false]);
     expect(JSON.stringify(await received())).not.toContain('wrong');
+  });
+
+  it('names the account in its configuration: one identity for both demo tokens, another for the other account', async () => {
+    const config = async (token: string) => parse(await (await fetch(`${service.url}/vehicle/composition/user-config`, { headers: bearer(token) })).text()) as Record<string, unknown>;
+    const [demo, second, other] = await Promise.all([config(DEMO_TOKEN), config(SECOND_DEMO_TOKEN), config(OTHER_ACCOUNT_TOKEN)]);
+    expect([demo['account_id'], second['account_id'], other['account_id']]).toEqual(['demo-motors', 'demo-motors', 'rival-cars']);
+    expect([demo['authorization'], other['authorization'], other['name']]).toEqual([DEMO_TOKEN, OTHER_ACCOUNT_TOKEN, 'Rival Cars']);
+  });
+
+  it('records the digest of the token each request came with, never the token', async () => {
+    await submit('vehicle_id=V1&image_set_id=S1', bearer(OTHER_ACCOUNT_TOKEN));
+    await submit('vehicle_id=V2&image_set_id=S2', {});
+    const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+    expect((await received()).map((r) => [r.params['vehicle_id'], r.tokenSha256])).toEqual([['V1', sha(OTHER_ACCOUNT_TOKEN)], ['V2', null]]);
+    expect(JSON.stringify(await received())).not.toContain(OTHER_ACCOUNT_TOKEN);
   });
 
   it.each([

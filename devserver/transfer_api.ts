@@ -1,6 +1,8 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Hono, type Context } from 'hono';
 import type { ControlModule } from './control.ts';
-import { DEMO_TOKEN, SECOND_DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
+import { DEMO_TOKEN, OTHER_ACCOUNT_TOKEN, SECOND_DEMO_TOKEN, demoAccountYaml } from './demo_account.ts';
 import { processedCopy } from './processed_photo.ts';
 
 export const TRANSFER_ROUTES = [
@@ -35,6 +37,8 @@ export interface ReceivedRequest {
   readonly method: string;
   readonly params: Record<string, string>;
   readonly authorized: boolean;
+  /** SHA-256 (hex) of the bearer token the request came with, none without one: which token sent what, never the token. */
+  readonly tokenSha256: string | null;
   readonly bytes: number;
 }
 
@@ -87,13 +91,18 @@ export interface AcceptedSubmission {
  * The service's transfer endpoints, as the transfer service and the direct
  * upload call them: Bearer token, the parameter map as query, JSON replies.
  */
+function digestOf(token: string | undefined): string | null {
+  // Synchronous and without Node's crypto: the routes are also answered in a browser test's page.
+  return token === undefined ? null : bytesToHex(sha256(utf8ToBytes(token)));
+}
+
 function bearerOf(ctx: Context): string | undefined {
   const header = ctx.req.header('Authorization') ?? '';
   return header.startsWith('Bearer ') ? header.slice(7) : undefined;
 }
 
 export class TransferApi {
-  readonly tokens = new Set<string>([DEMO_TOKEN, SECOND_DEMO_TOKEN]);
+  readonly tokens = new Set<string>([DEMO_TOKEN, SECOND_DEMO_TOKEN, OTHER_ACCOUNT_TOKEN]);
   readonly received: ReceivedRequest[] = [];
   private readonly submissions = new Map<string, Submission>();
   /** View version (image set, view type, position, batch number, version) to its result id. */
@@ -181,7 +190,7 @@ export class TransferApi {
   ): Promise<Response> {
     const body = await this.readBody(ctx);
     const authorized = this.isAuthorized(ctx);
-    this.received.push({ route, method: ctx.req.method, params: queryOf(ctx), authorized, bytes: body.length });
+    this.received.push({ route, method: ctx.req.method, params: queryOf(ctx), authorized, tokenSha256: digestOf(bearerOf(ctx)), bytes: body.length });
     const fault = this.takeFault(route);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.drop) return drop(ctx);
@@ -274,6 +283,7 @@ export class TransferApi {
       this.tokens.clear();
       this.tokens.add(DEMO_TOKEN);
       this.tokens.add(SECOND_DEMO_TOKEN);
+      this.tokens.add(OTHER_ACCOUNT_TOKEN);
       this.uplinkBitsPerSecond = this.startUplinkBitsPerSecond;
     },
   };

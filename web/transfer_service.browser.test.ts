@@ -257,6 +257,23 @@ describe('the transfer queue', () => {
     await until(() => page.reports.length === 2);
     expect(page.reports.map((r) => [r.args['statusCode'], r.args['clientError']])).toEqual([[503, null], [400, 'Unknown delivery error']]);
   });
+  it('clearing drops the queued entries and the undelivered reports; an entry already in flight still ends in its report', async () => {
+    const server = new InPageService();
+    const { page, service } = await signedIn(server);
+    const sent = () => server.api.received.filter((r) => r.route === 'submission').map((r) => r.params['version']);
+    expect(await page.call('enqueueUpload', uploadArgs())).toBe(true);
+    await service.whenIdle();
+    // No receiver yet: the report waits.
+    expect(await service.storedReports()).toBe(1);
+    await server.fault({ route: 'submission', delayMs: 300, count: 2 });
+    for (const version of [4, 5]) expect(await page.call('enqueueUpload', uploadArgs({ version }))).toBe(true);
+    await until(() => sent().length === 3);
+    expect(await page.call('enqueueUpload', uploadArgs({ version: 6 }))).toBe(true);
+    expect(await page.call('clearQueue')).toBe(true);
+    await service.whenIdle();
+    expect(sent()).toEqual(['3', '4', '5']);
+    expect(await service.storedReports()).toBe(2);
+  });
 });
 
 describe('report delivery', () => {

@@ -52,4 +52,26 @@ describe('the analytics queue', () => {
     expect(received[1]!.batch.map((e) => e.name)).toEqual(['second']);
     indexedDB.deleteDatabase(dbName);
   });
+
+  it('forgets what is queued when asked, and sends only what comes after', async () => {
+    const dbName = `analytics_test_${Date.now()}_clear`;
+    let online = false;
+    let wentOnline = () => {};
+    const received: string[] = [];
+    const fakeFetch = (async (_url: RequestInfo | URL, init?: RequestInit) => {
+      for (const e of JSON.parse(String(init?.body)).batch as { name: string }[]) received.push(e.name);
+      return new Response('{}', { status: 200 });
+    }) as typeof fetch;
+    hostWith(segmentAnalyticsPlugin({ fetch: fakeFetch, isOnline: () => online, onOnline: (l) => (wentOnline = l), collectorUrl: 'http://collector.test/b', dbName }));
+    const channel = new MethodChannel('segment_analytics');
+    await channel.invokeMethod('segment_track', { name: 'before', properties: {} });
+    expect(await channel.invokeMethod('segment_clear_queue', {})).toBe(true);
+    await channel.invokeMethod('segment_track', { name: 'after', properties: {} });
+    online = true;
+    wentOnline();
+    await until(() => received.length > 0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(received).toEqual(['after']);
+    indexedDB.deleteDatabase(dbName);
+  });
 });

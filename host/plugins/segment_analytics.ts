@@ -101,6 +101,11 @@ export class AnalyticsQueue {
     this.flushSoon(GATHER_MS);
   }
 
+  /** Forgets every queued event; a batch on its way may still arrive. */
+  async clear(): Promise<void> {
+    await transact(await this.open(), EVENTS, 'readwrite', (tx) => request(tx.objectStore(EVENTS).clear()));
+  }
+
   /** Starts sending what is queued (from this run or an earlier one). */
   start(): void {
     this.flushSoon(0);
@@ -194,6 +199,10 @@ export function segmentAnalyticsPlugin(env?: Partial<AnalyticsEnvironment>): Hos
           if (method === 'segment_initialize') {
             queue.initialize(asStringKeyedMap(args['settings']) ?? {});
             return null;
+          }
+          if (method === 'segment_clear_queue') {
+            await queue.clear();
+            return true;
           }
           const event = eventOf(method, args);
           if (!event) return notImplemented(method, SEGMENT_ANALYTICS_CHANNEL);

@@ -208,6 +208,11 @@ export class ApiService {
     return this.guarded('clearAuthorization', {}, (r) => boolOrNull(r, 'clearAuthorization'), null);
   }
 
+  /** Drops every queued transfer and undelivered report; null when the service could not. */
+  clearQueue(): Promise<boolean | null> {
+    return this.guarded('clearQueue', {}, (r) => boolOrNull(r, 'clearQueue'), null);
+  }
+
   tryAuthorizeToken(token: string, url: string): Promise<boolean | null> {
     return this.guarded('tryAuthorizeToken', { url, token }, (r) => boolOrNull(r, 'tryAuthorizeToken'), null);
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { PlatformException } from '@platform/channels/index.ts';
 import {
@@ -87,7 +87,7 @@ describe('payloads', () => {
 
   it('maps each member to its method name', () => {
     expect(Object.values(SegmentChannelMethods).map(SegmentChannelMethodsExtension.methodName)).toEqual([
-      'segment_identify', 'segment_screen', 'segment_track', 'segment_initialize',
+      'segment_identify', 'segment_screen', 'segment_track', 'segment_initialize', 'segment_clear_queue',
     ]);
   });
 });
@@ -105,6 +105,24 @@ describe('failures never reach the caller', () => {
     host.uninstall();
     await expect(client.identify(new IdentifyParams())).resolves.toBeUndefined();
     await settle();
+  });
+
+  it.each<[string, () => unknown, boolean]>([
+    ['cleared', () => true, true],
+    ['a host error', () => Promise.reject(new PlatformException('native')), false],
+    ['an unknown reply', () => null, false],
+    ['no answer at all', () => new Promise(() => {}), false],
+  ])('clearing the queue is waited for and tells whether it was done: %s', async (_, answer, cleared) => {
+    vi.useFakeTimers();
+    try {
+      host = FakeHost.install().setMethodHandler('segment_analytics', answer);
+      const result = SegmentFactory.create().clearQueue();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await result).toBe(cleared);
+      expect(sent().map((c) => c.method)).toEqual(['segment_clear_queue']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not wait for the reply', async () => {

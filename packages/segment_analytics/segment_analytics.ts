@@ -3,11 +3,16 @@ import { SegmentAnalyticsPlatform } from './segment_analytics_platform.ts';
 import { SegmentChannelMethods } from './segment_channel_methods.ts';
 import type { IdentifyParams, ScreenParams, TokenParams, TrackParams } from './segment_params.ts';
 
+/** A queue the native side cannot clear in this time counts as not cleared. */
+const CLEAR_QUEUE_TIMEOUT_MS = 10_000;
+
 export abstract class SegmentAnalytics {
   abstract initialize(params: TokenParams): Promise<void>;
   abstract track(params: TrackParams): Promise<void>;
   abstract screen(params: ScreenParams): Promise<void>;
   abstract identify(params: IdentifyParams): Promise<void>;
+  /** Forgets the events not yet sent; true once they are gone, false when the native side could not. */
+  abstract clearQueue(): Promise<boolean>;
 }
 
 /**
@@ -33,6 +38,19 @@ export class SegmentAnalyticsImpl extends SegmentAnalytics {
 
   override async identify(params: IdentifyParams): Promise<void> {
     this.send({ userId: params.userId, traits: params.properties }, SegmentChannelMethods.identify);
+  }
+
+  /** Waited for, unlike the events: what follows must not start while the old events could still go out. */
+  override async clearQueue(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), CLEAR_QUEUE_TIMEOUT_MS)));
+    try {
+      return await Promise.race([this.platform.invoke({}, SegmentChannelMethods.clearQueue).then((reply) => reply === true), late]);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private send(args: Record<string, StandardValue>, method: SegmentChannelMethods): void {

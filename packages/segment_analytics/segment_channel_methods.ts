@@ -3,6 +3,7 @@ export enum SegmentChannelMethods {
   screen = 'screen',
   track = 'track',
   initialize = 'initialize',
+  clearQueue = 'clear_queue',
 }
 
 export const SegmentChannelMethodsExtension = {

@@ -128,7 +128,9 @@ import { OrderCacheRepository, OrderRepository } from '@/features/domain/order/o
 import { orderRepositoryUseCases, orderScreenUseCases } from '@/features/domain/order/order_use_case_lists.ts';
 import { GetOrderCount } from '@/features/domain/order/order_read_usecases.ts';
 import { DoResetOrderViewBatches } from '@/features/domain/order/do_reset_order_view_batches.ts';
-import { DoEraseOrdersOlderThan } from '@/features/domain/order/order_change_usecases.ts';
+import { DoEraseAllOrders, DoEraseOrdersOlderThan } from '@/features/domain/order/order_change_usecases.ts';
+import { AccountStoredWorkImpl } from '@/features/data/account/account_stored_work_impl.ts';
+import { Analytics } from '@/core/utils/analytics/analytics.ts';
 import { GetOrderCountOlderThanDays } from '@/features/domain/order/order_screen_read_usecases.ts';
 import { OnEraseOrdersOlderThanProgress, OnOrderDeleted } from '@/features/domain/order/order_stream_usecases.ts';
 import { DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
@@ -395,6 +397,7 @@ function registerRepositories(): void {
         preferences: di.get(PreferencesDatasource),
         vinScanner: di.get(VinScannerDatasource),
         photoStore: di.get(PhotoStoreDatasource),
+        storedWork: new AccountStoredWorkImpl({ eraseOrders: () => di.getAsync(DoEraseAllOrders), transfers: di.get(ApiService), analytics: Analytics.instance }),
         deepLinks: di.get(DeepLinkInterface),
         networkInfo: di.get(NetworkInfo),
         guidelineChanged: di.get(AccountEventChannelOnGuidelinePermanentlyChanged),

@@ -25,7 +25,7 @@ export function spawnFromTable(context: HostContext): (handle: number) => Promis
 /** Answers every call of the transfer bridge on the plug-in channel. */
 export function registerTransferService(context: HostContext, service: TransferService): void {
   context.channels.setMethodHandler(PLUGIN_CHANNEL, async ({ method, arguments: raw }, from) => {
-    const args = method === 'getAuthorization' || method === 'isAuthorized' || method === 'clearAuthorization' || method === 'getProxy' || method === 'clearProxy'
+    const args = method === 'getAuthorization' || method === 'isAuthorized' || method === 'clearAuthorization' || method === 'clearQueue' || method === 'getProxy' || method === 'clearProxy'
       ? {}
       : argumentMap(raw, method);
     const kind = KINDS[method];
@@ -41,6 +41,8 @@ export function registerTransferService(context: HostContext, service: TransferS
         return (await service.getAuthorization()) !== null;
       case 'clearAuthorization':
         return service.clearAuthorization();
+      case 'clearQueue':
+        return service.clearQueue();
       case 'getUserConfig':
         return service.getUserConfig(args);
       case 'getUserAvatar':

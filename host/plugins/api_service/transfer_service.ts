@@ -417,6 +417,14 @@ export class TransferService {
     for (const w of waiters) w();
   }
 
+  /** Drops every queued entry and undelivered report: another account's work must not go out under this token. */
+  async clearQueue(): Promise<boolean> {
+    await transact(await this.open(), [ENTRIES, PENDING, REPORTS], 'readwrite', (tx) =>
+      Promise.all([ENTRIES, PENDING, REPORTS].map((name) => request(tx.objectStore(name).clear()))),
+    );
+    return true;
+  }
+
   // ---- reports --------------------------------------------------------------
 
   private pumpDeliveries(): void {

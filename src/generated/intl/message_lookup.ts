@@ -26,6 +26,8 @@ export interface ParameterisedMessages {
   dateMonthsAgo(months: number): string;
   /** Idle: no screen reads it. */
   dateYearsAgo(years: number): string;
+  pageAccountPreferencesSignOutUnsentPhotosPlural(count: number): string;
+  pageAccountPreferencesSignOutUnsentVideosPlural(count: number): string;
   pagePreferencesEraseOrdersOlderThanDaysPlural(days: number): string;
   pagePreferencesEraseOrdersOlderThanDeleteButtonPlural(count: number): string;
   vinScannerErrorExactLength(length: number): string;

@@ -36,6 +36,8 @@ const pluralKeys = [
   'dateMonthsAgo',
   'dateWeeksAgo',
   'dateYearsAgo',
+  'pageAccountPreferencesSignOutUnsentPhotosPlural',
+  'pageAccountPreferencesSignOutUnsentVideosPlural',
   'pagePreferencesEraseOrdersOlderThanDaysPlural',
   'pagePreferencesEraseOrdersOlderThanDeleteButtonPlural',
   'vinScannerErrorExactLength',
@@ -54,9 +56,9 @@ describe('the six tables', () => {
     expect(perLanguage((l) => builders[l]().localeName)).toEqual(perLanguage((l) => l));
   });
 
-  it('hold the same 654 keys, of which the same 23 are routines of the same arity', () => {
-    expect(Object.keys(english)).toHaveLength(654);
-    expect(routineKeys).toHaveLength(23);
+  it('hold the same 660 keys, of which the same 25 are routines of the same arity', () => {
+    expect(Object.keys(english)).toHaveLength(660);
+    expect(routineKeys).toHaveLength(25);
     expect(routineKeys).toEqual(expect.arrayContaining(pluralKeys));
     const shape = (l: Language) => ({
       keys: Object.keys(table(l)).sort(),

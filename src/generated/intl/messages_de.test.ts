@@ -19,6 +19,8 @@ describe('German table', () => {
     ['dateWeeksAgo', t.dateWeeksAgo, ['diese Woche', 'letzte Woche', 'vor 2 Wochen']],
     ['dateMonthsAgo', t.dateMonthsAgo, ['diesen Monat', 'letzten Monat', 'vor 2 Monaten']],
     ['dateYearsAgo', t.dateYearsAgo, ['dieses Jahr', 'letztes Jahr', 'vor 2 Jahren']],
+    ['unsent photos', t.pageAccountPreferencesSignOutUnsentPhotosPlural, ['', 'Ein Foto', '2 Fotos']],
+    ['unsent videos', t.pageAccountPreferencesSignOutUnsentVideosPlural, ['', 'Ein Video', '2 Videos']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['0 Tage', 'ein Tag', '2 Tage']],
     ['delete', t.pagePreferencesEraseOrdersOlderThanDeleteButtonPlural, ['Lösche keine Aufträge', 'Lösche eine Auftrag', 'Lösche 2 Aufträge']],
     ['exact', t.vinScannerErrorExactLength, ['', 'Muss exakt aus einem Zeichen bestehen', 'Muss exakt aus 2 Zeichen bestehen']],

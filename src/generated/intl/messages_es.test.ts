@@ -19,6 +19,8 @@ describe('Spanish table', () => {
     ['dateWeeksAgo', t.dateWeeksAgo, ['Esta semana', 'Semana pasada', 'Hace 2 semanas']],
     ['dateMonthsAgo', t.dateMonthsAgo, ['Este mes', 'El mes pasado', '2  Meses atras']],
     ['dateYearsAgo', t.dateYearsAgo, ['este año', 'el año pasado', 'hace 2 años']],
+    ['unsent photos', t.pageAccountPreferencesSignOutUnsentPhotosPlural, ['', 'Una foto', '2 fotos']],
+    ['unsent videos', t.pageAccountPreferencesSignOutUnsentVideosPlural, ['', 'Un vídeo', '2 vídeos']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['0 dias', 'un dia', '2 dias']],
     ['delete', t.pagePreferencesEraseOrdersOlderThanDeleteButtonPlural, ['Eliminar sin pedidos', 'Eliminar un pedido', 'Eliminar 2 pedidos']],
     ['exact', t.vinScannerErrorExactLength, ['', 'Debe contener exactamente un carácter', 'Debe contener exactamente 2 caracteres']],

@@ -20,6 +20,8 @@ describe('French table', () => {
   itPicksForms([0, 1, 4], [
     ['dateDaysAgo', t.dateDaysAgo, ["Aujourd'hui", 'Hier', 'Il y a 4 jours']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['cette semaine', 'la semaine dernière', 'Il y a 4 semaines']],
+    ['unsent photos', t.pageAccountPreferencesSignOutUnsentPhotosPlural, ['', 'Une photo', '4 photos']],
+    ['unsent videos', t.pageAccountPreferencesSignOutUnsentVideosPlural, ['', 'Une vidéo', '4 vidéos']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['jours', 'un jour', '4 jours']],
     ['delete', t.pagePreferencesEraseOrdersOlderThanDeleteButtonPlural, ['Supprimer 0 commandes', 'Supprimer 1 commande', 'Supprimer 4 commandes']],
     ['exact', t.vinScannerErrorExactLength, ['', 'Doit exactement contenir un caractère', 'Doit contenir exactement 4 caractères']],

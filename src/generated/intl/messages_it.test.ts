@@ -18,6 +18,8 @@ describe('Italian table', () => {
   itPicksForms([0, 1, 4], [
     ['dateDaysAgo', t.dateDaysAgo, ['Oggi', 'Ieri', '4 giorni fa']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['questa settimana', 'la settimana scorsa', '4 settimane fa']],
+    ['unsent photos', t.pageAccountPreferencesSignOutUnsentPhotosPlural, ['', 'Una foto', '4 foto']],
+    ['unsent videos', t.pageAccountPreferencesSignOutUnsentVideosPlural, ['', 'Un video', '4 video']],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['0 giorni', 'un giorno', '4 giorni']],
     ['delete', t.pagePreferencesEraseOrdersOlderThanDeleteButtonPlural, ['Non cancellare nessun ordine', 'Cancellare un ordine', 'Cancellare 4 ordini']],
     ['exact', t.vinScannerErrorExactLength, ['', 'Deve contenere esattamente un carattere', 'Deve contenere esattamente 4 caratteri']],

@@ -19,6 +19,8 @@ describe('Dutch table', () => {
   itPicksForms([0, 1, 4], [
     ['dateDaysAgo', t.dateDaysAgo, ['Vandaag', 'Gisteren', '4 dagen geleden']],
     ['dateWeeksAgo', t.dateWeeksAgo, ['deze week', 'vorige week', '4 weken geleden']],
+    ['unsent photos', t.pageAccountPreferencesSignOutUnsentPhotosPlural, ['', 'Eén foto', "4 foto's"]],
+    ['unsent videos', t.pageAccountPreferencesSignOutUnsentVideosPlural, ['', 'Eén video', "4 video's"]],
     ['days', t.pagePreferencesEraseOrdersOlderThanDaysPlural, ['0 dagen', 'één dag', '4 dagen']],
     ['delete', t.pagePreferencesEraseOrdersOlderThanDeleteButtonPlural, ['Geen bestellingen verwijderen', 'Eén bestelling verwijderen', 'Verwijder 4 bestellingen']],
     ['exact', t.vinScannerErrorExactLength, ['', 'Moet precies één teken bevatten', 'Moet precies 4 tekens bevatten']],

@@ -18,6 +18,7 @@ import {
   type AccountLocationSelectionCubitState,
 } from '@/features/ui/account/account_selection_cubit.ts';
 import { Auth0Bloc, Auth0BlocEventSignOut } from '@/features/ui/auth0/auth0_bloc.ts';
+import { askBeforeSignOut } from '@/features/ui/account/sign_out_question.tsx';
 import { AccountPhotoWidget } from '@/features/ui/photo_store/account_photo_widget.tsx';
 import { AssetDownloadIndicatorWidget } from '@/features/ui/photo_store/asset_download_indicator_widget.tsx';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
@@ -45,13 +46,18 @@ async function afterAccount(context: Context, mounted: Mounted, guideline: Accou
   moveOn(context, mounted, chooseGuideline ? '/prepare_account_select_guideline' : chooseLocation ? '/prepare_account_select_location' : '/requirements');
 }
 
+async function signOutAfterAsking(context: Context): Promise<void> {
+  if (await askBeforeSignOut(context)) di.get(Auth0Bloc).add(new Auth0BlocEventSignOut());
+}
+
 function ErrorView({ account }: { account: AccountBloc }) {
   const s = useS();
+  const context = useBuildContext();
   const ui = useUiContext();
   return (
     <div data-testid="prepare-account-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ position: 'absolute', top: 8, right: 8 }}>
-        <PageCloseButton size={48} iconSize={24} icon={X} enabled onPressed={() => di.get(Auth0Bloc).add(new Auth0BlocEventSignOut())} />
+        <PageCloseButton size={48} iconSize={24} icon={X} enabled onPressed={() => void signOutAfterAsking(context)} />
       </div>
       <ErrorIndicatorWidget />
       <div style={{ height: 48 }} />

@@ -14,6 +14,7 @@ import { WebToaster, webClipboard, webVibrator } from '@/core/ui/web_device_serv
 import { ClipBoardHelper } from '@/core/utils/clip_board_helper.ts';
 import { SetPreferencesLastAssetSyncNull } from '@/features/domain/preferences/preferences_last_asset_sync_usecases.ts';
 import { LoadedAccountSource, type LoadedAccount } from '@/features/ui/account/loaded_account_source.ts';
+import { askBeforeSignOut } from '@/features/ui/account/sign_out_question.tsx';
 import { ConnectivityCubit } from '@/features/ui/connectivity/connectivity_cubit.ts';
 import { AssetBloc } from '@/features/ui/photo_store/asset_bloc.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
@@ -93,8 +94,10 @@ function RefreshButton({ account, failed, source }: { account: AccountModel | nu
 
 function SignOutButton({ enabled, source }: { enabled: boolean; source: LoadedAccountSource }) {
   const s = useS();
+  const context = useBuildContext();
   const signOut = async () => {
     if (!enabled) return;
+    if (!(await askBeforeSignOut(context))) return;
     await forgetAssetSync();
     source.signOut();
   };

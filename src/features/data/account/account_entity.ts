@@ -59,12 +59,14 @@ export class AccountEntity extends Entity<AccountModel> {
     readonly guidelines: readonly GuidelineEntity[],
     readonly locationVinSpecifications: ReadonlyMap<string, VinSpecificationEntity>,
     readonly guidelineVinSpecifications: ReadonlyMap<string, VinSpecificationEntity>,
+    /** "account_id": who the service says the account is; none where it does not say. */
+    readonly accountId: string | null = null,
   ) {
     super();
   }
 
   override get props() {
-    return [this.authorization, this.config, this.status, this.locations, this.guidelines, this.locationVinSpecifications, this.guidelineVinSpecifications];
+    return [this.authorization, this.config, this.status, this.locations, this.guidelines, this.locationVinSpecifications, this.guidelineVinSpecifications, this.accountId];
   }
 
   /** None without a map or without a text "authorization"; no bad value fails the rest. */
@@ -76,7 +78,8 @@ export class AccountEntity extends Entity<AccountModel> {
     const status = MapExtension.getNonNullOr(map, 'status', isOf.string, 'missing');
     const locations = readEntries(map, 'locations', LocationEntity.fromYaml, (l) => l.identifier);
     const guidelines = readEntries(map, 'guidelines', GuidelineEntity.fromYaml, (g) => g.info.identifier);
-    return new AccountEntity(authorization, config, status, locations.entities, guidelines.entities, locations.rules, guidelines.rules);
+    const accountId = MapExtension.getOrNull(map, 'account_id', isOf.string)?.trim() || null;
+    return new AccountEntity(authorization, config, status, locations.entities, guidelines.entities, locations.rules, guidelines.rules, accountId);
   }
 
   static fromModel(model: AccountModel): AccountEntity {
@@ -89,6 +92,7 @@ export class AccountEntity extends Entity<AccountModel> {
       model.guidelines.map((g) => GuidelineEntity.fromModel(g)),
       rules(model.locationVinSpecifications),
       rules(model.guidelineVinSpecifications),
+      model.accountId,
     );
   }
 
@@ -103,6 +107,7 @@ export class AccountEntity extends Entity<AccountModel> {
       this.guidelines.length > 0 ? this.guidelines.map((g) => g.toModel()) : [GuidelineModel.defaultGuideline],
       rules(this.locationVinSpecifications),
       rules(this.guidelineVinSpecifications),
+      this.accountId,
     );
   }
 
@@ -116,6 +121,7 @@ export class AccountEntity extends Entity<AccountModel> {
       locations: this.locations.map((l) => l.toYaml(locationRules)),
       guidelines: this.guidelines.map((g) => g.toYaml(guidelineRules)),
       status: this.status,
+      ...(this.accountId === null ? {} : { account_id: this.accountId }),
     };
   }
 }

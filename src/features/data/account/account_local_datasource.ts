@@ -1,4 +1,5 @@
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
+import type { StoredWorkOwner } from '@/features/domain/account/stored_work_owner.ts';
 
 /** The last fetched account and the questions about the authorization. */
 export abstract class AccountLocalDatasource {
@@ -11,4 +12,8 @@ export abstract class AccountLocalDatasource {
   abstract signOut(): Promise<boolean>;
   abstract getAuthorization(): Promise<string | null>;
   abstract isAuthorized(): Promise<boolean>;
+  /** Whose work is stored on the device; none where no account has recorded it yet. Kept through sign-outs. */
+  abstract getStoredWorkOwner(): Promise<StoredWorkOwner | null>;
+  /** Throws `PersistenceException` when it cannot be written. */
+  abstract setStoredWorkOwner(owner: StoredWorkOwner): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { ApiServiceException, CacheException, PersistenceException } from '@/cor
 import { DeserializationFormat, isOf, MapExtension } from '@/core/extensions/map_extension.ts';
 import { Sha } from '@/core/utils/sha.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
+import { StoredWorkOwner } from '@/features/domain/account/stored_work_owner.ts';
 import { AccountEntity } from './account_entity.ts';
 import type { AccountApiService } from './account_api_service.ts';
 import { AccountLocalDatasource } from './account_local_datasource.ts';
@@ -11,6 +12,8 @@ import { rethrownAs } from './account_selection_table.ts';
 export const AccountCacheKeys = {
   cachedUser: 'SHARED_PREFS_KEY_CACHED_USER',
   updateTimestamp: 'SHARED_PREFS_KEY_ACCOUNT_UPDATE_TIMESTAMP',
+  /** Outlives the sign-out: the next sign-in tells by it whether the stored work is its own. */
+  storedWorkOwner: 'SHARED_PREFS_KEY_STORED_WORK_OWNER',
 } as const;
 
 /** Where the cache keeps the token's digest; the token itself stays with the transfer service. */
@@ -89,6 +92,18 @@ export class AccountLocalDatasourceImpl extends AccountLocalDatasource {
         return answer;
       },
     );
+  }
+
+  override async getStoredWorkOwner(): Promise<StoredWorkOwner | null> {
+    const map = MapExtension.deserialize(this.store.getString(AccountCacheKeys.storedWorkOwner), { format: DeserializationFormat.TYPED_JSON });
+    const digest = map && MapExtension.getOrNull(map, AUTHORIZATION_DIGEST_KEY, isOf.string);
+    if (!map || !digest) return null;
+    return new StoredWorkOwner(MapExtension.getOrNull(map, 'account_id', isOf.string), digest);
+  }
+
+  override async setStoredWorkOwner(owner: StoredWorkOwner): Promise<void> {
+    const text = MapExtension.serialize({ account_id: owner.accountId, [AUTHORIZATION_DIGEST_KEY]: owner.authorizationHash });
+    await this.written(() => this.store.setString(AccountCacheKeys.storedWorkOwner, text));
   }
 
   private async written(write: () => Promise<boolean>): Promise<void> {

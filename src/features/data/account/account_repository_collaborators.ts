@@ -32,3 +32,8 @@ export interface AccountDeepLinks {
 
 /** Never fails: an unknown state counts as offline. */
 export type AccountNetworkInfo = NetworkInfo;
+
+/** The orders, photos, videos, queued transfers and analytics events on the device; `erase` throws when any of them stays. */
+export interface AccountStoredWork {
+  erase(): Promise<void>;
+}

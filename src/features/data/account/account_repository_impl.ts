@@ -11,6 +11,8 @@ import {
 import { Duration } from '@/core/architecture/params.ts';
 import type { VirtualEventChannel } from '@/core/architecture/virtual_event_channel.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
+import { StoredWorkOwner } from '@/features/domain/account/stored_work_owner.ts';
+import { Sha } from '@/core/utils/sha.ts';
 import { AccountRepository } from '@/features/domain/account/account_repository.ts';
 import type { ConfigModel } from '@/features/domain/account/config_model.ts';
 import { SensorSensibility } from '@/features/domain/account/options/sensor_sensibility.ts';
@@ -31,7 +33,7 @@ import type { AccountGuidelineDatasource } from './account_guideline_datasource.
 import type { AccountLocalDatasource } from './account_local_datasource.ts';
 import type { AccountLocationDatasource } from './account_location_datasource.ts';
 import type { AccountRemoteDatasource } from './account_remote_datasource.ts';
-import type { AccountDeepLinks, AccountNetworkInfo, AccountPhotoStore, AccountVinScannerStore } from './account_repository_collaborators.ts';
+import type { AccountDeepLinks, AccountNetworkInfo, AccountPhotoStore, AccountStoredWork, AccountVinScannerStore } from './account_repository_collaborators.ts';
 
 /** Written when the user may choose the interval and has not yet. */
 const DEFAULT_ERASE_INTERVAL = Duration.ofSeconds(7_776_000);
@@ -44,6 +46,7 @@ export interface AccountRepositoryCollaborators {
   readonly preferences: PreferencesDatasource;
   readonly vinScanner: AccountVinScannerStore;
   readonly photoStore: AccountPhotoStore<AccountAsset>;
+  readonly storedWork: AccountStoredWork;
   readonly deepLinks: AccountDeepLinks;
   readonly networkInfo: AccountNetworkInfo;
   readonly guidelineChanged: AccountEventChannelOnGuidelinePermanentlyChanged;
@@ -141,9 +144,44 @@ export class AccountRepositoryImpl extends AccountRepository {
     }
   }
 
+  /**
+   * Answers true only once the stored work is settled: kept for the account
+   * it belongs to, erased for another one. Where that cannot be told or the
+   * erasing fails, the token is let go again and the sign-in fails, so
+   * nothing of the other account is shown or sent under it.
+   */
   override async signInWithToken(token: string): Promise<Either<Failure, boolean>> {
     if (!(await this.c.networkInfo.isConnected())) return left(new ConnectionFailure());
-    return mapped(ApiServiceException, new ApiServiceFailure(), () => this.c.remote.tryAuthorizeToken(token));
+    return this.serialized(() =>
+      mapped(ApiServiceException, new ApiServiceFailure(), async () => {
+        if (!(await this.c.remote.tryAuthorizeToken(token))) return false;
+        try {
+          await this.settleStoredWork(token);
+        } catch {
+          await this.c.local.signOut().catch(() => false);
+          throw new ApiServiceException();
+        }
+        return true;
+      }),
+    );
+  }
+
+  /** A token whose digest is the owner's needs no question; any other is asked who it is. */
+  private async settleStoredWork(token: string): Promise<void> {
+    const owner = await this.c.local.getStoredWorkOwner();
+    if (owner === null || owner.authorizationHash === Sha.hashWithSha256(token)) return;
+    const next = StoredWorkOwner.of(await this.c.remote.getAccount());
+    if (!owner.isSameAccountAs(next)) await this.c.storedWork.erase();
+    await this.c.local.setStoredWorkOwner(next);
+  }
+
+  /** The owner stays recorded past the sign-out; an account signed in before it was kept is recorded now. */
+  private async keepStoredWorkOwner(): Promise<void> {
+    if ((await this.c.local.getStoredWorkOwner()) !== null) return;
+    const account = await this.c.local.getLocalAccount().catch(() => null);
+    const token = account ? null : await this.c.local.getAuthorization();
+    if (account) await this.c.local.setStoredWorkOwner(StoredWorkOwner.of(account));
+    else if (token) await this.c.local.setStoredWorkOwner(new StoredWorkOwner(null, Sha.hashWithSha256(token)));
   }
 
   /**
@@ -157,6 +195,7 @@ export class AccountRepositoryImpl extends AccountRepository {
         this.generation++;
         let failed: { error: unknown } | null = null;
         for (const step of [
+          () => this.keepStoredWorkOwner(),
           () => this.c.guidelines.reset(),
           () => this.c.locations.reset(),
           () => this.c.preferences.reset(),
@@ -265,6 +304,8 @@ export class AccountRepositoryImpl extends AccountRepository {
     await this.c.guidelines.replaceAllWith(account.guidelines, autoselect);
     await this.c.locations.replaceAllWith(account.locations, autoselect);
     await this.updateIfNecessary(account.config);
+    // The signed-in account owns what is stored from now on; its identity may be new.
+    await this.c.local.setStoredWorkOwner(StoredWorkOwner.of(account));
     await this.c.local.cacheAccount(account);
   }
 

@@ -12,6 +12,8 @@ export interface BatchCounts {
 }
 
 /** Every read and write of the orders file; failures are `PersistenceException` (`InvalidArgsException` for a bad age). */
+import type { UnsentOrderViewCounts } from '@/features/domain/order/unsent_order_view_counts.ts';
+
 export abstract class OrderDatasource {
   abstract insertOrder(order: AddOrderModel): Promise<OrderInfoModel>;
   abstract insertOrderViewBatches(batches: readonly (OrderViewBatchModel | null | undefined)[]): Promise<void>;
@@ -59,6 +61,10 @@ export abstract class OrderDatasource {
   abstract selectOrderCount(): Promise<number>;
   abstract selectOrderCountOlderThanDuration(duration: Duration | null | undefined): Promise<number>;
   abstract selectOrderImageSetIdsOlderThanDuration(duration: Duration): Promise<string[]>;
+  /** Every order's image set id, soft-deleted views' orders too; throws `PersistenceException`. */
+  abstract selectOrderImageSetIds(): Promise<string[]>;
+  /** The live views with a photo or video not yet on the service, photos and videos apart. */
+  abstract selectUnsentOrderViewCounts(): Promise<UnsentOrderViewCounts>;
   abstract getVehicleIds(): Promise<string[]>;
   abstract vehicleIdAlreadyExists(vehicleId: string): Promise<boolean>;
 }

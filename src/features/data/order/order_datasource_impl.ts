@@ -9,7 +9,8 @@ import type { OrderViewBatchModel } from '@/features/domain/order/order_view_bat
 import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { ImageStateExtension, OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { OrderDatasource, type BatchCounts } from './order_datasource.ts';
-import { OrderInfoEntity, OrderViewBatchEntity, OrderViewEntity } from './order_view_entity.ts';
+import { captureTypeCodes, OrderInfoEntity, OrderViewBatchEntity, OrderViewEntity } from './order_view_entity.ts';
+import { UnsentOrderViewCounts } from '@/features/domain/order/unsent_order_view_counts.ts';
 
 const TABLE = 'orders';
 const PAGE_SIZE = 30;
@@ -89,6 +90,8 @@ export const ordersIndexStatements = [
 const code = (s: OrderViewState) => ImageStateExtension.serialize(s);
 const uploadableStates = [OrderViewState.captured, OrderViewState.uploading, OrderViewState.uploadAgain].map(code);
 const downloadableStates = [OrderViewState.orderConfirmed, OrderViewState.downloading, OrderViewState.downloadAgain].map(code);
+/** A photo taken and not yet on the service: waiting, on its way, or given up on. */
+const unsentStates = [OrderViewState.captured, OrderViewState.uploading, OrderViewState.uploadAgain, OrderViewState.uploadError].map(code);
 const confirmableStates = [OrderViewState.orderPlaced, OrderViewState.orderConfirmAgain].map(code);
 /** A confirmation whose reply has not come for this long is sent again; its order is a candidate once more. */
 const CONFIRMATION_STALLED_MS = 61_000;
@@ -542,6 +545,26 @@ export class OrderDatasourceImpl extends OrderDatasource {
     } catch {
       throw new PersistenceException();
     }
+  }
+
+  async selectOrderImageSetIds(): Promise<string[]> {
+    try {
+      const rows = await this.select(`SELECT imageSetId FROM ${TABLE} GROUP BY imageSetId`, []);
+      return (rows ?? []).map((r) => r['imageSetId']).filter((id): id is string => typeof id === 'string');
+    } catch {
+      throw new PersistenceException();
+    }
+  }
+
+  async selectUnsentOrderViewCounts(): Promise<UnsentOrderViewCounts> {
+    const rows = orThrow(
+      await this.select(
+        `SELECT captureType IS ? AS video, COUNT(*) AS n FROM ${TABLE} WHERE deletedAt IS 0 AND state IN (${unsentStates.map(() => '?').join(', ')}) AND IFNULL(originalPhoto, '') != '' GROUP BY video`,
+        [captureTypeCodes.video, ...unsentStates],
+      ),
+    );
+    const count = (video: boolean) => Number(rows.find((r) => Boolean(r['video']) === video)?.['n'] ?? 0);
+    return new UnsentOrderViewCounts(count(false), count(true));
   }
 
   async getVehicleIds(): Promise<string[]> {

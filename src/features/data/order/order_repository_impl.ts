@@ -11,6 +11,7 @@ import { OrderRepository, OrderVehicleIdsModel, type OrderViewSyncUpdate, type R
 import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_model.ts';
 import { millisecondsSinceEpochZero, OrderViewModel, type OrderViewUpdate } from '@/features/domain/order/order_view_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
+import type { UnsentOrderViewCounts } from '@/features/domain/order/unsent_order_view_counts.ts';
 import { DoUpdateSpinTriggerParams, type DoUpdateSpinTrigger } from '@/features/domain/spin_trigger/spin_trigger_usecases.ts';
 import type { BatchCounts, OrderDatasource } from './order_datasource.ts';
 import type {
@@ -411,6 +412,26 @@ export class OrderRepositoryImpl extends OrderRepository {
       if (correlationId !== null) this.publish((c) => c.eraseOrdersOlderThanProgress, new ProgressCountModel(correlationId, id, ids.length, done, failed));
     }
     return right(true);
+  }
+
+  /** Each order as a delete removes it, announced, so a list that shows it drops it too. */
+  async doEraseAllOrders(): Result<boolean> {
+    const ids = await persisted(() => this.datasource.selectOrderImageSetIds());
+    if (ids.isLeft) return ids;
+    let failed = false;
+    for (const id of ids.value) {
+      // One order whose files cannot be removed must not keep the rest from being erased.
+      const deleted = await this.deleteOrderWithFiles(id).catch((error: unknown) => {
+        if (error instanceof StorageException) return false;
+        throw error;
+      });
+      failed ||= !deleted;
+    }
+    return failed ? left(new PersistenceFailure()) : right(true);
+  }
+
+  getUnsentOrderViewCounts(): Result<UnsentOrderViewCounts> {
+    return persisted(() => this.datasource.selectUnsentOrderViewCounts());
   }
 
   // Resets

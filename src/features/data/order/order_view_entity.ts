@@ -6,7 +6,7 @@ import { OrderViewBatchModel } from '@/features/domain/order/order_view_batch_mo
 import { OrderViewModel } from '@/features/domain/order/order_view_model.ts';
 import { ImageStateExtension } from '@/features/domain/order/order_view_state.ts';
 
-const captureTypeCodes: Readonly<Record<CaptureType, number>> = { normal: 0, video: 1, free: 4, none: 5 };
+export const captureTypeCodes: Readonly<Record<CaptureType, number>> = { normal: 0, video: 1, free: 4, none: 5 };
 
 function captureTypeOf(code: number): CaptureType {
   if (code === 1) return CaptureType.video;

@@ -18,6 +18,8 @@ export class AccountModel extends Model {
     readonly guidelines: readonly GuidelineModel[],
     readonly locationVinSpecifications: ReadonlyMap<string, VinSpecificationModel>,
     readonly guidelineVinSpecifications: ReadonlyMap<string, VinSpecificationModel>,
+    /** Who the service says the account is; none where its configuration does not say. */
+    readonly accountId: string | null = null,
   ) {
     super();
     this.authorizationHash = Sha.hashWithSha256(authorization);
@@ -25,6 +27,6 @@ export class AccountModel extends Model {
 
   /** The digest follows from the token and is not compared. */
   override get props() {
-    return [this.authorization, this.config, this.status, this.locations, this.guidelines, this.locationVinSpecifications, this.guidelineVinSpecifications];
+    return [this.authorization, this.config, this.status, this.locations, this.guidelines, this.locationVinSpecifications, this.guidelineVinSpecifications, this.accountId];
   }
 }

@@ -1,4 +1,4 @@
-import { Params, type Duration } from '@/core/architecture/params.ts';
+import { Params, type Duration, type NoParams } from '@/core/architecture/params.ts';
 import type { OrderViewBatchDiffModel, OrderViewDiffModel } from './order_change_models.ts';
 import { OrderUsecase } from './order_usecase.ts';
 
@@ -43,6 +43,13 @@ export class DoUpdateOrderViewBatchParams extends Params {
 export class DoEraseOrdersOlderThan extends OrderUsecase<boolean, DoEraseOrdersOlderThanParams> {
   call(p: DoEraseOrdersOlderThanParams) {
     return this.repository.doEraseOrdersOlderThanDuration(p.duration, p.correlationId);
+  }
+}
+
+/** Every order with its photos and videos: the stored work of an account that is no longer signed in. */
+export class DoEraseAllOrders extends OrderUsecase<boolean, NoParams> {
+  call(_params: NoParams) {
+    return this.repository.doEraseAllOrders();
   }
 }
 

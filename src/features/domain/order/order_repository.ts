@@ -7,6 +7,7 @@ import type { AddOrderModel, ChangeOrderGuidelineModel, OrderSelectedModel, Orde
 import type { OrderInfoModel, OrderModel } from './order_model.ts';
 import type { OrderViewBatchModel } from './order_view_batch_model.ts';
 import type { OrderViewModel } from './order_view_model.ts';
+import type { UnsentOrderViewCounts } from './unsent_order_view_counts.ts';
 
 export type Result<T> = Promise<Either<Failure, T>>;
 
@@ -65,6 +66,9 @@ export abstract class OrderRepository {
   abstract doDeleteOrder(imageSetId: string): Result<boolean>;
   abstract doDeleteOrderViewBatch(batch: OrderViewBatchModel): Result<boolean>;
   abstract doEraseOrdersOlderThanDuration(duration: Duration, correlationId: string | null): Result<boolean>;
+  /** Every order with its files; `PersistenceFailure` when one of them stays. */
+  abstract doEraseAllOrders(): Result<boolean>;
+  abstract getUnsentOrderViewCounts(): Result<UnsentOrderViewCounts>;
   abstract doResetOrderViewBatches(batches: readonly OrderViewBatchModel[], resetOriginalPhoto: boolean): Result<number>;
   abstract doResetOrderView(view: OrderViewModel, resetResultId: boolean): Result<number>;
   abstract doResetOrderViewBatch(batch: OrderViewBatchModel, change?: (view: OrderViewModel) => OrderViewModel): Result<OrderViewBatchDiffModel>;

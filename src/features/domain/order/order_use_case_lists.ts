@@ -1,10 +1,11 @@
-import { DoEraseOrdersOlderThan, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch } from './order_change_usecases.ts';
+import { DoEraseAllOrders, DoEraseOrdersOlderThan, DoPermanentlyChangeOrderView, DoPermanentlyChangeOrderViewBatch } from './order_change_usecases.ts';
 import { GetFirstOrderViewBatch, GetOrder, GetOrders, GetVersionedOrderView } from './order_read_usecases.ts';
 import type { OrderRepository } from './order_repository.ts';
 import * as screenChanges from './order_screen_change_usecases.ts';
 import * as screenReads from './order_screen_read_usecases.ts';
 import { DoResetOrderView, DoResetOrderViewBatch } from './order_screen_reset_usecases.ts';
 import * as streams from './order_stream_usecases.ts';
+import { GetUnsentOrderViewCounts } from './unsent_order_view_counts.ts';
 import {
   DoUpdatedOrderviewSync,
   GetConfirmableOrderViews,
@@ -17,6 +18,7 @@ import {
 /** The order use cases that take the repository alone, as both registrations build them. */
 export const orderRepositoryUseCases: readonly (new (repository: OrderRepository) => unknown)[] = [
   DoEraseOrdersOlderThan,
+  DoEraseAllOrders,
   DoPermanentlyChangeOrderView,
   DoPermanentlyChangeOrderViewBatch,
   DoUpdatedOrderviewSync,
@@ -34,6 +36,7 @@ export const orderRepositoryUseCases: readonly (new (repository: OrderRepository
 /** The order use cases of the screens, each taking the repository alone; the foreground only. */
 export const orderScreenUseCases: readonly (new (repository: OrderRepository) => unknown)[] = [
   screenChanges.DoAddOrder,
+  GetUnsentOrderViewCounts,
   screenChanges.DoAddOrderViewBatch,
   screenChanges.DoChangeGuidelineForOrder,
   screenChanges.DoDeleteOrder,

@@ -15,6 +15,7 @@ import { AccountAuthorizationBloc } from './account_authorization_bloc.ts';
 import { AccountAuthorizationDeepLinkCubit } from './account_authorization_deep_link_cubit.ts';
 import { AccountAuthorizationDeepLinkDecision } from './account_authorization_deep_link_decision.ts';
 import { SignInWithTokenCubit } from './sign_in_with_token_cubit.ts';
+import { askBeforeSignOut } from './sign_out_question.tsx';
 
 const tokenStyle = poppins(18, 700);
 
@@ -76,7 +77,10 @@ export function AccountAuthorizationDeepLinkWidget() {
       {
         alreadySignedIn: () => void Toast.show(latest.current.context, latest.current.s.alreadySignedIn),
         refusedToken: () => void Toast.show(latest.current.context, latest.current.s.pageSignInTaskTokenInvalidTokenErrorMessage),
-        confirmNewToken: (current, next) => askForNewToken(latest.current.context, current, next),
+        // Using the new token signs this account out: the work not yet uploaded is asked about as at any sign-out.
+        confirmNewToken: async (current, next) =>
+          (await askForNewToken(latest.current.context, current, next)) &&
+          (await askBeforeSignOut(latest.current.context)),
       },
     );
     decision.start();

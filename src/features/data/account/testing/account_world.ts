@@ -73,6 +73,10 @@ export class FakeTransferService {
   authorization: string | null = null;
   acceptedTokens = new Set<string>();
   configYaml: string | null = accountYaml();
+  /** Each token's own document, where it has one; `configYaml` for the others. */
+  readonly configByToken = new Map<string, string>();
+  /** How often the queue was cleared. */
+  queueClears = 0;
   avatar: Uint8Array | null = new Uint8Array([1, 2, 3]);
   assetsYaml = 'assets: []';
   /** Methods whose calls raise a platform error. */
@@ -88,7 +92,7 @@ export class FakeTransferService {
       switch (call.method) {
         case 'getUserConfig':
           await this.gate;
-          return this.authorization === null ? null : { yaml: this.configYaml, authorization: this.authorization };
+          return this.authorization === null ? null : { yaml: this.configByToken.get(this.authorization) ?? this.configYaml, authorization: this.authorization };
         case 'getUserAvatar':
           return this.avatar;
         case 'getUserAssets':
@@ -101,6 +105,9 @@ export class FakeTransferService {
         }
         case 'clearAuthorization':
           this.authorization = null;
+          return true;
+        case 'clearQueue':
+          this.queueClears++;
           return true;
         case 'getAuthorization':
           return this.authorization;
@@ -163,6 +170,16 @@ export class MemoryVinScannerStore {
   }
 }
 
+/** The device's stored work as the account repository sees it: erased or not. */
+export class MemoryStoredWork {
+  erases = 0;
+  failing = false;
+  async erase(): Promise<void> {
+    if (this.failing) throw new StorageException();
+    this.erases++;
+  }
+}
+
 export class ScriptedNetwork extends NetworkInfo {
   connected = true;
   /** How often the reachability was asked. */
@@ -184,6 +201,7 @@ export interface AccountEdges {
   readonly api: AccountApiService;
   readonly photoStore: MemoryPhotoStore;
   readonly vinScanner: MemoryVinScannerStore;
+  readonly storedWork: MemoryStoredWork;
   readonly network: ScriptedNetwork;
   readonly deepLinks: AccountDeepLinks;
   readonly now: () => number;
@@ -217,6 +235,7 @@ export function registerAccount(registry: ServiceRegistry, store: PreferenceStor
         preferences: registry.get(PreferencesDatasource),
         vinScanner: edges.vinScanner,
         photoStore: edges.photoStore,
+        storedWork: edges.storedWork,
         deepLinks: edges.deepLinks,
         networkInfo: edges.network,
         guidelineChanged: registry.get(AccountEventChannelOnGuidelinePermanentlyChanged),
@@ -257,6 +276,7 @@ export async function accountWorld(
     api: new ApiService({ apiBaseUrl: 'https://api.test', backgroundCallbackHandle: 0 }),
     photoStore: new MemoryPhotoStore(),
     vinScanner: new MemoryVinScannerStore(),
+    storedWork: new MemoryStoredWork(),
     network: new ScriptedNetwork(),
     deepLinks: options.deepLinks?.() ?? new ScriptedDeepLinks(),
     now: () => clock.now,

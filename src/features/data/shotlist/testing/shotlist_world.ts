@@ -3,7 +3,7 @@ import { API_SERVICE_PLUGIN_CHANNEL, ApiService } from '@packages/api_service/in
 import { sqliteBinding } from '@platform/sqlite/index.ts';
 import { ApiUrlProvider } from '@/features/data/api/api_url_provider.ts';
 import { AccountLocalDatasource } from '@/features/data/account/account_local_datasource.ts';
-import { MemoryPhotoStore, MemoryVinScannerStore, registerAccount, ScriptedDeepLinks, ScriptedNetwork } from '@/features/data/account/testing/account_world.ts';
+import { MemoryPhotoStore, MemoryVinScannerStore, MemoryStoredWork, registerAccount, ScriptedDeepLinks, ScriptedNetwork } from '@/features/data/account/testing/account_world.ts';
 import { orderWorld } from '@/features/data/order/testing/order_world.ts';
 import { VehicleInfoLocalDatasource, VehicleInfoLocalDatasourceImpl, VehicleSyncRepositoryImpl } from '@/features/data/vehicle_sync/vehicle_info_local_datasource.ts';
 import type { AccountModel } from '@/features/domain/account/account_model.ts';
@@ -26,7 +26,7 @@ export async function shotlistWorld(serviceUrl: string, options: { now?: () => n
   const api = new ApiService({ apiBaseUrl: serviceUrl, backgroundCallbackHandle: 0 });
   di.registerSingleton(ApiService, api);
   di.registerLazySingleton(ApiUrlProvider, () => new ApiUrlProvider({ apiBaseUrl: serviceUrl, mediaHost: serviceUrl, reconstructionHost: serviceUrl, webPlayerBaseUrl: serviceUrl }));
-  registerAccount(di, store, { api, photoStore: new MemoryPhotoStore(), vinScanner: new MemoryVinScannerStore(), network: new ScriptedNetwork(), deepLinks: new ScriptedDeepLinks(), now: Date.now });
+  registerAccount(di, store, { api, photoStore: new MemoryPhotoStore(), vinScanner: new MemoryVinScannerStore(), storedWork: new MemoryStoredWork(), network: new ScriptedNetwork(), deepLinks: new ScriptedDeepLinks(), now: Date.now });
   di.registerLazySingleton(VehicleInfoLocalDatasource, () => VehicleInfoLocalDatasourceImpl.create());
   di.registerFactory(VehicleSyncRepository, () => new VehicleSyncRepositoryImpl(di.get(VehicleInfoLocalDatasource)));
   di.registerFactory(GetVehicleInfo, () => new GetVehicleInfo(di.get(VehicleSyncRepository)));
