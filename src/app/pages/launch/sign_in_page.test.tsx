@@ -81,6 +81,16 @@ describe('the sign-in screen', () => {
     expect(actions().style.display).toBe('flex');
   });
 
+  it('says so when the identity provider\'s sign-in fails, and offers it again', async () => {
+    await screen(SignInType.auth0);
+    const form = () => ui!.node.querySelector<HTMLElement>('[data-testid="sign-in-auth0-form"]')!;
+    expect(form().querySelector('[role="alert"]')).toBeNull();
+    world!.provider.nextProfile = null;
+    await click(form().querySelector('button'));
+    await vi.waitFor(() => expect(form().querySelector('[role="alert"]')?.textContent).toBe('Failed to sign in'));
+    expect(form().querySelector('button')!.textContent).toBe('Continue');
+  });
+
   it.each<[string, SignInType, string]>([
     ['the identity provider', SignInType.auth0, 'sign-in-auth0-form'],
     ['e-mail', SignInType.email, 'sign-in-email-form'],
