@@ -1,6 +1,5 @@
 import QRCode from 'qrcode';
 import { useMemo, useState } from 'react';
-import { useS } from '@/core/ui/l10n_scope.tsx';
 import { Flavor } from '@/flavors/flavor.ts';
 import { tokenLink, tokenLinkOrigin } from './token_qr_link.ts';
 
@@ -22,7 +21,6 @@ function inFinder(r: number, c: number, n: number): boolean {
 
 /** The QR code of the account's sign-in link, with the logo badge over its centre. */
 export function TokenQrCodeWidget({ token, locationId, guidelineId, size, origin: givenOrigin }: TokenQrCodeWidgetProps) {
-  const s = useS();
   const [origin] = useState(() => givenOrigin ?? tokenLinkOrigin(Flavor.instance.infos.webUrl));
   const link = useMemo(() => tokenLink(origin, token, locationId, guidelineId), [origin, token, locationId, guidelineId]);
   const modules = useMemo(() => {
@@ -32,17 +30,10 @@ export function TokenQrCodeWidget({ token, locationId, guidelineId, size, origin
   }, [link]);
   const badge = size / 4;
   return (
-    <div
-      data-testid="token-qr-code"
-      data-tag="TokenQrCodeWidget.TAG"
-      data-link={link ?? ''}
-      {...(modules ? { role: 'img', 'aria-label': s.pageAccountPreferencesQrCodeImageLabel } : {})}
-      style={{ position: 'relative', width: size, height: size }}
-    >
+    <div data-testid="token-qr-code" data-tag="TokenQrCodeWidget.TAG" data-link={link ?? ''} style={{ position: 'relative', width: size, height: size }}>
       {modules && <QrSvg modules={modules} px={size} />}
       <div
         data-testid="qr-badge"
-        aria-hidden
         style={{
           position: 'absolute',
           boxSizing: 'border-box',
