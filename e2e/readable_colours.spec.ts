@@ -76,5 +76,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       for (const id of ['status-card-title', 'status-card-description']) expect(await textContrast(status.getByTestId(id), status)).toBeGreaterThanOrEqual(4.5);
     }
     await page.screenshot({ path: `test-results/readable-carousel-${colorScheme}.png` });
+
+    // A failed download: the card's outlined support button is written in the card's own text colour.
+    await page.getByTestId('carousel-back').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailPage');
+    await page.locator('[data-testid="detail-tile"][data-qualifier="rear-right"]').first().click();
+    const failed = page.locator('[data-testid="carousel-page"][data-qualifier="rear-right"]').getByTestId('status-card');
+    await expect(failed.getByTestId('cta-support')).toBeVisible();
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'DetailCarouselPage');
+    await page.waitForTimeout(500);
+    expect(await textContrast(failed.getByTestId('cta-support'), failed)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: `test-results/readable-carousel-failed-${colorScheme}.png` });
   });
 }
