@@ -5,6 +5,7 @@ import { tapDetailTile, visiblePage } from './support/order_screens.ts';
 import { HEIGHT, WIDTH, launchWithCamera, outputFile, writeY4m } from './support/fake_camera.ts';
 import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
 import { chooseGuidelineAndLocation, signIn } from './support/vin_session.ts';
+import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -204,9 +205,11 @@ test('the last view shot opens the finish wizard, which places the order; the ph
   }
 });
 
-test('a photo that cannot be taken ends in the review’s error screen, whose close stores nothing', async ({ browser, baseURL }) => {
+test('a photo that cannot be taken ends in the review’s error screen, whose close stores nothing', async ({ playwright, baseURL }) => {
   test.setTimeout(90_000);
-  // No camera at all: the host still ends the capture, without a picture. A plain browser: no detections either.
+  // The camera allowed but none there: the host still ends the capture, without a picture. A plain browser: no detections either.
+  // (A refused camera draws its shutter out of use instead.)
+  const browser = await playwright.chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--use-fake-ui-for-media-stream'] });
   const { page, errors } = await camera(browser, baseURL, 'dark');
   await stopDetection(page);
   const id = await openViewOnCamera(page, FRESH, 'front');
@@ -229,6 +232,7 @@ test('a photo that cannot be taken ends in the review’s error screen, whose cl
   await expect(page.getByTestId('review-error')).toHaveCount(0);
   expect(await viewState(page, id, 'front')).toBe('created');
   expect(errors).toEqual([]);
+  await browser.close();
 });
 
 test('the review on a page of its own leads back to the camera, never out of it', async ({ browser, baseURL }) => {

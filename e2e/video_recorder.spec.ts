@@ -148,6 +148,7 @@ test('the recorder screen records a take in landscape; the detail shows its thum
       await page.getByTestId('carousel-video-page').scrollIntoViewIfNeeded();
       const player = page.getByTestId('video-detail-player');
       await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+      await expect(player.getByRole('slider', { name: 'Playback position', exact: true })).toBeVisible();
       await page.getByTestId('video-detail-surface').click();
       await expect(player).toHaveAttribute('data-state', 'paused');
       await expect(page.getByTestId('video-detail-paused')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { FlavorColorScheme } from '@/flavors/flavor_themes.ts';
-import { withAlpha, type Argb } from './argb.ts';
+import { white, withAlpha, type Argb } from './argb.ts';
 
 /** Colour lists derived from a theme's colour scheme. */
 export const ColorSchemeExtension = {
@@ -7,6 +7,8 @@ export const ColorSchemeExtension = {
   gradientColors(scheme: FlavorColorScheme): readonly [Argb, Argb] {
     return [withAlpha(scheme.primary, 0.8), withAlpha(scheme.secondary, 0.8)];
   },
+  /** Text and icons on that gradient: white in both themes, as the gradient is the same blue in both; the dark theme's black on primary falls to 2.6:1 at its indigo end. */
+  onGradient: white,
   /** A flat gradient: the loading button's look while it loads. */
   surfaceGradientColors(scheme: FlavorColorScheme): readonly [Argb, Argb] {
     return [scheme.surface, scheme.surface];

@@ -358,6 +358,7 @@ export const plainMessagesDe = {
   pageAccountPreferencesActionRefresh: "Aktualisieren",
   pageAccountPreferencesActionSignout: "Abmelden",
   pageAccountPreferencesQrCodeAction: "QR-Code",
+  pageAccountPreferencesQrCodeImageLabel: "QR-Code des Anmeldelinks",
   pageAccountPreferencesQrCodeCloseHint: "Zum Schließen beliebig tippen",
   pageAccountPreferencesQrCodeShareAction: "QR-Code teilen",
   pageAccountPreferencesSignOutUnsentCancel: "Abbrechen",
@@ -414,6 +415,8 @@ export const plainMessagesDe = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Zu wenig Platz hinter Ihnen?",
+  smartCamAutoDisableZoomActionNegative: "Nein, Zoom beibehalten",
+  smartCamAutoDisableZoomActionPositive: "Ja, Zoom zurücksetzen",
   smartCamCameraUnavailable: "Die Kamera lässt sich nicht öffnen.",
   smartCamTurnToLandscape: "Drehen Sie das Telefon ins Querformat, um die Kamera zu nutzen.",
   smartCamCapture360GuideBackAction: "ZURÜCK",
@@ -465,6 +468,8 @@ export const plainMessagesDe = {
   videoComponent_Reconstruction: "3D-Rekonstruktion",
   videoComponent_Video: "Videoaufnahme",
   smartCamShutterLabel: "Foto aufnehmen",
+  capture_screen_accept_cta: "Übernehmen",
+  capture_screen_retake_cta: "Neu aufnehmen",
   smartCamSettingsCameraDirectionLabel: "Kamera wechseln",
   smartCamSettingsZoomModeLabel: "Zoommodus",
   smartCamSettingsExposureModeLabel: "Belichtung",
@@ -483,6 +488,7 @@ export const plainMessagesDe = {
   videoRecorderDoneLabel: "Fertig",
   videoRecorderReplayLabel: "Wiederholen",
   videoPlayerPlayLabel: "Abspielen",
+  videoPlayerProgressLabel: "Wiedergabeposition",
 
   // Shot list.
   shotlistBeginShoot: "Aufnahme starten",
@@ -552,11 +558,9 @@ export const plainMessagesDe = {
   appUpdateDialogMessageAndroid: "Eine neue Version der App ist im Play Store verfügbar.",
   appUpdateDialogMessageiOS: "Eine neue Version der App ist im App Store verfügbar.",
   appUpdateDialogTitle: "Update verfügbar",
-  capture_screen_accept_cta: "Übernehmen",
   capture_screen_issue_quality_issue: "Qualitätsproblem",
   capture_screen_issues_found_text: "Wir haben Probleme mit diesem Bild gefunden.",
   capture_screen_no_issues_text: "Keine Probleme gefunden.",
-  capture_screen_retake_cta: "Neu aufnehmen",
   changeGuidelineActionContinue: "Weiter",
   dateToday: "Heute",
   dateYesterday: "Gestern",

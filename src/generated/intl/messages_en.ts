@@ -361,6 +361,7 @@ export const plainMessagesEn = {
   pageAccountPreferencesActionRefresh: "Refresh",
   pageAccountPreferencesActionSignout: "Sign out",
   pageAccountPreferencesQrCodeAction: "QR code",
+  pageAccountPreferencesQrCodeImageLabel: "QR code of the sign-in link",
   pageAccountPreferencesQrCodeCloseHint: "Tap anywhere to close",
   pageAccountPreferencesQrCodeShareAction: "Share QR-Code",
   pageAccountPreferencesSignOutUnsentCancel: "Cancel",
@@ -417,6 +418,8 @@ export const plainMessagesEn = {
 
   // Smart camera and video: guide hints, the 360 guide, the finish wizard and the video recorders.
   smartCamAutoDisableZoomMessage: "Too little space behind you?",
+  smartCamAutoDisableZoomActionNegative: "No, keep the zoom",
+  smartCamAutoDisableZoomActionPositive: "Yes, reset the zoom",
   smartCamCameraUnavailable: "The camera cannot be opened.",
   smartCamTurnToLandscape: "Turn the phone to landscape to use the camera.",
   smartCamCapture360GuideBackAction: "BACK",
@@ -468,6 +471,8 @@ export const plainMessagesEn = {
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Video",
   smartCamShutterLabel: "Take photo",
+  capture_screen_accept_cta: "Accept",
+  capture_screen_retake_cta: "Retake",
   smartCamSettingsCameraDirectionLabel: "Switch camera",
   smartCamSettingsZoomModeLabel: "Zoom mode",
   smartCamSettingsExposureModeLabel: "Exposure",
@@ -486,6 +491,7 @@ export const plainMessagesEn = {
   videoRecorderDoneLabel: "Done",
   videoRecorderReplayLabel: "Replay",
   videoPlayerPlayLabel: "Play",
+  videoPlayerProgressLabel: "Playback position",
 
   // Shot list: the shot-list inbox and its detail.
   shotlistBeginShoot: "Start shooting",
@@ -554,11 +560,9 @@ export const plainMessagesEn = {
   appUpdateDialogMessageAndroid: "A new version of the app is available on the Play Store.",
   appUpdateDialogMessageiOS: "A new version of the app is available on the App Store.",
   appUpdateDialogTitle: "Update available",
-  capture_screen_accept_cta: "Accept",
   capture_screen_issue_quality_issue: "Quality issue",
   capture_screen_issues_found_text: "We found issues with this image.",
   capture_screen_no_issues_text: "No issues found.",
-  capture_screen_retake_cta: "Retake",
   changeGuidelineActionContinue: "Continue",
   dateToday: "Today",
   dateYesterday: "Yesterday",

@@ -358,6 +358,7 @@ export const plainMessagesEs = {
   pageAccountPreferencesActionRefresh: "Actualizar",
   pageAccountPreferencesActionSignout: "Cerrar sesión",
   pageAccountPreferencesQrCodeAction: "Código QR",
+  pageAccountPreferencesQrCodeImageLabel: "Código QR del enlace de inicio de sesión",
   pageAccountPreferencesQrCodeCloseHint: "Toque en cualquier lugar para cerrar",
   pageAccountPreferencesQrCodeShareAction: "Compartir código QR",
   pageAccountPreferencesSignOutUnsentCancel: "Cancelar",
@@ -414,6 +415,8 @@ export const plainMessagesEs = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "¿Poco espacio detrás de usted?",
+  smartCamAutoDisableZoomActionNegative: "No, mantener el zoom",
+  smartCamAutoDisableZoomActionPositive: "Sí, restablecer el zoom",
   smartCamCameraUnavailable: "No se puede abrir la cámara.",
   smartCamTurnToLandscape: "Gira el teléfono en horizontal para usar la cámara.",
   smartCamCapture360GuideBackAction: "ATRÁS",
@@ -465,6 +468,8 @@ export const plainMessagesEs = {
   videoComponent_Reconstruction: "Reconstrucción 3D",
   videoComponent_Video: "Vídeo",
   smartCamShutterLabel: "Tomar foto",
+  capture_screen_accept_cta: "Aceptar",
+  capture_screen_retake_cta: "Volver a tomar",
   smartCamSettingsCameraDirectionLabel: "Cambiar cámara",
   smartCamSettingsZoomModeLabel: "Modo de zoom",
   smartCamSettingsExposureModeLabel: "Exposición",
@@ -483,6 +488,7 @@ export const plainMessagesEs = {
   videoRecorderDoneLabel: "Listo",
   videoRecorderReplayLabel: "Repetir",
   videoPlayerPlayLabel: "Reproducir",
+  videoPlayerProgressLabel: "Posición de reproducción",
 
   // Shot list.
   shotlistBeginShoot: "Empezar la toma",
@@ -552,11 +558,9 @@ export const plainMessagesEs = {
   appUpdateDialogMessageAndroid: "Hay una nueva versión de la aplicación disponible en Play Store.",
   appUpdateDialogMessageiOS: "Hay una nueva versión de la aplicación disponible en App Store.",
   appUpdateDialogTitle: "Actualización disponible",
-  capture_screen_accept_cta: "Aceptar",
   capture_screen_issue_quality_issue: "Problema de calidad",
   capture_screen_issues_found_text: "Hemos encontrado problemas en esta imagen.",
   capture_screen_no_issues_text: "No se encontraron problemas.",
-  capture_screen_retake_cta: "Volver a tomar",
   changeGuidelineActionContinue: "Continuar",
   dateToday: "Hoy",
   dateYesterday: "Ayer",

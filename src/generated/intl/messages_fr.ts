@@ -362,6 +362,7 @@ export const plainMessagesFr = {
   pageAccountPreferencesActionRefresh: "Actualiser",
   pageAccountPreferencesActionSignout: "Se déconnecter",
   pageAccountPreferencesQrCodeAction: "Code QR",
+  pageAccountPreferencesQrCodeImageLabel: "Code QR du lien de connexion",
   pageAccountPreferencesQrCodeCloseHint: "Touchez n'importe où pour fermer",
   pageAccountPreferencesQrCodeShareAction: "Partager le code QR",
   pageAccountPreferencesSignOutUnsentCancel: "Annuler",
@@ -418,6 +419,8 @@ export const plainMessagesFr = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Trop peu d'espace derrière vous ?",
+  smartCamAutoDisableZoomActionNegative: "Non, garder le zoom",
+  smartCamAutoDisableZoomActionPositive: "Oui, réinitialiser le zoom",
   smartCamCameraUnavailable: "Impossible d'ouvrir l'appareil photo.",
   smartCamTurnToLandscape: "Tournez le téléphone à l'horizontale pour utiliser l'appareil photo.",
   smartCamCapture360GuideBackAction: "RETOUR",
@@ -469,6 +472,8 @@ export const plainMessagesFr = {
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Vidéo",
   smartCamShutterLabel: "Prendre une photo",
+  capture_screen_accept_cta: "Accepter",
+  capture_screen_retake_cta: "Reprendre",
   smartCamSettingsCameraDirectionLabel: "Changer de caméra",
   smartCamSettingsZoomModeLabel: "Mode zoom",
   smartCamSettingsExposureModeLabel: "Exposition",
@@ -487,6 +492,7 @@ export const plainMessagesFr = {
   videoRecorderDoneLabel: "Terminé",
   videoRecorderReplayLabel: "Recommencer",
   videoPlayerPlayLabel: "Lire",
+  videoPlayerProgressLabel: "Position de lecture",
 
   // Shot list.
   shotlistBeginShoot: "Commencer la prise de vue",
@@ -556,11 +562,9 @@ export const plainMessagesFr = {
   appUpdateDialogMessageAndroid: "Une nouvelle version de l'application est disponible sur le Play Store.",
   appUpdateDialogMessageiOS: "Une nouvelle version de l'application est disponible sur l'App Store.",
   appUpdateDialogTitle: "Mise à jour disponible",
-  capture_screen_accept_cta: "Accepter",
   capture_screen_issue_quality_issue: "Problème de qualité",
   capture_screen_issues_found_text: "Nous avons détecté des problèmes sur cette photo.",
   capture_screen_no_issues_text: "Aucun problème détecté.",
-  capture_screen_retake_cta: "Reprendre",
   changeGuidelineActionContinue: "Continuer",
   dateToday: "Aujourd'hui",
   dateYesterday: "Hier",

@@ -358,6 +358,7 @@ export const plainMessagesIt = {
   pageAccountPreferencesActionRefresh: "Aggiorna",
   pageAccountPreferencesActionSignout: "Esci",
   pageAccountPreferencesQrCodeAction: "Codice QR",
+  pageAccountPreferencesQrCodeImageLabel: "Codice QR del link di accesso",
   pageAccountPreferencesQrCodeCloseHint: "Tocca un punto qualsiasi per chiudere",
   pageAccountPreferencesQrCodeShareAction: "Condividi codice QR",
   pageAccountPreferencesSignOutUnsentCancel: "Annulla",
@@ -414,6 +415,8 @@ export const plainMessagesIt = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Troppo poco spazio dietro di te? ",
+  smartCamAutoDisableZoomActionNegative: "No, mantieni lo zoom",
+  smartCamAutoDisableZoomActionPositive: "Sì, reimposta lo zoom",
   smartCamCameraUnavailable: "Impossibile aprire la fotocamera.",
   smartCamTurnToLandscape: "Ruota il telefono in orizzontale per usare la fotocamera.",
   smartCamCapture360GuideBackAction: "INDIETRO",
@@ -466,6 +469,8 @@ export const plainMessagesIt = {
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Video",
   smartCamShutterLabel: "Scatta foto",
+  capture_screen_accept_cta: "Accetta",
+  capture_screen_retake_cta: "Scatta di nuovo",
   smartCamSettingsCameraDirectionLabel: "Cambia fotocamera",
   smartCamSettingsZoomModeLabel: "Modalità zoom",
   smartCamSettingsExposureModeLabel: "Esposizione",
@@ -484,6 +489,7 @@ export const plainMessagesIt = {
   videoRecorderDoneLabel: "Fatto",
   videoRecorderReplayLabel: "Ripeti",
   videoPlayerPlayLabel: "Riproduci",
+  videoPlayerProgressLabel: "Posizione di riproduzione",
 
   // Shot list.
   shotlistBeginShoot: "Inizia gli scatti",
@@ -553,11 +559,9 @@ export const plainMessagesIt = {
   appUpdateDialogMessageAndroid: "È disponibile una nuova versione dell'app sul Play Store.",
   appUpdateDialogMessageiOS: "È disponibile una nuova versione dell'app sull'App Store.",
   appUpdateDialogTitle: "Aggiornamento disponibile",
-  capture_screen_accept_cta: "Accetta",
   capture_screen_issue_quality_issue: "Problema di qualità",
   capture_screen_issues_found_text: "Abbiamo trovato dei problemi in questa immagine.",
   capture_screen_no_issues_text: "Nessun problema trovato.",
-  capture_screen_retake_cta: "Scatta di nuovo",
   changeGuidelineActionContinue: "Continua",
   dateToday: "Oggi",
   dateYesterday: "Ieri",

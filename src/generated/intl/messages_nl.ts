@@ -358,6 +358,7 @@ export const plainMessagesNl = {
   pageAccountPreferencesActionRefresh: "Refresh",
   pageAccountPreferencesActionSignout: "Afmelden",
   pageAccountPreferencesQrCodeAction: "QR-code",
+  pageAccountPreferencesQrCodeImageLabel: "QR-code van de aanmeldlink",
   pageAccountPreferencesQrCodeCloseHint: "Tik ergens om te sluiten",
   pageAccountPreferencesQrCodeShareAction: "QR-code delen",
   pageAccountPreferencesSignOutUnsentCancel: "Annuleren",
@@ -414,6 +415,8 @@ export const plainMessagesNl = {
 
   // Smart camera and video.
   smartCamAutoDisableZoomMessage: "Te weinig ruimte achter u?",
+  smartCamAutoDisableZoomActionNegative: "Nee, zoom behouden",
+  smartCamAutoDisableZoomActionPositive: "Ja, zoom herstellen",
   smartCamCameraUnavailable: "De camera kan niet worden geopend.",
   smartCamTurnToLandscape: "Draai de telefoon naar liggend om de camera te gebruiken.",
   smartCamCapture360GuideBackAction: "TERUG",
@@ -466,6 +469,8 @@ export const plainMessagesNl = {
   videoComponent_Reconstruction: "3D Reconstruction",
   videoComponent_Video: "Video",
   smartCamShutterLabel: "Foto maken",
+  capture_screen_accept_cta: "Accepteren",
+  capture_screen_retake_cta: "Opnieuw maken",
   smartCamSettingsCameraDirectionLabel: "Camera wisselen",
   smartCamSettingsZoomModeLabel: "Zoommodus",
   smartCamSettingsExposureModeLabel: "Belichting",
@@ -484,6 +489,7 @@ export const plainMessagesNl = {
   videoRecorderDoneLabel: "Klaar",
   videoRecorderReplayLabel: "Opnieuw",
   videoPlayerPlayLabel: "Afspelen",
+  videoPlayerProgressLabel: "Afspeelpositie",
 
   // Shot list.
   shotlistBeginShoot: "Begin met fotograferen",
@@ -553,11 +559,9 @@ export const plainMessagesNl = {
   appUpdateDialogMessageAndroid: "Er is een nieuwe versie van de app beschikbaar in de Play Store.",
   appUpdateDialogMessageiOS: "Er is een nieuwe versie van de app beschikbaar in de App Store.",
   appUpdateDialogTitle: "Update beschikbaar",
-  capture_screen_accept_cta: "Accepteren",
   capture_screen_issue_quality_issue: "Kwaliteitsprobleem",
   capture_screen_issues_found_text: "We hebben problemen in deze afbeelding gevonden.",
   capture_screen_no_issues_text: "Geen problemen gevonden.",
-  capture_screen_retake_cta: "Opnieuw maken",
   changeGuidelineActionContinue: "Doorgaan",
   dateToday: "Vandaag",
   dateYesterday: "Gisteren",

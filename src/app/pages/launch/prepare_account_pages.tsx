@@ -28,6 +28,7 @@ import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { WavesLoadingIndicator } from '@/app/widgets/waves/waves_loading_indicator.tsx';
 import { StepBody } from './launch_parts.tsx';
 import { moveOn, preloadRoutePages, readMainPageAhead, useMounted, type StepPresence } from './launch_navigation.ts';
+import { ColorSchemeExtension } from '@/const/color_scheme_extension.ts';
 
 type Mounted = StepPresence;
 type Context = ReturnType<typeof useBuildContext>;
@@ -53,7 +54,6 @@ async function signOutAfterAsking(context: Context): Promise<void> {
 function ErrorView({ account }: { account: AccountBloc }) {
   const s = useS();
   const context = useBuildContext();
-  const ui = useUiContext();
   return (
     <div data-testid="prepare-account-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ position: 'absolute', top: 8, right: 8 }}>
@@ -62,8 +62,8 @@ function ErrorView({ account }: { account: AccountBloc }) {
       <ErrorIndicatorWidget />
       <div style={{ height: 48 }} />
       <GradientButton height={42} enabled label={s.pagePrepareMainActionRetry} onPressed={() => account.add(new AccountBlocEventGetAccount(false, false))}>
-        <span data-testid="prepare-account-retry" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 24px', ...textStyle(poppins(16, 700, ui.colorScheme.onPrimary)) }}>
-          <Icon icon={RotateCcw} size={20} color={ui.colorScheme.onPrimary} />
+        <span data-testid="prepare-account-retry" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 24px', ...textStyle(poppins(16, 700, ColorSchemeExtension.onGradient)) }}>
+          <Icon icon={RotateCcw} size={20} color={ColorSchemeExtension.onGradient} />
           {s.pagePrepareMainActionRetry}
         </span>
       </GradientButton>

@@ -7,7 +7,7 @@ import { GetPreferencesSignInType, SetPreferencesSignInType } from '@/features/d
 import { SignInType, SignInTypeModel, SignInTypeParams } from '@/features/domain/preferences/sign_in_type.ts';
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
 import { signInWorld } from '@/features/ui/account/testing/sign_in_world.ts';
-import { click, renderUi, type Harness } from '@/app/widgets/testing/harness.tsx';
+import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
 import { offeredSignInTypes, SingInWidget } from './sign_in_page.tsx';
 
 type World = Awaited<ReturnType<typeof signInWorld>>;
@@ -79,6 +79,34 @@ describe('the sign-in screen', () => {
     expect([chooserBox().getAttribute('aria-hidden'), chooserBox().style.height, actions().style.display]).toEqual(['true', '0px', 'none']);
     await ui!.setMedia({ viewInsets: { bottom: 0 } });
     expect(actions().style.display).toBe('flex');
+  });
+
+  it.each<[string, boolean, string]>([
+    ['refuses', false, 'Token invalid'],
+    ['cannot check', true, 'Server Error'],
+  ])('says under the typed token when the service %s it', async (_, failing, text) => {
+    await screen(SignInType.token);
+    if (failing) world!.transfer.failing.add('tryAuthorizeToken');
+    const form = () => ui!.node.querySelector<HTMLElement>('[data-testid="sign-in-token-form"]')!;
+    const input = form().querySelector('input')!;
+    await user(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'unknown_token_123456');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(form().textContent).not.toContain(text);
+    await click(form().querySelector('[data-testid="loading-button"] button'));
+    await vi.waitFor(() => expect(form().textContent).toContain(text));
+    expect(form().textContent).not.toContain(failing ? 'Token invalid' : 'Server Error');
+  });
+
+  it('says so when the identity provider\'s sign-in fails, and offers it again', async () => {
+    await screen(SignInType.auth0);
+    const form = () => ui!.node.querySelector<HTMLElement>('[data-testid="sign-in-auth0-form"]')!;
+    expect(form().querySelector('[role="alert"]')).toBeNull();
+    world!.provider.nextProfile = null;
+    await click(form().querySelector('button'));
+    await vi.waitFor(() => expect(form().querySelector('[role="alert"]')?.textContent).toBe('Failed to sign in'));
+    expect(form().querySelector('button')!.textContent).toBe('Continue');
   });
 
   it.each<[string, SignInType, string]>([

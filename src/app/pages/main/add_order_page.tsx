@@ -194,7 +194,8 @@ export function AddOrderWidget({ manual: startManual, leave = toDetail }: { manu
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {manual ? <VinScannerEnterManuallyWidget /> : adding ? null : <VinScannerScanAutomaticallyWidget onEnterManually={doEnterManually} />}
       </div>
-      <div style={{ position: 'relative', flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      {/* Side insets keep the rows' icons off the screen's edge, as the inbox's foot does. */}
+      <div data-testid="add-order-foot" style={{ position: 'relative', flex: 'none', padding: '0 8px env(safe-area-inset-bottom)' }}>
         <VinScannerMandatorySelectActionsWidget />
       </div>
       <VinScannerAddOrderLoadingIndicatorWidget />

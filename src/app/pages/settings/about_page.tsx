@@ -17,6 +17,7 @@ import { LogoWidget } from '@/app/widgets/custom/small_parts.tsx';
 import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
 import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
 import { BackCloseButton, SettingsScroll } from './settings_parts.tsx';
+import { ColorSchemeExtension } from '@/const/color_scheme_extension.ts';
 
 /** The web address as a label: without its first "https://www.". */
 export function webLabel(url: string): string {
@@ -83,7 +84,6 @@ function LicencesList() {
 
 function AboutBody() {
   const s = useS();
-  const ui = useUiContext();
   const context = useBuildContext();
   const [infos] = useState(() => Flavor.instance.infos);
   return (
@@ -94,7 +94,7 @@ function AboutBody() {
       <Subtitle text={s.pageAboutTitleLegalInformation} />
       <LinkButtonWidget label={s.linksTerms} link={infos.termsUrl} icon={Gavel} />
       <GradientButton height={32} enabled label={s.pageAboutDialogLicenses} onPressed={() => void ContentDialog.show(context, <LicencesList />, undefined, s.pageAboutDialogLicenses)}>
-        <span style={{ ...textStyle(poppins(14, 700, ui.colorScheme.onPrimary)), fontFamily: fontStack('FiraCode'), padding: '0 16px' }}>{s.pageAboutDialogLicenses}</span>
+        <span style={{ ...textStyle(poppins(14, 700, ColorSchemeExtension.onGradient)), fontFamily: fontStack('FiraCode'), padding: '0 16px' }}>{s.pageAboutDialogLicenses}</span>
       </GradientButton>
     </div>
   );

@@ -39,6 +39,7 @@ export async function captureQrArea(area: HTMLElement | null): Promise<Blob | nu
 }
 
 function QrArea({ side, area }: { side: number; area: RefObject<HTMLDivElement | null> }) {
+  const s = useS();
   const source = useStateHolder<LoadedAccountSource>(undefined, LoadedAccountSource);
   const state = useBuiltState(source, undefined);
   const token = state.isLoaded ? state.account!.authorization : '';
@@ -50,7 +51,7 @@ function QrArea({ side, area }: { side: number; area: RefObject<HTMLDivElement |
   }, [source]);
   const { guidelineId, locationId } = selection;
   return (
-    <div ref={area} data-testid="qr-area" style={{ width: side, height: side, background: '#ffffff', alignSelf: 'center', flex: 'none' }}>
+    <div ref={area} data-testid="qr-area" {...(token !== '' ? { role: 'img', 'aria-label': s.pageAccountPreferencesQrCodeImageLabel } : {})} style={{ width: side, height: side, background: '#ffffff', alignSelf: 'center', flex: 'none' }}>
       {token !== '' && <TokenQrCodeWidget token={token} locationId={locationId} guidelineId={guidelineId} size={side} />}
     </div>
   );

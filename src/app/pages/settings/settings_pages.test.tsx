@@ -138,7 +138,7 @@ describe('the account QR-code page', () => {
     const source = await qrPage(LoadedAccount.loaded(accountFrom('', 'tok_1')));
     const link = () => ui!.node.querySelector('[data-testid="token-qr-code"]')!.getAttribute('data-link');
     expect(link()).toBe('https://www.example.test/token/tok_1?guideline=g-1');
-    expect(ui!.node.querySelector('[data-testid="qr-svg"]')).not.toBeNull();
+    expect(ui!.node.querySelector('[role="img"][aria-label="QR code of the sign-in link"] [data-testid="qr-svg"]')).not.toBeNull();
     await act(async () => source.select({ guidelineId: 'g-2', locationId: 'l 1' }));
     expect(link()).toBe('https://www.example.test/token/tok_1?location=l+1&guideline=g-2');
   });

@@ -82,7 +82,7 @@ export function ButtonWithLoadingIndicator({ label, onPressed, isLoading, fillIn
               <WavesLoadingIndicator height={fillIndicator ? 48 : 24} edgeColor={0x00000000} />
             </span>
           )}
-          <span style={{ gridArea: '1 / 1', ...textStyle(poppins(18, 700, ui.colorScheme.onPrimary)), opacity: isLoading ? 0 : 1 }}>{label}</span>
+          <span style={{ gridArea: '1 / 1', ...textStyle(poppins(18, 700, ColorSchemeExtension.onGradient)), opacity: isLoading ? 0 : 1 }}>{label}</span>
         </span>
       </GradientButton>
     </div>

@@ -34,12 +34,10 @@ async function cameraRefused(): Promise<boolean | null> {
 }
 
 /**
- * Said in the preview's place when there is no camera or it cannot be opened. A refused camera
- * gets the permissions step's explanation, and a grant made meanwhile in the browser's site
- * settings (or on the way back to the application) opens the camera again.
+ * Whether the camera is refused to this site (null until known), asked again when the browser's
+ * site settings change or the application comes back; `onGranted` runs when a refusal is lifted.
  */
-export function CameraUnavailable({ onGranted }: { onGranted?: () => void }) {
-  const s = useS();
+export function useCameraRefused(onGranted?: () => void): boolean | null {
   const [refused, setRefused] = useState<boolean | null>(null);
   const granted = useRef(onGranted);
   useLayoutEffect(() => {
@@ -69,6 +67,17 @@ export function CameraUnavailable({ onGranted }: { onGranted?: () => void }) {
       lifecycle?.unsubscribe();
     };
   }, []);
+  return refused;
+}
+
+/**
+ * Said in the preview's place when there is no camera or it cannot be opened. A refused camera
+ * gets the permissions step's explanation, and a grant made meanwhile in the browser's site
+ * settings (or on the way back to the application) opens the camera again.
+ */
+export function CameraUnavailable({ onGranted }: { onGranted?: () => void }) {
+  const s = useS();
+  const refused = useCameraRefused(onGranted);
   const text = textStyle(poppins(16, 500, 0xffffffff));
   return (
     <div data-testid="camera-unavailable" data-refused={refused === true} role="status" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>

@@ -6,6 +6,7 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
+import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { useObjectUrl } from '@/core/ui/use_object_url.ts';
 import { CameraTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
@@ -52,13 +53,14 @@ export function SmartCamImageWidget({ capture }: { capture: CaptureModel }) {
 }
 
 /** A round outlined button of the review. */
-export function SmartCamEvaluateCaptureButtonWidget({ icon, color, onTap, testId, size }: { icon: IconData; color: number; onTap: () => void; testId: string; size: number }) {
+export function SmartCamEvaluateCaptureButtonWidget({ icon, color, onTap, testId, size, label }: { icon: IconData; color: number; onTap: () => void; testId: string; size: number; label: string }) {
   const x = Math.max(0, Math.min(48, size - 4));
   return (
     <button
       type="button"
       className="ui-tap"
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
       style={{ width: x, height: x, margin: 4, borderRadius: x, border: `2px solid ${cssColor(color)}`, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
     >
@@ -81,6 +83,7 @@ function endReview(accepted: boolean, capture: CaptureModel | null, view: OrderV
 
 /** The photo just taken, to accept into the selected view or to take again. */
 export function SmartCamEvaluateCaptureWidget() {
+  const s = useS();
   const ui = useUiContext();
   const capture = useBuiltState(useMemo(() => di.get(DetectorCaptureBloc), []), undefined);
   const orders = useBuiltState(
@@ -122,8 +125,8 @@ export function SmartCamEvaluateCaptureWidget() {
         </div>
       </div>
       <div style={{ flex: '1 1 0', margin: '32px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: mobile ? 'space-between' : 'space-evenly' }}>
-        <SmartCamEvaluateCaptureButtonWidget testId="review-accept" icon={Check} color={0xff8bc34a} size={side} onTap={() => endReview(true, capture.capture, view)} />
-        <SmartCamEvaluateCaptureButtonWidget testId="review-retake" icon={RotateCcw} color={0xfff44336} size={side} onTap={() => endReview(false, null, view)} />
+        <SmartCamEvaluateCaptureButtonWidget testId="review-accept" label={s.capture_screen_accept_cta} icon={Check} color={0xff8bc34a} size={side} onTap={() => endReview(true, capture.capture, view)} />
+        <SmartCamEvaluateCaptureButtonWidget testId="review-retake" label={s.capture_screen_retake_cta} icon={RotateCcw} color={0xfff44336} size={side} onTap={() => endReview(false, null, view)} />
       </div>
     </div>
   );

@@ -56,8 +56,11 @@ export function SmartCamGhostOverlayWidget() {
   );
 }
 
-/** The name and icon of a newly selected view, as a pill at the top of the preview; cross-fades in 300 ms. */
-export function SmartCamHudSelectedOrderViewAnimationWidget() {
+/**
+ * The name and icon of a newly selected view, as a pill at the top of the preview; cross-fades in 300 ms.
+ * Under the spin guide, whose box holds the top of the preview (tutorial, hints), it sits at the bottom.
+ */
+export function SmartCamHudSelectedOrderViewAnimationWidget({ atBottom = false }: { atBottom?: boolean }) {
   const s = useS();
   const state = useBloc(di.get(SmartCamHudSelectedOrderViewAnimationCubit));
   const type = state.viewType;
@@ -65,7 +68,7 @@ export function SmartCamHudSelectedOrderViewAnimationWidget() {
   const icon = type?.getAssetNameOrderViewsIcons ?? '';
   const shown = name.trim() !== '';
   return (
-    <div style={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', justifyContent: 'center', pointerEvents: 'none', opacity: shown ? 1 : 0, transition: 'opacity 300ms' }}>
+    <div style={{ position: 'absolute', ...(atBottom ? { bottom: 8 } : { top: 8 }), left: 8, right: 8, display: 'flex', justifyContent: 'center', pointerEvents: 'none', opacity: shown ? 1 : 0, transition: 'opacity 300ms' }}>
       {shown && (
         <div data-testid="hud-pill" style={{ display: 'flex', alignItems: 'center', height: 44, maxWidth: '100%', padding: '0 6px', borderRadius: 42, background: cssColor(CONTROLS_BACKGROUND), overflow: 'hidden' }}>
           {icon.trim() !== '' && (

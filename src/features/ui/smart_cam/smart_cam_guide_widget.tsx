@@ -202,7 +202,7 @@ export const SmartCamGyroscopeRollLevelWidget = memo(
   (a, b) => a.sensibility === b.sensibility && a.edge === b.edge && rollKey(a.evaluation) === rollKey(b.evaluation),
 );
 
-/** The guide over the preview for the current evaluation: the ghost for views without a viewpoint, else border and head-up box (the spin guide is its own part); the selected view's pill on top. */
+/** The guide over the preview for the current evaluation: the ghost for views without a viewpoint, else border and head-up box (the spin guide is its own part); the selected view's pill on top, clear of the spin guide's box. */
 export function SmartCamGuideWidget() {
   const evaluation = useEvaluation((s) => s.evaluation);
   if (!evaluation) return null;
@@ -220,7 +220,7 @@ export function SmartCamGuideWidget() {
           {import.meta.env.DEV && <SmartCamGuideDebugTargetWidget evaluation={evaluation} />}
         </>
       )}
-      <SmartCamHudSelectedOrderViewAnimationWidget />
+      <SmartCamHudSelectedOrderViewAnimationWidget atBottom={evaluation.group === DetectionTypeGroup.spin} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Camera, Flashlight, Sun, ZoomIn } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { cssColor } from '@/const/argb.ts';
+import { cssColor, grey } from '@/const/argb.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon, type IconData } from '@/core/ui/icon.tsx';
@@ -9,6 +9,7 @@ import { DetectionType } from '@/features/domain/smart_cam/detection_type.ts';
 import { OrderBloc } from '@/features/ui/order/order_bloc.ts';
 import { OrderBlocEventCapturedBatch } from '@/features/ui/order/order_bloc_event.ts';
 import { cameraAnalytics } from './camera_analytics.ts';
+import { useCameraRefused } from './detector_widget.tsx';
 import { cameraReadings, trackedBatch } from './smart_cam_capture_context.ts';
 import {
   DetectorCaptureBloc,
@@ -85,15 +86,18 @@ export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; 
     const batch = di.get(OrderBloc).orderViewBatch;
     if (batch) di.get(OrderBloc).add(new OrderBlocEventCapturedBatch(batch));
   };
+  // A refused camera takes nothing: the shutter is drawn out of use until the site allows it.
+  const refused = useCameraRefused() === true;
   const press = usePress(
     () => {
       const idle = capture.state instanceof DetectorCaptureBlocStateNoCapture;
-      if (!idle || hints) return track(false);
+      if (refused || !idle || hints) return track(false);
       track(true);
       trigger();
       capturedBatch();
     },
     () => {
+      if (refused) return track(false, true);
       if (capture.state instanceof DetectorCaptureBlocStateNoCapture) {
         track(true, true);
         trigger();
@@ -105,12 +109,13 @@ export function DetectorCaptureTriggerWidget({ hints, size }: { hints: boolean; 
       setTimeout(trigger, 0);
     },
   );
-  const color = hints ? red : green;
+  const color = refused ? grey : hints ? red : green;
   return (
     <button
       type="button"
       className="ui-tap"
       data-testid="shutter"
+      aria-disabled={refused}
       data-hints={hints}
       data-idle={state instanceof DetectorCaptureBlocStateNoCapture}
       aria-label={s.smartCamShutterLabel}

@@ -36,10 +36,20 @@ import { SmartCamAutoDisableZoomWidget } from './smart_cam_zoom_widgets.tsx';
 const BACK_BLOCK = 46;
 const selectedOrder = (s: OrderBlocState) => (s instanceof OrderBlocStateSelectedState ? s.order : s.constructor);
 
+/** The camera's way back, in landscape above the strip and in portrait over the request to turn the phone. */
+export function SmartCamBackButton() {
+  const context = useBuildContext();
+  const exit = () => {
+    cameraAnalytics().track(CameraTrackEvent.backIconClicked);
+    // An unfinished spin asks first.
+    leaveSpinOrAsk(() => void maybeNavigatorOf(context)?.maybePop());
+  };
+  return <PageCloseButton size={42} iconSize={22} icon={ArrowLeft} color={0xffeeeeee} enabled onPressed={exit} />;
+}
+
 /** The camera's left column: the way back and the strip of views. */
 export function SmartCamControlOrderArea({ width }: { width: number }) {
   const ui = useUiContext();
-  const context = useBuildContext();
   const editable = useEditable();
   const state = useBuiltState(
     useMemo(() => di.get(OrderBloc), []),
@@ -48,15 +58,10 @@ export function SmartCamControlOrderArea({ width }: { width: number }) {
   const order = state instanceof OrderBlocStateSelectedState ? state.order : null;
   const adding = shouldAllowToAddViewBatchTo(order, editable);
   const bottom = UiDeviceType.isMobile(ui) ? 8 : 0;
-  const exit = () => {
-    cameraAnalytics().track(CameraTrackEvent.backIconClicked);
-    // An unfinished spin asks first.
-    leaveSpinOrAsk(() => void maybeNavigatorOf(context)?.maybePop());
-  };
   return (
     <div data-testid="order-area" style={{ width, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ padding: '2px 0' }}>
-        <PageCloseButton size={42} iconSize={22} icon={ArrowLeft} color={0xffeeeeee} enabled onPressed={exit} />
+        <SmartCamBackButton />
       </div>
       <CaptureOrderListWidget addingAllowed={adding} editable={editable} height={Math.max(0, ui.media.size.height - BACK_BLOCK - bottom)} />
       <div style={{ height: bottom, flex: 'none' }} />

@@ -83,11 +83,11 @@ export function SmartCamAutoDisableZoomWidget() {
         transition: 'opacity 250ms',
       }}
     >
-      <button type="button" data-testid="zoom-offer-no" style={{ ...round, background: cssColor(0xffe53935) }} onClick={() => bloc.add(new SmartCamAutoDisableZoomBlocEventAnswerNegative())}>
+      <button type="button" data-testid="zoom-offer-no" aria-label={s.smartCamAutoDisableZoomActionNegative} style={{ ...round, background: cssColor(0xffe53935) }} onClick={() => bloc.add(new SmartCamAutoDisableZoomBlocEventAnswerNegative())}>
         <Icon icon={X} size={20} color={WHITE} />
       </button>
       <span style={textStyle(poppins(14, 500, WHITE))}>{s.smartCamAutoDisableZoomMessage}</span>
-      <button type="button" data-testid="zoom-offer-yes" style={{ ...round, background: cssColor(0xff43a047) }} onClick={() => bloc.add(new SmartCamAutoDisableZoomBlocEventAnswerPositive())}>
+      <button type="button" data-testid="zoom-offer-yes" aria-label={s.smartCamAutoDisableZoomActionPositive} style={{ ...round, background: cssColor(0xff43a047) }} onClick={() => bloc.add(new SmartCamAutoDisableZoomBlocEventAnswerPositive())}>
         <Icon icon={Check} size={20} color={WHITE} />
       </button>
     </div>

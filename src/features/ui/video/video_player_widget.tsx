@@ -67,6 +67,7 @@ export function VideoPlayerWidget({ file }: { file: VideoFile }) {
 
 /** The seekable progress along the player's foot: played part blue, the rest light grey. */
 function ProgressBar({ controller }: { controller: FileVideoPlayerController }) {
+  const s = useS();
   const [, redraw] = useState(0);
   useEffect(() => {
     const update = () => redraw((n) => n + 1);
@@ -87,6 +88,7 @@ function ProgressBar({ controller }: { controller: FileVideoPlayerController }) 
     <div
       data-testid="video-progress"
       role="slider"
+      aria-label={s.videoPlayerProgressLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(played * 100)}

@@ -333,6 +333,14 @@ describe('the recorder state table', () => {
     expect(bloc.state).toBeInstanceOf(VideoRecorderBlocStateRecordingSuccess);
   });
 
+  it('lets an ordinary take run past the 3D limit: ten minutes are the 3D recorder\'s alone', async () => {
+    await ready();
+    bloc.add(new VideoRecorderBlocEventRecordingStart());
+    await run(620_000);
+    expect(states).toEqual(['Ready(recording)']);
+    expect([bloc.isRecording, bloc.elapsedSeconds]).toEqual([true, 620]);
+  });
+
   it('moves to the widest back camera for the ultra-wide lens, with the zoom wish 0.5', async () => {
     makeBloc([
       { name: 'back-0', lensDirection: 'back', minZoom: 1.0 },

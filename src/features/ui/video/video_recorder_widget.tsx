@@ -213,7 +213,8 @@ export function VideoRecorderWidget({ controlsWidth, videoRecorderBloc }: { cont
 
   return (
     <div data-testid="video-recorder" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
-      <div ref={previewKey} data-testid="video-preview-area" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'opacity 400ms' }}>
+      {/* Centred in what the controls leave, as the photo camera's preview is. */}
+      <div ref={previewKey} data-testid="video-preview-area" style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: controlsWidth, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'opacity 400ms' }}>
         {preview}
       </div>
       {state instanceof VideoRecorderBlocStateError && (

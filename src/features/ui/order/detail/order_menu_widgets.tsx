@@ -168,6 +168,8 @@ export function DetailOrderTitleWidget({ order, sharer = webSharer, onBack }: { 
     menu.add(new OrderDetailMenuBlocEventOrderEvent(order));
   });
   const onSurface = ui.colorScheme.onSurface;
+  // The light grey back tile is the light theme's; the dark theme's is the same tonal tile as the vehicle id's.
+  const light = ui.colorScheme.brightness === 'light';
   const tile = { height: 48, borderRadius: 12, border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-testid="detail-title" style={{ display: 'flex', alignItems: 'center', padding: '24px 16px', backgroundColor: cssColor(ui.colorScheme.surface) }}>
@@ -180,9 +182,9 @@ export function DetailOrderTitleWidget({ order, sharer = webSharer, onBack }: { 
           const navigator = maybeNavigatorOf(context);
           if (navigator?.canPop()) navigator.pop();
         }}
-        style={{ ...tile, width: 48, flex: 'none', backgroundColor: cssColor(TILE_GREY) }}
+        style={{ ...tile, width: 48, flex: 'none', backgroundColor: cssColor(light ? TILE_GREY : withAlpha(onSurface, 0.06)) }}
       >
-        <Icon icon={ArrowLeft} size={24} color={0xff212121} />
+        <Icon icon={ArrowLeft} size={24} color={light ? 0xff212121 : onSurface} />
       </button>
       <div style={{ width: 16, flex: 'none' }} />
       <button

@@ -6,6 +6,7 @@ import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { Icon } from '@/core/ui/icon.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { CaptureType } from '@/features/domain/order/order_enumerations.ts';
+import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
 import type { OrderModel } from '@/features/domain/order/order_model.ts';
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { AsyncActionDialog } from '@/app/widgets/dialogs/async_action_dialog.tsx';
@@ -143,12 +144,15 @@ export function CaptureOrderListWidget({ addingAllowed, editable, height }: { ad
     const batch = order.batches[i];
     if (!batch) return <div key={`empty-${i}`} style={{ flex: 'none', width: side, height: side, margin: 2 }} />;
     const enabled = !batch.takeFromSpin && !batch.isNoneCapture;
+    // The tile shows the short name; a screen reader says the whole one.
+    const name = OrderViewType.fromOrderViewBatch(batch)?.getName(texts);
     return (
       <button
         key={`${batch.qualifier}-${batch.position}`}
         type="button"
         className="ui-tap"
         data-testid="strip-tile"
+        aria-label={name}
         data-qualifier={batch.qualifier}
         data-selected={i === selected.selectedIndex}
         disabled={!enabled}

@@ -51,7 +51,8 @@ import { customerOf, OrderViewDetailCarouselCaptureHintCubit, OrderViewDetailCar
 import { OrderBloc } from '../order_bloc.ts';
 import { OrderBlocEventDoDownloadAgainOrderView, OrderBlocEventDoUploadAgainOrderView, OrderBlocEventSelectOrderView } from '../order_bloc_event.ts';
 import { OrderBlocStateSelectedState } from '../order_bloc_state.ts';
-import { StatusDetailWidget } from './order_view_batch_widgets.tsx';
+import { StatusDetailWidget, statusCardColors } from './order_view_batch_widgets.tsx';
+import type { StatusDesign } from '../status_design.ts';
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { AccountBloc, AccountBlocStateLoaded } from '@/features/ui/account/account_bloc.ts';
 import { OrderViewDetailCarouselVideoPreviewWidget } from '@/features/ui/video/order_view_detail_carousel_video_preview_widget.tsx';
@@ -62,7 +63,6 @@ const PanoramaPhotoStoreImageWidget = lazy(() =>
   import('@/features/ui/photo_store/panorama_photo_store_image_widget.tsx').then((m) => ({ default: m.PanoramaPhotoStoreImageWidget })),
 );
 
-const dark = 0xff232631;
 const orange = 0xfff0ad4e;
 const retakeOrange = 0xfff69a17;
 const uploadRed = 0xffbb0a3f;
@@ -89,9 +89,11 @@ export function CarouselButton({ icon, label, onTap, color, textColor = white, o
   );
 }
 
-function StatusAction({ action, batch, retakes }: { action: StatusCallToAction; batch: OrderViewBatchModel; retakes: RetakeStatusBloc }) {
+function StatusAction({ action, batch, retakes, design }: { action: StatusCallToAction; batch: OrderViewBatchModel; retakes: RetakeStatusBloc; design: StatusDesign }) {
   const s = useS();
   const context = useBuildContext();
+  // The outlined buttons are written in the card's own text colour, dark on the light ground, light on the dark one.
+  const ink = statusCardColors(design, useUiContext().colorScheme).title;
   if (action === 'uploadAgain') return <CarouselButton testId="cta-status-upload-again" icon={CloudUpload} label={s.detailCarouselCallToActionUploadAgainAction} color={uploadRed} height={36} onTap={() => sendTransfer(batch, 'upload')} />;
   if (action === 'support') {
     const mail = () => {
@@ -99,7 +101,7 @@ function StatusAction({ action, batch, retakes }: { action: StatusCallToAction; 
       const account = state instanceof AccountBlocStateLoaded ? state.account : null;
       void LinkHelper.launchUniversalLink(supportMailLink(Flavor.instance.infos.supportMail, customerOf(account), batch), webUrlLauncher);
     };
-    return <CarouselButton testId="cta-support" icon={CircleHelp} label={s.detailCarouselCallToActionSupport} textColor={dark} outlined height={36} onTap={mail} />;
+    return <CarouselButton testId="cta-support" icon={CircleHelp} label={s.detailCarouselCallToActionSupport} textColor={ink} outlined height={36} onTap={mail} />;
   }
   const reshoot = () => {
     const bloc = di.get(OrderBloc);
@@ -112,7 +114,7 @@ function StatusAction({ action, batch, retakes }: { action: StatusCallToAction; 
   return (
     <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
       <CarouselButton testId="cta-reshoot" icon={Camera} label={s.detailCarouselCallToActionRetakeAccept} color={retakeOrange} height={36} onTap={reshoot} />
-      <CarouselButton testId="cta-ignore" icon={X} label={s.detailCarouselCallToActionRetakeIgnore} textColor={dark} outlined height={36} onTap={() => {
+      <CarouselButton testId="cta-ignore" icon={X} label={s.detailCarouselCallToActionRetakeIgnore} textColor={ink} outlined height={36} onTap={() => {
           carouselAnalytics.track(ImageTrackEvent.retakeIgnored);
           retakes.add(new RetakeStatusEventIgnore(batch));
         }} />
@@ -144,7 +146,7 @@ function StatusArea({ batch, retakes }: { batch: OrderViewBatchModel; retakes: R
   };
   return (
     <div onContextMenu={longPress} data-testid="status-area" data-title={area.title}>
-      <StatusDetailWidget design={area.design} title={area.title} description={area.text} child={area.action ? <StatusAction action={area.action} batch={batch} retakes={retakes} /> : undefined} />
+      <StatusDetailWidget design={area.design} title={area.title} description={area.text} child={area.action ? <StatusAction action={area.action} batch={batch} retakes={retakes} design={area.design} /> : undefined} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { cssColor, withAlpha } from '@/const/argb.ts';
+import { cssColor, readableOn, withAlpha } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { Icon } from '@/core/ui/icon.tsx';
@@ -23,7 +23,8 @@ export const OrderInfosListItemStatusWidget = memo(function OrderInfosListItemSt
 }) {
   const s = useS();
   const { design, text } = orderInfoStatus(order, imageSet, retakes);
-  const foreground = cssColor(design.foreground);
+  // The design's colour stays on the icon; its text is darkened where that colour falls short of AA on the ground.
+  const foreground = cssColor(readableOn(design.foreground, design.background));
   return (
     <span
       data-testid="order-status"

@@ -1,6 +1,6 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { cssColor, withAlpha, type Argb } from '@/const/argb.ts';
+import { cssColor, over, readableOn, withAlpha, type Argb } from '@/const/argb.ts';
 import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
 import { di } from '@/core/architecture/service_registry.ts';
@@ -15,6 +15,7 @@ import { OrderViewType } from '@/features/domain/order/order_view_type.ts';
 import { AssetBloc, AssetBlocStateBundleAssetState, AssetBlocStateLoadedState, type AssetBlocState } from '@/features/ui/photo_store/asset_bloc.ts';
 import { AssetWidget } from '@/features/ui/photo_store/asset_widget.tsx';
 import { PreferencesDriverPositionBloc, PreferencesDriverPositionBlocStateSet, type PreferencesDriverPositionBlocState } from '@/features/ui/preferences/preferences_driver_position_bloc.ts';
+import type { FlavorColorScheme } from '@/flavors/flavor_themes.ts';
 import type { StatusDesign } from '../status_design.ts';
 
 /** The capture marker of a batch: none before a shot, red for a failed capture, green otherwise. */
@@ -69,19 +70,30 @@ export function OrderViewBatchIconWidget({ batch, size, selected, driverPosition
   );
 }
 
+/**
+ * The card's ground and texts: the design's light ground with its dark and grey texts in the light theme; in the
+ * dark theme a dark tint of the design's colour with the surface's own text colours, each readable on it.
+ */
+export function statusCardColors(design: StatusDesign, scheme: FlavorColorScheme): { ground: Argb; title: Argb; description: Argb } {
+  if (scheme.brightness === 'light') return { ground: design.background, title: 0xff232631, description: 0xff898896 };
+  const ground = over(withAlpha(design.foreground, 0.2), scheme.surface);
+  return { ground, title: readableOn(scheme.onSurface, ground), description: readableOn(over(withAlpha(scheme.onSurface, 0.72), ground), ground) };
+}
+
 /** A coloured card of a status: its icon (unless an action is given), title, description and the action. */
 export function StatusDetailWidget({ design, title, description, child }: { design: StatusDesign; title: string; description: string; child?: ReactNode }) {
-  const dark = 0xff232631;
+  const ui = useUiContext();
+  const colors = statusCardColors(design, ui.colorScheme);
   return (
-    <div data-testid="status-card" data-design={design.name} style={{ margin: '24px 12px', padding: 12, borderRadius: 12, backgroundColor: cssColor(design.background), display: 'flex', alignItems: 'center' }}>
+    <div data-testid="status-card" data-design={design.name} style={{ margin: '24px 12px', padding: 12, borderRadius: 12, backgroundColor: cssColor(colors.ground), display: 'flex', alignItems: 'center' }}>
       {!child && (
         <span style={{ width: 42, height: 42, borderRadius: 21, flex: 'none', marginRight: 12, backgroundColor: cssColor(design.foreground), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <Icon icon={design.icon} size={22} color={0xffffffff} />
         </span>
       )}
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <div style={{ ...textStyle(poppins(14, 700, dark)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
-        <div style={{ ...textStyle(poppins(14, 400, 0xff898896)), overflow: 'hidden' }}>{description}</div>
+        <div data-testid="status-card-title" style={{ ...textStyle(poppins(14, 700, colors.title)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div data-testid="status-card-description" style={{ ...textStyle(poppins(14, 400, colors.description)), overflow: 'hidden' }}>{description}</div>
         {child && <div style={{ marginTop: 12 }}>{child}</div>}
       </div>
     </div>

@@ -18,6 +18,7 @@ import { TextFieldWidget } from '@/app/widgets/custom/text_field_widget.tsx';
 import { ErrorIndicatorWidget } from '@/app/widgets/indicators/indicators.tsx';
 import { useCloseOnUnmount } from '@/core/ui/use_close_on_unmount.ts';
 import { PreferencesProxyFormCubit, type PreferencesProxyFormCubitState } from '../preferences_proxy_form_cubit.ts';
+import { ColorSchemeExtension } from '@/const/color_scheme_extension.ts';
 
 /** How long the saved notice stays. */
 export const proxySavedToastMs = 4000;
@@ -159,7 +160,7 @@ export function PreferencesProxyFormWidget({ cubit: given }: { cubit?: Preferenc
         </div>
         <div data-testid="proxy-clear" data-enabled={state.isClearEnabled} style={{ flex: '1 1 0' }}>
           <GradientButton height={48} width="100%" enabled={state.isClearEnabled} label={s.pageProxyPreferencesDeleteProxyDialogHeader} onPressed={() => cubit.onClear()}>
-            <Icon icon={Delete} size={24} color={ui.colorScheme.onPrimary} />
+            <Icon icon={Delete} size={24} color={ColorSchemeExtension.onGradient} />
           </GradientButton>
         </div>
       </div>
