@@ -130,6 +130,38 @@ describe('the database worker, failing', () => {
 const reported = (worker: Worker, state: string) =>
   new Promise<void>((told) => worker.addEventListener('message', (e: MessageEvent<{ k?: string; state?: string }>) => e.data?.k === 'sqlite-status' && e.data.state === state && told()));
 
+describe("the page's link to the database worker", () => {
+  it('ends only the session whose life lock is found free, answers stray messages, and the page goes on', async () => {
+    const { workers } = startStore();
+    const path = `${await sqliteBinding.getDatabasesPath()}/stray.datasource.db`;
+    const a = await sqliteBinding.openDatabase(path, { version: 1, onCreate: schema });
+    await a.execute('DELETE FROM t');
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'before' });
+    const worker = workers[0]!;
+    const heard: { k: string; s?: number | null; id?: number; ok?: boolean; code?: string }[] = [];
+    worker.addEventListener('message', (event: MessageEvent) => heard.push(event.data as (typeof heard)[number]));
+    worker.postMessage({ k: 'sqlite-bye' });
+    await expect.poll(() => heard.find((m) => m.k === 'sqlite-refused')).toMatchObject({ s: null });
+    // A session whose isolate's lock nobody holds: its isolate is taken for gone at once.
+    worker.postMessage({ k: 'sqlite-hello', s: 1e6, lock: `nobody-holds-${crypto.randomUUID()}` });
+    await expect.poll(() => heard.find((m) => m.k === 'sqlite-welcome' && m.s === 1e6)).toBeDefined();
+    let id = 2e9;
+    await expect
+      .poll(() => {
+        worker.postMessage({ k: 'sqlite-req', s: 1e6, id: ++id, req: { op: 'path' } });
+        return heard.findLast((m) => m.k === 'sqlite-res' && m.id !== undefined && m.id > 2e9)?.code;
+      })
+      .toBe('closed');
+    await a.insert('t', { name: 'after' });
+    await a.execute('COMMIT');
+    expect(await a.query('t', { columns: ['name'] })).toEqual([{ name: 'before' }, { name: 'after' }]);
+    // A new engine on the same link is answered.
+    const next = await new PortSqliteEngine(worker).request({ op: 'path' });
+    expect(next).toBe('/databases');
+  });
+});
+
 describe('the database worker started before the host', () => {
   it("is taken up by the host's module, which hears the start it reported before, so a background isolate's port is served", async () => {
     let ready: Promise<void> | undefined;

@@ -116,6 +116,8 @@ export class DatabaseServer {
         if (refused) throw refused;
         return this.enqueue(connection, ends, () => runner.run(sql, args, mode));
       }
+      default:
+        throw new SqliteBindingException('argument', 'no such operation');
     }
   }
 

@@ -34,6 +34,7 @@ interface RawExports {
   sqlite3_column_bytes(stmt: unknown, i: number): number;
   sqlite3_get_autocommit(db: unknown): number;
   sqlite3_last_insert_rowid(db: unknown): bigint;
+  sqlite3_set_last_insert_rowid(db: unknown, rowid: bigint): void;
   sqlite3_changes(db: unknown): number;
 }
 
@@ -152,6 +153,7 @@ export class StatementRunner {
    * transaction is reported as such.
    */
   private script(sql: string, mode: RunMode): RunResult {
+    if (mode === 'insert') this.forgetLastRow();
     const cached = this.cache.get(sql);
     if (cached) return this.judged(cached, () => this.runPrepared(this.prepared(sql), [], mode));
     let rest = sql.replace(LEADING_EMPTY, '');
@@ -247,6 +249,7 @@ export class StatementRunner {
 
   private runPrepared(stmt: EngineStatement, args: readonly SqlValue[], mode: RunMode): RunResult {
     try {
+      if (mode === 'insert') this.forgetLastRow();
       if (args.length) stmt.bind(args as SqlValue[]);
       if (mode !== 'rows') {
         this.step(stmt);
@@ -266,12 +269,17 @@ export class StatementRunner {
     this.cache.clear();
   }
 
+  /**
+   * The handle is shared by every connection to the file: its last row id may be another's. Set to 0
+   * before an insert, it is the statement's own row afterwards, or 0 where the statement inserted none
+   * (an "ignore" that ignored, an upsert that updated).
+   */
+  private forgetLastRow(): void {
+    this.raw.sqlite3_set_last_insert_rowid(this.db.pointer, 0n);
+  }
+
   private outcome(mode: RunMode): RunResult {
-    if (mode === 'insert') {
-      // The handle is shared by every connection to the file: with nothing inserted its last row id is another's.
-      if (this.raw.sqlite3_changes(this.db.pointer) === 0) return 0;
-      return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
-    }
+    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
     if (mode === 'changes') return this.db.changes();
     return null;
   }
