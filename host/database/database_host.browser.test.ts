@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sqliteBinding, type Database } from '@platform/sqlite/index.ts';
+import { commands } from 'vitest/browser';
+import { SqliteBindingException, sqliteBinding, type Database } from '@platform/sqlite/index.ts';
 import { PortSqliteEngine } from '@platform/sqlite/port_engine.ts';
 import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
@@ -159,6 +160,46 @@ describe("the page's link to the database worker", () => {
     // A new engine on the same link is answered.
     const next = await new PortSqliteEngine(worker).request({ op: 'path' });
     expect(next).toBe('/databases');
+  });
+});
+
+describe('a full storage', () => {
+  it('fails a write it has no room for as "full", keeps what was stored before, and takes writes again once there is room', async () => {
+    startStore();
+    const path = `${await sqliteBinding.getDatabasesPath()}/full.datasource.db`;
+    const db = await sqliteBinding.openDatabase(path, { version: 1, onCreate: schema });
+    await db.execute('DELETE FROM t');
+    await db.insert('t', { name: 'kept' });
+    const big = 'x'.repeat(256 * 1024);
+    /** Writes until the storage refuses; what was written before the refusal stays. */
+    const fill = async (write: () => Promise<unknown>) => {
+      for (let i = 0; i < 400; i++) {
+        try {
+          await write();
+        } catch (e) {
+          return e;
+        }
+      }
+      return null;
+    };
+    try {
+      await commands.overrideQuota((await navigator.storage.estimate()).usage ?? 0);
+      const refused = await fill(() => db.insert('t', { name: big }));
+      expect(refused).toBeInstanceOf(SqliteBindingException);
+      expect(refused).toMatchObject({ code: 'full', message: expect.stringMatching(/storage is full/) });
+      const stored = await db.rawQuery("SELECT count(*) AS n FROM t WHERE name <> 'kept'");
+      await db.execute('BEGIN');
+      const ended = await fill(() => db.insert('t', { name: big }));
+      expect(ended).toMatchObject({ code: 'full' });
+      await db.execute('ROLLBACK').catch(() => {});
+      expect(await db.rawQuery("SELECT count(*) AS n FROM t WHERE name <> 'kept'")).toEqual(stored);
+      expect(await db.rawQuery("SELECT name FROM t WHERE name = 'kept'")).toEqual([{ name: 'kept' }]);
+    } finally {
+      await commands.overrideQuota(null);
+    }
+    await db.execute('DELETE FROM t');
+    await db.insert('t', { name: big });
+    expect(await db.rawQuery('SELECT length(name) AS n FROM t')).toEqual([{ n: big.length }]);
   });
 });
 

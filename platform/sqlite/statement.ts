@@ -65,6 +65,39 @@ const SQLITE_TRANSACTION = 22;
 const SQLITE_SAVEPOINT = 32;
 const BATCH_SAVEPOINT = 'binding_batch';
 
+/** A step SQLite refused, with its result code. */
+export class StepError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number,
+  ) {
+    super(message);
+  }
+}
+
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+/** The primary result code of a failure, the step's own or sqlite-wasm's, found along its causes. */
+function primaryCode(error: unknown): number | undefined {
+  for (let e = error, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth++) {
+    const code = (e as { resultCode?: unknown }).resultCode;
+    if (typeof code === 'number') return code & 0xff;
+  }
+  return undefined;
+}
+
+/**
+ * Whether a statement failed for want of room: "said" by SQLite itself, or "refused": an I/O error of a
+ * write the storage refused for space (`spaceRefused`, told by the host: its VFS reports every failed write as
+ * an I/O error).
+ */
+export function failedForSpace(error: unknown, spaceRefused: () => boolean): 'said' | 'refused' | null {
+  const code = primaryCode(error);
+  if (code === SQLITE_FULL) return 'said';
+  return code === SQLITE_IOERR && spaceRefused() ? 'refused' : null;
+}
+
 /** A statement failed and SQLite ended the open transaction with it. */
 export class TransactionEndedError extends Error {
   constructor(
@@ -323,7 +356,7 @@ export class StatementRunner {
     const rc = this.raw.sqlite3_step(stmt.pointer);
     if (rc === SQLITE_ROW) return true;
     if (rc === SQLITE_DONE) return false;
-    throw new Error(this.module.capi.sqlite3_errmsg(this.db.pointer as never));
+    throw new StepError(this.module.capi.sqlite3_errmsg(this.db.pointer as never), rc);
   }
 
   private rows(stmt: EngineStatement): RunResult {
