@@ -128,12 +128,17 @@ export class StatementRunner {
   /** Prepared statements that begin, end or nest a transaction, as SQLite compiled them: how they end one, if they do. */
   private readonly control = new WeakMap<EngineStatement, Control>();
   private compiling: Control | undefined;
+  /** The handle's pointer, fixed for its life: read once, not through sqlite-wasm's lookup on every call. */
+  private readonly dbp: unknown;
+  /** The text used last: already at the end of the cache's order. */
+  private newest: string | undefined;
 
   constructor(
     private readonly module: EngineModule,
     readonly db: EngineDb,
   ) {
     this.raw = module.wasm.exports as RawExports;
+    this.dbp = db.pointer;
     // Told by SQLite itself while it compiles: no reading of the text can be fooled (";COMMIT").
     module.capi.sqlite3_set_authorizer(
       db.pointer as never,
@@ -148,7 +153,7 @@ export class StatementRunner {
   }
 
   get inTransaction(): boolean {
-    return this.raw.sqlite3_get_autocommit(this.db.pointer) === 0;
+    return this.raw.sqlite3_get_autocommit(this.dbp) === 0;
   }
 
   /**
@@ -208,8 +213,9 @@ export class StatementRunner {
       }
       const open = this.inTransaction;
       try {
+        const p = stmt.pointer;
         this.judged(stmt, () => {
-          while (this.step(stmt));
+          while (this.step(p));
         });
       } catch (e) {
         if (e instanceof TransactionEndedError) throw new TransactionEndedError(this.stated(e.message, done, ended), e.byItsEnd, { cause: e });
@@ -285,7 +291,7 @@ export class StatementRunner {
       if (mode === 'insert') this.forgetLastRow();
       if (args.length) stmt.bind(args as SqlValue[]);
       if (mode !== 'rows') {
-        this.step(stmt);
+        this.step(stmt.pointer);
         return this.outcome(mode);
       }
       return this.rows(stmt);
@@ -300,6 +306,7 @@ export class StatementRunner {
   clear(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
+    this.newest = undefined;
   }
 
   /**
@@ -308,11 +315,11 @@ export class StatementRunner {
    * (an "ignore" that ignored, an upsert that updated).
    */
   private forgetLastRow(): void {
-    this.raw.sqlite3_set_last_insert_rowid(this.db.pointer, 0n);
+    this.raw.sqlite3_set_last_insert_rowid(this.dbp, 0n);
   }
 
   private outcome(mode: RunMode): RunResult {
-    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
+    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.dbp));
     if (mode === 'changes') return this.db.changes();
     return null;
   }
@@ -321,8 +328,11 @@ export class StatementRunner {
     const stmt = this.cache.get(sql);
     if (stmt) {
       // Most recently used last.
-      this.cache.delete(sql);
-      this.cache.set(sql, stmt);
+      if (sql !== this.newest) {
+        this.cache.delete(sql);
+        this.cache.set(sql, stmt);
+        this.newest = sql;
+      }
       return stmt;
     }
     const compiled = this.compile(sql);
@@ -350,13 +360,14 @@ export class StatementRunner {
       old.finalize();
     }
     this.cache.set(sql, stmt);
+    this.newest = sql;
   }
 
-  private step(stmt: EngineStatement): boolean {
-    const rc = this.raw.sqlite3_step(stmt.pointer);
+  private step(p: unknown): boolean {
+    const rc = this.raw.sqlite3_step(p);
     if (rc === SQLITE_ROW) return true;
     if (rc === SQLITE_DONE) return false;
-    throw new StepError(this.module.capi.sqlite3_errmsg(this.db.pointer as never), rc);
+    throw new StepError(this.module.capi.sqlite3_errmsg(this.dbp as never), rc);
   }
 
   private rows(stmt: EngineStatement): RunResult {
@@ -366,7 +377,7 @@ export class StatementRunner {
     const columns: string[] = [];
     for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(raw.sqlite3_column_name(p, i) as never));
     const rows: SqlValue[][] = [];
-    while (this.step(stmt)) {
+    while (this.step(p)) {
       const row: SqlValue[] = new Array(n);
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
