@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium } from './tools/chromium.ts';
+import { overrideQuota } from './tools/browser_commands.ts';
 
 const shared = ['{src,packages,platform,host,devserver,web,tools}/**'];
 
@@ -46,6 +47,7 @@ export default mergeConfig(
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: { overrideQuota },
             },
           },
         },

@@ -22,8 +22,8 @@ async function barePageInitiated(worker: Worker, n: number): Promise<number> {
   return performance.now() - start;
 }
 
-/** ms the worker took for `n` round trips it began, the page echoing each. */
-function bareWorkerInitiated(n: number): Promise<number> {
+/** ms the worker took for `n` round trips it began, the page echoing each; `awaiting`: each awaited, as a call is. */
+function bareWorkerInitiated(n: number, awaiting = false): Promise<number> {
   const worker = bareWorker();
   return new Promise((resolve) => {
     worker.onmessage = (event) => {
@@ -33,7 +33,7 @@ function bareWorkerInitiated(n: number): Promise<number> {
         resolve(data.ms!);
       } else worker.postMessage(data);
     };
-    worker.postMessage({ k: 'drive', n, warm: WARM });
+    worker.postMessage({ k: awaiting ? 'drive-await' : 'drive', n, warm: WARM });
   });
 }
 
@@ -80,9 +80,9 @@ const context = await bootHost({
 const MAP_ENTRIES = 10_000;
 const MAP_RUNS = 20;
 
-/** ms per round trip of a 10,000-entry map through the page's channel, and per two structured clones of it, pair by pair. */
+/** ms per round trip of a 10,000-entry `Map` through the page's channel, and per two structured clones of it, pair by pair. */
 async function bigMap(): Promise<{ channelMs: number[]; clonesMs: number[] }> {
-  const map = Object.fromEntries(Array.from({ length: MAP_ENTRIES }, (_, i) => [`key ${i}`, { id: i, name: `item ${i}`, done: i % 2 === 0 }]));
+  const map = new Map(Array.from({ length: MAP_ENTRIES }, (_, i) => [`key ${i}`, { id: i, name: `item ${i}`, done: i % 2 === 0 }]));
   const echo = new MethodChannel('bench_echo');
   const channel = async () => {
     const start = performance.now();
@@ -122,7 +122,8 @@ await pageToHost(WARM);
 /** ms per call of each measure, one value a round. */
 const measures = {
   barePageToWorker: (n: number) => barePageInitiated(pingWorker, n),
-  bareWorkerToPage: bareWorkerInitiated,
+  bareWorkerToPage: (n: number) => bareWorkerInitiated(n),
+  bareWorkerToPageAwaited: (n: number) => bareWorkerInitiated(n, true),
   bareWorkerToPagePort: bareWorkerInitiatedPort,
   pageToHost,
   workerToHost: (n: number) => workerToHost(context, n),

@@ -17,6 +17,21 @@ function drive(send: (m: unknown) => void, listen: (onPong: () => void) => void,
   send({ k: 'pong', i });
 }
 
+/** The same trips, each awaited as a call is: a promise settled by the page's echo. */
+async function driveAwaiting(warm: number, n: number): Promise<void> {
+  let answered: () => void = () => {};
+  scope.onmessage = () => answered();
+  const trip = (i: number) =>
+    new Promise<void>((resolve) => {
+      answered = resolve;
+      scope.postMessage({ k: 'pong', i });
+    });
+  for (let i = 0; i < warm; i++) await trip(i);
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await trip(i);
+  scope.postMessage({ k: 'driven', ms: performance.now() - start });
+}
+
 scope.onmessage = (event) => {
   const data = event.data as { k: string; n?: number; warm?: number };
   if (data.k === 'ping') {
@@ -32,4 +47,5 @@ scope.onmessage = (event) => {
     return;
   }
   if (data.k === 'drive') drive((m) => scope.postMessage(m), (onPong) => (scope.onmessage = onPong), warm, n);
+  if (data.k === 'drive-await') void driveAwaiting(warm, n);
 };

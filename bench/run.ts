@@ -7,7 +7,7 @@ import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { MemorySqlite } from '../platform/sqlite/memory_engine.ts';
 import { sqliteBinding } from '../platform/sqlite/sqlite_binding.ts';
-import { runSqliteWorkload, type SqliteResult } from './sqlite_workload.ts';
+import { runSqliteWorkload, type SqliteResult, type TripResult } from './sqlite_workload.ts';
 import { micros, millis, ratios, spread, times, type Spread } from './figures.ts';
 import { printOrderSelections, runOrderSelectionsBench, type SelectionTimes } from './order_selections.ts';
 import { printSyncCycle, runSyncCycleBench, TARGET_MS as SYNC_TARGET_MS, type SyncCycleTimes } from './sync_cycle.ts';
@@ -63,6 +63,7 @@ interface VehicleDetectorResult {
 interface ChannelResult {
   barePageToWorker: number[];
   bareWorkerToPage: number[];
+  bareWorkerToPageAwaited: number[];
   bareWorkerToPagePort: number[];
   pageToHost: number[];
   workerToHost: number[];
@@ -130,6 +131,7 @@ try {
     console.log('  (a machine shared with other work: the spread is its noise; ratios are taken round by round)');
     console.log(`  bare postMessage page→worker→page    ${micros(spread(r.barePageToWorker))}`);
     console.log(`  bare postMessage worker→page→worker  ${micros(spread(r.bareWorkerToPage))}`);
+    console.log(`  bare postMessage, each awaited        ${micros(spread(r.bareWorkerToPageAwaited))}`);
     console.log(`  bare MessagePort worker→page→worker  ${micros(spread(r.bareWorkerToPagePort))}`);
     console.log(`  channel call page→host               ${micros(spread(r.pageToHost))}`);
     console.log(`  channel call worker→host             ${micros(spread(r.workerToHost))}`);
@@ -137,15 +139,15 @@ try {
     console.log(`  worker→host call ÷ bare worker MessagePort                ${times(ratios(r.workerToHost, r.bareWorkerToPagePort))}   (no target)`);
     checkTarget('worker→host call ÷ bare worker→page postMessage', ratios(r.workerToHost, r.bareWorkerToPage), 1.3);
     const { channelMs, clonesMs } = r.bigMap;
-    console.log(`  10,000-entry map, page→host→page ${millis(spread(channelMs), 2)}, two structured clones ${millis(spread(clonesMs), 2)}`);
-    checkTarget('10,000-entry map round trip ÷ two structured clones', ratios(channelMs, clonesMs), 1.3);
+    console.log(`  10,000-entry Map, page→host→page ${millis(spread(channelMs), 2)}, two structured clones ${millis(spread(clonesMs), 2)}`);
+    checkTarget('10,000-entry Map round trip ÷ two structured clones', ratios(channelMs, clonesMs), 1.3);
   }
   if (runs('sqlite')) {
 
     // OPFS is kept in memory in incognito contexts: the store's numbers need a real profile.
     const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
     const persistent = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
-    let web: { binding: SqliteResult[]; raw: SqliteResult[]; roundTripMs: number[]; portRoundTripMs: number[] };
+    let web: { binding: SqliteResult[]; raw: SqliteResult[]; trips: TripResult[]; portRoundTripMs: number[] };
     let store: PhotoStoreResult;
     let selections: SelectionTimes;
     // One page at a time: each boots a host whose database worker holds the store, which the next would wait for.
@@ -174,22 +176,27 @@ try {
     const raw = (key: keyof SqliteResult) => of(web.raw, key);
     const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
     console.log('');
+    const trip = (key: keyof TripResult) => web.trips.map((t) => t[key]);
+    /** Round by round: raw timed in its worker, plus the bare trip to the database worker taken beside the phase. */
+    const rawAndTrip = (key: keyof TripResult) => raw(key).map((r, i) => r + trip(key)[i]!);
     console.log(
-      `SQLite: the binding against raw sqlite-wasm on the same VFS in a worker of its own (persistent profile; medians (least–most) of ${web.binding.length} rounds, each phase taken in turns chunk by chunk, ratios round by round)`,
+      `SQLite: the binding against raw sqlite-wasm through the same C API on the same VFS in a worker of its own (persistent profile; medians (least–most) of ${web.binding.length} rounds, each phase taken in turns chunk by chunk with a bare trip to the database worker, ratios round by round)`,
     );
     console.log('  (a machine shared with other work: the spread is its noise)');
-    console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${millis(spread(web.roundTripMs))}, over a port ${millis(spread(web.portRoundTripMs))}`);
-    console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}   binding ÷ raw`);
+    console.log(`  bare round trip to the database worker: posted to the worker itself (as the page's binding) ${millis(spread(trip('tripMs')))}, over a port ${millis(spread(web.portRoundTripMs))}`);
+    console.log(`  ${''.padEnd(44)}${'binding'.padStart(12)}${'raw'.padStart(12)}${'trip'.padStart(12)}   binding ÷ raw`);
     const vsRaw = (name: string, key: keyof SqliteResult) =>
-      console.log(`  ${name.padEnd(44)}${ms(spread(binding(key)).median)}${ms(spread(raw(key)).median)}   ${times(ratios(binding(key), raw(key)))}`);
+      console.log(
+        `  ${name.padEnd(44)}${ms(spread(binding(key)).median)}${ms(spread(raw(key)).median)}${key in web.trips[0]! ? ms(spread(trip(key as keyof TripResult)).median) : ''.padStart(12)}   ${times(ratios(binding(key), raw(key)))}`,
+      );
     vsRaw('single-row commit, each (of 1,000)', 'commitMs');
     vsRaw('single-row commit, 1,000 sent together', 'pipelinedCommitMs');
     vsRaw('page of 50 through an index, each', 'pageMs');
-    vsRaw('trivial statement, each', 'tripMs');
+    vsRaw('trivial statement (SELECT 1), each', 'tripMs');
     vsRaw('10,000 inserts in one batch', 'batchMs');
-    checkTarget('trivial statement ÷ bare round trip to the same worker', ratios(binding('tripMs'), web.roundTripMs), 1.3);
-    checkTarget('single-row commit, binding ÷ raw', ratios(binding('commitMs'), raw('commitMs')), 1.25);
-    checkTarget('page of 50, binding ÷ raw', ratios(binding('pageMs'), raw('pageMs')), 1.25);
+    checkTarget('single-row commit ÷ (raw + one bare round trip)', ratios(binding('commitMs'), rawAndTrip('commitMs')), 1.25);
+    checkTarget('page of 50 ÷ (raw + one bare round trip)', ratios(binding('pageMs'), rawAndTrip('pageMs')), 1.25);
+    checkTarget('SELECT 1 ÷ a bare round trip to the same worker', ratios(binding('tripMs'), trip('tripMs')), 1.3);
     checkTarget('10,000 inserts in one batch, binding ÷ raw', ratios(binding('batchMs'), raw('batchMs')), 1.1);
     const browserSide = (key: keyof SqliteResult) => spread(binding(key)).median;
 

@@ -1,10 +1,10 @@
 import { bootHost } from '@host/boot.ts';
 import { databasePlugin } from '@host/database/database_host.ts';
 import { sqliteBinding } from '@platform/sqlite/index.ts';
-import { COMMITS, PAGES, bindingWorkload, runSqliteWorkload, type SqliteResult, type SqliteWorkload } from './sqlite_workload.ts';
+import { COMMITS, PAGES, bindingWorkload, runSqliteWorkload, type SqliteResult, type SqliteWorkload, type TripResult } from './sqlite_workload.ts';
 
 const TRIPS = 2_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 /** ms per bare round trip to `worker`, which echoes "bench-ping" itself, over its own messages or over a port as the binding talks to it. */
 async function bareRoundTrip(worker: Worker, over: 'worker' | 'port', trips = TRIPS): Promise<number> {
@@ -65,15 +65,15 @@ function rawWorkload(): SqliteWorkload {
 const CHUNKS = 10;
 
 /**
- * One round: both sides set up, then every phase in chunks, raw and binding
- * taking turns chunk by chunk (and the bare trip beside the trivial
- * statement), so that a busier moment of the machine falls on both alike.
+ * One round: both sides set up (the one going first turning round by round), then every phase in chunks, raw,
+ * binding and a bare trip to the database worker taking turns chunk by chunk, so that a busier moment of the
+ * machine falls on all three alike.
  */
-async function round(path: string, worker: Worker): Promise<{ raw: SqliteResult; binding: SqliteResult; tripMs: number }> {
+async function round(path: string, worker: Worker, index: number): Promise<{ raw: SqliteResult; binding: SqliteResult; trip: TripResult }> {
   const sides = { raw: rawWorkload(), binding: bindingWorkload(path) };
-  const out = { raw: {} as SqliteResult, binding: {} as SqliteResult, tripMs: 0 };
-  out.raw.batchMs = await sides.raw.setup();
-  out.binding.batchMs = await sides.binding.setup();
+  const out = { raw: {} as SqliteResult, binding: {} as SqliteResult, trip: {} as TripResult };
+  const order = index % 2 ? (['binding', 'raw'] as const) : (['raw', 'binding'] as const);
+  for (const side of order) out[side].batchMs = await sides[side].setup();
   const phases = [
     ['commitMs', 'commits', COMMITS],
     ['pipelinedCommitMs', 'pipelined', COMMITS],
@@ -84,15 +84,16 @@ async function round(path: string, worker: Worker): Promise<{ raw: SqliteResult;
     const n = total / CHUNKS;
     let raw = 0;
     let binding = 0;
+    let trip = 0;
     for (let c = 0; c < CHUNKS; c++) {
       raw += await sides.raw[phase](n);
       binding += await sides.binding[phase](n);
-      if (phase === 'trivial') out.tripMs += await bareRoundTrip(worker, 'worker', n);
+      if (key !== 'pipelinedCommitMs') trip += await bareRoundTrip(worker, 'worker', n);
     }
     out.raw[key] = raw / total;
     out.binding[key] = binding / total;
+    if (key !== 'pipelinedCommitMs') out.trip[key] = trip / total;
   }
-  out.tripMs /= COMMITS;
   await sides.raw.close();
   await sides.binding.close();
   return out;
@@ -116,14 +117,14 @@ const directory = await sqliteBinding.getDatabasesPath();
 await runSqliteWorkload(`${directory}/bench_warm.datasource.db`);
 await bareRoundTrip(databaseWorker, 'worker');
 const rounds = [];
-for (let r = 0; r < ROUNDS; r++) rounds.push(await round(`${directory}/bench.datasource.db`, databaseWorker));
+for (let r = 0; r < ROUNDS; r++) rounds.push(await round(`${directory}/bench.datasource.db`, databaseWorker, r));
 const portTrips: number[] = [];
 for (let r = 0; r < ROUNDS; r++) portTrips.push(await bareRoundTrip(databaseWorker, 'port'));
 // One value a round for each measure; the binding's page posts to the worker itself: that trip is its yardstick.
 const result = {
   binding: rounds.map((r) => r.binding),
   raw: rounds.map((r) => r.raw),
-  roundTripMs: rounds.map((r) => r.tripMs),
+  trips: rounds.map((r) => r.trip),
   portRoundTripMs: portTrips,
 };
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);

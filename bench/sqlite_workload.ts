@@ -15,6 +15,13 @@ export interface SqliteResult {
   pipelinedCommitMs: number;
 }
 
+/** ms per bare round trip to the database worker, taken beside each phase: the trip its requests also make. */
+export interface TripResult {
+  commitMs: number;
+  pageMs: number;
+  tripMs: number;
+}
+
 export const BATCH = 10_000;
 export const COMMITS = 1_000;
 export const PAGES = 200;

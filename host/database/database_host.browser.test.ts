@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sqliteBinding, type Database } from '@platform/sqlite/index.ts';
+import { commands } from 'vitest/browser';
+import { SqliteBindingException, sqliteBinding, type Database } from '@platform/sqlite/index.ts';
 import { PortSqliteEngine } from '@platform/sqlite/port_engine.ts';
 import type { HostContext } from '../boot.ts';
 import { ChannelHost } from '../channel_host.ts';
@@ -129,6 +130,78 @@ describe('the database worker, failing', () => {
 /** Resolves with the first status of `state` a worker reports. */
 const reported = (worker: Worker, state: string) =>
   new Promise<void>((told) => worker.addEventListener('message', (e: MessageEvent<{ k?: string; state?: string }>) => e.data?.k === 'sqlite-status' && e.data.state === state && told()));
+
+describe("the page's link to the database worker", () => {
+  it('ends only the session whose life lock is found free, answers stray messages, and the page goes on', async () => {
+    const { workers } = startStore();
+    const path = `${await sqliteBinding.getDatabasesPath()}/stray.datasource.db`;
+    const a = await sqliteBinding.openDatabase(path, { version: 1, onCreate: schema });
+    await a.execute('DELETE FROM t');
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'before' });
+    const worker = workers[0]!;
+    const heard: { k: string; s?: number | null; id?: number; ok?: boolean; code?: string }[] = [];
+    worker.addEventListener('message', (event: MessageEvent) => heard.push(event.data as (typeof heard)[number]));
+    worker.postMessage({ k: 'sqlite-bye' });
+    await expect.poll(() => heard.find((m) => m.k === 'sqlite-refused')).toMatchObject({ s: null });
+    // A session whose isolate's lock nobody holds: its isolate is taken for gone at once.
+    worker.postMessage({ k: 'sqlite-hello', s: 1e6, lock: `nobody-holds-${crypto.randomUUID()}` });
+    await expect.poll(() => heard.find((m) => m.k === 'sqlite-welcome' && m.s === 1e6)).toBeDefined();
+    let id = 2e9;
+    await expect
+      .poll(() => {
+        worker.postMessage({ k: 'sqlite-req', s: 1e6, id: ++id, req: { op: 'path' } });
+        return heard.findLast((m) => m.k === 'sqlite-res' && m.id !== undefined && m.id > 2e9)?.code;
+      })
+      .toBe('closed');
+    await a.insert('t', { name: 'after' });
+    await a.execute('COMMIT');
+    expect(await a.query('t', { columns: ['name'] })).toEqual([{ name: 'before' }, { name: 'after' }]);
+    // A new engine on the same link is answered.
+    const next = await new PortSqliteEngine(worker).request({ op: 'path' });
+    expect(next).toBe('/databases');
+  });
+});
+
+describe('a full storage', () => {
+  it('fails a write it has no room for as "full", keeps what was stored before, and takes writes again once there is room', async () => {
+    startStore();
+    const path = `${await sqliteBinding.getDatabasesPath()}/full.datasource.db`;
+    const db = await sqliteBinding.openDatabase(path, { version: 1, onCreate: schema });
+    await db.execute('DELETE FROM t');
+    await db.insert('t', { name: 'kept' });
+    const big = 'x'.repeat(256 * 1024);
+    /** Writes until the storage refuses; what was written before the refusal stays. */
+    const fill = async (write: () => Promise<unknown>) => {
+      for (let i = 0; i < 400; i++) {
+        try {
+          await write();
+        } catch (e) {
+          return e;
+        }
+      }
+      return null;
+    };
+    try {
+      await commands.overrideQuota((await navigator.storage.estimate()).usage ?? 0);
+      const refused = await fill(() => db.insert('t', { name: big }));
+      expect(refused).toBeInstanceOf(SqliteBindingException);
+      expect(refused).toMatchObject({ code: 'full', message: expect.stringMatching(/storage is full/) });
+      const stored = await db.rawQuery("SELECT count(*) AS n FROM t WHERE name <> 'kept'");
+      await db.execute('BEGIN');
+      const ended = await fill(() => db.insert('t', { name: big }));
+      expect(ended).toMatchObject({ code: 'full' });
+      await db.execute('ROLLBACK').catch(() => {});
+      expect(await db.rawQuery("SELECT count(*) AS n FROM t WHERE name <> 'kept'")).toEqual(stored);
+      expect(await db.rawQuery("SELECT name FROM t WHERE name = 'kept'")).toEqual([{ name: 'kept' }]);
+    } finally {
+      await commands.overrideQuota(null);
+    }
+    await db.execute('DELETE FROM t');
+    await db.insert('t', { name: big });
+    expect(await db.rawQuery('SELECT length(name) AS n FROM t')).toEqual([{ n: big.length }]);
+  });
+});
 
 describe('the database worker started before the host', () => {
   it("is taken up by the host's module, which hears the start it reported before, so a background isolate's port is served", async () => {

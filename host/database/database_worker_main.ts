@@ -4,6 +4,7 @@ import { servePort } from '@platform/sqlite/port_server.ts';
 import { isConnectMessage, type SqlitePort, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { EngineDb, EngineModule } from '@platform/sqlite/statement.ts';
 import type { EngineRequest, EngineResult } from '@platform/sqlite/types.ts';
+import { isQuotaExceeded } from '../storage_full.ts';
 import { DatabaseStore } from './database_store.ts';
 
 /** Held by the tab whose worker owns the pool; a second tab waits for it. */
@@ -47,6 +48,44 @@ export function poolGrowth(pool: () => PoolFiles | undefined): (path: string) =>
     // A pool that cannot grow leaves the open to fail as a full pool does.
     growing = growing.catch((e: unknown) => console.warn('database worker: the pool did not grow', e));
     return growing;
+  };
+}
+
+/**
+ * Notes each write to an access handle that the storage refused for want of space (a quota error, or
+ * not all it was given written): the pool's VFS reports every failed write to SQLite as an I/O error
+ * and keeps the cause to itself. The answer is whether one was refused since the last ask.
+ */
+export function watchSpaceRefusals(): () => boolean {
+  let refused = false;
+  const handles = globalThis.FileSystemSyncAccessHandle?.prototype;
+  if (handles) {
+    const { write, truncate, flush } = handles;
+    const noted = <T>(run: () => T): T => {
+      try {
+        return run();
+      } catch (e) {
+        if (isQuotaExceeded(e)) refused = true;
+        throw e;
+      }
+    };
+    handles.write = function (this: FileSystemSyncAccessHandle, buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions) {
+      const written = noted(() => write.call(this, buffer, options));
+      // Chromium answers a write it has no room for with its file error "no space" (-8) as the count.
+      if (written !== buffer.byteLength) refused = true;
+      return written;
+    };
+    handles.truncate = function (this: FileSystemSyncAccessHandle, size: number) {
+      noted(() => truncate.call(this, size));
+    };
+    handles.flush = function (this: FileSystemSyncAccessHandle) {
+      noted(() => flush.call(this));
+    };
+  }
+  return () => {
+    const was = refused;
+    refused = false;
+    return was;
   };
 }
 
@@ -123,12 +162,14 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
   });
 
   const room = poolGrowth(() => store.current);
+  const spaceRefused = watchSpaceRefusals();
   const serverReady = sqlite3Ready.then(
     (sqlite3) =>
       new GrowingPoolServer({
         module: sqlite3 as unknown as EngineModule,
         // Unusable so far: one more try per ask, so a later call can still recover.
         databasesPath: async () => ((await store.usable()) ? DIRECTORY : ''),
+        spaceRefused,
         openFile(path) {
           const pool = store.current;
           if (!pool) throw new Error('the database store is not available');

@@ -7,6 +7,7 @@ import {
   type StandardValue,
 } from '@platform/channels/index.ts';
 import type { HostStreamHandler } from '../channel_host.ts';
+import { isQuotaExceeded, STORAGE_FULL_CODE } from '../storage_full.ts';
 
 /** The answer to a method this module does not implement. */
 export function notImplemented(method: string, channel: string): never {
@@ -38,13 +39,14 @@ export class BroadcastStream implements HostStreamHandler {
   }
 }
 
-/** A store's handler whose unexpected errors (IndexedDB, quota) reach the caller as "storage" errors. */
+/** A store's handler whose unexpected errors (IndexedDB) reach the caller as "storage" errors, a refusal for want of space as "storage-full". */
 export function storageErrors(handler: (call: MethodCall) => Promise<unknown>): (call: MethodCall) => Promise<unknown> {
   return async (call) => {
     try {
       return await handler(call);
     } catch (e) {
       if (e instanceof PlatformException || e instanceof MissingPluginException) throw e;
+      if (isQuotaExceeded(e)) throw new PlatformException(STORAGE_FULL_CODE, 'the device storage is full');
       throw new PlatformException('storage', e instanceof Error ? e.message : String(e));
     }
   };

@@ -1,6 +1,9 @@
 import { EventChannel, MethodChannel, USER_WAIT_TIMEOUT_MS, type HandedOver, type StandardValue } from '@platform/channels/index.ts';
 import type { Observable } from 'rxjs';
 
+/** The code a call fails with when the device's storage had no room for what it wrote. */
+export const BINARY_STORE_FULL_CODE = 'storage-full';
+
 const methods = new MethodChannel('binary_store');
 const events = new EventChannel('binary_store_events');
 /** The share sheet and the save picker wait on the user. */

@@ -193,6 +193,8 @@ export class Database {
     private readonly handle: number,
     readonly path: string,
     private readonly lockWarning: () => LockWarning | undefined,
+    /** Told of every call that failed for want of storage ("full"). */
+    private readonly storageFull: () => (() => void) | undefined = () => undefined,
   ) {}
 
   get isOpen(): boolean {
@@ -212,6 +214,7 @@ export class Database {
       return await this.engine.request(request);
     } catch (e) {
       if (e instanceof SqliteBindingException && (e.code === 'closed' || e.code === 'unknown')) this.open = false;
+      if (e instanceof SqliteBindingException && e.code === 'full') this.storageFull()?.();
       throw e;
     } finally {
       if (watched) longCalls.end(watched);

@@ -250,3 +250,28 @@ describe('batch', () => {
     expect(await names(b)).toEqual([]);
   });
 });
+
+describe('a full store', () => {
+  it('fails what had no room as "full", keeps nothing of it, and ends a transaction SQLite ended with it', async () => {
+    const [a, b] = await twoConnections();
+    let told = 0;
+    sqliteBinding.setStorageFullListener(() => told++);
+    await a.insert('t', { name: 'before' });
+    const [{ pages }] = (await a.rawQuery('SELECT page_count AS pages FROM pragma_page_count')) as [{ pages: number }];
+    await a.execute(`PRAGMA max_page_count = ${pages}`);
+    const big = 'x'.repeat(20_000);
+    await expect(a.insert('t', { name: big })).rejects.toMatchObject({ code: 'full', message: expect.stringMatching(/full/) });
+    await expect(a.batch([insertStatement('t', { name: 'small' }), insertStatement('t', { name: big })])).rejects.toMatchObject({ code: 'full' });
+    await a.execute('BEGIN');
+    await a.insert('t', { name: 'in the transaction' });
+    await expect(a.insert('t', { name: big })).rejects.toMatchObject({ code: 'full', message: expect.stringMatching(/rolled back/) });
+    await expect(a.insert('t', { name: 'after' })).rejects.toMatchObject({ code: 'rolledback' });
+    await expect(a.execute('ROLLBACK')).rejects.toMatchObject({ code: 'rolledback' });
+    expect(await names(b)).toEqual(['before']);
+    await a.insert('t', { name: 'small' });
+    expect(await names(b)).toEqual(['before', 'small']);
+    // The isolate hears of each call that had no room, and of nothing else.
+    expect(told).toBe(3);
+    sqliteBinding.setStorageFullListener(undefined);
+  });
+});

@@ -1,4 +1,4 @@
-import { StatementRunner, TransactionEndedError, type EngineDb, type EngineModule } from './statement.ts';
+import { StatementRunner, TransactionEndedError, failedForSpace, type EngineDb, type EngineModule } from './statement.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult, type ResultSet } from './types.ts';
 
 export interface DatabaseServerOptions {
@@ -11,6 +11,8 @@ export interface DatabaseServerOptions {
   readonly transactionTimeoutMs?: number;
   /** A statement that waited this long for another connection's transaction fails, unrun. */
   readonly waitTimeoutMs?: number;
+  /** Whether the storage refused a write for want of space since it was last asked; asked before each statement and after one that failed. */
+  readonly spaceRefused?: () => boolean;
 }
 
 interface Pending {
@@ -71,10 +73,12 @@ export class DatabaseServer {
   private nextConnection = 1;
   private readonly timeoutMs: number;
   private readonly waitMs: number;
+  private readonly spaceRefused: () => boolean;
 
   constructor(private readonly options: DatabaseServerOptions) {
     this.timeoutMs = options.transactionTimeoutMs ?? TRANSACTION_TIMEOUT_MS;
     this.waitMs = options.waitTimeoutMs ?? WAIT_TIMEOUT_MS;
+    this.spaceRefused = options.spaceRefused ?? (() => false);
   }
 
   connect(): DatabaseSession {
@@ -116,6 +120,8 @@ export class DatabaseServer {
         if (refused) throw refused;
         return this.enqueue(connection, ends, () => runner.run(sql, args, mode));
       }
+      default:
+        throw new SqliteBindingException('argument', 'no such operation');
     }
   }
 
@@ -218,16 +224,20 @@ export class DatabaseServer {
   private execute(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult {
     const refused = this.refuseLost(connection, endsTransaction);
     if (refused) throw refused;
+    if (this.options.spaceRefused) this.spaceRefused();
     try {
       return run();
     } catch (e) {
+      const full = failedForSpace(e, this.spaceRefused);
+      const because = full === 'refused' ? `${describe(e)}; the device storage is full` : describe(e);
       if (e instanceof TransactionEndedError) {
         // SQLite ended the whole transaction (a conflict that rolls back, a full disk, an I/O error);
         // a failing COMMIT or ROLLBACK of the caller's own has ended it as asked.
         if (!e.byItsEnd) connection.lost = 'rolledback';
-        throw new SqliteBindingException('rolledback', `${e.message}; the transaction was rolled back`, { cause: e });
+        throw new SqliteBindingException(full ? 'full' : 'rolledback', `${because}; the transaction was rolled back`, { cause: e });
       }
-      throw e instanceof SqliteBindingException ? e : new SqliteBindingException('sqlite', describe(e), { cause: e });
+      if (e instanceof SqliteBindingException) throw e;
+      throw new SqliteBindingException(full ? 'full' : 'sqlite', because, { cause: e });
     }
   }
 

@@ -180,3 +180,60 @@ describe('a request whose worker went', () => {
     expect(await reader.request({ op: 'run', db: handle, sql: 'SELECT count(*) AS n FROM t', args: [], mode: 'rows' })).toEqual({ columns: ['n'], rows: [[2]] });
   });
 });
+
+describe('a link carrying several sessions', () => {
+  it('ends only the session a goodbye names, answers every stray message, and serves a later hello', async () => {
+    const memory = await MemorySqlite.create();
+    const near = served(memory.server);
+    const hellos: number[] = [];
+    const answers: { k: string; s?: number | null; id?: number; code?: string }[] = [];
+    near.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { k: string; id?: number };
+      if (data.k === 'sqlite-refused' || (data.k === 'sqlite-res' && (data.id ?? 0) >= 1e9)) answers.push(data);
+    });
+    // As the page's link: the worker itself, which every engine of the page shares.
+    const link: SqlitePort = {
+      postMessage: (m: { k: string; s: number }) => (m.k === 'sqlite-hello' && hellos.push(m.s), near.postMessage(m)),
+      addEventListener: (type, listener) => near.addEventListener(type, listener),
+      removeEventListener: (type, listener) => near.removeEventListener(type, listener),
+      start: () => near.start(),
+    };
+    const page = new PortSqliteEngine(link);
+    const db = (await page.request({ op: 'open', path: '/databases/stray.db' })) as number;
+    const run = (engine: PortSqliteEngine, sql: string) => engine.request({ op: 'run', db, sql, args: [], mode: 'rows' });
+    await run(page, 'CREATE TABLE t (v)');
+    await run(page, 'BEGIN');
+    await run(page, 'INSERT INTO t VALUES (1)');
+    const own = hellos[0]!;
+
+    const strays: [message: object, answer: object][] = [
+      [{ k: 'sqlite-bye' }, { k: 'sqlite-refused', s: null }],
+      [{ k: 'sqlite-bye', s: own + 1000 }, { k: 'sqlite-refused', s: own + 1000 }],
+      [{ k: 'sqlite-hello', lock: 'nobody-holds-this' }, { k: 'sqlite-refused', s: null }],
+      [{ k: 'sqlite-hello', s: own, lock: null }, { k: 'sqlite-refused', s: own }],
+      [{ k: 'sqlite-hello', s: own + 2000, lock: 7 }, { k: 'sqlite-refused', s: own + 2000 }],
+      [{ k: 'sqlite-req', s: own, req: { op: 'path' } }, { k: 'sqlite-refused', s: own }],
+      [{ k: 'sqlite-req', id: 1e9 }, { k: 'sqlite-res', id: 1e9, code: 'argument' }],
+      [{ k: 'sqlite-req', s: own, id: 1e9 + 1 }, { k: 'sqlite-res', id: 1e9 + 1, code: 'argument' }],
+      [{ k: 'sqlite-req', s: own, id: 1e9 + 2, req: { op: 'nonsense' } }, { k: 'sqlite-res', id: 1e9 + 2, code: 'argument' }],
+      [{ k: 'sqlite-req', s: own + 3000, id: 1e9 + 3, req: { op: 'path' } }, { k: 'sqlite-res', id: 1e9 + 3, code: 'closed' }],
+    ];
+    for (const [message] of strays) near.postMessage(message);
+    await expect.poll(() => answers.length).toBe(strays.length);
+    expect(answers).toEqual(strays.map(([, answer]) => expect.objectContaining(answer)));
+
+    // The page's session and its open transaction go on.
+    await run(page, 'INSERT INTO t VALUES (2)');
+    expect(page.isClosed).toBe(false);
+
+    // A later engine on the same link is answered; its goodbye ends its own session alone.
+    const next = new PortSqliteEngine(link);
+    expect(await next.request({ op: 'path' })).toBe('/databases');
+    await next.close();
+    near.postMessage({ k: 'sqlite-req', s: hellos[1], id: 1e9 + 4, req: { op: 'path' } });
+    await expect.poll(() => answers.at(-1)).toMatchObject({ k: 'sqlite-res', id: 1e9 + 4, code: 'closed' });
+
+    await run(page, 'COMMIT');
+    expect(await run(page, 'SELECT v FROM t')).toEqual({ columns: ['v'], rows: [[1], [2]] });
+  });
+});

@@ -1,4 +1,4 @@
-import { isGoneMessage, isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
+import { isGoneMessage, isRefusedMessage, isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult, type SqliteEngine } from './types.ts';
 
 interface Waiting {
@@ -52,6 +52,8 @@ export const REPLY_TIMEOUT_MS = 90_000;
  * to a request of a replaced engine can then settle nothing but that request.
  */
 let lastRequestId = 0;
+/** Session numbers of this isolate: each engine begins its own session, on whatever link it is given. */
+let lastSession = 0;
 
 /** One query (rows asked for, so one statement) that only reads. */
 const READS_ONLY = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*(?:SELECT|VALUES)\b/i;
@@ -85,13 +87,16 @@ export class PortSqliteEngine implements SqliteEngine {
   private queued = 0;
   /** When the worker last answered: it serves each port's requests in order, so it has reached the oldest waiting one since. */
   private lastReply = 0;
+  private readonly session = ++lastSession;
+  /** The worker took the hello: a refusal naming the session later answers another's message, not this engine's. */
+  private welcomed = false;
 
   constructor(port: SqlitePort | Promise<SqlitePort>, options: PortSqliteEngineOptions = {}) {
     this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
     this.port = Promise.resolve(port).then(async (p) => {
       p.addEventListener('message', this.listener);
       p.start?.();
-      const hello: ClientMessage = { k: 'sqlite-hello', lock: await isolateLifeLock() };
+      const hello: ClientMessage = { k: 'sqlite-hello', s: this.session, lock: await isolateLifeLock() };
       p.postMessage(hello);
       if (this.closedBecause === undefined) this.ready = p;
       return p;
@@ -111,7 +116,7 @@ export class PortSqliteEngine implements SqliteEngine {
       this.waiting.set(id, { resolve, reject, at: performance.now(), req, sent: false });
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
-    const message: ClientMessage = { k: 'sqlite-req', id, req };
+    const message: ClientMessage = { k: 'sqlite-req', s: this.session, id, req };
     // Straight to the port once it is there and nothing sent earlier still waits for it: requests keep their order.
     if (this.ready && this.queued === 0) this.post(this.ready, id, message);
     else {
@@ -138,7 +143,7 @@ export class PortSqliteEngine implements SqliteEngine {
   async close(): Promise<void> {
     if (this.closedBecause === undefined) {
       const port = await this.port.catch(() => undefined);
-      port?.postMessage({ k: 'sqlite-bye' } satisfies ClientMessage);
+      port?.postMessage({ k: 'sqlite-bye', s: this.session } satisfies ClientMessage);
     }
     this.fail('the connection has closed');
   }
@@ -196,9 +201,11 @@ export class PortSqliteEngine implements SqliteEngine {
       return;
     }
     if (isGoneMessage(data)) return this.fail(data.reason, true);
-    if (isWelcomeMessage(data)) {
+    if (isWelcomeMessage(data) && data.s === this.session) {
+      this.welcomed = true;
       // Granted only once the worker holding it has died.
       if (data.lock) void lockManager()?.request(data.lock, () => this.fail('the database worker stopped'));
     }
+    if (isRefusedMessage(data) && data.s === this.session && !this.welcomed) this.fail(`the database worker refused the session: ${data.reason}`);
   }
 }

@@ -1,5 +1,5 @@
 import type { DatabaseServer, DatabaseSession } from './database_server.ts';
-import { isClientMessage, type ReplyMessage, type SqlitePort, type WelcomeMessage } from './protocol.ts';
+import { checkClientMessage, isClientKind, type RefusedMessage, type ReplyMessage, type SqlitePort, type WelcomeMessage } from './protocol.ts';
 import { SqliteBindingException, type EngineResult } from './types.ts';
 
 type LockManagerLike = { request(name: string, callback: () => void): Promise<unknown> };
@@ -30,52 +30,84 @@ function bounded<T>(ready: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** One engine's session on a link, from its hello to its goodbye or its isolate's death. */
+interface LinkSession {
+  readonly started: Promise<DatabaseSession>;
+  live: DatabaseSession | undefined;
+  ended: boolean;
+}
+
 /**
- * Serves one isolate's port: a session on the server that ends when the
- * isolate says goodbye or its life lock is released. Every request is
- * answered, with an error when the server cannot be had or its store has not
- * started within the bound.
+ * Serves one link: a session on the server for each engine that says hello on
+ * it, ended by that engine's goodbye or the release of its isolate's life
+ * lock, and by nothing else. Every request is answered, with an error when its
+ * session is not open, the server cannot be had or its store has not started
+ * within the bound; a message that cannot be taken is answered as refused.
  */
 export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port: SqlitePort, options: ServePortOptions = {}): void {
   const timeoutMs = options.readyTimeoutMs ?? READY_TIMEOUT_MS;
-  const session: Promise<DatabaseSession> = Promise.resolve(server).then((s) => s.connect());
-  session.catch(() => {});
-  const started = Promise.all([session, options.ready]).then(([s]) => s);
-  started.catch(() => {});
-  let live: DatabaseSession | undefined;
-  void started.then((s) => (live = s), () => {});
-  let closed = false;
-  const reply = (message: ReplyMessage) => {
-    if (!closed) port.postMessage(message);
+  const serving = Promise.resolve(server);
+  serving.catch(() => {});
+  const sessions = new Map<number, LinkSession>();
+  const refuse = (s: number | null, reason: string) => port.postMessage({ k: 'sqlite-refused', s, reason } satisfies RefusedMessage);
+  const reply = (message: ReplyMessage) => port.postMessage(message);
+  const fail = (id: number, e: unknown) =>
+    reply(
+      e instanceof SqliteBindingException
+        ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
+        : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
+    );
+  const end = (entry: LinkSession) => {
+    if (entry.ended) return;
+    entry.ended = true;
+    entry.live = undefined;
+    void entry.started.then((s) => s.disconnect(), () => {});
   };
-  const end = () => {
-    closed = true;
-    void session.then((s) => s.disconnect(), () => {});
+  const begin = (s: number, lock: string | null) => {
+    const session = serving.then((it) => it.connect());
+    session.catch(() => {});
+    const started = Promise.all([session, options.ready]).then(([it]) => it);
+    started.catch(() => {});
+    const entry: LinkSession = { started, live: undefined, ended: false };
+    // Ended before the server came: the session it then gets is closed at once.
+    void session.then((it) => entry.ended && it.disconnect(), () => {});
+    void started.then((it) => !entry.ended && (entry.live = it), () => {});
+    sessions.set(s, entry);
+    port.postMessage({ k: 'sqlite-welcome', s, lock: options.lock ?? null } satisfies WelcomeMessage);
+    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    if (lock && locks) void locks.request(lock, () => end(entry));
   };
   port.addEventListener('message', (event: MessageEvent) => {
     const data: unknown = event.data;
-    if (!isClientMessage(data)) return;
-    if (data.k === 'sqlite-bye') {
-      end();
-      port.close?.();
+    if (!isClientKind(data)) return;
+    const message = checkClientMessage(data);
+    if ('refused' in message) {
+      if (message.id !== null) fail(message.id, new SqliteBindingException('argument', message.refused));
+      else refuse(message.s, message.refused);
       return;
     }
-    if (data.k === 'sqlite-hello') {
-      port.postMessage({ k: 'sqlite-welcome', lock: options.lock ?? null } satisfies WelcomeMessage);
-      const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-      if (data.lock && locks) void locks.request(data.lock, end);
+    const entry = sessions.get(message.s);
+    if (message.k === 'sqlite-bye') {
+      if (entry) end(entry);
+      else refuse(message.s, 'no such session on this link');
       return;
     }
-    const { id, req } = data;
+    if (message.k === 'sqlite-hello') {
+      // A session's number is used once: a second hello neither restarts it nor watches another lock.
+      if (entry) refuse(message.s, entry.ended ? 'the session has ended' : 'the session has begun already');
+      else begin(message.s, message.lock);
+      return;
+    }
+    const { id, req } = message;
+    if (!entry || entry.ended) {
+      fail(id, new SqliteBindingException('closed', entry ? 'the session has ended' : 'no such session on this link'));
+      return;
+    }
     const answered = (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v });
-    const failed = (e: unknown) =>
-      reply(
-        e instanceof SqliteBindingException
-          ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
-          : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
-      );
+    const failed = (e: unknown) => fail(id, e);
+    const live = entry.live;
     if (!live) {
-      bounded(started, timeoutMs).then((s) => s.request(req)).then(answered, failed);
+      bounded(entry.started, timeoutMs).then((s) => s.request(req)).then(answered, failed);
       return;
     }
     // Once the store is up, a request goes straight to the session, and what runs at once is answered at once.

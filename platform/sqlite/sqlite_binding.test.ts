@@ -51,16 +51,28 @@ describe('the SQLite binding', () => {
     expect(await db.rawQuery('SELECT a FROM v WHERE b = ?', [1])).toEqual([{ a: 42 }]);
   });
 
-  it("gives 0 for an 'ignore' insert that inserted nothing, never another connection's row id", async () => {
+  it("gives the row an insert made, or 0 when it made none (an 'ignore' that ignored, an upsert that updated), never another connection's row id", async () => {
     await memory();
     const a = await sqliteBinding.openDatabase('/databases/ignore.db', { version: 1, onCreate: schema });
     const b = await sqliteBinding.openDatabase('/databases/ignore.db');
-    await b.execute('CREATE TABLE u (k TEXT PRIMARY KEY)');
+    await b.execute('CREATE TABLE u (k TEXT PRIMARY KEY, n INTEGER DEFAULT 0)');
+    const upsert = 'INSERT INTO u (k) VALUES (?) ON CONFLICT(k) DO UPDATE SET n = n + 1';
     expect(await b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' })).toBe(1);
-    for (let i = 0; i < 7; i++) await a.insert('t', { name: `a${i}` });
-    expect(await b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' })).toBe(0);
-    expect(await b.rawInsert('INSERT OR IGNORE INTO u (k) VALUES (?)', ['x'])).toBe(0);
-    expect(await b.insert('u', { k: 'y' }, { conflictAlgorithm: 'ignore' })).toBe(2);
+    expect(await b.rawInsert(upsert, ['y'])).toBe(2);
+    const others = async () => {
+      for (let i = 0; i < 7; i++) await a.insert('t', { name: `a${i}` });
+    };
+    for (const [insert, row] of [
+      [() => b.insert('u', { k: 'x' }, { conflictAlgorithm: 'ignore' }), 0],
+      [() => b.rawInsert('INSERT OR IGNORE INTO u (k) VALUES (?)', ['x']), 0],
+      [() => b.rawInsert(upsert, ['x']), 0],
+      [() => b.rawInsert("INSERT INTO u (k) VALUES ('y') ON CONFLICT(k) DO UPDATE SET n = n + 1"), 0],
+      [() => b.rawInsert(upsert, ['z']), 3],
+    ] as const) {
+      await others();
+      expect(await insert()).toBe(row);
+    }
+    expect(await b.rawQuery('SELECT k, n FROM u ORDER BY k')).toEqual([{ k: 'x', n: 1 }, { k: 'y', n: 1 }, { k: 'z', n: 0 }]);
   });
 
   it.each([
@@ -217,7 +229,7 @@ describe('one file shared by several isolates', () => {
     (port1 as unknown as MessagePort).close();
   });
 
-  it("never says goodbye on its own link, which would end every connection of the isolate: closing one ends only that one", async () => {
+  it("never says goodbye, which would end every connection of the engine: closing one ends only that one", async () => {
     const engine = await memory();
     const { port1, port2 } = new NodeMessageChannel();
     servePort(engine.server, port1 as unknown as MessagePort);

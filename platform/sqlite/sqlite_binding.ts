@@ -21,6 +21,7 @@ export type DatabasePortProvider = () => SqlitePort | Promise<SqlitePort>;
 let portProvider: DatabasePortProvider | undefined;
 let engine: SqliteEngine | undefined;
 let lockWarning: LockWarning | undefined;
+let storageFull: (() => void) | undefined;
 /** The directory the current engine named: it never moves while that engine serves. */
 let knownPath: { readonly engine: SqliteEngine; readonly path: string } | undefined;
 
@@ -75,6 +76,14 @@ export const sqliteBinding = {
   },
 
   /**
+   * Calls `callback` whenever a call fails for want of storage ("full"): the data sources give such a
+   * failure as any other, so the isolate learns of a full device here.
+   */
+  setStorageFullListener(callback: (() => void) | undefined): void {
+    storageFull = callback;
+  },
+
+  /**
    * Opens a file. When the stored version differs, create, upgrade or
    * downgrade run in one exclusive transaction with the new version, so two
    * isolates opening a new file at once migrate it once.
@@ -89,7 +98,7 @@ export const sqliteBinding = {
     const readVersion = version !== undefined;
     const opened = await current.request({ op: 'open', path, readVersion });
     const [handle, stored] = readVersion ? (opened as [number, number]) : [opened as number, undefined];
-    const db = new Database(current, handle, path, () => lockWarning);
+    const db = new Database(current, handle, path, () => lockWarning, () => storageFull);
     try {
       await options.onConfigure?.(db);
       if (version !== undefined && (stored ?? (await storedVersion(db))) !== version) {

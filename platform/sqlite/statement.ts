@@ -34,6 +34,7 @@ interface RawExports {
   sqlite3_column_bytes(stmt: unknown, i: number): number;
   sqlite3_get_autocommit(db: unknown): number;
   sqlite3_last_insert_rowid(db: unknown): bigint;
+  sqlite3_set_last_insert_rowid(db: unknown, rowid: bigint): void;
   sqlite3_changes(db: unknown): number;
 }
 
@@ -63,6 +64,39 @@ const LEADING_EMPTY = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*/;
 const SQLITE_TRANSACTION = 22;
 const SQLITE_SAVEPOINT = 32;
 const BATCH_SAVEPOINT = 'binding_batch';
+
+/** A step SQLite refused, with its result code. */
+export class StepError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number,
+  ) {
+    super(message);
+  }
+}
+
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+/** The primary result code of a failure, the step's own or sqlite-wasm's, found along its causes. */
+function primaryCode(error: unknown): number | undefined {
+  for (let e = error, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth++) {
+    const code = (e as { resultCode?: unknown }).resultCode;
+    if (typeof code === 'number') return code & 0xff;
+  }
+  return undefined;
+}
+
+/**
+ * Whether a statement failed for want of room: "said" by SQLite itself, or "refused": an I/O error of a
+ * write the storage refused for space (`spaceRefused`, told by the host: its VFS reports every failed write as
+ * an I/O error).
+ */
+export function failedForSpace(error: unknown, spaceRefused: () => boolean): 'said' | 'refused' | null {
+  const code = primaryCode(error);
+  if (code === SQLITE_FULL) return 'said';
+  return code === SQLITE_IOERR && spaceRefused() ? 'refused' : null;
+}
 
 /** A statement failed and SQLite ended the open transaction with it. */
 export class TransactionEndedError extends Error {
@@ -94,12 +128,17 @@ export class StatementRunner {
   /** Prepared statements that begin, end or nest a transaction, as SQLite compiled them: how they end one, if they do. */
   private readonly control = new WeakMap<EngineStatement, Control>();
   private compiling: Control | undefined;
+  /** The handle's pointer, fixed for its life: read once, not through sqlite-wasm's lookup on every call. */
+  private readonly dbp: unknown;
+  /** The text used last: already at the end of the cache's order. */
+  private newest: string | undefined;
 
   constructor(
     private readonly module: EngineModule,
     readonly db: EngineDb,
   ) {
     this.raw = module.wasm.exports as RawExports;
+    this.dbp = db.pointer;
     // Told by SQLite itself while it compiles: no reading of the text can be fooled (";COMMIT").
     module.capi.sqlite3_set_authorizer(
       db.pointer as never,
@@ -114,7 +153,7 @@ export class StatementRunner {
   }
 
   get inTransaction(): boolean {
-    return this.raw.sqlite3_get_autocommit(this.db.pointer) === 0;
+    return this.raw.sqlite3_get_autocommit(this.dbp) === 0;
   }
 
   /**
@@ -152,6 +191,7 @@ export class StatementRunner {
    * transaction is reported as such.
    */
   private script(sql: string, mode: RunMode): RunResult {
+    if (mode === 'insert') this.forgetLastRow();
     const cached = this.cache.get(sql);
     if (cached) return this.judged(cached, () => this.runPrepared(this.prepared(sql), [], mode));
     let rest = sql.replace(LEADING_EMPTY, '');
@@ -173,8 +213,9 @@ export class StatementRunner {
       }
       const open = this.inTransaction;
       try {
+        const p = stmt.pointer;
         this.judged(stmt, () => {
-          while (this.step(stmt));
+          while (this.step(p));
         });
       } catch (e) {
         if (e instanceof TransactionEndedError) throw new TransactionEndedError(this.stated(e.message, done, ended), e.byItsEnd, { cause: e });
@@ -247,9 +288,10 @@ export class StatementRunner {
 
   private runPrepared(stmt: EngineStatement, args: readonly SqlValue[], mode: RunMode): RunResult {
     try {
+      if (mode === 'insert') this.forgetLastRow();
       if (args.length) stmt.bind(args as SqlValue[]);
       if (mode !== 'rows') {
-        this.step(stmt);
+        this.step(stmt.pointer);
         return this.outcome(mode);
       }
       return this.rows(stmt);
@@ -264,14 +306,20 @@ export class StatementRunner {
   clear(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
+    this.newest = undefined;
+  }
+
+  /**
+   * The handle is shared by every connection to the file: its last row id may be another's. Set to 0
+   * before an insert, it is the statement's own row afterwards, or 0 where the statement inserted none
+   * (an "ignore" that ignored, an upsert that updated).
+   */
+  private forgetLastRow(): void {
+    this.raw.sqlite3_set_last_insert_rowid(this.dbp, 0n);
   }
 
   private outcome(mode: RunMode): RunResult {
-    if (mode === 'insert') {
-      // The handle is shared by every connection to the file: with nothing inserted its last row id is another's.
-      if (this.raw.sqlite3_changes(this.db.pointer) === 0) return 0;
-      return Number(this.raw.sqlite3_last_insert_rowid(this.db.pointer));
-    }
+    if (mode === 'insert') return Number(this.raw.sqlite3_last_insert_rowid(this.dbp));
     if (mode === 'changes') return this.db.changes();
     return null;
   }
@@ -280,8 +328,11 @@ export class StatementRunner {
     const stmt = this.cache.get(sql);
     if (stmt) {
       // Most recently used last.
-      this.cache.delete(sql);
-      this.cache.set(sql, stmt);
+      if (sql !== this.newest) {
+        this.cache.delete(sql);
+        this.cache.set(sql, stmt);
+        this.newest = sql;
+      }
       return stmt;
     }
     const compiled = this.compile(sql);
@@ -309,13 +360,14 @@ export class StatementRunner {
       old.finalize();
     }
     this.cache.set(sql, stmt);
+    this.newest = sql;
   }
 
-  private step(stmt: EngineStatement): boolean {
-    const rc = this.raw.sqlite3_step(stmt.pointer);
+  private step(p: unknown): boolean {
+    const rc = this.raw.sqlite3_step(p);
     if (rc === SQLITE_ROW) return true;
     if (rc === SQLITE_DONE) return false;
-    throw new Error(this.module.capi.sqlite3_errmsg(this.db.pointer as never));
+    throw new StepError(this.module.capi.sqlite3_errmsg(this.dbp as never), rc);
   }
 
   private rows(stmt: EngineStatement): RunResult {
@@ -325,7 +377,7 @@ export class StatementRunner {
     const columns: string[] = [];
     for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(raw.sqlite3_column_name(p, i) as never));
     const rows: SqlValue[][] = [];
-    while (this.step(stmt)) {
+    while (this.step(p)) {
       const row: SqlValue[] = new Array(n);
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {

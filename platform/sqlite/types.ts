@@ -71,11 +71,14 @@ export interface SqliteEngine {
  *   connection's transaction was rolled back after its idle time-out.
  * - "rolledback": an error made SQLite end this connection's whole transaction; nothing of it is kept
  *   and its statements are refused until it runs COMMIT or ROLLBACK.
+ * - "full": the device's storage had no room for what the statement wrote; nothing of it is kept
+ *   (a batch: nothing of the batch). Where SQLite ended the open transaction with it, the message
+ *   says so and the connection is refused as after "rolledback".
  * - "unusable": the store cannot be used now (its worker failed or has not started); nothing ran.
  * - "closed": the connection has gone before the request reached the worker; nothing ran.
  * - "unknown": the worker went after the request reached it: it may have committed, or not.
  */
-export type SqliteErrorKind = 'sqlite' | 'argument' | 'timeout' | 'rolledback' | 'unusable' | 'closed' | 'unknown';
+export type SqliteErrorKind = 'sqlite' | 'argument' | 'timeout' | 'rolledback' | 'full' | 'unusable' | 'closed' | 'unknown';
 
 export class SqliteBindingException extends Error {
   override readonly name = 'SqliteBindingException';

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { di } from '@/core/architecture/service_registry.ts';
 import { ToastOverlay } from '@/core/ui/toast.tsx';
+import { StorageFullToasts } from '@/features/ui/sync/storage_full_toasts.tsx';
 import { AppRouteNavigator } from './navigation/app_route_navigator.tsx';
 import { NavigatorBloc } from './navigation/navigator_bloc.ts';
 
@@ -28,10 +29,11 @@ export function ApplicationNavigator() {
   return <AppRouteNavigator bloc={di.get(NavigatorBloc)} />;
 }
 
-/** What the application frame shows once the start-up has run: the navigator under the toast overlay. */
+/** What the application frame shows once the start-up has run: the navigator under the toast overlay, which tells of a full storage. */
 export function ApplicationFrame() {
   return (
     <ToastOverlay>
+      <StorageFullToasts />
       <ApplicationNavigator />
     </ToastOverlay>
   );

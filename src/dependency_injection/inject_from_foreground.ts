@@ -54,6 +54,7 @@ import { registerDeferredSyncEngine } from '@/features/data/sync/sync_start_regi
 import { ApiVideoUploadPort, StoredServerMessagePort } from '@/features/data/sync/sync_port_adapters.ts';
 import { ServerMessagePort, SyncNotices, VideoUploadPort } from '@/features/domain/sync/sync_ports.ts';
 import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
+import { SQFliteConnection } from '@/core/persistence/sqflite_connection.ts';
 import { orderEventChannelClasses } from '@/features/data/order/order_event_channels.ts';
 import { PhotoStoreDatasource } from '@/features/data/photo_store/photo_store_datasource.ts';
 import { photoStoreGroup } from '@/features/data/photo_store/photo_store_group.ts';
@@ -781,6 +782,8 @@ async function registerTail(_flavor: Flavor): Promise<void> {
   // A store too full to queue transfers is shown on the screens.
   di.registerLazySingleton(StorageFullNotice, () => new StorageFullNotice());
   di.registerLazySingleton(SyncNotices, () => di.get(StorageFullNotice));
+  // So is a change to the stored orders (or any other file) that had no room.
+  SQFliteConnection.onStorageFull(() => di.get(StorageFullNotice).writeRefused('changes'));
   // The engine's code loads with its first report, or after the first route; its forwarder takes the reports from now on.
   const syncEngine = registerDeferredSyncEngine(di, _flavor.infos.semanticVersionString);
   // Not waited for: the delegate takes the host's reports from now on, and the host's answer (bounded) comes beside the first route.

@@ -1,5 +1,6 @@
 // The photo store's worker: decodes, shrinks and encodes off the page's thread, and reads and writes the files.
 import { ImageDecodeError, prepareForStore, scaleForRead } from './image_ops.ts';
+import { isQuotaExceeded, STORAGE_FULL_CODE } from '../../storage_full.ts';
 import { openPhotoFiles, readFile, writeFile } from './photo_files.ts';
 import type { ImageWorkerReply, ImageWorkerRequest } from './image_worker_protocol.ts';
 
@@ -34,7 +35,7 @@ scope.addEventListener('message', (event) => {
       scope.postMessage({
         id: req.id,
         ok: false,
-        code: e instanceof ImageDecodeError ? 'invalid-image' : 'storage',
+        code: e instanceof ImageDecodeError ? 'invalid-image' : isQuotaExceeded(e) ? STORAGE_FULL_CODE : 'storage',
         message: e instanceof Error ? e.message : String(e),
       }),
   );

@@ -7,6 +7,8 @@ export abstract class AppException extends Error {
 }
 
 export class StorageException extends AppException {}
+/** The device's storage had no room for what was written; nothing stored before was touched. */
+export class StorageFullException extends StorageException {}
 export class PersistenceException extends AppException {}
 export class ServerException extends AppException {}
 export class ApiServiceException extends AppException {}

@@ -4,6 +4,8 @@ import { Equatable } from './equatable.ts';
 export abstract class Failure extends Equatable {}
 
 export class StorageFailure extends Failure {}
+/** From `StorageFullException`: the device's storage is full. */
+export class StorageFullFailure extends StorageFailure {}
 export class PersistenceFailure extends Failure {}
 export class ApiServiceFailure extends Failure {}
 export class Auth0Failure extends Failure {}

@@ -48,6 +48,14 @@ export class SQFliteConnection extends BaseSqliteConnection {
     return this.db;
   }
 
+  /**
+   * Tells `listener` of each SQLite call of this isolate that had no room in the device's storage:
+   * the data sources give such a failure as any other (they never throw), so this is where it shows.
+   */
+  static onStorageFull(listener: (() => void) | undefined): void {
+    sqliteBinding.setStorageFullListener(listener);
+  }
+
   /** @internal Opens the file; used only by `SQFLiteDatasource.provideConnection`. */
   static async instantiate(
     fileName: string,

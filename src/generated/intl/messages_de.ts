@@ -270,6 +270,8 @@ export const plainMessagesDe = {
   pageSearchNoEntriesFoundMessage: "Keine Einträge gefunden.",
   serverMessageOutOfCreditsEMailMessage: "Bitte kontaktieren Sie mich!",
   syncStorageFull: "Der Gerätespeicher ist voll. Uploads warten, bis Platz frei ist.",
+  syncStorageFullPhotoNotSaved: "Gerätespeicher voll: Foto nicht gespeichert.",
+  syncStorageFullChangesNotSaved: "Gerätespeicher voll: Änderungen nicht gespeichert.",
   serverMessageOutOfCreditsEMailSubject: "Testphase beendet",
   serverMessageOutOfCreditsMessage: "Guthaben aufgebraucht.\nKontaktieren Sie uns!",
   serverMessageOutOfCreditsTitle: "Kein Guthaben mehr",

@@ -273,6 +273,8 @@ export const plainMessagesEn = {
   pageSearchNoEntriesFoundMessage: "No entries found.",
   serverMessageOutOfCreditsEMailMessage: "Please contact me!",
   syncStorageFull: "The device storage is full. Uploads wait until space is freed.",
+  syncStorageFullPhotoNotSaved: "Device storage full: photo not saved.",
+  syncStorageFullChangesNotSaved: "Device storage full: changes not saved.",
   serverMessageOutOfCreditsEMailSubject: "Trial ended",
   serverMessageOutOfCreditsMessage: "You used all your credits.\nGet in touch to refill!",
   serverMessageOutOfCreditsTitle: "No more credits",

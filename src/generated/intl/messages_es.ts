@@ -270,6 +270,8 @@ export const plainMessagesEs = {
   pageSearchNoEntriesFoundMessage: "No se encontraron entradas.",
   serverMessageOutOfCreditsEMailMessage: "¡Pónganse en contacto conmigo, por favor!",
   syncStorageFull: "El almacenamiento del dispositivo está lleno. Las subidas esperan hasta que haya espacio libre.",
+  syncStorageFullPhotoNotSaved: "Almacenamiento del dispositivo lleno: foto no guardada.",
+  syncStorageFullChangesNotSaved: "Almacenamiento del dispositivo lleno: cambios no guardados.",
   serverMessageOutOfCreditsEMailSubject: "Prueba finalizada",
   serverMessageOutOfCreditsMessage: "Has gastado todos tus créditos. ¿Quieres  más?",
   serverMessageOutOfCreditsTitle: "Sin créditos",

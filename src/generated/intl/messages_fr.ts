@@ -274,6 +274,8 @@ export const plainMessagesFr = {
   pageSearchNoEntriesFoundMessage: "Aucune entrée trouvée.",
   serverMessageOutOfCreditsEMailMessage: "Merci de me contacter !",
   syncStorageFull: "Le stockage de l’appareil est plein. Les envois attendent qu’il y ait de la place.",
+  syncStorageFullPhotoNotSaved: "Stockage de l’appareil plein : photo non enregistrée.",
+  syncStorageFullChangesNotSaved: "Stockage de l’appareil plein : modifications non enregistrées.",
   serverMessageOutOfCreditsEMailSubject: "Essai terminé",
   serverMessageOutOfCreditsMessage: "Vous avez dépensé tous vos crédits.\nVous en souhaitez d'autres ?",
   serverMessageOutOfCreditsTitle: "Plus de crédits",

@@ -270,6 +270,8 @@ export const plainMessagesIt = {
   pageSearchNoEntriesFoundMessage: "Nessuna voce trovata.",
   serverMessageOutOfCreditsEMailMessage: "Contattatemi, per favore!",
   syncStorageFull: "La memoria del dispositivo è piena. I caricamenti attendono che si liberi spazio.",
+  syncStorageFullPhotoNotSaved: "Memoria del dispositivo piena: foto non salvata.",
+  syncStorageFullChangesNotSaved: "Memoria del dispositivo piena: modifiche non salvate.",
   serverMessageOutOfCreditsEMailSubject: "Prova terminata",
   serverMessageOutOfCreditsMessage: "Hai speso tutti i tuoi crediti.\nNe vuoi altri?",
   serverMessageOutOfCreditsTitle: "Crediti esauriti",

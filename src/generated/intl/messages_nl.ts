@@ -270,6 +270,8 @@ export const plainMessagesNl = {
   pageSearchNoEntriesFoundMessage: "Geen items gevonden.",
   serverMessageOutOfCreditsEMailMessage: "Neem alstublieft contact met mij op!",
   syncStorageFull: "De opslag van het apparaat is vol. Uploads wachten tot er ruimte vrij is.",
+  syncStorageFullPhotoNotSaved: "Apparaatopslag vol: foto niet opgeslagen.",
+  syncStorageFullChangesNotSaved: "Apparaatopslag vol: wijzigingen niet opgeslagen.",
   serverMessageOutOfCreditsEMailSubject: "Proefperiode afgelopen",
   serverMessageOutOfCreditsMessage: "Krediet opgebruikt.\nWilt u er nog meer?",
   serverMessageOutOfCreditsTitle: "Geen krediet meer",

@@ -1,7 +1,7 @@
-import { handOver } from '@platform/channels/index.ts';
+import { PlatformException, handOver } from '@platform/channels/index.ts';
 import { map, shareReplay, type Observable } from 'rxjs';
-import { BinaryStore } from '@packages/binary_store/index.ts';
-import { StorageException } from '@/core/architecture/exceptions.ts';
+import { BINARY_STORE_FULL_CODE, BinaryStore } from '@packages/binary_store/index.ts';
+import { StorageException, StorageFullException } from '@/core/architecture/exceptions.ts';
 import type { Size } from '@/core/architecture/params.ts';
 import { isOf } from '@/core/extensions/map_extension.ts';
 import { Logger } from '@/core/utils/logger.ts';
@@ -40,12 +40,13 @@ function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-/** Any failure of the store client becomes a storage exception; our own pass as they are. */
+/** Any failure of the store client becomes a storage exception, one for want of space `StorageFullException`; our own pass as they are. */
 async function guarded<T>(op: () => Promise<T>): Promise<T> {
   try {
     return await op();
   } catch (e) {
     if (e instanceof StorageException) throw e;
+    if (e instanceof PlatformException && e.code === BINARY_STORE_FULL_CODE) throw new StorageFullException();
     throw new StorageException();
   }
 }

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { left, right, type Either } from '@/core/architecture/either.ts';
-import { StorageException } from '@/core/architecture/exceptions.ts';
-import { StorageFailure, type Failure } from '@/core/architecture/failures.ts';
+import { StorageException, StorageFullException } from '@/core/architecture/exceptions.ts';
+import { StorageFailure, StorageFullFailure, type Failure } from '@/core/architecture/failures.ts';
 import type { Size } from '@/core/architecture/params.ts';
 import type { Asset } from '@/features/domain/photo_store/asset.ts';
 import type { PhotoModel } from '@/features/domain/photo_store/photo_model.ts';
@@ -11,11 +11,12 @@ import type { PhotoStoreSaveModel } from '@/features/domain/photo_store/photo_st
 import type { ProgressCountModel } from '@/features/domain/photo_store/progress_count_model.ts';
 import type { PhotoStoreDatasource } from './photo_store_datasource.ts';
 
-/** A storage exception becomes `StorageFailure`; anything else is a fault and passes through. */
+/** A storage exception becomes `StorageFailure` (`StorageFullFailure` for want of space); anything else is a fault and passes through. */
 async function asEither<T>(op: () => Promise<T>): Promise<Either<Failure, T>> {
   try {
     return right(await op());
   } catch (e) {
+    if (e instanceof StorageFullException) return left(new StorageFullFailure());
     if (e instanceof StorageException) return left(new StorageFailure());
     throw e;
   }

@@ -14,15 +14,22 @@ import type { OrderViewFields, OrderViewModel } from '@/features/domain/order/or
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import { aView } from '@/features/domain/order/order_testing.ts';
 import { SetPreferencesAutoExport } from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
+import { StorageFullNotice, type RefusedWrite } from '@/features/ui/sync/storage_full_notice.ts';
 import { PhotoStoreSaveBloc, PhotoStoreSaveBlocEventSave, PhotoStoreSaveBlocState } from './photo_store_save_bloc.ts';
 
 const S = OrderViewState;
 let world: Awaited<ReturnType<typeof orderWorld>>;
 let bloc: PhotoStoreSaveBloc;
 let updates: OrderViewDiffModel[];
+/** What the screens were told the full storage had no room for. */
+let refused: RefusedWrite[];
 
 beforeEach(async () => {
   world = await orderWorld();
+  const notice = new StorageFullNotice();
+  world.foreground.registerSingleton(StorageFullNotice, notice);
+  refused = [];
+  notice.refusals.subscribe((what) => refused.push(what));
   bloc = new PhotoStoreSaveBloc(world.foreground);
   updates = [];
   (await world.foreground.get(OrderEventChannelOnOrderViewUpdated).stream).subscribe((d) => updates.push(d));
@@ -123,9 +130,10 @@ describe('capture save queue', () => {
   });
 
   it.each([
-    ['refused', (w: typeof world) => void (w.photos.refusing = true)],
-    ['failing', (w: typeof world, name: string) => void w.photos.failingNames.add(name)],
-  ])('a retake whose save is %s keeps the old photo and the view, and counts one failure', async (_name, breakStore) => {
+    ['refused', (w: typeof world) => void (w.photos.refusing = true), []],
+    ['failing', (w: typeof world, name: string) => void w.photos.failingNames.add(name), []],
+    ['without room on the device', (w: typeof world) => void (w.photos.full = true), ['photo']],
+  ])('a retake whose save is %s keeps the old photo and the view, counts one failure, and tells the screens only of a full storage', async (_name, breakStore, told) => {
     const old = await stored({ qualifier: 'front', state: S.uploaded, originalPhoto: 'old.jpg', capturedAt: 5 });
     world.photos.files.set('old.jpg', new Uint8Array([9]));
     breakStore(world, old.update({ version: old.version + 1 }).createOriginalPhotoFilename());
@@ -140,6 +148,7 @@ describe('capture save queue', () => {
     expect([...world.photos.files.keys()]).toEqual(['old.jpg']);
     expect(bloc.state).toEqual(state(1, 0, 1));
     expect(updates.at(-1)!.next).toMatchObject({ processing: false, state: S.uploaded });
+    expect(refused).toEqual(told);
   });
 
   it('a retake whose reset is refused by the store keeps the old photo and the view, and counts one failure', async () => {

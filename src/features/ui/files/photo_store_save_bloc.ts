@@ -1,4 +1,5 @@
 import { rightOrNull } from '@/core/architecture/either.ts';
+import { StorageFullFailure } from '@/core/architecture/failures.ts';
 import { NoParams, Size } from '@/core/architecture/params.ts';
 import { di, type ServiceRegistry } from '@/core/architecture/service_registry.ts';
 import { BaseBloc } from '@/core/bloc/base_bloc.ts';
@@ -18,6 +19,7 @@ import type { OrderViewModel } from '@/features/domain/order/order_view_model.ts
 import { OrderViewState } from '@/features/domain/order/order_view_state.ts';
 import type { CaptureModel } from '@/features/domain/smart_cam/capture_model.ts';
 import { GetPreferencesAutoExport } from '@/features/domain/preferences/preferences_auto_export_usecases.ts';
+import { StorageFullNotice } from '@/features/ui/sync/storage_full_notice.ts';
 
 /** Stored photos are bounded to this size, as the results are. */
 const shrinkSize = new Size(2016, 1512);
@@ -87,6 +89,8 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
   private readonly changeOrderView: DoPermanentlyChangeOrderView;
   private readonly resetBatches: DoResetOrderViewBatches;
   private readonly viewUpdated: OrderEventChannelOnOrderViewUpdated;
+  /** Told of a photo the device's storage had no room for. */
+  private readonly notice: StorageFullNotice | null;
 
   constructor(registry: ServiceRegistry = di) {
     super(new PhotoStoreSaveBlocState(0, 0, 0));
@@ -97,6 +101,7 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
     this.changeOrderView = registry.get(DoPermanentlyChangeOrderView);
     this.resetBatches = registry.get(DoResetOrderViewBatches);
     this.viewUpdated = registry.get(OrderEventChannelOnOrderViewUpdated);
+    this.notice = registry.isRegistered(StorageFullNotice) ? registry.get(StorageFullNotice) : null;
     this.queue.count.subscribe((n) => this.add(new PhotoStoreSaveBlocEventRemainingChanged(n)));
   }
 
@@ -135,7 +140,9 @@ export class PhotoStoreSaveBloc extends BaseBloc<PhotoStoreSaveBlocEvent, PhotoS
     // A retake is stored under the next version's name, so the old photo stays until the view moved on.
     const named = retake ? view.update({ version: view.version + 1 }) : view;
     const model = new PhotoStoreSaveModel(named.createOriginalPhotoFilename(), image, autoExport, view.imageQuality, shrinkSize);
-    const stored = await this.savePhoto.callOrNullAsync(new SavePhotoParams(model));
+    const answer = await this.savePhoto.call(new SavePhotoParams(model));
+    if (answer.isLeft && answer.value instanceof StorageFullFailure) this.notice?.writeRefused('photo');
+    const stored = rightOrNull(answer);
     const saved = stored !== null && stored.trim() !== '';
 
     if (retake) {

@@ -5,13 +5,15 @@ import type { FakeHost } from '@platform/testing/fake_host.ts';
 /**
  * The host's photo store in memory, answering the "binary_store" channel.
  * Names arrive encoded and are kept decoded. `failingNames` makes calls on
- * those names raise a platform error; `refusing` makes every put and copy answer false.
+ * those names raise a platform error; `refusing` makes every put and copy answer false; `full` makes
+ * every put fail as a device with no room left does.
  */
 export class MemoryBinaryStore {
   readonly files = new Map<string, Uint8Array>();
   readonly puts: { name: string; autoExport: boolean; quality: number }[] = [];
   readonly failingNames = new Set<string>();
   refusing = false;
+  full = false;
   private held: Promise<void> | null = null;
 
   constructor(host: FakeHost) {
@@ -37,6 +39,7 @@ export class MemoryBinaryStore {
     if (this.failingNames.has(name)) throw new PlatformException('storage', 'photo store unavailable');
     switch (method) {
       case 'put': {
+        if (this.full) throw new PlatformException('storage-full', 'the device storage is full');
         if (this.refusing) return false;
         this.puts.push({ name, autoExport: args['autoExport'] === true, quality: args['quality'] as number });
         this.files.set(name, args['payload'] as Uint8Array);
