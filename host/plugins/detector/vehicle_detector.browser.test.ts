@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventChannel, MethodChannel, isolateMessenger, type StandardValue } from '@platform/channels/index.ts';
-import { platformViewRegistry } from '@platform/views/index.ts';
+import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import busUrl from '../../testing/pictures/double_decker_bus.jpg?url';
 import streetUrl from '../../testing/pictures/empty_street.jpg?url';
 import { hostWith } from '../../testing/plugin_harness.ts';
@@ -114,20 +114,44 @@ const standIn = (source: string) => () => new Worker(URL.createObjectURL(new Blo
 const modelTaking = (ms: number) => `postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: ${ms}, webgl: null } });
   onmessage = (e) => { e.data.frame.close(); setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms: ${ms} }), ${ms}); };`;
 
-/** The detector's view open over the bus, its model the stand-in `worker`; `run` gets the warnings logged meanwhile. */
-async function withStandIn(worker: string, run: (warnings: readonly string[]) => Promise<void>) {
+/**
+ * A stand-in model that answers each frame after `fastMs`, but after `slowMs` in the `slowFor` ms from
+ * `slowFrom` ms after it started.
+ */
+const modelSlowing = (fastMs: number, slowMs: number, slowFrom: number, slowFor: number) => `const t0 = performance.now();
+  postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: ${fastMs}, webgl: null } });
+  onmessage = (e) => {
+    e.data.frame.close();
+    const t = performance.now() - t0;
+    const ms = t >= ${slowFrom} && t < ${slowFrom + slowFor} ? ${slowMs} : ${fastMs};
+    setTimeout(() => postMessage({ kind: 'result', box: [0.1, 0.1, 0.5, 0.5], score: 0.9, ms }), ms);
+  };`;
+
+/** The detector's view (opened again by `reopen`), its model the stand-in `worker`; `run` gets the warnings logged meanwhile. */
+async function withStandIn(worker: string, run: (warnings: readonly string[], reopen: () => Promise<void>) => Promise<void>) {
   const camera = await pictureCamera(busUrl);
   const warnings: string[] = [];
   const warn = console.warn;
   console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
-  try {
-    hostWith(detectorPlugin({ scripted: true, model: { createWorker: standIn(worker) }, environment: { getUserMedia: async () => camera.stream, document } }));
-    const { instance } = platformViewRegistry.create('Detector', null);
+  let instance: PlatformViewInstance | null = null;
+  const open = async () => {
+    instance = platformViewRegistry.create('Detector', null).instance;
     document.body.appendChild(instance.element);
     await instance.created;
-    await run(warnings);
-    instance.dispose();
-    instance.element.remove();
+  };
+  const close = () => {
+    instance?.dispose();
+    instance?.element.remove();
+    instance = null;
+  };
+  try {
+    hostWith(detectorPlugin({ scripted: true, model: { createWorker: standIn(worker) }, environment: { getUserMedia: async () => camera.stream, document } }));
+    await open();
+    await run(warnings, async () => {
+      close();
+      await open();
+    });
+    close();
   } finally {
     console.warn = warn;
     camera.stop();
@@ -136,12 +160,13 @@ async function withStandIn(worker: string, run: (warnings: readonly string[]) =>
 
 describe('a model that fails or is slow', () => {
   const cases = [
-    { name: 'cannot load', worker: `postMessage({ kind: 'failed', reason: 'the weights: 404' });`, reason: /the weights: 404/ },
+    { name: 'cannot load', worker: `postMessage({ kind: 'failed', reason: 'the weights: 404' });`, reason: /the weights: 404/, state: 'failed' },
     {
       name: 'analyses two frames a second',
       worker: modelTaking(500),
       // Two at most: fewer where this test's page gets fewer camera frames.
       reason: /\b[0-2](\.\d)? frames a second is too slow \(fewer than 3\)/,
+      state: 'slow',
     },
   ];
   for (const c of cases) {
@@ -156,7 +181,7 @@ describe('a model that fails or is slow', () => {
         expect(warnings.find((w) => c.reason.test(w))).toMatch(/vehicle detector: off, the camera works by hand/);
         expect(detected.events.length).toBe(after);
         expect(fps.events.at(-1)).toBe(0);
-        expect(await script.invokeMethod('state')).toMatchObject({ source: 'none', model: { state: 'failed' } });
+        expect(await script.invokeMethod('state')).toMatchObject({ source: 'none', model: { state: c.state } });
         // A script still plays over it, and its end leaves no detections again.
         await script.invokeMethod('play', { detection: ['fl', 0.1, 0.1, 0.5, 0.5], frameRate: 10 });
         await until(() => detected.events.length > after, 2000);
@@ -165,6 +190,34 @@ describe('a model that fails or is slow', () => {
       });
     }, 60_000);
   }
+
+  it('judges every three seconds while the camera runs: a model slowing down after four is dropped for that opening at once, and the next opening tries it again', async () => {
+    await withStandIn(modelSlowing(50, 600, 4000, 4000), async (warnings, reopen) => {
+      const detected = listen('Detected');
+      const sources: StandardValue[] = [];
+      new EventChannel('DetectorSourceChannel').receiveBroadcastStream().subscribe({ next: (v) => sources.push(v), error: () => undefined });
+      await detector.invokeMethod('resume');
+      await until(() => warnings.some((w) => /too slow/.test(w)), 20_000);
+      const dropped = performance.now();
+      expect(warnings.find((w) => /too slow/.test(w))).toMatch(/vehicle detector: off, the camera works by hand \(\d(\.\d)? frames a second is too slow \(fewer than 3\)\)/);
+      expect(await script.invokeMethod('state')).toMatchObject({ source: 'none', model: { state: 'slow' } });
+      expect(sources).toEqual(['model', 'none']);
+      // By hand for the rest of the opening, through a photo's pause and resume.
+      const after = detected.events.length;
+      await detector.invokeMethod('pause');
+      await detector.invokeMethod('resume');
+      await wait(1500);
+      expect(detected.events.length).toBe(after);
+      // The slow stretch over, the camera opened again: the model runs, and is judged afresh.
+      await wait(Math.max(0, 2500 - (performance.now() - dropped)));
+      await reopen();
+      await detector.invokeMethod('resume');
+      await until(() => detected.events.length > after + 20, 10_000);
+      expect(detected.events.length).toBeGreaterThan(after + 20);
+      expect(await script.invokeMethod('state')).toMatchObject({ source: 'model', model: { state: 'running' } });
+      expect(sources).toEqual(['model', 'none', 'model']);
+    });
+  }, 60_000);
 
   it('keeps a model that analyses five frames a second', async () => {
     await withStandIn(modelTaking(200), async (warnings) => {
