@@ -10,7 +10,7 @@ import wasmSimd from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.
 import wasmThreaded from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import modelJson from '@vehicle-model/centernet.json?url';
 import modelWeights from '@vehicle-model/centernet.bin?url';
-import { bestVehicle, type FractionBox } from './vehicle_boxes.ts';
+import { chooseVehicle, letterboxOf, vehiclesIn, type FractionBox, type Letterbox } from './vehicle_boxes.ts';
 import type { BackendTimes, FromVehicleWorker, ToVehicleWorker } from './vehicle_protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -41,20 +41,22 @@ const canvas = new OffscreenCanvas(INPUT, INPUT);
 const context = canvas.getContext('2d', { willReadFrequently: true })!;
 
 /**
- * The part of the frame the preview shows, squeezed to the model's input as
- * the model was trained: 0 to 255 a channel. Analysing only that part gives
- * the vehicle more of the input's pixels, and its box comes out in fractions
- * of the preview.
+ * The part of the frame the preview shows, fitted whole into the model's square input on grey bars,
+ * 0 to 255 a channel as the model was trained: squeezing a wide crop into the square cost real cars up
+ * to half their score. Analysing only that part gives the vehicle more of the input's pixels, and its
+ * box, mapped back through the bars, comes out in fractions of the preview.
  */
-function inputOf(frame: VideoFrame | ImageBitmap | null, crop: FractionBox = [0, 0, 1, 1]): tf.Tensor4D {
+function inputOf(frame: VideoFrame | ImageBitmap | null, crop: FractionBox = [0, 0, 1, 1]): { input: tf.Tensor4D; letterbox: Letterbox } {
+  context.fillStyle = '#808080';
+  context.fillRect(0, 0, INPUT, INPUT);
+  let letterbox = letterboxOf(INPUT, INPUT, INPUT);
   if (frame) {
     const [w, h] = frame instanceof ImageBitmap ? [frame.width, frame.height] : [frame.displayWidth, frame.displayHeight];
-    context.drawImage(frame, crop[0] * w, crop[1] * h, crop[2] * w, crop[3] * h, 0, 0, INPUT, INPUT);
-  } else {
-    context.clearRect(0, 0, INPUT, INPUT);
+    letterbox = letterboxOf(crop[2] * w, crop[3] * h, INPUT);
+    context.drawImage(frame, crop[0] * w, crop[1] * h, crop[2] * w, crop[3] * h, letterbox.x, letterbox.y, letterbox.width, letterbox.height);
   }
   const pixels = context.getImageData(0, 0, INPUT, INPUT);
-  return tf.tidy(() => tf.expandDims(tf.cast(tf.browser.fromPixels(pixels), 'float32'), 0) as tf.Tensor4D);
+  return { input: tf.tidy(() => tf.expandDims(tf.cast(tf.browser.fromPixels(pixels), 'float32'), 0) as tf.Tensor4D), letterbox };
 }
 
 async function run(model: GraphModel, input: tf.Tensor4D): Promise<Float32Array> {
@@ -74,7 +76,7 @@ async function trial(backend: 'wasm' | 'webgl', files: ModelFiles): Promise<{ ms
     if (!(await tf.setBackend(backend).catch(() => false))) return null;
     await tf.ready();
     const m = await loadGraphModel(tf.io.fromMemory(files));
-    const input = inputOf(null);
+    const { input } = inputOf(null);
     try {
       await run(m, input);
       const start = performance.now();
@@ -92,6 +94,8 @@ async function trial(backend: 'wasm' | 'webgl', files: ModelFiles): Promise<{ ms
 
 let model: GraphModel | null = null;
 let pending: ToVehicleWorker | null = null;
+// The vehicle chosen in the frame before, kept while it is still in view.
+let chosen: FractionBox | null = null;
 
 const started = (async () => {
   try {
@@ -115,9 +119,10 @@ async function analyse(m: ToVehicleWorker): Promise<void> {
   let score = 0;
   try {
     if (!model) return;
-    const input = inputOf(m.frame, m.crop);
+    const { input, letterbox } = inputOf(m.frame, m.crop);
     try {
-      const found = bestVehicle(await run(model, input), INPUT);
+      const found = chooseVehicle(vehiclesIn(await run(model, input), letterbox), chosen);
+      chosen = found?.box ?? null;
       if (found) {
         box = found.box;
         score = found.score;
