@@ -17,6 +17,7 @@ import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
 import { runCaptureMemoryBench } from './capture_memory.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
+import { printVehicleFramings, type VehicleFramingsResult } from './vehicle_framings.ts';
 import { busAt, qrPicture, streetScene, writeColourY4m, writeY4m } from '../e2e/support/fake_camera.ts';
 
 interface PhotoStoreResult {
@@ -308,6 +309,7 @@ try {
     console.log(`  page thread, handing a frame over           ${d.handOffMedianMs.toFixed(2)} ms median, ${d.handOffMaxMs.toFixed(2)} ms at most   target ≤ 2 ms${d.handOffMedianMs <= 2 ? '' : '  ← over target'}`);
     console.log(`  preview frames per second                   ${d.previewWith.toFixed(1)} analysing, ${d.previewWithout.toFixed(1)} paused   ${ratio.toFixed(2)}×, target ≥ 0.95×${ratio >= 0.95 ? '' : '  ← under target'}`);
   }
+  if (runs('vehicle-framings')) printVehicleFramings(await resultOf<VehicleFramingsResult>(await browser.newPage(), 'bench/vehicle_framings.html'));
   if (runs('main-list')) await runMainListBench(browser);
   if (runs('sync')) {
     // On the store the application runs on: OPFS needs a real profile.
