@@ -458,5 +458,5 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
 
 /** The model source's report as the script channel's "state" tells it. */
 function modelReport(r: ModelSourceReport): StandardValue {
-  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs] };
+  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs], heldBytes: r.heldBytes };
 }

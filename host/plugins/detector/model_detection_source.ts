@@ -38,6 +38,8 @@ export interface ModelSourceReport {
   /** The page thread's time to hand each of the latest frames over, and the worker's time for each, in ms. */
   readonly handOffMs: readonly number[];
   readonly workerMs: readonly number[];
+  /** What the worker's tensors held after its latest frame, in bytes: one copy of the weights once the trial is over. */
+  readonly heldBytes: number | null;
 }
 
 // How many of the latest frames' times are kept for the report.
@@ -74,6 +76,7 @@ export class ModelDetectionSource implements DetectionSource {
   private readonly listeners = new Set<(d: WireDetection) => void>();
   private readonly handOffMs: number[] = [];
   private readonly workerMs: number[] = [];
+  private heldBytes: number | null = null;
   label = '';
   /** Frames a second below which the source gives up; the script channel may lower it where a loaded test machine runs the model. */
   minFrameRate: number;
@@ -89,7 +92,7 @@ export class ModelDetectionSource implements DetectionSource {
   }
 
   get report(): ModelSourceReport {
-    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs] };
+    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs], heldBytes: this.heldBytes };
   }
 
   /** Whether the source can give detections in this opening of the camera. */
@@ -178,6 +181,7 @@ export class ModelDetectionSource implements DetectionSource {
         if (!this.judge(performance.now())) return;
         this.counted++;
         keep(this.workerMs, m.ms);
+        this.heldBytes = m.heldBytes ?? null;
         this.current = m.box ? [this.label, ...m.box] : [];
         for (const l of this.listeners) l(this.current);
         this.pump();

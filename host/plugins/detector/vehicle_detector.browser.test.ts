@@ -4,6 +4,7 @@ import { platformViewRegistry, type PlatformViewInstance } from '@platform/views
 import { FRAME, VIEW, inFrame, pictureCamera, toPreview } from '../../testing/picture_camera.ts';
 import { EMPTY_PICTURES, VEHICLE_PICTURES } from '../../testing/vehicle_pictures.ts';
 import { hostWith } from '../../testing/plugin_harness.ts';
+import modelUrl from '@vehicle-model/centernet.json?url';
 import { detectorPlugin } from './detector_plugin.ts';
 import { overlapOf, previewCropOf, type FractionBox } from './vehicle_boxes.ts';
 
@@ -67,6 +68,12 @@ describe('the vehicle model as the detector\'s source', () => {
     // Every analysed frame is one detection: the rate is theirs, not a clock's.
     expect(fps.events.filter((n) => typeof n === 'number' && n > 0).length).toBeGreaterThan(0);
     expect(await script.invokeMethod('state')).toMatchObject({ source: 'model', model: { state: 'running' } });
+    // One copy of the weights is held (stored as float16, held as 4 bytes a value), once the trial's loser or a model past its bound is gone.
+    const { weightsManifest } = (await (await fetch(modelUrl)).json()) as { weightsManifest: { weights: { shape: number[] }[] }[] };
+    const weights = 4 * weightsManifest.flatMap((g) => g.weights).reduce((n, w) => n + w.shape.reduce((a, b) => a * b, 1), 0);
+    const held = async () => (await script.invokeMethod<{ model: { heldBytes: number | null } }>('state'))!.model.heldBytes;
+    expect(await held()).toBeGreaterThanOrEqual(weights);
+    expect(await held()).toBeLessThan(1.5 * weights);
 
     // The empty street: every frame from then on is the empty detection.
     await camera.show([EMPTY_PICTURES[0]!.url, [0, 0, 1, 1]]);

@@ -10,5 +10,5 @@ export type ToVehicleWorker =
 export type FromVehicleWorker =
   | { readonly kind: 'ready'; readonly backend: 'wasm' | 'webgl'; readonly times: BackendTimes }
   | { readonly kind: 'failed'; readonly reason: string }
-  /** The best vehicle in preview fractions, or none; `ms` is the worker's time for the frame. */
-  | { readonly kind: 'result'; readonly box: FractionBox | null; readonly score: number; readonly ms: number };
+  /** The best vehicle in preview fractions, or none; `ms` is the worker's time for the frame, `heldBytes` what its tensors hold after it. */
+  | { readonly kind: 'result'; readonly box: FractionBox | null; readonly score: number; readonly ms: number; readonly heldBytes?: number };

@@ -10,6 +10,7 @@ import wasmSimd from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.
 import wasmThreaded from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import modelJson from '@vehicle-model/centernet.json?url';
 import modelWeights from '@vehicle-model/centernet.bin?url';
+import { boundedTrial, fasterOf } from './backend_trial.ts';
 import { chooseVehicle, letterboxOf, vehiclesIn, type FractionBox, type Letterbox } from './vehicle_boxes.ts';
 import type { BackendTimes, FromVehicleWorker, ToVehicleWorker } from './vehicle_protocol.ts';
 
@@ -68,28 +69,30 @@ async function run(model: GraphModel, input: tf.Tensor4D): Promise<Float32Array>
   }
 }
 
-/** One backend's time for a frame after a first run, within the bound; null where it cannot run. */
+/** A backend's own model, and a blank input made on that backend to time it with. */
+type Trial = { readonly graph: GraphModel; readonly input: tf.Tensor4D };
+const disposeTrial = (t: Trial) => {
+  t.graph.dispose();
+  t.input.dispose();
+};
+
 /** Each backend gets a model of its own, so that its weights never have to move from one backend to the other. */
-async function trial(backend: 'wasm' | 'webgl', files: ModelFiles): Promise<{ ms: number; model: GraphModel } | null> {
-  const bound = new Promise<null>((resolve) => setTimeout(() => resolve(null), TRIAL_BOUND_MS[backend]));
-  const timed = (async () => {
-    if (!(await tf.setBackend(backend).catch(() => false))) return null;
-    await tf.ready();
-    const m = await loadGraphModel(tf.io.fromMemory(files));
-    const { input } = inputOf(null);
-    try {
-      await run(m, input);
-      const start = performance.now();
-      for (let i = 0; i < TRIAL_RUNS; i++) await run(m, input);
-      return { ms: (performance.now() - start) / TRIAL_RUNS, model: m };
-    } finally {
-      input.dispose();
-    }
-  })().catch((e: unknown) => {
-    console.warn(`vehicle detector: the ${backend} backend failed`, e);
-    return null;
-  });
-  return Promise.race([timed, bound]);
+async function trial(backend: 'wasm' | 'webgl', files: ModelFiles): Promise<{ ms: number; model: Trial } | null> {
+  return boundedTrial<Trial>(
+    {
+      load: async () => {
+        if (!(await tf.setBackend(backend).catch(() => false))) return null;
+        await tf.ready();
+        const graph = await loadGraphModel(tf.io.fromMemory(files));
+        return { graph, input: inputOf(null).input };
+      },
+      step: async (t) => void (await run(t.graph, t.input)),
+      dispose: disposeTrial,
+    },
+    TRIAL_RUNS,
+    TRIAL_BOUND_MS[backend],
+    (e) => console.warn(`vehicle detector: the ${backend} backend failed`, e),
+  );
 }
 
 let model: GraphModel | null = null;
@@ -103,11 +106,12 @@ const started = (async () => {
     const wasm = await trial('wasm', files);
     const webgl = await trial('webgl', files);
     const times: BackendTimes = { wasm: wasm?.ms ?? null, webgl: webgl?.ms ?? null };
-    const best = webgl && (!wasm || webgl.ms < wasm.ms) ? 'webgl' : wasm ? 'wasm' : null;
+    const best = fasterOf(wasm, webgl, disposeTrial);
     if (!best) throw new Error('no backend runs the model');
-    if (tf.getBackend() !== best) await tf.setBackend(best);
-    model = (best === 'webgl' ? webgl : wasm)!.model;
-    post({ kind: 'ready', backend: best, times });
+    if (tf.getBackend() !== best.backend) await tf.setBackend(best.backend);
+    best.model.input.dispose();
+    model = best.model.graph;
+    post({ kind: 'ready', backend: best.backend, times });
   } catch (e) {
     post({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) });
   }
@@ -132,7 +136,7 @@ async function analyse(m: ToVehicleWorker): Promise<void> {
     }
   } finally {
     m.frame.close();
-    post({ kind: 'result', box, score, ms: performance.now() - start });
+    post({ kind: 'result', box, score, ms: performance.now() - start, heldBytes: tf.memory().numBytes });
   }
 }
 
