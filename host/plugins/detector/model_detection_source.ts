@@ -1,3 +1,4 @@
+import { endFrameWorker } from '../support.ts';
 import type { WireDetection } from './detector_protocol.ts';
 import type { DetectionSource } from './scripted_detection_source.ts';
 import type { FractionBox } from './vehicle_boxes.ts';
@@ -262,7 +263,8 @@ export class ModelDetectionSource implements DetectionSource {
     this.frameRate = 0;
     this.current = null;
     this.busy = false;
-    this.worker?.terminate();
+    // The frame it may be analysing is closed before it ends.
+    if (this.worker) endFrameWorker(this.worker);
     this.worker = null;
   }
 }

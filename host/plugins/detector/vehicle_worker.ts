@@ -96,7 +96,7 @@ async function trial(backend: 'wasm' | 'webgl', files: ModelFiles): Promise<{ ms
 }
 
 let model: GraphModel | null = null;
-let pending: ToVehicleWorker | null = null;
+let pending: Extract<ToVehicleWorker, { kind: 'frame' }> | null = null;
 // The vehicle chosen in the frame before, kept while it is still in view.
 let chosen: FractionBox | null = null;
 
@@ -117,7 +117,7 @@ const started = (async () => {
   }
 })();
 
-async function analyse(m: ToVehicleWorker): Promise<void> {
+async function analyse(m: Extract<ToVehicleWorker, { kind: 'frame' }>): Promise<void> {
   const start = performance.now();
   let box = null;
   let score = 0;
@@ -140,17 +140,33 @@ async function analyse(m: ToVehicleWorker): Promise<void> {
   }
 }
 
+// After "stop" every frame is closed as it comes; the one being analysed is closed when its analysis ends.
+let stopped = false;
+let analysing: Promise<void> = Promise.resolve();
+
 self.onmessage = (e: MessageEvent<ToVehicleWorker>) => {
+  const m = e.data;
+  if (m.kind === 'stop') {
+    stopped = true;
+    pending?.frame.close();
+    pending = null;
+    void analysing.then(() => post({ kind: 'stopped' }));
+    return;
+  }
+  if (stopped) {
+    m.frame.close();
+    return;
+  }
   // The page sends the next frame only after a result, so none ever waits here but the one before the model is ready.
   if (!model) {
     pending?.frame.close();
-    pending = e.data;
+    pending = m;
     void started.then(() => {
       const next = pending;
       pending = null;
-      if (next) void analyse(next);
+      if (next) analysing = analyse(next);
     });
     return;
   }
-  void analyse(e.data);
+  analysing = analyse(m);
 };
