@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIN_VEHICLE_AREA, VEHICLE_THRESHOLD, chooseVehicle, letterboxOf, previewCropOf, vehiclesIn, type FoundVehicle, type FractionBox } from './vehicle_boxes.ts';
+import { MIN_VEHICLE_SIZE, VEHICLE_THRESHOLD, chooseVehicle, letterboxOf, previewCropOf, vehiclesIn, type FoundVehicle, type FractionBox } from './vehicle_boxes.ts';
 
 const row = (x1: number, y1: number, x2: number, y2: number, score: number, cls: number) => [x1, y1, x2, y2, score, cls];
 const round = (b: readonly number[] | null | undefined) => (b ? b.map((v) => Math.round(v * 1e6) / 1e6) : null);
@@ -26,7 +26,8 @@ describe('the vehicles among the model\'s rows', () => {
     { name: 'nothing for an airplane or a motorcycle', rows: [row(0, 0, 512, 512, 0.9, 4), row(0, 0, 512, 512, 0.9, 3)], boxes: [] },
     { name: 'nothing below the threshold', rows: [row(0, 0, 512, 512, VEHICLE_THRESHOLD - 0.01, 2)], boxes: [] },
     { name: 'nothing for an empty box', rows: [row(200, 200, 200, 300, 0.9, 2)], boxes: [] },
-    { name: 'nothing for a car in the distance, under a tenth of the frame', rows: [row(0, 0, 160, 160, 0.9, 2)], boxes: [] },
+    { name: 'nothing for a car in the distance, under a tenth of the frame each way', rows: [row(0, 0, 48, 40, 0.9, 2)], boxes: [] },
+    { name: 'a car far enough to be asked closer: a third of the frame each way', rows: [row(0, 0, 160, 150, 0.9, 2)], boxes: [[0, 0, 160 / 512, 150 / 512]] },
   ])('$name', ({ rows, boxes }) => {
     expect(vehiclesIn(rows.flat(), SQUARE).map((v) => round(v.box))).toEqual(boxes.map(round));
   });
@@ -35,7 +36,7 @@ describe('the vehicles among the model\'s rows', () => {
     // A 2:1 part: the picture lies between y 128 and 384 of the input.
     expect(round(vehiclesIn(row(0, 128, 256, 384, 0.9, 2), wide)[0]?.box)).toEqual([0, 0, 0.5, 1]);
     expect(round(vehiclesIn(row(256, 64, 512, 256, 0.9, 2), wide)[0]?.box)).toEqual([0.5, 0, 0.5, 0.5]);
-    expect(MIN_VEHICLE_AREA).toBe(0.1);
+    expect(MIN_VEHICLE_SIZE).toBe(0.1);
   });
 });
 

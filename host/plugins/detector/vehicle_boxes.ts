@@ -9,8 +9,12 @@ export const VEHICLE_CLASSES: ReadonlySet<number> = new Set([2, 5, 7]);
  * thresholds from 0.30 to 0.40 found the same framings with no false vehicle; 0.5 lost three in seventeen.
  */
 export const VEHICLE_THRESHOLD = 0.35;
-/** A smaller box is a vehicle in the distance, not the one being shot: fractions of the analysed part's area. */
-export const MIN_VEHICLE_AREA = 0.1;
+/**
+ * A box whose width and height are both under this share of the analysed part's is a vehicle in the
+ * distance, not the one being shot. Its larger side, not its area: the guide asks to step closer to a
+ * vehicle up to 0.311 of the width and height, which a tenth of the area would never let through.
+ */
+export const MIN_VEHICLE_SIZE = 0.1;
 // The chosen vehicle is kept while a box overlaps it this much and weighs this much of the heaviest.
 const SAME_VEHICLE_IOU = 0.5;
 const KEEP_WEIGHT = 0.75;
@@ -39,7 +43,7 @@ export interface FoundVehicle {
 /**
  * The vehicles among the model's rows ([x1, y1, x2, y2, score, class], corners in the input's pixels):
  * car, bus or truck at the threshold, mapped back through the letterbox's bars to fractions of the
- * analysed part and cut to it, of at least `MIN_VEHICLE_AREA` of it.
+ * analysed part and cut to it, at least `MIN_VEHICLE_SIZE` of it wide or high.
  */
 export function vehiclesIn(rows: ArrayLike<number>, letterbox: Letterbox, threshold = VEHICLE_THRESHOLD): FoundVehicle[] {
   const found: FoundVehicle[] = [];
@@ -49,7 +53,7 @@ export function vehiclesIn(rows: ArrayLike<number>, letterbox: Letterbox, thresh
     const score = rows[at + 4]!;
     if (!(score >= threshold) || !VEHICLE_CLASSES.has(Math.round(rows[at + 5]!))) continue;
     const [x1, y1, x2, y2] = [fx(rows[at]!), fy(rows[at + 1]!), fx(rows[at + 2]!), fy(rows[at + 3]!)];
-    if (x2 <= x1 || y2 <= y1 || (x2 - x1) * (y2 - y1) < MIN_VEHICLE_AREA) continue;
+    if (x2 <= x1 || y2 <= y1 || Math.max(x2 - x1, y2 - y1) < MIN_VEHICLE_SIZE) continue;
     found.push({ box: [x1, y1, x2 - x1, y2 - y1], score });
   }
   return found;
