@@ -339,6 +339,10 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       });
 
       channels.setMethodHandler(DETECTOR_VIEWPOINT_CHANNEL, (call) => {
+        if (call.method === 'prepare') {
+          model?.prepare();
+          return model !== null;
+        }
         if (call.method !== 'setViewpoint') return notImplemented(call.method, DETECTOR_VIEWPOINT_CHANNEL);
         const label = argumentMap(call.arguments, call.method)['label'];
         if (label !== null && typeof label !== 'string') throw new PlatformException('bad-args', 'setViewpoint: "label" must be a text or none');
@@ -458,5 +462,5 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
 
 /** The model source's report as the script channel's "state" tells it. */
 function modelReport(r: ModelSourceReport): StandardValue {
-  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs], heldBytes: r.heldBytes };
+  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs], heldBytes: r.heldBytes, threads: r.threads };
 }

@@ -41,6 +41,7 @@ export interface ModelSourceReport {
   readonly workerMs: readonly number[];
   /** What the worker's tensors held after its latest frame, in bytes: one copy of the weights once the trial is over. */
   readonly heldBytes: number | null;
+  readonly threads: number | null;
 }
 
 // How many of the latest frames' times are kept for the report.
@@ -78,6 +79,7 @@ export class ModelDetectionSource implements DetectionSource {
   private readonly handOffMs: number[] = [];
   private readonly workerMs: number[] = [];
   private heldBytes: number | null = null;
+  private threads: number | null = null;
   label = '';
   /** Frames a second below which the source gives up; the script channel may lower it where a loaded test machine runs the model. */
   minFrameRate: number;
@@ -93,7 +95,7 @@ export class ModelDetectionSource implements DetectionSource {
   }
 
   get report(): ModelSourceReport {
-    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs], heldBytes: this.heldBytes };
+    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs], heldBytes: this.heldBytes, threads: this.threads };
   }
 
   /** Whether the source can give detections in this opening of the camera. */
@@ -134,7 +136,12 @@ export class ModelDetectionSource implements DetectionSource {
     this.pump();
   }
 
-  /** Analysing on or off; the worker starts at the first on. */
+  /** The worker fetches and readies the model ahead of the camera (an order's detail or the shot list is open), so that a camera opened then analyses at once. */
+  prepare(): void {
+    if (this.state === 'idle') this.start();
+  }
+
+  /** Analysing on or off; the worker starts at the first on, unless prepared. */
   run(on: boolean): void {
     this.wanted = on;
     if (on && this.state === 'idle') this.start();
@@ -169,6 +176,7 @@ export class ModelDetectionSource implements DetectionSource {
         this.state = 'running';
         this.backend = m.backend;
         this.times = m.times;
+        this.threads = m.threads ?? null;
         this.clock = setInterval(() => this.tick(), 1000);
         this.onChange();
         this.pump();

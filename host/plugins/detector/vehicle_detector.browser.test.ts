@@ -255,6 +255,20 @@ describe('a model that fails or is slow', () => {
     });
   }, 60_000);
 
+  it('readies the model when told to prepare, before any camera opens: a warm camera analyses at once', async () => {
+    let created = 0;
+    hostWith(detectorPlugin({ scripted: true, model: { createWorker: () => (created++, standIn(modelTaking(50))()) } }));
+    expect(await viewpoint.invokeMethod('prepare')).toBe(true);
+    const state = async () => (await script.invokeMethod<{ source: string; model: { state: string } }>('state'))!;
+    for (const end = performance.now() + 5000; (await state()).model.state !== 'running' && performance.now() < end; ) await wait(50);
+    expect(created).toBe(1);
+    expect((await state()).model.state).toBe('running');
+    // Preparing again, or the camera's first resume, starts no second worker.
+    await viewpoint.invokeMethod('prepare');
+    await detector.invokeMethod('resume');
+    expect(created).toBe(1);
+  });
+
   it('keeps a model that analyses five frames a second', async () => {
     await withStandIn(modelTaking(200), async (warnings) => {
       const fps = listen('FpsChanged');

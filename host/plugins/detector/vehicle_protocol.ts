@@ -10,7 +10,8 @@ export type ToVehicleWorker =
   | { readonly kind: 'stop' };
 
 export type FromVehicleWorker =
-  | { readonly kind: 'ready'; readonly backend: 'wasm' | 'webgl'; readonly times: BackendTimes }
+  /** `threads`: the WASM backend's threads, 1 on WebGL. */
+  | { readonly kind: 'ready'; readonly backend: 'wasm' | 'webgl'; readonly times: BackendTimes; readonly threads?: number }
   | { readonly kind: 'failed'; readonly reason: string }
   | { readonly kind: 'stopped' }
   /** The best vehicle in preview fractions, or none; `ms` is the worker's time for the frame, `heldBytes` what its tensors hold after it. */

@@ -2,7 +2,7 @@
 // Finds the vehicle in the detector's frames off the page's thread.
 import * as tf from '@tensorflow/tfjs-core';
 import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
-import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { getThreadsCount, setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 // oxlint-disable-next-line import/no-unassigned-import -- the WebGL backend registers itself, to be measured against WASM
 import '@tensorflow/tfjs-backend-webgl';
 import wasmPlain from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
@@ -23,6 +23,11 @@ const TRIAL_BOUND_MS = { wasm: 30_000, webgl: 3000 } as const;
 const TRIAL_RUNS = 2;
 
 const post = (m: FromVehicleWorker) => self.postMessage(m);
+
+// Threads need shared memory, which only a cross-origin isolated page has: four there, one elsewhere.
+// A benchmark names its worker "… threads=N" to compare them on the same page.
+const THREADS = Number(/threads=(\d+)/.exec(self.name)?.[1] ?? (self.crossOriginIsolated ? 4 : 1));
+setThreadsCount(THREADS);
 
 setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmPlain, 'tfjs-backend-wasm-simd.wasm': wasmSimd, 'tfjs-backend-wasm-threaded-simd.wasm': wasmThreaded });
 
@@ -111,7 +116,7 @@ const started = (async () => {
     if (tf.getBackend() !== best.backend) await tf.setBackend(best.backend);
     best.model.input.dispose();
     model = best.model.graph;
-    post({ kind: 'ready', backend: best.backend, times });
+    post({ kind: 'ready', backend: best.backend, times, threads: best.backend === 'wasm' ? getThreadsCount() : 1 });
   } catch (e) {
     post({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) });
   }

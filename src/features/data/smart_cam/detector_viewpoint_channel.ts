@@ -17,6 +17,11 @@ export class DetectorViewpointChannel extends MethodChannel {
   async tell(type: DetectionType): Promise<void> {
     await this.invokeMethod('setViewpoint', { label: DetectionTypeExtension.serialize(type) }).catch(() => undefined);
   }
+
+  /** Has the browser's model fetched and readied ahead of the camera; nothing where the host has no such model. */
+  async prepare(): Promise<void> {
+    await this.invokeMethod('prepare').catch(() => undefined);
+  }
 }
 
 /**
