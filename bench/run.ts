@@ -17,6 +17,7 @@ import { runSmartCamEvaluationBench } from './smart_cam_evaluation.ts';
 import { runCaptureMemoryBench } from './capture_memory.ts';
 import { reportStartUp } from './start_up.ts';
 import { startDevService } from '../devserver/main.ts';
+import { printVehicleFramings, type VehicleFramingsResult } from './vehicle_framings.ts';
 import { busAt, qrPicture, streetScene, writeColourY4m, writeY4m } from '../e2e/support/fake_camera.ts';
 
 interface PhotoStoreResult {
@@ -46,6 +47,8 @@ interface TextScannerResult {
 }
 
 interface VehicleDetectorResult {
+  firstFrameMs: number;
+  threads: number | null;
   state: string;
   reason: string | null;
   backend: string | null;
@@ -82,7 +85,7 @@ const checkTarget = (name: string, ratio: Spread, most: number) => {
   targets.push(line);
 };
 
-const ISOLATED_PAGE = '/bench/text_scanner.html';
+const ISOLATED_PAGES = ['/bench/text_scanner.html', '/bench/vehicle_detector.html'];
 const vite = await createServer({
   configFile: new URL('../vite.config.ts', import.meta.url).pathname,
   server: { port: 0, strictPort: false },
@@ -94,7 +97,7 @@ const vite = await createServer({
       configureServer(server) {
         server.middlewares.use((req, res, next) => {
           const from = req.headers.referer ? new URL(req.headers.referer).pathname : '';
-          if (req.url?.startsWith(ISOLATED_PAGE) || from === ISOLATED_PAGE) {
+          if (ISOLATED_PAGES.some((p) => req.url?.startsWith(p) || from === p)) {
             res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
             res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
           }
@@ -296,25 +299,57 @@ try {
       executablePath: findChromium(),
       args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     });
-    let d: VehicleDetectorResult;
+    // Each set-up on a page of its own, cross-origin isolated (threads need it), the model readied before the camera opens but for the cold one.
+    const setUps = [
+      { threads: 1, cpu: 1, warm: false },
+      { threads: 1, cpu: 1, warm: true },
+      { threads: 4, cpu: 1, warm: true },
+      { threads: 1, cpu: 4, warm: true },
+      { threads: 4, cpu: 4, warm: true },
+    ];
+    const results: (VehicleDetectorResult & { cpu: number; warm: boolean; asked: number })[] = [];
     try {
-      d = await resultOf<VehicleDetectorResult>(await camera.newPage(), 'bench/vehicle_detector.html');
+      for (const { threads, cpu, warm } of setUps) {
+        const page = await camera.newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        const d = await resultOf<VehicleDetectorResult>(page, `bench/vehicle_detector.html?threads=${threads}&warm=${warm ? 1 : 0}`);
+        results.push({ ...d, cpu, warm, asked: threads });
+        await page.close();
+      }
     } finally {
       await camera.close();
       rmSync(cameraDir, { recursive: true, force: true });
     }
-    const ms = (v: number | null) => (v === null ? 'did not finish its trial' : `${v.toFixed(1)} ms`);
-    const steady = d.fpsReports.filter((n) => n > 0);
-    const lowest = steady.length === 0 ? 0 : Math.min(...steady);
-    const ratio = d.previewWith / d.previewWithout;
+    const median = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b);
+      return sorted.length === 0 ? 0 : sorted[Math.floor(sorted.length / 2)]!;
+    };
     console.log('');
-    console.log(`vehicle detector, the bus on a 1280×720 30 fps camera in an 844×390 preview (${d.state}${d.reason ? `: ${d.reason}` : ''})`);
-    console.log(`  one frame, trial at the worker's start     wasm ${ms(d.trialMs.wasm)}, webgl ${ms(d.trialMs.webgl)}; chosen: ${d.backend}`);
-    console.log(`  one frame in the worker, while running      ${d.workerMedianMs.toFixed(1)} ms (median)`);
-    console.log(`  frames analysed per second                  ${d.fpsReports.join(', ')}   lowest ${lowest}, target ≥ 3 (below it the detector gives up)${lowest >= 3 ? '' : '  ← under target'}`);
-    console.log(`  page thread, handing a frame over           ${d.handOffMedianMs.toFixed(2)} ms median, ${d.handOffMaxMs.toFixed(2)} ms at most   target ≤ 2 ms${d.handOffMedianMs <= 2 ? '' : '  ← over target'}`);
-    console.log(`  preview frames per second                   ${d.previewWith.toFixed(1)} analysing, ${d.previewWithout.toFixed(1)} paused   ${ratio.toFixed(2)}×, target ≥ 0.95×${ratio >= 0.95 ? '' : '  ← under target'}`);
+    console.log('vehicle detector, the bus on a 1280×720 30 fps camera in an 844×390 preview, cross-origin isolated page');
+    console.log('  set-up                     threads  ms a frame  analysed/s  preview fps (paused)  first frame   trial wasm / webgl');
+    for (const d of results) {
+      const steady = d.fpsReports.filter((n) => n > 0);
+      const name = `${d.asked} thread${d.asked > 1 ? 's' : ''}, ${d.cpu}× CPU${d.warm ? ', warm' : ', cold'}`;
+      const trial = `${d.trialMs.wasm?.toFixed(0) ?? '–'} / ${d.trialMs.webgl?.toFixed(0) ?? 'past its bound'} ms`;
+      console.log(`  ${name.padEnd(27)}${String(d.threads ?? '–').padStart(7)}  ${d.workerMedianMs.toFixed(1).padStart(10)}  ${String(median(steady)).padStart(10)}  ${d.previewWith.toFixed(1).padStart(11)} (${d.previewWithout.toFixed(1)})  ${(d.firstFrameMs / 1000).toFixed(1).padStart(9)} s   ${trial}${d.state === 'running' ? '' : `  (${d.state}: ${d.reason})`}`);
+    }
+    const at = (threads: number, cpu: number) => results.find((d) => d.asked === threads && d.cpu === cpu && d.warm)!;
+    for (const cpu of [1, 4]) {
+      const ratio = at(4, cpu).workerMedianMs / at(1, cpu).workerMedianMs;
+      console.log(`  four threads ÷ one, ${cpu}× CPU, ms a frame          ${ratio.toFixed(2)}×   target ≤ 0.6×${ratio <= 0.6 ? '' : '  ← over target'}`);
+    }
+    for (const d of results.filter((r) => r.warm)) {
+      const ok = d.previewWith >= 29.5;
+      console.log(`  preview fps analysing, ${d.asked} thread${d.asked > 1 ? 's' : ''} ${d.cpu}× CPU             ${d.previewWith.toFixed(1)}   target 30${ok ? '' : '  ← under target'}`);
+    }
+    for (const d of results.filter((r) => r.cpu === 1 && r.asked === 1)) {
+      const ok = !d.warm || d.firstFrameMs <= 2000;
+      console.log(`  camera opened to first analysed frame, ${d.warm ? 'warm' : 'cold'}      ${(d.firstFrameMs / 1000).toFixed(1)} s${d.warm ? `   target ≤ 2 s${ok ? '' : '  ← over target'}` : '   (no target: the model fetched and readied after the opening)'}`);
+    }
+    console.log(`  page thread, handing a frame over           ${median(results.map((d) => d.handOffMedianMs)).toFixed(2)} ms median   target ≤ 2 ms`);
   }
+  if (runs('vehicle-framings')) printVehicleFramings(await resultOf<VehicleFramingsResult>(await browser.newPage(), 'bench/vehicle_framings.html'));
   if (runs('main-list')) await runMainListBench(browser);
   if (runs('sync')) {
     // On the store the application runs on: OPFS needs a real profile.

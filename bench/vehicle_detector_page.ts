@@ -9,11 +9,20 @@ import { detectorPlugin } from '@host/plugins/detector/detector_plugin.ts';
 const ROUNDS = 4;
 const PERIOD_MS = 3000;
 
+// ?threads=N: the model's WASM threads (they need this page cross-origin isolated); ?warm=1: the model readied before the camera opens.
+const params = new URLSearchParams(location.search);
+const threads = Number(params.get('threads') ?? 1);
+const warm = params.get('warm') === '1';
 await bootHost({
   createWorker: () => {
     throw new Error('no isolates here');
   },
-  plugins: [detectorPlugin({ scripted: true })],
+  plugins: [
+    detectorPlugin({
+      scripted: true,
+      model: { createWorker: () => new Worker(new URL('../host/plugins/detector/vehicle_worker.ts', import.meta.url), { type: 'module', name: `vehicle-detector threads=${threads}` }) },
+    }),
+  ],
   startForeground: () => {},
 });
 
@@ -27,17 +36,29 @@ type ModelState = {
   msWebgl: number | null;
   handOffMs: number[];
   workerMs: number[];
+  threads: number | null;
 };
 const model = async () => (await script.invokeMethod<{ model: ModelState }>('state'))!.model;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Warm: the model fetched and readied meanwhile, as while an order's detail is open.
+if (warm) {
+  await new MethodChannel('DetectorViewpointChannel').invokeMethod('prepare');
+  for (let waited = 0; (await model()).state !== 'running' && waited < 180_000; waited += 200) await wait(200);
+}
 
 let counting = false;
 const fps: number[] = [];
 new EventChannel('DetectorEventChannelFpsChanged').receiveBroadcastStream().subscribe((v) => counting && fps.push(v as number));
 let boxes = 0;
+let firstFrameAt: number | null = null;
 new EventChannel('DetectorEventChannelDetected').receiveBroadcastStream().subscribe((v) => {
+  firstFrameAt ??= performance.now();
   if (Array.isArray(v) && v.length === 5) boxes++;
 });
 
+// From the camera's opening (its view made, the detector resumed at once) to its first analysed frame.
+const opened = performance.now();
 const { instance } = platformViewRegistry.create('Detector', null);
 document.getElementById('view')!.appendChild(instance.element);
 await instance.created;
@@ -59,6 +80,8 @@ const previewFps = (ms: number) =>
 // Measured, never given up on: the rate is reported against its bound instead.
 await script.invokeMethod('model', { minFrameRate: 0 });
 await detector.invokeMethod('resume');
+for (let waited = 0; firstFrameAt === null && waited < 180_000; waited += 20) await wait(20);
+const firstFrameMs = firstFrameAt! - opened;
 // The count grows in the detector's event handler, between the waits.
 const boxesSeen = () => boxes;
 for (let waited = 0; boxesSeen() < 3 && waited < 120_000; waited += 200) await new Promise((r) => setTimeout(r, 200));
@@ -93,6 +116,8 @@ const result = {
   boxes,
   previewWith: median(withDetector),
   previewWithout: median(without),
+  firstFrameMs,
+  threads: after.threads,
 };
 document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 Object.assign(window, { benchResult: result });

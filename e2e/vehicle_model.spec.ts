@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { previewCropOf, type FractionBox } from '../host/plugins/detector/vehicle_boxes.ts';
-import { openDemoSpinOnCamera, openViewOnCamera as openCamera, seededCameraPage } from './support/camera_screen.ts';
+import { openDemoSpinOnCamera, openViewOnCamera as openCamera, seedDemoOrders, seededCameraPage } from './support/camera_screen.ts';
 import { HEIGHT, WIDTH, busAt, launchWithCamera, outputFile, streetScene, writeColourY4m, writeY4m, type FrameRect } from './support/fake_camera.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -124,6 +124,55 @@ test('the browser\'s one fake camera offers the wide lens alone, and a switch to
     expect(await call(page, 'setLensMode(1)')).toBe(false);
     expect(await call(page, 'setLensMode(0)')).toBe(true);
     await expect(page.locator('[data-camera="detector"]')).toHaveAttribute('data-state', 'open');
+    expect(errors).toEqual([]);
+  } finally {
+    await filmer.close();
+  }
+});
+
+/**
+ * A stand-in for the model's worker: a box the guide asks to step closer to, 40 ms a frame for
+ * the first four seconds of frames, then 700 ms a frame, as a phone that heats up.
+ */
+const SLOWING_MODEL = `let first = 0;
+postMessage({ kind: 'ready', backend: 'wasm', times: { wasm: 40, webgl: null } });
+onmessage = (e) => {
+  e.data.frame.close();
+  first ||= performance.now();
+  const ms = performance.now() - first < 4000 ? 40 : 700;
+  setTimeout(() => postMessage({ kind: 'result', box: [0.4, 0.45, 0.2, 0.2], score: 0.9, ms }), ms);
+};`;
+
+test('a model that slows down leaves the camera by hand at once: the hint goes, the shutter opens and a tap takes the photo', async ({ playwright, baseURL }, info) => {
+  test.setTimeout(90_000);
+  mkdirSync(info.outputDir, { recursive: true });
+  const file = outputFile(info.outputDir, 'grey.y4m');
+  writeY4m(file, new Uint8Array(WIDTH * HEIGHT).fill(120));
+  const filmer = await launchWithCamera(playwright.chromium, file);
+  try {
+    // The stand-in is served in the model worker's place; no service worker answers for the network.
+    const page = await filmer.newPage({ baseURL, viewport: { width: 844, height: 390 }, colorScheme: 'light', serviceWorkers: 'block' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(/\/vehicle_worker[^/]*\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: SLOWING_MODEL }));
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await seedDemoOrders(page);
+    await call(page, 'tiltDown(7)');
+    await openCamera(page, FRESH, 'front');
+    await expect(border(page)).toHaveAttribute('data-hints', /^front\|true\|[a-zA-Z]+:/, { timeout: 20_000 });
+    await expect(shutter(page)).toHaveAttribute('data-hints', 'true');
+    // Given up within the next few seconds; from then on nothing is hinted and the shutter is open.
+    await expect(shutter(page)).toHaveAttribute('data-hints', 'false', { timeout: 15_000 });
+    expect(warnings.find((w) => /too slow/.test(w))).toMatch(/vehicle detector: off, the camera works by hand \(\d(\.\d)? frames a second is too slow \(fewer than 3\)\)/);
+    await expect(border(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/vehicle-model-by-hand-light.png' });
+    await shutter(page).click();
+    await expect(page.getByTestId('review')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('review-accept').click();
+    await expect(page.getByTestId('review')).toHaveCount(0);
+    // After the photo's pause and the review, still by hand.
+    await expect(shutter(page)).toHaveAttribute('data-hints', 'false');
     expect(errors).toEqual([]);
   } finally {
     await filmer.close();

@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from '../tools/sign_in_link.ts';
-import { barcodePicture, busAt, launchWithCamera, outputFile, streetScene, withLabel, writeColourY4m, type FrameRect } from './support/fake_camera.ts';
+import { SALOON_PHOTO, barcodePicture, launchWithCamera, outputFile, streetScene, vehicleAt, withLabel, writeColourY4m, type FrameRect } from './support/fake_camera.ts';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { service, typeToken } from './support/launch.ts';
 import { releaseTransferService, takeTransferService } from './support/transfer_service_lock.ts';
@@ -37,13 +37,13 @@ interface Hooks {
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 /**
- * Where the camera films the bus: framed for a three-quarter view in the landscape camera screen, whose
+ * Where the camera films the car (a saloon side on): framed for a three-quarter view in the landscape camera screen, whose
  * 4:3 preview shows the middle three quarters of the 16:9 frame, zoomed to its centre 1.15× (1.5 less
  * the demo account's distance correction of 0.35 for these views).
  */
 const ZOOM = 1.15;
 const PREVIEW_AT_THREE_QUARTERS: FrameRect = [0.125 + (0.75 - 0.75 / ZOOM) / 2, (1 - 1 / ZOOM) / 2, 0.75 / ZOOM, 1 / ZOOM];
-const BUS: FrameRect = busAt(PREVIEW_AT_THREE_QUARTERS, 0.22, 0.56, 0.72);
+const CAR: FrameRect = vehicleAt(SALOON_PHOTO, PREVIEW_AT_THREE_QUARTERS, 0.2, 0.6, 0.72);
 // The vehicle model loads, measures its backends and warms up when the camera first opens.
 const MODEL_READY_MS = 90_000;
 /** The README's pictures and the step each one is taken from. */
@@ -108,7 +108,7 @@ async function launchSteps(page: Page): Promise<string[]> {
   }
 }
 
-/** One view on the camera screen: the filmed bus framed by the vehicle model, taken, and accepted (or retaken first). */
+/** One view on the camera screen: the filmed car framed by the vehicle model, taken, and accepted (or retaken first). */
 async function shootView(page: Page, qualifier: string, retakeFirst: boolean) {
   await expect(page.locator('[data-testid="strip-tile"][data-selected="true"]')).toHaveAttribute('data-qualifier', qualifier, { timeout: 15_000 });
   // Framed, the guide opens the shutter; where it still has a hint, a long press takes the photo all the same.
@@ -130,7 +130,7 @@ async function shootView(page: Page, qualifier: string, retakeFirst: boolean) {
       // Nothing stored: the same view is still the one to take.
       await expect(page.locator('[data-testid="strip-tile"][data-selected="true"]')).toHaveAttribute('data-qualifier', qualifier);
       await expect(page.getByTestId('shutter')).toHaveAttribute('data-idle', 'true', { timeout: 10_000 });
-      // The detector resumes after the review: the guide frames the bus again before the next tap.
+      // The detector resumes after the review: the guide frames the car again before the next tap.
       open = await framed();
     } else {
       await page.getByTestId('review-accept').click();
@@ -144,9 +144,9 @@ test('from an empty browser to processed results, through a lost connection and 
   // The service's transfers are counted at the end: no other test may reset them meanwhile.
   await takeTransferService();
   mkdirSync(info.outputDir, { recursive: true });
-  const file = outputFile(info.outputDir, 'bus-and-vin-barcode.y4m');
-  // The bus in the street, and the VIN's label below it, inside the scanner's line window of the 4:3 preview (y 479..652 of 720).
-  writeColourY4m(file, withLabel(await streetScene(drawing, BUS), await barcodePicture(SCANNED_VIN, 640, 614, 4, 64), 20));
+  const file = outputFile(info.outputDir, 'car-and-vin-barcode.y4m');
+  // The car in the street, and the VIN's label below it, inside the scanner's line window of the 4:3 preview (y 479..652 of 720).
+  writeColourY4m(file, withLabel(await streetScene(drawing, CAR, SALOON_PHOTO), await barcodePicture(SCANNED_VIN, 640, 614, 4, 64), 20));
   // The fake camera shows the file; the browser's own permission prompt is left to the profile's grants.
   const browser = await playwright.chromium.launch({
     executablePath: findChromium(),
@@ -207,7 +207,7 @@ test('from an empty browser to processed results, through a lost connection and 
     await expect(page.getByTestId('shutter')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('shutter')).toHaveAttribute('data-hints', 'true');
     await shot(page, 'camera-no-vehicle');
-    // From now on the vehicle model finds the bus the camera films.
+    // From now on the vehicle model finds the car the camera films.
     await call(page, 'useModel()');
     await shootView(page, 'front-left', true);
     // The finish wizard offers itself only when no upload is waiting as the last view is shot: the first
@@ -315,8 +315,8 @@ test('the spin through the scripted heading and the video through the recorder, 
   await takeTransferService();
   test.setTimeout(Date.now() - waitStart + 360_000);
   mkdirSync(info.outputDir, { recursive: true });
-  const file = outputFile(info.outputDir, 'bus.y4m');
-  writeColourY4m(file, await streetScene(drawing, BUS));
+  const file = outputFile(info.outputDir, 'car.y4m');
+  writeColourY4m(file, await streetScene(drawing, CAR, SALOON_PHOTO));
   const browser = await launchWithCamera(playwright.chromium, file);
   try {
     const { page, errors } = await signedIn(browser, baseURL!, 'light');
@@ -342,7 +342,7 @@ test('the spin through the scripted heading and the video through the recorder, 
     await page.locator('[data-testid="detail-tile"][data-qualifier="spin-0-360"]').first().click();
     await expect(topPage(page)).toHaveAttribute('data-page', 'SmartCamPage', { timeout: 15_000 });
     await expect(page.locator('[data-testid="strip-tile"][data-selected="true"]')).toHaveAttribute('data-qualifier', 'spin-0-360', { timeout: 15_000 });
-    // The spin is framed once the vehicle model boxes the bus; then the walk starts.
+    // The spin is framed once the vehicle model boxes the car; then the walk starts.
     await expect
       .poll(async () => ((await call<{ detection: unknown[] | null }>(page, 'detectorState()')).detection ?? []).length, { timeout: MODEL_READY_MS })
       .toBe(5);

@@ -13,7 +13,7 @@ import { preferenceStorePlugin } from './plugins/preference_store.ts';
 import { requirementsPlugin } from './plugins/requirements.ts';
 import { systemChromePlugin } from './plugins/system_chrome.ts';
 import { apiServicePlugin } from './plugins/api_service/api_service_plugin.ts';
-import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_SCRIPT_CHANNEL, DETECTOR_VIEW, DETECTOR_VIEWPOINT_CHANNEL } from './plugins/detector/detector_protocol.ts';
+import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_SCRIPT_CHANNEL, DETECTOR_SOURCE_CHANNEL, DETECTOR_VIEW, DETECTOR_VIEWPOINT_CHANNEL } from './plugins/detector/detector_protocol.ts';
 import { VIDEO_CAMERA_CHANNEL, VIDEO_CAMERA_PREVIEW_VIEW } from '@platform/camera/camera_protocol.ts';
 import { VIDEO_THUMBNAIL_CHANNEL } from '@platform/camera/video_thumbnail.ts';
 
@@ -61,7 +61,7 @@ export const deferredPlugins = {
       'detector',
       {
         methods: [DETECTOR_CHANNEL, DETECTOR_VIEWPOINT_CHANNEL, ...(scripted ? [DETECTOR_SCRIPT_CHANNEL] : [])],
-        streams: Object.values(DETECTOR_EVENTS),
+        streams: [...Object.values(DETECTOR_EVENTS), DETECTOR_SOURCE_CHANNEL],
         views: [DETECTOR_VIEW],
       },
       async () => (await import('./plugins/detector/detector_plugin.ts')).detectorPlugin({ scripted }),

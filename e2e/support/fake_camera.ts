@@ -131,17 +131,27 @@ const PICTURES = new URL('../../host/testing/pictures/', import.meta.url);
 export const BUS_IN_PHOTO = [0.115, 0.27, 0.76, 0.67] as const;
 export type FrameRect = readonly [number, number, number, number];
 
+/** A photograph of a vehicle the camera can film: its file, its pixel size, and the vehicle in it (fractions, by eye, as host/testing/vehicle_pictures.ts has them). */
+export interface VehiclePhoto {
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  readonly vehicle: FrameRect;
+}
+export const BUS_PHOTO: VehiclePhoto = { file: 'double_decker_bus.jpg', width: 546, height: 413, vehicle: BUS_IN_PHOTO };
+export const SALOON_PHOTO: VehiclePhoto = { file: 'sedan_silver_side.jpg', width: 1280, height: 720, vehicle: [0.095, 0.29, 0.825, 0.46] };
+
 /**
  * A camera frame as RGBA: the empty street filling the frame and, where `bus` is given (fractions of the
  * frame), the bus photograph drawn there. Drawn by a browser's canvas.
  */
-export async function streetScene(browser: Browser, bus: FrameRect | null): Promise<Uint8Array> {
+export async function streetScene(browser: Browser, bus: FrameRect | null, photo: VehiclePhoto = BUS_PHOTO): Promise<Uint8Array> {
   const { readFileSync } = await import('node:fs');
   const dataUrl = (name: string) => `data:image/jpeg;base64,${readFileSync(new URL(name, PICTURES)).toString('base64')}`;
   const page = await browser.newPage();
   try {
     // A string, not a function: the benchmarks' TypeScript runner would add helpers the page does not have.
-    const args = JSON.stringify({ street: dataUrl('empty_street.jpg'), photo: dataUrl('double_decker_bus.jpg'), rect: bus, w: WIDTH, h: HEIGHT });
+    const args = JSON.stringify({ street: dataUrl('empty_street.jpg'), photo: dataUrl(photo.file), rect: bus, w: WIDTH, h: HEIGHT });
     const values = (await page.evaluate(`(async ({ street, photo, rect, w, h }) => {
       const load = async (u) => createImageBitmap(await (await fetch(u)).blob());
       const canvas = new OffscreenCanvas(w, h);
@@ -208,12 +218,15 @@ export function withLabel(rgba: Uint8Array, luma: Luma, margin = 24): Uint8Array
 }
 
 /**
- * Where the bus photograph goes in the frame for the bus to lie at `left`, `width` and `bottom` of a preview
- * that shows `crop` of the frame (fractions; the photo keeps its 546 × 413 aspect in the frame's pixels).
+ * Where a vehicle's photograph goes in the frame for the vehicle to lie at `left`, `width` and `bottom` of a
+ * preview that shows `crop` of the frame (fractions; the photo keeps its aspect in the frame's pixels).
  */
-export function busAt(crop: FrameRect, left: number, width: number, bottom: number): FrameRect {
-  const [bx, by, bw, bh] = BUS_IN_PHOTO;
+export function vehicleAt(photo: VehiclePhoto, crop: FrameRect, left: number, width: number, bottom: number): FrameRect {
+  const [bx, by, bw, bh] = photo.vehicle;
   const w = (width * crop[2]) / bw;
-  const h = (w * WIDTH * (413 / 546)) / HEIGHT;
+  const h = (w * WIDTH * (photo.height / photo.width)) / HEIGHT;
   return [crop[0] + left * crop[2] - bx * w, crop[1] + bottom * crop[3] - (by + bh) * h, w, h];
 }
+
+/** Where the bus photograph goes for the bus to lie there (`vehicleAt` of the bus). */
+export const busAt = (crop: FrameRect, left: number, width: number, bottom: number): FrameRect => vehicleAt(BUS_PHOTO, crop, left, width, bottom);

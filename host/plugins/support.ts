@@ -51,3 +51,20 @@ export function storageErrors(handler: (call: MethodCall) => Promise<unknown>): 
     }
   };
 }
+
+/**
+ * Ends a worker that holds video frames: told to stop, it closes them and answers "stopped"; it is
+ * ended then, or after `boundMs` all the same. Its other messages are no longer heard.
+ */
+export function endFrameWorker(worker: Worker, boundMs = 1000): void {
+  worker.onerror = null;
+  const end = () => {
+    clearTimeout(timer);
+    worker.terminate();
+  };
+  const timer = setTimeout(end, boundMs);
+  worker.onmessage = (e: MessageEvent<{ readonly kind?: string } | null>) => {
+    if (e.data?.kind === 'stopped') end();
+  };
+  worker.postMessage({ kind: 'stop' });
+}

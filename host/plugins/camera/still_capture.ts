@@ -64,7 +64,14 @@ export class StillCapture {
     const id = this.nextId++;
     const done = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     const transfer: Transferable[] = source instanceof Blob ? [] : [source];
-    this.encoder().postMessage({ id, source, quality, crop } satisfies StillRequest, transfer);
+    try {
+      this.encoder().postMessage({ id, source, quality, crop } satisfies StillRequest, transfer);
+    } catch (e) {
+      // Not handed over: the frame is still this page's to close.
+      if (!(source instanceof Blob)) source.close();
+      this.waiting.delete(id);
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
     return within(done, STILL_BOUND_MS, 'encoding the still').finally(() => this.waiting.delete(id));
   }
 

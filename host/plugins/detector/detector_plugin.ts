@@ -8,7 +8,7 @@ import type { StillRequest } from '../camera/still_protocol.ts';
 type CropRect = NonNullable<StillRequest['crop']>;
 import type { HostPlugin } from '../../host_plugin.ts';
 import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
-import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, DETECTOR_VIEWPOINT_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
+import { DETECTOR_CHANNEL, DETECTOR_EVENTS, DETECTOR_VIEW, DETECTOR_SCRIPT_CHANNEL, DETECTOR_VIEWPOINT_CHANNEL, DETECTOR_SOURCE_CHANNEL, type DetectorEventName, type WireDetection } from './detector_protocol.ts';
 import { ScriptedDetectionSource, noDetections, readWireDetection, type DetectionSource } from './scripted_detection_source.ts';
 import { ModelDetectionSource, type ModelSourceEnvironment, type ModelSourceReport } from './model_detection_source.ts';
 import { previewCropOf } from './vehicle_boxes.ts';
@@ -103,12 +103,16 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
     register({ channels }) {
       const streams = Object.fromEntries(Object.keys(DETECTOR_EVENTS).map((k) => [k, new BroadcastStream()])) as Record<DetectorEventName, BroadcastStream>;
       for (const [key, name] of Object.entries(DETECTOR_EVENTS)) channels.setStreamHandler(name, streams[key as DetectorEventName]);
+      const sources = new BroadcastStream();
+      channels.setStreamHandler(DETECTOR_SOURCE_CHANNEL, sources);
+      let toldSource: DetectorSourceName | null = null;
 
       const scripted = new ScriptedDetectionSource();
       const wantsModel = options.model ?? true;
       const model = wantsModel
         ? new ModelDetectionSource(wantsModel === true ? {} : wantsModel, () => {
-            if (source === model && !model.usable) restartClocks();
+            // No detections the moment the model stops; the model again where it comes back (the next opening after a slow one).
+            if (source !== scripted && source !== fallback()) restartClocks();
             report();
           })
         : null;
@@ -184,7 +188,13 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       };
 
       const sourceName = (): DetectorSourceName => (source === scripted ? 'scripted' : source === model && model.usable ? 'model' : 'none');
-      const report = () => options.onState?.({ analysing, source: sourceName() });
+      const report = () => {
+        const name = sourceName();
+        // The camera stops waiting for detections the moment none come any more.
+        if (name !== toldSource) sources.emit(name);
+        toldSource = name;
+        options.onState?.({ analysing, source: name });
+      };
 
       const emit = (d: WireDetection) => {
         frames++;
@@ -204,7 +214,7 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
         frameTimer = fpsTimer = undefined;
         stopListening?.();
         stopListening = undefined;
-        if (source === model && !model.usable) source = noDetections;
+        if (source !== scripted) source = fallback();
         model?.run(analysing && source === model);
         if (!analysing) return;
         // The model sends each frame as it is analysed; a script at its rate.
@@ -329,6 +339,10 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
       });
 
       channels.setMethodHandler(DETECTOR_VIEWPOINT_CHANNEL, (call) => {
+        if (call.method === 'prepare') {
+          model?.prepare();
+          return model !== null;
+        }
         if (call.method !== 'setViewpoint') return notImplemented(call.method, DETECTOR_VIEWPOINT_CHANNEL);
         const label = argumentMap(call.arguments, call.method)['label'];
         if (label !== null && typeof label !== 'string') throw new PlatformException('bad-args', 'setViewpoint: "label" must be a text or none');
@@ -448,5 +462,5 @@ export function detectorPlugin(options: DetectorOptions = {}): HostPlugin {
 
 /** The model source's report as the script channel's "state" tells it. */
 function modelReport(r: ModelSourceReport): StandardValue {
-  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs] };
+  return { state: r.state, backend: r.backend, reason: r.reason, msWasm: r.times?.wasm ?? null, msWebgl: r.times?.webgl ?? null, handOffMs: [...r.handOffMs], workerMs: [...r.workerMs], heldBytes: r.heldBytes, threads: r.threads };
 }

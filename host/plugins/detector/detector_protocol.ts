@@ -3,6 +3,11 @@ export const DETECTOR_CHANNEL = 'DetectorMethodChannel';
 export const DETECTOR_VIEW = 'Detector';
 /** The web host's own channel on which the camera screen tells the viewpoint of the view being shot. */
 export const DETECTOR_VIEWPOINT_CHANNEL = 'DetectorViewpointChannel';
+/**
+ * The web host's own event stream of where its detections come from ("scripted", "model" or "none"),
+ * sent at each change: a switch to "none" leaves a camera that works by hand.
+ */
+export const DETECTOR_SOURCE_CHANNEL = 'DetectorSourceChannel';
 
 const events = (suffix: string) => `DetectorEventChannel${suffix}`;
 export const DETECTOR_EVENTS = {

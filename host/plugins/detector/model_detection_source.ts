@@ -1,3 +1,4 @@
+import { endFrameWorker } from '../support.ts';
 import type { WireDetection } from './detector_protocol.ts';
 import type { DetectionSource } from './scripted_detection_source.ts';
 import type { FractionBox } from './vehicle_boxes.ts';
@@ -5,8 +6,8 @@ import type { BackendTimes, FromVehicleWorker } from './vehicle_protocol.ts';
 
 /** Below this many frames analysed a second the guide would lag the camera: the detector gives up and the camera works by hand. */
 export const MIN_FRAME_RATE = 3;
-// The rate is judged over the seconds after the first of these, counted from when the model is ready.
-const JUDGED_SECONDS = 3;
+// The rate is judged over every window of this length while the camera analyses.
+const WINDOW_MS = 3000;
 // How long to wait for a video that has no frame yet.
 const FRAME_MS = 33;
 // A model that has not answered by then counts as failed.
@@ -26,7 +27,8 @@ export const defaultModelEnvironment = (): ModelSourceEnvironment => ({
   minFrameRate: MIN_FRAME_RATE,
 });
 
-export type ModelState = 'idle' | 'loading' | 'running' | 'failed' | 'off';
+/** `slow`: too slow for the rest of this opening of the camera; the next one tries again. */
+export type ModelState = 'idle' | 'loading' | 'running' | 'slow' | 'failed' | 'off';
 
 /** What the source tells of itself, for the development panel, tests and benchmarks. */
 export interface ModelSourceReport {
@@ -37,6 +39,9 @@ export interface ModelSourceReport {
   /** The page thread's time to hand each of the latest frames over, and the worker's time for each, in ms. */
   readonly handOffMs: readonly number[];
   readonly workerMs: readonly number[];
+  /** What the worker's tensors held after its latest frame, in bytes: one copy of the weights once the trial is over. */
+  readonly heldBytes: number | null;
+  readonly threads: number | null;
 }
 
 // How many of the latest frames' times are kept for the report.
@@ -65,16 +70,16 @@ export class ModelDetectionSource implements DetectionSource {
   private busy = false;
   private wanted = false;
   private counted = 0;
-  private judged = 0;
-  /** The judged seconds' frames and their span as the clock ticked them. */
-  private judgedFrames = 0;
-  private judgedMs = 0;
-  private lastTick = 0;
+  /** When the judged stretch began (the camera analysing with a ready model), and the times its frames came back. */
+  private judgedSince: number | null = null;
+  private readonly analysed: number[] = [];
   private clock: ReturnType<typeof setInterval> | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<(d: WireDetection) => void>();
   private readonly handOffMs: number[] = [];
   private readonly workerMs: number[] = [];
+  private heldBytes: number | null = null;
+  private threads: number | null = null;
   label = '';
   /** Frames a second below which the source gives up; the script channel may lower it where a loaded test machine runs the model. */
   minFrameRate: number;
@@ -90,12 +95,12 @@ export class ModelDetectionSource implements DetectionSource {
   }
 
   get report(): ModelSourceReport {
-    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs] };
+    return { state: this.state, backend: this.backend, times: this.times, reason: this.reason, handOffMs: [...this.handOffMs], workerMs: [...this.workerMs], heldBytes: this.heldBytes, threads: this.threads };
   }
 
-  /** Whether the source can still give detections. */
+  /** Whether the source can give detections in this opening of the camera. */
   get usable(): boolean {
-    return this.state !== 'failed' && this.state !== 'off';
+    return this.state !== 'failed' && this.state !== 'off' && this.state !== 'slow';
   }
 
   /** Off stops the worker and gives no detections, as a browser without a model; on loads it again at the next run. */
@@ -107,9 +112,6 @@ export class ModelDetectionSource implements DetectionSource {
     } else {
       this.state = 'idle';
       this.reason = null;
-      this.judged = 0;
-      this.judgedFrames = 0;
-      this.judgedMs = 0;
     }
     this.onChange();
   }
@@ -124,10 +126,22 @@ export class ModelDetectionSource implements DetectionSource {
   attach(video: HTMLVideoElement | null, crop?: () => FractionBox): void {
     this.video = video;
     if (crop) this.crop = crop;
+    this.judge(null);
+    // A new opening of the camera tries a model that was too slow in the last one again.
+    if (video && this.state === 'slow') {
+      this.state = this.worker ? 'running' : 'idle';
+      this.reason = null;
+      this.onChange();
+    }
     this.pump();
   }
 
-  /** Analysing on or off; the worker starts at the first on. */
+  /** The worker fetches and readies the model ahead of the camera (an order's detail or the shot list is open), so that a camera opened then analyses at once. */
+  prepare(): void {
+    if (this.state === 'idle') this.start();
+  }
+
+  /** Analysing on or off; the worker starts at the first on, unless prepared. */
   run(on: boolean): void {
     this.wanted = on;
     if (on && this.state === 'idle') this.start();
@@ -135,6 +149,7 @@ export class ModelDetectionSource implements DetectionSource {
       this.frameRate = 0;
       this.current = null;
     }
+    this.judge(null);
     this.pump();
   }
 
@@ -161,7 +176,7 @@ export class ModelDetectionSource implements DetectionSource {
         this.state = 'running';
         this.backend = m.backend;
         this.times = m.times;
-        this.lastTick = performance.now();
+        this.threads = m.threads ?? null;
         this.clock = setInterval(() => this.tick(), 1000);
         this.onChange();
         this.pump();
@@ -172,8 +187,10 @@ export class ModelDetectionSource implements DetectionSource {
       case 'result':
         this.busy = false;
         if (this.state !== 'running' || !this.wanted) return;
+        if (!this.judge(performance.now())) return;
         this.counted++;
         keep(this.workerMs, m.ms);
+        this.heldBytes = m.heldBytes ?? null;
         this.current = m.box ? [this.label, ...m.box] : [];
         for (const l of this.listeners) l(this.current);
         this.pump();
@@ -183,26 +200,46 @@ export class ModelDetectionSource implements DetectionSource {
 
   /** Once a second: the frames analysed, and whether the model keeps up at all. */
   private tick(): void {
-    const now = performance.now();
-    const span = now - this.lastTick;
-    this.lastTick = now;
-    if (!this.wanted || !this.video) {
-      this.counted = 0;
-      return;
-    }
-    this.frameRate = this.counted;
+    this.frameRate = this.wanted && this.video ? this.counted : 0;
     this.counted = 0;
-    if (this.judged < JUDGED_SECONDS) {
-      this.judged++;
-      // The first second holds the first frames' warm-up: the rate is judged on the ones after, over
-      // their whole span: a single second's count may take in one frame more than the model keeps up.
-      if (this.judged === 1) return;
-      this.judgedFrames += this.frameRate;
-      this.judgedMs += span;
-      const min = this.minFrameRate;
-      const rate = (this.judgedFrames * 1000) / Math.max(1, this.judgedMs);
-      if (this.judged === JUDGED_SECONDS && rate < min) this.fail(`${Math.floor(rate * 10) / 10} frames a second is too slow (fewer than ${min})`);
+    this.judge();
+  }
+
+  /**
+   * Whether the model keeps up: every window of `WINDOW_MS` while the camera analyses holds at least
+   * `minFrameRate` a second of analysed frames. Judged when a frame comes back (the window that ends just
+   * before it, where the gaps are) and once a second (a model that answers no more). `null` ends the
+   * judged stretch: a pause, a closed camera, a model not ready.
+   */
+  private judge(frameAt?: number | null): boolean {
+    const judging = this.wanted && this.video !== null && this.state === 'running';
+    if (frameAt === null || !judging) {
+      this.judgedSince = null;
+      this.analysed.length = 0;
+      return judging;
     }
+    const now = frameAt ?? performance.now();
+    this.judgedSince ??= now;
+    while (this.analysed.length > 0 && this.analysed[0]! <= now - WINDOW_MS) this.analysed.shift();
+    const needed = (this.minFrameRate * WINDOW_MS) / 1000;
+    if (now - this.judgedSince >= WINDOW_MS && this.analysed.length < needed) {
+      this.tooSlow(this.analysed.length / (WINDOW_MS / 1000));
+      return false;
+    }
+    if (frameAt !== undefined) this.analysed.push(now);
+    return true;
+  }
+
+  /** Too slow: by hand for the rest of this opening; the worker stays, warm for the next one. */
+  private tooSlow(rate: number): void {
+    const reason = `${Math.floor(rate * 10) / 10} frames a second is too slow (fewer than ${this.minFrameRate})`;
+    console.warn(`vehicle detector: off, the camera works by hand (${reason})`);
+    this.state = 'slow';
+    this.reason = reason;
+    this.frameRate = 0;
+    this.current = null;
+    this.judge(null);
+    this.onChange();
   }
 
   private pump(): void {
@@ -234,7 +271,8 @@ export class ModelDetectionSource implements DetectionSource {
     this.frameRate = 0;
     this.current = null;
     this.busy = false;
-    this.worker?.terminate();
+    // The frame it may be analysing is closed before it ends.
+    if (this.worker) endFrameWorker(this.worker);
     this.worker = null;
   }
 }

@@ -40,7 +40,11 @@ function fakeCamera(caps: Record<string, unknown> = {}) {
       const worker = {
         onmessage: null as ((e: MessageEvent) => void) | null,
         onerror: null as ((e: Event) => void) | null,
-        postMessage: (m: ToScannerWorker) => sent.push(m),
+        postMessage: (m: ToScannerWorker) => {
+          sent.push(m);
+          // As the worker does: its frames closed, it says so.
+          if (m.kind === 'stop') worker.onmessage?.({ data: { kind: 'stopped' } } as MessageEvent);
+        },
         terminate: () => log.push('worker ended'),
       };
       workers.push({ sent, emit: (m) => worker.onmessage?.({ data: m } as MessageEvent), die: () => worker.onerror?.(new Event('error')) });

@@ -2,7 +2,7 @@ import { PlatformException, type StandardValue } from '@platform/channels/index.
 import { platformViewRegistry, type PlatformViewInstance } from '@platform/views/index.ts';
 import type { HostPlugin } from '../../host_plugin.ts';
 import { CameraView, backCamera, type OpenCamera } from '../camera/camera_module.ts';
-import { BroadcastStream, argumentMap, notImplemented } from '../support.ts';
+import { BroadcastStream, argumentMap, endFrameWorker, notImplemented } from '../support.ts';
 import { readMode } from './frame_geometry.ts';
 import type { FrameTimes, FromScannerWorker, ScannerMode, ToScannerWorker } from './text_scanner_protocol.ts';
 
@@ -83,7 +83,8 @@ class FrameReader {
 
   stop(): void {
     this.stopPump();
-    this.worker.terminate();
+    this.worker.onerror = null;
+    endFrameWorker(this.worker);
   }
 }
 

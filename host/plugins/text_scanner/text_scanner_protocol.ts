@@ -12,7 +12,9 @@ export type ToScannerWorker =
   | { readonly kind: 'frame'; readonly frame: VideoFrame }
   | { readonly kind: 'mode'; readonly mode: ScannerMode }
   | { readonly kind: 'paused'; readonly paused: boolean }
-  | { readonly kind: 'stats' };
+  | { readonly kind: 'stats' }
+  /** The camera goes: close every frame held, and say so. */
+  | { readonly kind: 'stop' };
 
 export interface FrameTimes {
   /** Frames timed since the worker started; the lists keep only the last of them. */
@@ -28,7 +30,8 @@ export type FromScannerWorker =
   | { readonly kind: 'fps'; readonly fps: number }
   | { readonly kind: 'ready' }
   | { readonly kind: 'stats'; readonly times: FrameTimes }
-  | { readonly kind: 'error'; readonly message: string };
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'stopped' };
 
 
 export const TYPE_OCR = 1;

@@ -175,3 +175,29 @@ describe("the text scanner worker on a camera's frames", () => {
     expect(await scan(cameraFrame(format, luma), 2, TARGET)).toEqual([]);
   });
 });
+
+describe('the scanner worker told to stop', () => {
+  it('cancels the camera\'s frame stream, which closes the frames queued in it, and answers once the frame being read is closed', async () => {
+    const opened = new Worker(new URL('./text_scanner_worker.ts', import.meta.url), { type: 'module' });
+    worker = opened;
+    const heard: string[] = [];
+    const stopped = new Promise<void>((resolve) => {
+      opened.onmessage = (e: MessageEvent<FromScannerWorker>) => {
+        heard.push(e.data.kind);
+        if (e.data.kind === 'stopped') resolve();
+      };
+    });
+    let cancelled = false;
+    const frames = new ReadableStream<VideoFrame>({
+      pull: (c) => c.enqueue(frameOf('I420', lumaWithCode(40, 40).luma)),
+      cancel: () => void (cancelled = true),
+    });
+    opened.postMessage({ kind: 'mode', mode: { type: 2, target: WHOLE } } satisfies ToScannerWorker);
+    opened.postMessage({ kind: 'frames', frames } satisfies ToScannerWorker, [frames as unknown as Transferable]);
+    await new Promise((r) => setTimeout(r, 300));
+    opened.postMessage({ kind: 'stop' } satisfies ToScannerWorker);
+    await stopped;
+    expect(cancelled).toBe(true);
+    expect(heard.at(-1)).toBe('stopped');
+  });
+});

@@ -26,6 +26,10 @@ const KEPT_TIMES = 600;
 let mode: ScannerMode | null = null;
 let paused = false;
 let busy = false;
+// After "stop" every frame is closed as it comes; the one being read is closed when its reading ends.
+let stopped = false;
+let reading: Promise<void> = Promise.resolve();
+let frameStream: ReadableStreamDefaultReader<VideoFrame> | null = null;
 let analysed = 0;
 let sentSomething = false;
 let lastError = '';
@@ -132,14 +136,18 @@ function readCodes(reader: GreyReader, crop: PixelRect, region: PixelRect, type:
   return { items: codes.map((c) => [c.text, ...toPreviewFractions(crop, region, c.box)] as ScannedItem), readerMs };
 }
 
-async function analyse(frame: VideoFrame): Promise<void> {
-  const arrived = performance.now();
+function analyse(frame: VideoFrame): void {
   const current = mode;
-  if (!current || paused || busy) {
+  if (!current || paused || busy || stopped) {
     frame.close();
     return;
   }
   busy = true;
+  reading = read(frame, current);
+}
+
+async function read(frame: VideoFrame, current: ScannerMode): Promise<void> {
+  const arrived = performance.now();
   try {
     const crop = previewCrop(frame.displayWidth, frame.displayHeight);
     const region = targetPixels(crop, current);
@@ -185,12 +193,12 @@ async function analyse(frame: VideoFrame): Promise<void> {
 }
 
 async function pump(frames: ReadableStream<VideoFrame>): Promise<void> {
-  const reader = frames.getReader();
+  const reader = (frameStream = frames.getReader());
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
     // Never queue frames: one is read at a time, the others are dropped.
-    void analyse(value);
+    analyse(value);
   }
 }
 
@@ -201,7 +209,13 @@ self.onmessage = (e: MessageEvent<ToScannerWorker>) => {
       void pump(m.frames).catch((err: unknown) => post({ kind: 'error', message: String(err) }));
       break;
     case 'frame':
-      void analyse(m.frame);
+      analyse(m.frame);
+      break;
+    case 'stop':
+      stopped = true;
+      // Cancelling the stream closes the frames queued in it.
+      void frameStream?.cancel().catch(() => undefined);
+      void reading.then(() => post({ kind: 'stopped' }));
       break;
     case 'mode':
       mode = m.mode;

@@ -1,6 +1,7 @@
 import { ExpiredOrderDialogWidget } from '@/features/ui/order/detail/expired_order_dialog_widget.tsx';
 import { DetailOrderTitleWidget } from '@/features/ui/order/detail/order_menu_widgets.tsx';
 import { ServerMessagesBloc } from '@/features/ui/server_messages/server_messages_bloc.ts';
+import { useDetectorWarmUp } from '@/features/ui/smart_cam/detector_warm_up.ts';
 import { ArrowLeft, RefreshCw } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, withAlpha, white } from '@/const/argb.ts';
@@ -234,5 +235,6 @@ function buildPage() {
 
 /** The page of one order: its views by what they need, adding views and placing the order. */
 export function DetailPage() {
+  useDetectorWarmUp();
   return <ThemePageMixin buildPage={buildPage} />;
 }

@@ -20,7 +20,7 @@ import { SmartCamRepositoryImpl } from './smart_cam_repository_impl.ts';
 import { SmartCamRepository, smartCamSettingsUseCaseClasses } from '@/features/domain/smart_cam/smart_cam_repository.ts';
 import { DetectorInterfaceImpl, type DetectorChannels } from './detector_interface_impl.ts';
 import { DetectorMethodChannel } from './detector_method_channel.ts';
-import { DetectorViewpointChannel } from './detector_viewpoint_channel.ts';
+import { DetectorSourceChannel, DetectorViewpointChannel } from './detector_viewpoint_channel.ts';
 import { DetectorRepositoryImpl } from './detector_repository_impl.ts';
 
 /** The registered event channels the detector interface owns. */
@@ -46,6 +46,7 @@ export function registerDetectorDataServices(r: ServiceRegistry): void {
   const lazy = <T>(type: Token<T>, factory: () => T) => r.registerLazySingletonIfAbsent(type, factory);
   lazy(DetectorMethodChannel, () => new DetectorMethodChannel());
   lazy(DetectorViewpointChannel, () => new DetectorViewpointChannel());
+  lazy(DetectorSourceChannel, () => new DetectorSourceChannel());
   for (const channel of detectorEventChannelClasses) lazy<InstanceType<typeof channel>>(channel, () => new channel());
   lazy(DetectorInterface, () => new DetectorInterfaceImpl(r.get(DetectorMethodChannel), detectorChannelsOf(r)));
   lazy(DetectorRepository, () => new DetectorRepositoryImpl(r.get(DetectorInterface)));

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '@platform/channels/index.ts';
+import type { EventSink } from '@platform/channels/peer.ts';
+import { NoParams } from '@/core/architecture/params.ts';
+import { DoSkipDetector } from '@/features/domain/smart_cam/detector_usecases.ts';
 import { real } from '@/core/extensions/map_extension.ts';
 import { ConfigEntity } from '@/features/data/account/config_entity.ts';
 import { EVENT, detectorStack, settle } from '@/features/data/smart_cam/testing/native_detector.ts';
@@ -17,7 +20,7 @@ import { AccountStates, SelectedViews } from './testing/camera_sources.ts';
 let stack: ReturnType<typeof detectorStack>;
 afterEach(() => stack?.uninstall());
 
-function camera(subscribeAnswer: () => unknown = () => true) {
+function camera(subscribeAnswer: () => unknown = () => true, moreHost?: (host: typeof stack.host) => void) {
   const account = new AccountStates();
   const views = new SelectedViews();
   stack = detectorStack((r) => {
@@ -25,6 +28,7 @@ function camera(subscribeAnswer: () => unknown = () => true) {
     r.registerSingleton(SelectedOrderViewSource, views);
   });
   stack.host.setMethodHandler('device_motion', (call) => (call.method === 'subscribe' ? subscribeAnswer() : true));
+  moreHost?.(stack.host);
   registerSmartCamHolders(stack.registry);
   const bloc = stack.registry.get(SmartCamEvaluationBloc);
   const seen: SmartCamEvaluationBlocState[] = [];
@@ -73,6 +77,37 @@ describe('the evaluation state holder', () => {
     r.get(DetectorAttachedCubit).viewAttached();
     await settle(10);
     expect([bloc.state.evaluation?.receivingDetections, hints(bloc.state)]).toEqual([false, []]);
+  });
+
+  it('works by hand from the moment the web host stops sending detections, through the pauses of its photos, until a frame comes again', async () => {
+    let sink: EventSink | undefined;
+    const { bloc, views, r } = camera(undefined, (host) =>
+      host.setStreamHandler('DetectorSourceChannel', {
+        onListen(_args, s) {
+          sink = s;
+          return () => undefined;
+        },
+      }),
+    );
+    views.select(batch('front'));
+    r.get(DetectorAttachedCubit).viewAttached();
+    await settle(10);
+    stack.native.send(EVENT.detected, frame('f', 0.3, 0.25, 0.4, 0.25));
+    await settle(10);
+    expect(hints(bloc.state)).toEqual([H.panUpToOffset]);
+    sink!.success('model');
+    await settle(5);
+    expect(hints(bloc.state)).toEqual([H.panUpToOffset]);
+    sink!.success('none');
+    await settle(5);
+    expect([bloc.state.evaluation?.receivingDetections, hints(bloc.state)]).toEqual([false, []]);
+    // A photo's pause empties the detector's window: that is no detection.
+    await r.get(DoSkipDetector).call(NoParams.instance);
+    await settle(10);
+    expect([bloc.state.evaluation?.receivingDetections, hints(bloc.state)]).toEqual([false, []]);
+    stack.native.send(EVENT.detected, []);
+    await settle(10);
+    expect(hints(bloc.state)).toEqual([H.aimAtCar]);
   });
 
   it('publishes a rebuilt evaluation only when it changed', async () => {
@@ -157,7 +192,6 @@ describe('device motion into the evaluation', () => {
   ])('subscribing %s', async (_name, answer, expected) => {
     const { r } = camera(answer);
     const { DoResumeGyroscope } = await import('@/features/domain/smart_cam/gyroscope_repository.ts');
-    const { NoParams } = await import('@/core/architecture/params.ts');
     const result = await r.get(DoResumeGyroscope).call(NoParams.instance).then((e) => e.isRight && e.value, () => 'error');
     expect(result).toBe(expected);
   });

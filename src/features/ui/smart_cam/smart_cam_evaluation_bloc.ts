@@ -1,3 +1,4 @@
+import { EMPTY, type Observable } from 'rxjs';
 import { BaseBloc } from '@/core/bloc/base_bloc.ts';
 import { BaseEvent } from '@/core/bloc/base_event.ts';
 import { BaseState } from '@/core/bloc/base_state.ts';
@@ -30,7 +31,12 @@ export class SmartCamEvaluationBlocState extends BaseState {
 }
 
 export abstract class SmartCamEvaluationBlocEvent extends BaseEvent {}
-export class SmartCamEvaluationBlocEventResetDetection extends SmartCamEvaluationBlocEvent {}
+export class SmartCamEvaluationBlocEventResetDetection extends SmartCamEvaluationBlocEvent {
+  /** The detector said it sends no detections any more, rather than the view's attachment changing. */
+  constructor(readonly stopped = false) {
+    super();
+  }
+}
 export class SmartCamEvaluationBlocEventAccountChanged extends SmartCamEvaluationBlocEvent {
   constructor(
     readonly distance: DistanceCorrection | null,
@@ -72,6 +78,8 @@ export class SmartCamEvaluationBloc extends BaseBloc<SmartCamEvaluationBlocEvent
   private detection: DetectionModel | null = null;
   private smoothed: DetectionModel | null = null;
   private receiving = false;
+  // The detector stopped sending: its holder's empty states (a pause, a detach) are no detections until a frame comes again.
+  private stopped = false;
   private gyroscope: GyroscopeModel | null = null;
   private distance: DistanceCorrection | null = null;
   private inclination: InclinationCorrection | null = null;
@@ -84,6 +92,8 @@ export class SmartCamEvaluationBloc extends BaseBloc<SmartCamEvaluationBlocEvent
     attached: DetectorAttachedCubit,
     /** The sensor sensibility setting as it is at the moment of the evaluation. */
     private readonly sensorSensibility: () => SensorSensibility | null,
+    /** Each time the host's detector switches to sending nothing (a web model off, failed or too slow). */
+    stopped: Observable<void> = EMPTY,
   ) {
     super(new SmartCamEvaluationBlocState());
     void account.follow((config) => this.add(new SmartCamEvaluationBlocEventAccountChanged(config?.distanceCorrection ?? null, config?.inclinationCorrection ?? null)));
@@ -91,6 +101,8 @@ export class SmartCamEvaluationBloc extends BaseBloc<SmartCamEvaluationBlocEvent
     void detector.subscribe((s) => this.add(new SmartCamEvaluationBlocEventDetectionChanged(s.detection, s.smoothedDetection)), true);
     void gyroscope.subscribe((s) => this.add(new SmartCamEvaluationBlocEventGyroscopeChanged(s.model)), true);
     void attached.subscribe(() => this.add(new SmartCamEvaluationBlocEventResetDetection()), true);
+    // As a change of attachment: the hints go and the shutter opens.
+    stopped.subscribe(() => this.add(new SmartCamEvaluationBlocEventResetDetection(true)));
   }
 
   // Synchronous, so that each event is handled whole before the next.
@@ -98,12 +110,15 @@ export class SmartCamEvaluationBloc extends BaseBloc<SmartCamEvaluationBlocEvent
     if (event instanceof SmartCamEvaluationBlocEventResetDetection) {
       this.detection = this.smoothed = null;
       this.receiving = false;
+      this.stopped ||= event.stopped;
     } else if (event instanceof SmartCamEvaluationBlocEventAccountChanged) {
       this.distance = event.distance ?? NO_DISTANCE;
       this.inclination = event.inclination ?? NO_INCLINATION;
     } else if (event instanceof SmartCamEvaluationBlocEventGyroscopeChanged) {
       this.gyroscope = event.gyroscope;
     } else if (event instanceof SmartCamEvaluationBlocEventDetectionChanged) {
+      if (this.stopped && event.detection === null) return [];
+      this.stopped = false;
       this.detection = event.detection;
       this.smoothed = event.smoothedDetection;
       this.receiving = true;

@@ -1,6 +1,6 @@
 import type { ServiceRegistry, Token } from '@/core/architecture/service_registry.ts';
 import { registerDetectorDataServices } from '@/features/data/smart_cam/detector_data_services.ts';
-import { DetectorViewpointChannel } from '@/features/data/smart_cam/detector_viewpoint_channel.ts';
+import { DetectorSourceChannel, DetectorViewpointChannel } from '@/features/data/smart_cam/detector_viewpoint_channel.ts';
 import { DeviceMotion } from '@packages/device_motion/index.ts';
 import {
   GyroscopeEventChannelOnChanged,
@@ -132,8 +132,14 @@ export function registerSmartCamHolders(r: ServiceRegistry, options: { vibrator?
   lazy(
     SmartCamEvaluationBloc,
     () =>
-      new SmartCamEvaluationBloc(r.get(SmartCamAccountSource), r.get(SelectedOrderViewSource), r.get(DetectorBloc), r.get(GyroscopeCubit), r.get(DetectorAttachedCubit), () =>
-        sensorSensibilityIn(r),
+      new SmartCamEvaluationBloc(
+        r.get(SmartCamAccountSource),
+        r.get(SelectedOrderViewSource),
+        r.get(DetectorBloc),
+        r.get(GyroscopeCubit),
+        r.get(DetectorAttachedCubit),
+        () => sensorSensibilityIn(r),
+        r.get(DetectorSourceChannel).stopped(),
       ),
   );
   // The capture gate: every photo passes here.
