@@ -80,9 +80,10 @@ const previewFps = (ms: number) =>
 // Measured, never given up on: the rate is reported against its bound instead.
 await script.invokeMethod('model', { minFrameRate: 0 });
 await detector.invokeMethod('resume');
-for (let waited = 0; firstFrameAt === null && waited < 180_000; waited += 20) await wait(20);
+// Both grow in the detector's event handler, between the waits.
+const firstFrameSeen = () => firstFrameAt;
+for (let waited = 0; firstFrameSeen() === null && waited < 180_000; waited += 20) await wait(20);
 const firstFrameMs = firstFrameAt! - opened;
-// The count grows in the detector's event handler, between the waits.
 const boxesSeen = () => boxes;
 for (let waited = 0; boxesSeen() < 3 && waited < 120_000; waited += 200) await new Promise((r) => setTimeout(r, 200));
 const trial = await model();
