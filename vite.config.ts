@@ -8,6 +8,7 @@ import { sourceMapsOutside } from './tools/source_maps_outside.ts';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 import { precompressed } from './tools/precompressed.ts';
+import { startFailureTexts } from './tools/catalogue_texts.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     appIconsPlugin(),
     preloadStartChunks(),
+    startFailureTexts(),
     precompressed(),
     VitePWA({
       // A waiting version takes over when every tab has closed: on the next start, never mid-capture.

@@ -54,8 +54,8 @@ describe('the six tables', () => {
     expect(perLanguage((l) => builders[l]().localeName)).toEqual(perLanguage((l) => l));
   });
 
-  it('hold the same 654 keys, of which the same 23 are routines of the same arity', () => {
-    expect(Object.keys(english)).toHaveLength(654);
+  it('hold the same 656 keys, of which the same 23 are routines of the same arity', () => {
+    expect(Object.keys(english)).toHaveLength(656);
     expect(routineKeys).toHaveLength(23);
     expect(routineKeys).toEqual(expect.arrayContaining(pluralKeys));
     const shape = (l: Language) => ({
