@@ -7,9 +7,10 @@ function launchRoute(): HTMLElement {
   return document.getElementById('root')!;
 }
 
-/** A page pushed over the launch route; `waiting`: it shows only its busy indicator, as a step that reads. */
-function pushPage(root: HTMLElement, page: string, waiting = false): HTMLElement {
-  root.insertAdjacentHTML('beforeend', `<div data-route="page"><div data-page="${page}">${waiting ? '<div role="progressbar" aria-busy="true"></div>' : '<p>text</p>'}</div></div>`);
+/** A page pushed over the launch route: with text, with only its busy indicator (a step that reads), or empty (a step that has read and moves on). */
+function pushPage(root: HTMLElement, page: string, shows: 'text' | 'waiting' | 'nothing' = 'text'): HTMLElement {
+  const body = { text: '<p>text</p>', waiting: '<div role="progressbar" aria-busy="true"></div>', nothing: '<div> </div>' }[shows];
+  root.insertAdjacentHTML('beforeend', `<div data-route="page"><div data-page="${page}">${body}</div></div>`);
   return root.lastElementChild as HTMLElement;
 }
 
@@ -27,12 +28,15 @@ describe("the start's first content", () => {
     const root = launchRoute();
     const work = vi.fn<() => void>();
     afterFirstContent(work);
-    const step = pushPage(root, 'PrepareAccountPage', true);
+    const step = pushPage(root, 'PrepareAccountPage', 'waiting');
+    await vi.advanceTimersByTimeAsync(2000);
+    // The step has read and shows nothing while it moves on.
+    step.querySelector('[aria-busy]')!.remove();
     await vi.advanceTimersByTimeAsync(2000);
     expect(work).not.toHaveBeenCalled();
     expect(firstContentShown()).toBe(false);
-    // The step's waves give way to its text.
-    step.querySelector('[aria-busy]')!.remove();
+    // Then its text.
+    step.querySelector('[data-page]')!.insertAdjacentHTML('beforeend', '<p>Retry</p>');
     await vi.advanceTimersByTimeAsync(100);
     expect(work).toHaveBeenCalledTimes(1);
     expect(firstContentShown()).toBe(true);
@@ -45,7 +49,7 @@ describe("the start's first content", () => {
     const root = launchRoute();
     const covered = pushPage(root, 'SignInPage');
     covered.setAttribute('aria-hidden', 'true');
-    pushPage(root, 'PrepareAccountPage', true);
+    pushPage(root, 'PrepareAccountPage', 'waiting');
     expect(firstContentShown()).toBe(false);
     covered.removeAttribute('aria-hidden');
     expect(firstContentShown()).toBe(true);
@@ -54,7 +58,7 @@ describe("the start's first content", () => {
   });
 
   it('comes after the bound when no content is ever drawn', async () => {
-    pushPage(launchRoute(), 'PermissionsPage', true);
+    pushPage(launchRoute(), 'PermissionsPage', 'waiting');
     const work = vi.fn<() => void>();
     afterFirstContent(work, document, 5000);
     await vi.advanceTimersByTimeAsync(4900);

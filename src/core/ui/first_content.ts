@@ -7,9 +7,9 @@ const WAITING = '[aria-busy="true"]';
 
 let shown = false;
 
-/** Whether a page on top shows something to read: a page that only waits does not count. */
+/** Whether a page on top shows something to read: a page that only waits, or shows nothing yet, does not count. */
 function contentOnTop(root: ParentNode): boolean {
-  for (const page of root.querySelectorAll(TOP_PAGES)) if (!page.querySelector(WAITING)) return true;
+  for (const page of root.querySelectorAll(TOP_PAGES)) if (!page.querySelector(WAITING) && page.textContent?.trim()) return true;
   return false;
 }
 
@@ -41,7 +41,7 @@ export function afterFirstContent(work: () => void, root: Document = document, b
     afterPaint(work);
   }
   if (firstContentShown(root)) run();
-  else observer.observe(root.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy', 'aria-hidden'] });
+  else observer.observe(root.documentElement, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-busy', 'aria-hidden'] });
 }
 
 /** A fresh start, for tests that start more than once in one isolate. */
