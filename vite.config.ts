@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 import { precompressed } from './tools/precompressed.ts';
 import { missingAssets } from './tools/missing_assets.ts';
+import { startFailureTexts } from './tools/catalogue_texts.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     appIconsPlugin(),
     preloadStartChunks(),
+    startFailureTexts(),
     precompressed(),
     missingAssets(),
     VitePWA({

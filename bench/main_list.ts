@@ -13,6 +13,8 @@ import { build, preview } from 'vite';
 
 const NEXT_PAGES = 5;
 const TARGET_MS = 16;
+/** The first page may take one long task, not more than this. */
+const FIRST_PAGE_TARGET_MS = 50;
 /** A brisk swipe: the finger moves this far each frame, about 4,000 px a second. */
 const SWIPE_STEP_PX = 67;
 const FRAME_MS = 16;
@@ -176,8 +178,9 @@ export async function runMainListBench(browser: Browser): Promise<void> {
   console.log('');
   console.log('Order list, main-thread time (Chromium task accounting and trace, 390×844, production build)');
   line('first page, empty store', empty.first);
-  line(`first page, 10,000 orders`, full.first, `   (${full.firstCount} entries)`);
-  const target = (m: Measure) => `   target < ${TARGET_MS} ms${m.longestTaskMs < TARGET_MS ? '' : '  ← over target'}`;
+  const firstTarget = full.first.longestTaskMs <= FIRST_PAGE_TARGET_MS ? '' : '  ← over target';
+  line(`first page, 10,000 orders`, full.first, `   (${full.firstCount} entries)   target ≤ ${FIRST_PAGE_TARGET_MS} ms${firstTarget}`);
+  const target = (m: Measure) => `   target ≤ ${TARGET_MS} ms${m.longestTaskMs <= TARGET_MS ? '' : '  ← over target'}`;
   for (const [i, m] of full.next.entries()) line(`next page ${i + 1}, swiped to`, m, target(m));
   for (const [i, m] of full.jumped.entries()) line(`next page ${i + 1 + full.next.length}, jumped to`, m, target(m));
   console.log('  (busy counts everything on the main thread meanwhile, the animated busy indicator at the list\'s end too;');

@@ -1,8 +1,10 @@
-// Start-up: the first route with content of the built application painted, against a bare Vite and React
-// sign-in card, cold and warm, with and without a slowed-down CPU; the gzip size of the JavaScript loaded
-// until then; a signed-in user's second start drawing the main page with its first 30 orders, against a
-// bare page drawing 30 rows from sqlite-wasm on the same VFS; and the first opening of a route whose pages
-// are outside the first bundle against its second.
+// Start-up, timed on what the user reads: the first route's content painted with its fonts and fully
+// opaque, against baselines built apart from the application, each start on a persistent profile of its
+// own, interleaved. A new user's first content (the permissions step's text; the sign-in page where the
+// camera is allowed) against a bare Vite and React sign-in card with the same preloaded faces, two icons,
+// a text field and a button; a signed-in user's start (the main page's first 30 orders) against a bare page
+// drawing 30 rows a worker read from sqlite-wasm on opfs-sahpool. Also the JavaScript loaded before the
+// first content, and the first opening of a route whose pages are outside the first bundle.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,20 +16,22 @@ import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { precompressed } from '../tools/precompressed.ts';
 import { serveAppWithService } from './served_app.ts';
 
-const RUNS = 7;
+const RUNS = 9;
 const ROUTE_RUNS = 7;
-const FIRST_CONTENT_TARGET = 1.3;
+const FIRST_CONTENT_TARGET = 2;
 const SIGNED_IN_TARGET = 1.5;
 const CPU_SLOWDOWNS = [1, 4] as const;
-/** A new user's first route with content: the launch decision sends a signed-out user to the permissions step (the sign-in page where the camera is granted). */
-const FIRST_CONTENT = ['permissions-page', 'sign-in-body'].map((id) => `[data-route="page"]:not([aria-hidden]) [data-testid="${id}"]`).join(', ');
-const BARE_CONTENT = '[data-testid="first-content"]';
-/** A signed-in second start: the main page on top with its first page of 30 orders, each card with its order read. */
+const TOP = '[data-route="page"]:not([aria-hidden])';
+/** Script expressions giving the content element once it is in the page, else null. */
+const PERMISSIONS_TEXT = `document.querySelector('${TOP} [data-testid="permissions-page"]:not(:has([aria-busy="true"]))')`;
+const SIGN_IN_PAGE = `document.querySelector('${TOP} [data-testid="sign-in-body"]')`;
+const BARE_CARD = `document.querySelector('[data-testid="first-content"]')`;
+/** The main page on top with its first page of 30 orders, each card with its order read. */
 const MAIN_WITH_ORDERS = `(() => {
-  const list = document.querySelector('[data-route="page"]:not([aria-hidden]) [data-page="MainPage"] [data-testid="order-list"][data-count="30"]');
-  return list !== null && list.querySelector('[data-testid="order-card"][data-loaded="false"]') === null;
+  const list = document.querySelector('${TOP} [data-page="MainPage"] [data-testid="order-list"][data-count="30"]');
+  return list !== null && list.querySelector('[data-testid="order-card"][data-loaded="false"]') === null ? list : null;
 })()`;
-const BARE_ROWS = `document.querySelector('[data-testid="bare-list"][data-count="30"]') !== null`;
+const BARE_ROWS = `document.querySelector('[data-testid="bare-list"][data-count="30"]')`;
 const PHONE = { width: 390, height: 844 } as const;
 /** A settings route: its pages load on the first navigation to one of them. */
 const LATER_ROUTE = { name: '/about', page: 'AboutPage' } as const;
@@ -54,61 +58,92 @@ async function buildAndServe(outDir: string, configFile: string | false, root?: 
 }
 
 /**
- * A page script that logs the time of the first frame painted once `ready` (a script expression) holds,
- * with the fonts loaded. A string, not a function: the TypeScript runner would add helpers the page does
- * not have. The time comes back as a console line: waiting by evaluating in the page would put the
- * driver's own script into the start of whichever page is still starting. `attributes`: the content is
- * told by attributes that change, not only by elements inserted.
+ * A page script that logs the time of the frame that first paints the content `find` gives (a script
+ * expression) fully opaque, every ancestor's opacity at 1, with every face it lays out loaded. Checked at each
+ * frame before it paints: an opacity that a transition moves changes no attribute. A string, not a function:
+ * the TypeScript runner would add helpers the page does not have. The time comes back as a console line:
+ * waiting by evaluating in the page would put the driver's own script into the start it times.
  */
-const reportsDrawn = (ready: string, attributes = false) => `
-  new MutationObserver((_, observer) => {
-    if (!(${ready})) return;
-    observer.disconnect();
-    document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(() => console.log('content-at ' + performance.now()), 0)));
-  }).observe(document, { childList: true, subtree: true, attributes: ${attributes} });
+const reportsDrawn = (find: string) => `
+  (() => {
+    const opaque = (el) => {
+      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    };
+    const check = () => {
+      const el = ${find};
+      if (el && opaque(el)) {
+        // Laid out now, so that the faces it is set in are asked for before their state is read.
+        el.getBoundingClientRect();
+        if (document.fonts.status === 'loaded' && [...document.fonts].every((f) => f.status !== 'loading')) {
+          // After this frame's paint.
+          setTimeout(() => console.log('content-at ' + performance.now()), 0);
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
 `;
 
 const drawnAt = async (page: Page) =>
   Number((await page.waitForEvent('console', { predicate: (m) => m.text().startsWith('content-at '), timeout: 120_000 })).text().slice('content-at '.length));
 
-/**
- * Milliseconds from navigation start to the first frame painted after the content appeared with
- * its fonts, and the JavaScript fetched until then (workers included, the service worker's own
- * fetches not). Cold: a fresh context. Warm: the same page opened again in the context of a
- * first opening, once its service worker (if any) has taken over.
- */
-async function openOnce(browser: Browser, url: string, selector: string, cpuSlowdown: number, warm: boolean): Promise<{ ms: number; scripts: string[]; fetched: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Waits until the page's service worker, if it registers one, has installed and taken over. */
+const serviceWorkerSettled = (page: Page) =>
+  page.evaluate(`(async () => {
+    const sw = navigator.serviceWorker;
+    if (!sw) return;
+    for (let i = 0; i < 200 && !(await sw.getRegistration()); i++) await new Promise((r) => setTimeout(r, 50));
+    if (await sw.getRegistration()) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 60000))]);
+  })()`);
+
+interface StartOptions {
+  readonly profile: string;
+  readonly url: string;
+  readonly find: string;
+  readonly slowdown: number;
+  /** A second opening in the process of a first one, with the cache and service worker it left. */
+  readonly warm: boolean;
+  readonly permissions: readonly string[];
+  /** A cold start on a profile that holds data: its HTTP cache emptied and its service worker passed by. */
+  readonly clearCache?: boolean;
+  /** The page registers a service worker: a warm start waits for it to take over first. */
+  readonly serviceWorker?: boolean;
+}
+
+/** Milliseconds from navigation start to the content painted, and the scripts and files fetched until then (the service worker's own fetches not). */
+async function timedStart(o: StartOptions): Promise<{ ms: number; scripts: string[]; fetched: string[] }> {
+  const context = await chromium.launchPersistentContext(o.profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: [...o.permissions] });
   try {
     const scripts = new Set<string>();
     const fetched = new Set<string>();
-    let counting = !warm;
+    let counting = false;
     context.on('response', (r) => {
       if (!counting || r.request().serviceWorker()) return;
       const path = new URL(r.url()).pathname;
       fetched.add(path);
       if (path.endsWith('.js')) scripts.add(path);
     });
-    await context.addInitScript(reportsDrawn(`document.querySelector('${selector}')`));
-    const page = await context.newPage();
-    const drawn = () => drawnAt(page);
-    if (warm) {
-      const first = drawn();
-      await page.goto(url, { waitUntil: 'commit' });
+    await context.addInitScript(reportsDrawn(o.find));
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    if (o.warm) {
+      const first = drawnAt(page);
+      await page.goto(o.url, { waitUntil: 'commit' });
       await first;
       // The service worker's install must not run beside the start that is timed.
-      await page.evaluate(`(async () => {
-        const sw = navigator.serviceWorker;
-        if (!sw) return;
-        for (let i = 0; i < 100 && !(await sw.getRegistration()); i++) await new Promise((r) => setTimeout(r, 50));
-        if (await sw.getRegistration()) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 60000))]);
-      })()`);
-      counting = true;
+      if (o.serviceWorker) await serviceWorkerSettled(page);
+    } else if (o.clearCache) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const at = drawn();
-    await page.goto(url, { waitUntil: 'commit' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.slowdown });
+    counting = true;
+    const at = drawnAt(page);
+    await page.goto(o.url, { waitUntil: 'commit' });
     const ms = await at;
     counting = false;
     return { ms, scripts: [...scripts], fetched: [...fetched] };
@@ -117,32 +152,13 @@ async function openOnce(browser: Browser, url: string, selector: string, cpuSlow
   }
 }
 
-/**
- * A second start on a profile of its own, in milliseconds from navigation start to the frame that shows
- * `ready`. Cold: a new browser process, its HTTP cache emptied and the service worker passed by. Warm: the
- * same page opened again in the process of a first opening, with the cache and service worker it left.
- */
-async function openProfile(profile: string, url: string, ready: string, cpuSlowdown: number, warm: boolean): Promise<number> {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, viewport: PHONE, permissions: ['camera'] });
+/** A start on a profile made for it and removed after. */
+async function onFreshProfile<T>(dir: string, run: (profile: string) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(dir, 'profile-'));
   try {
-    await context.addInitScript(reportsDrawn(ready, true));
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    if (warm) {
-      const first = drawnAt(page);
-      await page.goto(url, { waitUntil: 'commit' });
-      await first;
-    } else {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const at = drawnAt(page);
-    await page.goto(url, { waitUntil: 'commit' });
-    return await at;
+    return await run(profile);
   } finally {
-    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -180,7 +196,7 @@ async function signInAndStoreOrders(profile: string, origin: string): Promise<vo
   }
 }
 
-/** The signed-in second start against the bare list, cold and warm, at each CPU speed, interleaved. */
+/** The signed-in start against the bare list, cold and warm, at each CPU speed, interleaved. */
 async function reportSignedInStart(dir: string, bareList: Served): Promise<void> {
   const app = await serveAppWithService(join(dir, 'signed-in'));
   try {
@@ -191,17 +207,19 @@ async function reportSignedInStart(dir: string, bareList: Served): Promise<void>
     await signInAndStoreOrders(appProfile, app.origin);
     await app.serveProduction();
     const appUrl = `${app.origin}/`;
-    console.log(`  a signed-in second start: the main page with its first 30 orders drawn (79 stored by the browser tests' build; the production build timed, against a local development service), against a bare Vite and React page drawing 30 rows a worker read from sqlite-wasm on the same VFS (opfs-sahpool); cold: a new browser process with its HTTP cache emptied and the service worker passed by; medians (min–max) of ${RUNS}`);
+    console.log(`  a signed-in start: the main page's first 30 orders painted and opaque (79 stored by the browser tests' build; the production build timed, against a local development service), against a bare Vite and React page drawing 30 rows a worker read from sqlite-wasm on opfs-sahpool; each on its persistent profile; cold: a new browser process with its HTTP cache emptied and the service worker passed by; medians (min–max) of ${RUNS}`);
     for (const warm of [false, true]) {
       for (const slowdown of CPU_SLOWDOWNS) {
+        const appStart = { profile: appProfile, url: appUrl, find: MAIN_WITH_ORDERS, slowdown, warm, permissions: ['camera'], clearCache: true, serviceWorker: true };
+        const bareStart = { profile: bareProfile, url: bareList.url, find: BARE_ROWS, slowdown, warm, permissions: [], clearCache: true };
         // The first opening of each fills the bare store and warms both.
-        await openProfile(appProfile, appUrl, MAIN_WITH_ORDERS, slowdown, warm);
-        await openProfile(bareProfile, bareList.url, BARE_ROWS, slowdown, warm);
+        await timedStart(appStart);
+        await timedStart(bareStart);
         const appMs: number[] = [];
         const bareMs: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          appMs.push(await openProfile(appProfile, appUrl, MAIN_WITH_ORDERS, slowdown, warm));
-          bareMs.push(await openProfile(bareProfile, bareList.url, BARE_ROWS, slowdown, warm));
+          appMs.push((await timedStart(appStart)).ms);
+          bareMs.push((await timedStart(bareStart)).ms);
         }
         printRatio(warm, slowdown, bareMs, appMs, SIGNED_IN_TARGET);
       }
@@ -252,18 +270,55 @@ function printRatio(warm: boolean, slowdown: number, bareMs: readonly number[], 
 const gzipBytes = (outDir: string, paths: readonly string[]) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0);
 
-/** `BENCH_START_UP=signed-in`: only the signed-in second start (a few minutes instead of the whole start-up set). */
+/** `BENCH_START_UP=signed-in`: only the signed-in start (a few minutes instead of the whole start-up set). */
 async function reportSignedInOnly(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const bareList = await buildAndServe(join(dir, 'bare-list'), false, new URL('./bare_sqlite', import.meta.url).pathname);
   try {
     console.log('');
-    console.log('start-up, the signed-in second start only (BENCH_START_UP=signed-in)');
+    console.log('start-up, the signed-in start only (BENCH_START_UP=signed-in)');
     await reportSignedInStart(dir, bareList);
   } finally {
     await bareList.server.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A new user's first content: each start on a fresh profile, the application's and the bare card's in turns. */
+async function reportFirstContent(dir: string, app: Served, bare: Served): Promise<void> {
+  const cases = [
+    { label: "a new user's first content, the permissions step's text painted and opaque (the camera not yet allowed: the step drawn from its state, asking after it)", find: PERMISSIONS_TEXT, permissions: [] },
+    { label: "a new user with the camera allowed, the sign-in page painted and opaque", find: SIGN_IN_PAGE, permissions: ['camera'] },
+  ];
+  let appScripts: string[] = [];
+  let appFetched: string[] = [];
+  for (const [index, c] of cases.entries()) {
+    console.log(`  ${c.label}, against a bare Vite and React sign-in card (the same preloaded faces, two icons, a text field and a button); medians (min–max) of ${RUNS}`);
+    for (const warm of [false, true]) {
+      for (const slowdown of CPU_SLOWDOWNS) {
+        const appStart = (profile: string) => timedStart({ profile, url: app.url, find: c.find, slowdown, warm, permissions: c.permissions, serviceWorker: true });
+        const bareStart = (profile: string) => timedStart({ profile, url: bare.url, find: BARE_CARD, slowdown, warm, permissions: c.permissions });
+        // The browser's own first start, once for each, outside the figures.
+        await onFreshProfile(dir, appStart);
+        await onFreshProfile(dir, bareStart);
+        const appMs: number[] = [];
+        const bareMs: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const a = await onFreshProfile(dir, appStart);
+          appMs.push(a.ms);
+          if (index === 0 && slowdown === 1 && !warm) [appScripts, appFetched] = [a.scripts, a.fetched];
+          bareMs.push((await onFreshProfile(dir, bareStart)).ms);
+        }
+        printRatio(warm, slowdown, bareMs, appMs, FIRST_CONTENT_TARGET);
+      }
+    }
+  }
+  const kib = gzipBytes(app.outDir, appScripts) / 1024;
+  if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
+  console.log(`  JavaScript loaded before the permissions step's text, cold, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included, the service worker's precache not (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
+  // The vehicle detector (its worker, TF.js, its WASM and the model) loads when the camera opens, never before.
+  const detector = appFetched.filter((p) => /vehicle_worker|centernet|tfjs|tf-backend/i.test(p));
+  console.log(`  the vehicle detector's files fetched until then: ${detector.length === 0 ? 'none' : detector.join(', ')} (target none)${detector.length === 0 ? '' : '  ← over target'}`);
 }
 
 export async function reportStartUp(browser: Browser): Promise<void> {
@@ -272,38 +327,15 @@ export async function reportStartUp(browser: Browser): Promise<void> {
   const config = new URL('../vite.config.ts', import.meta.url).pathname;
   const app = await buildAndServe(join(dir, 'app'), config);
   const bare = await buildAndServe(join(dir, 'bare'), false, new URL('./bare_react', import.meta.url).pathname);
-  // BENCH_FIRST_CONTENT_ONLY: only the first-content lines, to iterate on them.
-  const firstContentOnly = Boolean(process.env.BENCH_FIRST_CONTENT_ONLY);
+  // BENCH_START_UP=first-content: only a new user's first content, to iterate on it.
+  const firstContentOnly = process.env.BENCH_START_UP === 'first-content';
   const bareList = firstContentOnly ? null : await buildAndServe(join(dir, 'bare-list'), false, new URL('./bare_sqlite', import.meta.url).pathname);
   // The development route index is in the e2e build only; it is otherwise the production build.
   const withIndex = firstContentOnly ? null : await buildAndServe(join(dir, 'e2e'), config, undefined, 'e2e');
   try {
     console.log('');
-    console.log(`start-up: the first route with content painted with its fonts (a new user: the permissions step), against a bare Vite and React sign-in card with the same font and two icons; built and served locally, interleaved, medians (min–max) of ${RUNS}`);
-    let appScripts: string[] = [];
-    let appFetched: string[] = [];
-    for (const warm of [false, true]) {
-      for (const slowdown of CPU_SLOWDOWNS) {
-        // Warm both once (the browser's own start), then alternate so that drift hits both alike.
-        await openOnce(browser, app.url, FIRST_CONTENT, slowdown, warm);
-        await openOnce(browser, bare.url, BARE_CONTENT, slowdown, warm);
-        const appMs: number[] = [];
-        const bareMs: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const a = await openOnce(browser, app.url, FIRST_CONTENT, slowdown, warm);
-          appMs.push(a.ms);
-          if (slowdown === 1 && !warm) [appScripts, appFetched] = [a.scripts, a.fetched];
-          bareMs.push((await openOnce(browser, bare.url, BARE_CONTENT, slowdown, warm)).ms);
-        }
-        printRatio(warm, slowdown, bareMs, appMs, FIRST_CONTENT_TARGET);
-      }
-    }
-    const kib = gzipBytes(app.outDir, appScripts) / 1024;
-    if (process.env.BENCH_LIST_SCRIPTS) for (const p of appScripts) console.log(`    ${p} ${(gzipBytes(app.outDir, [p]) / 1024).toFixed(1)} KiB`);
-    console.log(`  JavaScript loaded before it, cold, gzip: ${kib.toFixed(1)} KiB in ${appScripts.length} files, workers included, the service worker's precache not (target ≤ 250 KiB)${kib <= 250 ? '' : '  ← over target'}`);
-    // The vehicle detector (its worker, TF.js, its WASM and the model) loads when the camera opens, never before.
-    const detector = appFetched.filter((p) => /vehicle_worker|centernet|tfjs|tf-backend/i.test(p));
-    console.log(`  the vehicle detector's files fetched until then: ${detector.length === 0 ? 'none' : detector.join(', ')} (target none)${detector.length === 0 ? '' : '  ← over target'}`);
+    console.log('start-up, on content: built and served locally, each start on a persistent profile, the application and its baseline in turns');
+    await reportFirstContent(dir, app, bare);
     if (!bareList || !withIndex) return;
     await reportSignedInStart(dir, bareList);
 

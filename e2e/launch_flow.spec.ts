@@ -31,10 +31,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     // The same profile again: straight to the main page, whose code is asked for while the account step waits, before the requirements step.
     await context.addInitScript(() => {
-      const seen = window as Window & { requirementsAt?: number };
+      const seen = window as Window & { requirementsAt?: number; mainFaded?: boolean };
       new MutationObserver(() => {
         if (seen.requirementsAt === undefined && document.querySelector('[data-page="RequirementsPage"]')) seen.requirementsAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
+      // The start's first route, the main page here, is never drawn part-way faded in.
+      const watch = () => {
+        const layer = document.querySelector('[data-page="MainPage"]')?.closest('[data-route="page"]');
+        if (layer) {
+          const opacity = getComputedStyle(layer).opacity;
+          if (opacity !== '1') seen.mainFaded = true;
+          if (opacity === '1' && layer.getAnimations().length === 0) return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
     });
     await page.reload();
     await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
@@ -43,6 +54,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       performance.getEntriesByType('resource').find((e) => /\/main_pages-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime ?? Infinity,
     ]);
     expect(mainCodeAt).toBeLessThan(requirementsAt);
+    expect(await page.evaluate(() => (window as Window & { mainFaded?: boolean }).mainFaded ?? false)).toBe(false);
     await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
     expect(errors).toEqual([]);
     await context.close();

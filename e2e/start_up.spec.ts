@@ -89,3 +89,33 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await context.close();
   });
 }
+
+// The first frame's chunk, which the runner imports; the start's chunks, which follow the launch frame.
+const startChunks = [
+  { name: "the first frame's", path: /\/assets\/frame-[^/]*\.js$/ },
+  { name: "the start's", path: /\/assets\/start-[^/]*\.js$/ },
+];
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const chunk of startChunks) {
+    test(`${chunk.name} code that cannot arrive shows the failure page, whose retry starts afresh (${colorScheme})`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: phone, colorScheme });
+      const page = await context.newPage();
+      let refused = 0;
+      await page.route(chunk.path, (route) => {
+        refused++;
+        return route.abort('internetdisconnected');
+      });
+      await page.goto('/');
+      const failure = page.getByTestId('start-failure');
+      await expect(failure).toBeVisible();
+      expect(refused).toBeGreaterThan(0);
+      await expect(failure).toHaveText(/The app could not be loaded\. Check the connection and try again\./);
+      await page.screenshot({ path: test.info().outputPath(`start-failure-${colorScheme}-${chunk.path.source.includes('frame') ? 'frame' : 'start'}.png`) });
+      await page.unroute(chunk.path);
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="permissions-page"]')).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      await context.close();
+    });
+  }
+}

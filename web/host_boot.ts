@@ -5,6 +5,7 @@ import { main } from '@/main.tsx';
 import { firstRoutePainted } from '@/core/utils/first_route.ts';
 import { backgroundEntryNames as entryNames } from '@/background_entry_names.ts';
 import { registerServiceWorkerLater } from './service_worker.ts';
+import { showStartFailure } from '@/app/start_failure.ts';
 
 const createWorker = (entry: string) =>
   new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: entry });
@@ -28,5 +29,6 @@ const booted = bootHost({
       : undefined,
 });
 
-// After the application's first frame: the worker's install must not compete with the start.
-void booted.then(registerServiceWorkerLater);
+// After the application's first frame: the worker's install must not compete with the start. A host
+// whose code could not arrive shows the failure page over the launch route, which would stay empty.
+booted.then(registerServiceWorkerLater, () => showStartFailure());

@@ -1,5 +1,5 @@
-// The yardstick of the start-up benchmark: Vite and React drawing a sign-in card with the
-// application's font and two icons, nothing else.
+// The yardstick of a new user's first content: Vite and React drawing a sign-in card with the
+// application's preloaded font, two icons, a text field and a button, nothing else.
 // oxlint-disable-next-line import/no-unassigned-import -- the font's faces load for their effect
 import '@fontsource/poppins/400.css';
 // oxlint-disable-next-line import/no-unassigned-import -- the font's faces load for their effect
@@ -14,10 +14,11 @@ function SignInCard() {
         <QrCode size={24} />
         <TextCursorInput size={24} />
       </div>
-      <h1 style={{ fontWeight: 700, fontSize: 24 }}>Scan QR Code</h1>
+      <h1 style={{ fontWeight: 700, fontSize: 24 }}>Enter token</h1>
       <p style={{ fontWeight: 400 }}>Got no QR Code yet?</p>
+      <input aria-label="Token" placeholder="Token" autoComplete="off" style={{ fontFamily: 'inherit', fontWeight: 400, display: 'block', width: '100%', boxSizing: 'border-box', marginBottom: 16 }} />
       <button type="button" style={{ fontFamily: 'inherit', fontWeight: 700 }}>
-        Enter token manually
+        Send
       </button>
     </section>
   );

@@ -1,7 +1,8 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Component, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
-import { preloadable } from '@/core/ui/preloadable.tsx';
+import { CodeLoadError, preloadable } from '@/core/ui/preloadable.tsx';
+import { showStartFailure } from './start_failure.ts';
 import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
@@ -71,11 +72,43 @@ function LaunchFrame({ theming }: { theming: FlavorTheming }) {
 }
 
 /**
+ * Code of the frame or of the launch route that could not arrive: the failure page with its retry takes
+ * the screen. Any other error goes on up as before.
+ */
+export class StartCodeBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof CodeLoadError) showStartFailure();
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (error instanceof CodeLoadError) return null;
+    throw error;
+  }
+}
+
+/**
  * Draws the launch route at once, while the start-up sequence runs, then the
  * application frame with its navigator; an error page only when the
- * registration itself failed.
+ * registration itself failed, and the failure page when their code could not
+ * be loaded.
  */
 export function ApplicationShell({ startUp }: { startUp: ApplicationStartUp }) {
+  return (
+    <StartCodeBoundary>
+      <ShellContent startUp={startUp} />
+    </StartCodeBoundary>
+  );
+}
+
+function ShellContent({ startUp }: { startUp: ApplicationStartUp }) {
   const state = useSyncExternalStore(startUp.subscribe, startUp.getState);
   const title = state.kind === 'started' ? state.flavor.infos.appName : null;
   useEffect(() => {

@@ -166,7 +166,7 @@ import { updateAppServerMessages } from '@/features/ui/update_app/update_app_ser
 import { PreferencesEraseOrdersOlderThanBloc } from '@/features/ui/preferences/preferences_erase_orders_older_than_bloc.ts';
 import { AccountBlocEraseOptionsSource } from '@/features/ui/preferences/account_erase_options_source.ts';
 import { bindSqliteLog, registerSharedStartValues, warmSharedStartValues } from './start_values.ts';
-import { GetPermissions, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
+import { GetPermissions, PermissionsRepository, PermissionsSettings, ReadPermissions } from '@/features/domain/permissions/permissions.ts';
 import { PermissionsDatasource, PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
 import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
 import { PermissionsBloc } from '@/features/ui/permissions/permissions_bloc.ts';
@@ -533,6 +533,7 @@ function registerUseCases(): void {
   };
   // Permissions
   di.registerLazySingleton(GetPermissions, () => new GetPermissions(di.get(PermissionsRepository)));
+  di.registerLazySingleton(ReadPermissions, () => new ReadPermissions(di.get(PermissionsRepository)));
   // Photo store and assets
   for (const useCase of photoStoreUseCaseClasses) di.registerLazySingleton(useCase, () => new useCase(di.get(PhotoStoreRepository)));
   // Power mode
@@ -634,7 +635,7 @@ function registerStateHolders(): void {
       new EraseOrdersOlderThanProgressCubit(di.get(DoEraseOrdersOlderThan), di.get(OnEraseOrdersOlderThanProgress), interval, expected ?? 0),
   );
   // Permissions
-  di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
+  di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions), di.get(ReadPermissions)));
   // Photo store
   const photos = photoStoreUseCases;
   di.registerLazySingleton(UserPhotoRefreshBloc, () => new UserPhotoRefreshBloc());

@@ -133,9 +133,9 @@ describe('English texts', () => {
     expect(s.orderView_multifunctionSteeringWheelLeft).toBe('multi function steering wheel (left)');
   });
 
-  it('has 641 plain keys and 25 with arguments, idle ones included', async () => {
+  it('has 643 plain keys and 25 with arguments, idle ones included', async () => {
     const s = await S.load({ languageCode: 'en' });
-    expect(Object.keys(plainMessagesEn)).toHaveLength(641);
+    expect(Object.keys(plainMessagesEn)).toHaveLength(643);
     const functions = Object.keys(Object.getPrototypeOf(s)).filter((k) => typeof (s as unknown as Record<string, unknown>)[k] === 'function');
     expect(functions).toHaveLength(25);
   });

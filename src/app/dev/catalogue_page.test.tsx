@@ -15,7 +15,7 @@ describe('catalogue page', () => {
     document.body.append(node);
     const root = createRoot(node);
     await act(async () => root.render(<CataloguePage />));
-    expect(node.querySelectorAll('[data-testid="catalogue-plain"] tr')).toHaveLength(641);
+    expect(node.querySelectorAll('[data-testid="catalogue-plain"] tr')).toHaveLength(643);
     expect(node.querySelector('[data-testid="catalogue-plain"]')?.textContent).toContain('shotlistItemColorColor: ');
 
     const select = node.querySelector<HTMLSelectElement>('select[aria-label="locale"]')!;

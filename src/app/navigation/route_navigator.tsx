@@ -27,7 +27,7 @@ function LayerView({ model, layer, hidden, motionId }: { model: RouteNavigatorMo
     if (!motion || motionId === null) return;
     const el = ref.current;
     const transition = layer.transition;
-    if (!el || !transition || typeof el.animate !== 'function') {
+    if (!el || !transition || motion.duration === 0 || typeof el.animate !== 'function') {
       model.settled(layer, motion.id);
       return;
     }

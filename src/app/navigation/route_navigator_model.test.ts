@@ -177,4 +177,22 @@ describe('what is drawn', () => {
     navigator.settled(about, entering);
     expect(navigator.getSnapshot()).toContain(about);
   });
+
+  it("puts pages in place at once while it is told to, and every page after with its transition", () => {
+    let atOnce = true;
+    const navigator = new RouteNavigatorModel({ onGenerateRoute: NavigatorBloc.onGenerateRoute, entersAtOnce: () => atOnce });
+    void navigator.pushNamedAndRemoveUntil('/prepare_account', RoutePredicates.withName('/'), { firstPage: true });
+    void navigator.popAndPushNamed('/requirements');
+    const [launch, account, requirements] = navigator.getSnapshot();
+    expect(account!.motion).toMatchObject({ to: { animation: 0 }, duration: 0 });
+    expect(requirements!.motion).toMatchObject({ to: { animation: 1 }, duration: 0 });
+    expect(requirements!.at.animation).toBe(1);
+    // The view settles a motion of no length at once: the step it replaced goes with it.
+    navigator.settled(requirements!, requirements!.motion!.id);
+    navigator.settled(account!, account!.motion!.id);
+    expect(navigator.getSnapshot()).toEqual([launch, requirements]);
+    atOnce = false;
+    void navigator.pushNamedAndRemoveUntil('/main', RoutePredicates.withName('/'), { firstPage: true });
+    expect(navigator.getSnapshot().at(-1)!.motion).toMatchObject({ from: { animation: 0 }, to: { animation: 1 }, duration: 250 });
+  });
 });

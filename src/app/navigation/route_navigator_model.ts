@@ -52,6 +52,12 @@ export interface RouteNavigatorOptions {
   readonly onGenerateRoute: (settings: RouteSettings) => AppPageRoute;
   readonly observers?: readonly NavigatorObserver[];
   readonly initialRouteName?: string;
+  /**
+   * Asked at each push: true while a page should come in place at once, without its transition. The
+   * application's navigator says so until the start has shown its first content, so that the start's first
+   * route is not faded in (nor a step of it faded out); every later route keeps its transition.
+   */
+  readonly entersAtOnce?: () => boolean;
 }
 
 /**
@@ -67,6 +73,7 @@ export class RouteNavigatorModel implements RouteNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
   private readonly generate: (settings: RouteSettings) => AppPageRoute;
+  private readonly entersAtOnce: () => boolean;
   private nextKey = 1;
   private nextMotion = 1;
   private rootPopAsked = false;
@@ -77,6 +84,7 @@ export class RouteNavigatorModel implements RouteNavigator {
   constructor(options: RouteNavigatorOptions) {
     this.generate = options.onGenerateRoute;
     this.observers = options.observers ?? [];
+    this.entersAtOnce = options.entersAtOnce ?? (() => false);
     this.pushRoute(this.generate({ name: options.initialRouteName ?? '/' }), false);
   }
 
@@ -178,8 +186,10 @@ export class RouteNavigatorModel implements RouteNavigator {
     const uncovered = this.top!;
     top.leaving = true;
     if (top.transition) {
-      this.move(top, before, this.reverseDuration(top));
-      if (this.isPage(uncovered)) this.move(uncovered, shown, this.reverseDuration(top));
+      // A step of the start's first route that gives way goes at once, as its successor comes.
+      const duration = this.entersAtOnce() ? 0 : this.reverseDuration(top);
+      this.move(top, before, duration);
+      if (this.isPage(uncovered)) this.move(uncovered, shown, duration);
     } else {
       this.drawn = this.drawn.filter((l) => l !== top);
     }
@@ -284,11 +294,13 @@ export class RouteNavigatorModel implements RouteNavigator {
 
   private enter(layer: Layer, previous: Layer | null): void {
     if (!(layer.route instanceof AppPageRoute)) return;
+    // A motion of no length: the page is in place at once, and what it replaces goes as it settles.
+    const duration = this.entersAtOnce() ? 0 : layer.route.transitionDuration;
     layer.at = before;
-    this.move(layer, shown, layer.route.transitionDuration);
+    this.move(layer, shown, duration);
     // Only a page drives the secondary motion of the page it covers.
     const below = [...this.stack].reverse().find((l) => l !== layer && !l.modal);
-    if (below && previous === below) this.move(below, covered, layer.route.transitionDuration);
+    if (below && previous === below) this.move(below, covered, duration);
   }
 
   private move(layer: Layer, to: TransitionProgress, duration: number): void {

@@ -1,5 +1,12 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
+/** A part's code that could not be loaded: what it was to draw cannot be drawn here at all. */
+export class CodeLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`code could not be loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
 export interface Preloadable<P extends object> {
   /** Draws at once when the code is there, else suspends until it is. */
   readonly Component: ComponentType<P>;
@@ -21,7 +28,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
       (component) => (loaded = component),
       (e: unknown) => {
         pending = undefined;
-        throw e;
+        throw e instanceof CodeLoadError ? e : new CodeLoadError(e);
       },
     ));
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));

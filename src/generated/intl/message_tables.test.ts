@@ -56,8 +56,8 @@ describe('the six tables', () => {
     expect(perLanguage((l) => builders[l]().localeName)).toEqual(perLanguage((l) => l));
   });
 
-  it('hold the same 666 keys, of which the same 25 are routines of the same arity', () => {
-    expect(Object.keys(english)).toHaveLength(666);
+  it('hold the same 668 keys, of which the same 25 are routines of the same arity', () => {
+    expect(Object.keys(english)).toHaveLength(668);
     expect(routineKeys).toHaveLength(25);
     expect(routineKeys).toEqual(expect.arrayContaining(pluralKeys));
     const shape = (l: Language) => ({

@@ -333,6 +333,8 @@ export const plainMessagesDe = {
   pageSignInTaskTokenServerErrorMessage: "Serverfehler",
   pageSignInTaskTokenTitle: "Anmelden",
   pageSignInWithScannerActionTitle: "Noch keinen QR-Code?",
+  pageStartUpLoadFailedAction: "Erneut versuchen",
+  pageStartUpLoadFailedMessage: "Die App konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
   permissionCameraParagraph: "Um Fotos aufzunehmen, müssen Sie diese Berechtigung erteilen.",
   permissionCameraTitle: "Kamera",
   permissionStorageParagraph: "Um Fotos zu speichern, müssen Sie diese Berechtigung erteilen.",

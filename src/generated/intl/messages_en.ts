@@ -336,6 +336,8 @@ export const plainMessagesEn = {
   pageSignInTaskTokenServerErrorMessage: "Server Error",
   pageSignInTaskTokenTitle: "Login",
   pageSignInWithScannerActionTitle: "Got no QR Code yet?",
+  pageStartUpLoadFailedAction: "Try again",
+  pageStartUpLoadFailedMessage: "The app could not be loaded. Check the connection and try again.",
   permissionCameraParagraph: "In order to take photos you need to grant this permission.",
   permissionCameraTitle: "Camera",
   permissionStorageParagraph: "In order to store photos you need to grant this permission.",

@@ -333,6 +333,8 @@ export const plainMessagesEs = {
   pageSignInTaskTokenServerErrorMessage: "Error del servidor",
   pageSignInTaskTokenTitle: "Iniciar sesión",
   pageSignInWithScannerActionTitle: "¿Aún no tiene un código QR?",
+  pageStartUpLoadFailedAction: "Reintentar",
+  pageStartUpLoadFailedMessage: "No se pudo cargar la app. Compruebe la conexión e inténtelo de nuevo.",
   permissionCameraParagraph: "Para tomar fotos debe conceder este permiso.",
   permissionCameraTitle: "Cámara",
   permissionStorageParagraph: "Para guardar fotos debe conceder este permiso.",

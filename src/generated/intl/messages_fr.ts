@@ -337,6 +337,8 @@ export const plainMessagesFr = {
   pageSignInTaskTokenServerErrorMessage: "Erreur du serveur",
   pageSignInTaskTokenTitle: "Connectez-vous ",
   pageSignInWithScannerActionTitle: "Pas encore de code QR ?",
+  pageStartUpLoadFailedAction: "Réessayer",
+  pageStartUpLoadFailedMessage: "L'application n'a pas pu être chargée. Vérifiez la connexion et réessayez.",
   permissionCameraParagraph: "Pour prendre des photos, vous devez accorder cette autorisation.",
   permissionCameraTitle: "Appareil photo",
   permissionStorageParagraph: "Pour enregistrer des photos, vous devez accorder cette autorisation.",

@@ -333,6 +333,8 @@ export const plainMessagesIt = {
   pageSignInTaskTokenServerErrorMessage: "Errore del server",
   pageSignInTaskTokenTitle: "Login",
   pageSignInWithScannerActionTitle: "Non hai ancora un codice QR?",
+  pageStartUpLoadFailedAction: "Riprova",
+  pageStartUpLoadFailedMessage: "Impossibile caricare l'app. Controlla la connessione e riprova.",
   permissionCameraParagraph: "Per scattare foto devi concedere questa autorizzazione.",
   permissionCameraTitle: "Fotocamera",
   permissionStorageParagraph: "Per salvare le foto devi concedere questa autorizzazione.",

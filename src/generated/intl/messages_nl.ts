@@ -333,6 +333,8 @@ export const plainMessagesNl = {
   pageSignInTaskTokenServerErrorMessage: "Serverfout",
   pageSignInTaskTokenTitle: "Inloggen",
   pageSignInWithScannerActionTitle: "Nog geen QR-code?",
+  pageStartUpLoadFailedAction: "Opnieuw proberen",
+  pageStartUpLoadFailedMessage: "De app kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.",
   permissionCameraParagraph: "Om foto's te maken moet u deze toestemming geven.",
   permissionCameraTitle: "Camera",
   permissionStorageParagraph: "Om foto's op te slaan moet je deze toestemming geven.\nOm foto's te maken moet je deze toestemming geven.",

@@ -3,6 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { di } from '@/core/architecture/service_registry.ts';
 import { AccountAuthorizationCubit, AccountAuthorizationCubitState } from '@/features/ui/account/account_authorization_cubit.ts';
 import { OrderInfosBloc } from '@/features/ui/order/order_infos_bloc.ts';
+import { FakeHost } from '@platform/testing/fake_host.ts';
+import { GetPermissions, Permission, PermissionsRepository, ReadPermissions } from '@/features/domain/permissions/permissions.ts';
+import { PermissionsDatasourceImpl, PermissionsRepositoryImpl } from '@/features/data/permissions/permissions_datasource.ts';
+import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
+import { PermissionsBloc, PermissionsBlocStateNotAllGranted } from '@/features/ui/permissions/permissions_bloc.ts';
 import { launchDecided } from './launch_authorization.tsx';
 import { SIGNED_IN_HINT_KEY, signedInBefore } from './signed_in_hint.ts';
 
@@ -63,5 +68,23 @@ describe('the launch decision', () => {
     await decision;
     changes.next(new AccountAuthorizationCubitState(then));
     expect(signedInBefore()).toBe(then);
+  });
+
+  it('signed out: the permissions as they stand are read with the decision, and the request waits on the user after it', async () => {
+    const host = FakeHost.install()
+      .setMethodHandler('device_info', async () => ({ manufacturer: 'm', model: 'x', platform: 'p', release: '', sdkInt: 0 }))
+      .setMethodHandler('permissions', async (call) => (call.method === 'status' ? 'prompt' : new Promise<boolean>(() => {})));
+    try {
+      di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(new PermissionsDatasourceImpl(platformPermissions)));
+      di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(new GetPermissions(di.get(PermissionsRepository)), new ReadPermissions(di.get(PermissionsRepository))));
+      di.registerSingleton(AccountAuthorizationCubit, { state: new AccountAuthorizationCubitState(false), stream: EMPTY } as unknown as AccountAuthorizationCubit);
+      const decision = launchDecided();
+      await new Promise((r) => setTimeout(r, 0));
+      pageArrives();
+      await decision;
+      expect(di.get(PermissionsBloc).state).toEqual(new PermissionsBlocStateNotAllGranted(new Map([[Permission.camera, false]])));
+    } finally {
+      host.uninstall();
+    }
   });
 });

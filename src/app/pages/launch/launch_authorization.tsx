@@ -1,5 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
 import { di } from '@/core/architecture/service_registry.ts';
+import { valueWithin } from '@/core/utils/time_bound.ts';
+import { PermissionsBloc, PermissionsBlocStateInitial } from '@/features/ui/permissions/permissions_bloc.ts';
 import { routeTable } from '@/app/navigation/routes.tsx';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { cubitListenTest, useStateHolder, useStateListener } from '@/core/ui/bloc/state_holder_hooks.ts';
@@ -26,6 +29,20 @@ function knownFlag(cubit: AccountAuthorizationCubit): Promise<boolean> {
   });
 }
 
+/** How long the launch decision waits for the permissions as they stand before the step draws its waves first. */
+const PERMISSIONS_READ_BOUND_MS = 1_000;
+
+/**
+ * Signed out: the permissions step's check starts with the decision, and the step is drawn from how the
+ * permissions stand (bounded); the request for a missing one follows that state.
+ */
+function readPermissionsAhead(): Promise<void> {
+  if (!di.isRegistered(PermissionsBloc)) return Promise.resolve();
+  const bloc = di.get(PermissionsBloc);
+  if (!(bloc.state instanceof PermissionsBlocStateInitial)) return Promise.resolve();
+  return valueWithin(() => firstValueFrom(bloc.stream.pipe(filter((state) => !(state instanceof PermissionsBlocStateInitial)))).then(() => undefined), PERMISSIONS_READ_BOUND_MS, undefined);
+}
+
 /**
  * Resolves once the signed-in flag is known and its route's page has arrived: the start-up waits for it
  * (bounded) before it draws the frame, whose launch route then pushes that route before the frame is painted.
@@ -42,7 +59,7 @@ export async function launchDecided(): Promise<void> {
   const target = launchTarget(isSignedIn);
   // Signed in: the main page's first page is read while the account step is drawn, not once it is.
   if (target === '/prepare_account') readMainPageAhead();
-  if (target) await routeTable().get(target)?.loadPage();
+  await Promise.all([target ? routeTable().get(target)?.loadPage() : undefined, target === '/permissions' ? readPermissionsAhead() : undefined]);
 }
 
 /** Follows the signed-in flag for changes only and clears the stack down to the launch route. */

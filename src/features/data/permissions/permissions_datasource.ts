@@ -22,6 +22,8 @@ const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
 export abstract class PermissionsDatasource {
   /** Each permission asked, in order, granted or not; `PermissionsException` when the platform cannot tell. */
   abstract getAllPermissions(): Promise<PermissionsModel>;
+  /** The same permissions as they stand, none requested; `PermissionsException` when the platform cannot tell. */
+  abstract readPermissions(): Promise<PermissionsModel>;
   abstract checkOrRequestPermission(permission: Permission): Promise<boolean>;
 }
 
@@ -30,14 +32,22 @@ export class PermissionsDatasourceImpl extends PermissionsDatasource {
     super();
   }
 
-  override async getAllPermissions(): Promise<PermissionsModel> {
+  override getAllPermissions(): Promise<PermissionsModel> {
+    return this.answerEach((permission) => this.checkOrRequestPermission(permission));
+  }
+
+  override readPermissions(): Promise<PermissionsModel> {
+    return this.answerEach(async (permission) => (await this.platform.status(permission)) === 'granted');
+  }
+
+  private async answerEach(answer: (permission: Permission) => Promise<boolean>): Promise<PermissionsModel> {
     try {
       const asked = [Permission.camera];
       const sdk = await this.platform.sdkLevel();
       // A browser reports level 0 and stores files without a permission.
       if (sdk > 0 && sdk <= LAST_SDK_WITH_STORAGE_PERMISSION) asked.push(Permission.storage);
       const answers = new Map<Permission, boolean>();
-      for (const permission of asked) answers.set(permission, await this.checkOrRequestPermission(permission));
+      for (const permission of asked) answers.set(permission, await answer(permission));
       return new PermissionsModel(answers);
     } catch {
       throw new PermissionsException();
@@ -55,9 +65,17 @@ export class PermissionsRepositoryImpl extends PermissionsRepository {
     super();
   }
 
-  async getPermissions(): Promise<Either<Failure, PermissionsModel>> {
+  getPermissions(): Promise<Either<Failure, PermissionsModel>> {
+    return this.answered(() => this.datasource.getAllPermissions());
+  }
+
+  readPermissions(): Promise<Either<Failure, PermissionsModel>> {
+    return this.answered(() => this.datasource.readPermissions());
+  }
+
+  private async answered(ask: () => Promise<PermissionsModel>): Promise<Either<Failure, PermissionsModel>> {
     try {
-      return right(await this.datasource.getAllPermissions());
+      return right(await ask());
     } catch (error) {
       if (error instanceof PermissionsException) return left(new PermissionsFailure());
       throw error;

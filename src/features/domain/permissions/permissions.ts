@@ -24,7 +24,10 @@ export class PermissionsModel {
 }
 
 export abstract class PermissionsRepository {
+  /** Each permission, a missing one requested. */
   abstract getPermissions(): Promise<Either<Failure, PermissionsModel>>;
+  /** Each permission as it stands, none requested. */
+  abstract readPermissions(): Promise<Either<Failure, PermissionsModel>>;
 }
 
 export class GetPermissions extends DatasourceUsecase<PermissionsModel, NoParams> {
@@ -33,6 +36,16 @@ export class GetPermissions extends DatasourceUsecase<PermissionsModel, NoParams
   }
   override call(_params: NoParams): Promise<Either<Failure, PermissionsModel>> {
     return this.repository.getPermissions();
+  }
+}
+
+/** The permissions as they stand, without asking the user for any. */
+export class ReadPermissions extends DatasourceUsecase<PermissionsModel, NoParams> {
+  constructor(private readonly repository: PermissionsRepository) {
+    super();
+  }
+  override call(_params: NoParams): Promise<Either<Failure, PermissionsModel>> {
+    return this.repository.readPermissions();
   }
 }
 

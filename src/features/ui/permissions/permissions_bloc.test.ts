@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { firstValueFrom, filter } from 'rxjs';
+import { firstValueFrom, filter, take, toArray } from 'rxjs';
 import { PlatformException } from '@platform/channels/index.ts';
 import { FakeHost } from '@platform/testing/fake_host.ts';
 import { di } from '@/core/architecture/service_registry.ts';
-import { GetPermissions, Permission, PermissionsRepository, PermissionsSettings } from '@/features/domain/permissions/permissions.ts';
+import { GetPermissions, Permission, PermissionsRepository, PermissionsSettings, ReadPermissions } from '@/features/domain/permissions/permissions.ts';
 import { PermissionsDatasource, PermissionsDatasourceImpl, PermissionsRepositoryImpl, PermissionsSettingsImpl } from '@/features/data/permissions/permissions_datasource.ts';
 import { platformPermissions } from '@/features/data/permissions/permissions_platform.ts';
 import {
@@ -57,7 +57,8 @@ function register(): PermissionsBloc {
   di.registerLazySingleton(PermissionsRepository, () => new PermissionsRepositoryImpl(di.get(PermissionsDatasource)));
   di.registerLazySingleton(GetPermissions, () => new GetPermissions(di.get(PermissionsRepository)));
   di.registerLazySingleton(PermissionsSettings, () => new PermissionsSettingsImpl(platformPermissions));
-  di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions)));
+  di.registerLazySingleton(ReadPermissions, () => new ReadPermissions(di.get(PermissionsRepository)));
+  di.registerLazySingleton(PermissionsBloc, () => new PermissionsBloc(di.get(GetPermissions), di.get(ReadPermissions)));
   return di.get(PermissionsBloc);
 }
 
@@ -71,20 +72,52 @@ afterEach(async () => {
   host.uninstall();
 });
 
+/** The states the first check goes through, once it has settled with `count` of them. */
+const statesOf = (bloc: PermissionsBloc, count: number) => firstValueFrom(bloc.stream.pipe(take(count), toArray()));
+
+const missingCamera = () => new PermissionsBlocStateNotAllGranted(new Map([[Permission.camera, false]]));
+
 describe('the permissions step', () => {
-  it.each<[string, Device, PermissionsBlocState, number]>([
-    ['camera already granted: not asked again', { camera: 'granted', allows: true, sdkInt: 0 }, new PermissionsBlocStateAllGranted(), 0],
-    ['camera to be asked, allowed', { camera: 'prompt', allows: true, sdkInt: 0 }, new PermissionsBlocStateAllGranted(), 1],
-    ['camera to be asked, refused', { camera: 'prompt', allows: false, sdkInt: 0 }, new PermissionsBlocStateNotAllGranted(new Map([[Permission.camera, false]])), 1],
-    ['camera refused before', { camera: 'denied', allows: false, sdkInt: 0 }, new PermissionsBlocStateNotAllGranted(new Map([[Permission.camera, false]])), 1],
-    ['SDK level 28, storage held', { camera: 'granted', allows: true, sdkInt: 28 }, new PermissionsBlocStateAllGranted(), 0],
-    ['device information missing', { camera: 'granted', allows: true, sdkInt: 'fails' }, new PermissionsBlocStateError(), 0],
-    ['no permissions service', { camera: 'granted', allows: true, sdkInt: 0, bare: true }, new PermissionsBlocStateError(), 0],
+  // What is missing is shown from the status, before the request is answered; then the request's answer.
+  it.each<[string, Device, PermissionsBlocState[], number]>([
+    ['camera already granted: not asked again', { camera: 'granted', allows: true, sdkInt: 0 }, [new PermissionsBlocStateAllGranted()], 0],
+    ['camera to be asked, allowed', { camera: 'prompt', allows: true, sdkInt: 0 }, [missingCamera(), new PermissionsBlocStateAllGranted()], 1],
+    ['camera to be asked, refused', { camera: 'prompt', allows: false, sdkInt: 0 }, [missingCamera()], 1],
+    ['camera refused before', { camera: 'denied', allows: false, sdkInt: 0 }, [missingCamera()], 1],
+    ['SDK level 28, storage held', { camera: 'granted', allows: true, sdkInt: 28 }, [new PermissionsBlocStateAllGranted()], 0],
+    ['device information missing', { camera: 'granted', allows: true, sdkInt: 'fails' }, [new PermissionsBlocStateError()], 0],
+    ['no permissions service', { camera: 'granted', allows: true, sdkInt: 0, bare: true }, [new PermissionsBlocStateError()], 0],
   ])('%s', async (_name, d, expected, asked) => {
     device(d);
     const bloc = register();
-    expect(await settled(bloc)).toEqual(expected);
+    expect(await statesOf(bloc, expected.length)).toEqual(expected);
+    // Nothing follows: the request, if any, has been answered.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.state).toEqual(expected.at(-1));
     expect(requests).toBe(asked);
+  });
+
+  it('shows what is missing while the request is still open', async () => {
+    let answer: (allowed: boolean) => void = () => {};
+    let asked: () => void = () => {};
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    host = FakeHost.install()
+      .setMethodHandler('device_info', async () => ({ manufacturer: 'm', model: 'x', platform: 'p', release: '', sdkInt: 0 }))
+      .setMethodHandler('permissions', async (call) => {
+        if (call.method === 'status') return 'prompt';
+        if (call.method === 'request') {
+          asked();
+          return new Promise<boolean>((resolve) => (answer = resolve));
+        }
+        return null;
+      });
+    const bloc = register();
+    expect(await settled(bloc)).toEqual(missingCamera());
+    await requested;
+    expect(bloc.state).toEqual(missingCamera());
+    const next = firstValueFrom(bloc.stream);
+    answer(true);
+    expect(await next).toEqual(new PermissionsBlocStateAllGranted());
   });
 
   it('asks storage only at SDK level 28 or lower, after the camera', async () => {
