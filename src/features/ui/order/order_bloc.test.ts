@@ -223,6 +223,20 @@ describe('following order changes', () => {
     expect(selected().isCaptureComplete).toBe(true);
   });
 
+  it('the last batch shot through the save queue completes the capture and stays complete once stored', async () => {
+    await w.addOrder('end', v(0, { state: captured }), v(1));
+    await select('end');
+    expect(selected().selectedIndex).toBe(1);
+    const saves = new PhotoStoreSaveBloc(w.foreground);
+    const view = selected().orderViewBatch!.views[0]!;
+    saves.add(new PhotoStoreSaveBlocEventSave(new CaptureModel(new Uint8Array([1, 2]), new Uint8Array([1]), null, '', -1, false, true, true), view));
+    await w.drain();
+    await saves.written('end');
+    await w.drain();
+    expect((await storedBatch('end', 'q1')).views[0]!.state).toBe(captured);
+    expect(selected().isCaptureComplete).toBe(true);
+  });
+
   it('a batch diff applies its view diffs until one changed the order; a new batch holds all their next views', async () => {
     const frames = [0, 1, 2].map((n) => v(7, { imageSetId: 's1', vehicleId: 'V-s1', qualifier: 'spin-0-360', batchNumber: n, batchSize: 3 }));
     await change(() => w.repository.doAddOrderViewBatch(OrderViewBatchModel.fromOrderViews(frames)));

@@ -276,9 +276,12 @@ export class OrderBloc extends BaseBloc<e.OrderBlocEvent, OrderBlocState> {
     if (next !== null) void this.u.showPlaceButton.call(new KeyedBoolParams(next.imageSetId, true));
     return this.onViewChangedFor(diff, (batch) => {
       const selected = this.orderViewBatch;
+      if (selected === null || !batch.hasSameQualifierAndPosition(selected) || !batch.isEveryViewAtLeastCapturedOrProcessing) return;
       // Only the shot's announcement moves the camera on, and at once: the stored view that follows, or a
       // queued step behind a tap, would take back a view the user chose meanwhile, also the one just shot.
-      if (next?.processing && selected !== null && batch.hasSameQualifierAndPosition(selected) && batch.isEveryViewAtLeastCapturedOrProcessing) {
+      // The stored view still completes the capture where nothing is left: that moves nothing.
+      const order = this.order;
+      if (next?.processing || (order !== null && nextBatchIndex(order.batches, this.selectedIndex) === -1)) {
         this.selectNext(new e.OrderBlocEventSelectNextOrderView(this.selectedIndex));
       }
     }, false);
