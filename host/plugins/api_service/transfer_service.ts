@@ -372,10 +372,12 @@ export class TransferService {
 
   private async run(id: number): Promise<void> {
     const db = await this.open();
+    // The token is read before the entry: an entry still found was queued before any clearing, so a token stored after it is never its.
+    const token = await this.getAuthorization();
     const stored = (await transact(db, ENTRIES, 'readonly', (tx) => request(tx.objectStore(ENTRIES).get(id)))) as StoredEntry | undefined;
     if (!stored) return;
     // A random id, not the entry's: a cleared queue store restarts entry ids, and a receiver that recorded one would drop a new report.
-    const report = { ...(await this.attempt(stored)), reportId: crypto.randomUUID() };
+    const report = { ...(await this.attempt(stored, token)), reportId: crypto.randomUUID() };
     // The report replaces the entry in one step: a crash leaves one or the other, never neither.
     await transact(db, [ENTRIES, PENDING, REPORTS], 'readwrite', async (tx) => {
       tx.objectStore(ENTRIES).delete(id);
@@ -386,8 +388,7 @@ export class TransferService {
     this.pumpDeliveries();
   }
 
-  private async attempt(entry: StoredEntry): Promise<Report> {
-    const token = await this.getAuthorization();
+  private async attempt(entry: StoredEntry, token: string | null): Promise<Report> {
     if (!token) return deviceFailureReport(entry, 'Not logged in');
     const req = requestOf(entry, this.appVersion);
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
