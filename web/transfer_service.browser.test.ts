@@ -4,7 +4,7 @@ import { ChannelPeer, localEndpointPair, type MethodCall, type StandardValue } f
 import { ChannelHost, type HostConnection } from '@host/channel_host.ts';
 import { IsolateSpawner } from '@host/isolates.ts';
 import type { HostContext } from '@host/boot.ts';
-import { DEMO_TOKEN } from '../devserver/demo_account.ts';
+import { DEMO_TOKEN, OTHER_ACCOUNT_TOKEN } from '../devserver/demo_account.ts';
 import { MiB, streamedBody } from '@platform/testing/streamed_body.ts';
 import { DROPPED_HEADER, TransferApi } from '../devserver/transfer_api.ts';
 import { registerTransferService } from '@host/plugins/api_service/api_service_plugin.ts';
@@ -130,6 +130,19 @@ describe('the authorization store', () => {
     await expect(page.call('tryAuthorizeToken', { url: `${C}/authorize`, token: 'x' })).rejects.toThrow('Failed to fetch');
     expect(await page.call('clearAuthorization')).toBe(true);
     expect([await page.call('getAuthorization'), await page.call('isAuthorized')]).toEqual([null, false]);
+  });
+
+  it('checks a token without storing it, asks the account under it, and stores it only when told', async () => {
+    const server = new InPageService();
+    const { page } = await signedIn(server);
+    expect(await page.call('tryAuthorizeToken', { url: `${C}/authorize`, token: OTHER_ACCOUNT_TOKEN, store: false })).toBe(true);
+    expect(await page.call('getAuthorization')).toBe(DEMO_TOKEN);
+    const config = (await page.call('getUserConfig', { url: `${C}/user-config`, token: OTHER_ACCOUNT_TOKEN })) as Record<string, unknown>;
+    expect([config['authorization'], String(config['yaml']).includes('rival-cars')]).toEqual([OTHER_ACCOUNT_TOKEN, true]);
+    expect(await page.call('getAuthorization')).toBe(DEMO_TOKEN);
+    await expect(page.call('tryAuthorizeToken', { url: `${C}/authorize`, token: OTHER_ACCOUNT_TOKEN, store: 'no' })).rejects.toThrow('store must be true or false');
+    expect(await page.call('setAuthorization', { token: OTHER_ACCOUNT_TOKEN })).toBe(true);
+    expect(await page.call('getAuthorization')).toBe(OTHER_ACCOUNT_TOKEN);
   });
 
   it('answers the account calls in the maps the account sources read', async () => {

@@ -144,6 +144,7 @@ describe('ApiService calls and their failure values', () => {
     ['isAuthorized', (a: ApiService) => a.isAuthorized(), true, true, false],
     ['clearAuthorization', (a: ApiService) => a.clearAuthorization(), true, true, null],
     ['tryAuthorizeToken', (a: ApiService) => a.tryAuthorizeToken('t', 'u'), false, false, null],
+    ['setAuthorization', (a: ApiService) => a.setAuthorization('t'), true, true, null],
     ['getUserConfig', (a: ApiService) => a.getUserConfig('u'), { yaml: 'a: 1' }, { yaml: 'a: 1' }, null],
     ['getUserAvatar', (a: ApiService) => a.getUserAvatar('u'), new Uint8Array([1]), new Uint8Array([1]), null],
     ['enqueueDownload', (a: ApiService) => a.enqueueDownload({ url: 'u', identifier: 'i', imageSetId: 's', qualifier: 'q', position: 0, batchNumber: 0, version: 0 }), true, true, false],
@@ -203,6 +204,23 @@ describe('ApiService calls and their failure values', () => {
       { url: 'https://api.test/app/assets', density: '2.625', last_sync: '1700' },
     ]);
     expect([densityText(1), densityText(0.5)]).toEqual(['1.0', '0.5']);
+  });
+
+  it('sends a token to check without storing, a token to ask the account under, and a token to store', async () => {
+    host = FakeHost.install().setMethodHandler(CH, () => true);
+    await service().tryAuthorizeToken('t', 'u');
+    await service().tryAuthorizeToken('t', 'u', { store: false });
+    await service().setAuthorization('t');
+    host.setMethodHandler(CH, () => ({ yaml: '' }));
+    await service().getUserConfig('u');
+    await service().getUserConfig('u', 't');
+    expect(host.callsOn(CH).map((c) => [c.method, c.arguments])).toEqual([
+      ['tryAuthorizeToken', { url: 'u', token: 't' }],
+      ['tryAuthorizeToken', { url: 'u', token: 't', store: false }],
+      ['setAuthorization', { token: 't' }],
+      ['getUserConfig', { url: 'u' }],
+      ['getUserConfig', { url: 'u', token: 't' }],
+    ]);
   });
 
   it('gives up on a call that never answers', async () => {

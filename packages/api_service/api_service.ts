@@ -213,12 +213,19 @@ export class ApiService {
     return this.guarded('clearQueue', {}, (r) => boolOrNull(r, 'clearQueue'), null);
   }
 
-  tryAuthorizeToken(token: string, url: string): Promise<boolean | null> {
-    return this.guarded('tryAuthorizeToken', { url, token }, (r) => boolOrNull(r, 'tryAuthorizeToken'), null);
+  /** With `store: false` the service only checks the token; `setAuthorization` stores it later. */
+  tryAuthorizeToken(token: string, url: string, options: { readonly store: boolean } = { store: true }): Promise<boolean | null> {
+    const args = options.store ? { url, token } : { url, token, store: false };
+    return this.guarded('tryAuthorizeToken', args, (r) => boolOrNull(r, 'tryAuthorizeToken'), null);
   }
 
-  getUserConfig(url: string): Promise<Record<string, StandardValue> | null> {
-    return this.guarded('getUserConfig', { url }, (r) => mapOrNull(r, 'getUserConfig'), null);
+  setAuthorization(token: string): Promise<boolean | null> {
+    return this.guarded('setAuthorization', { token }, (r) => boolOrNull(r, 'setAuthorization'), null);
+  }
+
+  /** Under the stored token, or under `token`: one accepted but not stored yet. */
+  getUserConfig(url: string, token: string | null = null): Promise<Record<string, StandardValue> | null> {
+    return this.guarded('getUserConfig', token === null ? { url } : { url, token }, (r) => mapOrNull(r, 'getUserConfig'), null);
   }
 
   getUserAvatar(url: string): Promise<Uint8Array | null> {

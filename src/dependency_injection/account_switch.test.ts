@@ -38,15 +38,16 @@ const identified = (id: string | null) => accountYaml(id === null ? '' : `accoun
 async function signedInWithWork(first: { token: string; id: string | null }) {
   await MemorySqlite.install();
   const analytics: string[] = [];
-  host = installPlatform({
+  const fake = installPlatform({
     segment_analytics: ({ method }) => {
       analytics.push(method);
       return method === 'segment_clear_queue' ? true : null;
     },
   });
-  const preferences = new FakePreferenceStore(host);
-  const transfer = new FakeTransferService(host);
-  const photos = new FakeBinaryStore(host).seed(PHOTO, new Uint8Array([1, 2, 3]));
+  host = fake;
+  const preferences = new FakePreferenceStore(fake);
+  const transfer = new FakeTransferService(fake);
+  const photos = new FakeBinaryStore(fake).seed(PHOTO, new Uint8Array([1, 2, 3]));
   await injectFromForeground(testBuilder());
   transfer.acceptedTokens.add(first.token);
   transfer.configByToken.set(first.token, identified(first.id));
@@ -61,7 +62,7 @@ async function signedInWithWork(first: { token: string; id: string | null }) {
     return di.get(DoSignInWithToken).call(new AccountTokenParams(token));
   };
   const hasOrder = async () => (await orders.getOrder('set-1')).isRight;
-  return { transfer, photos, preferences, analytics, signInAs, hasOrder };
+  return { host: fake, transfer, photos, preferences, analytics, signInAs, hasOrder };
 }
 
 describe('switching accounts on one device', () => {
@@ -103,6 +104,25 @@ describe('switching accounts on one device', () => {
     expect(w.transfer.queueClears).toBe(1);
   });
 
+  it('stores the new token only once the work is settled, so nothing is sent or shown under it before', async () => {
+    const w = await signedInWithWork({ token: 'TOKEN_A', id: 'acme' });
+    await di.get(DoSignOut).call(NoParams.instance);
+    w.transfer.hold();
+    const signingIn = w.signInAs('TOKEN_B', 'rival');
+    await expect.poll(() => w.transfer.calls('getUserConfig'), { interval: 1 }).toBeGreaterThan(1);
+
+    // The host holds no token; the new account is asked under its token given with the request.
+    expect(w.transfer.authorization).toBeNull();
+    const asked = w.host.callsOn('ApiServiceMethodChannelPlugin').filter((c) => c.method === 'getUserConfig').at(-1);
+    expect(asked?.arguments).toMatchObject({ token: 'TOKEN_B' });
+    expect(await w.hasOrder()).toBe(true);
+
+    w.transfer.release();
+    expect(await signingIn).toEqual(right(true));
+    expect(w.transfer.authorization).toBe('TOKEN_B');
+    expect(await w.hasOrder()).toBe(false);
+  });
+
   it('an account signed in before owners were kept is recorded at its sign-out, so another account still erases its work', async () => {
     const w = await signedInWithWork({ token: 'TOKEN_A', id: 'acme' });
     await (await PreferenceStore.getInstance()).remove(AccountCacheKeys.storedWorkOwner);
@@ -114,6 +134,7 @@ describe('switching accounts on one device', () => {
   it.each<[string, (w: Awaited<ReturnType<typeof signedInWithWork>>) => void, boolean]>([
     ['the new account cannot be asked who it is', (w) => void w.transfer.failing.add('getUserConfig'), true],
     ['the queue cannot be cleared', (w) => void w.transfer.failing.add('clearQueue'), false],
+    ['the token cannot be stored', (w) => void w.transfer.failing.add('setAuthorization'), false],
   ])('when %s the sign-in fails and lets the token go, so nothing is sent under it', async (_, breakIt, kept) => {
     const w = await signedInWithWork({ token: 'TOKEN_A', id: 'acme' });
     await di.get(DoSignOut).call(NoParams.instance);

@@ -35,6 +35,8 @@ export function registerTransferService(context: HostContext, service: TransferS
         return service.initialize(args, from);
       case 'tryAuthorizeToken':
         return service.tryAuthorizeToken(args);
+      case 'setAuthorization':
+        return service.setAuthorization(args);
       case 'getAuthorization':
         return service.getAuthorization();
       case 'isAuthorized':

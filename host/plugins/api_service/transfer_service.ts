@@ -205,14 +205,26 @@ export class TransferService {
 
   // ---- authorization --------------------------------------------------------
 
+  /**
+   * Asks the service to accept the token and stores it; with `store: false`
+   * it only asks, so nothing is sent under it until "setAuthorization".
+   */
   async tryAuthorizeToken(args: Record<string, StandardValue>): Promise<boolean> {
     const url = text(args, 'url');
     const token = text(args, 'token');
+    const store = args['store'] ?? true;
+    if (typeof store !== 'boolean') throw new PlatformException('bad-args', 'store must be true or false');
     const res = await this.send(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
     await res.body?.cancel();
     if (res.status === 401 || res.status === 403) return false;
     if (!res.ok) throw new PlatformException('server', `authorize answered ${res.status}`);
-    await this.secrets.put(TOKEN, token);
+    if (store) await this.secrets.put(TOKEN, token);
+    return true;
+  }
+
+  /** Stores a token the caller had accepted without storing it. */
+  async setAuthorization(args: Record<string, StandardValue>): Promise<boolean> {
+    await this.secrets.put(TOKEN, text(args, 'token'));
     return true;
   }
 
@@ -227,17 +239,20 @@ export class TransferService {
 
   // ---- account calls --------------------------------------------------------
 
-  private async authorizedGet(url: string): Promise<Response> {
-    const token = await this.getAuthorization();
+  private async authorizedGet(url: string, token: string | null = null): Promise<Response> {
+    token ??= await this.getAuthorization();
     if (!token) throw new PlatformException('not-authorized', 'no authorization stored');
     return this.send(url, { headers: { Authorization: `Bearer ${token}` } });
   }
 
+  /** Under the stored token, or under `token` when given: a token accepted but not yet stored. */
   async getUserConfig(args: Record<string, StandardValue>): Promise<Report> {
-    const res = await this.authorizedGet(text(args, 'url'));
+    const given = args['token'] === undefined || args['token'] === null ? null : text(args, 'token');
+    const token = given ?? (await this.getAuthorization());
+    const res = await this.authorizedGet(text(args, 'url'), token);
     if (!res.ok) throw new PlatformException('server', `user configuration answered ${res.status}`);
     const yaml = await bounded('user configuration', () => readBoundedText(res, MAX_CONFIGURATION_BYTES));
-    return { yaml, authorization: await this.getAuthorization() };
+    return { yaml, authorization: token };
   }
 
   async getUserAvatar(args: Record<string, StandardValue>): Promise<Uint8Array | null> {
@@ -357,10 +372,12 @@ export class TransferService {
 
   private async run(id: number): Promise<void> {
     const db = await this.open();
+    // The token is read before the entry: an entry still found was queued before any clearing, so a token stored after it is never its.
+    const token = await this.getAuthorization();
     const stored = (await transact(db, ENTRIES, 'readonly', (tx) => request(tx.objectStore(ENTRIES).get(id)))) as StoredEntry | undefined;
     if (!stored) return;
     // A random id, not the entry's: a cleared queue store restarts entry ids, and a receiver that recorded one would drop a new report.
-    const report = { ...(await this.attempt(stored)), reportId: crypto.randomUUID() };
+    const report = { ...(await this.attempt(stored, token)), reportId: crypto.randomUUID() };
     // The report replaces the entry in one step: a crash leaves one or the other, never neither.
     await transact(db, [ENTRIES, PENDING, REPORTS], 'readwrite', async (tx) => {
       tx.objectStore(ENTRIES).delete(id);
@@ -371,8 +388,7 @@ export class TransferService {
     this.pumpDeliveries();
   }
 
-  private async attempt(entry: StoredEntry): Promise<Report> {
-    const token = await this.getAuthorization();
+  private async attempt(entry: StoredEntry, token: string | null): Promise<Report> {
     if (!token) return deviceFailureReport(entry, 'Not logged in');
     const req = requestOf(entry, this.appVersion);
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };

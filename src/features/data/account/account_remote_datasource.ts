@@ -13,10 +13,14 @@ export interface AccountAssetsFetch {
 
 /** The account on the server, reached through the transfer service; throws `ServerException` or `ApiServiceException`. */
 export abstract class AccountRemoteDatasource {
-  abstract getAccount(): Promise<AccountModel>;
+  /** The signed-in account, or the account of `token`: one accepted and not stored yet. */
+  abstract getAccount(token?: string): Promise<AccountModel>;
   abstract getAvatarPhoto(): Promise<PhotoModel | null>;
   abstract getAssets(devicePixelRatio: number): Promise<AccountAssetsFetch>;
   /** Stores the asset sync marker; a failing write is ignored. */
   abstract markAssetsSynced(marker: string): Promise<void>;
+  /** Asks the service to accept the token; it is not stored, so nothing is sent under it yet. */
   abstract tryAuthorizeToken(token: string): Promise<boolean>;
+  /** Stores an accepted token: from now on everything is sent under it. */
+  abstract storeAuthorization(token: string): Promise<void>;
 }

@@ -26,9 +26,9 @@ export class AccountRemoteDatasourceImpl extends AccountRemoteDatasource {
     super();
   }
 
-  override getAccount(): Promise<AccountModel> {
+  override getAccount(token?: string): Promise<AccountModel> {
     return rethrownAs(serverFailure, async () => {
-      const reply = await this.api.getUserConfig(this.urls.userConfig);
+      const reply = await this.api.getUserConfig(this.urls.userConfig, token ?? null);
       if (!reply) throw new ServerException();
       const yaml = isOf.string(reply['yaml']) ? reply['yaml'] : null;
       const authorization = isOf.string(reply['authorization']) ? reply['authorization'] : null;
@@ -63,8 +63,12 @@ export class AccountRemoteDatasourceImpl extends AccountRemoteDatasource {
   }
 
   override async tryAuthorizeToken(token: string): Promise<boolean> {
-    const accepted = await this.api.tryAuthorizeToken(token, this.urls.authorize);
+    const accepted = await this.api.tryAuthorizeToken(token, this.urls.authorize, { store: false });
     if (accepted === null) throw new ApiServiceException();
     return accepted;
+  }
+
+  override async storeAuthorization(token: string): Promise<void> {
+    if ((await this.api.setAuthorization(token)) !== true) throw new ApiServiceException();
   }
 }

@@ -145,10 +145,11 @@ export class AccountRepositoryImpl extends AccountRepository {
   }
 
   /**
-   * Answers true only once the stored work is settled: kept for the account
-   * it belongs to, erased for another one. Where that cannot be told or the
-   * erasing fails, the token is let go again and the sign-in fails, so
-   * nothing of the other account is shown or sent under it.
+   * The accepted token is stored only once the stored work is settled: kept
+   * for the account it belongs to, erased for another one. Until then
+   * nothing is sent under it, and a reload in between finds it not signed
+   * in. Where the account cannot be told or the erasing fails, the sign-in
+   * fails with no token stored.
    */
   override async signInWithToken(token: string): Promise<Either<Failure, boolean>> {
     if (!(await this.c.networkInfo.isConnected())) return left(new ConnectionFailure());
@@ -157,7 +158,9 @@ export class AccountRepositoryImpl extends AccountRepository {
         if (!(await this.c.remote.tryAuthorizeToken(token))) return false;
         try {
           await this.settleStoredWork(token);
+          await this.c.remote.storeAuthorization(token);
         } catch {
+          // A store that timed out may still have taken the token.
           await this.c.local.signOut().catch(() => false);
           throw new ApiServiceException();
         }
@@ -166,11 +169,11 @@ export class AccountRepositoryImpl extends AccountRepository {
     );
   }
 
-  /** A token whose digest is the owner's needs no question; any other is asked who it is. */
+  /** A token whose digest is the owner's needs no question; any other is asked, under that token, who it is. */
   private async settleStoredWork(token: string): Promise<void> {
     const owner = await this.c.local.getStoredWorkOwner();
     if (owner === null || owner.authorizationHash === Sha.hashWithSha256(token)) return;
-    const next = StoredWorkOwner.of(await this.c.remote.getAccount());
+    const next = StoredWorkOwner.of(await this.c.remote.getAccount(token));
     if (!owner.isSameAccountAs(next)) await this.c.storedWork.erase();
     await this.c.local.setStoredWorkOwner(next);
   }

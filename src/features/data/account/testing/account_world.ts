@@ -90,9 +90,11 @@ export class FakeTransferService {
       if (this.failing.has(call.method)) throw new PlatformException('transfer', `${call.method} failed`);
       const args = (call.arguments ?? {}) as Record<string, StandardValue>;
       switch (call.method) {
-        case 'getUserConfig':
+        case 'getUserConfig': {
           await this.gate;
-          return this.authorization === null ? null : { yaml: this.configByToken.get(this.authorization) ?? this.configYaml, authorization: this.authorization };
+          const token = typeof args['token'] === 'string' ? args['token'] : this.authorization;
+          return token === null ? null : { yaml: this.configByToken.get(token) ?? this.configYaml, authorization: token };
+        }
         case 'getUserAvatar':
           return this.avatar;
         case 'getUserAssets':
@@ -100,9 +102,12 @@ export class FakeTransferService {
         case 'tryAuthorizeToken': {
           const token = args['token'] as string;
           if (!this.acceptedTokens.has(token)) return false;
-          this.authorization = token;
+          if (args['store'] !== false) this.authorization = token;
           return true;
         }
+        case 'setAuthorization':
+          this.authorization = args['token'] as string;
+          return true;
         case 'clearAuthorization':
           this.authorization = null;
           return true;
