@@ -65,6 +65,18 @@ describe('statements of one call', () => {
     const [db] = await twoConnections();
     expect(await db.rawQuery(sql, [7])).toEqual([{ v: 7 }]);
   });
+
+  it.each([
+    ['a column added', 'ALTER TABLE t ADD COLUMN note TEXT', { id: 1, name: 'a', note: null }],
+    ['a column renamed', 'ALTER TABLE t RENAME COLUMN name TO title', { id: 1, title: 'a' }],
+  ])("names a kept statement's columns as they are after %s by another connection", async (_, change, row) => {
+    const [a, b] = await twoConnections();
+    await a.insert('t', { name: 'a' });
+    expect(await a.rawQuery('SELECT * FROM t')).toEqual([{ id: 1, name: 'a' }]);
+    await b.execute(change);
+    expect(await a.rawQuery('SELECT * FROM t')).toEqual([row]);
+    expect(await a.rawQuery('SELECT * FROM t WHERE id > ?', [5])).toEqual([]);
+  });
 });
 
 describe('transactions belong to a connection', () => {

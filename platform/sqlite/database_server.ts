@@ -242,8 +242,10 @@ export class DatabaseServer {
   }
 
   private settleOwner(file: DbFile, connection: Connection): void {
-    clearTimeout(file.ownerTimer);
-    file.ownerTimer = undefined;
+    if (file.ownerTimer !== undefined) {
+      clearTimeout(file.ownerTimer);
+      file.ownerTimer = undefined;
+    }
     if (file.runner.inTransaction) {
       file.owner = connection;
       file.ownerTimer = setTimeout(() => {

@@ -36,6 +36,7 @@ interface RawExports {
   sqlite3_last_insert_rowid(db: unknown): bigint;
   sqlite3_set_last_insert_rowid(db: unknown, rowid: bigint): void;
   sqlite3_changes(db: unknown): number;
+  sqlite3_stmt_status(stmt: unknown, op: number, reset: number): number;
 }
 
 /** sqlite-wasm's module as the engine uses it. */
@@ -54,6 +55,8 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+/** How often SQLite has compiled a statement again (after a schema change), which may change its columns. */
+const SQLITE_STMTSTATUS_REPREPARE = 5;
 const CACHED_STATEMENTS = 64;
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
@@ -132,6 +135,8 @@ export class StatementRunner {
   private readonly dbp: unknown;
   /** The text used last: already at the end of the cache's order. */
   private newest: string | undefined;
+  /** A prepared statement's column names, read once per compilation of it rather than decoded on every run. */
+  private readonly names = new WeakMap<EngineStatement, { readonly columns: string[]; readonly compiled: number }>();
 
   constructor(
     private readonly module: EngineModule,
@@ -373,38 +378,51 @@ export class StatementRunner {
   private rows(stmt: EngineStatement): RunResult {
     const { raw } = this;
     const p = stmt.pointer;
-    const n = raw.sqlite3_column_count(p);
-    const columns: string[] = [];
-    for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(raw.sqlite3_column_name(p, i) as never));
     const rows: SqlValue[][] = [];
-    while (this.step(p)) {
-      const row: SqlValue[] = new Array(n);
+    // Stepped first: a step may compile the statement again, and its columns with it.
+    let more = this.step(p);
+    const n = raw.sqlite3_column_count(p);
+    while (more) {
+      // Filled in order, never sized ahead: an array with holes is cloned key by key on its way to the page.
+      const row: SqlValue[] = [];
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
           case SQLITE_INTEGER:
-            row[i] = integer(raw.sqlite3_column_int64(p, i));
+            row.push(integer(raw.sqlite3_column_int64(p, i)));
             break;
           case SQLITE_FLOAT:
-            row[i] = raw.sqlite3_column_double(p, i);
+            row.push(raw.sqlite3_column_double(p, i));
             break;
           case SQLITE_TEXT: {
             const at = raw.sqlite3_column_text(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            row[i] = utf8.decode(this.module.wasm.heap8u().subarray(at, at + length));
+            row.push(utf8.decode(this.module.wasm.heap8u().subarray(at, at + length)));
             break;
           }
           case SQLITE_BLOB: {
             const at = raw.sqlite3_column_blob(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            row[i] = this.module.wasm.heap8u().slice(at, at + length);
+            row.push(this.module.wasm.heap8u().slice(at, at + length));
             break;
           }
           default:
-            row[i] = null;
+            row.push(null);
         }
       }
       rows.push(row);
+      more = this.step(p);
     }
-    return { columns, rows };
+    return { columns: this.columns(stmt, p, n), rows };
+  }
+
+  /** The statement's column names as it is compiled now. */
+  private columns(stmt: EngineStatement, p: unknown, n: number): string[] {
+    const compiled = this.raw.sqlite3_stmt_status(p, SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = this.names.get(stmt);
+    if (known?.compiled === compiled) return known.columns;
+    const columns: string[] = [];
+    for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(this.raw.sqlite3_column_name(p, i) as never));
+    this.names.set(stmt, { columns, compiled });
+    return columns;
   }
 }
