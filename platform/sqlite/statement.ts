@@ -378,41 +378,39 @@ export class StatementRunner {
   private rows(stmt: EngineStatement): RunResult {
     const { raw } = this;
     const p = stmt.pointer;
-    const rows: SqlValue[][] = [];
+    const values: SqlValue[] = [];
     // Stepped first: a step may compile the statement again, and its columns with it.
     let more = this.step(p);
     const n = raw.sqlite3_column_count(p);
     while (more) {
-      // Filled in order, never sized ahead: an array with holes is cloned key by key on its way to the page.
-      const row: SqlValue[] = [];
+      // Pushed in order, never sized ahead: a list with holes is cloned key by key on its way to the page.
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
           case SQLITE_INTEGER:
-            row.push(integer(raw.sqlite3_column_int64(p, i)));
+            values.push(integer(raw.sqlite3_column_int64(p, i)));
             break;
           case SQLITE_FLOAT:
-            row.push(raw.sqlite3_column_double(p, i));
+            values.push(raw.sqlite3_column_double(p, i));
             break;
           case SQLITE_TEXT: {
             const at = raw.sqlite3_column_text(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            row.push(utf8.decode(this.module.wasm.heap8u().subarray(at, at + length)));
+            values.push(utf8.decode(this.module.wasm.heap8u().subarray(at, at + length)));
             break;
           }
           case SQLITE_BLOB: {
             const at = raw.sqlite3_column_blob(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            row.push(this.module.wasm.heap8u().slice(at, at + length));
+            values.push(this.module.wasm.heap8u().slice(at, at + length));
             break;
           }
           default:
-            row.push(null);
+            values.push(null);
         }
       }
-      rows.push(row);
       more = this.step(p);
     }
-    return { columns: this.columns(stmt, p, n), rows };
+    return { columns: this.columns(stmt, p, n), values };
   }
 
   /** The statement's column names as it is compiled now. */
