@@ -120,6 +120,23 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Texts up to this many bytes are read byte by byte when they are ASCII: quicker than a call to the decoder. */
+const SHORT_TEXT = 32;
+
+/** The UTF-8 text of `length` bytes at `at`. */
+function text(heap: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_TEXT) {
+    let out = '';
+    for (let i = at, end = at + length; i < end; i++) {
+      const byte = heap[i]!;
+      if (byte > 0x7f) return utf8.decode(heap.subarray(at, at + length));
+      out += String.fromCharCode(byte);
+    }
+    return out;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
+}
+
 function integer(value: bigint): number | bigint {
   return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
 }
@@ -395,7 +412,7 @@ export class StatementRunner {
           case SQLITE_TEXT: {
             const at = raw.sqlite3_column_text(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            values.push(utf8.decode(this.module.wasm.heap8u().subarray(at, at + length)));
+            values.push(text(this.module.wasm.heap8u(), at, length));
             break;
           }
           case SQLITE_BLOB: {
