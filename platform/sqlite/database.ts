@@ -83,12 +83,16 @@ export function escapeName(name: string): string {
 }
 
 function toRows(set: ResultSet): Row[] {
-  const { columns, rows } = set;
-  return rows.map((values) => {
+  const { columns, values } = set;
+  const n = columns.length;
+  const rows: Row[] = [];
+  if (n === 0) return rows;
+  for (let at = 0; at < values.length; at += n) {
     const row: Row = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
-    return row;
-  });
+    for (let i = 0; i < n; i++) row[columns[i]!] = values[at + i] ?? null;
+    rows.push(row);
+  }
+  return rows;
 }
 
 const NO_ARGS: readonly SqlValue[] = [];

@@ -65,6 +65,32 @@ describe('statements of one call', () => {
     const [db] = await twoConnections();
     expect(await db.rawQuery(sql, [7])).toEqual([{ v: 7 }]);
   });
+
+  it.each([
+    ['empty', ''],
+    ['short ASCII', 'item 42'],
+    ['short with a NUL', 'a\u0000b'],
+    ['short, not ASCII', 'Müller 🚗'],
+    ['ASCII at the length read byte by byte', 'x'.repeat(32)],
+    ['ASCII beyond it', 'y'.repeat(33)],
+    ['long, not ASCII at its end', `${'z'.repeat(40)}é`],
+  ])('gives back a text that is %s as it was stored', async (_, value) => {
+    const [db] = await twoConnections();
+    await db.insert('t', { name: value });
+    expect(await db.rawQuery('SELECT name, CAST(? AS TEXT) AS bound FROM t', [value])).toEqual([{ name: value, bound: value }]);
+  });
+
+  it.each([
+    ['a column added', 'ALTER TABLE t ADD COLUMN note TEXT', { id: 1, name: 'a', note: null }],
+    ['a column renamed', 'ALTER TABLE t RENAME COLUMN name TO title', { id: 1, title: 'a' }],
+  ])("names a kept statement's columns as they are after %s by another connection", async (_, change, row) => {
+    const [a, b] = await twoConnections();
+    await a.insert('t', { name: 'a' });
+    expect(await a.rawQuery('SELECT * FROM t')).toEqual([{ id: 1, name: 'a' }]);
+    await b.execute(change);
+    expect(await a.rawQuery('SELECT * FROM t')).toEqual([row]);
+    expect(await a.rawQuery('SELECT * FROM t WHERE id > ?', [5])).toEqual([]);
+  });
 });
 
 describe('transactions belong to a connection', () => {

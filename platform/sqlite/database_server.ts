@@ -149,7 +149,7 @@ export class DatabaseServer {
     const connection = this.connections.get(id)!;
     const read = () => {
       const stored = connection.file.runner.run('PRAGMA user_version', [], 'rows') as ResultSet;
-      return [id, Number(stored.rows[0]?.[0] ?? 0)];
+      return [id, Number(stored.values[0] ?? 0)];
     };
     const failed = (e: unknown): never => {
       this.release(connection);
@@ -242,8 +242,10 @@ export class DatabaseServer {
   }
 
   private settleOwner(file: DbFile, connection: Connection): void {
-    clearTimeout(file.ownerTimer);
-    file.ownerTimer = undefined;
+    if (file.ownerTimer !== undefined) {
+      clearTimeout(file.ownerTimer);
+      file.ownerTimer = undefined;
+    }
     if (file.runner.inTransaction) {
       file.owner = connection;
       file.ownerTimer = setTimeout(() => {

@@ -128,7 +128,7 @@ describe('a reply reaches only the request it answers', () => {
     await expect.poll(() => asked.length).toBe(2);
     expect(asked[0]!.id).not.toBe(asked[1]!.id);
 
-    const rows = (key: string) => ({ columns: ['k'], rows: [[key]] });
+    const rows = (key: string) => ({ columns: ['k'], values: [key] });
     // The slow worker answers the first request at last, then the second.
     far.postMessage({ k: 'sqlite-res', id: asked[0]!.id, ok: true, v: rows('a') });
     far.postMessage({ k: 'sqlite-res', id: asked[1]!.id, ok: true, v: rows('b') });
@@ -177,7 +177,7 @@ describe('a request whose worker went', () => {
     await expect(batch).rejects.toMatchObject({ code: 'unknown' });
     const reader = memory.connect();
     const handle = (await reader.request({ op: 'open', path: '/databases/kept.db' })) as number;
-    expect(await reader.request({ op: 'run', db: handle, sql: 'SELECT count(*) AS n FROM t', args: [], mode: 'rows' })).toEqual({ columns: ['n'], rows: [[2]] });
+    expect(await reader.request({ op: 'run', db: handle, sql: 'SELECT count(*) AS n FROM t', args: [], mode: 'rows' })).toEqual({ columns: ['n'], values: [2] });
   });
 });
 
@@ -234,6 +234,6 @@ describe('a link carrying several sessions', () => {
     await expect.poll(() => answers.at(-1)).toMatchObject({ k: 'sqlite-res', id: 1e9 + 4, code: 'closed' });
 
     await run(page, 'COMMIT');
-    expect(await run(page, 'SELECT v FROM t')).toEqual({ columns: ['v'], rows: [[1], [2]] });
+    expect(await run(page, 'SELECT v FROM t')).toEqual({ columns: ['v'], values: [1, 2] });
   });
 });

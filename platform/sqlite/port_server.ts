@@ -57,6 +57,7 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
         ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
         : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
     );
+  const answerer = (id: number) => (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v });
   const end = (entry: LinkSession) => {
     if (entry.ended) return;
     entry.ended = true;
@@ -103,11 +104,9 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
       fail(id, new SqliteBindingException('closed', entry ? 'the session has ended' : 'no such session on this link'));
       return;
     }
-    const answered = (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v });
-    const failed = (e: unknown) => fail(id, e);
     const live = entry.live;
     if (!live) {
-      bounded(entry.started, timeoutMs).then((s) => s.request(req)).then(answered, failed);
+      bounded(entry.started, timeoutMs).then((s) => s.request(req)).then(answerer(id), (e: unknown) => fail(id, e));
       return;
     }
     // Once the store is up, a request goes straight to the session, and what runs at once is answered at once.
@@ -115,11 +114,11 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
     try {
       answer = live.requestNow(req);
     } catch (e) {
-      failed(e);
+      fail(id, e);
       return;
     }
-    if (answer instanceof Promise) answer.then(answered, failed);
-    else answered(answer);
+    if (answer instanceof Promise) answer.then(answerer(id), (e: unknown) => fail(id, e));
+    else reply({ k: 'sqlite-res', id, ok: true, v: answer });
   });
   port.start?.();
 }

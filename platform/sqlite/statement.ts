@@ -36,6 +36,7 @@ interface RawExports {
   sqlite3_last_insert_rowid(db: unknown): bigint;
   sqlite3_set_last_insert_rowid(db: unknown, rowid: bigint): void;
   sqlite3_changes(db: unknown): number;
+  sqlite3_stmt_status(stmt: unknown, op: number, reset: number): number;
 }
 
 /** sqlite-wasm's module as the engine uses it. */
@@ -54,6 +55,8 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+/** How often SQLite has compiled a statement again (after a schema change), which may change its columns. */
+const SQLITE_STMTSTATUS_REPREPARE = 5;
 const CACHED_STATEMENTS = 64;
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
@@ -117,6 +120,23 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Texts up to this many bytes are read byte by byte when they are ASCII: quicker than a call to the decoder. */
+const SHORT_TEXT = 32;
+
+/** The UTF-8 text of `length` bytes at `at`. */
+function text(heap: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_TEXT) {
+    let out = '';
+    for (let i = at, end = at + length; i < end; i++) {
+      const byte = heap[i]!;
+      if (byte > 0x7f) return utf8.decode(heap.subarray(at, at + length));
+      out += String.fromCharCode(byte);
+    }
+    return out;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
+}
+
 function integer(value: bigint): number | bigint {
   return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
 }
@@ -132,6 +152,8 @@ export class StatementRunner {
   private readonly dbp: unknown;
   /** The text used last: already at the end of the cache's order. */
   private newest: string | undefined;
+  /** A prepared statement's column names, read once per compilation of it rather than decoded on every run. */
+  private readonly names = new WeakMap<EngineStatement, { readonly columns: string[]; readonly compiled: number }>();
 
   constructor(
     private readonly module: EngineModule,
@@ -373,38 +395,49 @@ export class StatementRunner {
   private rows(stmt: EngineStatement): RunResult {
     const { raw } = this;
     const p = stmt.pointer;
+    const values: SqlValue[] = [];
+    // Stepped first: a step may compile the statement again, and its columns with it.
+    let more = this.step(p);
     const n = raw.sqlite3_column_count(p);
-    const columns: string[] = [];
-    for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(raw.sqlite3_column_name(p, i) as never));
-    const rows: SqlValue[][] = [];
-    while (this.step(p)) {
-      const row: SqlValue[] = new Array(n);
+    while (more) {
+      // Pushed in order, never sized ahead: a list with holes is cloned key by key on its way to the page.
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
           case SQLITE_INTEGER:
-            row[i] = integer(raw.sqlite3_column_int64(p, i));
+            values.push(integer(raw.sqlite3_column_int64(p, i)));
             break;
           case SQLITE_FLOAT:
-            row[i] = raw.sqlite3_column_double(p, i);
+            values.push(raw.sqlite3_column_double(p, i));
             break;
           case SQLITE_TEXT: {
             const at = raw.sqlite3_column_text(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            row[i] = utf8.decode(this.module.wasm.heap8u().subarray(at, at + length));
+            values.push(text(this.module.wasm.heap8u(), at, length));
             break;
           }
           case SQLITE_BLOB: {
             const at = raw.sqlite3_column_blob(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            row[i] = this.module.wasm.heap8u().slice(at, at + length);
+            values.push(this.module.wasm.heap8u().slice(at, at + length));
             break;
           }
           default:
-            row[i] = null;
+            values.push(null);
         }
       }
-      rows.push(row);
+      more = this.step(p);
     }
-    return { columns, rows };
+    return { columns: this.columns(stmt, p, n), values };
+  }
+
+  /** The statement's column names as it is compiled now. */
+  private columns(stmt: EngineStatement, p: unknown, n: number): string[] {
+    const compiled = this.raw.sqlite3_stmt_status(p, SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = this.names.get(stmt);
+    if (known?.compiled === compiled) return known.columns;
+    const columns: string[] = [];
+    for (let i = 0; i < n; i++) columns.push(this.module.wasm.cstrToJs(this.raw.sqlite3_column_name(p, i) as never));
+    this.names.set(stmt, { columns, compiled });
+    return columns;
   }
 }

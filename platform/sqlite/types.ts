@@ -7,9 +7,13 @@ export type Row = Record<string, SqlValue>;
 /** What a statement gives back to its caller. */
 export type RunMode = 'none' | 'rows' | 'insert' | 'changes';
 
+/**
+ * A query's rows as they travel: the column names, then every row's values one after another (row by
+ * row, a row per `columns.length` values): one list crosses to the page quicker than a list per row.
+ */
 export interface ResultSet {
   readonly columns: string[];
-  readonly rows: SqlValue[][];
+  readonly values: SqlValue[];
 }
 
 /** none: null; rows: a result set; insert: the last row id; changes: the changed row count; path: text. */
