@@ -124,7 +124,7 @@ function describe(error: unknown): string {
 const SHORT_TEXT = 32;
 
 /** The UTF-8 text of `length` bytes at `at`. */
-function text(heap: Uint8Array, at: number, length: number): string {
+function utf8Text(heap: Uint8Array, at: number, length: number): string {
   if (length <= SHORT_TEXT) {
     let out = '';
     for (let i = at, end = at + length; i < end; i++) {
@@ -412,7 +412,7 @@ export class StatementRunner {
           case SQLITE_TEXT: {
             const at = raw.sqlite3_column_text(p, i);
             const length = raw.sqlite3_column_bytes(p, i);
-            values.push(text(this.module.wasm.heap8u(), at, length));
+            values.push(utf8Text(this.module.wasm.heap8u(), at, length));
             break;
           }
           case SQLITE_BLOB: {
