@@ -197,7 +197,8 @@ describe('the scanner worker told to stop', () => {
     await new Promise((r) => setTimeout(r, 300));
     opened.postMessage({ kind: 'stop' } satisfies ToScannerWorker);
     await stopped;
-    expect(cancelled).toBe(true);
+    // The cancel crosses back to the page's side of the transferred stream by message, after the answer may have.
+    await expect.poll(() => cancelled, { timeout: 2_000 }).toBe(true);
     expect(heard.at(-1)).toBe('stopped');
   });
 });
