@@ -3,5 +3,6 @@ export const STORAGE_FULL_CODE = 'storage-full';
 
 /** A write the browser refused because the origin's storage quota is used up. */
 export function isQuotaExceeded(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'QuotaExceededError' || e.code === 22);
+  const name = e instanceof DOMException || e instanceof Error ? e.name : '';
+  return name === 'QuotaExceededError' || (e instanceof DOMException && e.code === 22);
 }

@@ -3,6 +3,7 @@ import type { HostConnection } from '../../channel_host.ts';
 import { openDatabase, request, transact } from '../../idb.ts';
 import { BodyTooLarge, readBounded, readBoundedText } from '@platform/http/index.ts';
 import { SecretBox } from './secret_box.ts';
+import { isQuotaExceeded, STORAGE_FULL_CODE } from '../../storage_full.ts';
 import {
   REPORT_METHOD,
   deviceFailureReport,
@@ -556,14 +557,6 @@ export class TransferService {
   async storedReports(): Promise<number> {
     return transact(await this.open(), REPORTS, 'readonly', (tx) => request(tx.objectStore(REPORTS).count()));
   }
-}
-
-/** The code the application's bridge passes on as "the store has no room" (its STORAGE_FULL_CODE). */
-const STORAGE_FULL_CODE = 'storage-full';
-
-function isQuotaExceeded(e: unknown): boolean {
-  const name = e instanceof DOMException || e instanceof Error ? e.name : '';
-  return name === 'QuotaExceededError' || (e instanceof DOMException && e.code === 22);
 }
 
 function navigatorOffline(): boolean {
