@@ -10,6 +10,7 @@ import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 import { precompressed } from './tools/precompressed.ts';
 import { missingAssets } from './tools/missing_assets.ts';
 import { startFailureTexts } from './tools/catalogue_texts.ts';
+import { wasmThreadsFactory } from './tools/wasm_threads_factory.ts';
 
 const licences = shippedLicences(fileURLToPath(new URL('.', import.meta.url)));
 import { appIconsPlugin, manifestIcons } from './tools/app_icons.ts';
@@ -75,7 +76,7 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { format: 'es', plugins: () => [licences.worker()] },
+  worker: { format: 'es', plugins: () => [licences.worker(), wasmThreadsFactory()] },
   // The scanners' and the detector's engines load only with the host or a worker: named here, a first `npm start` (or browser test run) does not reload the page when they are found.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -18,7 +18,8 @@ describe("the built application's security policy", () => {
     const policy = metaPolicy(env);
     expect(directive(policy, 'connect-src')).toBe(connect);
     expect(directive(policy, 'frame-src')).toBe(frame);
-    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval' blob:");
+    expect(directive(policy, 'worker-src')).toBe("worker-src 'self' blob:");
   });
 
   it('sends as headers what a meta element cannot carry', () => {
@@ -26,6 +27,9 @@ describe("the built application's security policy", () => {
     expect(directive(headers['Content-Security-Policy']!, 'frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(metaPolicy({})).not.toContain('frame-ancestors');
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
+    // Isolated for the detector's threads; the service's pictures and the player's frame go without credentials.
+    expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin');
+    expect(headers['Cross-Origin-Embedder-Policy']).toBe('credentialless');
     expect(headers['Permissions-Policy']).toContain('camera=(self)');
     // Only features the browser knows: an unknown one is logged as an error on every load.
     expect(headers['Permissions-Policy']!.split(', ').map((d) => d.split('=')[0])).toEqual(['camera', 'microphone', 'accelerometer', 'gyroscope', 'magnetometer', 'geolocation', 'payment', 'usb', 'serial', 'hid']);

@@ -35,9 +35,11 @@ export function policyDirectives(env: Env): [string, string[]][] {
   ]);
   return [
     ['default-src', ["'self'"]],
-    // The barcode, OCR and database engines compile WebAssembly; no other code is evaluated.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
-    ['worker-src', ["'self'"]],
+    // The barcode, OCR, database and detector engines compile WebAssembly; no other code is evaluated. The
+    // detector's WASM threads are workers made from blob: addresses of its own code, which they import: only code
+    // already running in this origin can make such an address.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", 'blob:']],
+    ['worker-src', ["'self'", 'blob:']],
     // The page reads back object addresses it made itself.
     ['connect-src', ["'self'", 'blob:', ...services]],
     ['img-src', ["'self'", 'blob:', 'data:']],
@@ -58,9 +60,20 @@ const text = (directives: [string, string[]][]) => directives.map(([name, values
 /** The policy as a meta element carries it: everything but what only a header can say. */
 export const metaPolicy = (env: Env) => text(policyDirectives(env));
 
+/**
+ * Cross-origin isolation, for the shared memory the detector's WASM threads need. `credentialless`, not
+ * `require-corp`: the service's pictures and the web player's host send no resource policy of their own, and
+ * what the page loads from them without CORS then goes without credentials, which it never needed.
+ */
+export const crossOriginIsolation: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
 /** The headers a deployment of this build sets (README, "Production build"). */
 export function securityHeaders(env: Env): Record<string, string> {
   return {
+    ...crossOriginIsolation,
     'Content-Security-Policy': text([...policyDirectives(env), ['frame-ancestors', ["'none'"]]]),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',

@@ -5,11 +5,13 @@ import { readSettings } from '../devserver/settings.ts';
 import { DEMO_TOKEN } from '../devserver/demo_account.ts';
 import { signInLink } from './sign_in_link.ts';
 import { nameDevelopmentService } from './development_service_build.ts';
+import { crossOriginIsolation } from './content_security_policy.ts';
 
 const service = await startDevService(readSettings());
 // Every address the application calls is the service's just started, on whatever port it was given.
 const settings = nameDevelopmentService(service.url, 'development');
-const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
+// Isolated as the built application is served, so that the detector runs on its threads here too.
+const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, server: { headers: { ...crossOriginIsolation } } });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
 

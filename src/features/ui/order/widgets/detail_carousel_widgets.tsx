@@ -462,7 +462,17 @@ export function OrderViewBatchDetailInfoWidget({ batch }: { batch: OrderViewBatc
   );
 }
 
-/** The spin's web player in a sandboxed frame of the player's own host, with copy and share. */
+declare module 'react' {
+  interface IframeHTMLAttributes<T> {
+    /** Loads the frame with no credentials, as an isolated page may frame a host that sends no embedder policy. */
+    credentialless?: 'credentialless';
+  }
+}
+
+/**
+ * The spin's web player in a sandboxed frame of the player's own host, with copy and share. The frame is
+ * credentialless: the page is cross-origin isolated, and the player's host sends no embedder policy.
+ */
 export function WebPlayerWebViewWidget({ account, batch, colorHex }: { account: AccountModel | null; batch: OrderViewBatchModel; colorHex: string }) {
   const s = useS();
   const ui = useUiContext();
@@ -474,7 +484,7 @@ export function WebPlayerWebViewWidget({ account, batch, colorHex }: { account: 
     void ClipBoardHelper.copy({ vibrator: webVibrator, clipboard: webClipboard, toaster: new WebToaster(context) }, address, { message: `${address} ${s.coreClipBoardHelperCopiedToast}` });
   return (
     <div data-testid="web-player" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <iframe data-testid="web-player-frame" title={s.detailCarouselMenuItemWebPlayer} src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ width, height: (width * 225) / 300, border: 'none' }} />
+      <iframe data-testid="web-player-frame" title={s.detailCarouselMenuItemWebPlayer} src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" credentialless="credentialless" style={{ width, height: (width * 225) / 300, border: 'none' }} />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
         <IconLabel testId="web-player-copy" icon={Copy} label={s.webPlayerWebViewDialogActionCopy} onTap={copy} />
