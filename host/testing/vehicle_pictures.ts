@@ -4,6 +4,8 @@ import blackSedan from './pictures/sedan_black_side.jpg?url';
 import silverSedan from './pictures/sedan_silver_side.jpg?url';
 import pickup from './pictures/pickup_orchard.jpg?url';
 import vintageCars from './pictures/vintage_cars.jpg?url';
+import hatchbackRear from './pictures/hatchback_rear_right.jpg?url';
+import saloonRear from './pictures/saloon_rear_blurred.jpg?url';
 import street from './pictures/empty_street.jpg?url';
 import townSquare from './pictures/town_square.jpg?url';
 import duck from './pictures/duck_lawn.jpg?url';
@@ -25,6 +27,8 @@ export const VEHICLE_PICTURES: readonly TestPicture[] = [
   { name: 'silver saloon, side on', url: silverSedan, vehicle: [0.095, 0.29, 0.825, 0.46] },
   { name: 'pickup in an orchard, from the front left', url: pickup, vehicle: [0.04, 0.39, 0.79, 0.51] },
   { name: 'red open tourer, from the front right, a car behind it', url: vintageCars, vehicle: [0.05, 0.19, 0.87, 0.74] },
+  { name: 'white hatchback, from the rear right, a dark car passing behind it', url: hatchbackRear, vehicle: [0.165, 0.245, 0.565, 0.645] },
+  { name: 'silver saloon, from behind, blurred by motion', url: saloonRear, vehicle: [0.15, 0.05, 0.7, 0.83] },
 ];
 
 export const EMPTY_PICTURES: readonly TestPicture[] = [
