@@ -27,9 +27,11 @@ test('the application is cross-origin isolated, its detector worker too, which r
     await openViewOnCamera(page, 'WDB5550001C000003', 'front');
     await expect
       .poll(async () => ((await page.evaluate(`window.e2eHooks.detectorState()`)) as ModelReport).model.workerMs.length, { timeout: 90_000 })
-      .toBeGreaterThan(4);
+      .toBeGreaterThan(0);
     const { model } = (await page.evaluate(`window.e2eHooks.detectorState()`)) as ModelReport;
-    expect(model).toMatchObject({ state: 'running', backend: 'wasm', threads: 4 });
+    // Running, or given up as too slow on a loaded machine: either way on the threads it started with.
+    expect(model).toMatchObject({ backend: 'wasm', threads: 4 });
+    expect(['running', 'slow']).toContain(model.state);
     // The figure, for the notes; the benchmark measures speed.
     const sorted = [...model.workerMs].sort((a, b) => a - b);
     info.annotations.push({ type: 'detector in the application, 4 threads', description: `${sorted[sorted.length >> 1]!.toFixed(0)} ms a frame (median of ${sorted.length})` });

@@ -150,11 +150,12 @@ test('a model that slows down leaves the camera by hand at once: the hint goes, 
   writeY4m(file, new Uint8Array(WIDTH * HEIGHT).fill(120));
   const filmer = await launchWithCamera(playwright.chromium, file);
   try {
-    // The stand-in is served in the model worker's place; no service worker answers for the network.
+    // The stand-in is served in the model worker's place, with the real one's headers (an isolated page runs no
+    // worker without its embedder policy); no service worker answers for the network.
     const page = await filmer.newPage({ baseURL, viewport: { width: 844, height: 390 }, colorScheme: 'light', serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.route(/\/vehicle_worker[^/]*\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: SLOWING_MODEL }));
+    await page.route(/\/vehicle_worker[^/]*\.js$/, async (route) => route.fulfill({ response: await route.fetch(), body: SLOWING_MODEL }));
     const warnings: string[] = [];
     page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
     await seedDemoOrders(page);
