@@ -20,6 +20,8 @@ for (const name of ['start', 'preview'] as CommandName[]) {
     expect(new URL(link).origin).toBe(new URL(service).origin);
 
     const { page, asked, errors } = await signInBy(browser, link);
+    // Isolated, so that the detector runs on its threads, in development as in the build.
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     await page.getByTestId('main-header').getByRole('button', { name: 'Account', exact: true }).click();
     await visible(page, 'account-qr-button').last().click();
     await expect(visible(page, 'qr-svg')).toBeVisible();
