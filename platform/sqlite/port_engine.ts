@@ -195,8 +195,9 @@ export class PortSqliteEngine implements SqliteEngine {
       const w = this.waiting.get(id);
       // A reply for a request that no longer waits (or never was this engine's) is dropped.
       if (!w) return;
-      this.lastReply = performance.now();
       this.waiting.delete(id);
+      // Only a request still waiting counts its bound from this answer; a later one counts from its own send.
+      if (this.waiting.size) this.lastReply = performance.now();
       if (data[2] === 'rows') w.resolve({ columns: data[3], values: data[4] });
       else if (data[2] === 'done') w.resolve(data[3]);
       else w.reject(new SqliteBindingException(data[3], data[4]));
