@@ -140,8 +140,12 @@ describe("the page's link to the database worker", () => {
     await a.execute('BEGIN');
     await a.insert('t', { name: 'before' });
     const worker = workers[0]!;
-    const heard: { k: string; s?: number | null; id?: number; ok?: boolean; code?: string }[] = [];
-    worker.addEventListener('message', (event: MessageEvent) => heard.push(event.data as (typeof heard)[number]));
+    const heard: { k: string; s?: number | null; id?: number; code?: string }[] = [];
+    worker.addEventListener('message', (event: MessageEvent) => {
+      // A reply travels as a list: [kind, id, 'error', code, message].
+      const data = event.data as (typeof heard)[number] | [k: string, id: number, kind: string, code: string];
+      heard.push(Array.isArray(data) ? { k: data[0], id: data[1], code: data[2] === 'error' ? data[3] : undefined } : data);
+    });
     worker.postMessage({ k: 'sqlite-bye' });
     await expect.poll(() => heard.find((m) => m.k === 'sqlite-refused')).toMatchObject({ s: null });
     // A session whose isolate's lock nobody holds: its isolate is taken for gone at once.
@@ -150,7 +154,7 @@ describe("the page's link to the database worker", () => {
     let id = 2e9;
     await expect
       .poll(() => {
-        worker.postMessage({ k: 'sqlite-req', s: 1e6, id: ++id, req: { op: 'path' } });
+        worker.postMessage(['sqlite-req', 1e6, ++id, 'path']);
         return heard.findLast((m) => m.k === 'sqlite-res' && m.id !== undefined && m.id > 2e9)?.code;
       })
       .toBe('closed');

@@ -2,6 +2,8 @@ import {
   SqliteBindingException,
   type BatchRequest,
   type BatchStatement,
+  type EngineRequest,
+  type EngineResult,
   type ResultSet,
   type Row,
   type RunMode,
@@ -96,6 +98,9 @@ function toRows(set: ResultSet): Row[] {
 }
 
 const NO_ARGS: readonly SqlValue[] = [];
+const nothing = (): void => {};
+/** A row id or a count, as an insert or a change answers. */
+const asNumber = (result: EngineResult) => result as number;
 
 function encodeBatch(statements: readonly BatchStatement[]): BatchRequest {
   const texts: string[] = [];
@@ -205,24 +210,37 @@ export class Database {
     return this.open;
   }
 
-  private run(sql: string, args: readonly SqlValue[], mode: RunMode): Promise<RunResult> {
-    return this.send({ op: 'run', db: this.handle, sql, args: [...args], mode }) as Promise<RunResult>;
+  private run<T>(sql: string, args: readonly SqlValue[], mode: RunMode, read: (result: EngineResult) => T): Promise<T> {
+    return this.send({ op: 'run', db: this.handle, sql, args: args.length ? [...args] : NO_ARGS, mode }, read);
   }
 
-  private async send(request: Parameters<SqliteEngine['request']>[0]) {
+  /**
+   * The engine's answer as `read` makes it, in one step after it: each step more is another turn of the
+   * microtask queue between the answer and its caller.
+   */
+  private send<T>(request: EngineRequest, read: (result: EngineResult) => T): Promise<T> {
     if (this.engine.isClosed) this.open = false;
-    if (!this.open) throw new SqliteBindingException('closed', 'database is closed');
+    if (!this.open) return Promise.reject(new SqliteBindingException('closed', 'database is closed'));
     const warning = this.lockWarning();
     const watched = warning && longCalls.begin(warning);
+    let answer: Promise<EngineResult>;
     try {
-      return await this.engine.request(request);
+      answer = this.engine.request(request);
     } catch (e) {
-      if (e instanceof SqliteBindingException && (e.code === 'closed' || e.code === 'unknown')) this.open = false;
-      if (e instanceof SqliteBindingException && e.code === 'full') this.storageFull()?.();
-      throw e;
-    } finally {
-      if (watched) longCalls.end(watched);
+      answer = Promise.reject(e);
     }
+    return answer.then(
+      (result) => {
+        if (watched) longCalls.end(watched);
+        return read(result);
+      },
+      (e: unknown) => {
+        if (watched) longCalls.end(watched);
+        if (e instanceof SqliteBindingException && (e.code === 'closed' || e.code === 'unknown')) this.open = false;
+        if (e instanceof SqliteBindingException && e.code === 'full') this.storageFull()?.();
+        throw e;
+      },
+    );
   }
 
   /**
@@ -230,12 +248,12 @@ export class Database {
    * statements, run in order until one fails; with arguments it must be one
    * statement, and more are refused before anything runs.
    */
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.run(sql, args, 'none');
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.run(sql, args, 'none', nothing);
   }
 
-  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return toRows((await this.run(sql, args, 'rows')) as ResultSet);
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.run(sql, args, 'rows', (result) => toRows(result as ResultSet));
   }
 
   /**
@@ -245,21 +263,22 @@ export class Database {
    * undoes the whole batch and rejects it; statements may not begin or end a
    * transaction.
    */
-  async batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
-    if (!statements.length) return [];
+  batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
+    if (!statements.length) return Promise.resolve([]);
     const batch = encodeBatch(statements);
-    const results = (await this.send({ op: 'batch', db: this.handle, batch })) as RunResult[];
-    return results.map((r, i) => (batch.steps[i]![1] === 'rows' ? toRows(r as ResultSet) : (r as number | null)));
+    return this.send({ op: 'batch', db: this.handle, batch }, (results) =>
+      (results as RunResult[]).map((r, i) => (batch.steps[i]![1] === 'rows' ? toRows(r as ResultSet) : (r as number | null))),
+    );
   }
 
   /** Gives the row id of the row this statement inserted; 0 when it inserted nothing (an "ignore" conflict). */
-  async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return (await this.run(sql, args, 'insert')) as number;
+  rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.run(sql, args, 'insert', asNumber);
   }
 
   /** Gives the number of changed rows. */
-  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return (await this.run(sql, args, 'changes')) as number;
+  rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.run(sql, args, 'changes', asNumber);
   }
 
   rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {

@@ -15,11 +15,14 @@ export interface DatabaseServerOptions {
   readonly spaceRefused?: () => boolean;
 }
 
+/** What a request runs on its file: a statement or script, a batch, or a new connection's read of the stored version. */
+type Work = Extract<EngineRequest, { readonly op: 'run' | 'batch' }> | { readonly op: 'version' };
+
+const READ_VERSION: Work = { op: 'version' };
+
 interface Pending {
   readonly connection: Connection;
-  readonly run: () => EngineResult;
-  /** A COMMIT or ROLLBACK of the caller's own, as SQLite compiles it: asked only of a connection whose transaction was lost. */
-  readonly endsTransaction: () => boolean;
+  readonly work: Work;
   resolve(value: EngineResult): void;
   reject(error: unknown): void;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -108,17 +111,9 @@ export class DatabaseServer {
       case 'batch': {
         const connection = this.connections.get(request.db);
         if (connection?.session !== session) throw new SqliteBindingException('closed', 'database is not open');
-        const { runner } = connection.file;
-        if (request.op === 'batch') {
-          const refused = this.refuseLost(connection, () => false);
-          if (refused) throw refused;
-          return this.enqueue(connection, () => false, () => runner.batch(request.batch));
-        }
-        const { sql, args, mode } = request;
-        const ends = () => runner.endsTransaction(sql);
-        const refused = this.refuseLost(connection, ends);
+        const refused = this.refuseLost(connection, request);
         if (refused) throw refused;
-        return this.enqueue(connection, ends, () => runner.run(sql, args, mode));
+        return this.enqueue(connection, request);
       }
       default:
         throw new SqliteBindingException('argument', 'no such operation');
@@ -147,34 +142,30 @@ export class DatabaseServer {
   /** The new connection's handle and its file's stored version, read as its first statement; a failed read closes it again. */
   private withVersion(id: number): EngineResult | Promise<EngineResult> {
     const connection = this.connections.get(id)!;
-    const read = () => {
-      const stored = connection.file.runner.run('PRAGMA user_version', [], 'rows') as ResultSet;
-      return [id, Number(stored.values[0] ?? 0)];
-    };
     const failed = (e: unknown): never => {
       this.release(connection);
       throw e;
     };
     try {
-      const answer = this.enqueue(connection, () => false, read);
+      const answer = this.enqueue(connection, READ_VERSION);
       return answer instanceof Promise ? answer.catch(failed) : answer;
     } catch (e) {
       return failed(e);
     }
   }
 
-  private enqueue(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult | Promise<EngineResult> {
+  private enqueue(connection: Connection, work: Work): EngineResult | Promise<EngineResult> {
     const { file } = connection;
     if (file.queue.length === 0 && (file.owner === null || file.owner === connection)) {
       // Nothing waits before it: run now, with no promise and no turn of its own.
       try {
-        return this.execute(connection, endsTransaction, run);
+        return this.execute(connection, work);
       } finally {
         this.settleOwner(file, connection);
       }
     }
     return new Promise((resolve, reject) => {
-      const pending: Pending = { connection, run, endsTransaction, resolve, reject, timer: undefined };
+      const pending: Pending = { connection, work, resolve, reject, timer: undefined };
       const { queue } = connection.file;
       queue.push(pending);
       this.pump(connection.file);
@@ -204,29 +195,46 @@ export class DatabaseServer {
     }
   }
 
-  /** Nothing may run as if a lost transaction still held it; the connection's own end clears the state. */
-  private refuseLost(connection: Connection, endsTransaction: () => boolean): SqliteBindingException | undefined {
+  /**
+   * Nothing may run as if a lost transaction still held it; the connection's own end (a COMMIT or ROLLBACK
+   * of its own, as SQLite compiles it) clears the state.
+   */
+  private refuseLost(connection: Connection, work: Work): SqliteBindingException | undefined {
     const lost = connection.lost;
     if (!lost) return undefined;
-    if (endsTransaction()) connection.lost = null;
+    if (work.op === 'run' && connection.file.runner.endsTransaction(work.sql)) connection.lost = null;
     return new SqliteBindingException(lost, LOST[lost]);
   }
 
   private runPending(next: Pending): void {
     try {
-      next.resolve(this.execute(next.connection, next.endsTransaction, next.run));
+      next.resolve(this.execute(next.connection, next.work));
     } catch (e) {
       next.reject(e);
     }
   }
 
+  private perform(connection: Connection, work: Work): EngineResult {
+    const { runner } = connection.file;
+    switch (work.op) {
+      case 'run':
+        return runner.run(work.sql, work.args, work.mode);
+      case 'batch':
+        return runner.batch(work.batch);
+      case 'version': {
+        const stored = runner.run('PRAGMA user_version', [], 'rows') as ResultSet;
+        return [connection.id, Number(stored.values[0] ?? 0)];
+      }
+    }
+  }
+
   /** Runs one request's work; its failure is thrown as the caller must take it. */
-  private execute(connection: Connection, endsTransaction: () => boolean, run: () => EngineResult): EngineResult {
-    const refused = this.refuseLost(connection, endsTransaction);
+  private execute(connection: Connection, work: Work): EngineResult {
+    const refused = this.refuseLost(connection, work);
     if (refused) throw refused;
     if (this.options.spaceRefused) this.spaceRefused();
     try {
-      return run();
+      return this.perform(connection, work);
     } catch (e) {
       const full = failedForSpace(e, this.spaceRefused);
       const because = full === 'refused' ? `${describe(e)}; the device storage is full` : describe(e);

@@ -51,7 +51,7 @@ describe('every request over a port ends', () => {
       addEventListener: (type, listener) =>
         far.addEventListener(type, (event) => {
           line = line.then(async () => {
-            if ((event.data as { k: string }).k === 'sqlite-req' && ++delivered > 20) return;
+            if (Array.isArray(event.data) && event.data[0] === 'sqlite-req' && ++delivered > 20) return;
             await new Promise((r) => setTimeout(r, 30));
             listener(event);
           });
@@ -108,8 +108,8 @@ describe('a reply reaches only the request it answers', () => {
     const [near, far] = pair();
     const asked: { id: number; sql: string }[] = [];
     far.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { k: string; id: number; req: { sql: string } };
-      if (data.k === 'sqlite-req') asked.push({ id: data.id, sql: data.req.sql });
+      const data = event.data as [k: string, s: number, id: number, op: string, db: number, sql: string];
+      if (data[0] === 'sqlite-req') asked.push({ id: data[2], sql: data[5] });
     });
     far.start();
     const run = (key: string) => ({ op: 'run', db: 1, sql: `SELECT * FROM t WHERE k = '${key}'`, args: [], mode: 'rows' }) as const;
@@ -128,11 +128,10 @@ describe('a reply reaches only the request it answers', () => {
     await expect.poll(() => asked.length).toBe(2);
     expect(asked[0]!.id).not.toBe(asked[1]!.id);
 
-    const rows = (key: string) => ({ columns: ['k'], values: [key] });
     // The slow worker answers the first request at last, then the second.
-    far.postMessage({ k: 'sqlite-res', id: asked[0]!.id, ok: true, v: rows('a') });
-    far.postMessage({ k: 'sqlite-res', id: asked[1]!.id, ok: true, v: rows('b') });
-    expect(await answer).toEqual(rows('b'));
+    far.postMessage(['sqlite-res', asked[0]!.id, 'rows', ['k'], ['a']]);
+    far.postMessage(['sqlite-res', asked[1]!.id, 'rows', ['k'], ['b']]);
+    expect(await answer).toEqual({ columns: ['k'], values: ['b'] });
   });
 });
 
@@ -161,7 +160,7 @@ describe('a request whose worker went', () => {
     const [near, far] = pair();
     // The worker dies between its COMMIT and its answer: the answer never leaves.
     const dying = {
-      postMessage: (message: { k: string }) => (message.k === 'sqlite-res' && lost ? undefined : far.postMessage(message)),
+      postMessage: (message: unknown) => (Array.isArray(message) && message[0] === 'sqlite-res' && lost ? undefined : far.postMessage(message)),
       addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => far.addEventListener(type, listener),
       start: () => far.start(),
     };
@@ -188,12 +187,14 @@ describe('a link carrying several sessions', () => {
     const hellos: number[] = [];
     const answers: { k: string; s?: number | null; id?: number; code?: string }[] = [];
     near.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { k: string; id?: number };
-      if (data.k === 'sqlite-refused' || (data.k === 'sqlite-res' && (data.id ?? 0) >= 1e9)) answers.push(data);
+      const data = event.data as { k: string } | [k: string, id: number, kind: string, code: string];
+      if (Array.isArray(data)) {
+        if (data[0] === 'sqlite-res' && data[1] >= 1e9) answers.push({ k: data[0], id: data[1], code: data[2] === 'error' ? data[3] : undefined });
+      } else if (data.k === 'sqlite-refused') answers.push(data);
     });
     // As the page's link: the worker itself, which every engine of the page shares.
     const link: SqlitePort = {
-      postMessage: (m: { k: string; s: number }) => (m.k === 'sqlite-hello' && hellos.push(m.s), near.postMessage(m)),
+      postMessage: (m: { k?: string; s?: number }) => (m.k === 'sqlite-hello' && hellos.push(m.s!), near.postMessage(m)),
       addEventListener: (type, listener) => near.addEventListener(type, listener),
       removeEventListener: (type, listener) => near.removeEventListener(type, listener),
       start: () => near.start(),
@@ -212,11 +213,16 @@ describe('a link carrying several sessions', () => {
       [{ k: 'sqlite-hello', lock: 'nobody-holds-this' }, { k: 'sqlite-refused', s: null }],
       [{ k: 'sqlite-hello', s: own, lock: null }, { k: 'sqlite-refused', s: own }],
       [{ k: 'sqlite-hello', s: own + 2000, lock: 7 }, { k: 'sqlite-refused', s: own + 2000 }],
+      [['sqlite-req'], { k: 'sqlite-refused', s: null }],
+      [['sqlite-req', own], { k: 'sqlite-refused', s: own }],
+      [['sqlite-req', null, 1e9, 'path'], { k: 'sqlite-res', id: 1e9, code: 'argument' }],
+      [['sqlite-req', own, 1e9 + 1], { k: 'sqlite-res', id: 1e9 + 1, code: 'argument' }],
+      [['sqlite-req', own, 1e9 + 2, 'nonsense'], { k: 'sqlite-res', id: 1e9 + 2, code: 'argument' }],
+      [['sqlite-req', own + 3000, 1e9 + 3, 'path'], { k: 'sqlite-res', id: 1e9 + 3, code: 'closed' }],
+      [['sqlite-req', own, 1e9 + 6, 'run', db, 7], { k: 'sqlite-res', id: 1e9 + 6, code: 'argument' }],
+      // A request written as an object, as requests once travelled.
+      [{ k: 'sqlite-req', s: own, id: 1e9 + 5, req: { op: 'path' } }, { k: 'sqlite-res', id: 1e9 + 5, code: 'argument' }],
       [{ k: 'sqlite-req', s: own, req: { op: 'path' } }, { k: 'sqlite-refused', s: own }],
-      [{ k: 'sqlite-req', id: 1e9 }, { k: 'sqlite-res', id: 1e9, code: 'argument' }],
-      [{ k: 'sqlite-req', s: own, id: 1e9 + 1 }, { k: 'sqlite-res', id: 1e9 + 1, code: 'argument' }],
-      [{ k: 'sqlite-req', s: own, id: 1e9 + 2, req: { op: 'nonsense' } }, { k: 'sqlite-res', id: 1e9 + 2, code: 'argument' }],
-      [{ k: 'sqlite-req', s: own + 3000, id: 1e9 + 3, req: { op: 'path' } }, { k: 'sqlite-res', id: 1e9 + 3, code: 'closed' }],
     ];
     for (const [message] of strays) near.postMessage(message);
     await expect.poll(() => answers.length).toBe(strays.length);
@@ -230,7 +236,7 @@ describe('a link carrying several sessions', () => {
     const next = new PortSqliteEngine(link);
     expect(await next.request({ op: 'path' })).toBe('/databases');
     await next.close();
-    near.postMessage({ k: 'sqlite-req', s: hellos[1], id: 1e9 + 4, req: { op: 'path' } });
+    near.postMessage(['sqlite-req', hellos[1], 1e9 + 4, 'path']);
     await expect.poll(() => answers.at(-1)).toMatchObject({ k: 'sqlite-res', id: 1e9 + 4, code: 'closed' });
 
     await run(page, 'COMMIT');

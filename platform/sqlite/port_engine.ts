@@ -1,4 +1,4 @@
-import { isGoneMessage, isRefusedMessage, isReplyMessage, isWelcomeMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
+import { isGoneMessage, isRefusedMessage, isReplyMessage, isWelcomeMessage, requestMessage, type ClientMessage, type SqlitePort } from './protocol.ts';
 import { SqliteBindingException, type EngineRequest, type EngineResult, type SqliteEngine } from './types.ts';
 
 interface Waiting {
@@ -116,7 +116,7 @@ export class PortSqliteEngine implements SqliteEngine {
       this.waiting.set(id, { resolve, reject, at: performance.now(), req, sent: false });
     });
     this.watch ??= setTimeout(() => this.checkDeadlines(), this.replyTimeoutMs);
-    const message: ClientMessage = { k: 'sqlite-req', s: this.session, id, req };
+    const message = requestMessage(this.session, id, req);
     // Straight to the port once it is there and nothing sent earlier still waits for it: requests keep their order.
     if (this.ready && this.queued === 0) this.post(this.ready, id, message);
     else {
@@ -191,13 +191,16 @@ export class PortSqliteEngine implements SqliteEngine {
 
   private receive(data: unknown): void {
     if (isReplyMessage(data)) {
-      const w = this.waiting.get(data.id);
+      const id = data[1];
+      const w = this.waiting.get(id);
       // A reply for a request that no longer waits (or never was this engine's) is dropped.
       if (!w) return;
-      this.lastReply = performance.now();
-      this.waiting.delete(data.id);
-      if (data.ok) w.resolve(data.v);
-      else w.reject(new SqliteBindingException(data.code as SqliteBindingException['code'], data.msg));
+      this.waiting.delete(id);
+      // Only a request still waiting counts its bound from this answer; a later one counts from its own send.
+      if (this.waiting.size) this.lastReply = performance.now();
+      if (data[2] === 'rows') w.resolve({ columns: data[3], values: data[4] });
+      else if (data[2] === 'done') w.resolve(data[3]);
+      else w.reject(new SqliteBindingException(data[3], data[4]));
       return;
     }
     if (isGoneMessage(data)) return this.fail(data.reason, true);

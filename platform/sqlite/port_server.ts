@@ -1,5 +1,5 @@
 import type { DatabaseServer, DatabaseSession } from './database_server.ts';
-import { checkClientMessage, isClientKind, type RefusedMessage, type ReplyMessage, type SqlitePort, type WelcomeMessage } from './protocol.ts';
+import { checkClientMessage, isClientKind, replyMessage, type RefusedMessage, type ReplyMessage, type SqlitePort, type WelcomeMessage } from './protocol.ts';
 import { SqliteBindingException, type EngineResult } from './types.ts';
 
 type LockManagerLike = { request(name: string, callback: () => void): Promise<unknown> };
@@ -52,12 +52,8 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
   const refuse = (s: number | null, reason: string) => port.postMessage({ k: 'sqlite-refused', s, reason } satisfies RefusedMessage);
   const reply = (message: ReplyMessage) => port.postMessage(message);
   const fail = (id: number, e: unknown) =>
-    reply(
-      e instanceof SqliteBindingException
-        ? { k: 'sqlite-res', id, ok: false, code: e.code, msg: e.message }
-        : { k: 'sqlite-res', id, ok: false, code: 'sqlite', msg: describe(e) },
-    );
-  const answerer = (id: number) => (v: EngineResult) => reply({ k: 'sqlite-res', id, ok: true, v });
+    reply(e instanceof SqliteBindingException ? ['sqlite-res', id, 'error', e.code, e.message] : ['sqlite-res', id, 'error', 'sqlite', describe(e)]);
+  const answerer = (id: number) => (v: EngineResult) => reply(replyMessage(id, v));
   const end = (entry: LinkSession) => {
     if (entry.ended) return;
     entry.ended = true;
@@ -118,7 +114,7 @@ export function servePort(server: DatabaseServer | Promise<DatabaseServer>, port
       return;
     }
     if (answer instanceof Promise) answer.then(answerer(id), (e: unknown) => fail(id, e));
-    else reply({ k: 'sqlite-res', id, ok: true, v: answer });
+    else reply(replyMessage(id, answer));
   });
   port.start?.();
 }

@@ -1,4 +1,4 @@
-import type { EngineRequest, EngineResult } from './types.ts';
+import type { BatchRequest, EngineRequest, EngineResult, RunMode, SqlValue, SqliteErrorKind } from './types.ts';
 
 /**
  * An engine's first message on its link: it begins session `s` (a number the
@@ -11,7 +11,35 @@ export interface HelloMessage {
   readonly s: number;
   readonly lock: string | null;
 }
-export interface RequestMessage {
+/**
+ * A request of session `s` as it travels: a list, each operation's fields after its name. A list of plain values
+ * crosses between threads quicker than nested objects with named fields: a statement's request and its answer as
+ * objects cost about a tenth of a bare round trip more than a bare trip's, as lists a thirtieth.
+ */
+export type RequestMessage =
+  | readonly [k: 'sqlite-req', s: number, id: number, op: 'path']
+  | readonly [k: 'sqlite-req', s: number, id: number, op: 'open', path: string, readVersion: boolean]
+  | readonly [k: 'sqlite-req', s: number, id: number, op: 'run', db: number, sql: string, args: readonly SqlValue[], mode: RunMode]
+  | readonly [k: 'sqlite-req', s: number, id: number, op: 'batch', db: number, batch: BatchRequest]
+  | readonly [k: 'sqlite-req', s: number, id: number, op: 'close', db: number];
+
+export function requestMessage(s: number, id: number, req: EngineRequest): RequestMessage {
+  switch (req.op) {
+    case 'path':
+      return ['sqlite-req', s, id, 'path'];
+    case 'open':
+      return ['sqlite-req', s, id, 'open', req.path, req.readVersion ?? false];
+    case 'run':
+      return ['sqlite-req', s, id, 'run', req.db, req.sql, req.args, req.mode];
+    case 'batch':
+      return ['sqlite-req', s, id, 'batch', req.db, req.batch];
+    case 'close':
+      return ['sqlite-req', s, id, 'close', req.db];
+  }
+}
+
+/** A request as the server takes it, read from its list. */
+export interface ServedRequest {
   readonly k: 'sqlite-req';
   readonly s: number;
   readonly id: number;
@@ -42,9 +70,17 @@ export interface RefusedMessage {
   readonly reason: string;
 }
 
+/** The answer to request `id`, a list as the request is: a query's rows, any other result, or why it failed. */
 export type ReplyMessage =
-  | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: true; readonly v: EngineResult }
-  | { readonly k: 'sqlite-res'; readonly id: number; readonly ok: false; readonly code: string; readonly msg: string };
+  | readonly [k: 'sqlite-res', id: number, kind: 'rows', columns: string[], values: SqlValue[]]
+  | readonly [k: 'sqlite-res', id: number, kind: 'done', value: EngineResult]
+  | readonly [k: 'sqlite-res', id: number, kind: 'error', code: SqliteErrorKind, message: string];
+
+export function replyMessage(id: number, v: EngineResult): ReplyMessage {
+  // A result set's two lists travel on their own: one object fewer to clone.
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) return ['sqlite-res', id, 'rows', v.columns, v.values];
+  return ['sqlite-res', id, 'done', v];
+}
 
 /**
  * Told on a port the page never handed to a database worker (the worker was
@@ -99,11 +135,14 @@ export function isStatusMessage(data: unknown): data is StatusMessage {
   return kind(data) === 'sqlite-status';
 }
 
-/** A message meant for the database's link, well formed or not. */
-export function isClientKind(data: unknown): data is { readonly k: ClientMessage['k'] } {
+/** A message meant for the database's link, well formed or not: a request's list, or one of its objects. */
+export function isClientKind(data: unknown): data is ClientKind {
+  if (Array.isArray(data)) return data[0] === 'sqlite-req';
   const k = kind(data);
   return k === 'sqlite-hello' || k === 'sqlite-req' || k === 'sqlite-bye';
 }
+
+type ClientKind = unknown[] | { readonly k: 'sqlite-hello' | 'sqlite-req' | 'sqlite-bye' };
 
 function field(data: object, name: string): unknown {
   return (data as Record<string, unknown>)[name];
@@ -111,11 +150,40 @@ function field(data: object, name: string): unknown {
 
 const isSession = (s: unknown): s is number => Number.isSafeInteger(s);
 
+type Refusal = { readonly refused: string; readonly s: number | null; readonly id: number | null };
+
+/** The request its list carries, or why it cannot be taken. */
+function servedRequest(data: readonly unknown[]): ServedRequest | Refusal {
+  const s = data[1];
+  const id = data[2];
+  if (!isSession(s)) return { refused: 'the message names no session', s: null, id: isSession(id) ? id : null };
+  if (!isSession(id)) return { refused: 'the request has no id', s, id: null };
+  if (typeof data[3] !== 'string') return { refused: 'the request names no operation', s, id };
+  // Read as `requestMessage` writes it; what a field of another kind makes fail as the request runs is answered.
+  const m = data as RequestMessage;
+  switch (m[3]) {
+    case 'path':
+      return { k: 'sqlite-req', s, id, req: { op: 'path' } };
+    case 'open':
+      return { k: 'sqlite-req', s, id, req: { op: 'open', path: m[4], readVersion: m[5] } };
+    case 'run':
+      if (typeof m[5] !== 'string' || !Array.isArray(m[6])) return { refused: 'a statement needs its text and a list of arguments', s, id };
+      return { k: 'sqlite-req', s, id, req: { op: 'run', db: m[4], sql: m[5], args: m[6], mode: m[7] } };
+    case 'batch':
+      return { k: 'sqlite-req', s, id, req: { op: 'batch', db: m[4], batch: m[5] } };
+    case 'close':
+      return { k: 'sqlite-req', s, id, req: { op: 'close', db: m[4] } };
+    default:
+      return { refused: 'no such operation', s, id };
+  }
+}
+
 /**
  * The message as the server can take it, or why not, with the request id to
  * answer on when it has one.
  */
-export function checkClientMessage(data: { readonly k: ClientMessage['k'] }): ClientMessage | { readonly refused: string; readonly s: number | null; readonly id: number | null } {
+export function checkClientMessage(data: ClientKind): HelloMessage | ByeMessage | ServedRequest | Refusal {
+  if (Array.isArray(data)) return servedRequest(data);
   const s = field(data, 's');
   const id = field(data, 'id');
   const named = isSession(s) ? s : null;
@@ -126,14 +194,12 @@ export function checkClientMessage(data: { readonly k: ClientMessage['k'] }): Cl
     if (lock !== null && typeof lock !== 'string') return { refused: 'the lock of a hello is a name or null', s: named, id: null };
     return { k: data.k, s: named, lock };
   }
-  const req = field(data, 'req');
-  if (!isSession(id)) return { refused: 'the request has no id', s: named, id: null };
-  if (typeof req !== 'object' || req === null || typeof field(req, 'op') !== 'string') return { refused: 'the request names no operation', s: named, id };
-  return data as RequestMessage;
+  // A request written as an object (as it once travelled) is answered, never dropped.
+  return { refused: 'a request travels as a list', s: named, id: isSession(id) ? id : null };
 }
 
 export function isReplyMessage(data: unknown): data is ReplyMessage {
-  return kind(data) === 'sqlite-res';
+  return Array.isArray(data) && data[0] === 'sqlite-res' && typeof data[1] === 'number';
 }
 
 export function isGoneMessage(data: unknown): data is GoneMessage {

@@ -234,9 +234,9 @@ describe('one file shared by several isolates', () => {
     const { port1, port2 } = new NodeMessageChannel();
     servePort(engine.server, port1 as unknown as MessagePort);
     const link = port2 as unknown as MessagePort;
-    const sent: ClientMessage['k'][] = [];
+    const sent: string[] = [];
     const recorded: SqlitePort = {
-      postMessage: (m: ClientMessage) => (sent.push(m.k), link.postMessage(m)),
+      postMessage: (m: ClientMessage) => (sent.push('k' in m ? m.k : m[0]), link.postMessage(m)),
       addEventListener: (type, listener) => link.addEventListener(type, listener),
       removeEventListener: (type, listener) => link.removeEventListener(type, listener),
       start: () => link.start(),

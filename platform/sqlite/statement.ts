@@ -186,7 +186,13 @@ export class StatementRunner {
   run(sql: string, args: readonly SqlValue[], mode: RunMode): RunResult {
     if (mode !== 'rows' && args.length === 0) return this.script(sql, mode);
     const stmt = this.prepared(sql);
-    return this.judged(stmt, () => this.runPrepared(stmt, args, mode));
+    // As `judged`, without a function made for each statement.
+    const open = this.inTransaction;
+    try {
+      return this.runPrepared(stmt, args, mode);
+    } catch (e) {
+      throw this.judgedError(stmt, open, e);
+    }
   }
 
   /**
@@ -270,9 +276,13 @@ export class StatementRunner {
     try {
       return run();
     } catch (e) {
-      if (open && !this.inTransaction) throw new TransactionEndedError(describe(e), this.ends(stmt), { cause: e });
-      throw e;
+      throw this.judgedError(stmt, open, e);
     }
+  }
+
+  /** A statement's failure as it stands: with it SQLite ended the transaction open before it, or not. */
+  private judgedError(stmt: EngineStatement, open: boolean, e: unknown): unknown {
+    return open && !this.inTransaction ? new TransactionEndedError(describe(e), this.ends(stmt), { cause: e }) : e;
   }
 
   /**
