@@ -11,6 +11,8 @@ interface BuiltChunk {
   readonly imports: readonly string[];
   readonly modules: readonly string[];
   readonly bytes: number;
+  /** Asks the browser to compile all its functions while it streams in. */
+  readonly compiledOnLoad: boolean;
   /** The style sheets the chunk imports. */
   readonly css: readonly string[];
 }
@@ -74,6 +76,7 @@ async function productionChunks(): Promise<Build> {
                 imports: out.imports,
                 modules: Object.keys(out.modules).map(name),
                 bytes: Buffer.byteLength(out.code),
+                compiledOnLoad: out.code.split('\n', 3).includes('//# allFunctionsCalledOnLoad'),
                 css: [...(out.viteMetadata?.importedCss ?? [])],
               });
             }
@@ -186,6 +189,12 @@ describe('the production build', () => {
     const holding = new Set(start.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
     // With the early page's chunk, which the start shares (the step's parts).
     expect([...holding].sort()).toEqual(['assets/early', 'assets/start', 'assets/start-base']);
+  }, 120_000);
+
+  it('asks the browser to compile the runner, the first frame and the early page while they stream in, and nothing else', async () => {
+    const { chunks } = await productionBuild();
+    const hinted = chunks.filter((c) => c.compiledOnLoad).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''));
+    expect(hinted.sort()).toEqual(['assets/early', 'assets/frame', 'assets/index']);
   }, 120_000);
 
   it("draws the early page from its own chunk, which needs nothing beyond the first frame's", async () => {

@@ -176,3 +176,15 @@ export function preloadStartChunks() {
     },
   };
 }
+
+/** The chunks every start runs before its first content: the runner, the first frame and the early page. */
+const RUN_ON_LOAD = new Set(['index', 'frame', 'early']);
+
+/**
+ * A banner asking the browser to compile every function of the chunks each start runs before its first
+ * content while they stream in, off the main thread (V8's explicit compile hints): compiled lazily, at
+ * their first call, they cost the start's first drawing some tens of milliseconds on the main thread.
+ */
+export function compileHintBanner(chunk: { readonly name: string; readonly isEntry: boolean }): string {
+  return RUN_ON_LOAD.has(chunk.name) && (chunk.name !== 'index' || chunk.isEntry) ? '//# allFunctionsCalledOnLoad' : '';
+}
