@@ -6,7 +6,7 @@ import { aliases } from './tools/paths.ts';
 import { shippedLicences } from './tools/shipped_licences.ts';
 import { sourceMapsOutside } from './tools/source_maps_outside.ts';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
-import { preloadStartChunks, startChunk } from './tools/start_chunk.ts';
+import { compileHintBanner, preloadStartChunks, startChunk } from './tools/start_chunk.ts';
 import { precompressed } from './tools/precompressed.ts';
 import { missingAssets } from './tools/missing_assets.ts';
 import { startFailureTexts } from './tools/catalogue_texts.ts';
@@ -109,7 +109,7 @@ export default defineConfig({
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
         warn(warning);
       },
-      output: { codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', includeDependenciesRecursively: false }] }, postBanner: compileHintBanner },
     },
   },
 });

@@ -83,6 +83,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
     await page.goto('/');
     await expect(page.getByTestId('start-up-error')).toBeVisible();
+    // The permissions step the runner drew before the start does not stay over it.
+    await expect(page.locator('[data-early-page]')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath(`start-up-error-${colorScheme}.png`) });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('launch-route')).toBeVisible();
@@ -94,6 +96,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 const startChunks = [
   { name: "the first frame's", path: /\/assets\/frame-[^/]*\.js$/ },
   { name: "the start's", path: /\/assets\/start-[^/]*\.js$/ },
+  { name: "the early page's", path: /\/assets\/early-[^/]*\.js$/ },
 ];
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const chunk of startChunks) {
@@ -110,7 +113,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(failure).toBeVisible();
       expect(refused).toBeGreaterThan(0);
       await expect(failure).toHaveText(/The app could not be loaded\. Check the connection and try again\./);
-      await page.screenshot({ path: test.info().outputPath(`start-failure-${colorScheme}-${chunk.path.source.includes('frame') ? 'frame' : 'start'}.png`) });
+      await expect(page.locator('[data-early-page]')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`start-failure-${colorScheme}-${chunk.path.source.match(/assets\\\/(\w+)/)?.[1] ?? 'chunk'}.png`) });
       await page.unroute(chunk.path);
       await failure.getByRole('button', { name: 'Try again' }).click();
       await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="permissions-page"]')).toBeVisible();
@@ -119,3 +123,61 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+/** Each frame's first content, recorded before it is painted: the early page, the application's step with its text, or nothing. */
+const recordFrames = () => {
+  const frames: string[] = [];
+  (window as unknown as { startFrames: string[] }).startFrames = frames;
+  const top = '[data-route="page"]:not([aria-hidden]) [data-testid="permissions-page"]:not(:has([aria-busy="true"]))';
+  const check = () => {
+    const seen = document.querySelector(`[data-early-page] ${top}`) ? 'early' : document.querySelector(`#root ${top}`) ? 'step' : 'nothing';
+    if (frames.at(-1) !== seen) frames.push(seen);
+    if (frames.length < 10) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a new user's permissions step is drawn before the host boots, and the step's own drawing replaces it pixel for pixel, no frame between (${colorScheme})`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, colorScheme, locale: colorScheme === 'dark' ? 'de-DE' : 'en-US' });
+    const page = await context.newPage();
+    await page.addInitScript(recordFrames);
+    // The host's half of the runner held back: nothing of the application has started.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/host_boot-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const early = page.locator('[data-early-page] [data-testid="permissions-page"]');
+    await expect(early.getByTestId('permission-camera')).toHaveText(colorScheme === 'dark' ? /Kamera/ : /Camera/);
+    await expect(page.locator('#root [data-route="page"]')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const before = await page.screenshot({ path: test.info().outputPath(`early-permissions-${colorScheme}.png`) });
+    release();
+    await expect(page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="permissions-page"]').getByTestId('system-settings')).toBeVisible();
+    await expect(page.locator('[data-early-page]')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const after = await page.screenshot();
+    expect(after.equals(before)).toBe(true);
+    // From the early page on, each frame shows the step: the early page, then the application's own.
+    const frames = await page.evaluate(() => (window as unknown as { startFrames: string[] }).startFrames);
+    expect(frames.slice(frames.indexOf('early'))).toEqual(['early', 'step']);
+    await context.close();
+  });
+}
+
+test('a new user whose camera is allowed meets the sign-in page first: nothing is drawn early', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: phone, permissions: ['camera'] });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-early-page]')) sessionStorage.setItem('early-drawn', '1');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe(null);
+  await context.close();
+});

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterPaint } from '@platform/frames/index.ts';
 import { afterFirstRoute } from '@/core/utils/first_route.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
+import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { Application, ApplicationShell, decideLaunch, preloadApplicationFrame } from './app/app.tsx';
@@ -24,6 +25,11 @@ const platformInfo: PlatformInfoReader = {
 };
 
 let drawn: Promise<Application> | null = null;
+
+/** The flavor's themes, as the first frame draws with them: the runner draws a page in them before it. */
+export function firstFrameTheming(builder: FlavorBuilder = AppFlavor.provideBuilder(platformInfo)): FlavorTheming {
+  return builder.theming.build();
+}
 
 /**
  * Draws the launch route now, before the host has booted: the page's runner

@@ -11,6 +11,8 @@ interface BuiltChunk {
   readonly imports: readonly string[];
   readonly modules: readonly string[];
   readonly bytes: number;
+  /** Asks the browser to compile all its functions while it streams in. */
+  readonly compiledOnLoad: boolean;
   /** The style sheets the chunk imports. */
   readonly css: readonly string[];
 }
@@ -74,6 +76,7 @@ async function productionChunks(): Promise<Build> {
                 imports: out.imports,
                 modules: Object.keys(out.modules).map(name),
                 bytes: Buffer.byteLength(out.code),
+                compiledOnLoad: out.code.split('\n', 3).includes('//# allFunctionsCalledOnLoad'),
                 css: [...(out.viteMetadata?.importedCss ?? [])],
               });
             }
@@ -184,7 +187,23 @@ describe('the production build', () => {
       .filter((m) => !first.has(m) && !host.has(m) && !m.includes('node_modules'));
     // Modules of types alone are in no chunk.
     const holding = new Set(start.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
-    expect([...holding].sort()).toEqual(['assets/start', 'assets/start-base']);
+    // With the early page's chunk, which the start shares (the step's parts).
+    expect([...holding].sort()).toEqual(['assets/early', 'assets/start', 'assets/start-base']);
+  }, 120_000);
+
+  it('asks the browser to compile the runner, the first frame and the early page while they stream in, and nothing else', async () => {
+    const { chunks } = await productionBuild();
+    const hinted = chunks.filter((c) => c.compiledOnLoad).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''));
+    expect(hinted.sort()).toEqual(['assets/early', 'assets/frame', 'assets/index']);
+  }, 120_000);
+
+  it("draws the early page from its own chunk, which needs nothing beyond the first frame's", async () => {
+    const { chunks } = await productionBuild();
+    const early = chunks.find((c) => c.fileName.startsWith('assets/early-'))!;
+    expect(early.modules).toContain('src/app/pages/launch/early_first_page.tsx');
+    const frame = chunks.find((c) => c.fileName.startsWith('assets/frame-'))!;
+    const allowed = new Set([frame.fileName, ...frame.imports, ...chunks.filter((c) => c.isEntry).map((c) => c.fileName)]);
+    expect(early.imports.filter((i) => !allowed.has(i))).toEqual([]);
   }, 120_000);
 
   it('loads the host’s modules in one chunk beside the runner’s half that boots it, and its deferred modules in two more (the camera’s apart), not in dozens of small ones', async () => {
@@ -193,7 +212,8 @@ describe('the production build', () => {
     const host = [...staticallyReached(staticImports, 'web/host_boot.ts')].filter((m) => m !== 'web/host_boot.ts' && !first.has(m));
     expect(host).toContain('host/boot.ts');
     const holding = new Set(host.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));
-    expect([...holding]).toEqual(['assets/boot']);
+    // With the early page's chunk, which the host shares (when the first content is shown).
+    expect([...holding].sort()).toEqual(['assets/boot', 'assets/early']);
     const deferred = dynamicImports.get('host/registrations.ts') ?? [];
     expect(deferred).toContain('host/plugins/push/push_plugin.ts');
     const holdingDeferred = new Set(deferred.flatMap((m) => chunks.filter((c) => c.modules.includes(m)).map((c) => c.fileName.replace(/-[\w-]{8}\.js$/, ''))));

@@ -24,6 +24,8 @@ const START_ROOTS = [
  * its chunks: kept out, that code was split into a hundred files the start then fetched one after another.
  */
 const EARLIER_ROOTS = ['web/main.ts', 'web/host_boot.ts'].map((p) => projectRoot + p);
+/** The first page the runner may draw before the start (`early_first_page.tsx`): its code and what it reaches beyond the first frame, in one chunk, which the host and the start then share. */
+const EARLY_ROOTS = ['src/app/pages/launch/early_first_page.tsx'].map((p) => projectRoot + p);
 const RUNNER_ROOT = projectRoot + 'web/main.ts';
 /** The first frame's code, which the runner imports once it has asked for the tab lock. */
 const FIRST_FRAME_ROOTS = [RUNNER_ROOT, projectRoot + 'src/main.tsx'];
@@ -74,16 +76,18 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
   const firstFrame = staticallyReached(graph, FIRST_FRAME_ROOTS);
   // The first frame's own code, but for what the runner evaluates before it: one chunk, preloaded by the page.
   const frame = [...firstFrame].filter((m) => !runner.has(m));
+  const early = [...staticallyReached(graph, EARLY_ROOTS)].filter((m) => !firstFrame.has(m));
+  const inEarly = new Set(early);
   // The host's modules, but for the runner's half itself, whose import boots it: one chunk instead of dozens.
-  const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m));
+  const boot = [...staticallyReached(graph, [HOST_ROOT])].filter((m) => m !== HOST_ROOT && !firstFrame.has(m) && !inEarly.has(m));
   const inBoot = new Set(boot);
   // The host's deferred modules, which load at their first call or right after the first screen: one chunk too;
   // the camera's, which load once the first route is drawn, another.
   const lazy = graph.getModuleInfo(HOST_MODULES)?.dynamicallyImportedIds ?? [];
-  const deferred = [...staticallyReached(graph, lazy.filter((m) => !CAMERA_HOST_ROOTS.includes(m)))].filter((m) => !inBoot.has(m) && !firstFrame.has(m));
+  const deferred = [...staticallyReached(graph, lazy.filter((m) => !CAMERA_HOST_ROOTS.includes(m)))].filter((m) => !inBoot.has(m) && !firstFrame.has(m) && !inEarly.has(m));
   const inDeferred = new Set(deferred);
-  const cameraHost = [...staticallyReached(graph, lazy.filter((m) => CAMERA_HOST_ROOTS.includes(m)))].filter((m) => !inBoot.has(m) && !firstFrame.has(m) && !inDeferred.has(m));
-  const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m));
+  const cameraHost = [...staticallyReached(graph, lazy.filter((m) => CAMERA_HOST_ROOTS.includes(m)))].filter((m) => !inBoot.has(m) && !firstFrame.has(m) && !inDeferred.has(m) && !inEarly.has(m));
+  const start = [...staticallyReached(graph, START_ROOTS)].filter((m) => !earlier.has(m) && !inEarly.has(m));
   const inStart = new Set(start);
   // Walked backwards from the screens and the registration: whatever imports them, directly or not.
   const importers = new Map<string, string[]>();
@@ -96,7 +100,7 @@ function startChunks(graph: ModuleGraph): Map<string, string> {
     upper.add(id);
     queue.push(...(importers.get(id) ?? []));
   }
-  const chunks = new Map<string, string>([...frame.map((m) => [m, 'frame'] as const), ...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...cameraHost.map((m) => [m, 'camera-host'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
+  const chunks = new Map<string, string>([...frame.map((m) => [m, 'frame'] as const), ...early.map((m) => [m, 'early'] as const), ...boot.map((m) => [m, 'boot'] as const), ...deferred.map((m) => [m, 'host-modules'] as const), ...cameraHost.map((m) => [m, 'camera-host'] as const), ...start.map((m) => [m, upper.has(m) ? 'start' : 'start-base'] as const)]);
   // What the main page's list holder reaches and the start does not: one chunk; what the rest of its route reaches, another.
   for (const m of staticallyReached(graph, MAIN_DATA_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_data');
   for (const m of staticallyReached(graph, MAIN_ROOTS)) if (!earlier.has(m) && !chunks.has(m)) chunks.set(m, 'main_pages');
@@ -127,8 +131,8 @@ interface HtmlChunk {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
-/** The first frame's and the start's chunks, and the two small ones every start imports right after the first frame: the host's boot and the platform's info. */
-const PRELOADED = ['frame', 'start', 'start-base', 'host_boot', 'platform_info'];
+/** The first frame's, the early page's and the start's chunks, and the two small ones every start imports right after the first frame: the host's boot and the platform's info. */
+const PRELOADED = ['frame', 'early', 'start', 'start-base', 'host_boot', 'platform_info'];
 /** What a signed-in start draws next: the main page's list holder and its widgets. */
 const SIGNED_IN = ['main_data', 'main_pages'];
 
@@ -171,4 +175,16 @@ export function preloadStartChunks() {
       },
     },
   };
+}
+
+/** The chunks every start runs before its first content: the runner, the first frame and the early page. */
+const RUN_ON_LOAD = new Set(['index', 'frame', 'early']);
+
+/**
+ * A banner asking the browser to compile every function of the chunks each start runs before its first
+ * content while they stream in, off the main thread (V8's explicit compile hints): compiled lazily, at
+ * their first call, they cost the start's first drawing some tens of milliseconds on the main thread.
+ */
+export function compileHintBanner(chunk: { readonly name: string; readonly isEntry: boolean }): string {
+  return RUN_ON_LOAD.has(chunk.name) && (chunk.name !== 'index' || chunk.isEntry) ? '//# allFunctionsCalledOnLoad' : '';
 }

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AllOtherLicences } from '@packages/all_other_licences/index.ts';
 import type { IsolateEntry } from '@platform/isolates/index.ts';
 import { CodeLoadError, preloadable } from '@/core/ui/preloadable.tsx';
@@ -8,6 +8,7 @@ import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
 import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
 import { ApplicationStartUp, type StartUpOptions } from './application_start_up.ts';
 import { LaunchPage, preloadLaunchAuthorization } from './pages/launch/launch_page.tsx';
+import { endEarlyPage } from './pages/launch/first_page_guess.ts';
 
 // The route table's navigator and every page behind it arrive with the registration, after the first frame.
 // Preloaded beside the registration, they draw in the frame after it without suspending.
@@ -114,6 +115,11 @@ function ShellContent({ startUp }: { startUp: ApplicationStartUp }) {
   useEffect(() => {
     if (title !== null) document.title = title;
   }, [title]);
+  // A page the runner drew before the start must not stay over the error page.
+  const failed = state.kind === 'failed';
+  useLayoutEffect(() => {
+    if (failed) endEarlyPage();
+  }, [failed]);
   if (state.kind === 'starting') return <LaunchFrame theming={startUp.theming} />;
   if (state.kind === 'failed') {
     return (

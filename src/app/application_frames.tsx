@@ -2,15 +2,11 @@ import type { ReactNode } from 'react';
 import { L10nScope, useS } from '@/core/ui/l10n_scope.tsx';
 import { ThemeScope } from '@/core/ui/theme/theme_scope.tsx';
 import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
-import { resolveSupportedLocale, S, type Locale } from '@/generated/l10n.ts';
+import { S } from '@/generated/l10n.ts';
+import { deviceLocale } from '@/generated/locales.ts';
 
 // What the shell shows once the start-up has run or failed: loaded after the
 // first frame, with the message catalogue, which the launch route does not need.
-
-/** The supported locale the device prefers. */
-export function deviceLocale(): Locale {
-  return resolveSupportedLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
-}
 
 /** Starts fetching the device language's table, so that it has arrived when the frame needs it. */
 export function prefetchDeviceLocale(): void {

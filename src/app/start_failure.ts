@@ -1,5 +1,6 @@
 import texts from 'virtual:start-failure-texts';
 import { resolveSupportedLocale } from '@/generated/locales.ts';
+import { endEarlyPage } from '@/app/pages/launch/first_page_guess.ts';
 
 export const START_FAILURE_TEST_ID = 'start-failure';
 
@@ -10,6 +11,7 @@ export const START_FAILURE_TEST_ID = 'start-failure';
  * The retry loads the page afresh: a module graph that failed part-way cannot be run again in place.
  */
 export function showStartFailure(doc: Document = document, languages: readonly string[] = globalThis.navigator?.languages ?? []): void {
+  endEarlyPage();
   if (doc.querySelector(`[data-testid="${START_FAILURE_TEST_ID}"]`)) return;
   const t = texts[resolveSupportedLocale(languages).languageCode] ?? texts['en']!;
   const section = doc.createElement('section');

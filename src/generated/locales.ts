@@ -31,3 +31,8 @@ export function resolveSupportedLocale(preferred: readonly string[]): Locale {
   }
   return supportedLocales[0]!;
 }
+
+/** The supported locale the device prefers. */
+export function deviceLocale(): Locale {
+  return resolveSupportedLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
+}

@@ -45,6 +45,14 @@ describe("the start's first content", () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it("does not count the runner's early drawing of a page, only the application's own", () => {
+    const root = launchRoute();
+    document.body.insertAdjacentHTML('beforeend', '<div data-early-page="/permissions"><div data-route="page"><div data-page="PermissionsPage"><p>Camera</p></div></div></div>');
+    expect(firstContentShown()).toBe(false);
+    pushPage(root, 'PermissionsPage');
+    expect(firstContentShown()).toBe(true);
+  });
+
   it('does not count a page covered by another, and stays shown once it was', () => {
     const root = launchRoute();
     const covered = pushPage(root, 'SignInPage');

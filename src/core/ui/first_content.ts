@@ -4,12 +4,17 @@ import { afterPaint } from '@platform/frames/index.ts';
 const TOP_PAGES = '[data-route="page"]:not([aria-hidden]) [data-page]';
 /** What a page shows while it waits: the waves, or the loading state of a route whose code is arriving. */
 const WAITING = '[aria-busy="true"]';
+/** Marks the first page the page's runner drew before the application started: the start's own pages replace it. */
+export const EARLY_PAGE_ATTRIBUTE = 'data-early-page';
 
 let shown = false;
 
-/** Whether a page on top shows something to read: a page that only waits, or shows nothing yet, does not count. */
-function contentOnTop(root: ParentNode): boolean {
-  for (const page of root.querySelectorAll(TOP_PAGES)) if (!page.querySelector(WAITING) && page.textContent?.trim()) return true;
+/**
+ * Whether a page of the application on top shows something to read: a page that only waits, or shows nothing
+ * yet, does not count, nor does the runner's early drawing of one.
+ */
+export function contentOnTop(root: ParentNode): boolean {
+  for (const page of root.querySelectorAll(TOP_PAGES)) if (!page.closest(`[${EARLY_PAGE_ATTRIBUTE}]`) && !page.querySelector(WAITING) && page.textContent?.trim()) return true;
   return false;
 }
 

@@ -1,20 +1,21 @@
-// Whether the last launch decision said "signed in", kept for the page's runner: a signed-in start goes on to
-// the main page, whose code the runner then fetches while the first frame and the account step run. A hint
-// only: a wrong one costs that fetch, never a different route.
+// What the last launch decision said, kept for the page's runner: a signed-in start goes on to the main page,
+// whose code the runner then fetches while the first frame and the account step run; a signed-out start
+// goes on to the permissions step, which the runner may then draw before the application has started
+// (`first_page_guess.ts`). A hint only: a wrong one costs a fetch or a first drawing, never a different route.
 
-/** Kept while the launch decision says signed in (cleared with the site's data). */
+/** "1" while the launch decision says signed in, "0" while it says signed out (cleared with the site's data). */
 export const SIGNED_IN_HINT_KEY = 'vehicle-capture.signed-in';
 
-type Hints = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+type Hints = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'length'>;
+type Readable = Pick<Storage, 'getItem' | 'length'>;
 const hints = (): Hints | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
 
 /** Kept by the launch decision each time the signed-in flag is known. */
 export function rememberSignedIn(isSignedIn: boolean, storage: Hints | undefined = hints()): void {
   try {
-    if (isSignedIn) storage?.setItem(SIGNED_IN_HINT_KEY, '1');
-    else storage?.removeItem(SIGNED_IN_HINT_KEY);
+    storage?.setItem(SIGNED_IN_HINT_KEY, isSignedIn ? '1' : '0');
   } catch {
-    // Without the hint the next start fetches the main page's code when it asks for it.
+    // Without the hint the next start fetches the main page's code when it asks for it, and draws nothing early.
   }
 }
 
@@ -22,6 +23,21 @@ export function rememberSignedIn(isSignedIn: boolean, storage: Hints | undefined
 export function signedInBefore(storage: Hints | undefined = hints()): boolean {
   try {
     return storage?.getItem(SIGNED_IN_HINT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether this start is known to be signed out: the last decision said so, or the origin's storage is empty
+ * (a first start; a token is never kept without the hint beside it). No when it cannot tell: a start with
+ * stored data and no hint (kept by a build before the hint had its signed-out value) may hold a token.
+ */
+export function signedOutBefore(storage: Readable | undefined = hints()): boolean {
+  try {
+    if (!storage) return false;
+    const hint = storage.getItem(SIGNED_IN_HINT_KEY);
+    return hint === '0' || (hint === null && storage.length === 0);
   } catch {
     return false;
   }

@@ -4,10 +4,10 @@ import type { Failure } from '@/core/architecture/failures.ts';
 import type { NoParams } from '@/core/architecture/params.ts';
 import { DatasourceUsecase } from '@/core/architecture/usecases.ts';
 
-export enum Permission {
-  camera = 'camera',
-  storage = 'storage',
-}
+// Apart from the use cases, so that the permissions step's text is drawn without their code.
+import { Permission } from './permission.ts';
+
+export { Permission };
 
 /** Each permission asked, in the order asked, and whether it is granted. */
 export class PermissionsModel {
