@@ -23,7 +23,9 @@ export function portEndpoint(port: PortLike): Endpoint {
     post: (message, transfer) => (transfer.length ? port.postMessage(message, transfer) : port.postMessage(message)),
     listen(onMessage) {
       const listener = (event: MessageEvent) => {
-        if (isWireMessage(event.data)) onMessage(event.data);
+        // Read once: each read of `data` is a call into the browser.
+        const data: unknown = event.data;
+        if (isWireMessage(data)) onMessage(data);
       };
       port.addEventListener('message', listener);
       port.start?.();
