@@ -16,8 +16,12 @@ interface PortLike {
   close?(): void;
 }
 
-/** A MessagePort, a Worker, or a worker's own global scope. */
-export function portEndpoint(port: PortLike): Endpoint {
+/**
+ * A MessagePort, a Worker, or a worker's own global scope. `others` hears
+ * what else arrives on it while the link listens (a worker's reports): one
+ * listener for all, so a channel message meets no other on its way.
+ */
+export function portEndpoint(port: PortLike, others?: (data: unknown) => void): Endpoint {
   return {
     // Without a transfer list when nothing moves: the browser then has no list to read.
     post: (message, transfer) => (transfer.length ? port.postMessage(message, transfer) : port.postMessage(message)),
@@ -26,6 +30,7 @@ export function portEndpoint(port: PortLike): Endpoint {
         // Read once: each read of `data` is a call into the browser.
         const data: unknown = event.data;
         if (isWireMessage(data)) onMessage(data);
+        else others?.(data);
       };
       port.addEventListener('message', listener);
       port.start?.();
@@ -40,8 +45,11 @@ export function portEndpoint(port: PortLike): Endpoint {
  * quicker than a MessagePort. Closing the link leaves the worker running;
  * whoever started it ends it.
  */
-export function workerEndpoint(target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>): Endpoint {
-  const { post, listen } = portEndpoint(target);
+export function workerEndpoint(
+  target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>,
+  others?: (data: unknown) => void,
+): Endpoint {
+  const { post, listen } = portEndpoint(target, others);
   return { post, listen };
 }
 
