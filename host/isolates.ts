@@ -91,11 +91,11 @@ export class BackgroundIsolate {
     );
   }
 
-  /** A message from the worker that is not the channel's: its reports. */
-  hear(data: unknown): void {
-    if (!isIsolateStatus(data) || data.id !== this.id) return;
-    this.onStatus(data, this.hasStarted);
-    if (data.k === 'isolate-started') this.hasStarted = true;
+  /** A report from the worker, which comes beside the channel's messages. */
+  hear(status: IsolateStatus): void {
+    if (status.id !== this.id) return;
+    this.onStatus(status, this.hasStarted);
+    if (status.k === 'isolate-started') this.hasStarted = true;
   }
 
   private onStatus(status: IsolateStatus, hasStarted: boolean): void {
@@ -177,12 +177,13 @@ export class IsolateSpawner {
     for (const listener of this.spawnListeners) listener(worker);
     // Channel messages go over the worker's own messages: a post to the worker is quicker than one over a port.
     // Its reports come through the link's one listener.
-    let report: (data: unknown) => void = () => {};
-    const connection = this.channels.connect(workerEndpoint(worker, (data) => report(data)), entry, { id, holdCallsUntilReady: true });
+    let report: (status: IsolateStatus) => void = () => {};
+    const reports = { accepts: isIsolateStatus, hear: (status: IsolateStatus) => report(status) };
+    const connection = this.channels.connect(workerEndpoint(worker, reports), entry, { id, holdCallsUntilReady: true });
     // Unique beyond this tab: locks are shared by the whole origin.
     const lifeLock = lockManager() ? `vehicle-capture.isolate.${crypto.randomUUID()}` : null;
     const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock, options.readyTimeoutMs);
-    report = (data) => isolate.hear(data);
+    report = (status) => isolate.hear(status);
     this.running.add(isolate);
     connection.onClose(() => this.running.delete(isolate));
     const init: IsolateInit = { k: 'isolate-init', entry, id, args, lifeLock };

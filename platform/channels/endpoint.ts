@@ -16,12 +16,18 @@ interface PortLike {
   close?(): void;
 }
 
+/** Messages of another kind on the same link (a worker's reports), and who hears them. */
+export interface OtherMessages<T> {
+  accepts(data: unknown): data is T;
+  hear(message: T): void;
+}
+
 /**
  * A MessagePort, a Worker, or a worker's own global scope. `others` hears
- * what else arrives on it while the link listens (a worker's reports): one
- * listener for all, so a channel message meets no other on its way.
+ * its kind of what else arrives while the link listens: one listener for
+ * all, so a channel message meets no other on its way.
  */
-export function portEndpoint(port: PortLike, others?: (data: unknown) => void): Endpoint {
+export function portEndpoint<T>(port: PortLike, others?: OtherMessages<T>): Endpoint {
   return {
     // Without a transfer list when nothing moves: the browser then has no list to read.
     post: (message, transfer) => (transfer.length ? port.postMessage(message, transfer) : port.postMessage(message)),
@@ -30,7 +36,7 @@ export function portEndpoint(port: PortLike, others?: (data: unknown) => void): 
         // Read once: each read of `data` is a call into the browser.
         const data: unknown = event.data;
         if (isWireMessage(data)) onMessage(data);
-        else others?.(data);
+        else if (others?.accepts(data)) others.hear(data);
       };
       port.addEventListener('message', listener);
       port.start?.();
@@ -45,9 +51,9 @@ export function portEndpoint(port: PortLike, others?: (data: unknown) => void): 
  * quicker than a MessagePort. Closing the link leaves the worker running;
  * whoever started it ends it.
  */
-export function workerEndpoint(
+export function workerEndpoint<T>(
   target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>,
-  others?: (data: unknown) => void,
+  others?: OtherMessages<T>,
 ): Endpoint {
   const { post, listen } = portEndpoint(target, others);
   return { post, listen };
