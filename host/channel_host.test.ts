@@ -108,7 +108,7 @@ describe('the host', () => {
 });
 
 describe('every host call into an isolate ends within a bound', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
   function isolateWith(handler: MethodHandler, options?: { holdCallsUntilReady?: boolean }) {

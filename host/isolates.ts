@@ -51,6 +51,7 @@ export class BackgroundIsolate {
     exited(exit: IsolateExit): void;
   };
   private ended = false;
+  private hasStarted = false;
   private readonly stopWatching = new AbortController();
   private readonly startTimer: ReturnType<typeof setTimeout>;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -77,17 +78,10 @@ export class BackgroundIsolate {
       ready: (e) => (e ? rejectReady(e) : resolveReady()),
       exited: resolveExited,
     };
-    let hasStarted = false;
-    worker.addEventListener('message', (event: MessageEvent) => {
-      const status: unknown = event.data;
-      if (!isIsolateStatus(status) || status.id !== id) return;
-      this.onStatus(status, hasStarted);
-      if (status.k === 'isolate-started') hasStarted = true;
-    });
     // Before the start this is a script that did not load or threw at once; after it, an
     // uncaught error that leaves the worker running, so its life lock decides.
     worker.addEventListener('error', (event: ErrorEvent) => {
-      if (!hasStarted) this.end('failed', `Background entry ${entry}: ${event.message}`);
+      if (!this.hasStarted) this.end('failed', `Background entry ${entry}: ${event.message}`);
     });
     // Whoever closes the link ends the isolate with it.
     connection.onClose(() => this.end('terminated', `Background entry ${entry}: its link was closed`));
@@ -95,6 +89,13 @@ export class BackgroundIsolate {
       () => this.end('failed', `Background entry ${entry} did not start within ${START_TIMEOUT_MS} ms`),
       START_TIMEOUT_MS,
     );
+  }
+
+  /** A report from the worker, which comes beside the channel's messages. */
+  hear(status: IsolateStatus): void {
+    if (status.id !== this.id) return;
+    this.onStatus(status, this.hasStarted);
+    if (status.k === 'isolate-started') this.hasStarted = true;
   }
 
   private onStatus(status: IsolateStatus, hasStarted: boolean): void {
@@ -175,10 +176,14 @@ export class IsolateSpawner {
     const worker = this.createWorker(entry, id);
     for (const listener of this.spawnListeners) listener(worker);
     // Channel messages go over the worker's own messages: a post to the worker is quicker than one over a port.
-    const connection = this.channels.connect(workerEndpoint(worker), entry, { id, holdCallsUntilReady: true });
+    // Its reports come through the link's one listener.
+    let report: (status: IsolateStatus) => void = () => {};
+    const reports = { accepts: isIsolateStatus, hear: (status: IsolateStatus) => report(status) };
+    const connection = this.channels.connect(workerEndpoint(worker, reports), entry, { id, holdCallsUntilReady: true });
     // Unique beyond this tab: locks are shared by the whole origin.
     const lifeLock = lockManager() ? `vehicle-capture.isolate.${crypto.randomUUID()}` : null;
     const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock, options.readyTimeoutMs);
+    report = (status) => isolate.hear(status);
     this.running.add(isolate);
     connection.onClose(() => this.running.delete(isolate));
     const init: IsolateInit = { k: 'isolate-init', entry, id, args, lifeLock };

@@ -7,6 +7,10 @@ import { CALL_TIMEOUT_MS, MethodChannel, USER_WAIT_TIMEOUT_MS } from './method_c
 import { ChannelClosedException, type EventSink } from './peer.ts';
 import { isolateMessenger } from './messenger.ts';
 import { encodeForTransfer, handOver } from './codec.ts';
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
+import { portEndpoint } from './endpoint.ts';
+import { ChannelPeer } from './peer.ts';
+import { CALL, CANCEL, END, ERR, EVENT, EVENT_MISSING, LISTEN, MISSING, OK } from './protocol.ts';
 
 let host: FakeHost;
 afterEach(() => host?.uninstall());
@@ -26,7 +30,7 @@ describe('method channels', () => {
     };
 
     it('fails a call whose handler never answers at the default bound, naming the channel and the method', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
       host = FakeHost.install().setMethodHandler('stuck', () => new Promise(() => {}));
       const call = outcome(new MethodChannel('stuck').invokeMethod('wait'));
       await after(CALL_TIMEOUT_MS - 1);
@@ -36,7 +40,7 @@ describe('method channels', () => {
     });
 
     it("holds a channel's own bound and a call's longer one, as a call that waits on the user needs", async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
       let answer!: () => void;
       host = FakeHost.install()
         .setMethodHandler('quick', () => new Promise(() => {}))
@@ -50,6 +54,35 @@ describe('method channels', () => {
       answer();
       await after(0);
       expect(prompt).toEqual({ value: 'granted' });
+    });
+  });
+
+  describe('bound every call when the wall clock is set while calls wait', () => {
+    afterEach(() => vi.useRealTimers());
+    const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+    const failed = (call: Promise<unknown>) => {
+      const seen = { code: '' };
+      call.catch((e: PlatformException) => (seen.code = e.code));
+      return seen;
+    };
+
+    // Set ahead, a call would fail before its bound; set back, long after it (an hour).
+    it.each([
+      ['an hour ahead', 3_600_000],
+      ['an hour back', -3_600_000],
+    ])('fails no call before its bound and every call within twice it, the clock set %s', async (_, jump) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+      host = FakeHost.install().setMethodHandler('stuck', () => new Promise(() => {}));
+      const channel = new MethodChannel('stuck');
+      const first = failed(channel.invokeMethod('wait'));
+      await after(20_000);
+      const second = failed(channel.invokeMethod('wait'));
+      await after(5_000);
+      vi.setSystemTime(Date.now() + jump);
+      await after(CALL_TIMEOUT_MS - 25_000);
+      expect(second.code).toBe('');
+      await after(CALL_TIMEOUT_MS + 20_000);
+      expect([first.code, second.code]).toEqual(['timeout', 'timeout']);
     });
   });
 
@@ -185,6 +218,79 @@ describe('method channels', () => {
     });
     const ch = new MethodChannel('slow');
     await expect(Promise.all([1, 2, 3, 4].map((n) => ch.invokeMethod('m', n)))).resolves.toEqual([10, 20, 30, 40]);
+  });
+});
+
+describe('a link that meets stray and malformed messages', () => {
+  const noStream = `No implementation found for stream on channel nowhere`;
+  // What arrives on the link, and what the peer answers (nothing: it is ignored).
+  const cases: [string, unknown, unknown[] | null][] = [
+    ['an object, as another sender would post', { k: 'call', id: 1, ch: 'echo', m: 'echo', a: 1 }, null],
+    ['a text', 'call', null],
+    ['a number', 0, null],
+    ['null', null, null],
+    ['an empty list', [], null],
+    ['a kind given by name', ['call', 2, 'echo', 'echo', 1], null],
+    ['a kind nobody knows', [99, 3], null],
+    ['a list without an id', [CALL], null],
+    ['a reply to no call', [OK, 4000, 'late'], null],
+    ['an error for no call', [ERR, 4001, 'code', null, null], null],
+    ['a missing-plug-in answer for no call', [MISSING, 4002, 'none'], null],
+    ['a cancel of no stream', [CANCEL, 4003], null],
+    ['an event of no stream', [EVENT, 4004, 1], null],
+    ['the end of no stream', [END, 4005], null],
+    ['a call on a channel nobody answers', [CALL, 5, 'nowhere', 'm', null], [MISSING, 5, 'No implementation found for method m on channel nowhere']],
+    ['a call whose channel is not a text', [CALL, 6, 42, 'm', null], [MISSING, 6, 'No implementation found for method m on channel 42']],
+    ['a call whose handler throws', [CALL, 7, 'fails', 'm', null], [ERR, 7, 'error', 'broken', null]],
+    ['a listen to a stream nobody produces', [LISTEN, 8, 'nowhere', null], [EVENT_MISSING, 8, noStream]],
+  ];
+
+  it.each(cases)('%s: answered as it should be, or ignored, and the link goes on', async (_, stray, answer) => {
+    const { port1, port2 } = new NodeMessageChannel();
+    const peer = new ChannelPeer(portEndpoint(port1 as unknown as MessagePort), {
+      method: (ch) =>
+        ch === 'echo'
+          ? (call) => call.arguments
+          : ch === 'fails'
+            ? () => {
+                throw new Error('broken');
+              }
+            : undefined,
+      stream: () => undefined,
+    });
+    let heard: unknown[] = [];
+    let hear: () => void = () => {};
+    port2.on('message', (m: unknown) => {
+      heard.push(m);
+      hear();
+    });
+    /** What the peer has sent once it sent `count` messages. */
+    const taken = (count: number) =>
+      new Promise<unknown[]>((resolve) => {
+        hear = () => {
+          if (heard.length < count) return;
+          resolve(heard);
+          heard = [];
+        };
+        hear();
+      });
+    try {
+      // The peer's own call is waiting while the stray arrives.
+      const own = peer.invokeMethod('other', 'ask', 'q', 1000);
+      const [[kind, id]] = (await taken(1)) as [[number, number]];
+      expect(kind).toBe(CALL);
+      port2.postMessage(stray);
+      // A real call after it is still answered, after the stray's own answer if it has one.
+      port2.postMessage([CALL, 100, 'echo', 'echo', 'still here']);
+      const expected = [...(answer ? [answer] : []), [OK, 100, 'still here']];
+      expect(await taken(expected.length)).toEqual(expected);
+      // And the peer's own call still settles.
+      port2.postMessage([OK, id, 'answer']);
+      await expect(own).resolves.toBe('answer');
+    } finally {
+      peer.close();
+      port2.close();
+    }
   });
 });
 

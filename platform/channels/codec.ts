@@ -84,6 +84,7 @@ export function encodeForTransfer(value: unknown): { value: StandardValue; trans
   // The commonest replies and arguments: nothing to walk.
   if (value === null || value === undefined) return { value: null, transfer: [] };
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return { value, transfer: [] };
+  if (typeof value === 'object' && isFlatRecord(value)) return { value, transfer: [] };
   try {
     let walker = new Walker(false);
     let out: StandardValue;
@@ -100,6 +101,17 @@ export function encodeForTransfer(value: unknown): { value: StandardValue; trans
     if (e instanceof Refusal) throw new TypeError(`Unsupported value at $${e.path.reverse().join('')}: ${e.reason}`, { cause: e });
     throw e;
   }
+}
+
+/** A plain object of texts, numbers and booleans only (a call's usual arguments): carried as it is, with no walker. */
+function isFlatRecord(value: object): value is StandardMap {
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
+    if (typeof item !== 'string' && typeof item !== 'number' && typeof item !== 'boolean') return false;
+  }
+  return true;
 }
 
 /** A value the codec cannot write; its path is gathered on the way out, so a value that passes builds none. */

@@ -16,14 +16,27 @@ interface PortLike {
   close?(): void;
 }
 
-/** A MessagePort, a Worker, or a worker's own global scope. */
-export function portEndpoint(port: PortLike): Endpoint {
+/** Messages of another kind on the same link (a worker's reports), and who hears them. */
+export interface OtherMessages<T> {
+  accepts(data: unknown): data is T;
+  hear(message: T): void;
+}
+
+/**
+ * A MessagePort, a Worker, or a worker's own global scope. `others` hears
+ * its kind of what else arrives while the link listens: one listener for
+ * all, so a channel message meets no other on its way.
+ */
+export function portEndpoint<T>(port: PortLike, others?: OtherMessages<T>): Endpoint {
   return {
     // Without a transfer list when nothing moves: the browser then has no list to read.
     post: (message, transfer) => (transfer.length ? port.postMessage(message, transfer) : port.postMessage(message)),
     listen(onMessage) {
       const listener = (event: MessageEvent) => {
-        if (isWireMessage(event.data)) onMessage(event.data);
+        // Read once: each read of `data` is a call into the browser.
+        const data: unknown = event.data;
+        if (isWireMessage(data)) onMessage(data);
+        else if (others?.accepts(data)) others.hear(data);
       };
       port.addEventListener('message', listener);
       port.start?.();
@@ -38,8 +51,11 @@ export function portEndpoint(port: PortLike): Endpoint {
  * quicker than a MessagePort. Closing the link leaves the worker running;
  * whoever started it ends it.
  */
-export function workerEndpoint(target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>): Endpoint {
-  const { post, listen } = portEndpoint(target);
+export function workerEndpoint<T>(
+  target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>,
+  others?: OtherMessages<T>,
+): Endpoint {
+  const { post, listen } = portEndpoint(target, others);
   return { post, listen };
 }
 

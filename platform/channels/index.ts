@@ -1,7 +1,7 @@
 export type { StandardValue, StandardMap } from './codec.ts';
 export { encodeForTransfer, handOver, HandedOver } from './codec.ts';
 export { PlatformException, MissingPluginException } from './errors.ts';
-export type { Endpoint } from './endpoint.ts';
+export type { Endpoint, OtherMessages } from './endpoint.ts';
 export { portEndpoint, workerEndpoint, localEndpointPair } from './endpoint.ts';
 export type { WireMessage } from './protocol.ts';
 export { ChannelPeer, ChannelClosedException, ChannelTimeoutException } from './peer.ts';

@@ -1,7 +1,7 @@
 import { encodeForTransfer, type StandardValue } from './codec.ts';
 import type { Endpoint } from './endpoint.ts';
 import { MissingPluginException, PlatformException, missingMethodMessage } from './errors.ts';
-import type { WireMessage } from './protocol.ts';
+import { CALL, CANCEL, END, ERR, EVENT, EVENT_ERR, EVENT_MISSING, LISTEN, MISSING, OK, type WireMessage } from './protocol.ts';
 
 export interface MethodCall {
   readonly method: string;
@@ -51,7 +51,7 @@ interface Pending {
   reject(error: unknown): void;
   channel: string;
   method: string;
-  /** When it fails unanswered (performance.now()), if it has a bound. */
+  /** When it fails unanswered (`Date.now()`), if it has a bound. */
   deadline: number | undefined;
   timeoutMs: number | undefined;
 }
@@ -61,6 +61,9 @@ interface Producing {
   cancelled: boolean;
   ended: boolean;
 }
+
+/** A change of the wall clock against the monotonic one beyond this is the clock set (or a sleep), not drift. */
+const CLOCK_SET_MS = 1_000;
 
 export class ChannelClosedException extends PlatformException {
   constructor() {
@@ -91,6 +94,13 @@ export class ChannelPeer {
   /** One timer for every bounded call, armed for the earliest deadline: a call costs no timer of its own. */
   private watch: ReturnType<typeof setTimeout> | undefined;
   private watchAt = Infinity;
+  /**
+   * The wall clock less the monotonic one when the watch was armed. A call is
+   * stamped with the wall clock, a tenth of the cost of the monotonic one
+   * (which the browser dithers); the watch reads both, and a change means the
+   * wall clock was set or the device slept while calls waited.
+   */
+  private clockSkew = 0;
 
   constructor(
     private readonly endpoint: Endpoint,
@@ -113,25 +123,32 @@ export class ChannelPeer {
     }
     const id = this.nextCallId++;
     return new Promise<StandardValue>((resolve, reject) => {
-      const deadline = timeoutMs === undefined ? undefined : performance.now() + timeoutMs;
+      const deadline = timeoutMs === undefined ? undefined : Date.now() + timeoutMs;
       this.pending.set(id, { resolve, reject, channel, method, deadline, timeoutMs });
       if (deadline !== undefined) this.arm(deadline);
-      this.endpoint.post({ k: 'call', id, ch: channel, m: method, a: encoded.value }, encoded.transfer);
+      this.endpoint.post([CALL, id, channel, method, encoded.value], encoded.transfer);
     });
   }
 
   private arm(deadline: number): void {
     if (deadline >= this.watchAt) return;
-    clearTimeout(this.watch);
+    const now = Date.now();
+    // Unwatched, no bounded call waits but this one, stamped just now.
+    if (this.watch === undefined) this.clockSkew = now - performance.now();
+    else clearTimeout(this.watch);
     this.watchAt = deadline;
-    this.watch = setTimeout(() => this.expire(), Math.max(0, deadline - performance.now()));
+    this.watch = setTimeout(() => this.expire(), Math.max(0, deadline - now));
   }
 
   /** Fails every call past its bound (a late answer is then dropped) and watches for the next. */
   private expire(): void {
     this.watch = undefined;
     this.watchAt = Infinity;
-    const now = performance.now();
+    const now = Date.now();
+    if (Math.abs(now - performance.now() - this.clockSkew) > CLOCK_SET_MS) {
+      // The wall clock moved: no stamp can be trusted, so every bound starts again now; late, never early.
+      for (const p of this.pending.values()) if (p.deadline !== undefined) p.deadline = now + p.timeoutMs!;
+    }
     let next = Infinity;
     for (const [id, p] of this.pending) {
       if (p.deadline === undefined) continue;
@@ -153,10 +170,10 @@ export class ChannelPeer {
     const encoded = encodeForTransfer(args);
     const sid = this.nextStreamId++;
     this.listening.set(sid, observer);
-    this.endpoint.post({ k: 'listen', sid, ch: channel, a: encoded.value }, encoded.transfer);
+    this.endpoint.post([LISTEN, sid, channel, encoded.value], encoded.transfer);
     return () => {
       if (!this.listening.delete(sid) || this.closed) return;
-      this.endpoint.post({ k: 'cancel', sid }, []);
+      this.endpoint.post([CANCEL, sid], []);
     };
   }
 
@@ -188,55 +205,48 @@ export class ChannelPeer {
     if (!this.closed) this.endpoint.post(message, []);
   }
 
-  /** Sends a message that carries a value; throws if the codec refuses it. */
-  private sendWith(build: (value: StandardValue) => WireMessage, payload: unknown): void {
-    if (this.closed) return;
-    const encoded = encodeForTransfer(payload);
-    this.endpoint.post(build(encoded.value), encoded.transfer);
-  }
 
   private receive(m: WireMessage): void {
-    switch (m.k) {
-      case 'call':
-        this.answer(m.id, m.ch, m.m, m.a);
+    switch (m[0]) {
+      case CALL:
+        this.answer(m[1], m[2], m[3], m[4]);
         return;
-      case 'ok':
-        this.settle(m.id)?.resolve(m.v);
+      case OK:
+        this.settle(m[1])?.resolve(m[2]);
         return;
-      case 'err': {
-        this.settle(m.id)?.reject(new PlatformException(m.code, m.msg, m.det));
+      case ERR:
+        this.settle(m[1])?.reject(new PlatformException(m[2], m[3], m[4]));
         return;
-      }
-      case 'missing':
-        this.settle(m.id)?.reject(new MissingPluginException(m.msg));
+      case MISSING:
+        this.settle(m[1])?.reject(new MissingPluginException(m[2]));
         return;
-      case 'listen':
-        void this.startProducing(m.sid, m.ch, m.a);
+      case LISTEN:
+        void this.startProducing(m[1], m[2], m[3]);
         return;
-      case 'cancel': {
-        const p = this.producing.get(m.sid);
+      case CANCEL: {
+        const p = this.producing.get(m[1]);
         if (p) {
-          this.producing.delete(m.sid);
+          this.producing.delete(m[1]);
           this.stopProducing(p);
         }
         return;
       }
-      case 'event':
-        this.listening.get(m.sid)?.next(m.v);
+      case EVENT:
+        this.listening.get(m[1])?.next(m[2]);
         return;
-      case 'eventErr':
-        this.listening.get(m.sid)?.error(new PlatformException(m.code, m.msg, m.det));
+      case EVENT_ERR:
+        this.listening.get(m[1])?.error(new PlatformException(m[2], m[3], m[4]));
         return;
-      case 'eventMissing': {
-        const o = this.listening.get(m.sid);
-        this.listening.delete(m.sid);
-        o?.error(new MissingPluginException(m.msg));
+      case EVENT_MISSING: {
+        const o = this.listening.get(m[1]);
+        this.listening.delete(m[1]);
+        o?.error(new MissingPluginException(m[2]));
         o?.complete();
         return;
       }
-      case 'end': {
-        const o = this.listening.get(m.sid);
-        this.listening.delete(m.sid);
+      case END: {
+        const o = this.listening.get(m[1]);
+        this.listening.delete(m[1]);
         o?.complete();
         return;
       }
@@ -253,7 +263,7 @@ export class ChannelPeer {
   private answer(id: number, channel: string, method: string, args: StandardValue): void {
     const handler = this.lookup.method(channel);
     if (!handler) {
-      this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
+      this.send([MISSING, id, missingMethodMessage(method, channel)]);
       return;
     }
     let result: unknown;
@@ -275,37 +285,42 @@ export class ChannelPeer {
   }
 
   private reply(id: number, result: unknown): void {
+    if (this.closed) return;
     try {
-      this.sendWith((v) => ({ k: 'ok', id, v }), result);
+      const { value, transfer } = encodeForTransfer(result);
+      this.endpoint.post([OK, id, value], transfer);
     } catch (e) {
       // A reply the codec cannot carry is the handler's error, not a hang.
-      this.send({ k: 'err', id, code: 'error', msg: String((e as Error).message ?? e), det: null });
+      this.send([ERR, id, 'error', String((e as Error).message ?? e), null]);
     }
   }
 
   private refuse(id: number, channel: string, method: string, e: unknown): void {
     if (e instanceof MissingPluginException) {
-      this.send({ k: 'missing', id, msg: missingMethodMessage(method, channel) });
+      this.send([MISSING, id, missingMethodMessage(method, channel)]);
     } else if (e instanceof PlatformException) {
-      this.sendError({ k: 'err', id }, e.code, e.platformMessage, e.details);
+      this.sendError(ERR, id, e.code, e.platformMessage, e.details);
     } else {
-      this.send({ k: 'err', id, code: 'error', msg: errorText(e), det: null });
+      this.send([ERR, id, 'error', errorText(e), null]);
     }
   }
 
-  private sendError(head: { k: 'err'; id: number } | { k: 'eventErr'; sid: number }, code: string, msg: string | null, det: unknown) {
+  /** An error answering call `id`, or an error event of stream `id`. */
+  private sendError(kind: typeof ERR | typeof EVENT_ERR, id: number, code: string, msg: string | null, det: unknown) {
+    if (this.closed) return;
     try {
-      this.sendWith((d) => ({ ...head, code, msg, det: d }), det);
+      const { value, transfer } = encodeForTransfer(det);
+      this.endpoint.post([kind, id, code, msg, value], transfer);
     } catch {
       // Details the codec cannot carry are dropped; the error itself still goes.
-      this.send({ ...head, code, msg, det: null });
+      this.send([kind, id, code, msg, null]);
     }
   }
 
   private async startProducing(sid: number, channel: string, args: StandardValue): Promise<void> {
     const handler = this.lookup.stream(channel);
     if (!handler) {
-      this.send({ k: 'eventMissing', sid, msg: `No implementation found for stream on channel ${channel}` });
+      this.send([EVENT_MISSING, sid, `No implementation found for stream on channel ${channel}`]);
       return;
     }
     const state: Producing = { cancelled: false, ended: false };
@@ -315,19 +330,20 @@ export class ChannelPeer {
       success: (event) => {
         if (!live()) return;
         try {
-          this.sendWith((v) => ({ k: 'event', sid, v }), event);
+          const { value, transfer } = encodeForTransfer(event);
+          this.endpoint.post([EVENT, sid, value], transfer);
         } catch (e) {
           sink.error('error', errorText(e));
         }
       },
       error: (code, message = null, details = null) => {
-        if (live()) this.sendError({ k: 'eventErr', sid }, code, message, details);
+        if (live()) this.sendError(EVENT_ERR, sid, code, message, details);
       },
       endOfStream: () => {
         if (!live()) return;
         state.ended = true;
         this.producing.delete(sid);
-        this.send({ k: 'end', sid });
+        this.send([END, sid]);
       },
     };
     try {
