@@ -108,7 +108,7 @@ describe('the host', () => {
 });
 
 describe('every host call into an isolate ends within a bound', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
   function isolateWith(handler: MethodHandler, options?: { holdCallsUntilReady?: boolean }) {

@@ -51,7 +51,7 @@ interface Pending {
   reject(error: unknown): void;
   channel: string;
   method: string;
-  /** When it fails unanswered (`Date.now()`), if it has a bound. */
+  /** When it fails unanswered (performance.now()), if it has a bound. */
   deadline: number | undefined;
   timeoutMs: number | undefined;
 }
@@ -61,9 +61,6 @@ interface Producing {
   cancelled: boolean;
   ended: boolean;
 }
-
-/** A change of the wall clock against the monotonic one beyond this is the clock set (or a sleep), not drift. */
-const CLOCK_SET_MS = 1_000;
 
 export class ChannelClosedException extends PlatformException {
   constructor() {
@@ -94,13 +91,6 @@ export class ChannelPeer {
   /** One timer for every bounded call, armed for the earliest deadline: a call costs no timer of its own. */
   private watch: ReturnType<typeof setTimeout> | undefined;
   private watchAt = Infinity;
-  /**
-   * The wall clock less the monotonic one when the watch was armed. A call is
-   * stamped with the wall clock, a tenth of the cost of the monotonic one
-   * (which the browser dithers); the watch reads both, and a change means the
-   * wall clock was set or the device slept while calls waited.
-   */
-  private clockSkew = 0;
 
   constructor(
     private readonly endpoint: Endpoint,
@@ -123,7 +113,7 @@ export class ChannelPeer {
     }
     const id = this.nextCallId++;
     return new Promise<StandardValue>((resolve, reject) => {
-      const deadline = timeoutMs === undefined ? undefined : Date.now() + timeoutMs;
+      const deadline = timeoutMs === undefined ? undefined : performance.now() + timeoutMs;
       this.pending.set(id, { resolve, reject, channel, method, deadline, timeoutMs });
       if (deadline !== undefined) this.arm(deadline);
       this.endpoint.post([CALL, id, channel, method, encoded.value], encoded.transfer);
@@ -132,23 +122,16 @@ export class ChannelPeer {
 
   private arm(deadline: number): void {
     if (deadline >= this.watchAt) return;
-    const now = Date.now();
-    // Unwatched, no bounded call waits but this one, stamped just now.
-    if (this.watch === undefined) this.clockSkew = now - performance.now();
-    else clearTimeout(this.watch);
+    clearTimeout(this.watch);
     this.watchAt = deadline;
-    this.watch = setTimeout(() => this.expire(), Math.max(0, deadline - now));
+    this.watch = setTimeout(() => this.expire(), Math.max(0, deadline - performance.now()));
   }
 
   /** Fails every call past its bound (a late answer is then dropped) and watches for the next. */
   private expire(): void {
     this.watch = undefined;
     this.watchAt = Infinity;
-    const now = Date.now();
-    if (Math.abs(now - performance.now() - this.clockSkew) > CLOCK_SET_MS) {
-      // The wall clock moved: no stamp can be trusted, so every bound starts again now; late, never early.
-      for (const p of this.pending.values()) if (p.deadline !== undefined) p.deadline = now + p.timeoutMs!;
-    }
+    const now = performance.now();
     let next = Infinity;
     for (const [id, p] of this.pending) {
       if (p.deadline === undefined) continue;
