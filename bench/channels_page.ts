@@ -5,7 +5,7 @@ import { bootHost, type HostContext } from '@host/boot.ts';
 const N = 5_000;
 const WARM = 1_000;
 /** Rounds; in each every measure runs once, in an order that turns round by round. */
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 function bareWorker(): Worker {
   return new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' });
@@ -130,11 +130,14 @@ const measures = {
 };
 type Measure = keyof typeof measures;
 const names = Object.keys(measures) as Measure[];
+// The target's two sides run back to back, first one then the other, so that a busier moment of the machine
+// falls on both alike: each round's ratio compares neighbours, not measures a second apart.
+const groups: Measure[][] = [['barePageToWorker'], ['bareWorkerToPageAwaited'], ['bareWorkerToPagePort'], ['pageToHost'], ['bareWorkerToPage', 'workerToHost']];
 const perCall = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Measure, number[]>;
 for (let round = 0; round < ROUNDS; round++) {
-  for (let i = 0; i < names.length; i++) {
-    const name = names[(i + round) % names.length]!;
-    perCall[name].push((await measures[name](N)) / N);
+  for (let i = 0; i < groups.length; i++) {
+    const group = groups[(i + round) % groups.length]!;
+    for (const name of round % 2 === 0 ? group : [...group].reverse()) perCall[name].push((await measures[name](N)) / N);
   }
 }
 const result = { ...perCall, bigMap: await bigMap() };

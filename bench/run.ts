@@ -130,7 +130,7 @@ try {
 
     const n = r.workerToHost.length;
     console.log('');
-    console.log(`channel round trips, per call: medians (least–most) of ${n} rounds, every measure once a round in turning order, 5,000 calls each`);
+    console.log(`channel round trips, per call: medians (least–most) of ${n} rounds, every measure once a round in turning order (the bare worker→page trip and the worker→host call back to back), 5,000 calls each`);
     console.log('  (a machine shared with other work: the spread is its noise; ratios are taken round by round)');
     console.log(`  bare postMessage page→worker→page    ${micros(spread(r.barePageToWorker))}`);
     console.log(`  bare postMessage worker→page→worker  ${micros(spread(r.bareWorkerToPage))}`);
