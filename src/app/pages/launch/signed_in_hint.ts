@@ -6,7 +6,7 @@
 /** "1" while the launch decision says signed in, "0" while it says signed out (cleared with the site's data). */
 export const SIGNED_IN_HINT_KEY = 'vehicle-capture.signed-in';
 
-type Hints = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'length'>;
+type Hints = Pick<Storage, 'getItem' | 'setItem' | 'length'>;
 type Readable = Pick<Storage, 'getItem' | 'length'>;
 const hints = (): Hints | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
 
