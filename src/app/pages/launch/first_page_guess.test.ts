@@ -40,11 +40,13 @@ describe('the signed-out hint', () => {
 });
 
 describe('the first page drawn before the start', () => {
-  const signedOut = { path: '/', hash: '', signedOut: true } as const;
+  const signedOut = { path: '/', hash: '', signedOut: true, firstStart: false } as const;
   it.each([
     ['signed out, the camera to be asked', { ...signedOut, camera: 'prompt' }, '/permissions'],
     ['signed out, the camera refused', { ...signedOut, camera: 'denied' }, '/permissions'],
-    ['signed out, the camera allowed (the step moves on)', { ...signedOut, camera: 'granted' }, null],
+    ['a first start, the camera to be asked', { ...signedOut, firstStart: true, camera: 'prompt' }, '/permissions'],
+    ['a first start, the camera allowed (the step moves on to the scanner)', { ...signedOut, firstStart: true, camera: 'granted' }, '/sign_in'],
+    ['signed out before, the camera allowed (a sign-in type may be stored)', { ...signedOut, camera: 'granted' }, null],
     ['not known to be signed out', { ...signedOut, signedOut: false, camera: 'prompt' }, null],
     ['a sign-in link', { ...signedOut, path: '/token/abc', camera: 'prompt' }, null],
     ['a development page', { ...signedOut, hash: '#/dev/navigation', camera: 'prompt' }, null],
@@ -65,7 +67,11 @@ describe('the first page drawn before the start', () => {
     ['a first start', env({}), '/permissions'],
     ['a browser without a camera', env({ mediaDevices: undefined, permissions: status('granted') }), '/permissions'],
     ['a browser that cannot query the camera', env({ permissions: { query: () => Promise.reject(new TypeError('camera')) } }), '/permissions'],
-    ['the camera allowed', env({ permissions: status('granted') }), null],
+    ['the camera allowed, nothing kept', env({ permissions: status('granted'), preferencesKept: async () => false }), '/sign_in'],
+    ['the camera allowed, preferences kept', env({ permissions: status('granted'), preferencesKept: async () => true }), null],
+    ['the camera allowed, where the browser cannot tell what is kept', env({ permissions: status('granted') }), null],
+    ['the camera allowed, the look for what is kept failing', env({ permissions: status('granted'), preferencesKept: () => Promise.reject(new DOMException('no')) }), null],
+    ['the camera allowed, signed out before', env({ permissions: status('granted'), preferencesKept: async () => false, storage: storage({ [SIGNED_IN_HINT_KEY]: '0' }) }), null],
     ['a start whose storage cannot be read', env({ storage: undefined }), null],
   ])('reads the browser: %s', async (_, environment, page) => {
     expect(await readFirstPageGuess(environment)).toBe(page);
@@ -90,5 +96,15 @@ describe('the first page drawn before the start', () => {
     s.setItem('vehicle-capture.store-opened', '1');
     hand();
     expect(await guess).toBe('/permissions');
+  });
+
+  it('still draws the scanner where this start wrote to the storage while it waited for the lock: it was empty at the first read', async () => {
+    const s = storage({});
+    let hand: () => void = () => {};
+    const tabHeld = new Promise<void>((resolve) => (hand = resolve));
+    const guess = readFirstPageGuess(env({ storage: s, tabHeld, permissions: status('granted'), preferencesKept: async () => false }));
+    s.setItem('vehicle-capture.store-opened', '1');
+    hand();
+    expect(await guess).toBe('/sign_in');
   });
 });

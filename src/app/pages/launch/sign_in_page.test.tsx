@@ -8,7 +8,8 @@ import { SignInType, SignInTypeModel, SignInTypeParams } from '@/features/domain
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
 import { signInWorld } from '@/features/ui/account/testing/sign_in_world.ts';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
-import { offeredSignInTypes, SingInWidget } from './sign_in_page.tsx';
+import { SingInWidget } from './sign_in_page.tsx';
+import { offeredSignInTypes } from './sign_in_parts.tsx';
 
 type World = Awaited<ReturnType<typeof signInWorld>>;
 let world: World | undefined;
