@@ -231,18 +231,30 @@ test("a tap on the early sign-in page is not lost: the page's own drawing gets i
   await context.close();
 });
 
-test('a start after the first, the camera allowed, draws nothing early: its sign-in type is stored', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: phone, permissions: ['camera'] });
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]')).toBeVisible();
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('[data-early-page]')) sessionStorage.setItem('early-drawn', '1');
-    }).observe(document, { childList: true, subtree: true });
+for (const [shown, early] of [
+  ['the scanner', true],
+  ['the typed token', false],
+] as const) {
+  test(`a signed-out start after one whose sign-in page showed ${shown}, the camera allowed, ${early ? 'meets the scanner drawn early again' : 'draws nothing early'}`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, permissions: ['camera'] });
+    const page = await context.newPage();
+    await page.addInitScript(holdCamera);
+    await page.goto('/');
+    const own = page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]');
+    await expect(own).toHaveAttribute('data-type', 'scanner');
+    if (!early) {
+      await own.getByTestId('enter-token-manually').click();
+      await expect(own).toHaveAttribute('data-type', 'token');
+    }
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-early-page] [data-testid="sign-in-body"]')) sessionStorage.setItem('early-drawn', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(own).toHaveAttribute('data-type', early ? 'scanner' : 'token');
+    await expect(page.locator('[data-early-page]')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe(early ? '1' : null);
+    await context.close();
   });
-  await page.reload();
-  await expect(page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]')).toBeVisible();
-  expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe(null);
-  await context.close();
-});
+}

@@ -4,7 +4,7 @@
 // what can be read without the host decides it: the last decision's hint, whether anything at all is
 // stored, the opened address and the camera's permission state. Where anything is uncertain nothing is
 // drawn early, so that no page is drawn that the decision then replaces.
-import { SIGNED_IN_HINT_KEY, signedOutBefore } from './signed_in_hint.ts';
+import { SIGNED_IN_HINT_KEY, scannerShownBefore, signedOutBefore } from './signed_in_hint.ts';
 
 /** A first page the runner can draw early. */
 export type GuessedFirstPage = '/permissions' | '/sign_in';
@@ -18,8 +18,11 @@ export interface FirstPageClues {
   readonly hash: string;
   /** The last launch decision said signed out, or nothing is stored (`signedOutBefore`). */
   readonly signedOut: boolean;
-  /** Nothing of an earlier start is kept: no stored sign-in type, so the sign-in page opens on its scanner. */
-  readonly firstStart: boolean;
+  /**
+   * The sign-in page opens on its scanner: nothing of an earlier start is kept (no stored sign-in type), or
+   * the last decision said signed out and the sign-in page last showed the scanner.
+   */
+  readonly scannerForm: boolean;
   readonly camera: CameraState;
 }
 
@@ -32,7 +35,7 @@ export function guessFirstPage(clues: FirstPageClues): GuessedFirstPage | null {
   // Signed out, the step's first state is the camera's: anything but granted lists it as missing. Granted,
   // the step moves on to the sign-in page, whose form is the stored type's: known only where none is stored.
   if (clues.camera !== 'granted') return '/permissions';
-  return clues.firstStart ? '/sign_in' : null;
+  return clues.scannerForm ? '/sign_in' : null;
 }
 
 export interface GuessEnvironment {
@@ -92,10 +95,12 @@ export async function readFirstPageGuess(env: GuessEnvironment): Promise<Guessed
   const signedOut = signedOutBefore(env.storage);
   const hint = storedHint(env.storage);
   const nothingStored = storedLength(env.storage) === 0;
-  if (guessFirstPage({ path, hash, signedOut, firstStart: false, camera: 'prompt' }) === null) return null;
+  const scannerBefore = scannerShownBefore(env.storage);
+  if (guessFirstPage({ path, hash, signedOut, scannerForm: false, camera: 'prompt' }) === null) return null;
   const [camera, kept] = await Promise.all([cameraState(env), nothingStored ? preferencesKept(env) : true, env.tabHeld]);
-  if (storedHint(env.storage) !== hint) return null;
-  return guessFirstPage({ path, hash, signedOut, firstStart: nothingStored && !kept, camera });
+  // A tab that waited for another may meet a choice made there meanwhile.
+  if (storedHint(env.storage) !== hint || scannerShownBefore(env.storage) !== scannerBefore) return null;
+  return guessFirstPage({ path, hash, signedOut, scannerForm: (hint === '0' && scannerBefore) || (nothingStored && !kept), camera });
 }
 
 let ended = false;

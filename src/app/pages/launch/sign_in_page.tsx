@@ -34,6 +34,7 @@ import { ButtonWithLoadingIndicator, GradientButton } from '@/app/widgets/button
 import { HeaderWidget } from '@/app/widgets/custom/small_parts.tsx';
 import { TextFieldWidget, type InputFormatter } from '@/app/widgets/custom/text_field_widget.tsx';
 import { StepBody } from './launch_parts.tsx';
+import { rememberSignInForm } from './signed_in_hint.ts';
 import { offeredSignInTypes, OutlinedPill, SignInLayout, SignInProxyAction, SignInScannerAction, SignInScannerForm } from './sign_in_parts.tsx';
 
 /** The chooser's event names; e-mail is never offered. */
@@ -235,6 +236,11 @@ export function SingInWidget() {
   const state = useBuiltState<PreferencesSignInTypeBlocState>(bloc, undefined);
   const [offered] = useState(() => offeredSignInTypes(Flavor.instance.authSettings));
   const keyboardHidden = useMediaQuery().viewInsets.bottom <= 0;
+  const shown = state instanceof PreferencesSignInTypeBlocStateSet ? state.value.type : null;
+  // The next start's runner draws this page early on its scanner only where it showed the scanner last.
+  useEffect(() => {
+    if (shown !== null) rememberSignInForm(shown === SignInType.scanner);
+  }, [shown]);
   if (!(state instanceof PreferencesSignInTypeBlocStateSet)) return <StepBody testId="sign-in-page" page="SignInPage">{null}</StepBody>;
   const type = state.value.type;
   const choose = (t: SignInType) => {
