@@ -68,9 +68,13 @@ test('after one online visit the application starts to its launch route with the
   await context.close();
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a registration that cannot open the preference store shows the error page, whose retry reloads (${colorScheme})`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport: phone, colorScheme });
+for (const [colorScheme, camera] of [
+  ['light', false],
+  ['dark', false],
+  ['light', true],
+] as const) {
+  test(`a registration that cannot open the preference store shows the error page, whose retry reloads (${colorScheme}${camera ? ', the camera allowed' : ''})`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, colorScheme, permissions: camera ? ['camera'] : [] });
     const page = await context.newPage();
     await page.addInitScript(() => {
       if (sessionStorage.getItem('broken') === 'no') return;
@@ -81,11 +85,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         return open.call(this, name, version);
       };
     });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-early-page]')) sessionStorage.setItem('early-drawn', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await expect(page.getByTestId('start-up-error')).toBeVisible();
-    // The permissions step the runner drew before the start does not stay over it.
+    expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe('1');
+    // The page the runner drew before the start (the permissions step, or the sign-in page) does not stay over it.
     await expect(page.locator('[data-early-page]')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath(`start-up-error-${colorScheme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`start-up-error-${colorScheme}${camera ? '-camera' : ''}.png`) });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('launch-route')).toBeVisible();
     await context.close();
