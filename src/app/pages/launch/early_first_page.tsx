@@ -44,7 +44,14 @@ const missingCamera = () => (
   </PermissionsStepBody>
 );
 
-/** A first start's sign-in page: nothing stored, so its scanner, before the camera has started; the card's waves where they start. */
+/** The scanner's black box as it is before the camera has started. */
+const scannerBox = (
+  <TokenScannerBox>
+    <TextScannerFrame />
+  </TokenScannerBox>
+);
+
+/** The sign-in page on its scanner, before the camera has started; the card's waves where they start. */
 function scannerSignIn(offered: readonly SignInType[]) {
   return () => (
     <SignInLayout
@@ -52,11 +59,7 @@ function scannerSignIn(offered: readonly SignInType[]) {
       offered={offered}
       onChoose={kept}
       keyboardHidden
-      form={<SignInScannerForm scanner={
-        <TokenScannerBox>
-          <TextScannerFrame />
-        </TokenScannerBox>
-      } failure={null} />}
+      form={<SignInScannerForm scanner={scannerBox} failure={null} />}
       callToAction={<SignInScannerAction onEnterManually={kept} />}
       proxyAction={<SignInProxyAction onPressed={kept} />}
       stillWaves
