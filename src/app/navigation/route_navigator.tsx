@@ -6,9 +6,15 @@ import { AppNavigator, navigatorEntries } from '@/app/widgets/navigator/page_nav
 import { followBrowserBack } from './browser_back.ts';
 import type { GlobalNavigatorKey } from './navigator_key.ts';
 import type { Layer, RouteNavigatorModel } from './route_navigator_model.ts';
-import { restingStyle } from './route_transitions.ts';
+import type { RouteTransition, TransitionProgress } from './route_transitions.ts';
 
 const settleGraceMs = 200;
+
+function restingStyle(transition: RouteTransition | null, at: TransitionProgress) {
+  if (!transition) return {};
+  const { opacity, transform } = transition.styleAt(at);
+  return { opacity, transform };
+}
 
 function LayerView({ model, layer, hidden, motionId }: { model: RouteNavigatorModel; layer: Layer; hidden: boolean; motionId: number | null }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -39,10 +39,3 @@ export const RouteTransitions = {
   slideFromLeft: horizontal('slideFromLeft', -1),
   slideFromBottom: { name: 'slideFromBottom', styleAt: ({ animation }) => ({ opacity: 1, transform: translate(0, 1 - animation) }) } as RouteTransition,
 } as const;
-
-/** A page's own style at `at`: the opacity and transform its transition gives there. */
-export function restingStyle(transition: RouteTransition | null, at: TransitionProgress): Partial<TransitionStyle> {
-  if (!transition) return {};
-  const { opacity, transform } = transition.styleAt(at);
-  return { opacity, transform };
-}

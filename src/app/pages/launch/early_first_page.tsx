@@ -18,7 +18,6 @@ import { TextScannerFrame } from '@/features/ui/text_scanner/text_scanner_frame.
 import { TokenScannerBox } from '@/features/ui/token_scanner/token_scanner_box.tsx';
 import { AppLocalizationDelegate } from '@/generated/l10n.ts';
 import { deviceLocale } from '@/generated/locales.ts';
-import { restingStyle, RouteTransitions } from '@/app/navigation/route_transitions.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { earlyPageEnded, onEarlyPageEnd, type GuessedFirstPage } from './first_page_guess.ts';
 import { MissingPermissions, PermissionsStepBody } from './permissions_parts.tsx';
@@ -67,15 +66,12 @@ function scannerSignIn(offered: readonly SignInType[]) {
   );
 }
 
-/** Where a route in place stands: the launch steps' routes fade. */
-const SHOWN = { animation: 1, secondaryAnimation: 0 } as const;
-
 /** A route layer as the navigator draws one at rest, and its navigator's box. */
 function EarlyRoute({ name, looks }: { name: GuessedFirstPage; looks: EarlyPageLooks }) {
   const [content] = useState(() => (name === '/sign_in' ? scannerSignIn(offeredSignInTypes(looks.authSettings)) : missingCamera));
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div data-route="page" data-route-name={name} style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: 'visible', ...restingStyle(RouteTransitions.fade, SHOWN) }}>
+      <div data-route="page" data-route-name={name} style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: 'visible' }}>
         <ThemePageMixin buildPage={content} onWillPop={refuse} />
       </div>
     </div>
