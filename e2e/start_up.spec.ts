@@ -68,9 +68,13 @@ test('after one online visit the application starts to its launch route with the
   await context.close();
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a registration that cannot open the preference store shows the error page, whose retry reloads (${colorScheme})`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport: phone, colorScheme });
+for (const [colorScheme, camera] of [
+  ['light', false],
+  ['dark', false],
+  ['light', true],
+] as const) {
+  test(`a registration that cannot open the preference store shows the error page, whose retry reloads (${colorScheme}${camera ? ', the camera allowed' : ''})`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, colorScheme, permissions: camera ? ['camera'] : [] });
     const page = await context.newPage();
     await page.addInitScript(() => {
       if (sessionStorage.getItem('broken') === 'no') return;
@@ -81,11 +85,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         return open.call(this, name, version);
       };
     });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-early-page]')) sessionStorage.setItem('early-drawn', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await expect(page.getByTestId('start-up-error')).toBeVisible();
-    // The permissions step the runner drew before the start does not stay over it.
+    expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe('1');
+    // The page the runner drew before the start (the permissions step, or the sign-in page) does not stay over it.
     await expect(page.locator('[data-early-page]')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath(`start-up-error-${colorScheme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`start-up-error-${colorScheme}${camera ? '-camera' : ''}.png`) });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('launch-route')).toBeVisible();
     await context.close();
@@ -124,11 +134,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }
 }
 
-/** Each frame's first content, recorded before it is painted: the early page, the application's step with its text, or nothing. */
-const recordFrames = () => {
+/** Each frame's first content (`top` in the page on top), recorded before it is painted: the early page's, the application's own, or nothing. */
+const recordFrames = (top: string) => {
   const frames: string[] = [];
   (window as unknown as { startFrames: string[] }).startFrames = frames;
-  const top = '[data-route="page"]:not([aria-hidden]) [data-testid="permissions-page"]:not(:has([aria-busy="true"]))';
   const check = () => {
     const seen = document.querySelector(`[data-early-page] ${top}`) ? 'early' : document.querySelector(`#root ${top}`) ? 'step' : 'nothing';
     if (frames.at(-1) !== seen) frames.push(seen);
@@ -137,18 +146,23 @@ const recordFrames = () => {
   requestAnimationFrame(check);
 };
 
+/** Holds back the host's half of the runner, so that nothing of the application starts until the returned call. */
+async function holdHostBoot(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/host_boot-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a new user's permissions step is drawn before the host boots, and the step's own drawing replaces it pixel for pixel, no frame between (${colorScheme})`, async ({ browser }) => {
     const context = await browser.newContext({ viewport: phone, colorScheme, locale: colorScheme === 'dark' ? 'de-DE' : 'en-US' });
     const page = await context.newPage();
-    await page.addInitScript(recordFrames);
-    // The host's half of the runner held back: nothing of the application has started.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/host_boot-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.addInitScript(recordFrames, '[data-route="page"]:not([aria-hidden]) [data-testid="permissions-page"]:not(:has([aria-busy="true"]))');
+    const release = await holdHostBoot(page);
     await page.goto('/');
     const early = page.locator('[data-early-page] [data-testid="permissions-page"]');
     await expect(early.getByTestId('permission-camera')).toHaveText(colorScheme === 'dark' ? /Kamera/ : /Camera/);
@@ -168,16 +182,89 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a new user whose camera is allowed meets the sign-in page first: nothing is drawn early', async ({ browser }) => {
+/** The camera's preview held before it starts: the sign-in page's scanner stays as it is first drawn. */
+const holdCamera = () => {
+  navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => {});
+};
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a new user whose camera is allowed meets the sign-in page's scanner drawn before the host boots, replaced pixel for pixel by the page's own, no frame between (${colorScheme})`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, colorScheme, locale: colorScheme === 'dark' ? 'fr-FR' : 'en-US', permissions: ['camera'] });
+    const page = await context.newPage();
+    await page.addInitScript(holdCamera);
+    await page.addInitScript(recordFrames, '[data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]');
+    // Which frames show the scan window's dimming, which the scanner draws once attached.
+    await page.addInitScript(() => {
+      const dimmed: boolean[] = [];
+      (window as unknown as { dimmedFrames: boolean[] }).dimmedFrames = dimmed;
+      const check = () => {
+        if (document.querySelector('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]')) dimmed.push(document.querySelector('#root [data-testid="text-scanner-overlay"]') !== null);
+        if (dimmed.length < 3) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    const release = await holdHostBoot(page);
+    await page.goto('/');
+    const early = page.locator('[data-early-page] [data-testid="sign-in-body"]');
+    await expect(early.getByTestId('enter-token-manually')).toHaveText(colorScheme === 'dark' ? /manuellement/ : /Enter token manually/);
+    await expect(page.locator('#root [data-route="page"]')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    // The early page holds the card's waves where the page's own drawing starts them (whose motion the
+    // second screenshot stops there).
+    const before = await page.screenshot({ path: test.info().outputPath(`early-sign-in-${colorScheme}.png`) });
+    release();
+    await expect(page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]').getByTestId('token-scanner')).toBeVisible();
+    await expect(page.locator('[data-early-page]')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    // The page's first frame has no dimming yet; it comes with the scanner's attach (black on the black box
+    // until the camera runs, bar the box's rounded edges), so it is left out of the comparison.
+    await page.locator('#root [data-testid="text-scanner-overlay"]').evaluate((e) => (e.style.visibility = 'hidden'));
+    const after = await page.screenshot({ animations: 'disabled', path: test.info().outputPath(`sign-in-${colorScheme}.png`) });
+    expect(after.equals(before)).toBe(true);
+    const frames = await page.evaluate(() => (window as unknown as { startFrames: string[] }).startFrames);
+    expect(frames.slice(frames.indexOf('early'))).toEqual(['early', 'step']);
+    expect((await page.evaluate(() => (window as unknown as { dimmedFrames: boolean[] }).dimmedFrames))[0]).toBe(false);
+    await context.close();
+  });
+}
+
+test("a tap on the early sign-in page is not lost: the page's own drawing gets it once it has replaced the early one", async ({ browser }) => {
   const context = await browser.newContext({ viewport: phone, permissions: ['camera'] });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('[data-early-page]')) sessionStorage.setItem('early-drawn', '1');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(holdCamera);
+  const release = await holdHostBoot(page);
   await page.goto('/');
-  await expect(page.locator('[data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]')).toBeVisible();
-  expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe(null);
+  await page.locator('[data-early-page]').getByTestId('enter-token-manually').click();
+  release();
+  await expect(page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-token-form"]')).toBeVisible();
+  await expect(page.locator('[data-early-page]')).toHaveCount(0);
   await context.close();
 });
+
+for (const [shown, early] of [
+  ['the scanner', true],
+  ['the typed token', false],
+] as const) {
+  test(`a signed-out start after one whose sign-in page showed ${shown}, the camera allowed, ${early ? 'meets the scanner drawn early again' : 'draws nothing early'}`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: phone, permissions: ['camera'] });
+    const page = await context.newPage();
+    await page.addInitScript(holdCamera);
+    await page.goto('/');
+    const own = page.locator('#root [data-route="page"]:not([aria-hidden]) [data-testid="sign-in-body"]');
+    await expect(own).toHaveAttribute('data-type', 'scanner');
+    if (!early) {
+      await own.getByTestId('enter-token-manually').click();
+      await expect(own).toHaveAttribute('data-type', 'token');
+    }
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-early-page] [data-testid="sign-in-body"]')) sessionStorage.setItem('early-drawn', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(own).toHaveAttribute('data-type', early ? 'scanner' : 'token');
+    await expect(page.locator('[data-early-page]')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('early-drawn'))).toBe(early ? '1' : null);
+    await context.close();
+  });
+}

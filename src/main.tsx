@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterPaint } from '@platform/frames/index.ts';
 import { afterFirstRoute } from '@/core/utils/first_route.ts';
 import type { FlavorBuilder } from '@/flavors/flavor_builder.ts';
-import type { FlavorTheming } from '@/flavors/flavor_themes.ts';
+import type { EarlyPageLooks } from '@/app/pages/launch/early_first_page.tsx';
 import type { PlatformInfo, PlatformInfoReader } from '@/flavors/platform_info_reader.ts';
 import { AppFlavor } from '@/generated/flavor/app_flavor.ts';
 import { Application, ApplicationShell, decideLaunch, preloadApplicationFrame } from './app/app.tsx';
@@ -26,9 +26,9 @@ const platformInfo: PlatformInfoReader = {
 
 let drawn: Promise<Application> | null = null;
 
-/** The flavor's themes, as the first frame draws with them: the runner draws a page in them before it. */
-export function firstFrameTheming(builder: FlavorBuilder = AppFlavor.provideBuilder(platformInfo)): FlavorTheming {
-  return builder.theming.build();
+/** The flavor's themes, as the first frame draws with them, and its sign-in types: the runner draws a page with them before it. */
+export function firstFrameLooks(builder: FlavorBuilder = AppFlavor.provideBuilder(platformInfo)): EarlyPageLooks {
+  return { theming: builder.theming.build(), authSettings: builder.authSettings.build() };
 }
 
 /**

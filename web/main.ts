@@ -7,6 +7,7 @@ import '@/app/base.css';
 import { showStartFailure } from '@/app/start_failure.ts';
 import { readFirstPageGuess, type GuessedFirstPage } from '@/app/pages/launch/first_page_guess.ts';
 import { TAB_LOCK, holdTabLock } from '@host/tab_lock.ts';
+import { PREFERENCE_STORE_DATABASE } from '@host/preference_store_database.ts';
 
 const failed = () => showStartFailure();
 
@@ -29,6 +30,8 @@ const early: Promise<GuessedFirstPage | null> = readFirstPageGuess({
   mediaDevices: navigator.mediaDevices,
   // The tab lock early asked for: a tab that waits for another draws nothing before it runs.
   tabHeld: holdTabLock(TAB_LOCK, () => {}),
+  // A first start has none: its sign-in page opens on the scanner.
+  preferencesKept: async () => (await indexedDB.databases()).some((d) => d.name === PREFERENCE_STORE_DATABASE),
 });
 
 /** How long the start waits for the clues, then for the early page's drawing, before it goes on without. */
@@ -40,11 +43,11 @@ const within = <T>(work: Promise<T>, ms: number): Promise<T | null> =>
 // The first frame's code is a chunk of its own, which the page preloads: the tab lock's request and the
 // database worker's start above wait neither for its download nor for its evaluation. Code that cannot
 // arrive shows the failure page, not a blank one.
-import('@/main.tsx').then(async ({ drawLaunchFrame, firstFrameTheming }) => {
+import('@/main.tsx').then(async ({ drawLaunchFrame, firstFrameLooks }) => {
   // The early page first, and painted: the host's boot and the start's code would otherwise evaluate
   // before its drawing. Without its code nothing is drawn early, and the start goes on as without a guess.
   const page = await within(early, EARLY_GUESS_BOUND_MS);
-  if (page) await within(import('@/app/pages/launch/early_first_page.tsx').then((m) => m.drawEarlyPage(page, guessedAt, firstFrameTheming())), EARLY_DRAWING_BOUND_MS);
+  if (page) await within(import('@/app/pages/launch/early_first_page.tsx').then((m) => m.drawEarlyPage(page, guessedAt, firstFrameLooks())), EARLY_DRAWING_BOUND_MS);
   drawLaunchFrame().catch(failed);
   // oxlint-disable-next-line import/no-unassigned-import -- the host boots for its effect
   import('./host_boot.ts').catch(failed);

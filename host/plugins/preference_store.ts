@@ -2,10 +2,10 @@ import { PlatformException, type StandardValue } from '@platform/channels/index.
 import { openDatabase, request, transact } from '../idb.ts';
 import type { HostPlugin } from '../host_plugin.ts';
 import { argumentMap, notImplemented, storageErrors } from './support.ts';
+import { PREFERENCE_STORE_DATABASE } from '../preference_store_database.ts';
 
 export const PREFERENCE_STORE_CHANNEL = 'preference_store';
 
-const DB = 'preference_store';
 const STORE = 'values';
 const KINDS = new Set(['string', 'int', 'double', 'bool', 'stringList']);
 
@@ -36,7 +36,7 @@ function checkValue(kind: string, value: StandardValue): boolean {
  * here, so writes from the page and the workers apply in the order they
  * arrive. Each isolate's client keeps its own copy from "getAll".
  */
-export function preferenceStorePlugin(dbName = DB): HostPlugin {
+export function preferenceStorePlugin(dbName = PREFERENCE_STORE_DATABASE): HostPlugin {
   let db: Promise<IDBDatabase> | undefined;
   const open = () => (db ??= openDatabase(dbName, [STORE]).catch((e) => {
     db = undefined;

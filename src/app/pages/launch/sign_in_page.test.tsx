@@ -8,7 +8,9 @@ import { SignInType, SignInTypeModel, SignInTypeParams } from '@/features/domain
 import { PreferencesSignInTypeBloc } from '@/features/ui/preferences/preferences_sign_in_type_bloc.ts';
 import { signInWorld } from '@/features/ui/account/testing/sign_in_world.ts';
 import { click, renderUi, user, type Harness } from '@/app/widgets/testing/harness.tsx';
-import { offeredSignInTypes, SingInWidget } from './sign_in_page.tsx';
+import { SingInWidget } from './sign_in_page.tsx';
+import { offeredSignInTypes } from './sign_in_parts.tsx';
+import { SIGN_IN_FORM_HINT_KEY } from './signed_in_hint.ts';
 
 type World = Awaited<ReturnType<typeof signInWorld>>;
 let world: World | undefined;
@@ -68,6 +70,14 @@ describe('the sign-in screen', () => {
     expect(manual).toContain('SignInScannerActionWidget');
     expect(scan).toContain('Scan Token CTA Clicked');
     expect(scan).toContain('MenuFabWidget');
+  });
+
+  it('keeps beside the signed-in hint whether it shows the scanner, for the next start to draw it early', async () => {
+    localStorage.removeItem(SIGN_IN_FORM_HINT_KEY);
+    await screen();
+    await vi.waitFor(() => expect(localStorage.getItem(SIGN_IN_FORM_HINT_KEY)).toBe('scanner'));
+    await click(ui!.node.querySelector('[data-testid="enter-token-manually"]'));
+    await vi.waitFor(() => expect(localStorage.getItem(SIGN_IN_FORM_HINT_KEY)).toBe('other'));
   });
 
   it('gives the form all the room while the keyboard is open', async () => {

@@ -1,22 +1,17 @@
-import { AtSign, QrCode, TextCursorInput } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { CommonColor } from '@/const/common_color.ts';
-import { cssElevation, textStyle } from '@/const/css.ts';
+import { textStyle } from '@/const/css.ts';
 import { poppins } from '@/const/text_style.ts';
-import { UiShadowColor } from '@/const/ui_tokens.ts';
 import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { useBuiltState, useStateHolder } from '@/core/ui/bloc/state_holder_hooks.ts';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { TextEditingController } from '@/core/ui/text_editing_controller.ts';
 import { useMediaQuery, useUiContext } from '@/core/ui/theme/theme_scope.tsx';
-import type { IconData } from '@/core/ui/icon.tsx';
 import { AnalyticsEventManager } from '@/core/utils/analytics/analytics_event_manager.ts';
 import { LoginTrackEvent } from '@/core/utils/analytics/analytics_track_event.ts';
 import { LinkHelper } from '@/core/utils/link_helper.ts';
-import type { FlavorAuthSettings } from '@/flavors/flavor_auth_settings.ts';
-import type { S } from '@/generated/l10n.ts';
 import { AccountAuthorizationBloc, AccountAuthorizationBlocEventSignInWithEmail } from '@/features/ui/account/account_authorization_bloc.ts';
 import { Auth0Bloc, Auth0BlocEventSignIn, Auth0BlocStateError, Auth0BlocStateLoading, type Auth0BlocState } from '@/features/ui/auth0/auth0_bloc.ts';
 import { webUrlLauncher } from '@/core/ui/web_device_services.ts';
@@ -36,31 +31,11 @@ import { TokenScannerWidget } from '@/features/ui/token_scanner/token_scanner_wi
 import { routeNavigatorOf } from '@/app/navigation/page_route.ts';
 import { ThemePageMixin } from '@/app/pages/base/page_shell.tsx';
 import { ButtonWithLoadingIndicator, GradientButton } from '@/app/widgets/buttons/gradient_button.tsx';
-import { MenuFabWidget } from '@/app/widgets/buttons/fab_widget.tsx';
 import { HeaderWidget } from '@/app/widgets/custom/small_parts.tsx';
 import { TextFieldWidget, type InputFormatter } from '@/app/widgets/custom/text_field_widget.tsx';
-import { WaveOffset } from '@/app/widgets/waves/wave_geometry.ts';
-import { WavesWidget } from '@/app/widgets/waves/waves_widget.tsx';
 import { StepBody } from './launch_parts.tsx';
-
-/** The sign-in types the chooser offers, in order; the identity provider only where the flavor enables its sign-in. */
-export function offeredSignInTypes(auth: FlavorAuthSettings): readonly SignInType[] {
-  return auth.isAuth0SignInEnabled ? [SignInType.scanner, SignInType.token, SignInType.auth0] : [SignInType.scanner, SignInType.token];
-}
-
-const chooserIcons: Readonly<Record<SignInType, IconData>> = {
-  [SignInType.scanner]: QrCode,
-  [SignInType.token]: TextCursorInput,
-  [SignInType.auth0]: AtSign,
-  [SignInType.email]: AtSign,
-};
-
-const chooserLabels: Readonly<Record<SignInType, (s: S) => string>> = {
-  [SignInType.scanner]: (s) => s.pageSignInTaskScannerTitle,
-  [SignInType.token]: (s) => s.pageSignInTaskTokenFormToken,
-  [SignInType.auth0]: (s) => s.pageSignInTaskAuth0Title,
-  [SignInType.email]: (s) => s.pageSignInTaskEmailTitle,
-};
+import { rememberSignInForm } from './signed_in_hint.ts';
+import { offeredSignInTypes, OutlinedPill, SignInLayout, SignInProxyAction, SignInScannerAction, SignInScannerForm } from './sign_in_parts.tsx';
 
 /** The chooser's event names; e-mail is never offered. */
 const chooserEvents: Readonly<Partial<Record<SignInType, string>>> = {
@@ -142,7 +117,6 @@ export function AccountSignInWithTokenWidget() {
 /** The scanner form: the token scanner and, after a refused scan, the way to try again. */
 export function AccountSignInWithScannerWidget() {
   const s = useS();
-  const ui = useUiContext();
   const [cubit, state] = useSignInToken();
   const failed = state.error ? s.pageSignInTaskTokenServerErrorMessage : state.invalid ? s.pageSignInTaskTokenInvalidTokenErrorMessage : null;
   const tryAgain = () => {
@@ -150,21 +124,19 @@ export function AccountSignInWithScannerWidget() {
     if (di.isRegistered(TokenScannerScannedBloc)) di.get(TokenScannerScannedBloc).add(new TokenScannerScannedBlocEventClear());
   };
   return (
-    <div data-testid="sign-in-scanner-form" style={{ padding: '24px 24px 0' }}>
-      <HeaderWidget text={s.pageSignInTaskScannerTitle} />
-      <div style={{ marginTop: 12, borderRadius: 12, overflow: 'hidden' }}>{di.isRegistered(TokenScannerScannedBloc) ? <TokenScannerWidget /> : null}</div>
-      <div style={{ height: 60, display: 'flex', alignItems: 'center', transition: 'opacity 250ms', opacity: failed ? 1 : 0 }}>
-        {failed && (
+    <SignInScannerForm
+      scanner={di.isRegistered(TokenScannerScannedBloc) ? <TokenScannerWidget /> : null}
+      failure={
+        failed && (
           <GradientButton height={48} width="100%" enabled onPressed={tryAgain} gradientColors={[CommonColor.red.value, withAlpha(CommonColor.red.value, 0.8)]} label={failed}>
             <span data-testid="scanner-try-again" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...textStyle(poppins(14, 700, CommonColor.white.value)) }}>
               <span>{failed}</span>
               <span style={textStyle(poppins(12, 400, CommonColor.white.value))}>{s.pageSignInTaskScannerTryAgainButtonLabel}</span>
             </span>
           </GradientButton>
-        )}
-      </div>
-      <div style={{ height: 4, color: cssColor(ui.colorScheme.onSurface) }} />
-    </div>
+        )
+      }
+    />
   );
 }
 
@@ -186,36 +158,14 @@ export function AccountSignInWithEmailWidget() {
   );
 }
 
-function OutlinedPill({ label, onPressed, testId }: { label: string; onPressed: () => void; testId: string }) {
-  const ui = useUiContext();
-  return (
-    <button
-      type="button"
-      className="ui-tap"
-      data-testid={testId}
-      onClick={onPressed}
-      style={{ padding: '8px 20px', borderRadius: 999, border: `1px solid ${cssColor(withAlpha(ui.colorScheme.onSurface, 0.6))}`, background: 'transparent', cursor: 'pointer', ...textStyle(poppins(14, 700, ui.colorScheme.onSurface)) }}
-    >
-      {label}
-    </button>
-  );
-}
-
 export function SignInScannerActionWidget() {
-  const s = useS();
-  const ui = useUiContext();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <span style={textStyle(poppins(14, 400, ui.colorScheme.onSurface))}>{s.pageSignInWithScannerActionTitle}</span>
-      <OutlinedPill
-        testId="enter-token-manually"
-        label={s.pageSignInTaskScannerCallToAction}
-        onPressed={() => {
-          track(LoginTrackEvent.signInManuallyClick('Manual Token CTA Clicked'));
-          storeSignInType(SignInType.token);
-        }}
-      />
-    </div>
+    <SignInScannerAction
+      onEnterManually={() => {
+        track(LoginTrackEvent.signInManuallyClick('Manual Token CTA Clicked'));
+        storeSignInType(SignInType.token);
+      }}
+    />
   );
 }
 
@@ -232,20 +182,8 @@ export function SignInGetInTouchWidget() {
 }
 
 export function SingInProxyPreferenceActionWidget() {
-  const s = useS();
-  const ui = useUiContext();
   const context = useBuildContext();
-  return (
-    <button
-      type="button"
-      className="ui-tap"
-      data-testid="setup-proxy"
-      onClick={() => void routeNavigatorOf(context).pushNamed('/proxy_preferences')}
-      style={{ width: 300, maxWidth: '100%', padding: 12, background: 'transparent', border: 'none', cursor: 'pointer', ...textStyle(poppins(14, 700, ui.colorScheme.primary)) }}
-    >
-      {s.pageSignInProxyPreferenceAction}
-    </button>
-  );
+  return <SignInProxyAction onPressed={() => void routeNavigatorOf(context).pushNamed('/proxy_preferences')} />;
 }
 
 /** The identity-provider form: a browser sign-in, whose outcome the account state holders carry on. */
@@ -294,12 +232,15 @@ function CallToAction({ type }: { type: SignInType }) {
 
 /** The sign-in screen: the chooser, the chosen task's form on its card, the call to action and the proxy action. */
 export function SingInWidget() {
-  const ui = useUiContext();
-  const s = useS();
   const bloc = useStateHolder<PreferencesSignInTypeBloc>(undefined, PreferencesSignInTypeBloc);
   const state = useBuiltState<PreferencesSignInTypeBlocState>(bloc, undefined);
   const [offered] = useState(() => offeredSignInTypes(Flavor.instance.authSettings));
   const keyboardHidden = useMediaQuery().viewInsets.bottom <= 0;
+  const shown = state instanceof PreferencesSignInTypeBlocStateSet ? state.value.type : null;
+  // The next start's runner draws this page early on its scanner only where it showed the scanner last.
+  useEffect(() => {
+    if (shown !== null) rememberSignInForm(shown === SignInType.scanner);
+  }, [shown]);
   if (!(state instanceof PreferencesSignInTypeBlocStateSet)) return <StepBody testId="sign-in-page" page="SignInPage">{null}</StepBody>;
   const type = state.value.type;
   const choose = (t: SignInType) => {
@@ -308,52 +249,15 @@ export function SingInWidget() {
     bloc.add(new PreferencesSignInTypeBlocEventSetAndStore(new SignInTypeModel(t)));
   };
   return (
-    <StepBody testId="sign-in-page" page="SignInPage">
-      <div data-testid="sign-in-body" data-type={SignInType[type]} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 0 auto', width: '100%', paddingTop: 24, boxSizing: 'border-box' }}>
-        {/* While the keyboard is open the chooser and the calls to action give their room to the form. */}
-        <div
-          data-testid="sign-in-chooser"
-          aria-hidden={!keyboardHidden || undefined}
-          style={{ display: 'flex', gap: 16, justifyContent: 'center', overflow: keyboardHidden ? 'visible' : 'hidden', height: keyboardHidden ? undefined : 0, marginBottom: keyboardHidden ? 16 : 0, opacity: keyboardHidden ? 1 : 0, transition: 'opacity 400ms ease-in' }}
-        >
-          {offered.map((t) => (
-            <MenuFabWidget key={t} icon={chooserIcons[t]} label={chooserLabels[t](s)} isActive={t === type} onTap={() => choose(t)} />
-          ))}
-        </div>
-        <div style={{ position: 'relative', width: 320, maxWidth: 'calc(100% - 16px)' }}>
-          <div
-            style={{
-              position: 'absolute',
-              inset: '0 0 42px 0',
-              backgroundColor: cssColor(ui.colorScheme.surface),
-              boxShadow: cssElevation(4, UiShadowColor.regular(ui)),
-              borderRadius: 16,
-              overflow: 'hidden',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
-            }}
-          >
-            <div style={{ opacity: 0.4 }}>
-              <WavesWidget alignment="Bottom" height={48} amplitude={0.5} offset={new WaveOffset(0, 0)} flipped={false} period={6000} speedFactor={-0.2} phaseFactor={1} />
-            </div>
-          </div>
-          <div style={{ position: 'relative' }}>
-            <SignInForm type={type} />
-          </div>
-        </div>
-        <div
-          data-testid="sign-in-calls-to-action"
-          aria-hidden={!keyboardHidden || undefined}
-          style={{ flex: '1 1 auto', display: keyboardHidden ? 'flex' : 'none', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', gap: 16, paddingTop: 16 }}
-        >
-          <div style={{ flex: 1 }} />
-          <CallToAction type={type} />
-          <div style={{ flex: 1 }} />
-          <SingInProxyPreferenceActionWidget />
-        </div>
-      </div>
-    </StepBody>
+    <SignInLayout
+      type={type}
+      offered={offered}
+      onChoose={choose}
+      keyboardHidden={keyboardHidden}
+      form={<SignInForm type={type} />}
+      callToAction={<CallToAction type={type} />}
+      proxyAction={<SingInProxyPreferenceActionWidget />}
+    />
   );
 }
 

@@ -22,6 +22,8 @@ export interface WavesWidgetProps {
    * everything drawn in the same task). Absent: as wide as its box.
    */
   readonly width?: number;
+  /** Drawn where it starts and not moving: a copy of a band whose own drawing, starting there, replaces it. */
+  readonly still?: boolean;
 }
 
 const layerIndexes = [1, 2, 3, 4] as const;
@@ -114,7 +116,7 @@ function place(nodes: readonly LayerNodes[], g: BandGeometry, at: number): void 
  * animation, which the compositor runs without the page's thread.
  */
 export function WavesWidget(props: WavesWidgetProps) {
-  const { alignment, height, amplitude, offset, flipped, period, speedFactor, phaseFactor, opacity = 1, width: given } = props;
+  const { alignment, height, amplitude, offset, flipped, period, speedFactor, phaseFactor, opacity = 1, width: given, still = false } = props;
   const ui = useUiContext();
   const box = useRef<HTMLDivElement>(null);
   const [measured, setWidth] = useState(0);
@@ -132,7 +134,7 @@ export function WavesWidget(props: WavesWidgetProps) {
   }, [given]);
 
   const { scaled, collapsed } = offset;
-  const animated = isAnimated(period, speedFactor, phaseFactor) && width > 0;
+  const animated = !still && isAnimated(period, speedFactor, phaseFactor) && width > 0;
   // The time run so far: kept across rebuilds and pauses, so the band keeps its phases.
   const band = useRef({ elapsed: 0, nodes: [] as LayerNodes[] });
 

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { CameraUnavailable } from '@/features/ui/smart_cam/detector_widget.tsx';
 import { PlatformView } from '@platform/views/index.ts';
+import { TextScannerFrame } from './text_scanner_frame.tsx';
 
 export const TEXT_SCANNER_VIEW_TYPE = 'TextScanner';
 
@@ -34,10 +35,8 @@ export function TextScannerPlatformView({ onAttached, orientation }: { onAttache
 export function TextScannerWidget({ onAttached }: { onAttached: () => void | Promise<void> }) {
   const landscape = useSyncExternalStore(subscribeResize, isLandscape, () => false);
   return (
-    <div data-testid="text-scanner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
-      <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '4 / 3' }}>
-        <TextScannerPlatformView onAttached={onAttached} orientation={landscape ? 'landscape' : 'portrait'} />
-      </div>
-    </div>
+    <TextScannerFrame>
+      <TextScannerPlatformView onAttached={onAttached} orientation={landscape ? 'landscape' : 'portrait'} />
+    </TextScannerFrame>
   );
 }

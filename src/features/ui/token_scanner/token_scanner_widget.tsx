@@ -7,6 +7,7 @@ import { TextScannerOverlayWidget } from '@/features/ui/text_scanner/text_scanne
 import { TextScannerWidget } from '@/features/ui/text_scanner/text_scanner_widget.tsx';
 import { TextScanningShortAnimationWidget } from '@/features/ui/text_scanner/text_scanning_short_animation_widget.tsx';
 import type { StateStreamable } from '@/core/bloc/bloc_base.ts';
+import { TokenScannerBox } from './token_scanner_box.tsx';
 import { TokenScannerScannedBloc } from './token_scanner_scanned_bloc.ts';
 import { TokenScannerTextScannerTypeBloc, TokenScannerTextScannerTypeBlocStateSet } from './token_scanner_text_scanner_type_bloc.ts';
 
@@ -44,11 +45,11 @@ export const TokenScannerFocusPointOverlayWidget = TextScannerFocusPointOverlayW
 /** The token scanner: the preview with its sweep, scan window and tap-to-focus layer, in a rounded 4:3 box. */
 export function TokenScannerWidget() {
   return (
-    <div data-testid="token-scanner" style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: 16, overflow: 'hidden', background: '#000' }}>
+    <TokenScannerBox>
       <TextScannerWidget onAttached={() => di.get(TokenScannerTextScannerTypeBloc).viewAttached()} />
       <TokenScannerTextScanAnimationWidget />
       <TokenScannerTextScannerOverlayWidget />
       <TokenScannerFocusPointOverlayWidget />
-    </div>
+    </TokenScannerBox>
   );
 }
