@@ -22,8 +22,11 @@ async function barePageInitiated(worker: Worker, n: number): Promise<number> {
   return performance.now() - start;
 }
 
-/** ms the worker took for `n` round trips it began, the page echoing each; `awaiting`: each awaited, as a call is. */
-function bareWorkerInitiated(n: number, awaiting = false): Promise<number> {
+/**
+ * ms the worker took for `n` round trips it began, the page echoing each and the worker reading the echo;
+ * `awaiting`: each awaited, as a call is; `unread`: the worker never reads the echo, as this yardstick once did.
+ */
+function bareWorkerInitiated(n: number, how: 'read' | 'awaiting' | 'unread' = 'read'): Promise<number> {
   const worker = bareWorker();
   return new Promise((resolve) => {
     worker.onmessage = (event) => {
@@ -33,7 +36,7 @@ function bareWorkerInitiated(n: number, awaiting = false): Promise<number> {
         resolve(data.ms!);
       } else worker.postMessage(data);
     };
-    worker.postMessage({ k: awaiting ? 'drive-await' : 'drive', n, warm: WARM });
+    worker.postMessage({ k: how === 'awaiting' ? 'drive-await' : 'drive', n, warm: WARM, read: how !== 'unread' });
   });
 }
 
@@ -123,7 +126,8 @@ await pageToHost(WARM);
 const measures = {
   barePageToWorker: (n: number) => barePageInitiated(pingWorker, n),
   bareWorkerToPage: (n: number) => bareWorkerInitiated(n),
-  bareWorkerToPageAwaited: (n: number) => bareWorkerInitiated(n, true),
+  bareWorkerToPageUnread: (n: number) => bareWorkerInitiated(n, 'unread'),
+  bareWorkerToPageAwaited: (n: number) => bareWorkerInitiated(n, 'awaiting'),
   bareWorkerToPagePort: bareWorkerInitiatedPort,
   pageToHost,
   workerToHost: (n: number) => workerToHost(context, n),
@@ -131,8 +135,15 @@ const measures = {
 type Measure = keyof typeof measures;
 const names = Object.keys(measures) as Measure[];
 // The target's two sides run back to back, first one then the other, so that a busier moment of the machine
-// falls on both alike: each round's ratio compares neighbours, not measures a second apart.
-const groups: Measure[][] = [['barePageToWorker'], ['bareWorkerToPageAwaited'], ['bareWorkerToPagePort'], ['pageToHost'], ['bareWorkerToPage', 'workerToHost']];
+// falls on both alike: each round's ratio compares neighbours, not measures a second apart. The unread trip goes
+// beside them, the read one always between it and the call.
+const groups: Measure[][] = [
+  ['barePageToWorker'],
+  ['bareWorkerToPageAwaited'],
+  ['bareWorkerToPagePort'],
+  ['pageToHost'],
+  ['bareWorkerToPageUnread', 'bareWorkerToPage', 'workerToHost'],
+];
 const perCall = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Measure, number[]>;
 for (let round = 0; round < ROUNDS; round++) {
   for (let i = 0; i < groups.length; i++) {

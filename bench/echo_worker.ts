@@ -4,11 +4,31 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent) => void) | null;
 };
 
+interface Pong {
+  k: 'pong';
+  i: number;
+}
+
+/**
+ * The echo as any receiver takes it: its data read and looked at. `read`
+ * false is the yardstick as it once was, which never read what came back.
+ */
+function received(event: MessageEvent, read: boolean, i: number): void {
+  if (read && (event.data as Pong).i !== i) throw new Error(`echo ${i} came back out of order`);
+}
+
 /** Worker-initiated round trips over `send`, the page echoing each; warmed up first, then `n` timed. */
-function drive(send: (m: unknown) => void, listen: (onPong: () => void) => void, warm: number, n: number): void {
+function drive(
+  send: (m: Pong) => void,
+  listen: (onPong: (event: MessageEvent) => void) => void,
+  warm: number,
+  n: number,
+  read: boolean,
+): void {
   let i = 0;
   let start = 0;
-  listen(() => {
+  listen((event) => {
+    received(event, read, i);
     i++;
     if (i === warm) start = performance.now();
     if (i < warm + n) send({ k: 'pong', i });
@@ -19,11 +39,14 @@ function drive(send: (m: unknown) => void, listen: (onPong: () => void) => void,
 
 /** The same trips, each awaited as a call is: a promise settled by the page's echo. */
 async function driveAwaiting(warm: number, n: number): Promise<void> {
-  let answered: () => void = () => {};
-  scope.onmessage = () => answered();
+  let answered: (event: MessageEvent) => void = () => {};
+  scope.onmessage = (event) => answered(event);
   const trip = (i: number) =>
     new Promise<void>((resolve) => {
-      answered = resolve;
+      answered = (event) => {
+        received(event, true, i);
+        resolve();
+      };
       scope.postMessage({ k: 'pong', i });
     });
   for (let i = 0; i < warm; i++) await trip(i);
@@ -33,7 +56,7 @@ async function driveAwaiting(warm: number, n: number): Promise<void> {
 }
 
 scope.onmessage = (event) => {
-  const data = event.data as { k: string; n?: number; warm?: number };
+  const data = event.data as { k: string; n?: number; warm?: number; read?: boolean };
   if (data.k === 'ping') {
     scope.postMessage(data);
     return;
@@ -43,9 +66,9 @@ scope.onmessage = (event) => {
   if (data.k === 'drive-port') {
     // The same, over a MessagePort the page handed over.
     const port = event.ports[0]!;
-    drive((m) => port.postMessage(m), (onPong) => (port.onmessage = onPong), warm, n);
+    drive((m) => port.postMessage(m), (onPong) => (port.onmessage = onPong), warm, n, true);
     return;
   }
-  if (data.k === 'drive') drive((m) => scope.postMessage(m), (onPong) => (scope.onmessage = onPong), warm, n);
+  if (data.k === 'drive') drive((m) => scope.postMessage(m), (onPong) => (scope.onmessage = onPong), warm, n, data.read ?? true);
   if (data.k === 'drive-await') void driveAwaiting(warm, n);
 };

@@ -66,6 +66,7 @@ interface VehicleDetectorResult {
 interface ChannelResult {
   barePageToWorker: number[];
   bareWorkerToPage: number[];
+  bareWorkerToPageUnread: number[];
   bareWorkerToPageAwaited: number[];
   bareWorkerToPagePort: number[];
   pageToHost: number[];
@@ -130,16 +131,18 @@ try {
 
     const n = r.workerToHost.length;
     console.log('');
-    console.log(`channel round trips, per call: medians (least–most) of ${n} rounds, every measure once a round in turning order (the bare worker→page trip and the worker→host call back to back), 5,000 calls each`);
+    console.log(`channel round trips, per call: medians (least–most) of ${n} rounds, every measure once a round in turning order (the bare worker→page trips, echo unread and read, and the worker→host call back to back), 5,000 calls each`);
     console.log('  (a machine shared with other work: the spread is its noise; ratios are taken round by round)');
     console.log(`  bare postMessage page→worker→page    ${micros(spread(r.barePageToWorker))}`);
-    console.log(`  bare postMessage worker→page→worker  ${micros(spread(r.bareWorkerToPage))}`);
+    console.log(`  bare postMessage worker→page→worker  ${micros(spread(r.bareWorkerToPage))}   (the worker reads the echo)`);
+    console.log(`  the same, the echo left unread       ${micros(spread(r.bareWorkerToPageUnread))}   (the yardstick as it was)`);
     console.log(`  bare postMessage, each awaited        ${micros(spread(r.bareWorkerToPageAwaited))}`);
     console.log(`  bare MessagePort worker→page→worker  ${micros(spread(r.bareWorkerToPagePort))}`);
     console.log(`  channel call page→host               ${micros(spread(r.pageToHost))}`);
     console.log(`  channel call worker→host             ${micros(spread(r.workerToHost))}`);
     console.log(`  page→host call ÷ bare page→worker postMessage            ${times(ratios(r.pageToHost, r.barePageToWorker))}   (no target)`);
     console.log(`  worker→host call ÷ bare worker MessagePort                ${times(ratios(r.workerToHost, r.bareWorkerToPagePort))}   (no target)`);
+    console.log(`  worker→host call ÷ bare worker→page postMessage, echo unread ${times(ratios(r.workerToHost, r.bareWorkerToPageUnread))}   (no target: the yardstick as it was)`);
     checkTarget('worker→host call ÷ bare worker→page postMessage', ratios(r.workerToHost, r.bareWorkerToPage), 1.3);
     const { channelMs, clonesMs } = r.bigMap;
     console.log(`  10,000-entry Map, page→host→page ${millis(spread(channelMs), 2)}, two structured clones ${millis(spread(clonesMs), 2)}`);

@@ -5,6 +5,7 @@ import {
   type Endpoint,
   type EventSink,
   type MethodCall,
+  type MethodHandler,
   type StandardValue,
 } from '@platform/channels/index.ts';
 
@@ -147,10 +148,18 @@ export class ChannelHost {
 
   connect(endpoint: Endpoint, isolateName: string, options: ConnectOptions = {}): HostConnection {
     let connection!: HostConnection;
+    // Each handler bound to this connection once, not once a call: a call then makes no closure of its own.
+    // Weakly held: a handler set anew lets the old one and its binding go.
+    const bound = new WeakMap<HostMethodHandler, MethodHandler>();
+    const bind = (h: HostMethodHandler) => {
+      const b: MethodHandler = (call) => h(call, connection);
+      bound.set(h, b);
+      return b;
+    };
     const peer = new ChannelPeer(endpoint, {
       method: (ch) => {
         const h = this.methods.get(ch);
-        return h && ((call) => h(call, connection));
+        return h && (bound.get(h) ?? bind(h));
       },
       stream: (ch) => {
         const h = this.streams.get(ch);

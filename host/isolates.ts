@@ -1,4 +1,4 @@
-import { workerEndpoint, type StandardValue } from '@platform/channels/index.ts';
+import { workerEndpoint, type OtherMessages, type StandardValue } from '@platform/channels/index.ts';
 import { isIsolateStatus, type IsolateInit, type IsolateStatus } from '@platform/isolates/index.ts';
 import type { ChannelHost, HostConnection } from './channel_host.ts';
 
@@ -157,7 +157,8 @@ export class BackgroundIsolate {
 /** Starts background entries in workers and links their channels to the host. */
 export class IsolateSpawner {
   private readonly running = new Set<BackgroundIsolate>();
-  private readonly spawnListeners = new Set<(worker: Worker) => void>();
+  /** Each takes what a worker posts if it is its kind, and says whether it took it. */
+  private readonly hearers = new Set<(data: unknown) => boolean>();
   private nextNumber = 1;
 
   constructor(
@@ -165,21 +166,32 @@ export class IsolateSpawner {
     private readonly createWorker: WorkerFactory,
   ) {}
 
-  /** Lets a host module hear a new worker's own messages (those that carry ports). */
-  onSpawn(listener: (worker: Worker) => void): () => void {
-    this.spawnListeners.add(listener);
-    return () => this.spawnListeners.delete(listener);
+  /**
+   * Lets a host module hear its kind of what background workers post beside
+   * their channel messages (those that carry ports), through the link's one
+   * listener: a channel message meets none of these.
+   */
+  hearFromWorkers<T>(kind: OtherMessages<T>): () => void {
+    const take = (data: unknown): boolean => {
+      if (!kind.accepts(data)) return false;
+      kind.hear(data);
+      return true;
+    };
+    this.hearers.add(take);
+    return () => this.hearers.delete(take);
   }
 
   spawn(entry: string, args: StandardValue = null, options: SpawnOptions = {}): BackgroundIsolate {
     const id = `${entry}#${this.nextNumber++}`;
     const worker = this.createWorker(entry, id);
-    for (const listener of this.spawnListeners) listener(worker);
     // Channel messages go over the worker's own messages: a post to the worker is quicker than one over a port.
-    // Its reports come through the link's one listener.
+    // Its reports, and what host modules hear, come through the link's one listener.
     let report: (status: IsolateStatus) => void = () => {};
-    const reports = { accepts: isIsolateStatus, hear: (status: IsolateStatus) => report(status) };
-    const connection = this.channels.connect(workerEndpoint(worker, reports), entry, { id, holdCallsUntilReady: true });
+    const others = (data: unknown) => {
+      if (isIsolateStatus(data)) report(data);
+      else for (const take of this.hearers) if (take(data)) return;
+    };
+    const connection = this.channels.connect(workerEndpoint(worker, others), entry, { id, holdCallsUntilReady: true });
     // Unique beyond this tab: locks are shared by the whole origin.
     const lifeLock = lockManager() ? `vehicle-capture.isolate.${crypto.randomUUID()}` : null;
     const isolate = new BackgroundIsolate(entry, id, connection, worker, lifeLock, options.readyTimeoutMs);

@@ -3,6 +3,7 @@ import { commands } from 'vitest/browser';
 import { SqliteBindingException, sqliteBinding, type Database } from '@platform/sqlite/index.ts';
 import { PortSqliteEngine } from '@platform/sqlite/port_engine.ts';
 import type { HostContext } from '../boot.ts';
+import { localEndpointPair } from '@platform/channels/index.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
@@ -47,18 +48,22 @@ function startStore(factories: (() => Worker)[] = [], options?: DatabasePluginOp
     return worker;
   }, options);
   stop = plugin.stop;
-  const isolates = new IsolateSpawner(new ChannelHost(), () => realWorker());
-  let spawned: ((worker: Worker) => void) | undefined;
-  const context = {
-    isolates: { onSpawn: (listener: (worker: Worker) => void) => ((spawned = listener), isolates.onSpawn(listener)) },
-  } as unknown as HostContext;
+  // Background workers stand in at the far edge: the page hears what they post through the real spawner's link.
+  const backgrounds: EventTarget[] = [];
+  const background = () => {
+    const target = Object.assign(new EventTarget(), { postMessage: () => {}, terminate: () => {} });
+    backgrounds.push(target);
+    return target as unknown as Worker;
+  };
+  const channels = new ChannelHost();
+  const isolates = new IsolateSpawner(channels, background);
+  const context: HostContext = { channels, isolates, page: channels.connect(localEndpointPair()[1], 'main'), backgroundEntryNames: Promise.resolve([]) };
   plugin.register(context);
   /** A background isolate's engine, its port handed to the page as a background worker hands it. */
   const backgroundEngine = () => {
-    const background = new EventTarget() as Worker;
-    spawned!(background);
+    isolates.spawn('background');
     const link = new MessageChannel();
-    background.dispatchEvent(new MessageEvent('message', { data: { k: 'sqlite-connect', port: link.port2 } }));
+    backgrounds.at(-1)!.dispatchEvent(new MessageEvent('message', { data: { k: 'sqlite-connect', port: link.port2 } }));
     return new PortSqliteEngine(link.port1);
   };
   return { workers, notices, backgroundEngine, start: () => plugin.start?.() };

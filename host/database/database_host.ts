@@ -179,13 +179,14 @@ export function databasePlugin(createWorker: () => Worker = defaultWorker, optio
         startFirst?.();
         return workerReady;
       });
-      isolates.onSpawn((background) =>
-        background.addEventListener('message', (event) => {
-          if (!isConnectMessage(event.data)) return;
+      // A background isolate's port comes through its link's one listener, beside its channel messages.
+      isolates.hearFromWorkers({
+        accepts: isConnectMessage,
+        hear: (message: ConnectMessage) => {
           startFirst?.();
-          hand(event.data.port);
-        }),
-      );
+          hand(message.port);
+        },
+      });
     },
   };
 }

@@ -16,7 +16,7 @@ interface PortLike {
   close?(): void;
 }
 
-/** Messages of another kind on the same link (a worker's reports), and who hears them. */
+/** Messages of another kind on the same link (a worker's reports, a port it hands over), and who hears them. */
 export interface OtherMessages<T> {
   accepts(data: unknown): data is T;
   hear(message: T): void;
@@ -24,10 +24,10 @@ export interface OtherMessages<T> {
 
 /**
  * A MessagePort, a Worker, or a worker's own global scope. `others` hears
- * its kind of what else arrives while the link listens: one listener for
- * all, so a channel message meets no other on its way.
+ * what else arrives while the link listens, as the browser gave it: one
+ * listener for all, so a channel message meets no other on its way.
  */
-export function portEndpoint<T>(port: PortLike, others?: OtherMessages<T>): Endpoint {
+export function portEndpoint(port: PortLike, others?: (data: unknown) => void): Endpoint {
   return {
     // Without a transfer list when nothing moves: the browser then has no list to read.
     post: (message, transfer) => (transfer.length ? port.postMessage(message, transfer) : port.postMessage(message)),
@@ -36,7 +36,7 @@ export function portEndpoint<T>(port: PortLike, others?: OtherMessages<T>): Endp
         // Read once: each read of `data` is a call into the browser.
         const data: unknown = event.data;
         if (isWireMessage(data)) onMessage(data);
-        else if (others?.accepts(data)) others.hear(data);
+        else others?.(data);
       };
       port.addEventListener('message', listener);
       port.start?.();
@@ -51,9 +51,9 @@ export function portEndpoint<T>(port: PortLike, others?: OtherMessages<T>): Endp
  * quicker than a MessagePort. Closing the link leaves the worker running;
  * whoever started it ends it.
  */
-export function workerEndpoint<T>(
+export function workerEndpoint(
   target: Pick<PortLike, 'postMessage' | 'addEventListener' | 'removeEventListener'>,
-  others?: OtherMessages<T>,
+  others?: (data: unknown) => void,
 ): Endpoint {
   const { post, listen } = portEndpoint(target, others);
   return { post, listen };
