@@ -7,11 +7,15 @@ const built = 'dist-e2e';
 // A file name as the build writes it into HTML, CSS and JavaScript: under assets/, or beside the page.
 const reference = /(?:\/?assets\/)?([\w.-]+\.(?:js|css|wasm|gz|woff2?|png|svg|webmanifest))(?=[`'")?#])/g;
 
-/** The files the service worker precaches, as written in its precache list. */
-function precached(): Set<string> {
-  const sw = readFileSync(join(built, 'sw.js'), 'utf8');
-  return new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, '')));
+/** The service worker's precache list, as the build writes it into the worker. */
+function precacheEntries(): { readonly url: string; readonly revision: string | null }[] {
+  const list = /\[\{"revision".*?\}\]/s.exec(readFileSync(join(built, 'sw.js'), 'utf8'));
+  expect(list).not.toBeNull();
+  return JSON.parse(list![0]);
 }
+
+/** The files the service worker precaches. */
+const precached = () => new Set(precacheEntries().map((e) => e.url.replace(/^\//, '')));
 
 declare global {
   interface PerformanceResourceTiming {
@@ -81,6 +85,8 @@ test('what the application fetches from its own origin while it starts and opens
 });
 
 test("a start after the first takes the build's files from the precache without the worker's script, online and offline, and the cache an older worker kept is gone", async ({ browser }) => {
+  // The browser finds a file by its address: the precache must keep each under assets/ with no revision beside it.
+  expect(precacheEntries().filter((e) => e.url.startsWith('assets/') && e.revision !== null)).toEqual([]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   // What the worker before this one left: its cache, under the name it had.

@@ -47,9 +47,10 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('install', (event) => {
   if (!event.addRoutes) return;
-  // The build's hashed files, named by their content, are answered by the browser from the precache: a
-  // start's scripts, styles and fonts then wait neither for this script nor for its turn on its thread. A file
-  // not there (none of a complete install) goes to the network, as this worker's own route would.
+  // The files under assets/, which the precache keeps under their own address (no revision beside it), are
+  // answered by the browser from the precache: a start's scripts, styles and fonts then wait neither for this
+  // script nor for its turn on its thread. A file not there (none of a complete install) goes to the network,
+  // as this worker's own route would.
   const rules: RouterRule[] = [
     { condition: { urlPattern: `${new URL(self.registration.scope).pathname}assets/*`, requestMethod: 'GET' }, source: { cacheName: cacheNames.precache } },
   ];
