@@ -58,19 +58,19 @@ export default defineConfig({
         // PNG sizes for the phones that install with them, drawn at build time from the logo.
         icons: manifestIcons,
       },
-      workbox: {
+      // Our own worker (web/sw.ts): Workbox's precache with copies the browser's own router can answer.
+      strategies: 'injectManifest',
+      srcDir: 'web',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole built application, so that it starts with no network at all.
         // The vehicle model's graph and weights too: the detector runs offline like the rest.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webmanifest,gz,bin}', 'licences.json', 'assets/centernet-*.json'],
         // The compressed copies the preview server sends (tools/precompressed.ts) are the same files again.
         globIgnores: ['**/*.{js,mjs,css,html,json,webmanifest,svg,wasm}.gz'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        // Nothing is cached at run time: the service's replies and photos never enter the cache.
-        runtimeCaching: [],
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
+        // One classic script: the page registers it without a module type.
+        rollupFormat: 'iife',
         // The worker's own maps would be written into the served folder.
         sourcemap: false,
       },

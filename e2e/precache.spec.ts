@@ -7,10 +7,21 @@ const built = 'dist-e2e';
 // A file name as the build writes it into HTML, CSS and JavaScript: under assets/, or beside the page.
 const reference = /(?:\/?assets\/)?([\w.-]+\.(?:js|css|wasm|gz|woff2?|png|svg|webmanifest))(?=[`'")?#])/g;
 
-/** The files the service worker precaches, as written in its precache list. */
-function precached(): Set<string> {
-  const sw = readFileSync(join(built, 'sw.js'), 'utf8');
-  return new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, '')));
+/** The service worker's precache list, as the build writes it into the worker. */
+function precacheEntries(): { readonly url: string; readonly revision: string | null }[] {
+  const list = /\[\{"revision".*?\}\]/s.exec(readFileSync(join(built, 'sw.js'), 'utf8'));
+  expect(list).not.toBeNull();
+  return JSON.parse(list![0]);
+}
+
+/** The files the service worker precaches. */
+const precached = () => new Set(precacheEntries().map((e) => e.url.replace(/^\//, '')));
+
+declare global {
+  interface PerformanceResourceTiming {
+    /** Where a request under a service worker was answered from: "cache" when the browser's router took it from a cache. */
+    readonly workerFinalSourceType?: string;
+  }
 }
 
 /** Every file of the build that the page, its chunks, styles and workers name, followed from index.html. */
@@ -71,4 +82,34 @@ test('what the application fetches from its own origin while it starts and opens
   const own = [...fetched].filter((p) => p !== '' && p !== 'sw.js' && p !== 'version.json');
   expect(own.length).toBeGreaterThan(5);
   expect(own.filter((p) => !cache.has(p))).toEqual([]);
+});
+
+test("a start after the first takes the build's files from the precache without the worker's script, online and offline, and the cache an older worker kept is gone", async ({ browser }) => {
+  // The browser finds a file by its address: the precache must keep each under assets/ with no revision beside it.
+  expect(precacheEntries().filter((e) => e.url.startsWith('assets/') && e.revision !== null)).toEqual([]);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // What the worker before this one left: its cache, under the name it had.
+  await page.addInitScript(() => {
+    if (!navigator.serviceWorker.controller) void caches.open(`workbox-precache-v2-${location.origin}/`).then((c) => c.put('/older', new Response('older')));
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="PermissionsPage"]')).toBeVisible();
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)));
+  });
+  expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('workbox-'))).toEqual([]);
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    await page.reload();
+    await expect(page.locator('[data-page="PermissionsPage"]')).toBeVisible();
+    // The page's scripts, styles and fonts; the host's Vary (Origin on small files here, Accept-Encoding on compressed ones) must not keep any from its copy.
+    const answered = await page.evaluate(() =>
+      performance.getEntriesByType('resource').flatMap((e) => (e instanceof PerformanceResourceTiming && new URL(e.name).pathname.startsWith('/assets/') ? [`${new URL(e.name).pathname} ${e.workerFinalSourceType}`] : [])),
+    );
+    expect(answered.length).toBeGreaterThan(5);
+    expect(answered.filter((a) => !a.endsWith(' cache'))).toEqual([]);
+  }
+  await context.close();
 });
