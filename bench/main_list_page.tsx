@@ -53,6 +53,11 @@ const shown = () => {
   const s = di.isRegistered(OrderInfosBloc) ? di.get(OrderInfosBloc).state : null;
   return s instanceof OrderInfosBlocStateList && !s.isLoading ? s.entries.length : s instanceof OrderInfosBlocStateEmpty ? 0 : -1;
 };
+/** The list drawn with the `n` entries listed, each card drawn with what its read brought. */
+const drawn = (n: number) =>
+  n === 0 ||
+  (document.querySelector('[data-testid="order-list"]')?.getAttribute('data-count') === String(n) &&
+    [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].every((c) => c.dataset.loaded === 'true'));
 async function until(test: () => boolean): Promise<void> {
   while (!test()) await new Promise((r) => setTimeout(r, 1));
   await frames();
@@ -63,7 +68,7 @@ Object.assign(window, {
   benchFirstPage: async () => {
     di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
     createRoot(document.getElementById('root')!).render(createElement(Host));
-    await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null);
+    await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null && drawn(shown()));
     return shown();
   },
   /** How far the list's scroll view is from its end, and where to put a finger on it. */
@@ -72,17 +77,17 @@ Object.assign(window, {
     const box = scroller.getBoundingClientRect();
     return { shown: shown(), distance: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, x: box.left + box.width / 2, y: box.top + box.height * 0.8 };
   },
-  /** Puts the scroll view at its end at once (a dragged scroll bar, the End key); settles once the next page is drawn. */
+  /** Puts the scroll view at its end at once (a dragged scroll bar, the End key); settles once the next page is drawn, its cards loaded. */
   benchNextPageJumped: async () => {
     const before = shown();
     const scroller = mounted.scroller!;
     scroller.scrollTop = scroller.scrollHeight;
-    await until(() => shown() > before);
+    await until(() => shown() > before && drawn(shown()));
     return shown();
   },
-  /** Settles once more entries than `before` are drawn: the next page the scroll asked for. */
+  /** Settles once more entries than `before` are drawn, their cards loaded: the next page the scroll asked for. */
   benchNextPageAfter: async (before: number) => {
-    await until(() => shown() > before);
+    await until(() => shown() > before && drawn(shown()));
     return shown();
   },
   benchReady: true,
