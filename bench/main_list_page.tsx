@@ -1,6 +1,6 @@
 // The main page's order list over a store of `?orders=N`: the page drives the real list
 // holder and the windowed list component; the runner measures the main thread around it.
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootHost } from '@host/boot.ts';
 import { databasePlugin } from '@host/database/database_host.ts';
@@ -38,15 +38,20 @@ for (let from = 0; from < orders; from += 500) {
 }
 
 const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
-const mounted: { scroller: HTMLDivElement | null } = { scroller: null };
+const mounted: { scroller: HTMLDivElement | null; showList: (() => void) | null } = { scroller: null, showList: null };
 
+/** The page's scopes and scroll view, drawn before the list as the application's frame is before its main page. */
 function Host() {
   const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const [listed, setListed] = useState(false);
+  useEffect(() => {
+    mounted.showList = () => setListed(true);
+  }, []);
   const ref = (n: HTMLDivElement | null) => {
     mounted.scroller = n;
     setNode(n);
   };
-  return createElement(DevScope, null, createElement('div', { ref, style: { position: 'absolute', inset: 0, overflowY: 'auto' } }, createElement(OrderInfosListWidget, { scroller: node })));
+  return createElement(DevScope, null, createElement('div', { ref, style: { position: 'absolute', inset: 0, overflowY: 'auto' } }, listed && createElement(OrderInfosListWidget, { scroller: node })));
 }
 
 const shown = () => {
@@ -63,11 +68,14 @@ async function until(test: () => boolean): Promise<void> {
   await frames();
 }
 
+createRoot(document.getElementById('root')!).render(createElement(Host));
+await until(() => mounted.showList !== null);
+
 Object.assign(window, {
-  /** Builds the list holder and mounts the list; settles once the first page (or the empty state) is drawn. */
+  /** Builds the list holder and mounts the list in the page drawn; settles once the first page (or the empty state) is drawn. */
   benchFirstPage: async () => {
     di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
-    createRoot(document.getElementById('root')!).render(createElement(Host));
+    mounted.showList!();
     await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null && drawn(shown()));
     return shown();
   },
