@@ -70,13 +70,15 @@ describe('the main page', () => {
   });
 
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
-  it.each<[string, number[], number, number[], boolean]>([
-    ['a window of new cards: the screen only', [], 2, range(3, 6), false],
-    ['the screen drawn: the nearest beyond it, below and above in turn', range(3, 6), 3, [2, 3, 4, 5, 6, 7], false],
-    ['the screen drawn, budget enough: all of it', range(3, 6), 7, range(0, 10), true],
-    ['all drawn', range(0, 10), 0, range(0, 10), true],
-    ['cards drawn beyond a new screen stay', [0, 1, 9], 4, [0, 1, 3, 4, 5, 9], false],
-  ])('of a window of ten with cards 3–5 on screen, %s', (_name, drawn, budget, items, complete) => {
-    expect(itemsToDraw(0, 10, 3, 6, (i) => drawn.includes(i), budget)).toEqual({ items, complete });
+  it.each<[string, number[], number, boolean, number[], boolean]>([
+    ['the first screen of the list: all of it', [], 2, true, range(3, 6), false],
+    ['a window of new cards, the list drawn before: the screen’s first, top down', [], 2, false, [3, 4], false],
+    ['part of the screen drawn: the rest of it, nothing beyond', [3], 1, false, range(3, 6), false],
+    ['the screen drawn: the nearest beyond it, below and above in turn', range(3, 6), 3, false, [2, 3, 4, 5, 6, 7], false],
+    ['the screen drawn, budget enough: all of it', range(3, 6), 7, false, range(0, 10), true],
+    ['all drawn', range(0, 10), 0, false, range(0, 10), true],
+    ['cards drawn beyond a new screen stay', [0, 1, 9], 4, false, [0, 1, 3, 4, 5, 9], false],
+  ])('of a window of ten with cards 3–5 on screen, %s', (_name, drawn, budget, fresh, items, complete) => {
+    expect(itemsToDraw(0, 10, 3, 6, (i) => drawn.includes(i), budget, fresh)).toEqual({ items, complete });
   });
 });

@@ -232,7 +232,7 @@ describe('the main page order list', () => {
     await until(() => cards().some((c) => c.dataset.imageSetId === 'set-59' && c.dataset.loaded === 'true'), 'the second page drawn and loaded');
   });
 
-  it('moved far, draws the cards on screen first and those beyond it a few a frame after', async () => {
+  it('moved far, draws the cards on screen first, top down, and those beyond it after, a few a commit', async () => {
     await shown();
     const list = ui!.node.querySelector<HTMLElement>('[data-testid="order-list"]')!;
     const view = scroller!;
@@ -256,13 +256,15 @@ describe('the main page order list', () => {
     await frames(5);
     observer.disconnect();
 
-    expect(added[0]!.length).toBeGreaterThan(3);
-    expect(added[0]!.filter((i) => !onScreen(i))).toEqual([]);
-    expect(items().filter(onScreen).every((i) => added[0]!.includes(i) || before.has(i))).toBe(true);
-    for (const later of added.slice(1)) {
-      expect(later.filter(onScreen)).toEqual([]);
-      expect(later.length).toBeLessThanOrEqual(4);
-    }
+    const top = (i: HTMLElement) => parseFloat(i.style.top);
+    // A few new cards a commit; the screen's first, its top first, then those beyond it.
+    for (const commit of added) expect(commit.length).toBeLessThanOrEqual(5);
+    const screenCommits = added.findIndex((commit) => !commit.some(onScreen));
+    expect(screenCommits).toBeGreaterThan(1);
+    for (const commit of added.slice(0, screenCommits)) expect(commit.filter((i) => !onScreen(i))).toEqual([]);
+    for (const commit of added.slice(screenCommits)) expect(commit.filter(onScreen)).toEqual([]);
+    expect(Math.max(...added[0]!.map(top))).toBeLessThan(Math.min(...added[1]!.map(top)));
+    expect(items().filter(onScreen).every((i) => before.has(i) || added.slice(0, screenCommits).some((commit) => commit.includes(i)))).toBe(true);
     // The whole window in the end: cards above the screen and below it.
     const beyond = items().filter((i) => !onScreen(i));
     expect(beyond.some((i) => parseFloat(i.style.top) < 1200)).toBe(true);

@@ -25,8 +25,8 @@ const gap = 8;
 const bottomHeight = 72;
 /** Pixels drawn beyond the visible part, above and below. */
 const overscan = 300;
-/** Cards made beyond the visible part in one commit: a frame lays out about this many besides the screen's. */
-const offscreenCardsPerFrame = 4;
+/** New cards made in one commit after a move far: a frame lays out about this many well within its time. */
+const newCardsPerFrame = 5;
 
 /** Where each entry's item begins and how high it is; the bottom item follows the last. */
 export function listLayout(createdAt: readonly number[]): { tops: Float64Array; heights: Float64Array; total: number } {
@@ -57,10 +57,12 @@ export function visibleRange(tops: Float64Array, heights: Float64Array, from: nu
 }
 
 /**
- * Which items of the window [first, end) are drawn now, in order: every one meeting the screen
- * [screenFirst, screenEnd) and every one drawn already; once the screen's are all drawn, at most
- * `budget` more, nearest the screen first. A window moved far draws its screen at once and the
- * rest in the frames after; `complete` says whether nothing waits.
+ * Which items of the window [first, end) are drawn now, in order. Every one drawn already stays.
+ * The screen [screenFirst, screenEnd) is drawn whole, unless nothing of it is drawn while the list
+ * was drawn before (`fresh` says it was not): then its first `budget`, top down, and the rest at
+ * the next step. Once the screen's are all drawn, at most `budget` more, nearest the screen first.
+ * A window moved far thus fills its screen over two frames and the rest over the frames after;
+ * `complete` says whether nothing waits.
  */
 export function itemsToDraw(
   first: number,
@@ -69,14 +71,25 @@ export function itemsToDraw(
   screenEnd: number,
   drawn: (index: number) => boolean,
   budget: number,
+  fresh: boolean,
 ): { items: number[]; complete: boolean } {
   const chosen = new Set<number>();
-  let left = budget;
-  for (let i = Math.max(first, screenFirst); i < Math.min(end, screenEnd); i++) {
-    chosen.add(i);
-    if (!drawn(i)) left = 0;
-  }
+  const from = Math.max(first, screenFirst);
+  const to = Math.min(end, screenEnd);
+  let whole = fresh;
+  for (let i = from; i < to && !whole; i++) whole = drawn(i);
   let complete = true;
+  let left = budget;
+  let screenMade = false;
+  for (let i = from; i < to; i++) {
+    if (drawn(i)) chosen.add(i);
+    else if (whole || left > 0) {
+      chosen.add(i);
+      left--;
+      screenMade = true;
+    } else complete = false;
+  }
+  if (screenMade) left = 0;
   // Outwards from the screen, below and above in turn.
   for (let step = 0; screenEnd + step < end || screenFirst - 1 - step >= first; step++) {
     for (const i of [screenEnd + step, screenFirst - 1 - step]) {
@@ -107,7 +120,7 @@ const noDrawing: Drawing = { entries: noEntries, first: 0, end: 0, screenFirst: 
 /** What to draw for the window [first, end) of `entries`, after `before` was drawn. */
 function nextDrawing(before: Drawing, entries: readonly OrderInfoModel[], first: number, end: number, screenFirst: number, screenEnd: number): Drawing {
   const drawn = new Set(before.items.map((i) => before.entries[i]!.imageSetId));
-  const { items, complete } = itemsToDraw(first, end, screenFirst, screenEnd, (i) => drawn.has(entries[i]!.imageSetId), offscreenCardsPerFrame);
+  const { items, complete } = itemsToDraw(first, end, screenFirst, screenEnd, (i) => drawn.has(entries[i]!.imageSetId), newCardsPerFrame, drawn.size === 0);
   return { entries, first, end, screenFirst, screenEnd, items, complete };
 }
 
@@ -215,7 +228,7 @@ export function OrderInfosListWidget({ scroller, onFirstPageDrawn }: { scroller:
   const layout = useMemo(() => listLayout(entries?.map((e) => e.createdAt) ?? []), [entries]);
 
   // The cards of a window far from the one drawn are made over a few frames, the screen's first:
-  // laid out in one frame, a whole window of new cards would hold it up.
+  // laid out in one frame, a whole window, or a whole screen, of new cards would hold it up.
   const [stored, setDrawing] = useState<Drawing>(noDrawing);
   const [first, end] = visibleRange(layout.tops, layout.heights, view.from, view.to);
   const [screenFirst, screenEnd] = visibleRange(layout.tops, layout.heights, view.screenFrom, view.screenTo);
