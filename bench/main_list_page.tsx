@@ -1,6 +1,6 @@
 // The main page's order list over a store of `?orders=N`: the page drives the real list
 // holder and the windowed list component; the runner measures the main thread around it.
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootHost } from '@host/boot.ts';
 import { databasePlugin } from '@host/database/database_host.ts';
@@ -38,32 +38,45 @@ for (let from = 0; from < orders; from += 500) {
 }
 
 const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
-const mounted: { scroller: HTMLDivElement | null } = { scroller: null };
+const mounted: { scroller: HTMLDivElement | null; showList: (() => void) | null } = { scroller: null, showList: null };
 
+/** The page's scopes and scroll view, drawn before the list as the application's frame is before its main page. */
 function Host() {
   const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const [listed, setListed] = useState(false);
+  useEffect(() => {
+    mounted.showList = () => setListed(true);
+  }, []);
   const ref = (n: HTMLDivElement | null) => {
     mounted.scroller = n;
     setNode(n);
   };
-  return createElement(DevScope, null, createElement('div', { ref, style: { position: 'absolute', inset: 0, overflowY: 'auto' } }, createElement(OrderInfosListWidget, { scroller: node })));
+  return createElement(DevScope, null, createElement('div', { ref, style: { position: 'absolute', inset: 0, overflowY: 'auto' } }, listed && createElement(OrderInfosListWidget, { scroller: node })));
 }
 
 const shown = () => {
   const s = di.isRegistered(OrderInfosBloc) ? di.get(OrderInfosBloc).state : null;
   return s instanceof OrderInfosBlocStateList && !s.isLoading ? s.entries.length : s instanceof OrderInfosBlocStateEmpty ? 0 : -1;
 };
+/** The list drawn with the `n` entries listed, each card drawn with what its read brought. */
+const drawn = (n: number) =>
+  n === 0 ||
+  (document.querySelector('[data-testid="order-list"]')?.getAttribute('data-count') === String(n) &&
+    [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].every((c) => c.dataset.loaded === 'true'));
 async function until(test: () => boolean): Promise<void> {
   while (!test()) await new Promise((r) => setTimeout(r, 1));
   await frames();
 }
 
+createRoot(document.getElementById('root')!).render(createElement(Host));
+await until(() => mounted.showList !== null);
+
 Object.assign(window, {
-  /** Builds the list holder and mounts the list; settles once the first page (or the empty state) is drawn. */
+  /** Builds the list holder and mounts the list in the page drawn; settles once the first page (or the empty state) is drawn. */
   benchFirstPage: async () => {
     di.registerLazySingleton(OrderInfosBloc, () => new OrderInfosBloc(di));
-    createRoot(document.getElementById('root')!).render(createElement(Host));
-    await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null);
+    mounted.showList!();
+    await until(() => shown() >= 0 && document.querySelector('[data-testid="order-list"], [data-testid="list-empty"]') !== null && drawn(shown()));
     return shown();
   },
   /** How far the list's scroll view is from its end, and where to put a finger on it. */
@@ -72,17 +85,17 @@ Object.assign(window, {
     const box = scroller.getBoundingClientRect();
     return { shown: shown(), distance: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, x: box.left + box.width / 2, y: box.top + box.height * 0.8 };
   },
-  /** Puts the scroll view at its end at once (a dragged scroll bar, the End key); settles once the next page is drawn. */
+  /** Puts the scroll view at its end at once (a dragged scroll bar, the End key); settles once the next page is drawn, its cards loaded. */
   benchNextPageJumped: async () => {
     const before = shown();
     const scroller = mounted.scroller!;
     scroller.scrollTop = scroller.scrollHeight;
-    await until(() => shown() > before);
+    await until(() => shown() > before && drawn(shown()));
     return shown();
   },
-  /** Settles once more entries than `before` are drawn: the next page the scroll asked for. */
+  /** Settles once more entries than `before` are drawn, their cards loaded: the next page the scroll asked for. */
   benchNextPageAfter: async (before: number) => {
-    await until(() => shown() > before);
+    await until(() => shown() > before && drawn(shown()));
     return shown();
   },
   benchReady: true,

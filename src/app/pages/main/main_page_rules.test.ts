@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeployedVersionLookup } from '@/features/data/update_app/app_store_lookup.ts';
 import { getExtendedVersionNumber, updateEventFor } from '@/features/ui/update_app/app_update_check.ts';
 import { UpdateAppBlocEventInitial, UpdateAppBlocEventShowWarning } from '@/features/ui/update_app/update_app_bloc.ts';
-import { listLayout, visibleRange } from '@/features/ui/order/widgets/order_infos_list_widget.tsx';
+import { itemsToDraw, listLayout, visibleRange } from '@/features/ui/order/widgets/order_infos_list_widget.tsx';
 import { inboxBadge } from './main_page_header.tsx';
 import { assetSyncIntervalMs, assetsDue } from './main_page.tsx';
 
@@ -67,5 +67,18 @@ describe('the main page', () => {
     expect(total).toBe(36 * 2 + 86 * 4 + 72);
     expect(visibleRange(tops, heights, 130, 230)).toEqual([1, 3]);
     expect(visibleRange(tops, heights, -300, 10)).toEqual([0, 1]);
+  });
+
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  it.each<[string, number[], number, boolean, number[], boolean]>([
+    ['the first screen of the list: all of it', [], 2, true, range(3, 6), false],
+    ['a window of new cards, the list drawn before: the screen’s first, top down', [], 2, false, [3, 4], false],
+    ['part of the screen drawn: the rest of it, nothing beyond', [3], 1, false, range(3, 6), false],
+    ['the screen drawn: the nearest beyond it, below and above in turn', range(3, 6), 3, false, [2, 3, 4, 5, 6, 7], false],
+    ['the screen drawn, budget enough: all of it', range(3, 6), 7, false, range(0, 10), true],
+    ['all drawn', range(0, 10), 0, false, range(0, 10), true],
+    ['cards drawn beyond a new screen stay', [0, 1, 9], 4, false, [0, 1, 3, 4, 5, 9], false],
+  ])('of a window of ten with cards 3–5 on screen, %s', (_name, drawn, budget, fresh, items, complete) => {
+    expect(itemsToDraw(0, 10, 3, 6, (i) => drawn.includes(i), budget, fresh)).toEqual({ items, complete });
   });
 });

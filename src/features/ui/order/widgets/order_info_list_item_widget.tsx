@@ -1,4 +1,4 @@
-import { Car, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { cssColor, withAlpha } from '@/const/argb.ts';
 import { cssElevation, fontStack } from '@/const/css.ts';
@@ -8,7 +8,6 @@ import { di } from '@/core/architecture/service_registry.ts';
 import { useBuildContext } from '@/core/ui/bloc/build_context.ts';
 import { usePress } from '@/core/ui/use_press.ts';
 import { useBuiltState } from '@/core/ui/bloc/state_holder_hooks.ts';
-import { Icon } from '@/core/ui/icon.tsx';
 import { useS } from '@/core/ui/l10n_scope.tsx';
 import { useUiContext } from '@/core/ui/theme/theme_scope.tsx';
 import { Toast } from '@/core/ui/toast.tsx';
@@ -33,14 +32,33 @@ const noRetakes: readonly RetakeDecision[] = [];
 
 const analytics = () => registered(di, AnalyticsEventManager) ?? new AnalyticsEventManager();
 
+/**
+ * The icon package's car (its `car` glyph) at 32 px in `stroke`, as a background image: a screen
+ * of new cards then lays out, styles and paints one box for it each instead of six.
+ */
+const carGlyphs = new Map<string, string>();
+function carGlyph(stroke: string): string {
+  let glyph = carGlyphs.get(stroke);
+  if (glyph === undefined) {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="none" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
+      '<path d="M19 17h2c.6 0 1-.4 1-1v-3c0-.9-.7-1.7-1.5-1.9C18.7 10.6 16 10 16 10s-1.3-1.4-2.2-2.3c-.5-.4-1.1-.7-1.8-.7H5c-.6 0-1.1.4-1.4.9l-1.4 2.9A3.7 3.7 0 0 0 2 12v4c0 .6.4 1 1 1h2"/>' +
+      '<circle cx="7" cy="17" r="2"/><path d="M9 17h6"/><circle cx="17" cy="17" r="2"/></svg>';
+    glyph = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    carGlyphs.set(stroke, glyph);
+  }
+  return glyph;
+}
+
 /** The car placeholder of a card's picture box, tinted with the text colour. */
 export function CarPlaceholder() {
   const ui = useUiContext();
-  const tint = withAlpha(ui.colorScheme.onSurface, 0.3);
+  const tint = cssColor(withAlpha(ui.colorScheme.onSurface, 0.3));
   return (
-    <div data-testid="car-placeholder" style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: `1.8px solid ${cssColor(tint)}`, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon icon={Car} size={32} color={tint} />
-    </div>
+    <div
+      data-testid="car-placeholder"
+      style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: `1.8px solid ${tint}`, borderRadius: 8, background: `${carGlyph(tint)} center / 32px 32px no-repeat` }}
+    />
   );
 }
 

@@ -232,6 +232,46 @@ describe('the main page order list', () => {
     await until(() => cards().some((c) => c.dataset.imageSetId === 'set-59' && c.dataset.loaded === 'true'), 'the second page drawn and loaded');
   });
 
+  it('moved far, draws the cards on screen first, top down, and those beyond it after, a few a commit', async () => {
+    await shown();
+    const list = ui!.node.querySelector<HTMLElement>('[data-testid="order-list"]')!;
+    const view = scroller!;
+    const items = () => [...list.querySelectorAll<HTMLElement>('[data-testid="order-list-item"]')];
+    const onScreen = (item: HTMLElement) => {
+      const top = parseFloat(item.style.top);
+      const from = view.scrollTop - list.offsetTop;
+      return top < from + view.clientHeight && top + parseFloat(item.style.height) > from;
+    };
+    // The items each commit adds.
+    const added: HTMLElement[][] = [];
+    const observer = new MutationObserver((records) => {
+      const nodes = records.flatMap((r) => [...r.addedNodes]).filter((n): n is HTMLElement => n instanceof HTMLElement && n.dataset.testid === 'order-list-item');
+      if (nodes.length > 0) added.push(nodes);
+    });
+    observer.observe(list, { childList: true });
+    const before = new Set(items());
+    // Well past the window drawn, the list's first page still short of its end.
+    view.scrollTop = 1200;
+    await until(() => added.length > 0 && items().some((i) => !onScreen(i) && !before.has(i) && parseFloat(i.style.top) < 1200), 'the window above the screen drawn');
+    await frames(5);
+    observer.disconnect();
+
+    const top = (i: HTMLElement) => parseFloat(i.style.top);
+    // A few new cards a commit; the screen's first, its top first, then those beyond it.
+    for (const commit of added) expect(commit.length).toBeLessThanOrEqual(5);
+    const screenCommits = added.findIndex((commit) => !commit.some(onScreen));
+    expect(screenCommits).toBeGreaterThan(1);
+    for (const commit of added.slice(0, screenCommits)) expect(commit.filter((i) => !onScreen(i))).toEqual([]);
+    for (const commit of added.slice(screenCommits)) expect(commit.filter(onScreen)).toEqual([]);
+    expect(Math.max(...added[0]!.map(top))).toBeLessThan(Math.min(...added[1]!.map(top)));
+    expect(items().filter(onScreen).every((i) => before.has(i) || added.slice(0, screenCommits).some((commit) => commit.includes(i)))).toBe(true);
+    // The whole window in the end: cards above the screen and below it.
+    const beyond = items().filter((i) => !onScreen(i));
+    expect(beyond.some((i) => parseFloat(i.style.top) < 1200)).toBe(true);
+    expect(beyond.some((i) => parseFloat(i.style.top) > 1200 + view.clientHeight)).toBe(true);
+    expect(count()).toBe(30);
+  });
+
   it('says its first page is drawn once its cards are in the document, loaded, not before: the main page’s upkeep waits for it', async () => {
     await shown();
     await frames(2);

@@ -17,6 +17,7 @@ import {
   OrderInfosBlocStateInvalid,
   OrderInfosBlocStateList,
 } from '../order_infos_bloc.ts';
+import type { OrderInfoModel } from '@/features/domain/order/order_model.ts';
 import { OrderInfoListItemWidget, orderCardHeight } from './order_info_list_item_widget.tsx';
 import { dateHeaderHeight, OrderInfoListItemDateHeaderWidget, startsDay } from './order_infos_list_item_status_widget.tsx';
 
@@ -24,6 +25,8 @@ const gap = 8;
 const bottomHeight = 72;
 /** Pixels drawn beyond the visible part, above and below. */
 const overscan = 300;
+/** New cards made in one commit after a move far: a frame lays out about this many well within its time. */
+const newCardsPerFrame = 5;
 
 /** Where each entry's item begins and how high it is; the bottom item follows the last. */
 export function listLayout(createdAt: readonly number[]): { tops: Float64Array; heights: Float64Array; total: number } {
@@ -54,11 +57,86 @@ export function visibleRange(tops: Float64Array, heights: Float64Array, from: nu
 }
 
 /**
- * The drawn window of the list, whether the scroll view is at its end, and the
- * `content` drawn when that was measured; measured again when `content` changes.
+ * Which items of the window [first, end) are drawn now, in order. Every one drawn already stays.
+ * The screen [screenFirst, screenEnd) is drawn whole, unless nothing of it is drawn while the list
+ * was drawn before (`fresh` says it was not): then its first `budget`, top down, and the rest at
+ * the next step. Once the screen's are all drawn, at most `budget` more, nearest the screen first.
+ * A window moved far thus fills its screen over two frames and the rest over the frames after;
+ * `complete` says whether nothing waits.
+ */
+export function itemsToDraw(
+  first: number,
+  end: number,
+  screenFirst: number,
+  screenEnd: number,
+  drawn: (index: number) => boolean,
+  budget: number,
+  fresh: boolean,
+): { items: number[]; complete: boolean } {
+  const chosen = new Set<number>();
+  const from = Math.max(first, screenFirst);
+  const to = Math.min(end, screenEnd);
+  let whole = fresh;
+  for (let i = from; i < to && !whole; i++) whole = drawn(i);
+  let complete = true;
+  let left = budget;
+  let screenMade = false;
+  for (let i = from; i < to; i++) {
+    if (drawn(i)) chosen.add(i);
+    else if (whole || left > 0) {
+      chosen.add(i);
+      left--;
+      screenMade = true;
+    } else complete = false;
+  }
+  if (screenMade) left = 0;
+  // Outwards from the screen, below and above in turn.
+  for (let step = 0; screenEnd + step < end || screenFirst - 1 - step >= first; step++) {
+    for (const i of [screenEnd + step, screenFirst - 1 - step]) {
+      if (i < first || i >= end || i < 0 || chosen.has(i)) continue;
+      if (drawn(i)) chosen.add(i);
+      else if (left > 0) {
+        chosen.add(i);
+        left--;
+      } else complete = false;
+    }
+  }
+  return { items: [...chosen].sort((a, b) => a - b), complete };
+}
+
+/** The cards drawn for a window of the entries, and whether some of it waits for a later frame. */
+interface Drawing {
+  readonly entries: readonly OrderInfoModel[];
+  readonly first: number;
+  readonly end: number;
+  readonly screenFirst: number;
+  readonly screenEnd: number;
+  readonly items: readonly number[];
+  readonly complete: boolean;
+}
+const noEntries: readonly OrderInfoModel[] = [];
+const noDrawing: Drawing = { entries: noEntries, first: 0, end: 0, screenFirst: 0, screenEnd: 0, items: [], complete: true };
+
+/** What to draw for the window [first, end) of `entries`, after `before` was drawn. */
+function nextDrawing(before: Drawing, entries: readonly OrderInfoModel[], first: number, end: number, screenFirst: number, screenEnd: number): Drawing {
+  const drawn = new Set(before.items.map((i) => before.entries[i]!.imageSetId));
+  const { items, complete } = itemsToDraw(first, end, screenFirst, screenEnd, (i) => drawn.has(entries[i]!.imageSetId), newCardsPerFrame, drawn.size === 0);
+  return { entries, first, end, screenFirst, screenEnd, items, complete };
+}
+
+/**
+ * The drawn window of the list and the part of it on screen, whether the scroll view is at
+ * its end, and the `content` drawn when that was measured; measured again when `content` changes.
  */
 function useScrollWindow<T>(scroller: HTMLElement | null, top: () => number, content: T) {
-  const [view, setView] = useState<{ from: number; to: number; atEnd: boolean; of: T | null }>({ from: 0, to: 1000, atEnd: false, of: null });
+  const [view, setView] = useState<{ from: number; to: number; screenFrom: number; screenTo: number; atEnd: boolean; of: T | null }>({
+    from: 0,
+    to: 1000,
+    screenFrom: 0,
+    screenTo: 1000,
+    atEnd: false,
+    of: null,
+  });
   const remeasure = useRef<(() => void) | null>(null);
   const drawn = useRef(content);
   useLayoutEffect(() => {
@@ -73,7 +151,8 @@ function useScrollWindow<T>(scroller: HTMLElement | null, top: () => number, con
       const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
       const of = drawn.current;
       setView((v) => {
-        const next = { from: from - overscan, to: from + scroller.clientHeight + overscan, atEnd, of };
+        const to = from + scroller.clientHeight;
+        const next = { from: from - overscan, to: to + overscan, screenFrom: from, screenTo: to, atEnd, of };
         return Math.abs(v.from - next.from) < 100 && Math.abs(v.to - next.to) < 100 && v.atEnd === atEnd && v.of === of ? v : next;
       });
     };
@@ -148,6 +227,23 @@ export function OrderInfosListWidget({ scroller, onFirstPageDrawn }: { scroller:
   const view = useDeferredValue(useScrollWindow(scroller, top, state));
   const layout = useMemo(() => listLayout(entries?.map((e) => e.createdAt) ?? []), [entries]);
 
+  // The cards of a window far from the one drawn are made over a few frames, the screen's first:
+  // laid out in one frame, a whole window, or a whole screen, of new cards would hold it up.
+  const [stored, setDrawing] = useState<Drawing>(noDrawing);
+  const [first, end] = visibleRange(layout.tops, layout.heights, view.from, view.to);
+  const [screenFirst, screenEnd] = visibleRange(layout.tops, layout.heights, view.screenFrom, view.screenTo);
+  const listed = entries ?? noEntries;
+  let drawing = stored;
+  if (stored.entries !== listed || stored.first !== first || stored.end !== end || stored.screenFirst !== screenFirst || stored.screenEnd !== screenEnd) {
+    drawing = nextDrawing(stored, listed, first, end, screenFirst, screenEnd);
+    setDrawing(drawing);
+  }
+  useEffect(() => {
+    if (drawing.complete) return;
+    const frame = requestAnimationFrame(() => setDrawing((d) => nextDrawing(d, d.entries, d.first, d.end, d.screenFirst, d.screenEnd)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawing]);
+
   // Only a window measured with this list drawn tells whether it ends on screen: one measured
   // before may still be at the end the list had. Never read here, which would lay the page out again.
   useEffect(() => {
@@ -170,10 +266,9 @@ export function OrderInfosListWidget({ scroller, onFirstPageDrawn }: { scroller:
       </div>
     );
   }
-  const [first, end] = visibleRange(layout.tops, layout.heights, view.from, view.to);
   const createdAt = entries.map((e) => e.createdAt);
   const items = [];
-  for (let i = first; i < end; i++) {
+  for (const i of drawing.items) {
     const entry = entries[i]!;
     items.push(
       <div key={entry.imageSetId} data-testid="order-list-item" style={{ position: 'absolute', top: layout.tops[i], left: 0, right: 0, height: layout.heights[i] }}>
