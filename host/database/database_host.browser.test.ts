@@ -280,4 +280,18 @@ describe('the database pool', () => {
     expect(grown).toBeGreaterThanOrEqual(2 * names.length);
     expect(grown).toBeLessThanOrEqual(2 * names.length + SPARE_FILES + INITIAL_CAPACITY);
   });
+
+  it('serves the files a next worker opened ahead from the first request, reads and writes, and a new database beside them', async () => {
+    const folder = `pool-${crypto.randomUUID()}`;
+    startStore([ownPoolWorker(folder)]);
+    const base = await sqliteBinding.getDatabasesPath();
+    const names = Array.from({ length: 3 }, (_, i) => `${base}/stored_${i}.datasource.db`);
+    for (const [i, n] of names.entries()) await (await sqliteBinding.openDatabase(n, { version: 1, onCreate: schema })).insert('t', { name: `stored ${i}` });
+    stop?.();
+
+    startStore([ownPoolWorker(folder)]);
+    const dbs = await Promise.all([...names, `${base}/new.datasource.db`].map((n) => sqliteBinding.openDatabase(n, { version: 1, onCreate: schema })));
+    await Promise.all(dbs.map((db, i) => db.insert('t', { name: `then ${i}` })));
+    for (const [i, db] of dbs.entries()) expect(await db.rawQuery('SELECT name FROM t')).toEqual([...(i < names.length ? [{ name: `stored ${i}` }] : []), { name: `then ${i}` }]);
+  });
 });

@@ -20,6 +20,22 @@ export const INITIAL_CAPACITY = 4;
 export const SPARE_FILES = 2;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+declare global {
+  /** What the engine reads as it starts, if set before. */
+  var sqlite3ApiConfig: { readonly disable?: { readonly vfs?: Readonly<Record<string, boolean>> } } | undefined;
+}
+
+/**
+ * Only the pool's VFS is used: the engine's two other OPFS VFSes would each start a worker of their own,
+ * and the engine would wait for both before it is ready.
+ */
+export const ENGINE_CONFIG = { disable: { vfs: { opfs: true, 'opfs-wl': true } } } as const;
+
+/** The pool's database files under `directory`, journals left out: those a start opens ahead. */
+export function storedDatabases(names: readonly string[], directory: string): string[] {
+  return names.filter((n) => n.startsWith(`${directory}/`) && !/-(journal|wal|shm)$/.test(n));
+}
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 /** What the pool's growth reads and does. */
@@ -143,6 +159,7 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
   const lifeLock = `sqlite-worker-${crypto.randomUUID()}`;
   const alive = holdLock(lifeLock).then(() => report('started', lifeLock));
 
+  globalThis.sqlite3ApiConfig = ENGINE_CONFIG;
   const sqlite3Ready = options.load();
   const store = new DatabaseStore<Pool>({
     attempts: options.startAttempts,
@@ -174,7 +191,13 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
           const pool = store.current;
           if (!pool) throw new Error('the database store is not available');
           const db = new pool.OpfsSAHPoolDb(path);
-          db.exec('PRAGMA journal_mode = TRUNCATE');
+          try {
+            db.exec('PRAGMA journal_mode = TRUNCATE');
+          } catch (e) {
+            // Not kept half open: the next open of the path starts again.
+            db.close();
+            throw e;
+          }
           return db as unknown as EngineDb;
         },
       }, room),
@@ -192,6 +215,18 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
     await store.start();
   })();
   ready.catch(() => {});
+  // The files a store holds are opened while the page's code still loads: their first open, with the
+  // engine's first statements, is then out of the way of the page's first query. One at a turn, so a
+  // request that arrives meanwhile waits for one open at most.
+  void ready
+    .then(async () => {
+      const server = await serverReady;
+      for (const path of storedDatabases(store.current?.getFileNames() ?? [], DIRECTORY)) {
+        await new Promise((turn) => setTimeout(turn, 0));
+        server.openAhead(path);
+      }
+    })
+    .catch(() => {});
 
   scope.addEventListener('message', (event) => {
     const data: unknown = event.data;
