@@ -34,51 +34,13 @@ declare global {
  */
 export const ENGINE_CONFIG = { disable: { vfs: { opfs: true, 'opfs-wl': true } } } as const;
 
-/** The steps of the engine's warm-up, each on the database in memory it opened. */
-const WARM_UP: readonly ((db: InstanceType<Sqlite3['oo1']['DB']>) => void)[] = [
-  (db) => {
-    db.exec('PRAGMA journal_mode = TRUNCATE');
-    db.selectValue('PRAGMA user_version');
-  },
-  (db) => db.exec('CREATE TABLE warm (id TEXT PRIMARY KEY, n INTEGER NOT NULL, t TEXT); CREATE INDEX warm_n ON warm (n)'),
-  (db) => {
-    db.exec('BEGIN');
-    for (let n = 0; n < 3; n++) db.exec({ sql: 'INSERT INTO warm (id, n, t) VALUES (?, ?, ?)', bind: [`id-${n}`, n, `text ${n}`] });
-    db.exec('COMMIT');
-  },
-  (db) => {
-    db.selectObjects('SELECT id, n, t FROM warm WHERE n >= ? ORDER BY n DESC LIMIT ?', [0, 30]);
-    db.selectValue('SELECT count(*) FROM warm');
-  },
-];
-
 const nextTurn = () => new Promise((turn) => setTimeout(turn, 0));
-
-/**
- * Runs the engine's usual paths once on a database in memory, a step at a turn, while the pool starts
- * (its steps wait on the file system): the first statements on a file otherwise pay for compiling them,
- * some tens of milliseconds the page's first query waits behind. A warm-up that fails changes nothing.
- */
-export async function warmUp(sqlite3: Sqlite3, turn: () => Promise<unknown> = nextTurn): Promise<void> {
-  let db: InstanceType<Sqlite3['oo1']['DB']> | undefined;
-  try {
-    await turn();
-    db = new sqlite3.oo1.DB(':memory:', 'c');
-    for (const step of WARM_UP) {
-      await turn();
-      step(db);
-    }
-  } catch (e) {
-    console.warn('database worker: the warm-up failed', e);
-  } finally {
-    db?.close();
-  }
-}
 
 /** The pool's database files under `directory`, journals left out: those a start opens ahead. */
 export function storedDatabases(names: readonly string[], directory: string): string[] {
   return names.filter((n) => n.startsWith(`${directory}/`) && !/-(journal|wal|shm)$/.test(n));
 }
+
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 /** What the pool's growth reads and does. */
@@ -257,8 +219,7 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
       : Promise.resolve();
   const ready = (async () => {
     await alive;
-    const sqlite3 = await sqlite3Ready;
-    void warmUp(sqlite3);
+    await sqlite3Ready;
     await begun;
     await holdLock(POOL_LOCK, () => report('waiting'));
     await store.start();
