@@ -10,7 +10,6 @@ import { DatabaseStore } from './database_store.ts';
 
 /** Held by the tab whose worker owns the pool; a second tab waits for it. */
 const POOL_LOCK = 'vehicle-capture.sqlite-pool';
-
 const DIRECTORY = '/databases';
 /**
  * A new pool's files: the first database, its journal and room for temporary
