@@ -1,11 +1,21 @@
-// The database worker, started by the page's runner as soon as the tab holds its lock when there is a store to
-// read: the engine's fetch and compile and the pool's open then run beside the page's own JavaScript instead
-// of after it. Kept small: the first frame's bundle holds it.
+// The database worker, started by the page's runner at its first evaluation when there is a store to read:
+// the engine's fetch and compile and, once the tab holds its lock, the pool's open then run beside the page's
+// own JavaScript instead of after it. Kept small: the runner's bundle holds it.
+import type { BeginMessage } from '@platform/sqlite/protocol.ts';
+
+/**
+ * The name of the worker started before the tab holds its lock: it loads its engine at once, and asks for
+ * the store only once told the tab holds it (a tab that waits could otherwise take the store over while the
+ * tab it waits for reloads).
+ */
+export const EARLY_WORKER_NAME = 'database-early';
 
 /** The database worker's script, one per running application. */
-export function databaseWorker(): Worker {
-  return new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+export function databaseWorker(name = 'database'): Worker {
+  return new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name });
 }
+
+const earlyWorker = () => databaseWorker(EARLY_WORKER_NAME);
 
 interface Early {
   readonly worker: Worker;
@@ -15,6 +25,8 @@ interface Early {
 }
 
 let early: Early | null = null;
+/** The early worker until it is told the tab holds its lock, taken or not. */
+let waitingToBegin: Worker | null = null;
 let begun = false;
 let nothingStored = false;
 
@@ -47,13 +59,30 @@ export function markStoreOpened(storage: Marks | undefined = marks()): void {
 
 /**
  * Starts the worker once, before the host boots, when there is a store to read; the host's database module
- * takes it up at its first start. Without one, the worker starts at the first request for it.
+ * takes it up at its first start. Without one, the worker starts at the first request for it. It opens the
+ * store once told the tab holds its lock (`beginEarlyDatabaseWorker`, or its take-over by the host, which
+ * boots only then).
  */
-export function startDatabaseWorkerEarly(create: () => Worker = databaseWorker, stored: () => boolean = storeOpenedBefore): void {
+export function startDatabaseWorkerEarly(create: () => Worker = earlyWorker, stored: () => boolean = storeOpenedBefore): void {
   if (begun) return;
   begun = true;
   nothingStored = !stored();
   if (!nothingStored) begin(create);
+}
+
+/** The tab holds its lock: the early worker may open the store. */
+export function beginEarlyDatabaseWorker(): void {
+  waitingToBegin?.postMessage({ k: 'sqlite-begin' } satisfies BeginMessage);
+  waitingToBegin = null;
+}
+
+/** The tab waits for another: the early worker not yet taken ends, and the next start starts another. */
+export function withdrawEarlyDatabaseWorker(): void {
+  if (!early) return;
+  early.worker.terminate();
+  early = null;
+  waitingToBegin = null;
+  begun = false;
 }
 
 /** True when the early start found nothing stored: the host's module then leaves the worker to the first request. */
@@ -79,6 +108,7 @@ function begin(create: () => Worker): void {
   worker.addEventListener('message', hold);
   worker.addEventListener('error', hold);
   early = { worker, held, hold };
+  waitingToBegin = worker;
 }
 
 /**
@@ -90,6 +120,8 @@ export function takeEarlyDatabaseWorker(): Worker | null {
   early = null;
   if (!taken) return null;
   const { worker, held, hold } = taken;
+  // The host boots once the tab holds its lock.
+  beginEarlyDatabaseWorker();
   worker.removeEventListener('message', hold);
   worker.removeEventListener('error', hold);
   queueMicrotask(() => {
@@ -108,6 +140,7 @@ function retold(event: Event): Event {
 export function resetEarlyStartForTesting(): void {
   early?.worker.terminate();
   early = null;
+  waitingToBegin = null;
   begun = false;
   nothingStored = false;
 }

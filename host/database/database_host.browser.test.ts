@@ -7,7 +7,19 @@ import { localEndpointPair } from '@platform/channels/index.ts';
 import { ChannelHost } from '../channel_host.ts';
 import { IsolateSpawner } from '../isolates.ts';
 import { databasePlugin, type DatabasePluginOptions } from './database_host.ts';
-import { storeOpenedBefore, markStoreOpened, nothingStoredAtStart, resetEarlyStartForTesting, startDatabaseWorkerEarly, STORE_OPENED_KEY, takeEarlyDatabaseWorker } from './database_early.ts';
+import {
+  EARLY_WORKER_NAME,
+  beginEarlyDatabaseWorker,
+  databaseWorker,
+  storeOpenedBefore,
+  markStoreOpened,
+  nothingStoredAtStart,
+  resetEarlyStartForTesting,
+  startDatabaseWorkerEarly,
+  STORE_OPENED_KEY,
+  takeEarlyDatabaseWorker,
+  withdrawEarlyDatabaseWorker,
+} from './database_early.ts';
 import { INITIAL_CAPACITY, SPARE_FILES } from './database_worker_main.ts';
 
 const realWorker = () => new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
@@ -236,6 +248,58 @@ describe('the database worker started before the host', () => {
     expect(takeEarlyDatabaseWorker()).toBeNull();
   });
 
+  it('asks for the store only once told the tab holds its lock, and the host that takes it tells it so', async () => {
+    // The page holds the store, as another tab's worker would: a worker that asks for it reports "waiting".
+    let release!: () => void;
+    await new Promise<void>((held) => void navigator.locks.request('vehicle-capture.sqlite-pool', () => (held(), new Promise<void>((r) => (release = r)))));
+    try {
+      const states: string[] = [];
+      startDatabaseWorkerEarly(() => {
+        const worker = databaseWorker(EARLY_WORKER_NAME);
+        worker.addEventListener('message', (e: MessageEvent<{ k?: string; state?: string }>) => e.data?.k === 'sqlite-status' && states.push(e.data.state!));
+        return worker;
+      }, () => true);
+      // A worker that is not held back, started beside it, loads the same engine and asks at once.
+      const beside = databaseWorker();
+      await reported(beside, 'waiting');
+      await new Promise((r) => setTimeout(r, 200));
+      beside.terminate();
+      expect(states).toEqual(['started']);
+
+      const { workers, start } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
+      await start();
+      await expect.poll(() => states.at(-1)).toBe('waiting');
+      release();
+      expect(await sqliteBinding.getDatabasesPath()).toMatch(/databases/);
+      expect(workers.length).toBe(1);
+    } finally {
+      release();
+    }
+  });
+
+  it('is ended when the tab must wait for another, and started again, told at once, once the tab holds the lock', async () => {
+    const made: Worker[] = [];
+    const lives: string[] = [];
+    const create = () => {
+      const worker = databaseWorker(EARLY_WORKER_NAME);
+      worker.addEventListener('message', (e: MessageEvent<{ k?: string; lock?: string }>) => e.data?.k === 'sqlite-status' && e.data.lock && lives.push(e.data.lock));
+      made.push(worker);
+      return worker;
+    };
+    startDatabaseWorkerEarly(create, () => true);
+    await expect.poll(() => lives.length).toBe(1);
+    withdrawEarlyDatabaseWorker();
+    // Its life lock goes with it: nothing of it is left to take the store.
+    await expect.poll(async () => (await navigator.locks.query()).held?.some((l) => l.name === lives[0])).toBe(false);
+    expect(takeEarlyDatabaseWorker()).toBeNull();
+
+    startDatabaseWorkerEarly(create, () => true);
+    beginEarlyDatabaseWorker();
+    const { workers } = startStore([() => takeEarlyDatabaseWorker() ?? realWorker()]);
+    expect(await sqliteBinding.getDatabasesPath()).toMatch(/databases/);
+    expect([made.length, workers.length]).toEqual([2, 1]);
+  });
+
   it("is not started on a first start, nor at the host's start: the first request starts it", async () => {
     let made = 0;
     startDatabaseWorkerEarly(() => (made++, realWorker()), () => false);
@@ -284,5 +348,19 @@ describe('the database pool', () => {
     const grown = await files();
     expect(grown).toBeGreaterThanOrEqual(2 * names.length);
     expect(grown).toBeLessThanOrEqual(2 * names.length + SPARE_FILES + INITIAL_CAPACITY);
+  });
+
+  it('serves the files a next worker opened ahead from the first request, reads and writes, and a new database beside them', async () => {
+    const folder = `pool-${crypto.randomUUID()}`;
+    startStore([ownPoolWorker(folder)]);
+    const base = await sqliteBinding.getDatabasesPath();
+    const names = Array.from({ length: 3 }, (_, i) => `${base}/stored_${i}.datasource.db`);
+    for (const [i, n] of names.entries()) await (await sqliteBinding.openDatabase(n, { version: 1, onCreate: schema })).insert('t', { name: `stored ${i}` });
+    stop?.();
+
+    startStore([ownPoolWorker(folder)]);
+    const dbs = await Promise.all([...names, `${base}/new.datasource.db`].map((n) => sqliteBinding.openDatabase(n, { version: 1, onCreate: schema })));
+    await Promise.all(dbs.map((db, i) => db.insert('t', { name: `then ${i}` })));
+    for (const [i, db] of dbs.entries()) expect(await db.rawQuery('SELECT name FROM t')).toEqual([...(i < names.length ? [{ name: `stored ${i}` }] : []), { name: `then ${i}` }]);
   });
 });

@@ -1,10 +1,11 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseServer, type DatabaseServerOptions, type DatabaseSession } from '@platform/sqlite/database_server.ts';
 import { servePort } from '@platform/sqlite/port_server.ts';
-import { isConnectMessage, type SqlitePort, type StatusMessage } from '@platform/sqlite/protocol.ts';
+import { isBeginMessage, isConnectMessage, type SqlitePort, type StatusMessage } from '@platform/sqlite/protocol.ts';
 import type { EngineDb, EngineModule } from '@platform/sqlite/statement.ts';
 import type { EngineRequest, EngineResult } from '@platform/sqlite/types.ts';
 import { isQuotaExceeded } from '../storage_full.ts';
+import { EARLY_WORKER_NAME } from './database_early.ts';
 import { DatabaseStore } from './database_store.ts';
 
 /** Held by the tab whose worker owns the pool; a second tab waits for it. */
@@ -20,6 +21,25 @@ export const INITIAL_CAPACITY = 4;
 export const SPARE_FILES = 2;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+declare global {
+  /** What the engine reads as it starts, if set before. */
+  var sqlite3ApiConfig: { readonly disable?: { readonly vfs?: Readonly<Record<string, boolean>> } } | undefined;
+}
+
+/**
+ * Only the pool's VFS is used: the engine's two other OPFS VFSes would each start a worker of their own,
+ * and the engine would wait for both before it is ready.
+ */
+export const ENGINE_CONFIG = { disable: { vfs: { opfs: true, 'opfs-wl': true } } } as const;
+
+const nextTurn = () => new Promise((turn) => setTimeout(turn, 0));
+
+/** The pool's database files under `directory`, journals left out: those a start opens ahead. */
+export function storedDatabases(names: readonly string[], directory: string): string[] {
+  return names.filter((n) => n.startsWith(`${directory}/`) && !/-(journal|wal|shm)$/.test(n));
+}
+
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 /** What the pool's growth reads and does. */
@@ -143,6 +163,7 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
   const lifeLock = `sqlite-worker-${crypto.randomUUID()}`;
   const alive = holdLock(lifeLock).then(() => report('started', lifeLock));
 
+  globalThis.sqlite3ApiConfig = ENGINE_CONFIG;
   const sqlite3Ready = options.load();
   const store = new DatabaseStore<Pool>({
     attempts: options.startAttempts,
@@ -174,7 +195,13 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
           const pool = store.current;
           if (!pool) throw new Error('the database store is not available');
           const db = new pool.OpfsSAHPoolDb(path);
-          db.exec('PRAGMA journal_mode = TRUNCATE');
+          try {
+            db.exec('PRAGMA journal_mode = TRUNCATE');
+          } catch (e) {
+            // Not kept half open: the next open of the path starts again.
+            db.close();
+            throw e;
+          }
           return db as unknown as EngineDb;
         },
       }, room),
@@ -185,13 +212,30 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): void {
     report('failed');
   });
 
+  const begun =
+    self.name === EARLY_WORKER_NAME
+      ? new Promise<void>((begin) => scope.addEventListener('message', (event) => isBeginMessage(event.data) && begin()))
+      : Promise.resolve();
   const ready = (async () => {
     await alive;
     await sqlite3Ready;
+    await begun;
     await holdLock(POOL_LOCK, () => report('waiting'));
     await store.start();
   })();
   ready.catch(() => {});
+  // The files a store holds are opened while the page's code still loads: their first open, with the
+  // engine's first statements, is then out of the way of the page's first query. One at a turn, so a
+  // request that arrives meanwhile waits for one open at most.
+  void ready
+    .then(async () => {
+      const server = await serverReady;
+      for (const path of storedDatabases(store.current?.getFileNames() ?? [], DIRECTORY)) {
+        await nextTurn();
+        server.openAhead(path);
+      }
+    })
+    .catch(() => {});
 
   scope.addEventListener('message', (event) => {
     const data: unknown = event.data;

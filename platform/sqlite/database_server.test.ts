@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertStatement, type Database } from './database.ts';
-import { MemorySqlite, type MemorySqliteOptions } from './memory_engine.ts';
+import { DatabaseServer } from './database_server.ts';
+import { MemorySqlite, loadSqlite, type MemorySqliteOptions } from './memory_engine.ts';
+import type { EngineDb, EngineModule } from './statement.ts';
 import { sqliteBinding } from './sqlite_binding.ts';
 
 afterEach(() => sqliteBinding.useEngine(undefined));
@@ -299,5 +301,46 @@ describe('a full store', () => {
     // The isolate hears of each call that had no room, and of nothing else.
     expect(told).toBe(3);
     sqliteBinding.setStorageFullListener(undefined);
+  });
+});
+
+describe('a file opened ahead', () => {
+  /** A server whose files open in memory, counting each open; a path in `failing` fails that many opens first. */
+  async function countingServer(failing: Record<string, number> = {}) {
+    const sqlite3 = await loadSqlite();
+    const opens: string[] = [];
+    const server = new DatabaseServer({
+      module: sqlite3 as unknown as EngineModule,
+      databasesPath: () => '/databases',
+      openFile: (path) => {
+        opens.push(path);
+        if ((failing[path] ?? 0) > 0) {
+          failing[path]!--;
+          throw new Error(`cannot open ${path}`);
+        }
+        return new sqlite3.oo1.DB(':memory:', 'c') as unknown as EngineDb;
+      },
+    });
+    return { server, opens, session: server.connect() };
+  }
+
+  it("serves the first connection's open with the handle opened ahead, not a second one", async () => {
+    const { server, opens, session } = await countingServer();
+    server.openAhead(PATH);
+    expect(opens).toEqual([PATH]);
+    const id = await session.request({ op: 'open', path: PATH, readVersion: true });
+    expect(id).toEqual([expect.any(Number), 0]);
+    await session.request({ op: 'open', path: PATH });
+    expect(opens).toEqual([PATH]);
+  });
+
+  it.each([
+    ['fails again at the request', 2, { status: 'rejected', reason: { code: 'unusable', message: `cannot open ${PATH}` } }],
+    ['opens at the request', 1, { status: 'fulfilled', value: expect.any(Number) }],
+  ])("leaves a file that cannot open ahead to the request's own open, which %s", async (_, failures, outcome) => {
+    const { server, opens, session } = await countingServer({ [PATH]: failures });
+    expect(() => server.openAhead(PATH)).not.toThrow();
+    expect((await Promise.allSettled([session.request({ op: 'open', path: PATH })]))[0]).toMatchObject(outcome);
+    expect(opens).toEqual([PATH, PATH]);
   });
 });

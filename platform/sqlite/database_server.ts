@@ -120,19 +120,35 @@ export class DatabaseServer {
     }
   }
 
+  /**
+   * Opens a file's handle before any connection asks for it, so that its first open is not in the way of
+   * the first request. One that cannot open is left to the request's own open, which fails as it would.
+   */
+  openAhead(path: string): void {
+    try {
+      this.fileOf(path);
+    } catch {
+      // Told to the first request for it.
+    }
+  }
+
+  private fileOf(path: string): DbFile {
+    const open = this.files.get(path);
+    if (open?.db.isOpen()) return open;
+    let db: EngineDb;
+    try {
+      db = this.options.openFile(path);
+    } catch (e) {
+      throw new SqliteBindingException('unusable', describe(e));
+    }
+    const file: DbFile = { path, db, runner: new StatementRunner(this.options.module, db), owner: null, ownerTimer: undefined, queue: [] };
+    this.files.set(path, file);
+    return file;
+  }
+
   private open(session: DatabaseSession, path: string): number {
     if (!path.startsWith('/')) throw new SqliteBindingException('argument', `not an absolute path: ${path}`);
-    let file = this.files.get(path);
-    if (!file || !file.db.isOpen()) {
-      let db: EngineDb;
-      try {
-        db = this.options.openFile(path);
-      } catch (e) {
-        throw new SqliteBindingException('unusable', describe(e));
-      }
-      file = { path, db, runner: new StatementRunner(this.options.module, db), owner: null, ownerTimer: undefined, queue: [] };
-      this.files.set(path, file);
-    }
+    const file = this.fileOf(path);
     const connection: Connection = { id: this.nextConnection++, file, session, lost: null };
     this.connections.set(connection.id, connection);
     session.connections.add(connection.id);

@@ -97,6 +97,14 @@ export interface ConnectMessage {
   readonly port: MessagePort;
 }
 
+/**
+ * Page → a database worker started before the tab held its lock: the tab holds it now, and the worker may
+ * open the store. Until then it only loads its engine.
+ */
+export interface BeginMessage {
+  readonly k: 'sqlite-begin';
+}
+
 /** The database worker's report on the store, for the page. */
 export interface StatusMessage {
   readonly k: 'sqlite-status';
@@ -129,6 +137,10 @@ function kind(data: unknown): unknown {
 
 export function isConnectMessage(data: unknown): data is ConnectMessage {
   return kind(data) === 'sqlite-connect' && (data as { port?: unknown }).port instanceof MessagePort;
+}
+
+export function isBeginMessage(data: unknown): data is BeginMessage {
+  return kind(data) === 'sqlite-begin';
 }
 
 export function isStatusMessage(data: unknown): data is StatusMessage {
