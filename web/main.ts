@@ -8,8 +8,13 @@ import { showStartFailure } from '@/app/start_failure.ts';
 import { readFirstPageGuess, type GuessedFirstPage } from '@/app/pages/launch/first_page_guess.ts';
 import { TAB_LOCK, holdTabLock } from '@host/tab_lock.ts';
 import { PREFERENCE_STORE_DATABASE } from '@host/preference_store_database.ts';
+import { fetchTableEarly } from '@/generated/intl/fetched_tables.ts';
+import { deviceLocale } from '@/generated/locales.ts';
 
 const failed = () => showStartFailure();
+
+// The device language's table, which the first text drawn needs, is fetched beside the first frame's code.
+fetchTableEarly(deviceLocale().languageCode);
 
 function pageStorage(): Storage | undefined {
   try {
