@@ -182,6 +182,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test("the device language's table is asked for as the page starts, not after the first frame's code", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: phone, locale: 'de-DE' });
+  const page = await context.newPage();
+  // Held for good: the early page and the application both need it.
+  await page.route(/\/assets\/frame-[^/]*\.js$/, () => {});
+  const table = page.waitForRequest(/\/assets\/messages_de-[^/]*\.js$/, { timeout: 10_000 });
+  await page.goto('/');
+  await table;
+  await context.close();
+});
+
 /** The camera's preview held before it starts: the sign-in page's scanner stays as it is first drawn. */
 const holdCamera = () => {
   navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => {});

@@ -11,7 +11,7 @@ interface BuiltChunk {
   readonly imports: readonly string[];
   readonly modules: readonly string[];
   readonly bytes: number;
-  /** Asks the browser to compile all its functions while it streams in. */
+  /** Asks the browser to compile all its functions while it streams in: the hint on its first line, before any code. */
   readonly compiledOnLoad: boolean;
   /** The style sheets the chunk imports. */
   readonly css: readonly string[];
@@ -58,30 +58,33 @@ async function productionChunks(): Promise<Build> {
       plugins: [
         {
           name: 'record-chunks',
-          // After the page's own plug-in has written the page into the bundle.
+          // After the page's own plug-in has written the page into the bundle, and the chunks' last touches.
           enforce: 'post',
-          generateBundle(_options, bundle: Rollup.OutputBundle) {
-            const name = (id: string) => id.replace(root, '');
-            for (const id of this.getModuleIds()) {
-              const info = this.getModuleInfo(id);
-              if (!info || id.includes('node_modules')) continue;
-              staticImports.set(name(id), info.importedIds.map(name));
-              dynamicImports.set(name(id), info.dynamicallyImportedIds.map(name));
-            }
-            for (const out of Object.values(bundle)) {
-              if (out.type !== 'chunk') continue;
-              chunks.push({
-                fileName: out.fileName,
-                isEntry: out.isEntry,
-                imports: out.imports,
-                modules: Object.keys(out.modules).map(name),
-                bytes: Buffer.byteLength(out.code),
-                compiledOnLoad: out.code.split('\n', 3).includes('//# allFunctionsCalledOnLoad'),
-                css: [...(out.viteMetadata?.importedCss ?? [])],
-              });
-            }
-            const page = bundle['index.html'];
-            if (page?.type === 'asset') html = String(page.source);
+          generateBundle: {
+            order: 'post',
+            handler(_options, bundle: Rollup.OutputBundle) {
+              const name = (id: string) => id.replace(root, '');
+              for (const id of this.getModuleIds()) {
+                const info = this.getModuleInfo(id);
+                if (!info || id.includes('node_modules')) continue;
+                staticImports.set(name(id), info.importedIds.map(name));
+                dynamicImports.set(name(id), info.dynamicallyImportedIds.map(name));
+              }
+              for (const out of Object.values(bundle)) {
+                if (out.type !== 'chunk') continue;
+                chunks.push({
+                  fileName: out.fileName,
+                  isEntry: out.isEntry,
+                  imports: out.imports,
+                  modules: Object.keys(out.modules).map(name),
+                  bytes: Buffer.byteLength(out.code),
+                  compiledOnLoad: out.code.startsWith('//# allFunctionsCalledOnLoad\n'),
+                  css: [...(out.viteMetadata?.importedCss ?? [])],
+                });
+              }
+              const page = bundle['index.html'];
+              if (page?.type === 'asset') html = String(page.source);
+            },
           },
         },
       ],

@@ -1,3 +1,4 @@
+import type { Rollup } from 'vite';
 import { SIGNED_IN_PRELOADS_META } from '../web/signed_in_preloads.ts';
 import { projectRoot } from './paths.ts';
 
@@ -148,6 +149,13 @@ const SIGNED_IN = ['main_data', 'main_pages'];
 export function preloadStartChunks() {
   return {
     name: 'preload-start-chunks',
+    // After the bundler's preload helper has written its dependency list at the top of the chunks.
+    generateBundle: {
+      order: 'post' as const,
+      handler(_options: unknown, bundle: Rollup.OutputBundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = compileHintFirst(out.code);
+      },
+    },
     transformIndexHtml: {
       order: 'post' as const,
       handler(_html: string, context: { readonly bundle?: Record<string, HtmlChunk> }) {
@@ -179,6 +187,7 @@ export function preloadStartChunks() {
 
 /** The chunks every start runs before its first content: the runner, the first frame and the early page. */
 const RUN_ON_LOAD = new Set(['index', 'frame', 'early']);
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * A banner asking the browser to compile every function of the chunks each start runs before its first
@@ -186,5 +195,17 @@ const RUN_ON_LOAD = new Set(['index', 'frame', 'early']);
  * their first call, they cost the start's first drawing some tens of milliseconds on the main thread.
  */
 export function compileHintBanner(chunk: { readonly name: string; readonly isEntry: boolean }): string {
-  return RUN_ON_LOAD.has(chunk.name) && (chunk.name !== 'index' || chunk.isEntry) ? '//# allFunctionsCalledOnLoad' : '';
+  return RUN_ON_LOAD.has(chunk.name) && (chunk.name !== 'index' || chunk.isEntry) ? COMPILE_HINT : '';
+}
+
+/**
+ * The chunk's code with the compile hint on its first line: the browser heeds it only before any code, and
+ * the bundler's preload helper writes its one line of dependencies above the banner of a chunk that imports
+ * others dynamically (the runner's, the first frame's), where the hint was read as a plain comment. The two
+ * lines swap places, so that the source map, which maps neither, keeps every line.
+ */
+export function compileHintFirst(code: string): string {
+  const lineEnd = code.indexOf('\n');
+  if (lineEnd < 0 || !code.startsWith(`${COMPILE_HINT}\n`, lineEnd + 1)) return code;
+  return `${COMPILE_HINT}\n${code.slice(0, lineEnd)}\n${code.slice(lineEnd + 1 + COMPILE_HINT.length + 1)}`;
 }

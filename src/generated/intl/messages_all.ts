@@ -1,22 +1,19 @@
 import { canonicalizedLocale, getDefaultLocale, localeCandidates, setDefaultLocale, verifiedLocale } from './intl_locale.ts';
 import type { MessageEntry, MessageKey, MessageLookup } from './message_lookup.ts';
+import { fetchedTables } from './fetched_tables.ts';
 import { messagesEn } from './messages_en.ts';
 
 /** Builds one language's table; a table that ships in its own file arrives later. */
 export type TableBuilder = () => MessageLookup | Promise<MessageLookup>;
 
 /**
- * One line per language: its code and the builder of its table. English is
- * the fallback of every key and ships with the page; each other table is
- * fetched only when its language is loaded, so the start parses one table.
+ * Each language's builder of its table. English is the fallback of every key
+ * and ships with the page; each other table is fetched only when its language
+ * is loaded or asked for early (`fetched_tables.ts`), so the start parses one table.
  */
 const tableBuilders: Readonly<Record<string, TableBuilder>> = {
-  de: () => import('./messages_de.ts').then((m) => m.messagesDe()),
+  ...Object.fromEntries(Object.entries(fetchedTables).map(([language, fetch]) => [language, () => fetch().then((build) => build())])),
   en: messagesEn,
-  es: () => import('./messages_es.ts').then((m) => m.messagesEs()),
-  fr: () => import('./messages_fr.ts').then((m) => m.messagesFr()),
-  it: () => import('./messages_it.ts').then((m) => m.messagesIt()),
-  nl: () => import('./messages_nl.ts').then((m) => m.messagesNl()),
 };
 
 /** The registered tables by locale name, each built on first use and kept. */
